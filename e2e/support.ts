@@ -1,0 +1,155 @@
+// Browser-test support: one server per test file (the built app plus the local API server on a
+// free port), a fresh Chromium page per test, and failure on any page or console error.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, test as nodeTest } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+export const distDir = process.env.E2E_DIST ?? path.join(root, 'dist-e2e');
+const resultsDir = path.join(root, 'e2e-results');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      try {
+        require('node:fs').accessSync(candidate, require('node:fs').constants.X_OK);
+        return candidate;
+      } catch {
+        // next
+      }
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+interface ServerHandle {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+async function startServer(): Promise<ServerHandle> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'dev_server/main.ts'),
+      '--static',
+      distDir,
+      '--port',
+      '0',
+      ...(process.env.E2E_SERVER_ARGS?.split(' ') ?? []),
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env } },
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
+    let buffer = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
+      if (m) resolve(m[1]!);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}) before listening`)));
+  });
+  return {
+    origin,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export interface E2E {
+  origin: string;
+  page: Page;
+  context: BrowserContext;
+  /** Errors seen on the page so far (a test fails when any remain at its end). */
+  errors: string[];
+}
+
+/** Call once per test file; returns a handle whose fields are valid inside tests. */
+export function setUpBrowser(options: { ignoreConsole?: RegExp[] } = {}): E2E {
+  const handle = { errors: [] as string[] } as E2E;
+  let server: ServerHandle;
+  let browser: Browser;
+  let userData: string;
+
+  before(async () => {
+    server = await startServer();
+    handle.origin = server.origin;
+    userData = mkdtempSync(path.join(tmpdir(), 'dorvel-e2e-'));
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+
+  beforeEach(async () => {
+    handle.errors = [];
+    handle.context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'ja-JP',
+      baseURL: server.origin,
+    });
+    handle.page = await handle.context.newPage();
+    handle.page.on('pageerror', (e) => handle.errors.push(`pageerror: ${e.message}`));
+    handle.page.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const text = msg.text();
+      if (options.ignoreConsole?.some((r) => r.test(text))) return;
+      handle.errors.push(`console.error: ${text}`);
+    });
+  });
+
+  afterEach(async () => {
+    await handle.context.close();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+    if (userData) rmSync(userData, { recursive: true, force: true });
+  });
+
+  return handle;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/**
+ * A browser test: fails when the page reported any error, and leaves a screenshot of the page in
+ * e2e-results/ when it fails.
+ */
+export function e2eTest(e2e: E2E, name: string, body: (e2e: E2E) => Promise<void>): void {
+  nodeTest(name, async () => {
+    try {
+      await body(e2e);
+      if (e2e.errors.length > 0) throw new Error(`page reported errors:\n${e2e.errors.join('\n')}`);
+    } catch (error) {
+      await screenshot(e2e.page, name).catch(() => undefined);
+      throw error;
+    }
+  });
+}
