@@ -1,0 +1,49 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** Build-time settings from app.config.ts (`extra`), resolved once. */
+export interface AppSettings {
+  /** The flavour this build was made for. */
+  readonly buildFlavor: 'develop' | 'staging' | 'production';
+  /** Origin of the REST server, e.g. "https://api.example.jp" (no trailing slash). */
+  readonly apiOrigin: string;
+  /** Origin of the product's web pages (sign-in, password reset). */
+  readonly webOrigin: string;
+  /** True only in the browser-test build. */
+  readonly testHooks: boolean;
+  /** The app's version from its configuration. */
+  readonly version: string;
+}
+
+const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
+
+function localOrigin(): string {
+  // The local server serves the web build and the API on one origin.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
+  return LOCAL_ORIGIN;
+}
+
+function trimSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+let cached: AppSettings | undefined;
+
+export function appSettings(): AppSettings {
+  if (cached) return cached;
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const flavor = extra.flavor === 'staging' || extra.flavor === 'production' ? extra.flavor : 'develop';
+  cached = {
+    buildFlavor: flavor,
+    apiOrigin: trimSlash(typeof extra.apiOrigin === 'string' && extra.apiOrigin ? extra.apiOrigin : localOrigin()),
+    webOrigin: trimSlash(typeof extra.webOrigin === 'string' && extra.webOrigin ? extra.webOrigin : localOrigin()),
+    testHooks: extra.testHooks === true,
+    version: Constants.expoConfig?.version ?? '1.0.0',
+  };
+  return cached;
+}
+
+/** Tests set their own settings. */
+export function setAppSettingsForTesting(settings: Partial<AppSettings> | undefined): void {
+  cached = settings ? { ...appSettings(), ...settings } : undefined;
+}
