@@ -1,0 +1,43 @@
+// Local calendar dates for the goal logic. Due dates are "yyyy-MM-dd" texts read as local midnight;
+// "today" is the local date of now at 00:00.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Local midnight of `now`'s date. */
+export function startOfLocalDay(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** `date` plus whole days of 24 hours. */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getTime() + days * DAY_MS);
+}
+
+/** Whole days from `b` to `a` (a − b), truncated toward zero. */
+export function differenceInWholeDays(a: Date, b: Date): number {
+  return Math.trunc((a.getTime() - b.getTime()) / DAY_MS);
+}
+
+export function isSameLocalDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * A "yyyy-MM-dd" text as local midnight, or undefined when the text is not such a date: a bad text
+ * from the server leaves a goal without a due date rather than breaking the screen that shows it.
+ */
+export function parseYmd(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (m === null) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  return date;
+}
+
+/** The Japanese long form of a date, "2024年4月5日". */
+export function formatJapaneseYmd(date: Date): string {
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
+}

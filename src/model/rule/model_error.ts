@@ -1,0 +1,16 @@
+// Errors the model raises for calls its callers promise never to make (a label asked of a member
+// that has none, an image of an unexpected kind). They are programming faults, not user errors.
+
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
