@@ -1,0 +1,101 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Text, type StyleProp, type TextLayoutEvent, type TextStyle } from 'react-native';
+
+import { MIN_SHRINK_FONT_SIZE } from './dorvel_text_size';
+
+/**
+ * One fitting step: the size to try next, or null when `size` is final. A text that does not fit
+ * loses 1 pt at a time down to the minimum; at the minimum it stays (and is cut with "…").
+ */
+export function nextShrinkSize(size: number, fits: boolean, min = MIN_SHRINK_FONT_SIZE): number | null {
+  if (fits || size <= min) return null;
+  return Math.max(min, size - 1);
+}
+
+/** Font-size factor for runs inside a shrinking rich text (1 when not shrunk). */
+const ShrinkScale = createContext(1);
+
+export function useShrinkScale(): number {
+  return useContext(ShrinkScale);
+}
+
+interface Props {
+  /** The size the text starts at. */
+  fontSize: number;
+  /** Line limit; the text is cut with "…" beyond it. */
+  lines: number;
+  /** Style without the font size (the fitting owns it). */
+  style?: StyleProp<TextStyle>;
+  /** Line height as a multiple of the font size. */
+  heightFactor?: number;
+  /** False: keep the size, only cut with "…". */
+  shrink?: boolean;
+  /** Changes of this restart the fitting (the text's content). */
+  contentKey: string;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * Text that shrinks in 1 pt steps until it fits its room and line limit. iOS does it natively;
+ * Android measures its lines while hidden, web measures the element's overflow.
+ */
+export function AutoShrinkText({ fontSize, lines, style, heightFactor, shrink = true, contentKey, testID, children }: Props) {
+  const fitKey = `${contentKey}|${fontSize}|${lines}|${shrink}`;
+  const [fit, setFit] = useState({ key: fitKey, size: fontSize, settled: !shrink });
+  const ref = useRef<Text>(null);
+  const current = fit.key === fitKey ? fit : { key: fitKey, size: fontSize, settled: !shrink };
+  if (current !== fit) setFit(current);
+
+  const measuring = shrink && !current.settled;
+  const step = (fits: boolean) => {
+    const next = nextShrinkSize(current.size, fits);
+    setFit(next === null ? { ...current, settled: true } : { ...current, size: next });
+  };
+
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || !measuring) return;
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el || typeof el.scrollWidth !== 'number') return;
+    const overflows = el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+    step(!overflows);
+  });
+
+  const sizeStyle: TextStyle = {
+    fontSize: current.size,
+    ...(heightFactor !== undefined ? { lineHeight: current.size * heightFactor } : null),
+  };
+  const scale = current.size / fontSize;
+
+  if (Platform.OS === 'ios') {
+    return (
+      <Text
+        testID={testID}
+        style={[style, { fontSize, ...(heightFactor !== undefined ? { lineHeight: fontSize * heightFactor } : null) }]}
+        numberOfLines={lines}
+        ellipsizeMode="tail"
+        adjustsFontSizeToFit={shrink}
+        minimumFontScale={shrink ? Math.min(1, MIN_SHRINK_FONT_SIZE / fontSize) : undefined}
+      >
+        {children}
+      </Text>
+    );
+  }
+
+  const androidMeasuring = Platform.OS === 'android' && measuring;
+  const onTextLayout = androidMeasuring ? (e: TextLayoutEvent) => step(e.nativeEvent.lines.length <= lines) : undefined;
+  return (
+    <ShrinkScale.Provider value={scale}>
+      <Text
+        ref={ref}
+        testID={testID}
+        style={[style, sizeStyle, androidMeasuring ? { opacity: 0 } : null]}
+        numberOfLines={androidMeasuring ? undefined : lines}
+        ellipsizeMode="tail"
+        onTextLayout={onTextLayout}
+      >
+        {children}
+      </Text>
+    </ShrinkScale.Provider>
+  );
+}

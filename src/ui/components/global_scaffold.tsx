@@ -1,0 +1,169 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colorOf, DorvelColor, UrlLauncher } from './component_deps';
+import {
+  DEFAULT_SNACK_BAR_DURATION_MS,
+  GlobalScaffoldController,
+  isSafeActionUrl,
+  type SnackBarEntry,
+} from './global_scaffold_controller';
+import { WidgetCircularProgress } from './widget_circular_progress';
+
+export { isSafeActionUrl, type SnackBarEntry } from './global_scaffold_controller';
+
+/** The label and URL the server may attach to an error. */
+export interface ErrorActionsLike {
+  readonly labelAction?: string | null;
+  readonly url?: string | null;
+}
+
+const controller = new GlobalScaffoldController();
+
+/**
+ * The app-wide host of snack bars, the progress overlay and sheets. The root renders it once
+ * (around the navigator, or as its last child); everything else reaches it through `instance`.
+ */
+export function GlobalScaffold({ children }: { children?: ReactNode }) {
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const layers = (
+    <>
+      {snapshot.presented.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {entry.render((value) => controller.dismiss(entry.id, value))}
+        </View>
+      ))}
+      {snapshot.current ? <SnackBarView key={snapshot.current.id} entry={snapshot.current} /> : null}
+      <ProgressOverlay visible={snapshot.progressCount > 0} />
+    </>
+  );
+  if (children === undefined) {
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {layers}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.flex}>
+      {children}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {layers}
+      </View>
+    </View>
+  );
+}
+
+/** The process-wide host state (snack-bar queue, overlay count, presented layers). */
+GlobalScaffold.instance = controller;
+
+// --- Snack bars ----------------------------------------------------------------------------------
+
+/** Shows the red error snack bar; it stays until tapped, its action is used or code hides it. */
+export function showDorvelErrorSnackBar(message: string, options: { error?: ErrorActionsLike | null } = {}): void {
+  const label = options.error?.labelAction ?? undefined;
+  const url = options.error?.url ?? undefined;
+  // The action comes from the server's error body: only an https link is offered.
+  const action = label && isSafeActionUrl(url) ? { label, url } : undefined;
+  controller.showSnackBar({ kind: 'error', message, action, durationMs: null });
+}
+
+/** Shows the grey information snack bar for the host's default time. */
+export function showDorvelInfoSnackBar(message: string): void {
+  controller.showSnackBar({ kind: 'info', message, durationMs: DEFAULT_SNACK_BAR_DURATION_MS });
+}
+
+export function hideCurrentDorvelSnackBar(): void {
+  controller.hideCurrentSnackBar();
+}
+
+export function clearDorvelSnackBars(): void {
+  controller.clearSnackBars();
+}
+
+function SnackBarView({ entry }: { entry: SnackBarEntry }) {
+  const insets = useSafeAreaInsets();
+  const appear = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(appear, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [appear]);
+  const isError = entry.kind === 'error';
+  const onAction = (url: string) => {
+    controller.hideCurrentSnackBar();
+    void UrlLauncher.openUrl(url);
+  };
+  return (
+    <Animated.View
+      testID={isError ? 'error-snack-bar' : 'info-snack-bar'}
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.snackBar,
+        { bottom: insets.bottom + 8, backgroundColor: colorOf(isError ? DorvelColor.red : DorvelColor.grey3), opacity: appear },
+      ]}
+    >
+      <Pressable testID="snack-bar-content" style={styles.snackContent} onPress={() => controller.hideCurrentSnackBar()}>
+        <Text style={[styles.snackText, { padding: isError ? 4 : 12 }]}>{entry.message}</Text>
+      </Pressable>
+      {entry.action ? (
+        <Pressable
+          testID="snack-bar-action"
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.snackAction, pressed ? { backgroundColor: colorOf(DorvelColor.yellow, 0.1) } : null]}
+          onPress={() => onAction(entry.action!.url)}
+        >
+          <Text style={styles.snackActionText}>{entry.action.label}</Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+// --- Progress overlay ----------------------------------------------------------------------------
+
+/** Opens the modal progress overlay above everything; it does not close on taps. */
+export function showCircularProgress(): void {
+  controller.showProgress();
+}
+
+/** Closes the progress overlay opened last; does nothing when none is open (never closes a screen). */
+export function closeCircularProgress(): void {
+  controller.closeProgress();
+}
+
+function ProgressOverlay({ visible }: { visible: boolean }) {
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'android') return;
+    // Back must not close the screen underneath while a request runs.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [visible]);
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+      <View testID="progress-overlay" style={styles.barrier}>
+        <WidgetCircularProgress />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  snackBar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 10,
+    minHeight: 48,
+  },
+  snackContent: { flex: 1 },
+  snackText: { fontSize: 14, color: colorOf(DorvelColor.white1), lineHeight: 20 },
+  snackAction: { marginLeft: 8, paddingHorizontal: 8, minHeight: 36, justifyContent: 'center', borderRadius: 4 },
+  snackActionText: { fontSize: 14, fontWeight: '600', color: colorOf(DorvelColor.yellow) },
+  barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorOf(DorvelColor.black, 0.5) },
+});
