@@ -1,0 +1,94 @@
+// Bodies that record savings. Each wraps its part under "savings_history". None is an IModel record,
+// so unset keys inside the part are sent as null.
+import { defineRecord, f } from '@/model/json/json_record';
+
+/** A one-tap saving (positive) or a withdrawal (negative). */
+export const CreateSavingsHistories = defineRecord(
+  'CreateSavingsHistories',
+  { amountCents: f.int('amount_cents').required(), memo: f.str('memo') },
+  { iModel: false },
+);
+export type CreateSavingsHistories = ReturnType<typeof CreateSavingsHistories.fromJson>;
+
+export function createSavingsHistoriesForSavings(amountCents: number, memo?: string): CreateSavingsHistories {
+  return CreateSavingsHistories.create({ amountCents, memo });
+}
+
+/** The server takes a withdrawal as a negative amount: 3000 yen out is -3000. */
+export function createSavingsHistoriesForWithdraw(amountCents: number, memo?: string): CreateSavingsHistories {
+  return CreateSavingsHistories.create({ amountCents: -amountCents, memo });
+}
+
+export const CreateSavingsHistoriesRequest = defineRecord(
+  'CreateSavingsHistoriesRequest',
+  { savingsHistory: f.record('savings_history', CreateSavingsHistories) },
+  { iModel: false },
+);
+export type CreateSavingsHistoriesRequest = ReturnType<typeof CreateSavingsHistoriesRequest.fromJson>;
+
+/** The answer to a reminder rule: whether its condition was met. */
+export const CreateMyRuleSavingsHistories = defineRecord(
+  'CreateMyRuleSavingsHistories',
+  { successful: f.bool('successful'), memo: f.str('memo') },
+  { iModel: false },
+);
+export type CreateMyRuleSavingsHistories = ReturnType<typeof CreateMyRuleSavingsHistories.fromJson>;
+
+export const CreateMyRuleSavingsHistoriesRequest = defineRecord(
+  'CreateMyRuleSavingsHistoriesRequest',
+  { savingsHistory: f.record('savings_history', CreateMyRuleSavingsHistories) },
+  { iModel: false },
+);
+export type CreateMyRuleSavingsHistoriesRequest = ReturnType<typeof CreateMyRuleSavingsHistoriesRequest.fromJson>;
+
+/** A day's step count. */
+export const Steps = defineRecord('Steps', { steps: f.int('steps') }, { iModel: false });
+export type Steps = ReturnType<typeof Steps.fromJson>;
+
+export const CreateGoalStepSavingsHistories = defineRecord(
+  'CreateGoalStepSavingsHistories',
+  { description: f.record('description', Steps) },
+  { iModel: false },
+);
+export type CreateGoalStepSavingsHistories = ReturnType<typeof CreateGoalStepSavingsHistories.fromJson>;
+
+export const CreateGoalStepSavingsHistoriesRequest = defineRecord(
+  'CreateGoalStepSavingsHistoriesRequest',
+  { savingsHistory: f.record('savings_history', CreateGoalStepSavingsHistories) },
+  { iModel: false },
+);
+export type CreateGoalStepSavingsHistoriesRequest = ReturnType<typeof CreateGoalStepSavingsHistoriesRequest.fromJson>;
+
+export const UpdateSavingsHistoriesMemo = defineRecord('UpdateSavingsHistoriesMemo', { memo: f.str('memo') }, { iModel: false });
+export type UpdateSavingsHistoriesMemo = ReturnType<typeof UpdateSavingsHistoriesMemo.fromJson>;
+
+export const UpdateSavingsHistoriesMemoRequest = defineRecord(
+  'UpdateSavingsHistoriesMemoRequest',
+  { savingsHistory: f.record('savings_history', UpdateSavingsHistoriesMemo) },
+  { iModel: false },
+);
+export type UpdateSavingsHistoriesMemoRequest = ReturnType<typeof UpdateSavingsHistoriesMemoRequest.fromJson>;
+
+export function oneTapSavingsRequest(amountCents: number, memo?: string): CreateSavingsHistoriesRequest {
+  return CreateSavingsHistoriesRequest.create({ savingsHistory: createSavingsHistoriesForSavings(amountCents, memo) });
+}
+
+export function withdrawRequest(amountCents: number, memo?: string): CreateSavingsHistoriesRequest {
+  return CreateSavingsHistoriesRequest.create({ savingsHistory: createSavingsHistoriesForWithdraw(amountCents, memo) });
+}
+
+export function myRuleSavingsRequest(successful: boolean, memo?: string): CreateMyRuleSavingsHistoriesRequest {
+  return CreateMyRuleSavingsHistoriesRequest.create({
+    savingsHistory: CreateMyRuleSavingsHistories.create({ successful, memo }),
+  });
+}
+
+export function stepSavingsRequest(steps: number): CreateGoalStepSavingsHistoriesRequest {
+  return CreateGoalStepSavingsHistoriesRequest.create({
+    savingsHistory: CreateGoalStepSavingsHistories.create({ description: Steps.create({ steps }) }),
+  });
+}
+
+export function updateMemoRequest(memo: string | undefined): UpdateSavingsHistoriesMemoRequest {
+  return UpdateSavingsHistoriesMemoRequest.create({ savingsHistory: UpdateSavingsHistoriesMemo.create({ memo }) });
+}
