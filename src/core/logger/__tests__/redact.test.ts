@@ -1,0 +1,85 @@
+import { redact, redactedText, redactText, redactUrl } from '@/core/logger/redact';
+
+const S = 'abcDEF123-secret_value';
+
+describe('redactText', () => {
+  it.each([
+    ['query access_token', `https://w.example.jp/sign_in?continue_uri=%2Fp&access_token=${S}`],
+    ['query first', `https://w.example.jp/sign_in?access_token=${S}&continue_uri=%2Fp`],
+    ['encoded inner query', `https://w.example.jp/sign_in?continue_uri=%2Fp%3Faccess_token%3D${S}%26x%3D1`],
+    ['double encoded', `x?continue_uri=%2Fp%253Frefresh_token%253D${S}%2526y`],
+    ['form body', `grant_type=refresh_token&refresh_token=${S}&client_id=ios`],
+    ['bearer', `Authorization: Bearer ${S}`],
+    ['header json', `{"Authorization":"Bearer ${S}"}`],
+    ['json password', `{"user":{"email":"a@b.jp","password":"${S}"}}`],
+    ['record text', `TokenResponse{access_token: ${S}, token_type: bearer}`],
+    ['pass code', `pass_code=${S}`],
+    ['current password', `{"current_password": "${S}"}`],
+    ['card field pair', `{"key":"login_id","value":"${S}"}`],
+    ['userinfo', `https://user:${S}@host.example/`],
+    ['amz', `x-amz-signature: ${S}`],
+  ])('masks %s', (_name, text) => {
+    const out = redactText(text);
+    expect(out).not.toContain(S);
+    expect(out).toContain('***');
+  });
+
+  it.each([
+    'GET /api/goals 200',
+    'Token refresh started',
+    'https://w.example.jp/sign_in?continue_uri=%2Fp%3Fcontinue_uri%3D%252Fr',
+    '貯金目標を登録しました！',
+    'token_type: bearer',
+  ])('leaves ordinary text alone: %s', (text) => {
+    expect(redactText(text)).toBe(text);
+  });
+
+  it('keeps the rest of a URL as it was', () => {
+    expect(redactUrl(`https://w.example.jp/sign_in?continue_uri=%2Fp&access_token=${S}`)).toBe(
+      'https://w.example.jp/sign_in?continue_uri=%2Fp&access_token=***',
+    );
+  });
+});
+
+describe('redact', () => {
+  it('masks secret keys at any depth and secrets inside texts, without touching the input', () => {
+    const input = {
+      goal: { id: 1, name: 'trip' },
+      tokens: [{ accessToken: S, refresh_token: S, token_type: 'bearer' }],
+      headers: { Authorization: `Bearer ${S}`, 'Accept-Language': 'ja' },
+      url: `https://x.example/?access_token=${S}`,
+      fields: [{ key: 'password', value: S }],
+      deep: { a: { b: { c: { d: { passCode: S } } } } },
+    };
+    const out = redact(input);
+    expect(JSON.stringify(out)).not.toContain(S);
+    expect(out.goal).toEqual({ id: 1, name: 'trip' });
+    expect(out.headers['Accept-Language']).toBe('ja');
+    expect(input.tokens[0]?.accessToken).toBe(S);
+  });
+
+  it('survives cycles and keeps non-text response objects', () => {
+    const a: Record<string, unknown> = { response: { status: 500 } };
+    a.self = a;
+    expect(redact(a)).toEqual({ response: { status: 500 }, self: '[circular]' });
+  });
+
+  it('redacts errors', () => {
+    const out = redact(new Error(`failed with password=${S}`));
+    expect(out).toBeInstanceOf(Error);
+    expect(out.message).not.toContain(S);
+  });
+});
+
+describe('redactedText', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['text', 'text'],
+    [42, '42'],
+    [{ a: 1, password: S }, '{"a":1,"password":"***"}'],
+    [new Error('boom'), 'Error: boom'],
+  ])('%p → %p', (value, text) => {
+    expect(redactedText(value)).toBe(text);
+  });
+});

@@ -1,0 +1,36 @@
+import {
+  getAnalytics as firebaseAnalytics,
+  logEvent as firebaseLogEvent,
+  setUserId as firebaseSetUserId,
+} from '@react-native-firebase/analytics';
+import { getApp } from '@react-native-firebase/app';
+
+import { type Analytics, type AnalyticsParams } from './analytics';
+
+export type { Analytics, AnalyticsParams, AnalyticsParamValue, RecordedAnalyticsEvent } from './analytics';
+
+class FirebaseAnalytics implements Analytics {
+  async initialize(): Promise<void> {
+    // The native SDK starts the default app from the bundled configuration; reading it is the check.
+    getApp();
+  }
+
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    await firebaseLogEvent(firebaseAnalytics(), name, params as Record<string, unknown> | undefined);
+  }
+
+  async setUserId(id: string | null): Promise<void> {
+    await firebaseSetUserId(firebaseAnalytics(), id);
+  }
+}
+
+let instance: Analytics | undefined;
+
+export function getAnalytics(): Analytics {
+  instance ??= new FirebaseAnalytics();
+  return instance;
+}
+
+export function setAnalyticsForTesting(analytics: Analytics | undefined): void {
+  instance = analytics;
+}

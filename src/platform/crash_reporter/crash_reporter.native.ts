@@ -1,0 +1,39 @@
+import {
+  getCrashlytics,
+  log as crashlyticsLog,
+  recordError as crashlyticsRecordError,
+  setUserId as crashlyticsSetUserId,
+} from '@react-native-firebase/crashlytics';
+
+import { type CrashRecordOptions, type CrashReporter } from './crash_reporter';
+
+export type { CrashRecordOptions, CrashReporter, RecordedCrash } from './crash_reporter';
+
+function asError(error: unknown, stack?: string): Error {
+  const e = error instanceof Error ? error : new Error(String(error));
+  if (stack) e.stack = stack;
+  return e;
+}
+
+class CrashlyticsReporter implements CrashReporter {
+  async recordError(error: unknown, stack?: string, options?: CrashRecordOptions): Promise<void> {
+    const crashlytics = getCrashlytics();
+    if (options?.fatal) crashlyticsLog(crashlytics, 'fatal JS error');
+    crashlyticsRecordError(crashlytics, asError(error, stack));
+  }
+
+  async setUserIdentifier(id: string): Promise<void> {
+    await crashlyticsSetUserId(getCrashlytics(), id);
+  }
+}
+
+let instance: CrashReporter | undefined;
+
+export function getCrashReporter(): CrashReporter {
+  instance ??= new CrashlyticsReporter();
+  return instance;
+}
+
+export function setCrashReporterForTesting(reporter: CrashReporter | undefined): void {
+  instance = reporter;
+}
