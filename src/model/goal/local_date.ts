@@ -8,14 +8,18 @@ export function startOfLocalDay(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-/** `date` plus whole days of 24 hours. */
+// Days are counted on the calendar, so a zone with daylight saving gets no 23-hour "day" (in Japan a
+// day is always 24 hours, where both readings agree).
+
+/** Local midnight `days` calendar days after `date`'s date. */
 export function addDays(date: Date, days: number): Date {
-  return new Date(date.getTime() + days * DAY_MS);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
-/** Whole days from `b` to `a` (a − b), truncated toward zero. */
+/** Calendar days from `b`'s date to `a`'s date (a − b). */
 export function differenceInWholeDays(a: Date, b: Date): number {
-  return Math.trunc((a.getTime() - b.getTime()) / DAY_MS);
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((utc(a) - utc(b)) / DAY_MS);
 }
 
 export function isSameLocalDate(a: Date, b: Date): boolean {
