@@ -5,13 +5,19 @@ import {
   setUserId as crashlyticsSetUserId,
 } from '@react-native-firebase/crashlytics';
 
+import { redactText } from '@/core/logger/redact';
+
 import { type CrashRecordOptions, type CrashReporter } from './crash_reporter';
 
 export type { CrashRecordOptions, CrashReporter, RecordedCrash } from './crash_reporter';
 
+// Error texts can carry a request URL with its token; the report gets a masked copy.
 function asError(error: unknown, stack?: string): Error {
-  const e = error instanceof Error ? error : new Error(String(error));
-  if (stack) e.stack = stack;
+  const source = error instanceof Error ? error : new Error(String(error));
+  const e = new Error(redactText(source.message));
+  e.name = source.name;
+  const trace = stack ?? source.stack;
+  if (trace) e.stack = redactText(trace);
   return e;
 }
 

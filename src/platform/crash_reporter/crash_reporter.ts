@@ -1,3 +1,5 @@
+import { redact } from '@/core/logger/redact';
+
 export interface CrashRecordOptions {
   /** An uncaught error that ends the app's current work. */
   readonly fatal?: boolean;
@@ -21,9 +23,10 @@ export class WebCrashReporter implements CrashReporter {
   userIdentifier: string | undefined;
 
   async recordError(error: unknown, stack?: string, options?: CrashRecordOptions): Promise<void> {
-    this.errors.push({ error, stack, fatal: options?.fatal === true });
+    const safe = redact(error);
+    this.errors.push({ error: safe, stack, fatal: options?.fatal === true });
     if (this.errors.length > 50) this.errors.shift();
-    console.error(options?.fatal ? '[crash] fatal' : '[crash]', error);
+    console.error(options?.fatal ? '[crash] fatal' : '[crash]', safe);
   }
 
   async setUserIdentifier(id: string): Promise<void> {

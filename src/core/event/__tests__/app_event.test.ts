@@ -1,0 +1,61 @@
+import { AppEvent } from '@/core/event/app_event';
+import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { setLogSinkForTesting } from '@/core/logger/my_logger';
+import { setAnalyticsForTesting } from '@/platform/analytics/analytics';
+import { FakeAnalytics } from '@/platform/analytics/analytics_fake';
+
+let analytics: FakeAnalytics;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  analytics = new FakeAnalytics();
+  setAnalyticsForTesting(analytics);
+  EventTrackingHelper.resetForTesting();
+  setLogSinkForTesting(() => undefined);
+});
+afterAll(() => setLogSinkForTesting(undefined));
+
+it.each([
+  [() => AppEvent.sendEditingGoalUserImageSelect(), 'editing_goal_user_image_select', { image_type: null }],
+  [
+    () => AppEvent.sendCreatingGoalImageSelect({ album: true, camera: true }),
+    'creating_goal_image_select',
+    { image_type: 'camera' },
+  ],
+  [
+    () => AppEvent.sendEditingGoalImageSelect({ album: true, preset: true }),
+    'editing_goal_image_select',
+    { image_type: 'preset' },
+  ],
+  [
+    () => AppEvent.sendCreatingGoalStartWith({ friends: true, family: true }),
+    'creating_goal_start_with',
+    { saving_with: 'friends' },
+  ],
+  [
+    () => AppEvent.sendDeliveredQuestDialogShow(3, { atNotification: true }),
+    'delivered_quest_dialog_show',
+    { quest_id: 3, placement: 'notification' },
+  ],
+  [() => AppEvent.sendDorvelAdClick(5, 'home'), 'dorvel_ad_click', { ad_id: 5, placement: 'home', unit_id: 'home_0' }],
+  [
+    () => AppEvent.sendDorvelAdClick(5, 'goal_detail', { goalId: 9 }),
+    'dorvel_ad_click',
+    { ad_id: 5, placement: 'goal_detail', unit_id: 'goal_detail_0', goal_id: 9 },
+  ],
+  [() => AppEvent.sendWalkthrough3Show(), 'walkthrough_3_show', undefined],
+])('sender %# sends its event', async (sender, name, params) => {
+  await sender();
+  await flush();
+  expect(analytics.events).toEqual([{ name, params }]);
+});
+
+it.each([
+  () => AppEvent.sendCreatingGoalStartWith({}),
+  () => AppEvent.sendCreatingKeepClick({}),
+  () => AppEvent.sendDeliveredQuestDialogShow(1, {}),
+])('a sender whose flags are all off sends nothing (%#)', async (sender) => {
+  sender();
+  await flush();
+  expect(analytics.events).toEqual([]);
+});
