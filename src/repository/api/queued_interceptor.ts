@@ -1,0 +1,92 @@
+import { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { SerialQueue } from '@/repository/api/serial_queue';
+
+/** How a hook ends: pass the item on, answer the call with a response, or fail it with an error. */
+export interface InterceptorHandler<T> {
+  next(value: T): void;
+  resolve(response: AxiosResponse): void;
+  reject(error: unknown): void;
+}
+
+export interface InterceptorHooks {
+  onRequest?(config: InternalAxiosRequestConfig, handler: InterceptorHandler<InternalAxiosRequestConfig>): void | Promise<void>;
+  onResponse?(response: AxiosResponse, handler: InterceptorHandler<AxiosResponse>): void | Promise<void>;
+  onError?(error: AxiosError, handler: InterceptorHandler<AxiosError>): void | Promise<void>;
+}
+
+type Outcome<T> = { kind: 'next'; value: T } | { kind: 'resolve'; response: AxiosResponse } | { kind: 'reject'; error: unknown };
+
+function runHook<T>(
+  queue: SerialQueue,
+  hook: (value: T, handler: InterceptorHandler<T>) => void | Promise<void>,
+  value: T,
+): Promise<Outcome<T>> {
+  // The queue slot is held until the hook settles the item, so hooks of one kind never overlap.
+  return queue.run(
+    () =>
+      new Promise<Outcome<T>>((settle) => {
+        let settled = false;
+        const once = (outcome: Outcome<T>) => {
+          if (settled) return;
+          settled = true;
+          settle(outcome);
+        };
+        const handler: InterceptorHandler<T> = {
+          next: (v) => once({ kind: 'next', value: v }),
+          resolve: (response) => once({ kind: 'resolve', response }),
+          reject: (error) => once({ kind: 'reject', error }),
+        };
+        Promise.resolve()
+          .then(() => hook(value, handler))
+          .then(
+            () => once({ kind: 'next', value }),
+            (error: unknown) => once({ kind: 'reject', error }),
+          );
+      }),
+  );
+}
+
+/**
+ * Installs hooks on an axios client so that requests, responses and errors each pass one at a
+ * time, each kind in its own queue. axios runs interceptors of concurrent calls side by side, and
+ * the token refresh relies on errors being handled in turn.
+ */
+export function installQueuedInterceptor(client: AxiosInstance, hooks: InterceptorHooks): void {
+  const requestQueue = new SerialQueue();
+  const responseQueue = new SerialQueue();
+  const errorQueue = new SerialQueue();
+  // Rejections made by the request hook (or answers it gave) skip the error hook, as nothing was sent.
+  const fromRequestHook = new WeakSet<object>();
+
+  const { onRequest, onResponse, onError } = hooks;
+
+  if (onRequest) {
+    client.interceptors.request.use(async (config) => {
+      const outcome = await runHook(requestQueue, onRequest, config);
+      if (outcome.kind === 'next') return outcome.value;
+      if (outcome.kind === 'resolve') {
+        const response = outcome.response;
+        return { ...config, adapter: () => Promise.resolve(response) };
+      }
+      if (typeof outcome.error === 'object' && outcome.error !== null) fromRequestHook.add(outcome.error);
+      throw outcome.error;
+    });
+  }
+
+  client.interceptors.response.use(
+    async (response) => {
+      if (!onResponse) return response;
+      const outcome = await runHook(responseQueue, onResponse, response);
+      if (outcome.kind === 'next') return outcome.value;
+      if (outcome.kind === 'resolve') return outcome.response;
+      throw outcome.error;
+    },
+    async (error: unknown) => {
+      if (!onError || (typeof error === 'object' && error !== null && fromRequestHook.has(error))) throw error;
+      const outcome = await runHook(errorQueue, onError, error as AxiosError);
+      if (outcome.kind === 'resolve') return outcome.response;
+      throw outcome.kind === 'next' ? outcome.value : outcome.error;
+    },
+  );
+}

@@ -1,0 +1,21 @@
+import { AppInfo } from '@/core/app_info';
+
+export interface UserAgentSource {
+  readonly packageName?: string | null;
+  readonly version?: string | null;
+  readonly platform?: string | null;
+  readonly osVersion?: string | null;
+  readonly model?: string | null;
+}
+
+/** Package id, version, platform, OS version and model joined by "/"; a missing value is "null". */
+export function userAgentOf(info: UserAgentSource): string {
+  return [info.packageName, info.version, info.platform, info.osVersion, info.model]
+    .map((v) => (v === undefined || v === null ? 'null' : v))
+    .join('/');
+}
+
+/** The headers of every request of both API clients, built anew each time. */
+export function createHeader(info: UserAgentSource = AppInfo): Record<string, string> {
+  return { 'Accept-Language': 'ja', 'User-Agent': userAgentOf(info) };
+}

@@ -1,0 +1,36 @@
+import { MyLogger } from '@/core/logger/my_logger';
+import { ApiErrorResponse, ApiSuccessResponse, DEFAULT_ERROR_MESSAGE, type ApiResponse } from '@/model/api/api_response';
+import {
+  ErrorResult,
+  RepositoryErrorResult,
+  RepositoryResultMisc,
+  RepositorySuccessResult,
+  type RepositoryResult,
+} from '@/model/repository/repository_result';
+
+/** Turns the HTTP layer's answers into results the screens can show; never throws. */
+export class BaseRepository {
+  async apiResponseToRepositoryResult<T>(response: Promise<ApiResponse<T>>): Promise<RepositoryResult<T>> {
+    let answer: ApiResponse<T>;
+    try {
+      answer = await response;
+    } catch (error) {
+      // The wrapper answers every failure as a value; this only guards against a fault of ours.
+      MyLogger.e(
+        `repository error ; ${error instanceof Error ? error.message : String(error)}`,
+        error instanceof Error ? error.stack : undefined,
+      );
+      return new RepositoryErrorResult<T>(new ErrorResult(-1, DEFAULT_ERROR_MESSAGE), new RepositoryResultMisc());
+    }
+    if (answer instanceof ApiSuccessResponse) {
+      return new RepositorySuccessResult<T>(answer.data, new RepositoryResultMisc(answer.misc.requiredAppVersion));
+    }
+    const error = answer instanceof ApiErrorResponse ? answer.error : undefined;
+    MyLogger.e(`repository error ; ${error?.status ?? 'null'} ${error?.message ?? 'null'}`);
+    const result = new ErrorResult(error?.status ?? -1, error?.message ?? DEFAULT_ERROR_MESSAGE, {
+      labelAction: error?.actions?.label,
+      url: error?.actions?.url,
+    });
+    return new RepositoryErrorResult<T>(result, new RepositoryResultMisc(answer.misc?.requiredAppVersion));
+  }
+}
