@@ -1,0 +1,361 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  InputAccessoryView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { colorOf, DorvelColor, IntFormatter } from './component_deps';
+import { DorvelImage } from './dorvel_image';
+import { buildDorvelText, createDorvelTextStyle, defaultFontFamily } from './dorvel_text';
+import { DorvelTextSize } from './dorvel_text_size';
+import {
+  closeKeyboard,
+  formatAmountInput,
+  useControllerText,
+  useHasFocus,
+  type FocusNode,
+  type TextController,
+} from './text_controller';
+
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
+// --- Keyboard toolbar ----------------------------------------------------------------------------
+
+let toolbarIds = 0;
+
+function ToolbarBar({ onDone }: { onDone: () => void }) {
+  return (
+    <View testID="keyboard-toolbar" style={styles.toolbar}>
+      <Pressable testID="keyboard-toolbar-done" accessibilityRole="button" onPress={onDone} style={styles.toolbarDone}>
+        {buildDorvelText('決定', DorvelTextSize.lb, { color: DorvelColor.white1 })}
+      </Pressable>
+    </View>
+  );
+}
+
+function TextFieldToolBar({ focusNode, onDone, children }: { focusNode: FocusNode; onDone?: () => void; children: ReactNode }) {
+  const hasFocus = useHasFocus(focusNode);
+  const [nativeID] = useState(() => `dorvel-toolbar-${++toolbarIds}`);
+  const done = () => {
+    onDone?.();
+    closeKeyboard();
+  };
+  if (Platform.OS === 'ios') {
+    return (
+      <View nativeID={nativeID}>
+        {children}
+        <InputAccessoryView nativeID={nativeID}>
+          <ToolbarBar onDone={done} />
+        </InputAccessoryView>
+      </View>
+    );
+  }
+  // No keyboard accessory outside iOS: the bar sits right under the field while it has focus.
+  return (
+    <View>
+      {children}
+      {hasFocus ? <ToolbarBar onDone={done} /> : null}
+    </View>
+  );
+}
+
+/** Wraps a field so that, while it has focus, a bar with "決定" is shown above the keyboard. */
+export function buildTextFieldToolBar(focusNode: FocusNode, onDone: (() => void) | undefined, field: ReactNode): ReactElement {
+  return (
+    <TextFieldToolBar focusNode={focusNode} onDone={onDone}>
+      {field}
+    </TextFieldToolBar>
+  );
+}
+
+// --- Underlined amount field ---------------------------------------------------------------------
+
+function UnderLineNumberTextField(props: {
+  controller: TextController;
+  focusNode: FocusNode;
+  onChanged: (amount: number) => void;
+  suffixTextColor: DorvelColor;
+  textAlign: 'left' | 'right' | 'center';
+  textSize: DorvelTextSize;
+  testID?: string;
+}) {
+  const { controller, focusNode } = props;
+  const text = useControllerText(controller);
+  const hasFocus = useHasFocus(focusNode);
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
+  return (
+    <View style={[styles.underline, { borderBottomColor: colorOf(hasFocus ? DorvelColor.green : DorvelColor.grey1) }]}>
+      <TextInput
+        ref={(r) => {
+          focusNode.input = r;
+        }}
+        testID={props.testID}
+        value={text}
+        selection={selection}
+        onSelectionChange={(e) => setSelection(e.nativeEvent.selection)}
+        onChangeText={(raw) => {
+          const { text: formatted, value } = formatAmountInput(raw, IntFormatter.toThreeDigits);
+          controller.setText(formatted, true);
+          setSelection({ start: formatted.length, end: formatted.length });
+          props.onChanged(value);
+        }}
+        onFocus={() => focusNode.setFocused(true)}
+        onBlur={() => focusNode.setFocused(false)}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        cursorColor={colorOf(DorvelColor.green)}
+        selectionColor={colorOf(DorvelColor.green)}
+        style={[
+          styles.flexInput,
+          createDorvelTextStyle(props.textSize, DorvelColor.black),
+          { textAlign: props.textAlign },
+          webNoOutline,
+        ]}
+      />
+      {buildDorvelText('円', DorvelTextSize.mb, { color: props.suffixTextColor })}
+    </View>
+  );
+}
+
+export function buildUnderLineNumberTextField(
+  controller: TextController,
+  focusNode: FocusNode,
+  onChanged: (amount: number) => void,
+  options: {
+    onTappedDoneButton?: () => void;
+    suffixTextColor?: DorvelColor;
+    textAlign?: 'left' | 'right' | 'center';
+    textSize?: DorvelTextSize;
+    testID?: string;
+  } = {},
+): ReactElement {
+  const field = (
+    <UnderLineNumberTextField
+      controller={controller}
+      focusNode={focusNode}
+      onChanged={onChanged}
+      suffixTextColor={options.suffixTextColor ?? DorvelColor.grey2}
+      textAlign={options.textAlign ?? 'left'}
+      textSize={options.textSize ?? DorvelTextSize.ln}
+      testID={options.testID}
+    />
+  );
+  return buildTextFieldToolBar(
+    focusNode,
+    () => {
+      focusNode.unfocus();
+      options.onTappedDoneButton?.();
+    },
+    field,
+  );
+}
+
+// --- Outlined fields -----------------------------------------------------------------------------
+
+function OutlinedField(props: {
+  controller: TextController;
+  focusNode: FocusNode;
+  isFocus: boolean;
+  label: string;
+  keyboardType?: KeyboardTypeOptions;
+  onChanged?: (text: string) => void;
+  readOnly?: boolean;
+  secure?: boolean;
+  strongFocusOutline: boolean;
+  trailing?: ReactNode;
+  testID?: string;
+}) {
+  const { controller, focusNode, isFocus } = props;
+  const text = useControllerText(controller);
+  const hasFocus = useHasFocus(focusNode);
+  const outline =
+    hasFocus && props.strongFocusOutline ? { width: 2, color: DorvelColor.green } : { width: 1, color: DorvelColor.grey2 };
+  const floating = hasFocus || text.length > 0;
+  const family = defaultFontFamily();
+  return (
+    <View style={[styles.outlined, { borderWidth: outline.width, borderColor: colorOf(outline.color) }]}>
+      {floating ? (
+        <Text style={[styles.floatingLabel, { color: colorOf(isFocus ? DorvelColor.green : DorvelColor.grey2) }]}>
+          {props.label}
+        </Text>
+      ) : null}
+      <TextInput
+        ref={(r) => {
+          focusNode.input = r;
+        }}
+        testID={props.testID}
+        value={text}
+        editable={!props.readOnly}
+        onChangeText={(t) => {
+          controller.setText(t);
+          props.onChanged?.(t);
+        }}
+        onFocus={() => focusNode.setFocused(true)}
+        onBlur={() => focusNode.setFocused(false)}
+        placeholder={floating ? undefined : props.label}
+        placeholderTextColor={colorOf(DorvelColor.grey2)}
+        keyboardType={props.keyboardType ?? 'default'}
+        secureTextEntry={props.secure}
+        autoCorrect={props.secure ? false : undefined}
+        cursorColor={colorOf(DorvelColor.green)}
+        selectionColor={colorOf(DorvelColor.green)}
+        style={[styles.outlinedInput, family !== undefined ? { fontFamily: family } : null, webNoOutline]}
+      />
+      {props.trailing}
+    </View>
+  );
+}
+
+export function buildBorderNormalTextField(
+  controller: TextController,
+  focusNode: FocusNode,
+  isFocus: boolean,
+  label: string,
+  options: { keyboardType?: KeyboardTypeOptions; onChanged?: (text: string) => void; readOnly?: boolean; testID?: string } = {},
+): ReactElement {
+  return (
+    <OutlinedField
+      controller={controller}
+      focusNode={focusNode}
+      isFocus={isFocus}
+      label={label}
+      keyboardType={options.keyboardType}
+      onChanged={options.onChanged}
+      readOnly={options.readOnly}
+      strongFocusOutline={isFocus}
+      testID={options.testID}
+    />
+  );
+}
+
+export function buildBorderPasswordTextField(
+  controller: TextController,
+  focusNode: FocusNode,
+  isFocus: boolean,
+  label: string,
+  isObscure: boolean,
+  onChanged: (text: string) => void,
+  onToggleVisibility: () => void,
+  options: { testID?: string } = {},
+): ReactElement {
+  const toggle = (
+    <Pressable
+      testID="password-visibility"
+      accessibilityRole="button"
+      accessibilityLabel={isObscure ? 'パスワードを表示' : 'パスワードを隠す'}
+      onPress={onToggleVisibility}
+      style={styles.trailingButton}
+    >
+      <DorvelImage image={isObscure ? 'visibilityOff' : 'visibilityOn'} width={24} height={24} tint={DorvelColor.grey2} />
+    </Pressable>
+  );
+  return (
+    <OutlinedField
+      controller={controller}
+      focusNode={focusNode}
+      isFocus={isFocus}
+      label={label}
+      onChanged={onChanged}
+      secure={isObscure}
+      strongFocusOutline
+      trailing={toggle}
+      testID={options.testID}
+    />
+  );
+}
+
+// --- Profile fields ------------------------------------------------------------------------------
+
+function PressedTextField({ controller, onTap }: { controller: TextController; onTap?: () => void }) {
+  const text = useControllerText(controller);
+  return (
+    <Pressable testID="birthday-field" accessibilityRole="button" onPress={onTap} style={styles.filled}>
+      <View pointerEvents="none" style={styles.filledRow}>
+        <TextInput
+          value={text}
+          editable={false}
+          placeholder="生年月日"
+          placeholderTextColor={colorOf(DorvelColor.grey3)}
+          style={[styles.filledInput, webNoOutline]}
+        />
+        <View style={styles.suffixPad}>
+          <DorvelImage image="down" width={4} height={4} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The birthday field: read-only, a tap opens the picker. */
+export function buildNormalPressedTextField(controller: TextController, onTap?: () => void): ReactElement {
+  return <PressedTextField controller={controller} onTap={onTap} />;
+}
+
+function NormalTextField({ controller }: { controller: TextController }) {
+  const text = useControllerText(controller);
+  return (
+    <View style={[styles.filled, styles.filledRow]}>
+      <TextInput
+        testID="user-name-field"
+        value={text}
+        onChangeText={(t) => controller.setText(t)}
+        placeholder="ユーザー名"
+        placeholderTextColor={colorOf(DorvelColor.grey3)}
+        cursorColor={colorOf(DorvelColor.green)}
+        selectionColor={colorOf(DorvelColor.green)}
+        style={[styles.filledInput, webNoOutline]}
+      />
+      <Pressable
+        testID="user-name-clear"
+        accessibilityRole="button"
+        accessibilityLabel="消去"
+        onPress={() => controller.clear()}
+        style={styles.suffixPad}
+      >
+        <DorvelImage image="clear" width={4} height={4} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The user-name field with a clear button. */
+export function buildNormalTextField(controller: TextController): ReactElement {
+  return <NormalTextField controller={controller} />;
+}
+
+const styles = StyleSheet.create({
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: colorOf(DorvelColor.white1) },
+  toolbarDone: {
+    width: 64,
+    margin: 8,
+    paddingVertical: 4,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colorOf(DorvelColor.green),
+  },
+  underline: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  flexInput: { flex: 1, padding: 0, margin: 0, borderWidth: 0 },
+  outlined: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, minHeight: 48 },
+  floatingLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 12,
+    paddingHorizontal: 4,
+    fontSize: 14,
+    lineHeight: 16,
+    backgroundColor: colorOf(DorvelColor.white1),
+  },
+  outlinedInput: { flex: 1, padding: 16, fontSize: 16, color: colorOf(DorvelColor.black) },
+  trailingButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  filled: { borderRadius: 8, backgroundColor: colorOf(DorvelColor.white3), overflow: 'hidden' },
+  filledRow: { flexDirection: 'row', alignItems: 'center' },
+  filledInput: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, fontSize: 14, color: colorOf(DorvelColor.black) },
+  suffixPad: { padding: 16, backgroundColor: colorOf(DorvelColor.white3) },
+});
