@@ -86,22 +86,8 @@ export function imageSourceOf(_image: DorvelAssetImage): number | undefined {
 
 // --- Formats -------------------------------------------------------------------------------------
 
-export const IntFormatter = {
-  toThreeDigits(value: number): string {
-    const negative = value < 0;
-    const digits = String(Math.trunc(Math.abs(value)));
-    const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-    return negative ? `-${grouped}` : grouped;
-  },
-};
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-export const DateTimeConverter = {
-  dateTimeToYYYYMMdd2(date: Date): string {
-    return `${date.getFullYear()} / ${pad2(date.getMonth() + 1)} / ${pad2(date.getDate())}`;
-  },
-};
+export { IntFormatter } from '@/core/util/int_formatter';
+export { DateTimeConverter } from '@/core/util/date_time_converter';
 
 // --- Links ---------------------------------------------------------------------------------------
 
@@ -120,17 +106,7 @@ export const UrlLauncher = {
 
 // --- Analytics -----------------------------------------------------------------------------------
 
-export interface ImageSelectFlags {
-  album?: boolean;
-  camera?: boolean;
-  preset?: boolean;
-}
-
-export const AppEvent = {
-  async sendEditingGoalUserImageSelect(_flags: ImageSelectFlags): Promise<void> {},
-  async sendCreatingGoalImageSelect(_flags: ImageSelectFlags): Promise<void> {},
-  async sendEditingGoalImageSelect(_flags: ImageSelectFlags): Promise<void> {},
-};
+export { AppEvent, type ImageSourceFlags } from '@/core/event/app_event';
 
 // --- Navigation ----------------------------------------------------------------------------------
 
@@ -151,3 +127,21 @@ export const navigation = {
     return undefined;
   },
 };
+
+// --- Action sheet --------------------------------------------------------------------------------
+
+/** One choice of the action sheet. */
+export interface DorvelMenuItem {
+  text: string;
+  onTap: () => void;
+  color?: DorvelColor;
+}
+
+/** The result the template-image sheet closes with when a preset image was chosen. */
+export interface SelectImageResultLike {
+  presetImage: unknown;
+}
+
+export function isSelectImageResult(value: unknown): value is SelectImageResultLike {
+  return typeof value === 'object' && value !== null && 'presetImage' in value;
+}
