@@ -3,7 +3,7 @@ import { JsonDecodeError } from '@/model/json/json_record';
 
 import { homeResponseJson } from '../__fixtures__/home_response';
 import { type CautionViewType } from '../caution_view_type';
-import { oneStudies, StudyResponse } from '../study';
+import { createStudyRequest, oneStudies, StudyRequest, StudyResponse } from '../study';
 import { activeGoalList, activeStepsGoalList, cautionViewType, TopResponse, untransferredAmountCents } from '../top_response';
 
 const TOP_KEYS = [
@@ -193,5 +193,15 @@ describe('checklist', () => {
     expect(oneStudies(r)?.map((s) => s.label)).toEqual(['movieWatched', 'registered', 'savingsGoalCreated', 'unknown']);
     expect(r.studies?.[0]?.label).toBe('unknown');
     expect(oneStudies(StudyResponse.fromJson({}))).toBeUndefined();
+  });
+
+  test('the achieve body carries the wire texts in list order, unknown as the empty text', () => {
+    expect(StudyRequest.toJson(createStudyRequest(['registered', 'savingsGoalCreated']))).toEqual({
+      studies: { lesson: 'get_started', label: ['registered', 'savings_goal_created'] },
+    });
+    expect(StudyRequest.toJson(createStudyRequest(['unknown', 'movieWatched'])).studies).toEqual({
+      lesson: 'get_started',
+      label: ['', 'movie_watched'],
+    });
   });
 });
