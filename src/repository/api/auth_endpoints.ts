@@ -19,7 +19,11 @@ import { DorvelAdRequestQueryParam, DorvelAdResponse } from '@/model/ad/dorvel_a
 import { CreditCardResponse } from '@/model/credit_card/credit_card';
 import { CreditCardAuthResponse, CreditCardFormRequest, CreditCardFormResponse } from '@/model/credit_card/credit_card_form';
 import { DeviceRequest } from '@/model/device/device_token';
-import { DraftGoalListResponse } from '@/model/draft/draft_goal';
+import { DraftGoalListResponse, DraftGoalResponse } from '@/model/draft/draft_goal';
+import { CreateDraftGoalRequest, UpdateDraftGoalRequest } from '@/model/draft/draft_goal_request';
+import { GoalGroupResponse } from '@/model/goal/goal_group';
+import { ClipRequest, CreateGoalRequest, ReorderGoalsRequest, UpdateGoalRequest } from '@/model/goal/goal_request';
+import { ClipResponse, GoalResponse, GoalsResponse } from '@/model/goal/goal_response';
 import { CreateImageRequest } from '@/model/image/primary_image';
 import { UpdatePresetImageResponse } from '@/model/image/preset_image';
 import { CreateImageResponse } from '@/model/image/upload_image';
@@ -43,6 +47,8 @@ import {
   UpdateSavingsHistoriesMemoRequest,
 } from '@/model/savings_history/savings_history_request';
 import { SavingsHistoryTransitionResponse } from '@/model/savings_history/savings_history_transition';
+import { IndexGoalTemplateResponse } from '@/model/template/goal_template';
+import { TopResponse } from '@/model/top/top_response';
 import { StudyRequest, StudyResponse, StudyLessonLabels, STUDY_LESSON_GET_STARTED } from '@/model/top/study';
 import { ProviderResponse, MizuhoDestinationAccountResponse, ProviderSrcAccountResponse } from '@/model/user/saving_account';
 import { UserResponse } from '@/model/user/user';
@@ -66,6 +72,7 @@ export const authEndpoints = {
     body: InvitationCodeRequest.toJson(request),
   })),
   getInvitation: GET('/api/invitation', InvitationResponse.fromJson),
+  getTop: GET('/api/top', TopResponse.fromJson),
   getMe: GET('/api/users/@me', userOf),
   patchUser: PATCH((request: UpdateUserRequest) => ({ path: '/api/users', body: UpdateUserRequest.toJson(request) }), userOf),
   deleteUser: DELETE((request: DeleteUserRequest) => ({ path: '/api/users', body: DeleteUserRequest.toJson(request) })),
@@ -125,6 +132,25 @@ export const authEndpoints = {
   })),
 
   // Goals, rules, clips, images and sharing
+  getGoals: GET('/api/goals', GoalsResponse.fromJson),
+  getGoal: GET((goalId: number) => path`/api/goals/${goalId}`, GoalResponse.fromJson),
+  postCreateGoal: POST(
+    (request: CreateGoalRequest) => ({ path: '/api/goals', body: CreateGoalRequest.toJson(request) }),
+    GoalResponse.fromJson,
+  ),
+  patchGoal: PATCH(
+    (goalId: number, request: UpdateGoalRequest) => ({
+      path: path`/api/goals/${goalId}`,
+      body: UpdateGoalRequest.toJson(request),
+    }),
+    GoalResponse.fromJson,
+  ),
+  patchReOrderGoals: PATCH(
+    (request: ReorderGoalsRequest) => ({ path: '/api/goals/reordering', body: ReorderGoalsRequest.toJson(request) }),
+    GoalsResponse.fromJson,
+  ),
+  getDoneGoals: GET('/api/done_goals', GoalsResponse.fromJson),
+  getGoalTemplate: GET('/api/goals/templates', IndexGoalTemplateResponse.fromJson),
   postRule: POST(
     (goalId: number, request: RuleRequest) => ({ path: path`/api/goals/${goalId}/rules`, body: RuleRequest.toJson(request) }),
     RuleResponse.fromJson,
@@ -135,6 +161,10 @@ export const authEndpoints = {
       body: RuleRequest.toJson(request),
     }),
     RuleResponse.fromJson,
+  ),
+  postCreateGoalClip: POST(
+    (goalId: number, request: ClipRequest) => ({ path: path`/api/goals/${goalId}/clips`, body: ClipRequest.toJson(request) }),
+    ClipResponse.fromJson,
   ),
   deleteGoalClip: DELETE((goalId: number, clipId: number) => path`/api/goals/${goalId}/clips/${clipId}`),
   postCreateGoalImage: POST(
@@ -151,25 +181,41 @@ export const authEndpoints = {
     }),
     UpdatePresetImageResponse.fromJson,
   ),
+  getGoalGroup: GET((goalId: number) => path`/api/goals/${goalId}/group`, GoalGroupResponse.fromJson),
+  postGoalGroup: POST((goalId: number) => path`/api/goals/${goalId}/group`, GoalGroupResponse.fromJson),
+  // The share token travels as a query value of a POST without body.
+  postJoinGoalGroup: POST(
+    (shareToken: string) => ({ path: '/api/groups/goals', query: { share_token: shareToken } }),
+    GoalResponse.fromJson,
+  ),
   getGoalTimeLines: GET(
     (goalId: number) => ({ path: path`/api/goals/${goalId}/timelines`, query: PAGE }),
     GoalTimeLineResponse.fromJson,
   ),
 
   // Savings and savings histories
-  postOneTapSavingsHistories: POST((goalId: number, request: CreateSavingsHistoriesRequest) => ({
-    path: path`/api/goals/${goalId}/onetap/savings_histories`,
-    body: CreateSavingsHistoriesRequest.toJson(request),
-  })),
-  postStepsSavings: POST((goalId: number, request: CreateGoalStepSavingsHistoriesRequest) => ({
-    path: path`/api/goals/${goalId}/step/savings_histories`,
-    body: CreateGoalStepSavingsHistoriesRequest.toJson(request),
-  })),
-  postCheckInSavings: POST((goalId: number) => path`/api/goals/${goalId}/check_in/savings_histories`),
-  postMyRuleSavings: POST((goalId: number, request: CreateMyRuleSavingsHistoriesRequest) => ({
-    path: path`/api/goals/${goalId}/reminder/savings_histories`,
-    body: CreateMyRuleSavingsHistoriesRequest.toJson(request),
-  })),
+  postOneTapSavingsHistories: POST(
+    (goalId: number, request: CreateSavingsHistoriesRequest) => ({
+      path: path`/api/goals/${goalId}/onetap/savings_histories`,
+      body: CreateSavingsHistoriesRequest.toJson(request),
+    }),
+    GoalResponse.fromJson,
+  ),
+  postStepsSavings: POST(
+    (goalId: number, request: CreateGoalStepSavingsHistoriesRequest) => ({
+      path: path`/api/goals/${goalId}/step/savings_histories`,
+      body: CreateGoalStepSavingsHistoriesRequest.toJson(request),
+    }),
+    GoalResponse.fromJson,
+  ),
+  postCheckInSavings: POST((goalId: number) => path`/api/goals/${goalId}/check_in/savings_histories`, GoalResponse.fromJson),
+  postMyRuleSavings: POST(
+    (goalId: number, request: CreateMyRuleSavingsHistoriesRequest) => ({
+      path: path`/api/goals/${goalId}/reminder/savings_histories`,
+      body: CreateMyRuleSavingsHistoriesRequest.toJson(request),
+    }),
+    GoalResponse.fromJson,
+  ),
   putSavingHistoriesMemo: PUT(
     (savingsHistoryId: number, request: UpdateSavingsHistoriesMemoRequest) => ({
       path: path`/api/savings_histories/${savingsHistoryId}/memo`,
@@ -184,6 +230,17 @@ export const authEndpoints = {
 
   // Drafts ("kept" goals)
   getDraftGoalList: GET('/api/draft_goals', DraftGoalListResponse.fromJson),
+  postCreateDraftGoal: POST(
+    (request: CreateDraftGoalRequest) => ({ path: '/api/draft_goals', body: CreateDraftGoalRequest.toJson(request) }),
+    DraftGoalResponse.fromJson,
+  ),
+  patchUpdateDraftGoal: PATCH(
+    (draftGoalId: number, request: UpdateDraftGoalRequest) => ({
+      path: path`/api/draft_goals/${draftGoalId}`,
+      body: UpdateDraftGoalRequest.toJson(request),
+    }),
+    DraftGoalResponse.fromJson,
+  ),
   deleteDraftGoal: DELETE((draftGoalId: number) => path`/api/draft_goals/${draftGoalId}`),
   postCreateDraftGoalImage: POST(
     (draftGoalId: number, request: CreateImageRequest) => ({
@@ -192,6 +249,7 @@ export const authEndpoints = {
     }),
     CreateImageResponse.fromJson,
   ),
+  postActivateDraftGoal: POST((draftGoalId: number) => path`/api/draft_goals/${draftGoalId}/activate`, GoalResponse.fromJson),
 
   // Quests
   getQuests: GET((questId: number) => path`/api/quests/${questId}`, QuestResponse.fromJson),
