@@ -5,15 +5,9 @@
 // and the completion date are unset when a number they rest on is missing (an active rule's amount,
 // the balance, an `unknown` change unit), so no forecast is shown that the data does not support.
 
+import { DateTimeConverter } from '@/core/util/date_time_converter';
 import { type Goal } from '@/model/goal/goal';
-import {
-  addDays,
-  differenceInWholeDays,
-  formatJapaneseYmd,
-  isSameLocalDate,
-  parseYmd,
-  startOfLocalDay,
-} from '@/model/goal/local_date';
+import { addDays, differenceInWholeDays, isSameLocalDate, parseYmd, startOfLocalDay } from '@/model/goal/local_date';
 import { type ChangeDivideAmountCentsType } from '@/model/rule/rule';
 
 type EstimateInput = Pick<
@@ -120,7 +114,7 @@ export function estimatedCompleteDate(goal: EstimateInput, now: Date = new Date(
 /** `Goal::estimatedCompleteDateText`: "2024年4月5日", or "----年--月--日" without a forecast. */
 export function estimatedCompleteDateText(goal: EstimateInput, now: Date = new Date()): string {
   const date = _calcEstimatedCompleteDate(goal, now);
-  return date === undefined ? NO_DATE_TEXT : formatJapaneseYmd(date);
+  return date === undefined ? NO_DATE_TEXT : DateTimeConverter.dateTimeToYMD(date);
 }
 
 /**

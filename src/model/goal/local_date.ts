@@ -1,6 +1,8 @@
 // Local calendar dates for the goal logic. Due dates are "yyyy-MM-dd" texts read as local midnight;
 // "today" is the local date of now at 00:00.
 
+import { DateTimeConverter, FormatError } from '@/core/util/date_time_converter';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Local midnight of `now`'s date. */
@@ -31,17 +33,10 @@ export function isSameLocalDate(a: Date, b: Date): boolean {
  * from the server leaves a goal without a due date rather than breaking the screen that shows it.
  */
 export function parseYmd(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (m === null) return undefined;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
-  return date;
-}
-
-/** The Japanese long form of a date, "2024年4月5日". */
-export function formatJapaneseYmd(date: Date): string {
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
+  try {
+    return DateTimeConverter.changeStringToDateTime(text);
+  } catch (e) {
+    if (e instanceof FormatError) return undefined;
+    throw e;
+  }
 }

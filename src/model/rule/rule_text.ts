@@ -1,6 +1,7 @@
 // The texts of the rule kinds: the one-line sub-text that sums a rule up, the amount texts that
 // prefill the configuration screens, and the Japanese labels of some rule enumerations.
 
+import { IntFormatter } from '@/core/util/int_formatter';
 import {
   MonthlyPeriodicInterval,
   type AmountCalculationType,
@@ -15,7 +16,6 @@ import {
 } from '@/model/rule/rule';
 import { StateError } from '@/model/rule/model_error';
 import { isValid } from '@/model/rule/rule_validity';
-import { toThreeDigits } from '@/model/rule/three_digits';
 
 /** The weekday names of `WeeklyPeriodicInterval` and `DorvelWeekday`; `unknown` has none. */
 export const weekdayName: Readonly<Record<WeeklyPeriodicInterval & DorvelWeekday, string>> = {
@@ -54,7 +54,7 @@ export const RuleSubTextPlaceholder = {
 
 // Absent numbers count as 0 in the texts.
 function yen(amount: number | undefined): string {
-  return toThreeDigits(amount ?? 0);
+  return IntFormatter.toThreeDigits(amount ?? 0);
 }
 
 /** Hour and minute texts, left-padded with "0" to two characters. */
@@ -106,7 +106,7 @@ export function showSubText(rule: Exclude<TypedRule, RuleQuest>): string {
 
 // Amount texts prefill the amount fields: empty for 0 (and for an absent amount).
 function amountText(amount: number | undefined): string {
-  return amount === undefined || amount === 0 ? '' : toThreeDigits(amount);
+  return amount === undefined || amount === 0 ? '' : IntFormatter.toThreeDigits(amount);
 }
 
 /** `RulePeriodic::periodicAmountCentsText` */

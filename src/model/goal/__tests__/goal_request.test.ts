@@ -27,7 +27,7 @@ describe('goal bodies', () => {
       goal: { name: '旅行', savings_target: 50000, due_date: '2027-01-01', category_id: 3, template_id: null },
     });
     expect(Object.keys(json.goal as object)).toEqual(['name', 'savings_target', 'due_date', 'category_id', 'template_id']);
-    expect(isIModelJson(json) || isIModelJson(json.goal)).toBe(false);
+    expect([isIModelJson(json), isIModelJson(json.goal)]).toEqual([false, false]);
   });
 
   test('forDeleteGoal sets only the status, to inactive; forDoneGoal to done', () => {
