@@ -1,0 +1,278 @@
+// Sign-in, tokens, guest and full accounts, the signed-in user and the invitation code.
+import { randomBytes } from 'node:crypto';
+
+import { ApiFailure, int, invalid, member, notFound, obj, str } from '../http_util';
+import { imageJson, topJson, userJson } from '../render';
+import { type Router } from '../router';
+import { hashPassword, newUser, nowSeconds, passwordMatches, type UserRec } from '../store';
+import { type Answer, type Ctx, type RouteDef, type World } from '../world';
+import { createImage } from './images_api';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 8;
+
+export function issueTokens(world: World, user: UserRec): Answer {
+  const access = randomBytes(32).toString('base64url');
+  const refresh = randomBytes(32).toString('base64url');
+  const createdAt = nowSeconds();
+  world.store.accessTokens.set(access, {
+    userId: user.id,
+    expiresAt: Date.now() + world.settings.accessTokenTtlSeconds * 1000,
+  });
+  world.store.refreshTokens.set(refresh, user.id);
+  return {
+    body: {
+      access_token: access,
+      token_type: 'Bearer',
+      expires_in: world.settings.accessTokenTtlSeconds,
+      refresh_token: refresh,
+      created_at: createdAt,
+    },
+  };
+}
+
+/** The user of a valid "Authorization: Bearer …" value; undefined for a missing or stale one. */
+export function authenticate(world: World, header: string | undefined): UserRec | undefined {
+  const m = /^bearer\s+(\S+)$/i.exec(header?.trim() ?? '');
+  if (!m) return undefined;
+  const rec = world.store.accessTokens.get(m[1]!);
+  if (!rec) return undefined;
+  if (rec.expiresAt <= Date.now()) {
+    world.store.accessTokens.delete(m[1]!);
+    return undefined;
+  }
+  return world.store.users.get(rec.userId);
+}
+
+function token({ world, body }: Ctx): Answer {
+  const clientId = str(body, 'client_id');
+  if (!clientId || (world.settings.clientId !== undefined && clientId !== world.settings.clientId)) {
+    throw new ApiFailure(401, 'クライアントが認証されていません');
+  }
+  const grant = str(body, 'grant_type');
+  if (grant === 'password') {
+    const email = str(body, 'username') ?? '';
+    const password = str(body, 'password') ?? '';
+    const user = world.store.userByEmail(email);
+    if (!user || !passwordMatches(user.password, password)) {
+      throw new ApiFailure(401, 'メールアドレスまたはパスワードが正しくありません');
+    }
+    return issueTokens(world, user);
+  }
+  if (grant === 'refresh_token') {
+    const refresh = str(body, 'refresh_token') ?? '';
+    const userId = world.store.refreshTokens.get(refresh);
+    const user = userId === undefined ? undefined : world.store.users.get(userId);
+    if (!user) throw new ApiFailure(401, 'ログインの有効期限が切れました。再度ログインしてください');
+    // Refresh tokens rotate: the used one is gone.
+    world.store.refreshTokens.delete(refresh);
+    return issueTokens(world, user);
+  }
+  throw new ApiFailure(400, 'サポートされていない認証方式です');
+}
+
+function createProvisionalUser({ world, body }: Ctx): Answer {
+  const registration = obj(member(body, 'user').user_registration, 'user_registration');
+  const user = newUser(world.store, {
+    client_identifier: str(registration, 'client_identifier') ?? null,
+    activation_state: 'active',
+  });
+  return issueTokens(world, user);
+}
+
+function checkNewCredentials(world: World, email: string | undefined, password: string | undefined, self?: UserRec) {
+  if (!email || !EMAIL.test(email)) throw invalid('メールアドレスの形式が正しくありません');
+  const other = world.store.userByEmail(email);
+  if (other && other !== self) throw invalid('このメールアドレスはすでに登録されています');
+  if (password !== undefined && password.length < MIN_PASSWORD) {
+    throw invalid(`パスワードは${MIN_PASSWORD}文字以上で入力してください`);
+  }
+}
+
+function createUser({ world, body }: Ctx): Answer {
+  const u = member(body, 'user');
+  const email = str(u, 'email')?.trim();
+  const password = str(u, 'password');
+  if (!password) throw invalid('パスワードを入力してください');
+  checkNewCredentials(world, email, password);
+  const user = newUser(world.store, {
+    email: email!,
+    password: hashPassword(password),
+    client_identifier: str(obj(u.user_registration, 'user_registration'), 'client_identifier') ?? null,
+  });
+  return { status: 201, body: { user: userJson(world, user) } };
+}
+
+function requirePassword(user: UserRec, body: Record<string, unknown>): void {
+  const current = typeof body.current_password === 'string' ? body.current_password : '';
+  if (!passwordMatches(user.password, current)) throw invalid('現在のパスワードが正しくありません');
+}
+
+function patchUser({ world, body, user }: Ctx): Answer {
+  const u = member(body, 'user');
+  const email = str(u, 'email')?.trim();
+  const password = str(u, 'password');
+  if (email !== undefined || password !== undefined) {
+    // A guest becomes a full account by sending both.
+    if (!user.email && (email === undefined || password === undefined)) {
+      throw invalid('メールアドレスとパスワードを入力してください');
+    }
+    if (email !== undefined) checkNewCredentials(world, email, password, user);
+    else if (password !== undefined && password.length < MIN_PASSWORD) {
+      throw invalid(`パスワードは${MIN_PASSWORD}文字以上で入力してください`);
+    }
+  }
+  const gender = str(u, 'gender');
+  if (gender !== undefined && !['male', 'female', 'other'].includes(gender)) throw invalid('性別の値が正しくありません');
+  const birthday = str(u, 'birthday');
+  if (birthday !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw invalid('生年月日の形式が正しくありません');
+  const minimum = int(u, 'minimum_balance_cents');
+  if (minimum !== undefined && minimum < 0) throw invalid('最低残高は0円以上で入力してください');
+  const displayName = str(u, 'display_name');
+  if (displayName !== undefined && displayName.length > 20) throw invalid('ニックネームは20文字以内で入力してください');
+
+  if (email !== undefined && email !== user.email) {
+    user.email = email;
+    user.activation_state = 'pending';
+  }
+  if (password !== undefined) user.password = hashPassword(password);
+  if (displayName !== undefined) user.display_name = displayName;
+  if (gender !== undefined) user.gender = gender;
+  if (birthday !== undefined) user.birthday = birthday;
+  if (minimum !== undefined) user.minimum_balance_cents = minimum;
+  if (email !== undefined) markStudy(user, 'registered');
+  return { body: { user: userJson(world, user) } };
+}
+
+export function markStudy(user: UserRec, label: string): void {
+  const study = user.studies.find((s) => s.label === label);
+  if (study && study.finished_dt === null) study.finished_dt = nowSeconds();
+}
+
+function deleteUser({ world, body, user }: Ctx): Answer {
+  if (user.email) requirePassword(user, body);
+  world.store.deleteUser(user.id);
+  return {};
+}
+
+function patchEmail({ world, body, user }: Ctx): Answer {
+  requirePassword(user, body);
+  const email = str(body, 'email')?.trim();
+  checkNewCredentials(world, email, undefined, user);
+  if (email !== user.email) {
+    user.email = email!;
+    user.activation_state = 'pending';
+  }
+  return { body: { user: userJson(world, user) } };
+}
+
+function patchPassword({ body, user }: Ctx): Answer {
+  requirePassword(user, body);
+  const password = str(body, 'password') ?? '';
+  if (password.length < MIN_PASSWORD) throw invalid(`パスワードは${MIN_PASSWORD}文字以上で入力してください`);
+  user.password = hashPassword(password);
+  return {};
+}
+
+function validatePassword({ body, user }: Ctx): Answer {
+  requirePassword(user, body);
+  return {};
+}
+
+function resendActivation({ user }: Ctx): Answer {
+  if (!user.email) throw invalid('メールアドレスが登録されていません');
+  if (user.activation_state === 'active') throw invalid('メールアドレスは認証済みです');
+  return {};
+}
+
+function postDevice({ body, user }: Ctx): Answer {
+  const device = member(body, 'device');
+  const type = str(device, 'type');
+  const deviceToken = str(device, 'token');
+  if (!type || !deviceToken) throw invalid('端末の情報が正しくありません');
+  user.devices = user.devices.filter((d) => d.token !== deviceToken);
+  user.devices.push({ type, token: deviceToken, language: str(device, 'language') ?? 'ja' });
+  return { status: 201 };
+}
+
+function deleteDevices({ user }: Ctx): Answer {
+  user.devices = [];
+  return {};
+}
+
+function readUserError({ params, user }: Ctx): Answer {
+  const error = user.errors.find((e) => String(e.id) === params.errorId);
+  if (!error) throw notFound('エラー');
+  error.status = 'read';
+  return {};
+}
+
+function getInvitation({ world, user }: Ctx): Answer {
+  return {
+    body: {
+      invitation_code: { code: user.invitation_code },
+      invitation_campaign: {
+        url: `${world.origin}/invitation?code=${encodeURIComponent(user.invitation_code)}`,
+        share_text: `貯金アプリで一緒に貯金しませんか? 招待コード: ${user.invitation_code}`,
+      },
+    },
+  };
+}
+
+function inviterByCode(world: World, code: string | undefined): UserRec | undefined {
+  if (!code) return undefined;
+  for (const u of world.store.users.values()) if (u.invitation_code === code.trim().toUpperCase()) return u;
+  return undefined;
+}
+
+function getInviter({ world, params }: Ctx): Answer {
+  if (!inviterByCode(world, params.code)) throw notFound('招待コード');
+  return {};
+}
+
+function postInviters({ world, body, user }: Ctx): Answer {
+  const inviter = inviterByCode(world, str(body, 'code'));
+  if (!inviter) throw notFound('招待コード');
+  if (inviter === user) throw invalid('ご自身の招待コードは使えません');
+  if (user.invited_by) throw invalid('招待コードはすでに登録されています');
+  user.invited_by = inviter.invitation_code;
+  return { status: 201 };
+}
+
+function postUserImage(ctx: Ctx): Answer {
+  const image = createImage(ctx, `users/${ctx.user.id}`);
+  ctx.user.image_id = image.id;
+  if (image.type === 'ImageTypes::Preset') return { status: 201, body: { image: imageJson(ctx.world, image.id) } };
+  return { status: 201, body: { image: image.upload } };
+}
+
+export function accountRoutes(r: Router<RouteDef>): void {
+  const open = (handler: RouteDef['handler']): RouteDef => ({ handler, auth: false });
+  const auth = (handler: RouteDef['handler']): RouteDef => ({ handler, auth: true });
+  r.add('POST', '/oauth/token', open(token))
+    .add('POST', '/api/provisional_users', open(createProvisionalUser))
+    .add('POST', '/api/users', open(createUser))
+    .add('GET', '/api/inviters/:code', open(getInviter))
+    .add('POST', '/api/inviters', auth(postInviters))
+    .add('GET', '/api/invitation', auth(getInvitation))
+    .add(
+      'GET',
+      '/api/top',
+      auth(({ world, user }) => ({ body: topJson(world, user) })),
+    )
+    .add(
+      'GET',
+      '/api/users/@me',
+      auth(({ world, user }) => ({ body: { user: userJson(world, user) } })),
+    )
+    .add('PATCH', '/api/users', auth(patchUser))
+    .add('DELETE', '/api/users', auth(deleteUser))
+    .add('PATCH', '/api/users/email', auth(patchEmail))
+    .add('GET', '/api/users/email/resend_activation_email', auth(resendActivation))
+    .add('PATCH', '/api/users/password', auth(patchPassword))
+    .add('POST', '/api/users/password/validate', auth(validatePassword))
+    .add('POST', '/api/users/devices', auth(postDevice))
+    .add('DELETE', '/api/users/devices', auth(deleteDevices))
+    .add('POST', '/api/users/images', auth(postUserImage))
+    .add('POST', '/api/users/errors/:errorId/read', auth(readUserError));
+}

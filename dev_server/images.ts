@@ -1,0 +1,183 @@
+// Pictures: small generated PNGs for categories, presets and advertisements, and the presigned
+// POST upload target that stands in for the object store.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+const pngCache = new Map<string, Buffer>();
+
+/** A square PNG in one colour with a lighter circle, so pictures are told apart at a glance. */
+export function placeholderPng(rgb: [number, number, number], size = 96): Buffer {
+  const cacheKey = `${rgb.join(',')}/${size}`;
+  const cached = pngCache.get(cacheKey);
+  if (cached) return cached;
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  const light = rgb.map((v) => Math.round(v + (255 - v) * 0.5));
+  const r = size * 0.3;
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    raw[row] = 0;
+    for (let x = 0; x < size; x++) {
+      const inside = (x - size / 2) ** 2 + (y - size / 2) ** 2 < r * r;
+      const colour = inside ? light : rgb;
+      raw[row + 1 + x * 3] = colour[0]!;
+      raw[row + 2 + x * 3] = colour[1]!;
+      raw[row + 3 + x * 3] = colour[2]!;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  pngCache.set(cacheKey, png);
+  return png;
+}
+
+/** Media types an uploaded picture may be served back as; anything else is served as bytes. */
+export const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic']);
+
+export interface PresignedFields {
+  key: string;
+  'Content-Type': string;
+  'x-amz-meta-original-filename': string;
+  acl: string;
+  Expires: string;
+  success_action_status: string;
+  policy: string;
+  'x-amz-credential': string;
+  'x-amz-algorithm': string;
+  'x-amz-date': string;
+  'x-amz-signature': string;
+}
+
+const UPLOAD_LIFETIME_SECONDS = 3600;
+
+/**
+ * Signs upload forms with a secret of this run only, so the upload target accepts exactly the
+ * forms this server handed out, for their own object key, until they expire.
+ */
+export class UploadSigner {
+  private readonly secret = randomBytes(32);
+
+  sign(key: string, contentType: string, filename: string, now = new Date()): PresignedFields {
+    const expires = new Date(now.getTime() + UPLOAD_LIFETIME_SECONDS * 1000);
+    const policy = Buffer.from(
+      JSON.stringify({ expiration: expires.toISOString(), conditions: [{ key }, { 'Content-Type': contentType }] }),
+    ).toString('base64');
+    const date = now
+      .toISOString()
+      .replace(/[-:]/g, '')
+      .replace(/\.\d+Z$/, 'Z');
+    return {
+      key,
+      'Content-Type': contentType,
+      'x-amz-meta-original-filename': filename,
+      acl: 'public-read',
+      Expires: expires.toUTCString(),
+      success_action_status: '201',
+      policy,
+      'x-amz-credential': `LOCALDEV/${date.slice(0, 8)}/ap-northeast-1/s3/aws4_request`,
+      'x-amz-algorithm': 'AWS4-HMAC-SHA256',
+      'x-amz-date': date,
+      'x-amz-signature': this.signature(policy),
+    };
+  }
+
+  /** The object key of a valid, unexpired form; undefined otherwise. */
+  verify(fields: Record<string, string>, now = new Date()): string | undefined {
+    const policy = fields.policy;
+    const signature = fields['x-amz-signature'];
+    if (!policy || !signature) return undefined;
+    const expected = Buffer.from(this.signature(policy), 'hex');
+    const given = Buffer.from(signature, 'hex');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    let parsed: { expiration?: string; conditions?: Record<string, string>[] };
+    try {
+      parsed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
+    } catch {
+      return undefined;
+    }
+    if (!parsed.expiration || Date.parse(parsed.expiration) < now.getTime()) return undefined;
+    const key = parsed.conditions?.find((c) => 'key' in c)?.key;
+    return key && key === fields.key ? key : undefined;
+  }
+
+  private signature(policy: string): string {
+    return createHmac('sha256', this.secret).update(policy).digest('hex');
+  }
+}
+
+export interface MultipartPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+}
+
+/** Parses a multipart/form-data body; undefined when it is not well formed. */
+export function parseMultipart(body: Buffer, contentType: string | undefined): MultipartPart[] | undefined {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  const boundary = m?.[1] ?? m?.[2];
+  if (!boundary || !/^multipart\/form-data/i.test(contentType ?? '')) return undefined;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: MultipartPart[] = [];
+  let pos = body.indexOf(delimiter);
+  if (pos < 0) return undefined;
+  for (;;) {
+    pos += delimiter.length;
+    if (body.subarray(pos, pos + 2).toString() === '--') return parts;
+    if (body.subarray(pos, pos + 2).toString() !== '\r\n') return undefined;
+    pos += 2;
+    const headerEnd = body.indexOf('\r\n\r\n', pos);
+    if (headerEnd < 0) return undefined;
+    const headers = body.subarray(pos, headerEnd).toString('utf8').split('\r\n');
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
+    if (next < 0) return undefined;
+    const part: MultipartPart = { name: '', data: body.subarray(headerEnd + 4, next) };
+    for (const line of headers) {
+      const [rawName, ...rest] = line.split(':');
+      const value = rest.join(':').trim();
+      const name = rawName?.trim().toLowerCase();
+      if (name === 'content-disposition') {
+        part.name = /\bname="([^"]*)"/i.exec(value)?.[1] ?? '';
+        const filename = /\bfilename="([^"]*)"/i.exec(value)?.[1];
+        if (filename !== undefined) part.filename = filename;
+      } else if (name === 'content-type') {
+        part.contentType = value;
+      }
+    }
+    parts.push(part);
+    pos = next + 2;
+  }
+}

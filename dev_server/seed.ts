@@ -1,0 +1,293 @@
+// The two starting states: "demo" (a signed-up user with goals, rules, history, notices, points
+// and a card on the pretend-savings provider) and "empty" (no users at all).
+import { INFORMATION_COUNT } from './catalog';
+import {
+  type ImageRec,
+  hashPassword,
+  newGoal,
+  newUser,
+  nowSeconds,
+  flatRule,
+  type ProviderRec,
+  Store,
+  type UserRec,
+} from './store';
+import { type Settings } from './world';
+
+const DAY = 86400;
+
+export function trialProvider(userId: number): ProviderRec {
+  return {
+    uid: `trial-${userId}`,
+    type_name: 'trial',
+    display_name: 'おためし貯金',
+    available: true,
+    visible_clips: true,
+    available_debit: true,
+    expires_soon: false,
+    withdrawable: true,
+    refresh_token_expires_at: null,
+    primary_account: null,
+    savings_account: null,
+  };
+}
+
+function presetImage(store: Store, name: string): number {
+  const image: ImageRec = {
+    id: store.nextId(),
+    type: 'ImageTypes::Preset',
+    content_type: 'image/png',
+    preset_name: name,
+    filename: `${name}.png`,
+    bytes: null,
+    upload_key: null,
+  };
+  store.images.set(image.id, image);
+  return image.id;
+}
+
+const dateAfter = (days: number): string => new Date(Date.now() + days * DAY * 1000).toISOString().slice(0, 10);
+
+export function createStore(settings: Settings): Store {
+  const store = new Store();
+  if (settings.seed === 'demo') seedDemo(store, settings);
+  return store;
+}
+
+function seedDemo(store: Store, settings: Settings): UserRec {
+  const now = nowSeconds();
+  const user = newUser(store, {
+    email: settings.demoEmail,
+    password: hashPassword(settings.demoPassword),
+    display_name: 'デモユーザー',
+    gender: 'female',
+    birthday: '1992-04-01',
+    activation_state: 'active',
+    total_points: 1200,
+    points_expires_date: dateAfter(180),
+    created_at: now - 60 * DAY,
+    image_id: presetImage(store, 'user_default'),
+    retrospectable_quest_id: 1,
+  });
+  user.provider = trialProvider(user.id);
+  for (const study of user.studies) {
+    if (['movie_watched', 'registered', 'savings_goal_created'].includes(study.label)) study.finished_dt = now - 50 * DAY;
+  }
+
+  const travel = newGoal(store, user.id, {
+    name: '北海道旅行',
+    savings_target: 100000,
+    due_date: dateAfter(150),
+    category_id: 1,
+    image_id: presetImage(store, 'airplane'),
+    created_at: now - 40 * DAY,
+    memo: '夏休みに家族で行く',
+    rules: [
+      flatRule({
+        id: store.nextId(),
+        type: 'RuleTypes::Daily',
+        status: 'active',
+        last_dt: now - DAY,
+        created_at: now - 40 * DAY,
+        periodic_amount_cents: 300,
+      }),
+      flatRule({
+        id: store.nextId(),
+        type: 'RuleTypes::Quest',
+        status: 'active',
+        last_dt: now - 40 * DAY,
+        created_at: now - 40 * DAY,
+      }),
+    ],
+  });
+  travel.clips.push(
+    { id: store.nextId(), name: '温泉旅館 1泊', price_cents: 30000, url: null, image_url: null },
+    { id: store.nextId(), name: '往復航空券', price_cents: 45000, url: null, image_url: null },
+  );
+  // Enough history for a second timeline page.
+  for (let day = 36; day >= 1; day--) {
+    const at = now - day * DAY;
+    store.addHistory(travel, {
+      kind: 'daily',
+      instruction: 'deposit',
+      amount_cents: 300,
+      description: null,
+      memo: null,
+      created_at: at,
+    });
+    travel.balance_cents += 300;
+    if (day % 7 === 0) {
+      store.addHistory(travel, {
+        kind: 'onetap',
+        instruction: 'deposit',
+        amount_cents: 1000,
+        description: null,
+        memo: 'ランチを節約',
+        created_at: at + 3600,
+      });
+      travel.balance_cents += 1000;
+    }
+  }
+
+  const camera = newGoal(store, user.id, {
+    name: '新しいカメラ',
+    savings_target: 80000,
+    due_date: null,
+    category_id: 3,
+    image_id: presetImage(store, 'camera'),
+    created_at: now - 20 * DAY,
+    rules: [
+      flatRule({
+        id: store.nextId(),
+        type: 'RuleTypes::Step',
+        status: 'active',
+        last_dt: now - DAY,
+        created_at: now - 20 * DAY,
+        steps: 8000,
+        amount_calculation_type: 'geq',
+        step_amount_cents: 100,
+      }),
+      flatRule({
+        id: store.nextId(),
+        type: 'RuleTypes::Reminder',
+        status: 'active',
+        last_dt: now - DAY,
+        created_at: now - 20 * DAY,
+        amount_cents: 200,
+        name: '早寝',
+        condition: '23時までに寝る',
+        period: 'daily',
+        hour: '22',
+        minute: '30',
+      }),
+    ],
+  });
+  for (let day = 10; day >= 2; day -= 2) {
+    store.addHistory(camera, {
+      kind: 'step',
+      instruction: 'deposit',
+      amount_cents: 100,
+      description: '8,412歩',
+      memo: null,
+      created_at: now - day * DAY,
+    });
+    camera.balance_cents += 100;
+  }
+  store.addHistory(camera, {
+    kind: 'reminder',
+    instruction: 'deposit',
+    amount_cents: 200,
+    description: '23時までに寝る',
+    memo: null,
+    created_at: now - 3 * DAY,
+  });
+  camera.balance_cents += 200;
+
+  const emergency = newGoal(store, user.id, {
+    name: 'もしもの備え',
+    savings_target: 300000,
+    category_id: 6,
+    created_at: now - 30 * DAY,
+    rules: [
+      flatRule({
+        id: store.nextId(),
+        type: 'RuleTypes::Monthly',
+        status: 'active',
+        last_dt: now - 5 * DAY,
+        created_at: now - 30 * DAY,
+        periodic_interval: '25',
+        periodic_amount_cents: 10000,
+      }),
+    ],
+  });
+  store.addHistory(emergency, {
+    kind: 'monthly',
+    instruction: 'deposit',
+    amount_cents: 10000,
+    description: null,
+    memo: null,
+    created_at: now - 5 * DAY,
+  });
+  emergency.balance_cents += 10000;
+
+  const earphones = newGoal(store, user.id, {
+    name: 'ワイヤレスイヤホン',
+    savings_target: 20000,
+    category_id: 3,
+    status: 'done',
+    created_at: now - 58 * DAY,
+    completed_at: now - 45 * DAY,
+    done_at: now - 45 * DAY,
+  });
+  store.addHistory(earphones, {
+    kind: 'onetap',
+    instruction: 'deposit',
+    amount_cents: 20000,
+    description: null,
+    memo: null,
+    created_at: now - 50 * DAY,
+  });
+  earphones.balance_cents = 20000;
+
+  user.drafts.push({
+    id: store.nextId(),
+    name: 'マイホームの頭金',
+    savings_target: 2000000,
+    due_date: null,
+    has_due_date: false,
+    category_id: 5,
+    image_id: presetImage(store, 'house'),
+    rules: [],
+    clips: [],
+    shared_savings: { setting: false, with_whom: 'alone' },
+    url: null,
+    memo: null,
+  });
+
+  user.credit_cards.push({
+    credit_card_id: store.nextId(),
+    card_code: 'demo_card',
+    card_name: 'デモカード',
+    display_name: 'いつものカード',
+    status: 'active',
+    created_at: now - 30 * DAY,
+  });
+
+  for (let i = 0; i < 30; i++) {
+    user.notices.push({
+      id: store.nextId(),
+      notifiable_type: 'Notice',
+      message: i === 29 ? '新しいクエストが届きました「自炊チャレンジ」' : `貯金が${(i + 1) * 300}円になりました`,
+      url: null,
+      quest_id: i === 29 ? 1 : null,
+      read: i < 27,
+      created_at: now - (30 - i) * DAY,
+    });
+  }
+  for (let i = 0; i < 28; i++) {
+    user.point_histories.push({
+      id: store.nextId(),
+      point: 50,
+      point_source_type: 'Savings',
+      description: '貯金でポイントを獲得',
+      created_at: now - (28 - i) * DAY,
+    });
+  }
+  user.point_histories.push({
+    id: store.nextId(),
+    point: 200,
+    point_source_type: 'Consumption',
+    description: 'Amazonギフトカードに交換',
+    created_at: now - 2 * DAY,
+  });
+  return user;
+}
+
+export function informationList(start: number): { id: number; title: string; url: string | null; created_at: number }[] {
+  return Array.from({ length: INFORMATION_COUNT }, (_, i) => ({
+    id: i + 1,
+    title: `お知らせ ${i + 1}: アプリをアップデートしました`,
+    url: null,
+    created_at: start - (INFORMATION_COUNT - i) * DAY,
+  }));
+}

@@ -1,0 +1,315 @@
+// The local API server: the REST API the app talks to, the upload target, generated pictures,
+// test controls under "/__test/" and, when given a folder, the built web app, all on one origin
+// bound to 127.0.0.1.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type AddressInfo, type Socket } from 'node:net';
+
+import { accountRoutes, authenticate } from './api/accounts';
+import { goalRoutes } from './api/goals';
+import { otherRoutes } from './api/others';
+import { ADS, CATEGORIES, PRESETS } from './catalog';
+import {
+  ApiFailure,
+  BodyTooLarge,
+  DEFAULT_ERROR_MESSAGE,
+  errorBody,
+  type Json,
+  parseJsonObject,
+  readBody,
+  REQUIRED_VERSION_HEADER,
+  sendJson,
+} from './http_util';
+import { IMAGE_TYPES, parseMultipart, placeholderPng, UploadSigner } from './images';
+import { Router } from './router';
+import { createStore } from './seed';
+import { staticFiles } from './static_files';
+import { testControls } from './test_controls_api';
+import { type Fault, Faults, maskHeaders, maskJson, maskQuery, RequestLog } from './test_controls';
+import { type Ctx, type RouteDef, type Seed, type Settings, type World } from './world';
+
+export interface DevServerOptions {
+  port?: number;
+  staticDir?: string;
+  seed?: Seed;
+  accessTokenTtlSeconds?: number;
+  requiredVersion?: string;
+  clientId?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Request lines (method, path, status, time) go here; nothing is logged when absent. */
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  origin: string;
+  stop(): Promise<void>;
+  /** The settings in force (the demo user's e-mail and password among them). */
+  settings: Settings;
+}
+
+export const DEFAULT_DEMO_EMAIL = 'demo@example.com';
+export const DEFAULT_DEMO_PASSWORD = 'dorvel-demo-2024';
+
+export function buildRouter(): Router<RouteDef> {
+  const router = new Router<RouteDef>();
+  accountRoutes(router);
+  goalRoutes(router);
+  otherRoutes(router);
+  return router;
+}
+
+export interface ServerState {
+  world: World;
+  faults: Faults;
+  requests: RequestLog;
+  reset(seed?: Seed): void;
+}
+
+const SIZES: Record<string, number> = { original: 192, medium: 96, small: 48 };
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const settings: Settings = {
+    seed: options.seed ?? 'demo',
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 7200,
+    requiredVersion: options.requiredVersion ?? '1.0.0',
+    clientId: options.clientId,
+    demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  };
+  const world: World = { store: createStore(settings), origin: '', settings, signer: new UploadSigner() };
+  const state: ServerState = {
+    world,
+    faults: new Faults(),
+    requests: new RequestLog(),
+    reset(seed) {
+      if (seed) settings.seed = seed;
+      world.store = createStore(settings);
+      state.faults.clear();
+      state.requests.clear();
+    },
+  };
+  const router = buildRouter();
+  const serveStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
+  const sockets = new Set<Socket>();
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    res.on('finish', () => options.log?.(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`));
+    handle(req, res).catch((error: unknown) => {
+      options.log?.(`${req.method} ${pathOf(req)} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, errorBody(500, DEFAULT_ERROR_MESSAGE));
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (path.startsWith('/__test/') || path === '/__test') {
+      await testControls(state, req, res, url);
+      return;
+    }
+    const isApi = path.startsWith('/api/') || path.startsWith('/oauth/') || path === '/uploads';
+    if (!isApi) {
+      if ((method === 'GET' || method === 'HEAD') && path.startsWith('/images/')) return serveImage(res, path);
+      if (serveStatic && (method === 'GET' || method === 'HEAD')) return serveStatic(req, res);
+      sendJson(res, 404, errorBody(404, 'ページが見つかりませんでした'));
+      return;
+    }
+
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        sendJson(res, 413, errorBody(413, 'データが大きすぎます'), { connection: 'close' });
+        return;
+      }
+      throw error;
+    }
+    const record = state.requests.add({
+      at: new Date().toISOString(),
+      method,
+      path,
+      query: maskQuery(url.searchParams),
+      headers: maskHeaders(req.headers),
+      body: recordedBody(req, raw),
+    });
+    res.on('finish', () => (record.status = res.statusCode));
+    const versionHeader = { [REQUIRED_VERSION_HEADER]: settings.requiredVersion };
+
+    const fault = state.faults.take(method, path);
+    if (fault) {
+      record.fault = fault.kind;
+      if (await applyFault(fault, req, res, versionHeader)) return;
+    }
+
+    if (path === '/uploads') return upload(req, res, raw);
+
+    const found = router.match(method, path);
+    try {
+      if (found === undefined) throw new ApiFailure(404, 'ページが見つかりませんでした');
+      if (found === 'method') throw new ApiFailure(405, 'この操作はできません');
+      const { handler, auth } = found.handler;
+      let user = undefined;
+      if (auth) {
+        user = authenticate(world, req.headers.authorization);
+        if (!user) {
+          sendJson(res, 401, errorBody(401, 'ログインの有効期限が切れました。再度ログインしてください'), {
+            ...versionHeader,
+            'www-authenticate': 'Bearer',
+          });
+          return;
+        }
+      }
+      const ctx: Ctx = {
+        world,
+        req,
+        params: found.params,
+        query: url.searchParams,
+        body: parseJsonObject(raw),
+        raw,
+        user: user!,
+      };
+      const answer = await handler(ctx);
+      const status = answer.status ?? 200;
+      sendJson(res, status, answer.body ?? {}, versionHeader);
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) throw error;
+      sendJson(res, error.status, errorBody(error.status, error.message, error.actions), versionHeader);
+    }
+  }
+
+  async function applyFault(
+    fault: Fault,
+    req: IncomingMessage,
+    res: ServerResponse,
+    headers: Record<string, string>,
+  ): Promise<boolean> {
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
+        return false;
+      case 'timeout':
+        // Never answer; the socket stays open until the client gives up or the server stops.
+        return true;
+      case 'drop':
+        req.socket.destroy();
+        return true;
+      case 'status': {
+        const status = fault.status ?? 500;
+        sendJson(res, status, errorBody(status, fault.message ?? DEFAULT_ERROR_MESSAGE, fault.actions), headers);
+        return true;
+      }
+      case 'html': {
+        const page = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+        res.writeHead(fault.status ?? 502, { 'content-type': 'text/html; charset=utf-8', ...headers });
+        res.end(page);
+        return true;
+      }
+      case 'malformed':
+        res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
+        res.end('{"error": {"status": 500, "message": "');
+        return true;
+    }
+  }
+
+  function upload(req: IncomingMessage, res: ServerResponse, raw: Buffer): void {
+    const refuse = (status: number, code: string) => {
+      res.writeHead(status, { 'content-type': 'application/xml' });
+      res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
+    };
+    if ((req.method ?? '').toUpperCase() !== 'POST') return refuse(405, 'MethodNotAllowed');
+    const parts = parseMultipart(raw, req.headers['content-type']);
+    if (!parts) return refuse(400, 'MalformedPOSTRequest');
+    const fields: Record<string, string> = {};
+    let file: Buffer | undefined;
+    for (const part of parts) {
+      if (part.name === 'file') file = part.data;
+      else fields[part.name] = part.data.toString('utf8');
+    }
+    const key = world.signer.verify(fields);
+    if (!key) return refuse(403, 'AccessDenied');
+    if (!file || file.length === 0) return refuse(400, 'InvalidArgument');
+    const image = [...world.store.images.values()].find((i) => i.upload_key === key);
+    if (!image) return refuse(403, 'AccessDenied');
+    image.bytes = Buffer.from(file);
+    const type = fields['Content-Type'];
+    image.content_type = type && IMAGE_TYPES.has(type) ? type : 'application/octet-stream';
+    res.writeHead(Number(fields.success_action_status) === 200 ? 200 : 201, { 'content-type': 'application/xml' });
+    res.end(`<?xml version="1.0" encoding="UTF-8"?><PostResponse><Key>${escapeXml(key)}</Key></PostResponse>`);
+  }
+
+  function serveImage(res: ServerResponse, path: string): void {
+    const png = (bytes: Buffer) => {
+      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
+      res.end(bytes);
+    };
+    let m = /^\/images\/categories\/(\d+)\/(original|medium|small)\.png$/.exec(path);
+    const category = m ? CATEGORIES.find((c) => c.id === Number(m![1])) : undefined;
+    if (m && category) return png(placeholderPng(category.color, SIZES[m[2]!]));
+    m = /^\/images\/presets\/([\w-]+)\/(original|medium|small)\.png$/.exec(path);
+    const preset = m ? PRESETS.find((p) => p.name === m![1]) : undefined;
+    if (m && preset) return png(placeholderPng(preset.color, SIZES[m[2]!]));
+    m = /^\/images\/ads\/(\d+)\.png$/.exec(path);
+    const ad = m ? ADS.find((a) => a.id === Number(m![1])) : undefined;
+    if (ad) return png(placeholderPng(ad.color, 192));
+    m = /^\/images\/uploads\/(\d+)\/(original|medium|small)$/.exec(path);
+    const image = m ? world.store.images.get(Number(m[1])) : undefined;
+    if (image?.bytes) {
+      res.writeHead(200, {
+        'content-type': image.content_type ?? 'application/octet-stream',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'",
+        'cache-control': 'no-cache',
+      });
+      res.end(image.bytes);
+      return;
+    }
+    sendJson(res, 404, errorBody(404, '画像が見つかりませんでした'));
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  world.origin = `http://127.0.0.1:${port}`;
+
+  return {
+    origin: world.origin,
+    settings,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
+
+function pathOf(req: IncomingMessage): string {
+  // Paths only: query strings may carry share tokens.
+  return (req.url ?? '/').split('?')[0] ?? '/';
+}
+
+function recordedBody(req: IncomingMessage, raw: Buffer): Json | string | null {
+  if (raw.length === 0) return null;
+  const type = req.headers['content-type'] ?? '';
+  if (/json/i.test(type)) {
+    try {
+      return maskJson(JSON.parse(raw.toString('utf8')) as Json);
+    } catch {
+      return `<invalid JSON, ${raw.length} bytes>`;
+    }
+  }
+  return `<${type.split(';')[0] || 'body'}, ${raw.length} bytes>`;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,119 @@
+// Test controls: recorded requests (secrets masked) and faults injected per path.
+import { type Json } from './http_util';
+
+export type FaultKind = 'delay' | 'timeout' | 'status' | 'html' | 'malformed' | 'drop';
+export const FAULT_KINDS: FaultKind[] = ['delay', 'timeout', 'status', 'html', 'malformed', 'drop'];
+
+export interface Fault {
+  id: number;
+  /** Exact path, or a prefix when it ends with "*". */
+  path: string;
+  method?: string;
+  kind: FaultKind;
+  /** delay: milliseconds before the normal answer. */
+  ms?: number;
+  /** status / html / malformed: the status code to answer with. */
+  status?: number;
+  message?: string;
+  actions?: { label: string; url?: string };
+  /** How many requests it still applies to; unlimited when absent. */
+  remaining?: number;
+}
+
+export class Faults {
+  private seq = 0;
+  list: Fault[] = [];
+
+  add(fault: Omit<Fault, 'id'>): Fault {
+    const added = { ...fault, id: ++this.seq };
+    this.list.push(added);
+    return added;
+  }
+
+  /** The first fault for this request, used up by one when counted. */
+  take(method: string, path: string): Fault | undefined {
+    const fault = this.list.find(
+      (f) =>
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (!fault) return undefined;
+    if (fault.remaining !== undefined) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.list = this.list.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+
+  remove(id: number): boolean {
+    const before = this.list.length;
+    this.list = this.list.filter((f) => f.id !== id);
+    return this.list.length !== before;
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+}
+
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: Json | string | null;
+  status?: number;
+  fault?: FaultKind;
+}
+
+export const MASK = '[masked]';
+const SECRET_KEY = /password|token|secret|authorization|signature|policy|credential|pass_?code|^response$/i;
+
+/** A copy of a JSON value with every credential replaced by "[masked]". */
+export function maskJson(value: Json, key = '', inFields = false): Json {
+  if (SECRET_KEY.test(key)) return value === null ? null : MASK;
+  if (Array.isArray(value)) return value.map((v) => maskJson(v, '', key === 'fields'));
+  if (value !== null && typeof value === 'object') {
+    const out: { [k: string]: Json } = {};
+    // The filled inputs of a card site's login form are credentials whatever their key.
+    for (const [k, v] of Object.entries(value)) out[k] = inFields && k === 'value' ? MASK : maskJson(v, k);
+    return out;
+  }
+  return value;
+}
+
+export function maskQuery(query: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of query) out[k] = SECRET_KEY.test(k) ? MASK : v;
+  return out;
+}
+
+const KEPT_HEADERS = ['authorization', 'accept-language', 'user-agent', 'content-type'];
+
+export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of KEPT_HEADERS) {
+    const value = headers[name];
+    if (value === undefined) continue;
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    // Keep the scheme so tests can see that a token was sent.
+    out[name] = name === 'authorization' ? `${text.split(/\s+/)[0] ?? ''} ${MASK}`.trim() : text;
+  }
+  return out;
+}
+
+export class RequestLog {
+  entries: RecordedRequest[] = [];
+  private readonly max = 2000;
+
+  add(entry: RecordedRequest): RecordedRequest {
+    this.entries.push(entry);
+    if (this.entries.length > this.max) this.entries.splice(0, this.entries.length - this.max);
+    return entry;
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

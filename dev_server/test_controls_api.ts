@@ -1,0 +1,197 @@
+// "/__test/…": controls for tests, never called by the app.
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+
+import { ApiFailure, errorBody, type Json, type JsonMap, parseJsonObject, readBody, sendJson } from './http_util';
+import { trialProvider } from './seed';
+import { FAULT_KINDS, type Fault, type FaultKind } from './test_controls';
+import { type ServerState } from './server';
+import { QUESTS } from './catalog';
+import { nowSeconds, type UserRec } from './store';
+
+const HELP = {
+  'POST /__test/reset': '{seed?: "demo"|"empty"}: fresh state, no faults, no recorded requests',
+  'POST /__test/seed': '{seed: "demo"|"empty"}: the same with a seed named',
+  'GET /__test/requests': '?path=PREFIX: recorded API requests, secrets masked',
+  'DELETE /__test/requests': 'forget recorded requests',
+  'POST /__test/faults':
+    '{path ("*" ends a prefix), method?, kind: delay|timeout|status|html|malformed|drop, ms?, status?, message?, actions?, times?}',
+  'GET /__test/faults': 'the faults in force',
+  'DELETE /__test/faults': 'remove all faults (or /__test/faults/ID for one)',
+  'PATCH /__test/settings': '{accessTokenTtlSeconds?, requiredVersion?, clientId?}',
+  'POST /__test/tokens/expire': 'every access token expires now (refresh tokens stay)',
+  'POST /__test/provider': '{email?, type_name, available?, expires_soon?, savings_balance_cents?} links a bank',
+  'POST /__test/quest': '{email?, quest_id?}: delivers a quest notice to look back on',
+  'GET /__test/users': 'users with their goal counts',
+};
+
+export async function testControls(state: ServerState, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const path = url.pathname.replace(/\/+$/, '');
+  try {
+    const body = parseJsonObject(await readBody(req));
+    const answer = route(state, method, path, body, url);
+    sendJson(res, 200, answer);
+  } catch (error) {
+    if (!(error instanceof ApiFailure)) throw error;
+    sendJson(res, error.status, errorBody(error.status, error.message));
+  }
+}
+
+function seedOf(value: Json | undefined): 'demo' | 'empty' | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (value !== 'demo' && value !== 'empty') throw new ApiFailure(400, 'seed must be "demo" or "empty"');
+  return value;
+}
+
+function userFor(state: ServerState, body: JsonMap): UserRec {
+  const { store, settings } = state.world;
+  const email = typeof body.email === 'string' ? body.email : settings.demoEmail;
+  const user = store.userByEmail(email);
+  if (!user) throw new ApiFailure(404, `no user ${email}`);
+  return user;
+}
+
+function route(state: ServerState, method: string, path: string, body: JsonMap, url: URL): Json {
+  const { world } = state;
+  const key = `${method} ${path}`;
+  if (key === 'GET /__test' || key === 'GET /__test/') return HELP;
+  if (key === 'POST /__test/reset' || key === 'POST /__test/seed') {
+    const seed = seedOf(body.seed);
+    if (key === 'POST /__test/seed' && !seed) throw new ApiFailure(400, 'seed is required');
+    state.reset(seed);
+    return { seed: world.settings.seed };
+  }
+  if (key === 'GET /__test/requests') {
+    const prefix = url.searchParams.get('path');
+    return state.requests.entries.filter((r) => !prefix || r.path.startsWith(prefix)) as unknown as Json;
+  }
+  if (key === 'DELETE /__test/requests') {
+    state.requests.clear();
+    return {};
+  }
+  if (key === 'GET /__test/faults') return state.faults.list as unknown as Json;
+  if (key === 'POST /__test/faults') return state.faults.add(parseFault(body)) as unknown as Json;
+  if (key === 'DELETE /__test/faults') {
+    state.faults.clear();
+    return {};
+  }
+  const faultId = /^DELETE \/__test\/faults\/(\d+)$/.exec(key);
+  if (faultId) {
+    if (!state.faults.remove(Number(faultId[1]))) throw new ApiFailure(404, 'no such fault');
+    return {};
+  }
+  if (key === 'PATCH /__test/settings') {
+    const s = world.settings;
+    if (body.accessTokenTtlSeconds !== undefined) {
+      const ttl = body.accessTokenTtlSeconds;
+      if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 1)
+        throw new ApiFailure(400, 'accessTokenTtlSeconds must be a positive integer');
+      s.accessTokenTtlSeconds = ttl;
+    }
+    if (body.requiredVersion !== undefined) {
+      if (typeof body.requiredVersion !== 'string') throw new ApiFailure(400, 'requiredVersion must be a text');
+      s.requiredVersion = body.requiredVersion;
+    }
+    if (body.clientId !== undefined) s.clientId = typeof body.clientId === 'string' ? body.clientId : undefined;
+    return { accessTokenTtlSeconds: s.accessTokenTtlSeconds, requiredVersion: s.requiredVersion, clientId: s.clientId ?? null };
+  }
+  if (key === 'POST /__test/tokens/expire') {
+    for (const rec of world.store.accessTokens.values()) rec.expiresAt = 0;
+    return {};
+  }
+  if (key === 'POST /__test/provider') return linkProvider(state, body);
+  if (key === 'POST /__test/quest') {
+    const user = userFor(state, body);
+    const questId = typeof body.quest_id === 'number' ? body.quest_id : 1;
+    const quest = QUESTS.find((q) => q.id === questId);
+    if (!quest) throw new ApiFailure(404, 'no such quest');
+    user.retrospectable_quest_id = quest.id;
+    user.answered_quests = user.answered_quests.filter((id) => id !== quest.id);
+    user.notices.push({
+      id: world.store.nextId(),
+      notifiable_type: 'Quest',
+      message: `新しいクエストが届きました「${quest.title}」`,
+      url: null,
+      quest_id: quest.id,
+      read: false,
+      created_at: nowSeconds(),
+    });
+    return { quest_id: quest.id };
+  }
+  if (key === 'GET /__test/users') {
+    return [...world.store.users.values()].map((u) => ({
+      id: u.id,
+      email: u.email,
+      goals: world.store.goalsOf(u.id).length,
+      provider: u.provider?.type_name ?? null,
+    }));
+  }
+  throw new ApiFailure(404, 'no such test control (GET /__test/ lists them)');
+}
+
+function parseFault(body: JsonMap): Omit<Fault, 'id'> {
+  const path = body.path;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new ApiFailure(400, 'path must start with "/"');
+  const kind = body.kind as FaultKind;
+  if (!FAULT_KINDS.includes(kind)) throw new ApiFailure(400, `kind must be one of ${FAULT_KINDS.join(', ')}`);
+  const fault: Omit<Fault, 'id'> = { path, kind };
+  if (typeof body.method === 'string') fault.method = body.method.toUpperCase();
+  if (typeof body.ms === 'number') fault.ms = body.ms;
+  if (typeof body.status === 'number') fault.status = body.status;
+  if (typeof body.message === 'string') fault.message = body.message;
+  const actions = body.actions;
+  if (actions && typeof actions === 'object' && !Array.isArray(actions) && typeof actions.label === 'string') {
+    fault.actions = { label: actions.label, ...(typeof actions.url === 'string' ? { url: actions.url } : {}) };
+  }
+  if (typeof body.times === 'number' && body.times > 0) fault.remaining = body.times;
+  return fault;
+}
+
+const BANK_NAMES: Record<string, string> = {
+  ssnb: '住信SBIネット銀行',
+  mizuho: 'みずほ銀行',
+  fbtoyama: '富山第一銀行',
+  jpbank: 'ゆうちょ銀行',
+  chiba: '千葉銀行',
+  trial: 'おためし貯金',
+};
+
+function linkProvider(state: ServerState, body: JsonMap): Json {
+  const user = userFor(state, body);
+  const type = typeof body.type_name === 'string' ? body.type_name : 'trial';
+  if (type === 'trial') {
+    user.provider = trialProvider(user.id);
+    return { type_name: 'trial' };
+  }
+  const now = nowSeconds();
+  const account = (name: string, balance: number) => ({
+    display_name: name,
+    balance_cents: balance,
+    updated_at: now,
+    tanked_amount_cents: 0,
+    tank_amount_limit: null,
+    account_number: '1234567',
+    branch_name: '本店',
+    account_branch: '001',
+    account_type: '普通',
+  });
+  const hasSavings = ['ssnb', 'chiba', 'hokuyo', 'daishi', 'iyo', 'toho', 'chugin', 'hyakugo', 'musashino'].includes(type);
+  const goals = state.world.store.goalsOf(user.id).filter((g) => g.status === 'active');
+  const saved = goals.reduce((sum, g) => sum + g.balance_cents - g.untransferred_amount_cents, 0);
+  user.provider = {
+    uid: `${type}-${user.id}`,
+    type_name: type,
+    display_name: BANK_NAMES[type] ?? type,
+    available: body.available !== false,
+    visible_clips: true,
+    available_debit: true,
+    expires_soon: body.expires_soon === true,
+    withdrawable: true,
+    refresh_token_expires_at: now + 90 * 86400,
+    primary_account: account('代表口座', 500000),
+    savings_account: hasSavings
+      ? account('目的別口座', typeof body.savings_balance_cents === 'number' ? body.savings_balance_cents : saved)
+      : null,
+  };
+  return { type_name: type };
+}
