@@ -13,8 +13,10 @@ import {
   hasRuleReminderEvent,
   isSettingRule,
   savingsCanBeWithDraw,
+  type SavingsSummaryKind,
 } from '@/model/goal/goal';
 import { GoalsResponse } from '@/model/goal/goal_response';
+import { savingsSummaryKindIcon, type SavingsSummaryIcon } from '@/model/goal/savings_summary_kind_image';
 import { JsonDecodeError, isIModelJson, type JsonObject } from '@/model/json/json_record';
 import { Rule, RulePeriodic, RuleReminder, Rules } from '@/model/rule/rule';
 
@@ -306,4 +308,17 @@ describe('hasRuleReminderEvent', () => {
     expect(hasRuleReminderEvent(Goal.asEmpty(), at(22, 0))).toBe(false);
     expect(Rule.create({}).type).toBeUndefined();
   });
+});
+
+test.each<[SavingsSummaryKind | undefined, SavingsSummaryIcon]>([
+  ['change', 'otsuri'],
+  ['monthly', 'tsumitate'],
+  ['releasedProvider', 'withDraw'],
+  ['checkIn', 'oneTap'],
+  ['zaimSurplus', 'blankRule'],
+  ['reminder', 'myRule'],
+  ['unknown', 'oneTap'],
+  [undefined, 'oneTap'],
+])('the summary kind %s shows the %s icon', (kind, icon) => {
+  expect(savingsSummaryKindIcon(kind)).toBe(icon);
 });

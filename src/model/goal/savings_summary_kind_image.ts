@@ -1,0 +1,33 @@
+// The icon of each savings-summary line (the goal completion screen shows it beside the label).
+
+import { type SavingsSummaryKind } from '@/model/goal/goal';
+
+/** The `DorvelAssetImage` members the summary kinds use. */
+export type SavingsSummaryIcon =
+  'otsuri' | 'step' | 'oneTap' | 'tsumitate' | 'surplus' | 'withDraw' | 'blankRule' | 'myRule' | 'quest';
+
+const icons: Readonly<Record<SavingsSummaryKind, SavingsSummaryIcon>> = {
+  change: 'otsuri',
+  step: 'step',
+  oneTap: 'oneTap',
+  daily: 'tsumitate',
+  weekly: 'tsumitate',
+  monthly: 'tsumitate',
+  surplus: 'surplus',
+  inactiveGoal: 'withDraw',
+  doneGoal: 'withDraw',
+  releasedProvider: 'withDraw',
+  checkIn: 'oneTap',
+  zaimChange: 'blankRule',
+  zaimSurplus: 'blankRule',
+  reminder: 'myRule',
+  withdraw: 'withDraw',
+  quest: 'quest',
+  other: 'oneTap',
+  unknown: 'oneTap',
+};
+
+/** `SavingsSummaryKindExt::image` as the asset member; an unset kind gives the one-tap icon. */
+export function savingsSummaryKindIcon(kind: SavingsSummaryKind | undefined): SavingsSummaryIcon {
+  return kind === undefined ? 'oneTap' : icons[kind];
+}
