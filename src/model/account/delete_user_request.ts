@@ -1,7 +1,7 @@
 import { defineRecord, f } from '@/model/json/json_record';
 
 /** The reasons for leaving; each flag travels as "1" or "0". */
-export const WithdrawQuestionnaire = defineRecord(
+const withdrawQuestionnaireRecord = defineRecord(
   'WithdrawQuestionnaire',
   {
     noGoal: f.str('no_goal'),
@@ -13,27 +13,32 @@ export const WithdrawQuestionnaire = defineRecord(
   },
   { iModel: false },
 );
-export type WithdrawQuestionnaire = ReturnType<typeof WithdrawQuestionnaire.fromJson>;
+export type WithdrawQuestionnaire = ReturnType<typeof withdrawQuestionnaireRecord.fromJson>;
 
 const flag = (on: boolean | undefined) => (on === true ? '1' : '0');
 
-export function withdrawQuestionnaireFromBool(reasons: {
+export interface WithdrawReasons {
   noGoal?: boolean;
   fictitiousMoney?: boolean;
   reluctantAccountInformation?: boolean;
   financialInstitution?: boolean;
   similarService?: boolean;
   otherReasons?: string;
-}): WithdrawQuestionnaire {
-  return WithdrawQuestionnaire.create({
-    noGoal: flag(reasons.noGoal),
-    fictitiousMoney: flag(reasons.fictitiousMoney),
-    reluctantAccountInformation: flag(reasons.reluctantAccountInformation),
-    financialInstitution: flag(reasons.financialInstitution),
-    similarService: flag(reasons.similarService),
-    otherReasons: reasons.otherReasons,
-  });
 }
+
+export const WithdrawQuestionnaire = {
+  ...withdrawQuestionnaireRecord,
+  /** `WithdrawQuestionnaire::fromBool`: each ticked reason "1", the others "0"; the free text unchanged. */
+  fromBool: (reasons: WithdrawReasons): WithdrawQuestionnaire =>
+    withdrawQuestionnaireRecord.create({
+      noGoal: flag(reasons.noGoal),
+      fictitiousMoney: flag(reasons.fictitiousMoney),
+      reluctantAccountInformation: flag(reasons.reluctantAccountInformation),
+      financialInstitution: flag(reasons.financialInstitution),
+      similarService: flag(reasons.similarService),
+      otherReasons: reasons.otherReasons,
+    }),
+};
 
 /** Body of DELETE "/api/users"; a guest's sign-out sends it with both keys unset ({} after the filter). */
 export const DeleteUserRequest = defineRecord(

@@ -1,15 +1,16 @@
 import { defineEnum, defineRecord, f, type EnumMember } from '@/model/json/json_record';
 
-export const Inquiry = defineRecord('Inquiry', { category: f.str('category'), body: f.str('body') }, { iModel: false });
-export type Inquiry = ReturnType<typeof Inquiry.fromJson>;
+const inquiryRecord = defineRecord('Inquiry', { category: f.str('category'), body: f.str('body') }, { iModel: false });
+export type Inquiry = ReturnType<typeof inquiryRecord.fromJson>;
 
-export function inquiryAsNormal(body: string): Inquiry {
-  return Inquiry.create({ category: 'normal', body });
-}
-
-export function inquiryAsQuestIdea(body: string): Inquiry {
-  return Inquiry.create({ category: 'quest_idea', body });
-}
+/** Built only through the two factories, which fix the category. */
+export const Inquiry = {
+  ...inquiryRecord,
+  /** `Inquiry::asNormal` */
+  asNormal: (body: string): Inquiry => inquiryRecord.create({ category: 'normal', body }),
+  /** `Inquiry::asQuestIdea` */
+  asQuestIdea: (body: string): Inquiry => inquiryRecord.create({ category: 'quest_idea', body }),
+};
 
 export const InquiryRequest = defineRecord('InquiryRequest', { inquiry: f.record('inquiry', Inquiry) }, { iModel: false });
 export type InquiryRequest = ReturnType<typeof InquiryRequest.fromJson>;
@@ -19,5 +20,5 @@ export const InquiryType = defineEnum('InquiryType', { normal: 'normal', questId
 export type InquiryType = EnumMember<typeof InquiryType>;
 
 export function inquiryRequestFor(type: InquiryType, body: string): InquiryRequest {
-  return InquiryRequest.create({ inquiry: type === 'questIdea' ? inquiryAsQuestIdea(body) : inquiryAsNormal(body) });
+  return InquiryRequest.create({ inquiry: type === 'questIdea' ? Inquiry.asQuestIdea(body) : Inquiry.asNormal(body) });
 }

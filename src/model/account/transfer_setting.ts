@@ -9,20 +9,20 @@ export const TransferSettingLabel = defineEnum('TransferSettingLabel', {
 export type TransferSettingLabel = EnumMember<typeof TransferSettingLabel>;
 
 /** The transfer timing; also the body of PUT "/api/transfer_setting", without a wrapping key. */
-export const TransferSetting = defineRecord(
+const transferSettingRecord = defineRecord(
   'TransferSetting',
   { label: f.enumOf('label', TransferSettingLabel, { fallback: 'unknown' }), displayName: f.str('display_name') },
   { iModel: false },
 );
-export type TransferSetting = ReturnType<typeof TransferSetting.fromJson>;
+export type TransferSetting = ReturnType<typeof transferSettingRecord.fromJson>;
 
-export function transferSettingForChangingToDaily(): TransferSetting {
-  return TransferSetting.create({ label: 'daily' });
-}
-
-export function transferSettingForChangingToImmediately(): TransferSetting {
-  return TransferSetting.create({ label: 'immediately' });
-}
+export const TransferSetting = {
+  ...transferSettingRecord,
+  /** `TransferSetting::forChangingToDaily` */
+  forChangingToDaily: (): TransferSetting => transferSettingRecord.create({ label: 'daily' }),
+  /** `TransferSetting::forChangingToImmediately` */
+  forChangingToImmediately: (): TransferSetting => transferSettingRecord.create({ label: 'immediately' }),
+};
 
 export const TransferSettingResponse = defineRecord(
   'TransferSettingResponse',

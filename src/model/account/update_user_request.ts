@@ -5,7 +5,7 @@ import { defineRecord, f } from '@/model/json/json_record';
 import { Gender } from '@/model/user/gender';
 
 /** The fields to change; the client's null filter leaves only the set ones on the wire. */
-export const UpdateUser = defineRecord(
+const updateUserRecord = defineRecord(
   'UpdateUser',
   {
     email: f.str('email'),
@@ -18,20 +18,21 @@ export const UpdateUser = defineRecord(
   },
   { iModel: true, maskInText: ['password'] },
 );
-export type UpdateUser = ReturnType<typeof UpdateUser.fromJson>;
+export type UpdateUser = ReturnType<typeof updateUserRecord.fromJson>;
 
-/** The profile change: birthday (a local date), nickname and gender; an empty nickname is passed as undefined. */
-export function createUpdateUser(
-  birthday: Date | undefined,
-  displayName: string | undefined,
-  gender: Gender | undefined,
-): UpdateUser {
-  return UpdateUser.create({
-    birthday: birthday === undefined ? undefined : format(birthday, 'yyyy-MM-dd'),
-    displayName,
-    gender,
-  });
-}
+export const UpdateUser = {
+  ...updateUserRecord,
+  /**
+   * `UpdateUser::create(birthday, displayName, gender)`, the profile change: the birthday (a local
+   * date) as "yyyy-MM-dd"; an empty nickname is passed as undefined; the other keys stay unset.
+   */
+  forProfile: (birthday: Date | undefined, displayName: string | undefined, gender: Gender | undefined): UpdateUser =>
+    updateUserRecord.create({
+      birthday: birthday === undefined ? undefined : format(birthday, 'yyyy-MM-dd'),
+      displayName,
+      gender,
+    }),
+};
 
 /** Body of PATCH "/api/users". */
 export const UpdateUserRequest = defineRecord('UpdateUserRequest', { user: f.record('user', UpdateUser) }, { iModel: true });

@@ -34,13 +34,16 @@ export function adDisplayPositionParam(position: AdDisplayPosition): string {
 }
 
 /** The query parameters of the house-ad request. */
-export const DorvelAdRequestQueryParam = defineRecord(
+const dorvelAdRequestQueryParamRecord = defineRecord(
   'DorvelAdRequestQueryParam',
   { displayPosition: f.str('display_position'), goalId: f.int('goal_id') },
   { iModel: false },
 );
-export type DorvelAdRequestQueryParam = ReturnType<typeof DorvelAdRequestQueryParam.fromJson>;
+export type DorvelAdRequestQueryParam = ReturnType<typeof dorvelAdRequestQueryParamRecord.fromJson>;
 
-export function createDorvelAdRequestQueryParam(position: AdDisplayPosition, goalId?: number): DorvelAdRequestQueryParam {
-  return DorvelAdRequestQueryParam.create({ displayPosition: adDisplayPositionParam(position), goalId });
-}
+export const DorvelAdRequestQueryParam = {
+  ...dorvelAdRequestQueryParamRecord,
+  /** `DorvelAdRequestQueryParam::create(position, goalId)`: the placement's query text and the goal. */
+  forPosition: (position: AdDisplayPosition, goalId?: number): DorvelAdRequestQueryParam =>
+    dorvelAdRequestQueryParamRecord.create({ displayPosition: adDisplayPositionParam(position), goalId }),
+};

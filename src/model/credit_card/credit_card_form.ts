@@ -72,12 +72,44 @@ export const CreditCardFormForAuth = defineRecord(
 );
 export type CreditCardFormForAuth = ReturnType<typeof CreditCardFormForAuth.fromJson>;
 
-export const CreditCardFormRequest = defineRecord(
+const creditCardFormRequestRecord = defineRecord(
   'CreditCardFormRequest',
   { creditCardForm: f.record('credit_card_form', CreditCardFormForAuth) },
   { iModel: true },
 );
-export type CreditCardFormRequest = ReturnType<typeof CreditCardFormRequest.fromJson>;
+export type CreditCardFormRequest = ReturnType<typeof creditCardFormRequestRecord.fromJson>;
+
+function formRequest(form: CreditCardFormForAuth): CreditCardFormRequest {
+  return creditCardFormRequestRecord.create({ creditCardForm: CreditCardFormForAuth.create(form) });
+}
+
+type Text = string | undefined;
+
+/** The body of every card registration and update request, built only through these factories. */
+export const CreditCardFormRequest = {
+  ...creditCardFormRequestRecord,
+  /** `CreditCardFormRequest::forCreateCreditCard`: registering a card with its filled login form. */
+  forCreateCreditCard: (cardCode: Text, svType: Text, displayName: Text, fields: CreditCardFieldPairForRequest[]) =>
+    formRequest({ cardCode, svType, displayName, fields }),
+  /** `CreditCardFormRequest::forUpdateCreditCard`: logging in again for a registered card. */
+  forUpdateCreditCard: (cardCode: Text, svType: Text, fields: CreditCardFieldPairForRequest[]) =>
+    formRequest({ cardCode, svType, fields }),
+  /**
+   * `CreditCardFormRequest::forAdditionalAuth`: answering an additional-authentication form; the first
+   * five values come from the last answer's form. "QUERY" is never sent back.
+   */
+  forAdditionalAuth: (
+    cardCode: Text,
+    ssSysNo: Text,
+    trSeq: Text,
+    svType: Text,
+    queryType: Text,
+    response: Text,
+    fields: CreditCardFieldPairForRequest[],
+  ) => formRequest({ cardCode, ssSysNo, trSeq, svType, queryType, response, fields }),
+  /** `CreditCardFormRequest::forChangingDisplayName`: renaming a card. */
+  forChangingDisplayName: (displayName: Text) => formRequest({ displayName }),
+};
 
 /** "credit_card" present: the card is registered (maybe still waiting); absent: the form asks for more. */
 export const CreditCardAuthResponse = defineRecord(
@@ -89,47 +121,3 @@ export const CreditCardAuthResponse = defineRecord(
   { iModel: true },
 );
 export type CreditCardAuthResponse = ReturnType<typeof CreditCardAuthResponse.fromJson>;
-
-function formRequest(form: CreditCardFormForAuth): CreditCardFormRequest {
-  return CreditCardFormRequest.create({ creditCardForm: CreditCardFormForAuth.create(form) });
-}
-
-/** Registering a card with its filled login form. */
-export function forCreateCreditCard(
-  cardCode: string | undefined,
-  svType: string | undefined,
-  displayName: string | undefined,
-  fields: CreditCardFieldPairForRequest[],
-): CreditCardFormRequest {
-  return formRequest({ cardCode, svType, displayName, fields });
-}
-
-/** Logging in again for a registered card. */
-export function forUpdateCreditCard(
-  cardCode: string | undefined,
-  svType: string | undefined,
-  fields: CreditCardFieldPairForRequest[],
-): CreditCardFormRequest {
-  return formRequest({ cardCode, svType, fields });
-}
-
-/**
- * Answering an additional-authentication form: the first five values come from the last answer's form.
- * "QUERY" is never sent back.
- */
-export function forAdditionalAuth(
-  cardCode: string | undefined,
-  ssSysNo: string | undefined,
-  trSeq: string | undefined,
-  svType: string | undefined,
-  queryType: string | undefined,
-  response: string | undefined,
-  fields: CreditCardFieldPairForRequest[],
-): CreditCardFormRequest {
-  return formRequest({ cardCode, ssSysNo, trSeq, svType, queryType, response, fields });
-}
-
-/** Renaming a card. */
-export function forChangingDisplayName(displayName: string | undefined): CreditCardFormRequest {
-  return formRequest({ displayName });
-}

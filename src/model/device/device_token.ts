@@ -5,13 +5,14 @@
 import { Platform } from 'react-native';
 
 import { defineRecord, f } from '@/model/json/json_record';
+import { StateError } from '@/model/rule/model_error';
 
-export const DeviceToken = defineRecord(
+const deviceTokenRecord = defineRecord(
   'DeviceToken',
   { type: f.str('type'), token: f.str('token'), language: f.str('language') },
   { iModel: false, maskInText: ['token'] },
 );
-export type DeviceToken = ReturnType<typeof DeviceToken.fromJson>;
+export type DeviceToken = ReturnType<typeof deviceTokenRecord.fromJson>;
 
 const DEVICE_TYPES: Partial<Record<string, string>> = { ios: 'DeviceTypes::Ios', android: 'DeviceTypes::Android' };
 
@@ -20,12 +21,15 @@ export function isDeviceRegistrationSupported(os: string = Platform.OS): boolean
   return DEVICE_TYPES[os] !== undefined;
 }
 
-/** The token record of this phone; throws "unexpected platform" anywhere but iOS and Android. */
-export function deviceTokenForMyDevice(token: string, os: string = Platform.OS): DeviceToken {
-  const type = DEVICE_TYPES[os];
-  if (type === undefined) throw new Error('unexpected platform');
-  return DeviceToken.create({ type, token, language: 'ja' });
-}
+export const DeviceToken = {
+  ...deviceTokenRecord,
+  /** `DeviceToken::forMyDevice`: this phone's token record; throws "unexpected platform" anywhere but iOS and Android. */
+  forMyDevice(token: string, os: string = Platform.OS): DeviceToken {
+    const type = DEVICE_TYPES[os];
+    if (type === undefined) throw new StateError('unexpected platform');
+    return deviceTokenRecord.create({ type, token, language: 'ja' });
+  },
+};
 
 /** Body of POST "/api/users/devices". */
 export const DeviceRequest = defineRecord('DeviceRequest', { device: f.record('device', DeviceToken) }, { iModel: false });

@@ -3,21 +3,22 @@
 import { defineRecord, f } from '@/model/json/json_record';
 
 /** A one-tap saving (positive) or a withdrawal (negative). */
-export const CreateSavingsHistories = defineRecord(
+const createSavingsHistoriesRecord = defineRecord(
   'CreateSavingsHistories',
   { amountCents: f.int('amount_cents').required(), memo: f.str('memo') },
   { iModel: false },
 );
-export type CreateSavingsHistories = ReturnType<typeof CreateSavingsHistories.fromJson>;
+export type CreateSavingsHistories = ReturnType<typeof createSavingsHistoriesRecord.fromJson>;
 
-export function createSavingsHistoriesForSavings(amountCents: number, memo?: string): CreateSavingsHistories {
-  return CreateSavingsHistories.create({ amountCents, memo });
-}
-
-/** The server takes a withdrawal as a negative amount: 3000 yen out is -3000. */
-export function createSavingsHistoriesForWithdraw(amountCents: number, memo?: string): CreateSavingsHistories {
-  return CreateSavingsHistories.create({ amountCents: -amountCents, memo });
-}
+export const CreateSavingsHistories = {
+  ...createSavingsHistoriesRecord,
+  /** `CreateSavingsHistories::forSavings` */
+  forSavings: (amountCents: number, memo?: string): CreateSavingsHistories =>
+    createSavingsHistoriesRecord.create({ amountCents, memo }),
+  /** `CreateSavingsHistories::forWithdraw`: the server takes a withdrawal as a negative amount, 3000 yen out as -3000. */
+  forWithdraw: (amountCents: number, memo?: string): CreateSavingsHistories =>
+    createSavingsHistoriesRecord.create({ amountCents: -amountCents, memo }),
+};
 
 export const CreateSavingsHistoriesRequest = defineRecord(
   'CreateSavingsHistoriesRequest',
@@ -70,11 +71,11 @@ export const UpdateSavingsHistoriesMemoRequest = defineRecord(
 export type UpdateSavingsHistoriesMemoRequest = ReturnType<typeof UpdateSavingsHistoriesMemoRequest.fromJson>;
 
 export function oneTapSavingsRequest(amountCents: number, memo?: string): CreateSavingsHistoriesRequest {
-  return CreateSavingsHistoriesRequest.create({ savingsHistory: createSavingsHistoriesForSavings(amountCents, memo) });
+  return CreateSavingsHistoriesRequest.create({ savingsHistory: CreateSavingsHistories.forSavings(amountCents, memo) });
 }
 
 export function withdrawRequest(amountCents: number, memo?: string): CreateSavingsHistoriesRequest {
-  return CreateSavingsHistoriesRequest.create({ savingsHistory: createSavingsHistoriesForWithdraw(amountCents, memo) });
+  return CreateSavingsHistoriesRequest.create({ savingsHistory: CreateSavingsHistories.forWithdraw(amountCents, memo) });
 }
 
 export function myRuleSavingsRequest(successful: boolean, memo?: string): CreateMyRuleSavingsHistoriesRequest {

@@ -3,7 +3,7 @@ import { defineRecord, f, JsonDecodeError } from '@/model/json/json_record';
 import { Provider } from './provider';
 
 /** A selectable account at a partner bank (a Mizuho savings account or a source account). */
-export const SavingAccount = defineRecord(
+const savingAccountRecord = defineRecord(
   'SavingAccount',
   {
     accountId: f.str('account_id'),
@@ -16,18 +16,21 @@ export const SavingAccount = defineRecord(
   },
   { iModel: false },
 );
-export type SavingAccount = ReturnType<typeof SavingAccount.fromJson>;
+export type SavingAccount = ReturnType<typeof savingAccountRecord.fromJson>;
 
-/** Decodes the JSON text kept in the "mizuho_savings_account" preference; JsonDecodeError when it is not one. */
-export function savingAccountFromJsonString(text: string): SavingAccount {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new JsonDecodeError('SavingAccount', 'JSON text');
-  }
-  return SavingAccount.fromJson(json);
-}
+export const SavingAccount = {
+  ...savingAccountRecord,
+  /** `SavingAccount::fromJsonString`: the JSON text kept in "mizuho_savings_account"; JsonDecodeError when it is not one. */
+  fromJsonString(text: string): SavingAccount {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new JsonDecodeError('SavingAccount', 'JSON text');
+    }
+    return savingAccountRecord.fromJson(json);
+  },
+};
 
 /** The older stored form, read only by the preference migrations. */
 export const SavingsAccountList = defineRecord(

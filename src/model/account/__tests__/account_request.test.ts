@@ -1,6 +1,6 @@
 import { isIModelJson, type JsonObject, type JsonValue } from '@/model/json/json_record';
 
-import { DeleteUserRequest, withdrawQuestionnaireFromBool, WithdrawQuestionnaire } from '../delete_user_request';
+import { DeleteUserRequest, WithdrawQuestionnaire } from '../delete_user_request';
 import { inquiryRequestFor, InquiryRequest } from '../inquiry';
 import { InvitationResponse } from '../invitation';
 import {
@@ -21,14 +21,8 @@ import {
   createUserRequest,
   CreateUserRequest,
 } from '../registration_request';
+import { TransferSetting, TransferSettingResponse } from '../transfer_setting';
 import {
-  TransferSetting,
-  transferSettingForChangingToDaily,
-  transferSettingForChangingToImmediately,
-  TransferSettingResponse,
-} from '../transfer_setting';
-import {
-  createUpdateUser,
   UpdateEmail,
   UpdatePasswordRequest,
   UpdateUser,
@@ -54,7 +48,7 @@ describe('profile', () => {
   });
 
   test('the profile change writes the birthday as a local yyyy-MM-dd and leaves the rest null', () => {
-    const user = createUpdateUser(new Date(1990, 3, 1, 23, 30), 'たろう', 'female');
+    const user = UpdateUser.forProfile(new Date(1990, 3, 1, 23, 30), 'たろう', 'female');
     expect(UpdateUser.toJson(user)).toEqual({
       email: null,
       password: null,
@@ -63,11 +57,11 @@ describe('profile', () => {
       birthday: '1990-04-01',
       minimum_balance_cents: null,
     });
-    expect(UpdateUser.toJson(createUpdateUser(undefined, undefined, undefined)).birthday).toBeNull();
+    expect(UpdateUser.toJson(UpdateUser.forProfile(undefined, undefined, undefined)).birthday).toBeNull();
   });
 
   test('the questionnaire flags travel as "1" and "0", the free text unchanged', () => {
-    const q = withdrawQuestionnaireFromBool({ noGoal: true, similarService: true, fictitiousMoney: false, otherReasons: '' });
+    const q = WithdrawQuestionnaire.fromBool({ noGoal: true, similarService: true, fictitiousMoney: false, otherReasons: '' });
     expect(WithdrawQuestionnaire.toJson(q)).toEqual({
       no_goal: '1',
       fictitious_money: '0',
@@ -81,7 +75,7 @@ describe('profile', () => {
   test('a guest sign-out sends the empty object; a deletion sends the password and the answers', () => {
     expect(sent(DeleteUserRequest.toJson(DeleteUserRequest.create({})))).toEqual({});
     const body = sent(
-      DeleteUserRequest.toJson(DeleteUserRequest.create({ currentPassword: 'pw', answer: withdrawQuestionnaireFromBool({}) })),
+      DeleteUserRequest.toJson(DeleteUserRequest.create({ currentPassword: 'pw', answer: WithdrawQuestionnaire.fromBool({}) })),
     );
     expect(body).toEqual({ current_password: 'pw', answer: expect.objectContaining({ no_goal: '0', other_reasons: null }) });
   });
@@ -89,9 +83,9 @@ describe('profile', () => {
 
 describe('bank settings', () => {
   test('switching to daily transfers writes the label and sends no wrapping key', () => {
-    expect(TransferSetting.toJson(transferSettingForChangingToDaily())).toEqual({ label: 'daily', display_name: null });
-    expect(sent(TransferSetting.toJson(transferSettingForChangingToDaily()))).toEqual({ label: 'daily' });
-    expect(TransferSetting.toJson(transferSettingForChangingToImmediately()).label).toBe('immediately');
+    expect(TransferSetting.toJson(TransferSetting.forChangingToDaily())).toEqual({ label: 'daily', display_name: null });
+    expect(sent(TransferSetting.toJson(TransferSetting.forChangingToDaily()))).toEqual({ label: 'daily' });
+    expect(TransferSetting.toJson(TransferSetting.forChangingToImmediately()).label).toBe('immediately');
   });
 
   test('the transfer setting answer reads, an unlisted label as unknown', () => {

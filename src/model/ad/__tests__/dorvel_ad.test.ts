@@ -1,10 +1,4 @@
-import {
-  AdDisplayPosition,
-  adDisplayPositionParam,
-  createDorvelAdRequestQueryParam,
-  DorvelAdRequestQueryParam,
-  DorvelAdResponse,
-} from '../dorvel_ad';
+import { AdDisplayPosition, adDisplayPositionParam, DorvelAdRequestQueryParam, DorvelAdResponse } from '../dorvel_ad';
 
 test('house ads decode and re-encode in key order', () => {
   const json = { ads: [{ id: 1, redirector_path: '/r/1', image_url: 'https://img/1.png', title: null }] };
@@ -21,9 +15,9 @@ test('display positions and the query parameters', () => {
     'done_quest_dialog',
     'keep',
   ]);
-  expect(DorvelAdRequestQueryParam.toJson(createDorvelAdRequestQueryParam('domeOneTapDialog', 12))).toEqual({
+  expect(DorvelAdRequestQueryParam.toJson(DorvelAdRequestQueryParam.forPosition('domeOneTapDialog', 12))).toEqual({
     display_position: 'done_one_tap_dialog',
     goal_id: 12,
   });
-  expect(DorvelAdRequestQueryParam.toJson(createDorvelAdRequestQueryParam('home')).goal_id).toBeNull();
+  expect(DorvelAdRequestQueryParam.toJson(DorvelAdRequestQueryParam.forPosition('home')).goal_id).toBeNull();
 });

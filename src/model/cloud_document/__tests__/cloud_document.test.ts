@@ -1,12 +1,12 @@
 import { JsonDecodeError } from '@/model/json/json_record';
 
 import { AdConfig } from '../ad_config';
-import { basicGoalLimit, GoalLimit } from '../goal_limit';
+import { GoalLimit } from '../goal_limit';
 
 describe('goal limit', () => {
   test('reads and writes "limit_count"; the built-in limit is 10', () => {
     expect(GoalLimit.toJson(GoalLimit.fromJson({ limit_count: 20 }))).toEqual({ limit_count: 20 });
-    expect(basicGoalLimit().limitCount).toBe(10);
+    expect(GoalLimit.basic().limitCount).toBe(10);
   });
 
   test.each([

@@ -7,10 +7,6 @@ import {
   CreditCardFormForAuth,
   CreditCardFormRequest,
   CreditCardFormResponse,
-  forAdditionalAuth,
-  forChangingDisplayName,
-  forCreateCreditCard,
-  forUpdateCreditCard,
 } from '../credit_card_form';
 
 // The HTTP layer's documented null filter: top level, and inside IModel records reached from there.
@@ -106,7 +102,7 @@ describe('card records', () => {
 
 describe('request factories', () => {
   test('renaming writes all ten form keys, nine null, and sends only the name', () => {
-    const json = CreditCardFormRequest.toJson(forChangingDisplayName('買い物用'));
+    const json = CreditCardFormRequest.toJson(CreditCardFormRequest.forChangingDisplayName('買い物用'));
     const form = json.credit_card_form as JsonObject;
     expect(Object.keys(form)).toEqual(FORM_KEYS);
     expect(Object.values(form).filter((v) => v === null)).toHaveLength(9);
@@ -114,11 +110,15 @@ describe('request factories', () => {
   });
 
   test.each([
-    ['create', forCreateCreditCard('c1', 'sv', 'メイン', filled), { card_code: 'c1', sv_type: 'sv', display_name: 'メイン' }],
-    ['update', forUpdateCreditCard('c1', 'sv', filled), { card_code: 'c1', sv_type: 'sv' }],
+    [
+      'create',
+      CreditCardFormRequest.forCreateCreditCard('c1', 'sv', 'メイン', filled),
+      { card_code: 'c1', sv_type: 'sv', display_name: 'メイン' },
+    ],
+    ['update', CreditCardFormRequest.forUpdateCreditCard('c1', 'sv', filled), { card_code: 'c1', sv_type: 'sv' }],
     [
       'additional auth',
-      forAdditionalAuth('c1', 's', 't', 'sv', 'q', '山田', filled),
+      CreditCardFormRequest.forAdditionalAuth('c1', 's', 't', 'sv', 'q', '山田', filled),
       { card_code: 'c1', SS_SYS_NO: 's', TR_SEQ: 't', sv_type: 'sv', QUERYTYPE: 'q', RESPONSE: '山田' },
     ],
   ])('%s sets only its own fields', (_, request, expected) => {
@@ -133,7 +133,7 @@ describe('request factories', () => {
   });
 
   test('an additional-auth request never carries "QUERY"', () => {
-    const form = CreditCardFormRequest.toJson(forAdditionalAuth('c1', 's', 't', 'sv', 'q', 'a', []))
+    const form = CreditCardFormRequest.toJson(CreditCardFormRequest.forAdditionalAuth('c1', 's', 't', 'sv', 'q', 'a', []))
       .credit_card_form as JsonObject;
     expect(form.QUERY).toBeNull();
     expect('QUERY' in (sent({ f: form }).f as JsonObject)).toBe(false);
@@ -141,7 +141,7 @@ describe('request factories', () => {
 });
 
 test('the text form of a filled card form carries no credential', () => {
-  const request = forAdditionalAuth('c1', 's', 't', 'sv', 'q', 'ひみつの答え', filled);
+  const request = CreditCardFormRequest.forAdditionalAuth('c1', 's', 't', 'sv', 'q', 'ひみつの答え', filled);
   const text = CreditCardFormRequest.toText(request);
   for (const secret of ['taro-card-id', 'S3cret!pw', 'ひみつの答え']) expect(text).not.toContain(secret);
   expect(text).toContain('key: login_id, value: ***');

@@ -12,7 +12,7 @@ import {
   providerIsUpdate,
   ProviderType,
 } from '../provider';
-import { ProviderResponse, SavingAccount, savingAccountFromJsonString } from '../saving_account';
+import { ProviderResponse, SavingAccount } from '../saving_account';
 import {
   canSavings,
   genderText,
@@ -175,10 +175,10 @@ describe('reading and writing', () => {
 
   test('a stored Mizuho savings account text decodes; a broken one fails with the decoding error', () => {
     const stored = JSON.stringify({ account_id: 'a1', display_name: '貯金', same_branch_or_transfer: true });
-    expect(savingAccountFromJsonString(stored)).toMatchObject({ accountId: 'a1', sameBranchOrTransfer: true });
-    expect(Object.keys(SavingAccount.toJson(savingAccountFromJsonString(stored)))).toHaveLength(7);
-    expect(() => savingAccountFromJsonString('{')).toThrow(JsonDecodeError);
-    expect(() => savingAccountFromJsonString('[]')).toThrow(JsonDecodeError);
+    expect(SavingAccount.fromJsonString(stored)).toMatchObject({ accountId: 'a1', sameBranchOrTransfer: true });
+    expect(Object.keys(SavingAccount.toJson(SavingAccount.fromJsonString(stored)))).toHaveLength(7);
+    expect(() => SavingAccount.fromJsonString('{')).toThrow(JsonDecodeError);
+    expect(() => SavingAccount.fromJsonString('[]')).toThrow(JsonDecodeError);
   });
 
   test('the text form of a user is its JSON encoding', () => {
