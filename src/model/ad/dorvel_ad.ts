@@ -47,3 +47,6 @@ export const DorvelAdRequestQueryParam = {
   forPosition: (position: AdDisplayPosition, goalId?: number): DorvelAdRequestQueryParam =>
     dorvelAdRequestQueryParamRecord.create({ displayPosition: adDisplayPositionParam(position), goalId }),
 };
+
+/** Same as `DorvelAdRequestQueryParam.forPosition`; kept for the callers that already use it. */
+export const createDorvelAdRequestQueryParam = DorvelAdRequestQueryParam.forPosition;
