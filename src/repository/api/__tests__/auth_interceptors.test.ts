@@ -38,7 +38,7 @@ function refreshFails(): void {
 
 /** The goal list answers 401 to anything but the new token; old-token calls wait until `n` are in flight. */
 function goalsNeedNewToken(n = 1): void {
-  let waiting: (() => void)[] = [];
+  const waiting: (() => void)[] = [];
   let released = false;
   server.on('GET', '/api/goals', async (r) => {
     if (auth(r) === `Bearer ${NEW}`) return { status: 200, body: goalsBody };
