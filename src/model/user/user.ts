@@ -33,8 +33,7 @@ const isoDateTimeCodec: Codec<Date> = {
   text: (value) => value.toISOString(),
 };
 
-/** The amounts at the time of an error. */
-export const UserErrorDetail = defineRecord(
+const userErrorDetailRecord = defineRecord(
   'UserErrorDetail',
   {
     balances: f.int('balances'),
@@ -44,7 +43,13 @@ export const UserErrorDetail = defineRecord(
   },
   { iModel: false },
 );
-export type UserErrorDetail = ReturnType<typeof UserErrorDetail.fromJson>;
+export type UserErrorDetail = ReturnType<typeof userErrorDetailRecord.fromJson>;
+
+/** The amounts at the time of an error; its text form is its JSON encoding. */
+export const UserErrorDetail = {
+  ...userErrorDetailRecord,
+  toText: (detail: UserErrorDetail): string => JSON.stringify(userErrorDetailRecord.toJson(detail)),
+};
 
 export const UserError = defineRecord(
   'UserError',
@@ -79,7 +84,7 @@ const userErrorListCodec: Codec<UserError[]> = {
   text: (value) => `[${value.map((e) => UserError.toText(e)).join(', ')}]`,
 };
 
-export const User = defineRecord(
+const userRecord = defineRecord(
   'User',
   {
     id: f.int('id'),
@@ -104,12 +109,13 @@ export const User = defineRecord(
   },
   { iModel: false },
 );
-export type User = ReturnType<typeof User.fromJson>;
+export type User = ReturnType<typeof userRecord.fromJson>;
 
-/** The text form of a user in log lines: its JSON encoding. */
-export function userText(user: User): string {
-  return JSON.stringify(User.toJson(user));
-}
+/** The signed-in user; its text form (for log lines) is its JSON encoding. */
+export const User = {
+  ...userRecord,
+  toText: (user: User): string => JSON.stringify(userRecord.toJson(user)),
+};
 
 export const UserResponse = defineRecord('UserResponse', { user: f.record('user', User) }, { iModel: false });
 export type UserResponse = ReturnType<typeof UserResponse.fromJson>;

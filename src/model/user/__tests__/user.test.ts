@@ -23,8 +23,8 @@ import {
   isNeedEmailAuth,
   setUserModelEnvironment,
   User,
+  UserErrorDetail,
   UserResponse,
-  userText,
 } from '../user';
 
 const USER_KEYS = [
@@ -181,9 +181,13 @@ describe('reading and writing', () => {
     expect(() => SavingAccount.fromJsonString('[]')).toThrow(JsonDecodeError);
   });
 
-  test('the text form of a user is its JSON encoding', () => {
+  test('the text forms of a user and an error detail are their JSON encodings', () => {
     const u = user('ssnb');
-    expect(JSON.parse(userText(u))).toEqual(JSON.parse(JSON.stringify(User.toJson(u))));
+    expect(JSON.parse(User.toText(u))).toEqual(JSON.parse(JSON.stringify(User.toJson(u))));
+    const detail = UserErrorDetail.fromJson({ balances: 1, created_at: '2026-05-01T03:00:00.000Z' });
+    expect(UserErrorDetail.toText(detail)).toBe(
+      '{"balances":1,"savings_amounts":null,"untransferred_amounts":null,"created_at":"2026-05-01T03:00:00.000Z"}',
+    );
   });
 });
 
