@@ -223,6 +223,12 @@ export class Store {
   images = new Map<number, ImageRec>();
   accessTokens = new Map<string, TokenRec>();
   refreshTokens = new Map<string, number>();
+  /** Card registrations waiting for the answer to their additional-authentication question. */
+  pendingCardAuth = new Map<
+    string,
+    { userId: number; cardCode: string; displayName: string | null; trSeq: string; cardId: number | null }
+  >();
+  readonly startedAt = nowSeconds();
 
   nextId(): number {
     return ++this.seq;
