@@ -1,7 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { testGallery } from '@/ui/test_gallery/test_gallery'; // browser-test gallery pages (test build only)
+
 /** Root of the screen tree (a plain view until the shell lands). */
 export function MyApp() {
+  const gallery = testGallery(); // browser-test gallery pages (test build only)
+  if (gallery) return gallery;
   return (
     <View style={styles.root} testID="app_root">
       <Text style={styles.title}>dorvel</Text>

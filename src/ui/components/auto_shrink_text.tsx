@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextLayoutEvent, type TextStyle } from 'react-native';
 
 import { MIN_SHRINK_FONT_SIZE } from './dorvel_text_size';
@@ -60,6 +60,33 @@ export function AutoShrinkText({ fontSize, lines, style, heightFactor, shrink = 
     const overflows = el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
     step(!overflows);
   });
+
+  // Later layout changes (fonts arriving, the room settling) can make a fitted text overflow again:
+  // keep shrinking then. Only ever shrinking cannot oscillate.
+  const latest = useRef(current);
+  latest.current = current;
+  const settled = current.settled;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shrink || !settled) return;
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const recheck = () => {
+      const now = latest.current;
+      if (!now.settled || now.size <= MIN_SHRINK_FONT_SIZE) return;
+      if (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5) {
+        setFit({ ...now, size: now.size - 1, settled: false });
+      }
+    };
+    const observer = new ResizeObserver(recheck);
+    observer.observe(el);
+    if (el.parentElement) observer.observe(el.parentElement);
+    const frame = requestAnimationFrame(recheck);
+    void document.fonts?.ready.then(recheck);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [shrink, settled, fitKey]);
 
   const sizeStyle: TextStyle = {
     fontSize: current.size,

@@ -30,7 +30,9 @@ export function showsPlatformLeftButton(
   os: string,
   options: Pick<DorvelAppBarOptions, 'isShowIosLeftButton' | 'isShowAndroidLeftButton'>,
 ): boolean {
-  return (options.isShowIosLeftButton === true && os === 'ios') || (options.isShowAndroidLeftButton === true && os === 'android');
+  // The browser has no hardware back, so it follows the iOS rule.
+  const iosLike = os === 'ios' || os === 'web';
+  return (options.isShowIosLeftButton === true && iosLike) || (options.isShowAndroidLeftButton === true && os === 'android');
 }
 
 /** Width of the leading slot. */

@@ -1,11 +1,11 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
-import { colorOf, DateTimeConverter, DorvelAssetFontFamily, DorvelColor, fontFamilyOf, IntFormatter } from './component_deps';
+import { colorOf, DateTimeConverter, DorvelAssetFontFamily, DorvelColor, IntFormatter } from './component_deps';
 import { startOfDay } from './dorvel_calendar_logic';
 import { showSettingRuleGoalDaysCalendarView } from './dorvel_calendar_view';
 import { DorvelImage } from './dorvel_image';
-import { buildDorvelText, createDorvelTextStyle } from './dorvel_text';
+import { buildDorvelText, createDorvelTextStyle, familyName } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
 import {
   closeKeyboard,
@@ -28,7 +28,7 @@ export const DorvelBaseView = {
     const color = options.textColor ?? (options.isError ? DorvelColor.red : DorvelColor.black);
     return {
       ...createDorvelTextStyle(DorvelTextSize.lb, color),
-      fontFamily: fontFamilyOf(options.fontFamily ?? DorvelAssetFontFamily.notoSansJpRegular),
+      fontFamily: familyName(options.fontFamily ?? DorvelAssetFontFamily.notoSansJpRegular),
     };
   },
   buildTitle(title: string): ReactNode {

@@ -29,9 +29,15 @@ function decorationLine(decoration: TextDecoration | undefined): TextStyle['text
   }
 }
 
+/** A bundled family; the browser falls back to a sans-serif face until (or unless) it has loaded. */
+export function familyName(family: DorvelAssetFontFamily): string {
+  const name = fontFamilyOf(family);
+  return Platform.OS === 'web' ? `"${name}", "Hiragino Sans", "Noto Sans JP", sans-serif` : name;
+}
+
 /** Android and web use the bundled Japanese font; iOS keeps the platform font. */
 export function defaultFontFamily(): string | undefined {
-  return Platform.OS === 'ios' ? undefined : fontFamilyOf(DorvelAssetFontFamily.notoSansJpRegular);
+  return Platform.OS === 'ios' ? undefined : familyName(DorvelAssetFontFamily.notoSansJpRegular);
 }
 
 function rnTextAlign(align: DorvelTextAlign | undefined): TextStyle['textAlign'] {
@@ -53,7 +59,7 @@ export interface DorvelTextStyleOptions {
 
 export function createDorvelTextStyle(size: DorvelTextSize, color: DorvelColor, options: DorvelTextStyleOptions = {}): TextStyle {
   const fontSize = DorvelTextSizeExt.value(size);
-  const family = options.fontFamily !== undefined ? fontFamilyOf(options.fontFamily) : defaultFontFamily();
+  const family = options.fontFamily !== undefined ? familyName(options.fontFamily) : defaultFontFamily();
   const style: TextStyle = {
     fontSize,
     fontWeight: DorvelTextSizeExt.weight(size),
