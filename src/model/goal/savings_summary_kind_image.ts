@@ -1,10 +1,13 @@
 // The icon of each savings-summary line (the goal completion screen shows it beside the label).
 
+import { dorvelAssetImageValue, type DorvelAssetImage } from '@/core/dorvel_asset';
 import { type SavingsSummaryKind } from '@/model/goal/goal';
 
 /** The `DorvelAssetImage` members the summary kinds use. */
-export type SavingsSummaryIcon =
-  'otsuri' | 'step' | 'oneTap' | 'tsumitate' | 'surplus' | 'withDraw' | 'blankRule' | 'myRule' | 'quest';
+export type SavingsSummaryIcon = Extract<
+  DorvelAssetImage,
+  'otsuri' | 'step' | 'oneTap' | 'tsumitate' | 'surplus' | 'withDraw' | 'blankRule' | 'myRule' | 'quest'
+>;
 
 const icons: Readonly<Record<SavingsSummaryKind, SavingsSummaryIcon>> = {
   change: 'otsuri',
@@ -27,7 +30,12 @@ const icons: Readonly<Record<SavingsSummaryKind, SavingsSummaryIcon>> = {
   unknown: 'oneTap',
 };
 
-/** `SavingsSummaryKindExt::image` as the asset member; an unset kind gives the one-tap icon. */
+/** The icon member of a kind; an unset kind gives the one-tap icon. */
 export function savingsSummaryKindIcon(kind: SavingsSummaryKind | undefined): SavingsSummaryIcon {
   return kind === undefined ? 'oneTap' : icons[kind];
+}
+
+/** `SavingsSummaryKindExt::image`: the icon's asset path ("assets/images/ico-otsuri@3x.png"). */
+export function savingsSummaryKindImage(kind: SavingsSummaryKind | undefined): string {
+  return dorvelAssetImageValue(savingsSummaryKindIcon(kind));
 }

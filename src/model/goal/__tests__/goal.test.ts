@@ -16,7 +16,11 @@ import {
   type SavingsSummaryKind,
 } from '@/model/goal/goal';
 import { GoalsResponse } from '@/model/goal/goal_response';
-import { savingsSummaryKindIcon, type SavingsSummaryIcon } from '@/model/goal/savings_summary_kind_image';
+import {
+  savingsSummaryKindIcon,
+  savingsSummaryKindImage,
+  type SavingsSummaryIcon,
+} from '@/model/goal/savings_summary_kind_image';
 import { JsonDecodeError, isIModelJson, type JsonObject } from '@/model/json/json_record';
 import { Rule, RulePeriodic, RuleReminder, Rules } from '@/model/rule/rule';
 
@@ -321,4 +325,9 @@ test.each<[SavingsSummaryKind | undefined, SavingsSummaryIcon]>([
   [undefined, 'oneTap'],
 ])('the summary kind %s shows the %s icon', (kind, icon) => {
   expect(savingsSummaryKindIcon(kind)).toBe(icon);
+});
+
+test('the summary icon is given as its asset path', () => {
+  expect(savingsSummaryKindImage('change')).toBe('assets/images/ico-otsuri@3x.png');
+  expect(savingsSummaryKindImage(undefined)).toBe('assets/images/ico-onetap@3x.png');
 });
