@@ -1,11 +1,14 @@
-// The icons of the savings kinds, named by their image-table member. Unknown or unset kinds take the
-// one-tap icon.
+// The icons of the savings kinds. Unknown or unset kinds take the one-tap icon.
+import { dorvelAssetImageValue, type DorvelAssetImage } from '@/core/dorvel_asset';
+
 import { type GoalSavingsHistoriesKind } from './goal_time_line';
 import { type SavingsHistoryKindType } from './savings_history_transition';
 
 /** The image-table members these icons use. */
-export type SavingsKindIcon =
-  'otsuri' | 'step' | 'tsumitate' | 'surplus' | 'checkIn' | 'withDraw' | 'blankRule' | 'myRule' | 'quest' | 'oneTap';
+export type SavingsKindIcon = Extract<
+  DorvelAssetImage,
+  'otsuri' | 'step' | 'tsumitate' | 'surplus' | 'checkIn' | 'withDraw' | 'blankRule' | 'myRule' | 'quest' | 'oneTap'
+>;
 
 const CHART_ICONS: Record<SavingsHistoryKindType, SavingsKindIcon> = {
   change: 'otsuri',
@@ -55,4 +58,14 @@ export function savingsHistoryKindTypeIcon(kind: SavingsHistoryKindType | undefi
 
 export function goalSavingsHistoriesKindIcon(kind: GoalSavingsHistoriesKind | undefined): SavingsKindIcon {
   return kind === undefined ? 'oneTap' : TIMELINE_ICONS[kind];
+}
+
+/** `SavingsHistoryKindTypeExt::image`: the asset path of a chart kind's icon. */
+export function savingsHistoryKindTypeImage(kind: SavingsHistoryKindType | undefined): string {
+  return dorvelAssetImageValue(savingsHistoryKindTypeIcon(kind));
+}
+
+/** `GoalSavingsHistoriesKindExt::image`: the asset path of a timeline kind's icon. */
+export function goalSavingsHistoriesKindImage(kind: GoalSavingsHistoriesKind | undefined): string {
+  return dorvelAssetImageValue(goalSavingsHistoriesKindIcon(kind));
 }

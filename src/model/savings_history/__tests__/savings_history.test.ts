@@ -1,7 +1,12 @@
 import { JsonDecodeError, type JsonObject } from '@/model/json/json_record';
 
 import { GoalSavingsHistoriesKind, GoalTimeLine, GoalTimeLineResponse, SavingsHistoryResponse } from '../goal_time_line';
-import { goalSavingsHistoriesKindIcon, savingsHistoryKindTypeIcon } from '../savings_history_kind_image';
+import {
+  goalSavingsHistoriesKindIcon,
+  goalSavingsHistoriesKindImage,
+  savingsHistoryKindTypeIcon,
+  savingsHistoryKindTypeImage,
+} from '../savings_history_kind_image';
 import {
   CreateGoalStepSavingsHistoriesRequest,
   CreateMyRuleSavingsHistoriesRequest,
@@ -206,6 +211,12 @@ describe('kind icons', () => {
     expect(goalSavingsHistoriesKindIcon('unknown')).toBe('oneTap');
     expect(goalSavingsHistoriesKindIcon(undefined)).toBe('oneTap');
     expect(savingsHistoryKindTypeIcon(undefined)).toBe('oneTap');
+  });
+
+  test('the icon getters give the asset paths', () => {
+    expect(savingsHistoryKindTypeImage('releasedProvider')).toBe('assets/images/ico-withdraw@3x.png');
+    expect(goalSavingsHistoriesKindImage('change')).toBe('assets/images/ico-otsuri@3x.png');
+    expect(goalSavingsHistoriesKindImage(undefined)).toBe('assets/images/ico-onetap@3x.png');
   });
 
   test('the two kind enumerations keep their own members and order', () => {
