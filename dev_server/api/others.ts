@@ -127,7 +127,16 @@ function getQuest(ctx: Ctx): Answer {
   return {
     body: {
       quest_goals_count: goals.length,
-      quest: { ...quest, delivered_at: nowSeconds() - 3600 },
+      quest: {
+        id: quest.id,
+        title: quest.title,
+        content: quest.content,
+        requirement: quest.requirement,
+        delivered_at: nowSeconds() - 3600,
+        amount_cents: quest.amount_cents,
+        url: quest.url,
+        url_title: quest.url_title,
+      },
     },
   };
 }
