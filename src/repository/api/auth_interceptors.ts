@@ -1,4 +1,11 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { Constants } from '@/core/constants';
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
@@ -105,7 +112,7 @@ export const AuthInterceptors = {
       try {
         response = await AuthInterceptors.retryRequest(client, error);
       } catch (retryError) {
-        if (!(retryError instanceof AxiosError)) throw retryError;
+        if (!isAxiosError(retryError)) throw retryError;
         if (retryError.response?.status === 401) {
           MyLogger.e(
             `APIリクエストリトライで401なので強制ログアウトする ; method : ${method(config.method)} , path : ${pathForLog(config.url)} , statusCode : 401 , statusMessage : ${retryError.response.statusText ?? 'null'} , toString: ${describe(retryError)}`,
