@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { appSettings } from '@/core/app_settings';
 
+import type * as ComponentsGalleryModule from './components_gallery';
+
 /**
  * The browser-test gallery page named by "?gallery=NAME", in the test build only; null otherwise.
  * Pages are required lazily so that normal start-up never loads them.
@@ -11,7 +13,8 @@ export function testGallery(): ReactElement | null {
   if (!appSettings().testHooks || Platform.OS !== 'web' || typeof window === 'undefined') return null;
   const name = new URLSearchParams(window.location.search).get('gallery');
   if (name === 'components') {
-    const { ComponentsGallery } = require('./components_gallery') as typeof import('./components_gallery');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { ComponentsGallery } = require('./components_gallery') as typeof ComponentsGalleryModule;
     return <ComponentsGallery />;
   }
   return null;
