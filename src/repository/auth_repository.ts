@@ -4,6 +4,8 @@ import { type ResourceOwnerPasswordCredentialsRequest } from '@/model/resource_o
 import { type ResourceOwnerPasswordCredentialsResponse } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_response';
 import { type TokenRefreshRequest } from '@/model/resource_owner_password_credentials/token_refresh_request';
 import { type UserResponse } from '@/model/user/user';
+import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { UserNotifier } from '@/notifier/user_notifier';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { BaseRepository } from '@/repository/base_repository';
 
@@ -33,18 +35,8 @@ export class AuthRepository extends BaseRepository {
   async postCreateUser(request: CreateUserRequest): Promise<RepositoryResult<UserResponse>> {
     const result = await this.apiResponseToRepositoryResult(this.openApiProvider.postCreateUser(request));
     const user = result.getData()?.user;
-    if (!result.isError() && user !== undefined) userSink?.(user);
+    // The user cache is left alone: the next read of the user asks the server.
+    if (!result.isError() && user !== undefined) getNoListenerNotifier(UserNotifier).setUser(user);
     return result;
   }
-}
-
-type UserSink = (user: NonNullable<UserResponse['user']>) => void;
-let userSink: UserSink | undefined;
-
-/**
- * Where a newly registered user goes (the user state holder). The frame wires it at start-up,
- * so this repository needs no UI context.
- */
-export function setAuthRepositoryUserSink(sink: UserSink | undefined): void {
-  userSink = sink;
 }
