@@ -1,0 +1,330 @@
+/**
+ * @jest-environment node
+ */
+// What later reads return after writes: uploads, paging, savings, goal lifecycle, accounts,
+// sharing, quests, points and transfers.
+import { type DevServer, startDevServer } from '../server';
+import { call, type CallOptions } from './client';
+
+let server: DevServer;
+const api = (method: string, path: string, options?: CallOptions) => call(server.origin, method, path, options);
+
+async function tokenFor(username = 'demo@example.com', password = 'dorvel-demo-2024'): Promise<string> {
+  const reply = await api('POST', '/oauth/token', {
+    body: { username, password, grant_type: 'password', scope: 'official', client_id: 'app' },
+  });
+  expect(reply.status).toBe(200);
+  return reply.json.access_token;
+}
+
+async function guestToken(): Promise<string> {
+  const reply = await api('POST', '/api/provisional_users', {
+    body: { user: { user_registration: { client_identifier: 'device-1' } } },
+  });
+  expect(reply.status).toBe(200);
+  return reply.json.access_token;
+}
+
+async function newGoal(token: string, name = '目標'): Promise<any> {
+  const reply = await api('POST', '/api/goals', {
+    token,
+    body: { goal: { name, savings_target: 10000, due_date: null, category_id: 1, template_id: null } },
+  });
+  expect(reply.status).toBe(201);
+  return reply.json.goal;
+}
+
+function multipart(fields: Record<string, string>, file: Buffer): { raw: Buffer; contentType: string } {
+  const boundary = '----dorvel-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  parts.push(
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+  );
+  parts.push(file, Buffer.from(`\r\n--${boundary}--\r\n`));
+  return { raw: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.stop());
+beforeEach(() => api('POST', '/__test/reset'));
+
+describe('image upload', () => {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+
+  async function requestUpload(token: string, goalId: number) {
+    const reply = await api('POST', `/api/goals/${goalId}/images`, {
+      token,
+      body: { image: { type: 'ImageTypes::S3', content_type: 'image/jpeg' } },
+    });
+    expect(reply.status).toBe(201);
+    return reply.json.image;
+  }
+
+  it('stores the posted file and serves it at the image URLs', async () => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    const image = await requestUpload(token, goal.id);
+    expect(image.url).toBeNull();
+    expect(image.presigned_post.url).toBe(`${server.origin}/uploads`);
+    expect(Object.keys(image.presigned_post.fields)).toEqual([
+      'key',
+      'Content-Type',
+      'x-amz-meta-original-filename',
+      'acl',
+      'Expires',
+      'success_action_status',
+      'policy',
+      'x-amz-credential',
+      'x-amz-algorithm',
+      'x-amz-date',
+      'x-amz-signature',
+    ]);
+    const { acl: _acl, Expires: _expires, ...fields } = image.presigned_post.fields;
+    const form = multipart(fields, jpeg);
+    expect((await api('POST', '/uploads', form)).status).toBe(201);
+
+    const read = await api('GET', `/api/goals/${goal.id}`, { token });
+    expect(read.json.goal.primary_image).toMatchObject({ id: image.id, type: 'ImageTypes::S3' });
+    const url = new URL(read.json.goal.primary_image.medium_url);
+    const served = await api('GET', url.pathname);
+    expect(served.status).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['a changed signature', (f: Record<string, string>) => ({ ...f, 'x-amz-signature': '00'.repeat(32) })],
+    ['another object key', (f: Record<string, string>) => ({ ...f, key: 'users/1/images/1/other.jpg' })],
+    ['no policy', ({ policy: _p, ...f }: Record<string, string>) => f],
+  ])('refuses a form with %s and stores nothing', async (_name, tamper) => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    const image = await requestUpload(token, goal.id);
+    const reply = await api('POST', '/uploads', multipart(tamper(image.presigned_post.fields), jpeg));
+    expect(reply.status).toBe(403);
+    const read = await api('GET', `/api/goals/${goal.id}`, { token });
+    expect(read.json.goal.primary_image.url).toBeNull();
+  });
+});
+
+describe('paging', () => {
+  it('pages notices by the prev and next links and marks listed notices read', async () => {
+    const token = await tokenFor();
+    expect((await api('GET', '/api/top', { token })).json.unread_notfications_count).toBe(3);
+    const first = await api('GET', '/api/notifications?limit=25', { token });
+    expect(first.json.notifications).toHaveLength(25);
+    expect(first.json.pagination.next).toBeNull();
+    const older = await api('GET', first.json.pagination.prev, { token });
+    expect(older.json.notifications).toHaveLength(5);
+    expect(older.json.pagination.prev).toBeNull();
+    const ids = [...first.json.notifications, ...older.json.notifications].map((n: any) => n.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(new Set(ids).size).toBe(30);
+    const newer = await api('GET', older.json.pagination.next, { token });
+    expect(newer.json.notifications.map((n: any) => n.id)).toEqual(first.json.notifications.map((n: any) => n.id));
+    expect((await api('GET', '/api/top', { token })).json.unread_notfications_count).toBe(0);
+  });
+
+  it.each(['/api/information?limit=25', '/api/point_histories/plus?limit=25'])('pages %s', async (path) => {
+    const token = await tokenFor();
+    const first = await api('GET', path, { token });
+    expect(first.json.pagination.prev).toMatch(/^\/api\/.*before=\d+/);
+    const older = await api('GET', first.json.pagination.prev, { token });
+    expect(older.status).toBe(200);
+    expect(older.json.pagination.prev).toBeNull();
+  });
+});
+
+describe('savings', () => {
+  it('withdraws up to the withdrawable amount', async () => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    const path = `/api/goals/${goal.id}/onetap/savings_histories`;
+    await api('POST', path, { token, body: { savings_history: { amount_cents: 3000, memo: null } } });
+    const tooMuch = await api('POST', path, { token, body: { savings_history: { amount_cents: -3001, memo: null } } });
+    expect(tooMuch.status).toBe(422);
+    expect(tooMuch.json.error.status).toBe(422);
+    const ok = await api('POST', path, { token, body: { savings_history: { amount_cents: -1000, memo: null } } });
+    expect(ok.json.goal.balance_cents).toBe(2000);
+    const timeline = await api('GET', `/api/goals/${goal.id}/timelines?limit=25`, { token });
+    expect(timeline.json.timelines[0].savings_history).toMatchObject({
+      kind: 'withdraw',
+      instruction: 'withdraw',
+      amount_cents: 1000,
+    });
+  });
+
+  it('saves by the step rule once a day', async () => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    await api('POST', `/api/goals/${goal.id}/rules`, {
+      token,
+      body: {
+        rule: { type: 'RuleTypes::Step', status: 'active', steps: 4000, amount_calculation_type: 'per', step_amount_cents: 10 },
+      },
+    });
+    const path = `/api/goals/${goal.id}/step/savings_histories`;
+    const body = { savings_history: { description: { steps: 9000 } } };
+    expect((await api('POST', path, { token, body })).json.goal.balance_cents).toBe(20);
+    expect((await api('POST', path, { token, body })).status).toBe(422);
+  });
+
+  it('keeps one rule per kind and updates it in place', async () => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    const post = (rule: object) => api('POST', `/api/goals/${goal.id}/rules`, { token, body: { rule } });
+    await post({ type: 'RuleTypes::Daily', status: 'active', periodic_amount_cents: 100 });
+    const weekly = await post({
+      type: 'RuleTypes::Weekly',
+      status: 'active',
+      periodic_interval: '1',
+      periodic_amount_cents: 700,
+    });
+    await api('PATCH', `/api/goals/${goal.id}/rules/${weekly.json.rule.id}`, {
+      token,
+      body: { rule: { type: 'RuleTypes::Weekly', status: 'inactive' } },
+    });
+    const read = await api('GET', `/api/goals/${goal.id}`, { token });
+    expect(read.json.goal.rules).toEqual([
+      expect.objectContaining({
+        id: weekly.json.rule.id,
+        type: 'RuleTypes::Weekly',
+        status: 'inactive',
+        periodic_amount_cents: 700,
+      }),
+    ]);
+  });
+
+  it('moves waiting savings to the savings account on transfer', async () => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
+    const goal = await newGoal(token);
+    await api('POST', `/api/goals/${goal.id}/onetap/savings_histories`, {
+      token,
+      body: { savings_history: { amount_cents: 5000 } },
+    });
+    const before = (await api('GET', '/api/top', { token })).json;
+    expect(before.total_untransferred_amount_cents).toBe(5000);
+    expect(before.user.tanked_amounts).toBe(5000);
+    expect((await api('POST', '/api/users/provider/transfer', { token })).status).toBe(201);
+    const after = (await api('GET', '/api/top', { token })).json;
+    expect(after.total_untransferred_amount_cents).toBe(0);
+    expect(after.user.provider.savings_account.balance_cents).toBe(before.user.provider.savings_account.balance_cents + 5000);
+  });
+});
+
+describe('goal lifecycle', () => {
+  it('reorders, completes and deletes goals', async () => {
+    const token = await tokenFor();
+    const ids = (await api('GET', '/api/goals', { token })).json.goals.map((g: any) => g.id);
+    const reversed = [...ids].reverse();
+    const reordered = await api('PATCH', '/api/goals/reordering', {
+      token,
+      body: { reordering_form: { goal_ids: reversed.join(',') } },
+    });
+    expect(reordered.json.goals.map((g: any) => g.id)).toEqual(reversed);
+    expect((await api('GET', '/api/goals', { token })).json.goals.map((g: any) => g.id)).toEqual(reversed);
+
+    const done = await api('PATCH', `/api/goals/${reversed[0]}`, { token, body: { goal: { status: 'done' } } });
+    expect(done.json.goal.completed_at).toEqual(expect.any(Number));
+    expect((await api('GET', '/api/done_goals', { token })).json.goals.map((g: any) => g.id)).toContain(reversed[0]);
+
+    await api('PATCH', `/api/goals/${reversed[1]}`, { token, body: { goal: { status: 'inactive' } } });
+    expect((await api('GET', `/api/goals/${reversed[1]}`, { token })).status).toBe(404);
+    expect((await api('GET', '/api/goals', { token })).json.goals.map((g: any) => g.id)).toEqual(reversed.slice(2));
+  });
+
+  it('turns a draft into a goal', async () => {
+    const token = await tokenFor();
+    const drafts = (await api('GET', '/api/draft_goals', { token })).json.draft_goals;
+    const activated = await api('POST', `/api/draft_goals/${drafts[0].id}/activate`, { token });
+    expect(activated.json.goal.name).toBe(drafts[0].name);
+    expect((await api('GET', '/api/draft_goals', { token })).json.draft_goals).toHaveLength(drafts.length - 1);
+    expect((await api('GET', '/api/goals', { token })).json.goals.map((g: any) => g.id)).toContain(activated.json.goal.id);
+  });
+
+  it('shares a goal with another user', async () => {
+    const host = await tokenFor();
+    const goal = await newGoal(host, 'みんなで旅行');
+    const group = (await api('POST', `/api/goals/${goal.id}/group`, { token: host })).json.group;
+    expect((await api('POST', `/api/groups/goals?share_token=${group.share_token}`, { token: host })).status).toBe(422);
+    const guest = await guestToken();
+    const joined = await api('POST', `/api/groups/goals?share_token=${encodeURIComponent(group.share_token)}`, { token: guest });
+    expect(joined.json.goal).toMatchObject({ name: 'みんなで旅行', has_group: true, is_host: false, host_status: 'active' });
+    await api('POST', `/api/goals/${joined.json.goal.id}/onetap/savings_histories`, {
+      token: guest,
+      body: { savings_history: { amount_cents: 700 } },
+    });
+    const hostView = (await api('GET', `/api/goals/${goal.id}`, { token: host })).json.goal;
+    expect(hostView.guest_goals.map((g: any) => [g.is_host, g.balance_cents])).toEqual([
+      [true, 0],
+      [false, 700],
+    ]);
+    const timeline = (await api('GET', `/api/goals/${goal.id}/timelines?limit=25`, { token: host })).json.timelines;
+    expect(timeline[0]).toMatchObject({ type: 'shared_savings_history', shared_savings_history: { amount_cents: 700 } });
+  });
+});
+
+describe('accounts', () => {
+  it('turns a guest into a full account that can sign in', async () => {
+    const guest = await guestToken();
+    expect((await api('GET', '/api/users/@me', { token: guest })).json.user.email).toBeNull();
+    const patched = await api('PATCH', '/api/users', {
+      token: guest,
+      body: { user: { email: 'new@example.com', password: 'long-enough-1' } },
+    });
+    expect(patched.json.user).toMatchObject({ email: 'new@example.com', activation_state: 'pending' });
+    await tokenFor('new@example.com', 'long-enough-1');
+  });
+
+  it.each([
+    ['a taken e-mail', { email: 'demo@example.com', password: 'long-enough-1' }],
+    ['a malformed e-mail', { email: 'not-an-email', password: 'long-enough-1' }],
+    ['a short password', { email: 'fresh@example.com', password: 'short' }],
+  ])('refuses sign-up with %s', async (_name, user) => {
+    const reply = await api('POST', '/api/users', { body: { user: { ...user, user_registration: { client_identifier: 'x' } } } });
+    expect(reply.status).toBe(422);
+    expect(reply.json.error.message).toEqual(expect.any(String));
+  });
+
+  it('deletes an account only with the current password and revokes its tokens', async () => {
+    const token = await tokenFor();
+    const wrong = await api('DELETE', '/api/users', { token, body: { current_password: 'nope', answer: null } });
+    expect(wrong.status).toBe(422);
+    expect((await api('DELETE', '/api/users', { token, body: { current_password: 'dorvel-demo-2024' } })).status).toBe(200);
+    expect((await api('GET', '/api/top', { token })).status).toBe(401);
+  });
+});
+
+describe('quests and points', () => {
+  it('saves a quest success into goals with an active quest rule, once', async () => {
+    const token = await tokenFor();
+    const top = (await api('GET', '/api/top', { token })).json;
+    const questGoal = top.goals.find((g: any) => g.rules.some((r: any) => r.type === 'RuleTypes::Quest'));
+    const path = `/api/quests/${top.retrospectable_quest_id}/retrospectives`;
+    const body = { quest_retrospective: { is_achieved: true } };
+    expect((await api('POST', path, { token, body })).status).toBe(201);
+    expect((await api('POST', path, { token, body })).status).toBe(422);
+    const after = (await api('GET', '/api/top', { token })).json;
+    expect(after.retrospectable_quest_id).toBeNull();
+    expect(after.goals.find((g: any) => g.id === questGoal.id).balance_cents).toBe(questGoal.balance_cents + 500);
+  });
+
+  it('exchanges points within the balance only', async () => {
+    const token = await tokenFor();
+    const exchange = (point: number) =>
+      api('POST', '/api/point_histories/consumptions', {
+        token,
+        body: { consumption_form: { point, kind: 'amazon_gift_card' } },
+      });
+    expect((await exchange(5000)).status).toBe(422);
+    expect((await exchange(500)).status).toBe(201);
+    expect((await api('GET', '/api/users/@me', { token })).json.user.total_points).toBe(700);
+    const spent = (await api('GET', '/api/point_histories/minus?limit=25', { token })).json.point_histories;
+    expect(spent[0].point).toBe(500);
+  });
+});
