@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AppInfo } from '@/core/app_info';
 
 export interface UserAgentSource {
@@ -16,6 +18,9 @@ export function userAgentOf(info: UserAgentSource): string {
 }
 
 /** The headers of every request of both API clients, built anew each time. */
-export function createHeader(info: UserAgentSource = AppInfo): Record<string, string> {
+export function createHeader(info: UserAgentSource = AppInfo, os: string = Platform.OS): Record<string, string> {
+  // Browsers refuse a script-set "User-Agent" (and complain on the console for each request);
+  // the browser's own one goes out instead.
+  if (os === 'web') return { 'Accept-Language': 'ja' };
   return { 'Accept-Language': 'ja', 'User-Agent': userAgentOf(info) };
 }

@@ -16,6 +16,7 @@ import { CreateGoal, CreateGoalRequest, UpdateGoal, UpdateGoalRequest } from '@/
 import { defineRecord, f } from '@/model/json/json_record';
 import { ApiWrapper } from '@/repository/api/api_wrapper';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
+import { createHeader } from '@/repository/api/request_header';
 import { captureLogs, useFakeServer } from '@/repository/api/test_support/api_test_setup';
 import { type FakeApiServer, type FakeReply } from '@/repository/api/test_support/fake_api_server';
 
@@ -80,6 +81,10 @@ describe('request headers and bodies', () => {
   test('values the app information does not hold are written as "null"', async () => {
     await wrapper().getRequest('/api/categories');
     expect(server.requests[0]!.headers['User-Agent']).toBe('null/null/UnknownPlatform/null/null');
+  });
+
+  test('the web build leaves "User-Agent" to the browser', () => {
+    expect(createHeader({ platform: 'UnknownPlatform' }, 'web')).toEqual({ 'Accept-Language': 'ja' });
   });
 
   test('nulls are dropped at the top level and inside IModel records reached from there only', async () => {
