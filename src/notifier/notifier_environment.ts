@@ -1,0 +1,88 @@
+import { type Goal } from '@/model/goal/goal';
+
+/** The preference keys the holders read and write (the names of `SharedPreferencesKeys` members). */
+export type NotifierPreferenceKey =
+  | 'enablePassCode'
+  | 'lastSwitchToBackgroundAtSecond'
+  | 'passCodeAutoLockingTime'
+  | 'visibleBottomSheetAmountCents'
+  | 'selectedTrialProvider';
+
+/** The part of the preference facade the holders use: synchronous reads, asynchronous writes. */
+export interface NotifierPreferences {
+  getBool(key: NotifierPreferenceKey): boolean | null | undefined;
+  getInt(key: NotifierPreferenceKey): number | null | undefined;
+  getString(key: NotifierPreferenceKey): string | null | undefined;
+  putBool(key: NotifierPreferenceKey, value: boolean): Promise<unknown>;
+  putInt(key: NotifierPreferenceKey, value: number): Promise<unknown>;
+}
+
+/** The goal map of the goal repository (insertion-ordered, process-wide), which `GoalNotifier` fronts. */
+export interface GoalMapStore {
+  setGoalList(goals: readonly Goal[]): void;
+  setGoalCache(goal: Goal): void;
+  deleteGoalCache(goalId: number): void;
+  /** The goals of the map in order. */
+  goalList(): Goal[];
+}
+
+export interface NotifierEnvironment {
+  readonly preferences: NotifierPreferences;
+  readonly goalMap: GoalMapStore;
+  /** Milliseconds since the Unix epoch. */
+  nowMs(): number;
+  /** Whether a partner-bank transfer started from the app is in its post-transfer window. */
+  isMizuhoPostTransferRunning(): boolean;
+}
+
+/** Preferences kept in memory: what the holders use until the app hands them the real facade. */
+export class MemoryNotifierPreferences implements NotifierPreferences {
+  readonly values = new Map<string, unknown>();
+  getBool = (key: NotifierPreferenceKey) => this.read(key, 'boolean') as boolean | undefined;
+  getInt = (key: NotifierPreferenceKey) => this.read(key, 'number') as number | undefined;
+  getString = (key: NotifierPreferenceKey) => this.read(key, 'string') as string | undefined;
+  putBool = async (key: NotifierPreferenceKey, value: boolean) => this.values.set(key, value);
+  putInt = async (key: NotifierPreferenceKey, value: number) => this.values.set(key, value);
+  private read(key: string, type: string): unknown {
+    const value = this.values.get(key);
+    return typeof value === type ? value : undefined;
+  }
+}
+
+/** An insertion-ordered goal map; a later goal with a known id replaces the entry in its place. */
+export class MemoryGoalMapStore implements GoalMapStore {
+  private readonly map = new Map<number | undefined, Goal>();
+  setGoalList(goals: readonly Goal[]): void {
+    this.map.clear();
+    goals.forEach((goal, index) => this.map.set(goal.id, { ...goal, localOrderIndex: index }));
+  }
+  setGoalCache(goal: Goal): void {
+    this.map.set(goal.id, goal);
+  }
+  deleteGoalCache(goalId: number): void {
+    this.map.delete(goalId);
+  }
+  goalList(): Goal[] {
+    return [...this.map.values()];
+  }
+}
+
+function defaults(): NotifierEnvironment {
+  return {
+    preferences: new MemoryNotifierPreferences(),
+    goalMap: new MemoryGoalMapStore(),
+    nowMs: () => Date.now(),
+    isMizuhoPostTransferRunning: () => false,
+  };
+}
+
+let environment: NotifierEnvironment = defaults();
+
+export function notifierEnvironment(): NotifierEnvironment {
+  return environment;
+}
+
+/** The app start-up hands over the preference facade, the goal repository's map and the helpers. */
+export function setNotifierEnvironment(next: Partial<NotifierEnvironment> | undefined): void {
+  environment = next === undefined ? defaults() : { ...environment, ...next };
+}

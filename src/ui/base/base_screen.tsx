@@ -1,0 +1,243 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { type ErrorActions } from '@/model/repository/repository_result';
+import { HomeBottomSheetErrorSnackBarStatus, BottomSheetNotifier } from '@/notifier/bottom_sheet_notifier';
+import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { routePath, type DorvelRoute } from '@/ui/app/dorvel_route';
+import { WidgetCircularProgress } from '@/ui/components/widget_circular_progress';
+import { appLifecycleObserver, type NavigatorEvent } from '@/ui/dorvel_lifecycle_observer';
+import { DorvelNavigator, type RouteEntry } from '@/ui/dorvel_navigator';
+import { type PageOpenType, type ScreenArgs } from '@/ui/screen_args';
+
+import {
+  BaseScreenCloseLoadingState,
+  BaseScreenFailure,
+  BaseScreenInitial,
+  BaseScreenLoadingState,
+  BaseScreenNavigatorPopEvent,
+  BaseScreenNavigatorPopState,
+  BaseScreenShowErrorSnackBarState,
+  BaseScreenTransitionScreenState,
+  BaseScreenWidgetState,
+  type BaseBloc,
+  type BaseScreenState,
+} from './base_bloc';
+import { snackBarHost } from './snack_bar_host';
+
+// --- Route and arguments -------------------------------------------------------------------------
+
+/** The props of every screen: the navigation's arguments, for screens built with them. */
+export interface ScreenProps {
+  readonly args?: ScreenArgs;
+}
+
+/** The route a screen was opened as (undefined for the launch screen and in isolated tests). */
+export const ScreenRouteContext = createContext<RouteEntry | undefined>(undefined);
+
+export function useScreenRoute(): RouteEntry | undefined {
+  return useContext(ScreenRouteContext);
+}
+
+/** How the current screen was opened (the app bar shows a back arrow for `slide`, a close button otherwise). */
+export function usePageOpenType(): PageOpenType | undefined {
+  return DorvelNavigator.getPageOpenType(useScreenRoute()?.args);
+}
+
+export const DUMMY_ARGS_KEY = 'DUMMY';
+
+/** The screen's own argument under its key; undefined without arguments or when the key is absent. */
+export function getArgs<T>(args: ScreenArgs | undefined, key: string): T | undefined {
+  if (args === undefined) return undefined;
+  if (key === DUMMY_ARGS_KEY) throw new Error('getArgsKey()でargsをセットすること');
+  return args.get<T>(key);
+}
+
+// --- Screen state --------------------------------------------------------------------------------
+
+export interface BaseStateOptions<B extends BaseBloc | undefined> {
+  /** Creates the screen's controller once; the frame closes it when the screen goes away. */
+  readonly createBloc?: () => B;
+  /** The screen's own route, to receive `navigatorEvent`s. */
+  readonly routePath?: DorvelRoute;
+  /** Once, after the first frame has been drawn. */
+  readonly onBuildWidget?: () => void;
+  /** The app came to the foreground. */
+  readonly onResume?: () => void;
+  /** The app went to the background. */
+  readonly onPaused?: () => void;
+}
+
+export interface ErrorSnackBarOptions {
+  readonly error?: ErrorActions;
+  /** Shows the message in the home bottom sheet instead of the global host. */
+  readonly hasHomeBottomSheet?: boolean;
+  /** Hide the snack bar on screen when this screen goes away (default true). */
+  readonly onlyCurrentScreen?: boolean;
+}
+
+/** What a screen gets from the frame. */
+export interface BaseState<B extends BaseBloc | undefined> {
+  readonly bloc: B;
+  /** The last front/back event of the screen's route; undefined until the first. */
+  readonly navigatorEvent: NavigatorEvent | undefined;
+  readonly onlyCurrentScreen: boolean;
+  showErrorSnackBar(message: string, options?: ErrorSnackBarOptions): void;
+  showInfoSnackBar(message: string, options?: { onlyCurrentScreen?: boolean }): void;
+}
+
+class ScreenFrame<B extends BaseBloc | undefined> implements BaseState<B> {
+  navigatorEvent: NavigatorEvent | undefined;
+  onlyCurrentScreen = false;
+
+  constructor(readonly bloc: B) {}
+
+  showErrorSnackBar(message: string, options: ErrorSnackBarOptions = {}): void {
+    if (options.hasHomeBottomSheet) {
+      const sheet = getNoListenerNotifier(BottomSheetNotifier);
+      sheet.changeErrorSnackBarStatus(new HomeBottomSheetErrorSnackBarStatus(true, message, options.error));
+      sheet.changeHasErrorSnackBarHeight(true);
+      return;
+    }
+    this.onlyCurrentScreen = options.onlyCurrentScreen ?? true;
+    snackBarHost().showErrorSnackBar(message, options.error);
+  }
+
+  showInfoSnackBar(message: string, options: { onlyCurrentScreen?: boolean } = {}): void {
+    this.onlyCurrentScreen = options.onlyCurrentScreen ?? true;
+    snackBarHost().showInfoSnackBar(message);
+  }
+}
+
+/**
+ * The frame of a screen: its controller (closed when the screen goes away), lifecycle hooks,
+ * route events and snack bars.
+ */
+export function useBaseState<B extends BaseBloc | undefined = undefined>(options: BaseStateOptions<B> = {}): BaseState<B> {
+  const [frame] = useState(() => new ScreenFrame<B>(options.createBloc?.() as B));
+  const latest = useRef(options);
+  latest.current = options;
+  const path = options.routePath === undefined ? undefined : routePath(options.routePath);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') latest.current.onResume?.();
+      else if (status === 'background') latest.current.onPaused?.();
+    });
+    const frameId = requestAnimationFrame(() => latest.current.onBuildWidget?.());
+    return () => {
+      cancelAnimationFrame(frameId);
+      subscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (path === undefined) return undefined;
+    return appLifecycleObserver().addObserver(path, (event) => {
+      frame.navigatorEvent = event;
+    });
+  }, [frame, path]);
+
+  useEffect(
+    () => () => {
+      if (frame.onlyCurrentScreen) snackBarHost().hideCurrentSnackBar();
+      frame.bloc?.close();
+    },
+    [frame],
+  );
+
+  return frame;
+}
+
+// --- Consumer ------------------------------------------------------------------------------------
+
+type StateClass<V> = abstract new (...args: never[]) => V;
+
+export interface BaseBlocConsumerProps<V extends BaseScreenWidgetState> {
+  /** The screen's frame (its controller and snack bars). */
+  readonly screen: BaseState<BaseBloc>;
+  /** The screen's view-data state class: its states are drawn by `builder`. */
+  readonly viewDataType: StateClass<V>;
+  readonly builder: (state: V) => ReactNode;
+  /** Runs for every state, after the frame's own commands. */
+  readonly listener?: (state: BaseScreenState) => void;
+}
+
+/**
+ * Carries out the shared commands (progress overlay, error snack bar, transition, pop) for every
+ * state in order, then the screen's listener; redraws only for `BaseScreenWidgetState`s.
+ */
+export function BaseBlocConsumer<V extends BaseScreenWidgetState>(props: BaseBlocConsumerProps<V>) {
+  const { screen, viewDataType, builder } = props;
+  const bloc = screen.bloc;
+  const [drawn, setDrawn] = useState<BaseScreenState>(() =>
+    bloc.state instanceof BaseScreenWidgetState ? bloc.state : new BaseScreenInitial(),
+  );
+  const listener = useRef(props.listener);
+  listener.current = props.listener;
+
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (state instanceof BaseScreenWidgetState) setDrawn(state);
+        runFrameCommands(screen, state);
+        listener.current?.(state);
+      }),
+    [bloc, screen],
+  );
+
+  if (drawn instanceof BaseScreenInitial) {
+    return (
+      <View style={styles.centre}>
+        <WidgetCircularProgress />
+      </View>
+    );
+  }
+  if (drawn instanceof viewDataType) return <>{builder(drawn)}</>;
+  return <View />;
+}
+
+function runFrameCommands(screen: BaseState<BaseBloc>, state: BaseScreenState): void {
+  const host = snackBarHost();
+  // Exact classes: a subclass of a command state is left to the screen's own listener.
+  switch (state.constructor) {
+    case BaseScreenLoadingState:
+      host.showProgress();
+      break;
+    case BaseScreenCloseLoadingState:
+      host.closeProgress();
+      break;
+    case BaseScreenShowErrorSnackBarState: {
+      const message = (state as BaseScreenShowErrorSnackBarState).message;
+      if (message !== undefined) screen.showErrorSnackBar(message);
+      break;
+    }
+    case BaseScreenFailure: {
+      host.closeProgress();
+      const message = (state as BaseScreenFailure).message;
+      if (message !== undefined) screen.showErrorSnackBar(message);
+      break;
+    }
+    case BaseScreenTransitionScreenState:
+      void transition(screen.bloc, state as BaseScreenTransitionScreenState);
+      break;
+    case BaseScreenNavigatorPopState:
+      DorvelNavigator.pop((state as BaseScreenNavigatorPopState).result);
+      break;
+    default:
+      break;
+  }
+}
+
+async function transition(bloc: BaseBloc, state: BaseScreenTransitionScreenState): Promise<void> {
+  const options = { arguments: state.arguments, pageOpenType: state.pageOpenType };
+  const result = state.removeUntil
+    ? await DorvelNavigator.pushNamedAndRemoveUntil(state.route, () => false, options)
+    : await DorvelNavigator.pushNamed(state.route, options);
+  // After a stack-clearing move the opener is gone and its controller closed: nothing to tell.
+  if (!bloc.isClosed) bloc.add(new BaseScreenNavigatorPopEvent(result));
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

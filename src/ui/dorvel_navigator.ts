@@ -1,0 +1,234 @@
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { MyLogger } from '@/core/logger/my_logger';
+import { DorvelRoute, routePath } from '@/ui/app/dorvel_route';
+import { snackBarHost } from '@/ui/base/snack_bar_host';
+import { appLifecycleObserver, type ObservedRoute } from '@/ui/dorvel_lifecycle_observer';
+import { type PageOpenType, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, ScreenArgs } from '@/ui/screen_args';
+
+export { PageOpenType, ScreenArgs, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY } from '@/ui/screen_args';
+
+/** The navigator's route name of bar-modal sheets: the observer and the route holder see no name. */
+export const SHEET_ROUTE_NAME = '__bar_modal_bottom_sheet__';
+
+/** What a navigator route carries: the id of its in-memory entry (arguments never go into a URL). */
+export interface DorvelRouteParams {
+  readonly entryId: string;
+}
+
+/** One opened route: its path, arguments and how it is presented, and who waits for its result. */
+export interface RouteEntry {
+  readonly id: string;
+  readonly path: string;
+  readonly args: ScreenArgs;
+  /** 'sheet': bar-modal sheet; 'pageSheet': iOS page sheet; otherwise a page. */
+  readonly presentation: 'page' | 'pageSheet' | 'sheet';
+  result: unknown;
+  /** A sheet closes itself with its own animation, then pops. */
+  closer?: (() => void) | undefined;
+  readonly resolve: (value: unknown) => void;
+}
+
+/** A route as predicates of `pushNamedAndRemoveUntil` see it. */
+export interface NavigatorRoute {
+  /** The path, or undefined for a sheet. */
+  readonly name: string | undefined;
+}
+
+export const navigationRef = createNavigationContainerRef<Record<string, DorvelRouteParams | undefined>>();
+
+const entries = new Map<string, RouteEntry>();
+let nextEntryId = 1;
+
+/** The entry of a navigator route. */
+export function routeEntry(params: unknown): RouteEntry | undefined {
+  const id = (params as Partial<DorvelRouteParams> | undefined)?.entryId;
+  return typeof id === 'string' ? entries.get(id) : undefined;
+}
+
+function newEntry(path: string, args: ScreenArgs, presentation: RouteEntry['presentation']): [RouteEntry, Promise<unknown>] {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise<unknown>((r) => (resolve = r));
+  const entry: RouteEntry = { id: `r${nextEntryId++}`, path, args, presentation, result: undefined, resolve };
+  entries.set(entry.id, entry);
+  return [entry, promise];
+}
+
+function observed(route: { key: string; name: string }): ObservedRoute {
+  return { key: route.key, name: route.name === SHEET_ROUTE_NAME ? undefined : route.name };
+}
+
+type Route = NavigationState['routes'][number];
+
+function currentRoutes(): Route[] {
+  return navigationRef.isReady() ? [...(navigationRef.getRootState()?.routes ?? [])] : [];
+}
+
+/** The container calls this with every new state: results are handed over and the observer told. */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  const routes = state?.routes ?? [];
+  const live = new Set(routes.map((r) => routeEntry(r.params)?.id).filter((id) => id !== undefined));
+  appLifecycleObserver().syncRoutes(routes.map(observed));
+  for (const [id, entry] of entries) {
+    if (live.has(id) || !wasShown(id)) continue;
+    entries.delete(id);
+    entry.resolve(entry.result);
+  }
+  shown = new Set([...shown].filter((id) => live.has(id)));
+  for (const id of live) shown.add(id);
+}
+
+// Entries that have been on the stack: an entry not yet shown is waiting for its push to land.
+let shown = new Set<string>();
+function wasShown(id: string): boolean {
+  return shown.has(id);
+}
+
+function putOpenType(args: ScreenArgs, type: PageOpenType | undefined): void {
+  args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, type);
+}
+
+function dispatchOrWarn(action: Parameters<typeof navigationRef.dispatch>[0]): boolean {
+  if (!navigationRef.isReady()) {
+    MyLogger.w('navigator is not ready');
+    return false;
+  }
+  navigationRef.dispatch(action);
+  return true;
+}
+
+function pushEntry(route: DorvelRoute, args: ScreenArgs, presentation: RouteEntry['presentation']): Promise<unknown> {
+  const path = routePath(route);
+  if (route === 'lab') {
+    MyLogger.w(`unknown route: ${path}`);
+    return Promise.resolve(undefined);
+  }
+  const [entry, result] = newEntry(path, args, presentation);
+  const name = presentation === 'sheet' ? SHEET_ROUTE_NAME : path;
+  if (!dispatchOrWarn(StackActions.push(name, { entryId: entry.id }))) {
+    entries.delete(entry.id);
+    return Promise.resolve(undefined);
+  }
+  return result;
+}
+
+/** Every navigation to a named screen goes through here. */
+export const DorvelNavigator = {
+  /** The open type stored in the arguments; undefined when the key is absent (or holds none). */
+  getPageOpenType(args: ScreenArgs | undefined): PageOpenType | undefined {
+    return args?.get<PageOpenType>(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY);
+  },
+
+  /** Opens the route and completes with what the opened screen is closed with. */
+  pushNamed<T = unknown>(
+    route: DorvelRoute,
+    options: { arguments?: ScreenArgs; pageOpenType?: PageOpenType } = {},
+  ): Promise<T | undefined> {
+    const args = options.arguments ?? new ScreenArgs();
+    const type = options.pageOpenType;
+    putOpenType(args, type);
+    snackBarHost().clearSnackBars();
+    EventTrackingHelper.sendPushEvent(routePath(route));
+    if (type === 'pageSheet' && Platform.OS === 'ios') return pushEntry(route, args, 'pageSheet') as Promise<T | undefined>;
+    if (type === 'pageSheet') putOpenType(args, 'push');
+    if (type === 'barModalBottomSheet') return pushEntry(route, args, 'sheet') as Promise<T | undefined>;
+    return pushEntry(route, args, 'page') as Promise<T | undefined>;
+  },
+
+  /**
+   * Opens the route and removes the routes below it, from the top down, until one the predicate
+   * keeps; `() => false` clears the whole stack. Snack bars stay.
+   */
+  pushNamedAndRemoveUntil<T = unknown>(
+    route: DorvelRoute,
+    predicate: (route: NavigatorRoute) => boolean,
+    options: { arguments?: ScreenArgs; pageOpenType?: PageOpenType } = {},
+  ): Promise<T | undefined> {
+    const args = options.arguments ?? new ScreenArgs();
+    putOpenType(args, options.pageOpenType ?? 'push');
+    const path = routePath(route);
+    EventTrackingHelper.sendPushEvent(path);
+    if (route === 'lab' || !navigationRef.isReady()) {
+      MyLogger.w(`cannot open ${path}`);
+      return Promise.resolve(undefined);
+    }
+    const routes = currentRoutes();
+    let keep = routes.length;
+    while (keep > 0 && !predicate({ name: observed(routes[keep - 1]!).name })) keep -= 1;
+    const kept = routes.slice(0, keep);
+    const [entry, result] = newEntry(path, args, 'page');
+    const next = [...kept, { name: path, params: { entryId: entry.id } }];
+    navigationRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next as never }));
+    return result as Promise<T | undefined>;
+  },
+
+  /** Replaces the current route. Snack bars stay. */
+  pushReplacementNamed<T = unknown>(
+    route: DorvelRoute,
+    args: ScreenArgs,
+    options: { pageOpenType?: PageOpenType } = {},
+  ): Promise<T | undefined> {
+    putOpenType(args, options.pageOpenType);
+    const path = routePath(route);
+    EventTrackingHelper.sendPushEvent(path);
+    if (route === 'lab') {
+      MyLogger.w(`unknown route: ${path}`);
+      return Promise.resolve(undefined);
+    }
+    const [entry, result] = newEntry(path, args, 'page');
+    if (!dispatchOrWarn(StackActions.replace(path, { entryId: entry.id }))) {
+      entries.delete(entry.id);
+      return Promise.resolve(undefined);
+    }
+    return result as Promise<T | undefined>;
+  },
+
+  /** Closes the top route (page or sheet) with the result its opener's promise completes with. */
+  pop(result?: unknown): void {
+    const top = currentRoutes().at(-1);
+    if (top === undefined || currentRoutes().length < 2) return;
+    const entry = routeEntry(top.params);
+    if (entry !== undefined) entry.result = result;
+    if (entry?.closer) entry.closer();
+    else navigationRef.dispatch(StackActions.pop());
+  },
+
+  /** Pops routes until the predicate holds for the top one. */
+  popUntil(predicate: (route: NavigatorRoute) => boolean): void {
+    const routes = currentRoutes();
+    let count = 0;
+    for (let i = routes.length - 1; i > 0 && !predicate({ name: observed(routes[i]!).name }); i -= 1) count += 1;
+    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+  },
+
+  /** A predicate for `popUntil` and `pushNamedAndRemoveUntil`: stops at the route's path. */
+  withName(route: DorvelRoute): (candidate: NavigatorRoute) => boolean {
+    const path = routePath(route);
+    return (candidate) => candidate.name === path;
+  },
+
+  /** The named routes of the stack, bottom first. */
+  routeNames(): (string | undefined)[] {
+    return currentRoutes().map((r) => observed(r).name);
+  },
+};
+
+/** Pops the sheet's route now (after its closing animation). */
+export function finishSheet(entry: RouteEntry): void {
+  const routes = currentRoutes();
+  const index = routes.findIndex((r) => routeEntry(r.params)?.id === entry.id);
+  if (index < 0) return;
+  entry.closer = undefined;
+  const key = routes[index]!.key;
+  navigationRef.dispatch({ ...StackActions.pop(), target: navigationRef.getRootState()?.key, source: key });
+}
+
+export function resetNavigatorForTesting(): void {
+  for (const entry of entries.values()) entry.resolve(undefined);
+  entries.clear();
+  shown = new Set();
+}
+
+export { DorvelRoute };
