@@ -159,6 +159,8 @@ test('without an access token nothing is sent and the caller gets the default te
   const answer = await new AuthApiProvider().getGoals();
   expect(server.requests).toHaveLength(0);
   expect((answer as ApiErrorResponse<unknown>).error).toMatchObject({ status: -1, message: DEFAULT_ERROR_MESSAGE });
+  // The refusal does not pass through the error hook.
+  expect(logs.some((l) => l.text.includes('access tokenがないため'))).toBe(false);
 });
 
 test('a 401 with no access token stored is passed on without refresh or repetition', async () => {
