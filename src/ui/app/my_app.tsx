@@ -1,5 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NotifierProvider } from '@/notifier/notifiers';
+import { DorvelNavigatorHost } from '@/ui/app/route_table';
+import { GlobalScaffold } from '@/ui/components/global_scaffold';
 import { testGallery } from '@/ui/test_gallery/test_gallery'; // browser-test gallery pages (test build only)
 
 /** Root of the screen tree (a plain view until the shell lands). */
@@ -7,13 +11,18 @@ export function MyApp() {
   const gallery = testGallery(); // browser-test gallery pages (test build only)
   if (gallery) return gallery;
   return (
-    <View style={styles.root} testID="app_root">
-      <Text style={styles.title}>dorvel</Text>
-    </View>
+    <SafeAreaProvider>
+      <NotifierProvider>
+        <View style={styles.root} testID="app_root">
+          <GlobalScaffold>
+            <DorvelNavigatorHost />
+          </GlobalScaffold>
+        </View>
+      </NotifierProvider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '700', color: '#333333' },
+  root: { flex: 1, backgroundColor: '#ffffff' },
 });
