@@ -6,7 +6,6 @@ import { Platform } from 'react-native';
 import { type DeviceInfo, type DeviceInfoSnapshot } from './device_info';
 
 export type { DeviceInfo, DeviceInfoSnapshot } from './device_info';
-export { browserName } from './device_info';
 
 function orUndefined<T>(value: T | null | undefined): T | undefined {
   return value === null ? undefined : value;

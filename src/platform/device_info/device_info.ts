@@ -2,6 +2,8 @@ import * as ExpoCrypto from 'expo-crypto';
 
 import { appSettings } from '@/core/app_settings';
 
+import { browserName } from './browser_name';
+
 /** What the platform tells about the app and the device; absent values are not known there. */
 export interface DeviceInfoSnapshot {
   readonly os: 'android' | 'ios' | 'web' | 'other';
@@ -30,17 +32,6 @@ interface NavigatorLike {
   readonly userAgent?: string;
   readonly platform?: string;
   readonly userAgentData?: { readonly platform?: string };
-}
-
-/** The browser's name from its user-agent text. */
-export function browserName(userAgent: string): string {
-  const ua = userAgent;
-  if (/Edg\//.test(ua)) return 'Edge';
-  if (/OPR\//.test(ua)) return 'Opera';
-  if (/Firefox\//.test(ua)) return 'Firefox';
-  if (/(Chrome|Chromium|CriOS)\//.test(ua)) return /HeadlessChrome/.test(ua) ? 'HeadlessChrome' : 'Chrome';
-  if (/Safari\//.test(ua)) return 'Safari';
-  return 'Browser';
 }
 
 /** The browser stands in for the device: its name as the model, its platform text as the OS version. */
