@@ -1,24 +1,220 @@
+// The shared components on the browser-test gallery page (?gallery=components of the test build).
 import assert from 'node:assert/strict';
 import path from 'node:path';
+
+import { type Page } from 'playwright-core';
 
 import { e2eTest, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 const resultsDir = path.resolve(__dirname, '..', 'e2e-results');
 
-async function openGallery(page: import('playwright-core').Page) {
+async function openGallery(page: Page) {
   await page.goto('/?gallery=components');
   await page.getByTestId('components-gallery').waitFor();
 }
 
-async function shot(page: import('playwright-core').Page, section: string) {
-  const el = page.getByTestId(`section-${section}`);
-  await el.scrollIntoViewIfNeeded();
-  await screenshot(page, `components-${section}`);
-  await el.screenshot({ path: path.join(resultsDir, `components-${section}-only.png`) });
+async function shot(page: Page, name: string, section?: string) {
+  if (section) await page.getByTestId(`section-${section}`).scrollIntoViewIfNeeded();
+  await screenshot(page, `components-${name}`);
+  if (section)
+    await page.getByTestId(`section-${section}`).screenshot({ path: path.join(resultsDir, `components-${name}-only.png`) });
 }
 
-e2eTest(e2e, 'the gallery shows every section', async ({ page }) => {
+/** Font size, and whether the text is cut, of a text element. */
+async function textFit(page: Page, testID: string) {
+  return page.getByTestId(testID).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const box = el.getBoundingClientRect();
+    return {
+      fontSize: parseFloat(getComputedStyle(el).fontSize),
+      cut: range.getBoundingClientRect().width > box.width + 0.01 || el.scrollHeight > el.clientHeight + 1,
+      height: box.height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2,
+    };
+  });
+}
+
+e2eTest(e2e, 'every section renders with its texts', async ({ page }) => {
   await openGallery(page);
-  for (const s of ['texts', 'buttons', 'bars', 'snack', 'rows', 'fields', 'pickers']) await shot(page, s);
+  for (const s of ['texts', 'buttons', 'bars', 'snack', 'rows', 'fields', 'pickers']) await shot(page, s, s);
+  for (const text of [
+    '貯金する',
+    'あとで設定する',
+    'dorvelポイントについて >',
+    '手数料について',
+    '目標貯金額：',
+    '達成目標日：',
+    '設定中',
+    '今日',
+    '3 日前',
+    '-  日間',
+  ]) {
+    assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), text);
+  }
+});
+
+e2eTest(e2e, 'texts shrink in 1 pt steps to 8 pt before they are cut', async ({ page }) => {
+  await openGallery(page);
+  const shrunk = await textFit(page, 'text-shrink');
+  assert.ok(shrunk.fontSize < 16 && shrunk.fontSize >= 8 && Number.isInteger(shrunk.fontSize), `shrunk to ${shrunk.fontSize}`);
+  assert.equal(shrunk.cut, false);
+  const normal = await textFit(page, 'text-normal');
+  assert.deepEqual([normal.fontSize, normal.cut], [16, true]);
+  const tiny = await textFit(page, 'text-min');
+  assert.deepEqual([tiny.fontSize, tiny.cut], [8, true]);
+  const multi = await textFit(page, 'text-multi');
+  assert.ok(multi.height <= multi.lineHeight * 3 + 1, 'at most three lines');
+  const title = await page
+    .getByTestId('app-bar-title')
+    .nth(2)
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  assert.ok(title < 18 && title >= 8, `long title at ${title}`);
+  const short = await page
+    .getByTestId('app-bar-title')
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  assert.equal(short, 18);
+});
+
+e2eTest(e2e, 'snack bars queue; the error one stays until tapped, the info one leaves', async ({ page }) => {
+  await openGallery(page);
+  await page.getByTestId('section-snack').scrollIntoViewIfNeeded();
+  await page.getByTestId('show-error').click();
+  await page.getByTestId('show-info').click();
+  await page.getByTestId('error-snack-bar').waitFor();
+  await shot(page, 'error-snack-bar');
+  assert.equal(await page.getByTestId('info-snack-bar').count(), 0);
+  await page.waitForTimeout(4500);
+  assert.ok(await page.getByTestId('error-snack-bar').isVisible(), 'the error snack bar is still shown');
+  await page.getByText('通信に失敗しました').click();
+  await page.getByTestId('info-snack-bar').waitFor();
+  await shot(page, 'info-snack-bar');
+  await page.getByTestId('info-snack-bar').waitFor({ state: 'detached', timeout: 6000 });
+
+  await page.getByTestId('show-error-http').click();
+  await page.getByTestId('error-snack-bar').waitFor();
+  assert.equal(await page.getByTestId('snack-bar-action').count(), 0, 'no action for an http link');
+  await page.getByTestId('snack-bar-content').click();
+  await page.getByTestId('show-error-action').click();
+  await page.getByTestId('snack-bar-action').waitFor();
+  await shot(page, 'error-snack-bar-action');
+});
+
+e2eTest(e2e, 'the progress overlay closes only itself, once per opening', async ({ page }) => {
+  await openGallery(page);
+  await page.evaluate(() => {
+    const g = window.__dorvelGallery as unknown as Record<string, () => void>;
+    g.showCircularProgress!();
+    g.showCircularProgress!();
+    g.closeCircularProgress!();
+  });
+  await page.getByTestId('progress-overlay').waitFor();
+  await shot(page, 'progress-overlay');
+  await page.evaluate(() => {
+    const g = window.__dorvelGallery as unknown as Record<string, () => void>;
+    g.closeCircularProgress!();
+    g.closeCircularProgress!();
+  });
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('components-gallery').isVisible());
+});
+
+e2eTest(e2e, 'amount fields format as typed; the toolbar shows "決定" while focused', async ({ page }) => {
+  await openGallery(page);
+  const input = page.getByTestId('row-amount-input');
+  await input.scrollIntoViewIfNeeded();
+  await input.click();
+  await page.keyboard.type('12345');
+  assert.equal(await input.inputValue(), '12,345');
+  assert.equal(await page.getByTestId('row-amount-value').textContent(), '12345');
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+  assert.equal(await input.inputValue(), '0');
+  await input.fill('1a2');
+  assert.equal(await input.inputValue(), '12');
+
+  const underline = page.getByTestId('underline-amount');
+  await underline.scrollIntoViewIfNeeded();
+  await underline.click();
+  await page.keyboard.type('98765');
+  await page.getByTestId('keyboard-toolbar').waitFor();
+  await shot(page, 'keyboard-toolbar', 'fields');
+  assert.equal(await underline.inputValue(), '98,765');
+  await page.getByTestId('keyboard-toolbar-done').click();
+  await page.getByTestId('keyboard-toolbar').waitFor({ state: 'detached' });
+});
+
+e2eTest(e2e, 'the goal-date calendar opens on tomorrow; "決定" and "期日を設定しない" report', async ({ page }) => {
+  await openGallery(page);
+  await page.getByTestId('open-calendar').scrollIntoViewIfNeeded();
+  await page.getByTestId('open-calendar').click();
+  await page.getByTestId('dorvel-calendar').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'calendar');
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  await page.getByTestId('calendar-decide').click();
+  await page.getByTestId('dorvel-calendar').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('calendar-result').textContent(), tomorrow.toDateString());
+
+  await page.getByTestId('open-calendar').click();
+  await page.getByText('期日を設定しない').click();
+  await page.getByTestId('dorvel-calendar').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('calendar-result').textContent(), 'none');
+});
+
+e2eTest(e2e, 'the bottom sheet lists its items with dividers between them', async ({ page }) => {
+  await openGallery(page);
+  await page.getByTestId('open-sheet-3').scrollIntoViewIfNeeded();
+  await page.getByTestId('open-sheet-3').click();
+  await page.getByTestId('dorvel-bottom-sheet').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'bottom-sheet');
+  assert.equal(await page.getByTestId('bottom-sheet-divider').count(), 2);
+  await page.getByText('並び替える').click();
+  await page.getByTestId('dorvel-bottom-sheet').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('sheet-result').textContent(), '並び替える');
+});
+
+e2eTest(e2e, 'the birthday wheel picker confirms a date', async ({ page }) => {
+  await openGallery(page);
+  await page.getByTestId('birthday-field').scrollIntoViewIfNeeded();
+  await page.getByTestId('birthday-field').click();
+  await page.getByTestId('dorvel-picker').waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'wheel-picker');
+  await page.getByTestId('picker-done').click();
+  await page.getByTestId('dorvel-picker').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('birthday-field').locator('input').inputValue(), '1990年1月1日');
+});
+
+e2eTest(e2e, 'a library photo is cropped at 359:202', async ({ page }) => {
+  await openGallery(page);
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d')!;
+    const g = ctx.createLinearGradient(0, 0, 800, 600);
+    g.addColorStop(0, '#33A090');
+    g.addColorStop(1, '#FFDD00');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 800, 600);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  await page.getByTestId('edit-image-button').first().scrollIntoViewIfNeeded();
+  await page.getByTestId('edit-image-button').first().click();
+  await page.getByTestId('action-sheet').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('自分のライブラリから写真を選ぶ').click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await page.getByTestId('cropper-frame').waitFor();
+  await shot(page, 'cropper');
+  await page.getByTestId('cropper-done').click();
+  await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
+  const result = (await page.getByTestId('image-result').textContent()) ?? '';
+  const m = /^library (\d+)x(\d+)$/.exec(result);
+  assert.ok(m, result);
+  assert.ok(Math.abs(Number(m[1]) / Number(m[2]) - 359 / 202) < 0.02, result);
 });

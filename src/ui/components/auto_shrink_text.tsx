@@ -12,6 +12,17 @@ export function nextShrinkSize(size: number, fits: boolean, min = MIN_SHRINK_FON
   return Math.max(min, size - 1);
 }
 
+/**
+ * Whether a text element is cut. The text's own extent is compared (scroll sizes are rounded, and
+ * the browser already puts "…" on a fraction of a pixel too much).
+ */
+function webOverflows(el: HTMLElement): boolean {
+  if (el.scrollHeight > el.clientHeight + 1) return true;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return range.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01;
+}
+
 /** Font-size factor for runs inside a shrinking rich text (1 when not shrunk). */
 const ShrinkScale = createContext(1);
 
@@ -57,8 +68,7 @@ export function AutoShrinkText({ fontSize, lines, style, heightFactor, shrink = 
     if (Platform.OS !== 'web' || !measuring) return;
     const el = ref.current as unknown as HTMLElement | null;
     if (!el || typeof el.scrollWidth !== 'number') return;
-    const overflows = el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
-    step(!overflows);
+    step(!webOverflows(el));
   });
 
   // Later layout changes (fonts arriving, the room settling) can make a fitted text overflow again:
@@ -73,7 +83,7 @@ export function AutoShrinkText({ fontSize, lines, style, heightFactor, shrink = 
     const recheck = () => {
       const now = latest.current;
       if (!now.settled || now.size <= MIN_SHRINK_FONT_SIZE) return;
-      if (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5) {
+      if (webOverflows(el)) {
         setFit({ ...now, size: now.size - 1, settled: false });
       }
     };
