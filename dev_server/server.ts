@@ -23,6 +23,7 @@ import { IMAGE_TYPES, parseMultipart, placeholderPng, UploadSigner } from './ima
 import { Router } from './router';
 import { createStore } from './seed';
 import { staticFiles } from './static_files';
+import { signInPage } from './web_pages';
 import { testControls } from './test_controls_api';
 import { type Fault, Faults, maskHeaders, maskJson, maskQuery, RequestLog } from './test_controls';
 import { type Ctx, type RouteDef, type Seed, type Settings, type World } from './world';
@@ -114,6 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await testControls(state, req, res, url);
       return;
     }
+    if (path === '/sign_in' && (method === 'GET' || method === 'POST')) return signInPage(world, req, res, url);
     const isApi = path.startsWith('/api/') || path.startsWith('/oauth/') || path === '/uploads';
     if (!isApi) {
       if ((method === 'GET' || method === 'HEAD') && path.startsWith('/images/')) return serveImage(res, path);

@@ -2,7 +2,8 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { ApiFailure, errorBody, type Json, type JsonMap, parseJsonObject, readBody, sendJson } from './http_util';
-import { trialProvider } from './seed';
+import { linkBank } from './api/bank_link';
+import { runPeriodicRules } from './api/goals';
 import { FAULT_KINDS, type Fault, type FaultKind } from './test_controls';
 import { type ServerState } from './server';
 import { QUESTS } from './catalog';
@@ -21,6 +22,7 @@ const HELP = {
   'POST /__test/tokens/expire': 'every access token expires now (refresh tokens stay)',
   'POST /__test/provider': '{email?, type_name, available?, expires_soon?, savings_balance_cents?} links a bank',
   'POST /__test/quest': '{email?, quest_id?}: delivers a quest notice to look back on',
+  'POST /__test/rules/run': '{email?}: saves by the periodic rules due today (once a day each)',
   'GET /__test/users': 'users with their goal counts',
 };
 
@@ -99,7 +101,16 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
     for (const rec of world.store.accessTokens.values()) rec.expiresAt = 0;
     return {};
   }
-  if (key === 'POST /__test/provider') return linkProvider(state, body);
+  if (key === 'POST /__test/provider') {
+    const user = userFor(state, body);
+    const type = typeof body.type_name === 'string' ? body.type_name : 'trial';
+    linkBank(world, user, type, {
+      available: body.available !== false,
+      expiresSoon: body.expires_soon === true,
+      savingsBalance: typeof body.savings_balance_cents === 'number' ? body.savings_balance_cents : undefined,
+    });
+    return { type_name: type };
+  }
   if (key === 'POST /__test/quest') {
     const user = userFor(state, body);
     const questId = typeof body.quest_id === 'number' ? body.quest_id : 1;
@@ -118,6 +129,7 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
     });
     return { quest_id: quest.id };
   }
+  if (key === 'POST /__test/rules/run') return { saved: runPeriodicRules(world, userFor(state, body)) };
   if (key === 'GET /__test/users') {
     return [...world.store.users.values()].map((u) => ({
       id: u.id,
@@ -145,53 +157,4 @@ function parseFault(body: JsonMap): Omit<Fault, 'id'> {
   }
   if (typeof body.times === 'number' && body.times > 0) fault.remaining = body.times;
   return fault;
-}
-
-const BANK_NAMES: Record<string, string> = {
-  ssnb: '住信SBIネット銀行',
-  mizuho: 'みずほ銀行',
-  fbtoyama: '富山第一銀行',
-  jpbank: 'ゆうちょ銀行',
-  chiba: '千葉銀行',
-  trial: 'おためし貯金',
-};
-
-function linkProvider(state: ServerState, body: JsonMap): Json {
-  const user = userFor(state, body);
-  const type = typeof body.type_name === 'string' ? body.type_name : 'trial';
-  if (type === 'trial') {
-    user.provider = trialProvider(user.id);
-    return { type_name: 'trial' };
-  }
-  const now = nowSeconds();
-  const account = (name: string, balance: number) => ({
-    display_name: name,
-    balance_cents: balance,
-    updated_at: now,
-    tanked_amount_cents: 0,
-    tank_amount_limit: null,
-    account_number: '1234567',
-    branch_name: '本店',
-    account_branch: '001',
-    account_type: '普通',
-  });
-  const hasSavings = ['ssnb', 'chiba', 'hokuyo', 'daishi', 'iyo', 'toho', 'chugin', 'hyakugo', 'musashino'].includes(type);
-  const goals = state.world.store.goalsOf(user.id).filter((g) => g.status === 'active');
-  const saved = goals.reduce((sum, g) => sum + g.balance_cents - g.untransferred_amount_cents, 0);
-  user.provider = {
-    uid: `${type}-${user.id}`,
-    type_name: type,
-    display_name: BANK_NAMES[type] ?? type,
-    available: body.available !== false,
-    visible_clips: true,
-    available_debit: true,
-    expires_soon: body.expires_soon === true,
-    withdrawable: true,
-    refresh_token_expires_at: now + 90 * 86400,
-    primary_account: account('代表口座', 500000),
-    savings_account: hasSavings
-      ? account('目的別口座', typeof body.savings_balance_cents === 'number' ? body.savings_balance_cents : saved)
-      : null,
-  };
-  return { type_name: type };
 }

@@ -328,3 +328,48 @@ describe('quests and points', () => {
     expect(spent[0].point).toBe(500);
   });
 });
+
+describe('periodic rules', () => {
+  it('saves by the daily rule once a day, not on the day it was set', async () => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    await api('POST', `/api/goals/${goal.id}/rules`, {
+      token,
+      body: { rule: { type: 'RuleTypes::Daily', status: 'active', periodic_amount_cents: 250 } },
+    });
+    const balanceOf = async (name: string) =>
+      (await api('GET', '/api/top', { token })).json.goals.find((g: any) => g.name === name).balance_cents;
+    const before = await balanceOf('北海道旅行');
+    expect((await api('POST', '/__test/rules/run')).json.saved).toBeGreaterThanOrEqual(1);
+    expect((await api('POST', '/__test/rules/run')).json.saved).toBe(0);
+    expect(await balanceOf('北海道旅行')).toBe(before + 300);
+    expect(await balanceOf('目標')).toBe(0);
+  });
+});
+
+describe('web sign-in stand-in', () => {
+  const signIn = (query: string) => api('GET', `/sign_in?${query}`);
+
+  it('links the bank named by the continue path after confirmation', async () => {
+    const token = await tokenFor();
+    const continueUri = '/providers/ssnb/connect?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
+    const shown = await signIn(new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString());
+    expect(shown.status).toBe(200);
+    expect(shown.text).toContain('<form method="post"');
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('trial');
+    const form = new URLSearchParams({ access_token: token, continue_uri: continueUri }).toString();
+    const done = await api('POST', '/sign_in', { raw: Buffer.from(form), contentType: 'application/x-www-form-urlencoded' });
+    expect(done.status).toBe(200);
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('ssnb');
+  });
+
+  it.each([
+    ['a stale token', 'garbage', '/providers/ssnb/connect', 401],
+    ['a path off this server', 'TOKEN', '//evil.example.com/x', 400],
+  ])('refuses %s', async (_name, tokenText, continueUri, status) => {
+    const token = tokenText === 'TOKEN' ? await tokenFor() : tokenText;
+    const reply = await signIn(new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString());
+    expect(reply.status).toBe(status);
+    expect(reply.text).not.toContain('evil.example.com');
+  });
+});

@@ -564,6 +564,33 @@ function transitions(ctx: Ctx): Answer {
   };
 }
 
+/**
+ * What the server's daily job does for periodic rules: every active goal with an active periodic
+ * rule due today (local date in Japan) saves its amount once. Answers how many savings were made.
+ */
+export function runPeriodicRules(world: World, user: UserRec): number {
+  const today = jstDay(nowSeconds());
+  const date = new Date(`${today}T00:00:00Z`);
+  const lastDay = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 0)).getUTCDate();
+  let saved = 0;
+  for (const goal of world.store.goalsOf(user.id)) {
+    const rule = activeRule(goal, 'periodic');
+    if (goal.status !== 'active' || !rule || jstDay(Number(rule.last_dt ?? 0)) === today) continue;
+    const interval = Number(rule.periodic_interval);
+    const due =
+      rule.type === 'RuleTypes::Daily' ||
+      (rule.type === 'RuleTypes::Weekly' && interval === date.getUTCDay()) ||
+      (rule.type === 'RuleTypes::Monthly' && Math.min(interval, lastDay) === date.getUTCDate());
+    const amount = Number(rule.periodic_amount_cents ?? 0);
+    if (!due || amount <= 0) continue;
+    const kind = rule.type === 'RuleTypes::Daily' ? 'daily' : rule.type === 'RuleTypes::Weekly' ? 'weekly' : 'monthly';
+    save(world, user, goal, amount, kind, null);
+    rule.last_dt = nowSeconds();
+    saved++;
+  }
+  return saved;
+}
+
 export function goalRoutes(r: Router<RouteDef>): void {
   const auth = (handler: RouteDef['handler']): RouteDef => ({ handler, auth: true });
   const list = (filter: (g: GoalRec) => boolean) =>

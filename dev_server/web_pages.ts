@@ -1,0 +1,81 @@
+// A stand-in for the product's web sign-in page ("/sign_in?continue_uri=…&access_token=…"), which
+// the app opens in the browser to link a bank, transfer, follow an advertisement or add a card.
+// It shows what would happen and, on confirmation, does it (linking a bank, for example).
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+
+import { authenticate } from './api/accounts';
+import { BANK_NAMES, linkBank } from './api/bank_link';
+import { readBody } from './http_util';
+import { type World } from './world';
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(res: ServerResponse, status: number, title: string, body: string): void {
+  const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.6}button{font-size:1rem;padding:.6rem 1.4rem}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+  res.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    // The URL carries an access token: keep it out of Referer headers.
+    'referrer-policy': 'no-referrer',
+  });
+  res.end(html);
+}
+
+type Action = { kind: 'bank'; type: string } | { kind: 'transfer' } | { kind: 'other'; label: string };
+
+/** What the continue path asks for; only paths on this server are followed. */
+function actionOf(continueUri: string): Action | undefined {
+  if (!continueUri.startsWith('/') || continueUri.startsWith('//')) return undefined;
+  const path = continueUri.split('?')[0] ?? '';
+  const bank = /^\/providers\/([a-z]+)\/connect$/.exec(path);
+  if (bank && BANK_NAMES[bank[1]!]) return { kind: 'bank', type: bank[1]! };
+  if (/redirect_uri=transfer/.test(decodeURIComponent(continueUri))) return { kind: 'transfer' };
+  return { kind: 'other', label: path };
+}
+
+const appLinks = '<p><a href="jpcovantrelstaging://oauth">アプリに戻る</a> ・ <a href="/">Web版のアプリを開く</a></p>';
+
+export async function signInPage(world: World, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  let params = url.searchParams;
+  const post = req.method === 'POST';
+  if (post) params = new URLSearchParams((await readBody(req)).toString('utf8'));
+  const token = params.get('access_token') ?? '';
+  const continueUri = params.get('continue_uri') ?? '';
+  const user = authenticate(world, token ? `Bearer ${token}` : undefined);
+  if (!user)
+    return page(
+      res,
+      401,
+      'ログインできませんでした',
+      `<p>ログインの有効期限が切れました。アプリからやり直してください。</p>${appLinks}`,
+    );
+  const action = actionOf(continueUri);
+  if (!action) return page(res, 400, '移動できませんでした', `<p>移動先が正しくありません。</p>${appLinks}`);
+
+  const what =
+    action.kind === 'bank'
+      ? `${BANK_NAMES[action.type]}と連携します(ローカルの開発用サーバーでは、この画面で連携が完了します)。`
+      : action.kind === 'transfer'
+        ? '未振替の金額を振り替えます。'
+        : `${action.label} を開きます(ローカルの開発用サーバーには、この先のページはありません)。`;
+  if (!post) {
+    const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
+    return page(
+      res,
+      200,
+      'dorvel(開発用)',
+      `<p>${escapeHtml(what)}</p><form method="post" action="/sign_in">${hidden('access_token', token)}${hidden('continue_uri', continueUri)}<button type="submit">続ける</button></form>`,
+    );
+  }
+  if (action.kind === 'bank') linkBank(world, user, action.type);
+  if (action.kind === 'transfer') {
+    for (const goal of world.store.goalsOf(user.id)) {
+      if (goal.status !== 'active' || goal.untransferred_amount_cents === 0) continue;
+      if (user.provider?.savings_account) user.provider.savings_account.balance_cents += goal.untransferred_amount_cents;
+      goal.untransferred_amount_cents = 0;
+    }
+  }
+  page(res, 200, '完了しました', `<p>${escapeHtml(what)}</p>${appLinks}`);
+}
