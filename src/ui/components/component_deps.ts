@@ -1,9 +1,18 @@
-// The few core and frame pieces the shared components use, in one place. Until the core and the
-// frame land these are local stand-ins with the same behaviour; afterwards this file only re-exports.
-import { Platform } from 'react-native';
+// The core and frame pieces the shared components use, in one place, with member objects
+// (`DorvelColor.green`) over the core's member types.
+import {
+  dorvelAssetFontFamilyValue,
+  type DorvelAssetFontFamily as CoreFontFamily,
+  type DorvelAssetImage,
+} from '@/core/dorvel_asset';
+import { dorvelAssetImageSource } from '@/core/dorvel_asset_source';
+import { dorvelColorValue, type DorvelColor as CoreDorvelColor } from '@/core/dorvel_color';
+import { DorvelNavigator } from '@/ui/dorvel_navigator';
+import { type PageOpenType as CorePageOpenType } from '@/ui/screen_args';
 
 // --- Colours -------------------------------------------------------------------------------------
 
+/** The palette's members by name (`DorvelColor.green`); the type is the core's member type. */
 export const DorvelColor = {
   white1: 'white1',
   white2: 'white2',
@@ -19,69 +28,40 @@ export const DorvelColor = {
   transparent: 'transparent',
   dangerous: 'dangerous',
   agree: 'agree',
-} as const;
-export type DorvelColor = (typeof DorvelColor)[keyof typeof DorvelColor];
+} as const satisfies Record<CoreDorvelColor, CoreDorvelColor>;
+export type DorvelColor = CoreDorvelColor;
 
-const colorHex: Record<DorvelColor, string> = {
-  white1: '#FFFFFF',
-  white2: '#F0F0F0',
-  white3: '#EAE9EE',
-  grey1: '#CCCCCC',
-  grey2: '#999999',
-  grey3: '#666666',
-  black: '#000000',
-  green: '#33A090',
-  red: '#FF3333',
-  yellow: '#FFDD00',
-  yellow2: '#F2EDDF',
-  transparent: '#FFFFFF',
-  dangerous: '#FF3333',
-  agree: '#33A090',
-};
-
-/** The colour as a CSS colour text, with `opacity` (0–1) applied. */
+/** The colour as a colour text, with `opacity` (0–1) applied. */
 export function colorOf(color: DorvelColor, opacity = 1): string {
-  const hex = colorHex[color];
-  const alpha = (color === 'transparent' ? 0 : 1) * Math.max(0, Math.min(1, opacity));
-  if (alpha === 1) return hex;
-  const r = parseInt(hex.slice(1, 3), 16);
-  const g = parseInt(hex.slice(3, 5), 16);
-  const b = parseInt(hex.slice(5, 7), 16);
-  return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(3))})`;
+  const value = dorvelColorValue(color);
+  const a = Math.max(0, Math.min(1, opacity));
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(value);
+  if (!hex)
+    return a === 1
+      ? value
+      : value.replace(/,\s*([\d.]+)\)$/, (_m, alpha: string) => `, ${Number((Number(alpha) * a).toFixed(3))})`);
+  if (a === 1) return value;
+  const [r, g, b] = [hex[1]!, hex[2]!, hex[3]!].map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
 // --- Fonts and images ----------------------------------------------------------------------------
 
-export const DorvelAssetFontFamily = { notoSansJpRegular: 'notoSansJpRegular', number1Regular: 'number1Regular' } as const;
-export type DorvelAssetFontFamily = (typeof DorvelAssetFontFamily)[keyof typeof DorvelAssetFontFamily];
-
-const fontNames: Record<DorvelAssetFontFamily, string> = {
-  notoSansJpRegular: 'NotoSansJP-Regular',
-  number1Regular: 'dorvelnumberver1.3-Regular',
-};
+export const DorvelAssetFontFamily = {
+  notoSansJpRegular: 'notoSansJpRegular',
+  number1Regular: 'number1Regular',
+} as const satisfies Record<CoreFontFamily, CoreFontFamily>;
+export type DorvelAssetFontFamily = CoreFontFamily;
 
 export function fontFamilyOf(family: DorvelAssetFontFamily): string {
-  return fontNames[family];
+  return dorvelAssetFontFamilyValue(family);
 }
 
-/** Image members the components draw. */
-export type DorvelAssetImage =
-  | 'appeal'
-  | 'arrowBottom'
-  | 'leftYellow'
-  | 'pictureM'
-  | 'savingsFloatingActionButton'
-  | 'down'
-  | 'clear'
-  | 'calender'
-  | 'camera'
-  | 'visibilityOn'
-  | 'visibilityOff'
-  | (string & {});
+export type { DorvelAssetImage } from '@/core/dorvel_asset';
 
-/** The bundled image of a member, or undefined while the asset table is not there. */
-export function imageSourceOf(_image: DorvelAssetImage): number | undefined {
-  return undefined;
+/** The bundled image of a member. */
+export function imageSourceOf(image: DorvelAssetImage): number | undefined {
+  return dorvelAssetImageSource(image);
 }
 
 // --- Formats -------------------------------------------------------------------------------------
@@ -91,18 +71,7 @@ export { DateTimeConverter } from '@/core/util/date_time_converter';
 
 // --- Links ---------------------------------------------------------------------------------------
 
-export const UrlLauncher = {
-  async openUrl(url: string): Promise<boolean> {
-    const { Linking } = await import('react-native');
-    try {
-      if (Platform.OS !== 'web' && !(await Linking.canOpenURL(url))) return false;
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-};
+export { UrlLauncher } from '@/core/util/url_launcher';
 
 // --- Analytics -----------------------------------------------------------------------------------
 
@@ -116,15 +85,17 @@ export const PageOpenType = {
   moment: 'moment',
   pageSheet: 'pageSheet',
   barModalBottomSheet: 'barModalBottomSheet',
-} as const;
-export type PageOpenType = (typeof PageOpenType)[keyof typeof PageOpenType];
+} as const satisfies Record<CorePageOpenType, CorePageOpenType>;
+export type PageOpenType = CorePageOpenType;
 
 export const navigation = {
   /** Pops the current route. */
-  pop(): void {},
+  pop(): void {
+    DorvelNavigator.pop();
+  },
   /** Opens the template-image picker as a sheet and answers what it closed with. */
-  async openSelectImage(): Promise<unknown> {
-    return undefined;
+  openSelectImage(): Promise<unknown> {
+    return DorvelNavigator.pushNamed('selectImage', { pageOpenType: 'barModalBottomSheet' });
   },
 };
 
