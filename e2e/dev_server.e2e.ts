@@ -1,0 +1,70 @@
+// The web build and the local API server answer on one origin: the page calls the API with
+// relative paths and no CORS, the token grant works from the page, and the web sign-in stand-in
+// opens in the browser.
+import assert from 'node:assert/strict';
+
+import { e2eTest, setUpBrowser } from './support';
+
+const e2e = setUpBrowser();
+
+e2eTest(e2e, 'the page reaches the API on its own origin', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('app_root').waitFor();
+  const answer = await page.evaluate(async () => {
+    const token = await fetch('/oauth/token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        username: 'demo@example.com',
+        password: 'dorvel-demo-2024',
+        grant_type: 'password',
+        scope: 'official',
+        client_id: 'e2e',
+      }),
+    }).then((r) => r.json());
+    const top = await fetch('/api/top', { headers: { authorization: `Bearer ${token.access_token}` } });
+    const body = await top.json();
+    return {
+      status: top.status,
+      version: top.headers.get('x-app-client-required-version'),
+      email: body.user.email,
+      goals: body.goals.length,
+    };
+  });
+  assert.deepEqual(answer, { status: 200, version: '1.0.0', email: 'demo@example.com', goals: 3 });
+});
+
+e2eTest(e2e, "the server's pictures load in the page", async ({ page, origin }) => {
+  await page.goto('/');
+  const size = await page.evaluate(async (url) => {
+    const categories = await fetch(`${url}/api/categories`).then((r) => r.json());
+    const img = new Image();
+    img.src = categories.categories[0].medium_url;
+    await img.decode();
+    return img.naturalWidth;
+  }, origin);
+  assert.equal(size, 96);
+});
+
+e2eTest(e2e, 'the web sign-in stand-in links a bank', async ({ page, origin }) => {
+  await page.goto('/');
+  const token = await page.evaluate(async () => {
+    const answer = await fetch('/api/provisional_users', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user: { user_registration: { client_identifier: 'e2e' } } }),
+    }).then((r) => r.json());
+    return answer.access_token as string;
+  });
+  const query = new URLSearchParams({ continue_uri: '/providers/ssnb/connect', access_token: token });
+  await page.goto(`${origin}/sign_in?${query.toString()}`);
+  await page.getByRole('button', { name: '続ける' }).click();
+  await page.getByRole('heading', { name: '完了しました' }).waitFor();
+  // The stand-in page allows no scripts to call out; read the result from the app's page.
+  await page.goto('/');
+  const provider = await page.evaluate(async (t) => {
+    const me = await fetch('/api/users/@me', { headers: { authorization: `Bearer ${t}` } }).then((r) => r.json());
+    return me.user.provider.type_name;
+  }, token);
+  assert.equal(provider, 'ssnb');
+});
