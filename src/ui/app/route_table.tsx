@@ -8,7 +8,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DorvelRoute, LAUNCH_ROUTE_NAME, routePath } from '@/ui/app/dorvel_route';
 import { ScreenRouteContext } from '@/ui/base/base_screen';
-import { registerGlobalScaffoldHost } from '@/ui/base/global_scaffold_host';
+import { globalScaffoldHost } from '@/ui/base/global_scaffold_host';
+import { registerSnackBarHost, type FrameSnackBarHost } from '@/ui/base/snack_bar_host';
 import { appLifecycleObserver } from '@/ui/dorvel_lifecycle_observer';
 import {
   DorvelNavigator,
@@ -282,8 +283,8 @@ const pageOptions = ({ route }: RouteProps): NativeStackNavigationOptions => scr
  * reached through `navigationRef` by `DorvelNavigator`. Nothing of it goes into the URL: on the
  * web the app starts at the launch screen like a cold start on a phone.
  */
-export function DorvelNavigatorHost() {
-  useEffect(() => registerGlobalScaffoldHost(), []);
+export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { snackBarHost?: FrameSnackBarHost }) {
+  useEffect(() => registerSnackBarHost(snackBarHost), [snackBarHost]);
   const paths = useMemo(() => DorvelRoute.values.filter((r) => r !== 'lab').map(routePath), []);
   return (
     <GestureHandlerRootView style={styles.flex}>

@@ -41,7 +41,7 @@ export function PlaceholderScreen({ path, title, args }: PlaceholderScreenProps)
 /** Browser-test control (test builds only): opens a placeholder with each open type and reads the result. */
 function FrameTestControl({ openType, argKeys }: { openType: PageOpenType | undefined; argKeys: string[] }) {
   const [result, setResult] = useState('');
-  const target: DorvelRoute = 'aboutDorvel';
+  const target: DorvelRoute = 'inquiry';
   return (
     <View style={styles.panel}>
       <Text testID="frame_open_type">{`open type: ${openType ?? 'none'}`}</Text>
