@@ -44,6 +44,8 @@ const config: ExpoConfig = {
     flavor,
     apiOrigin: process.env.DORVEL_API_ORIGIN ?? null,
     webOrigin: process.env.DORVEL_WEB_ORIGIN ?? null,
+    // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
+    firebaseConfig: process.env.DORVEL_FIREBASE_CONFIG ? JSON.parse(process.env.DORVEL_FIREBASE_CONFIG) : null,
     // Compiled into the browser-test build only; release builds never set it.
     testHooks: process.env.DORVEL_TEST_HOOKS === '1',
   },

@@ -13,6 +13,18 @@ export interface AppSettings {
   readonly testHooks: boolean;
   /** The app's version from its configuration. */
   readonly version: string;
+  /** The Firebase project of the cloud documents; none means the embedded local documents. */
+  readonly firebaseConfig?: FirebaseWebConfig;
+}
+
+/** The options of a Firebase web app ("apiKey", "projectId", "appId", …). */
+export type FirebaseWebConfig = Readonly<Record<string, string>>;
+
+function firebaseConfigOf(value: unknown): FirebaseWebConfig | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string');
+  const config = Object.fromEntries(entries);
+  return typeof config.projectId === 'string' && config.projectId.length > 0 ? config : undefined;
 }
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
@@ -39,6 +51,7 @@ export function appSettings(): AppSettings {
     webOrigin: trimSlash(typeof extra.webOrigin === 'string' && extra.webOrigin ? extra.webOrigin : localOrigin()),
     testHooks: extra.testHooks === true,
     version: Constants.expoConfig?.version ?? '1.0.0',
+    firebaseConfig: firebaseConfigOf(extra.firebaseConfig),
   };
   return cached;
 }

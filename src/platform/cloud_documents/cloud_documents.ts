@@ -1,0 +1,32 @@
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
+
+import { appSettings, type FirebaseWebConfig } from '@/core/app_settings';
+
+import { type CloudDocuments } from './cloud_documents_types';
+import { EmbeddedCloudDocuments } from './embedded_cloud_documents';
+import { FirestoreCloudDocuments } from './firestore_cloud_documents';
+
+export * from './cloud_documents_types';
+export { EmbeddedCloudDocuments } from './embedded_cloud_documents';
+
+function firestoreOf(config: FirebaseWebConfig) {
+  const app = getApps().length > 0 ? getApp() : initializeApp(config);
+  return getFirestore(app);
+}
+
+let instance: CloudDocuments | undefined;
+
+/** The browser's cloud documents: the configured Firebase project, or the bundled local ones. */
+export function getCloudDocuments(): CloudDocuments {
+  if (instance === undefined) {
+    const config = appSettings().firebaseConfig;
+    instance = config ? new FirestoreCloudDocuments(() => firestoreOf(config)) : new EmbeddedCloudDocuments();
+  }
+  return instance;
+}
+
+/** Tests put in their own documents; `undefined` goes back to the settings' choice. */
+export function setCloudDocumentsForTesting(documents: CloudDocuments | undefined): void {
+  instance = documents;
+}
