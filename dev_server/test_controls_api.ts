@@ -22,6 +22,7 @@ const HELP = {
   'POST /__test/tokens/expire': 'every access token expires now (refresh tokens stay)',
   'POST /__test/provider': '{email?, type_name, available?, expires_soon?, savings_balance_cents?} links a bank',
   'POST /__test/quest': '{email?, quest_id?}: delivers a quest notice to look back on',
+  'POST /__test/email/confirm': '{email?}: the user confirms the e-mail address',
   'POST /__test/rules/run': '{email?}: saves by the periodic rules due today (once a day each)',
   'GET /__test/users': 'users with their goal counts',
 };
@@ -128,6 +129,11 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
       created_at: nowSeconds(),
     });
     return { quest_id: quest.id };
+  }
+  if (key === 'POST /__test/email/confirm') {
+    const user = userFor(state, body);
+    user.activation_state = 'active';
+    return { email: user.email };
   }
   if (key === 'POST /__test/rules/run') return { saved: runPeriodicRules(world, userFor(state, body)) };
   if (key === 'GET /__test/users') {

@@ -165,6 +165,23 @@ describe('home and goals', () => {
   });
 });
 
+describe('request errors', () => {
+  it.each([
+    ['an unknown path', 'GET', '/api/nothing', undefined, 404],
+    ['another verb', 'DELETE', '/api/top', undefined, 405],
+    ['a body that is not JSON', 'POST', '/api/goals', Buffer.from('{nope'), 400],
+    ['a member of the wrong type', 'POST', '/api/goals', { goal: { name: '旅行', savings_target: '1000' } }, 422],
+    ['a missing wrapper', 'POST', '/api/goals', { name: '旅行' }, 400],
+    ['a goal of nobody', 'GET', '/api/goals/123456789', undefined, 404],
+  ])('answers %s with the error body', async (_name, method, path, body, status) => {
+    const { access_token: token } = await signIn();
+    const reply = await api(method, path, Buffer.isBuffer(body) ? { token, raw: body } : { token, body });
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({ error: { status, message: expect.any(String) } });
+    expect(reply.headers['x-app-client-required-version']).toBe('2.3.0');
+  });
+});
+
 describe('injected faults', () => {
   const fault = (body: object) => api('POST', '/__test/faults', { body });
 
@@ -220,5 +237,23 @@ describe('injected faults', () => {
     expect(recorded[1].headers.authorization).toBe('Bearer [masked]');
     expect(JSON.stringify(recorded)).not.toContain(token);
     expect(JSON.stringify(recorded)).not.toContain(DEMO.password);
+  });
+
+  it.each([
+    ['a push token', '/api/users/devices', { device: { type: 'DeviceTypes::Ios', token: 'push-secret', language: 'ja' } }],
+    ['a password change', '/api/users/password/validate', { current_password: 'push-secret' }],
+    [
+      'a card login',
+      '/api/credit_cards',
+      { credit_card_form: { card_code: 'demo_card', fields: [{ key: 'login_password', value: 'push-secret' }] } },
+    ],
+    ['an authentication answer', '/api/credit_cards', { credit_card_form: { RESPONSE: 'push-secret', SS_SYS_NO: 'x' } }],
+  ])('masks %s in recorded bodies', async (_name, path, body) => {
+    const { access_token: token } = await signIn();
+    await api('POST', path, { token, body });
+    const recorded = (await api('GET', `/__test/requests?path=${path}`)).json;
+    expect(recorded).toHaveLength(1);
+    expect(JSON.stringify(recorded[0].body)).toContain('[masked]');
+    expect(JSON.stringify(recorded)).not.toContain('push-secret');
   });
 });
