@@ -417,8 +417,9 @@ export function save(
 ) {
   const deposit = amount > 0;
   goal.balance_cents += amount;
-  // With a real bank linked, a saving waits for the transfer; pretend savings move nothing.
-  const linked = user.provider !== null && user.provider.type_name !== 'trial';
+  // With a bank that takes transfers, a saving waits for the transfer; pretend savings and banks
+  // whose balance is only read move nothing.
+  const linked = user.provider !== null && !['trial', 'jpbank'].includes(user.provider.type_name);
   if (linked && deposit) goal.untransferred_amount_cents += amount;
   return world.store.addHistory(goal, {
     kind,
