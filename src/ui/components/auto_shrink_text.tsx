@@ -23,6 +23,9 @@ function webOverflows(el: HTMLElement): boolean {
   return range.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01;
 }
 
+// One-line texts in the browser keep runs of blanks ("-  日間") instead of collapsing them.
+const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+
 /** Font-size factor for runs inside a shrinking rich text (1 when not shrunk). */
 const ShrinkScale = createContext(1);
 
@@ -126,7 +129,7 @@ export function AutoShrinkText({ fontSize, lines, style, heightFactor, shrink = 
       <Text
         ref={ref}
         testID={testID}
-        style={[style, sizeStyle, androidMeasuring ? { opacity: 0 } : null]}
+        style={[style, sizeStyle, androidMeasuring ? { opacity: 0 } : null, lines === 1 ? keepSpaces : null]}
         numberOfLines={androidMeasuring ? undefined : lines}
         ellipsizeMode="tail"
         onTextLayout={onTextLayout}
