@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { appSettings } from '@/core/app_settings';
 
 import type * as ComponentsGalleryModule from './components_gallery';
+import type * as CoreAssetsGalleryModule from './core_assets';
 
 /**
  * The browser-test gallery page named by "?gallery=NAME", in the test build only; null otherwise.
@@ -16,6 +17,11 @@ export function testGallery(): ReactElement | null {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { ComponentsGallery } = require('./components_gallery') as typeof ComponentsGalleryModule;
     return <ComponentsGallery />;
+  }
+  if (name === 'core_assets') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { CoreAssetsGallery } = require('./core_assets') as typeof CoreAssetsGalleryModule;
+    return <CoreAssetsGallery />;
   }
   return null;
 }
