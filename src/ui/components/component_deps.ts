@@ -1,5 +1,7 @@
 // The core and frame pieces the shared components use, in one place, with member objects
 // (`DorvelColor.green`) over the core's member types.
+import { type ImageSourcePropType } from 'react-native';
+
 import {
   dorvelAssetFontFamilyValue,
   type DorvelAssetFontFamily as CoreFontFamily,
@@ -60,7 +62,7 @@ export function fontFamilyOf(family: DorvelAssetFontFamily): string {
 export type { DorvelAssetImage } from '@/core/dorvel_asset';
 
 /** The bundled image of a member. */
-export function imageSourceOf(image: DorvelAssetImage): number | undefined {
+export function imageSourceOf(image: DorvelAssetImage): ImageSourcePropType | undefined {
   return dorvelAssetImageSource(image);
 }
 

@@ -41,25 +41,22 @@ export function dateOfWheelPositions([y, m, d]: readonly number[]): Date {
 export class DorvelPicker {
   /** Wheel positions of the last confirmed choice. */
   selecteds: number[] | undefined;
-  private openId: Promise<unknown> | undefined;
 
   show(initialDate: Date, onConfirm: (date: Date) => void): Promise<void> {
     const start = this.selecteds ?? wheelPositionsOf(initialDate);
-    const opened = GlobalScaffold.instance.present<void>((close) => (
-      <WheelPickerPanel
-        start={start}
-        onCancel={() => close()}
-        onConfirm={(positions) => {
-          this.selecteds = positions;
-          close();
-          onConfirm(dateOfWheelPositions(positions));
-        }}
-      />
-    ));
-    this.openId = opened;
-    return opened.then(() => {
-      if (this.openId === opened) this.openId = undefined;
-    });
+    return GlobalScaffold.instance
+      .present<void>((close) => (
+        <WheelPickerPanel
+          start={start}
+          onCancel={() => close()}
+          onConfirm={(positions) => {
+            this.selecteds = positions;
+            close();
+            onConfirm(dateOfWheelPositions(positions));
+          }}
+        />
+      ))
+      .then(() => undefined);
   }
 }
 
