@@ -1,0 +1,36 @@
+import * as Clipboard from 'expo-clipboard';
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { Platform, Share } from 'react-native';
+
+import { MyLogger } from '@/core/logger/my_logger';
+
+import { type ShareService } from './share';
+
+export type { ShareService } from './share';
+
+const nativeShare: ShareService = {
+  async sharePngWithText(fileName, base64Png, text) {
+    const file = new File(Paths.cache, fileName.replace(/^\/+/, ''));
+    MyLogger.d(`tempPath = ${file.uri}`);
+    file.create({ overwrite: true });
+    file.write(base64Png, { encoding: 'base64' });
+    if (Platform.OS === 'ios') {
+      await Share.share({ url: file.uri, message: text });
+      return;
+    }
+    // Android's file share carries no text: it goes to the clipboard for pasting into the post.
+    await Clipboard.setStringAsync(text);
+    await Sharing.shareAsync(file.uri, { mimeType: 'image/png', dialogTitle: text });
+  },
+};
+
+let current: ShareService = nativeShare;
+
+export function getShareService(): ShareService {
+  return current;
+}
+
+export function setShareServiceForTesting(service: ShareService | undefined): void {
+  current = service ?? nativeShare;
+}

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { type DorvelAd } from '@/model/ad/dorvel_ad';
+import { VisibilityDetector } from '@/platform/visibility/visibility_detector';
+
+import { colorOf, DorvelColor } from './component_deps';
+import { type Margin } from './dorvel_button';
+import { buildDorvelText } from './dorvel_text';
+import { DorvelTextSize } from './dorvel_text_size';
+
+/** Width-to-height ratio of an ad picture. */
+export const AD_PICTURE_ASPECT_RATIO = 1.91;
+
+export interface DorvelAdCardViewProps {
+  /** Required: visibility reports are matched against it. */
+  cardKey: string;
+  ad?: DorvelAd | null;
+  onTap?: (ad: DorvelAd) => void;
+  /** Told true when any part of the card is visible, false when none is. */
+  onVisibleChange?: (visible: boolean) => void;
+  margin?: Margin;
+}
+
+function marginStyle(margin: Margin | undefined) {
+  if (margin === undefined) return null;
+  if (typeof margin === 'number') return { margin };
+  return {
+    marginLeft: margin.left ?? 0,
+    marginTop: margin.top ?? 0,
+    marginRight: margin.right ?? 0,
+    marginBottom: margin.bottom ?? 0,
+  };
+}
+
+function AdPicture({ url }: { url: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View testID="ad-card-picture" style={styles.picture}>
+      {url && !failed ? (
+        <Image
+          testID="ad-card-image"
+          source={{ uri: url }}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A house-ad card: the picture in a 1.91 box and a title of at most two lines. */
+export function DorvelAdCardView({ cardKey, ad, onTap, onVisibleChange, margin }: DorvelAdCardViewProps) {
+  return (
+    <VisibilityDetector
+      detectorKey={cardKey}
+      testID={cardKey}
+      onVisibilityChanged={(info) => {
+        if (info.key === cardKey) onVisibleChange?.(info.visibleFraction > 0);
+      }}
+    >
+      {ad ? (
+        <View style={[styles.card, marginStyle(margin)]}>
+          <Pressable
+            testID={`${cardKey}-tap`}
+            accessibilityRole="button"
+            android_ripple={{ color: colorOf(DorvelColor.grey1, 0.5) }}
+            onPress={() => onTap?.(ad)}
+            style={({ pressed }) => [styles.tappable, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+          >
+            <AdPicture url={ad.imageUrl} />
+            <View style={styles.title}>
+              {buildDorvelText(ad.title ?? '', DorvelTextSize.mb, { multiLine: true, maxLines: 2, isNormalText: true })}
+            </View>
+          </Pressable>
+        </View>
+      ) : (
+        <View testID={`${cardKey}-empty`} />
+      )}
+    </VisibilityDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 4,
+    backgroundColor: colorOf(DorvelColor.white1),
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  tappable: { borderRadius: 4, overflow: 'hidden', alignItems: 'stretch' },
+  pressed: { opacity: 0.7 },
+  picture: {
+    width: '100%',
+    aspectRatio: AD_PICTURE_ASPECT_RATIO,
+    backgroundColor: colorOf(DorvelColor.grey1, 0.6),
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    overflow: 'hidden',
+  },
+  title: { padding: 8 },
+});

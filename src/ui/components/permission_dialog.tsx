@@ -1,0 +1,197 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { UrlLauncher } from '@/core/util/url_launcher';
+import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
+import { DorvelNavigator } from '@/ui/dorvel_navigator';
+
+import { DorvelColor } from './component_deps';
+import { DorvelAssetPicture } from './dorvel_asset_picture';
+import { buildNormalButton, buildNormalHorizontalFullSizeButton, buildTextButton } from './dorvel_button';
+import { showCustomAlertDialog, showCustomDialog, showDorvelNormalDialog, type DialogHandle } from './dorvel_dialog';
+import { buildDorvelText } from './dorvel_text';
+import { DorvelTextSize } from './dorvel_text_size';
+import { mailNotDeliveredHelpUrl } from './quest_share_text';
+
+function NotificationPermissionDialogContent({ dialog }: { dialog: DialogHandle<void> }) {
+  const next = async () => {
+    // Whatever the answer, the dialog closes once the system has answered.
+    await getNotificationPermission().requestPermission();
+    dialog.close();
+  };
+  return (
+    <View style={styles.notificationContent}>
+      {buildDorvelText('通知を受け取ろう！', DorvelTextSize.mb, { multiLine: true, textAlign: 'center' })}
+      <View style={styles.gap8} />
+      <DorvelAssetPicture image="notificationRequest" testID="notification-permission-picture" />
+      <View style={styles.gap8} />
+      {buildDorvelText('毎日の貯金額などの情報をいち早くお届けするよ♪', DorvelTextSize.mn, {
+        multiLine: true,
+        textAlign: 'center',
+      })}
+      <View style={styles.gap8} />
+      {buildNormalButton('次へ', () => void next(), { key: 'notification-permission-dialog-next-button' })}
+    </View>
+  );
+}
+
+/** Asks for the notification permission; stays until the system has answered. */
+export function showNotificationPermissionDialog(): Promise<void> {
+  return showCustomDialog<void>(false, (dialog) => <NotificationPermissionDialogContent dialog={dialog} />, {
+    key: 'notification-permission-dialog',
+  }).then(() => undefined);
+}
+
+/** Leads to the Android alarms-and-reminders setting. */
+export function showScheduleNotificationPermissionDialog(): Promise<void> {
+  return showCustomAlertDialog({
+    title: 'アラームとリマインダーの設定をONにしましょう。',
+    message: '「アラームとリマインダー」の設定をONにしてマイルールの通知を受け取りましょう。',
+    cancelText: 'キャンセル',
+    okText: '設定する',
+    okOnTap: () => getNotificationPermission().requestExactAlarmPermission(),
+    barrierDismissible: false,
+  });
+}
+
+/**
+ * What "設定を開く" opens. On Android, when notifications are allowed but exact alarms are not,
+ * the exact-alarm setting is the one that is missing; otherwise the app's settings page.
+ */
+export async function openNotificationSettings(os: string = Platform.OS): Promise<'appSettings' | 'exactAlarm'> {
+  const permission = getNotificationPermission();
+  if (os === 'android') {
+    const granted = await permission.isGranted();
+    // No answer counts as allowed.
+    const exact = (await permission.canScheduleExactNotifications()) ?? true;
+    if (granted && !exact) {
+      await permission.requestExactAlarmPermission();
+      return 'exactAlarm';
+    }
+  }
+  await permission.openAppSettings();
+  return 'appSettings';
+}
+
+/** Points to the device settings for notifications. */
+export function showOpenAppSettingConfirmDialog(): Promise<void> {
+  return showCustomAlertDialog({
+    title: '通知設定',
+    message: '通知を有効にするには、端末の「設定」からも通知を許可する必要があります。「設定」を開きますか？',
+    cancelText: 'キャンセル',
+    okText: '設定を開く',
+    okOnTap: () => openNotificationSettings(),
+    barrierDismissible: false,
+  });
+}
+
+/** Asks to verify the e-mail address; "メール認証をする" closes and then opens the confirmation screen. */
+export function showEmailAuthDialog(): Promise<void> {
+  return showDorvelNormalDialog<void>(
+    'メール認証をしてください',
+    (dialog) => (
+      <View>
+        {buildDorvelText(
+          'メールアドレスが未認証です。\nパスワードの変更や貯まったポイントを交換するにはメール認証が必要です。',
+          DorvelTextSize.lb,
+          {
+            multiLine: true,
+            isNormalText: true,
+          },
+        )}
+        <View style={styles.gap16} />
+        {buildDorvelText('※未認証のままだと、アプリへのログインができなくなる可能性があります。', DorvelTextSize.sn, {
+          multiLine: true,
+          isNormalText: true,
+        })}
+        <View style={styles.gap24} />
+        {buildNormalHorizontalFullSizeButton(
+          'メール認証をする',
+          () => {
+            dialog.close();
+            void DorvelNavigator.pushNamed('confirmEmail');
+          },
+          { margin: 0, key: 'email-auth-button' },
+        )}
+        <View style={styles.gap8} />
+        <View style={styles.centred}>{buildTextButton('閉じる', () => dialog.close(), { key: 'email-auth-close' })}</View>
+      </View>
+    ),
+    { image: 'mailCheck1', imageScale: 0.4, key: 'email-auth-dialog' },
+  ).then(() => undefined);
+}
+
+/** Tells that the confirmation mail went out; it stays until a navigation removes its screen. */
+export function showSendEmailConfirmDialog(): void {
+  void showDorvelNormalDialog<void>(
+    '確認メールを送信しました',
+    () => (
+      <View>
+        <View style={styles.padded24}>
+          {buildDorvelText('送信された確認メール内のURLをクリックして、メール認証を完了してください。', DorvelTextSize.lb, {
+            multiLine: true,
+            isNormalText: true,
+          })}
+        </View>
+        <View style={styles.gap16} />
+        <View style={styles.centred}>
+          {buildTextButton('メールが届かない場合', () => void UrlLauncher.openUrl(mailNotDeliveredHelpUrl()), {
+            key: 'send-email-help',
+            textColor: DorvelColor.grey3,
+            textSize: DorvelTextSize.mb,
+            textDecoration: 'underline',
+          })}
+        </View>
+        <View style={styles.gap24} />
+      </View>
+    ),
+    { image: 'mailCheck2', imageScale: 0.2, barrierDismissible: false, key: 'send-email-confirm-dialog' },
+  );
+}
+
+/** The notice before pretend savings with Japan Post Bank. */
+export function showConfirmConnectJpBank(connect: () => unknown): void {
+  void showDorvelNormalDialog<void>(
+    'つもり貯金のご利用となります',
+    (dialog) => (
+      <View>
+        {buildDorvelText('ゆうちょ銀行の場合、残高確認をしながらつもり貯金をご利用いただきます。', DorvelTextSize.mb, {
+          multiLine: true,
+          isNormalText: true,
+        })}
+        <View style={styles.gap8} />
+        {buildDorvelText(
+          '※つもり貯金は「架空の貯金」となります。実際のお金の移動はありませんが、連携した口座の残高を目的別の貯金として分けて可視化することができます。',
+          DorvelTextSize.sn,
+          { multiLine: true, isNormalText: true },
+        )}
+        <View style={styles.gap24} />
+        {buildNormalHorizontalFullSizeButton(
+          'ゆうちょ銀行で口座連携をする',
+          () => {
+            dialog.close();
+            void connect();
+          },
+          { margin: 0, key: 'jp-bank-connect-button' },
+        )}
+        <View style={styles.gap16} />
+        <View style={styles.centred}>
+          {buildTextButton('とじる', () => dialog.close(), {
+            key: 'jp-bank-close',
+            textColor: DorvelColor.green,
+            textSize: DorvelTextSize.mb,
+          })}
+        </View>
+      </View>
+    ),
+    { image: 'settingJpBank', imageScale: 0.7, barrierDismissible: false, key: 'confirm-jp-bank-dialog' },
+  );
+}
+
+const styles = StyleSheet.create({
+  notificationContent: { padding: 16, alignItems: 'center' },
+  centred: { alignItems: 'center' },
+  padded24: { paddingHorizontal: 24 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+});
