@@ -10,7 +10,7 @@ import { dorvelAssetImageModules, dorvelAssetVideoModules } from '@/core/dorvel_
 
 // The web export writes a 3×-only image as "name.hash@3x.png" but hands out "name.hash.png" as its
 // URI; the scale suffix is put back here. (A phone picks the variant itself.)
-function withScaleSuffix(uri: string): string {
+export function withScaleSuffix(uri: string): string {
   const [path = '', query] = uri.split('?', 2);
   if (/@\d+(\.\d+)?x\.\w+$/.test(path)) return uri;
   const fixed = path.replace(/(\.\w+)$/, '@3x$1');
