@@ -138,7 +138,12 @@ async function withTimeout<T>(promise: Promise<T>, ms: number, onTimeout: T): Pr
 export const EventTrackingHelper = {
   /** Starts the cloud services and, in the foreground only, the attribution service. */
   async initialize(isBackground: boolean): Promise<void> {
-    await getAnalytics().initialize();
+    try {
+      await getAnalytics().initialize();
+    } catch (error) {
+      // Nothing here fails towards its caller: without the cloud services events are just lost.
+      printPlatform(`analytics: could not start: ${redactedText(error)}`);
+    }
     if (isBackground) return;
     const client = getAttribution();
     try {

@@ -41,6 +41,13 @@ describe('the common send', () => {
     expect(attribution.events).toEqual([{ name: 'after', values: { a: 1 } }]);
   });
 
+  it('starts even when the cloud services cannot', async () => {
+    analytics.failWith = new Error('no configuration');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(EventTrackingHelper.initialize(false)).resolves.toBeUndefined();
+    expect(EventTrackingHelper.hasAttributionClient()).toBe(true);
+  });
+
   it('never starts attribution in a background context', async () => {
     await EventTrackingHelper.initialize(true);
     await EventTrackingHelper.sendEvent('bg');
