@@ -1,0 +1,146 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { setLogSinkForTesting } from '@/core/logger/my_logger';
+import { DorvelRouteNotifier } from '@/notifier/dorvel_route_notifier';
+import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/notifiers';
+import { DorvelNavigatorHost } from '@/ui/app/route_table';
+import { FakeSnackBarHost } from '@/ui/base/snack_bar_host';
+
+import { DorvelNavigator, resetNavigatorForTesting } from '../dorvel_navigator';
+import { SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, ScreenArgs } from '../screen_args';
+
+let host: FakeSnackBarHost;
+let pushes: string[];
+
+async function renderNavigator() {
+  render(<DorvelNavigatorHost snackBarHost={host} />);
+  await screen.findByTestId('placeholder_screen /');
+}
+
+/** Runs a navigation and lets the navigator settle; `closed` completes when the opened route does. */
+async function navigate<T>(run: () => Promise<T> | void): Promise<{ closed: Promise<T> | void }> {
+  let closed: Promise<T> | void = undefined;
+  await act(async () => {
+    closed = run();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return { closed };
+}
+
+const routeList = () => getNoListenerNotifier(DorvelRouteNotifier).routeList;
+const stack = () => DorvelNavigator.routeNames();
+
+beforeEach(() => {
+  resetNotifiersForTesting();
+  resetNavigatorForTesting();
+  host = new FakeSnackBarHost();
+  pushes = [];
+  jest.spyOn(EventTrackingHelper, 'sendPushEvent').mockImplementation((path) => void pushes.push(path));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setLogSinkForTesting(undefined);
+});
+
+test('pushNamed opens the page, clears the snack bars, sends one push event and completes with the result', async () => {
+  await renderNavigator();
+  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed<string>('inquiry'));
+  expect(await screen.findByTestId('placeholder_screen /inquiry')).toBeTruthy();
+  expect(stack()).toEqual(['/', '/inquiry']);
+  expect(routeList()).toEqual(['inquiry']);
+  expect(host.calls).toEqual(['clear']);
+  expect(pushes).toEqual(['/inquiry']);
+  await navigate(() => DorvelNavigator.pop('done'));
+  await expect(result).resolves.toBe('done');
+  expect(stack()).toEqual(['/']);
+  expect(routeList()).toEqual([]);
+});
+
+test('the reserved key always holds the navigation open type, overwriting the caller, also with none', async () => {
+  await renderNavigator();
+  const args = new ScreenArgs();
+  args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, 'moment');
+  args.put('key_inquiry_args', 7);
+  await navigate(() => DorvelNavigator.pushNamed('inquiry', { arguments: args }));
+  expect(args.has(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY)).toBe(true);
+  expect(DorvelNavigator.getPageOpenType(args)).toBeUndefined();
+  expect(args.get('key_inquiry_args')).toBe(7);
+
+  const fresh = new ScreenArgs();
+  await navigate(() => DorvelNavigator.pushNamed('keep', { arguments: fresh, pageOpenType: 'slide' }));
+  expect(fresh.keys).toEqual([SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
+  expect(DorvelNavigator.getPageOpenType(fresh)).toBe('slide');
+});
+
+test.each([
+  ['android', 'push'],
+  ['ios', 'pageSheet'],
+] as const)('a page sheet on %s is stored as %s and seen by the observer under its path', async (os, stored) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  await renderNavigator();
+  const args = new ScreenArgs();
+  await navigate(() => DorvelNavigator.pushNamed('goalDetail', { arguments: args, pageOpenType: 'pageSheet' }));
+  expect(DorvelNavigator.getPageOpenType(args)).toBe(stored);
+  expect(routeList()).toEqual(['goalDetail']);
+  expect(pushes).toEqual(['/goal/detail']);
+});
+
+test('a bar-modal sheet is unnamed for the observer and hands its result back', async () => {
+  await renderNavigator();
+  const { closed: result } = await navigate(() =>
+    DorvelNavigator.pushNamed<number>('selectCategory', { pageOpenType: 'barModalBottomSheet' }),
+  );
+  expect(await screen.findByTestId('bar_modal_bottom_sheet')).toBeTruthy();
+  expect(stack()).toEqual(['/', undefined]);
+  expect(routeList()).toEqual([]);
+  expect(pushes).toEqual(['/select/category']);
+  await navigate(() => DorvelNavigator.pop(3));
+  // The mocked sheet never animates: the frame takes it away after its fallback delay.
+  await act(async () => new Promise((r) => setTimeout(r, 700)));
+  await expect(result).resolves.toBe(3);
+  expect(stack()).toEqual(['/']);
+});
+
+test('pushNamedAndRemoveUntil keeps the snack bars and removes down to the kept route', async () => {
+  await renderNavigator();
+  await navigate(() => DorvelNavigator.pushNamed('home'));
+  await navigate(() => DorvelNavigator.pushNamed('goalDetail'));
+  host.calls.length = 0;
+  pushes.length = 0;
+  await navigate(() => DorvelNavigator.pushNamedAndRemoveUntil('setting', DorvelNavigator.withName('home')));
+  expect(stack()).toEqual(['/', '/home', '/setting']);
+  expect(routeList()).toEqual(['home', 'setting']);
+  await navigate(() => DorvelNavigator.pushNamedAndRemoveUntil('walkThrough', () => false, { pageOpenType: 'moment' }));
+  expect(stack()).toEqual(['/walk/through']);
+  expect(routeList()).toEqual(['walkThrough']);
+  expect(host.calls).toEqual([]);
+  expect(pushes).toEqual(['/setting', '/walk/through']);
+});
+
+test('pushReplacementNamed swaps the top route, completing the old one, and keeps the snack bars', async () => {
+  await renderNavigator();
+  await navigate(() => DorvelNavigator.pushNamed('home'));
+  const { closed: replaced } = await navigate(() => DorvelNavigator.pushNamed('goalDetail'));
+  host.calls.length = 0;
+  pushes.length = 0;
+  const detail = stack();
+  expect(detail).toEqual(['/', '/home', '/goal/detail']);
+  await navigate(() => DorvelNavigator.pushReplacementNamed('setting', new ScreenArgs(), { pageOpenType: 'moment' }));
+  expect(stack()).toEqual(['/', '/home', '/setting']);
+  expect(routeList()).toEqual(['home', 'setting']);
+  expect(host.calls).toEqual([]);
+  expect(pushes).toEqual(['/setting']);
+  await navigate(() => DorvelNavigator.popUntil(DorvelNavigator.withName('home')));
+  expect(stack()).toEqual(['/', '/home']);
+  await expect(replaced).resolves.toBeUndefined();
+});
+
+test('navigating to the screenless "/lab" opens nothing', async () => {
+  setLogSinkForTesting(() => undefined);
+  await renderNavigator();
+  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed('lab'));
+  await expect(result).resolves.toBeUndefined();
+  expect(stack()).toEqual(['/']);
+});

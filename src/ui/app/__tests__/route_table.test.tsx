@@ -1,0 +1,84 @@
+import { setLogSinkForTesting } from '@/core/logger/my_logger';
+import { type RouteEntry } from '@/ui/dorvel_navigator';
+import { ScreenArgs, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, type PageOpenType } from '@/ui/screen_args';
+
+import { DorvelRoute, getRoute, routePath } from '../dorvel_route';
+import { createScreens, isWrappedInLockGate, pageTransitionFor, screenOptionsFor } from '../route_table';
+
+function entry(path: string, type: PageOpenType | undefined, presentation: RouteEntry['presentation'] = 'page'): RouteEntry {
+  const args = new ScreenArgs();
+  args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, type);
+  return { id: 'x', path, args, presentation, result: undefined, resolve: () => undefined };
+}
+
+test('the 69 routes keep their order and paths, quirks included', () => {
+  expect(DorvelRoute.values).toHaveLength(69);
+  expect(DorvelRoute.values[0]).toBe('lab');
+  expect(DorvelRoute.values[68]).toBe('notificationList');
+  expect(routePath('providerSrcAccountSetting')).toBe('provider_src_account_setting');
+  expect(routePath('pointHistory')).toBe('/point_history');
+  expect(routePath('fbToyamaSavingsAccountSetting')).toBe(
+    '/settings/provider_setting/savings_account/fbtoyama_savings_account_setting',
+  );
+});
+
+test('getRoute finds every member by its path and nothing for "/" or unknown names', () => {
+  for (const route of DorvelRoute.values) expect(getRoute(routePath(route))).toBe(route);
+  expect(getRoute('/')).toBeUndefined();
+  expect(getRoute('/nowhere')).toBeUndefined();
+  expect(getRoute('/provider_src_account_setting')).toBeUndefined();
+});
+
+test('the screen table has one fresh factory per route but "/lab"', () => {
+  const args = new ScreenArgs();
+  const screens = createScreens(args);
+  expect(screens.size).toBe(68);
+  expect(screens.has('/lab')).toBe(false);
+  expect(createScreens(args)).not.toBe(screens);
+  const home = screens.get('/home')!;
+  expect(home()).not.toBe(home());
+});
+
+test.each([
+  [undefined, 'slide_from_bottom', false],
+  ['push', 'slide_from_bottom', false],
+  ['moment', 'none', false],
+  ['slide', 'default', true],
+] as const)('open type %s: animation %s, swipe back %s', (type, animation, gesture) => {
+  const options = pageTransitionFor(type, 'ios');
+  expect(options.animation).toBe(animation);
+  expect(options.gestureEnabled).toBe(gesture);
+});
+
+test('a sheet type that reaches a page is logged and opens as a push instead of failing', () => {
+  const lines: string[] = [];
+  setLogSinkForTesting((record) => lines.push(record.error ?? record.text));
+  try {
+    expect(pageTransitionFor('barModalBottomSheet', 'android').animation).toBe('slide_from_bottom');
+    expect(lines.some((line) => line.includes('unexpected _dxFrom'))).toBe(true);
+  } finally {
+    setLogSinkForTesting(undefined);
+  }
+});
+
+test('the locked screen takes the platform transition whatever the open type, and is never gated', () => {
+  const locked = entry('/locked', 'moment');
+  expect(screenOptionsFor(locked, 'ios')).toEqual({ animation: 'default', gestureEnabled: false });
+  expect(isWrappedInLockGate(locked)).toBe(false);
+});
+
+test.each([
+  ['a push page', entry('/home', 'push'), true],
+  ['a page without open type', entry('/home', undefined), true],
+  ['a moment page', entry('/home', 'moment'), true],
+  ['a slide page', entry('/home', 'slide'), false],
+  ['an iOS page sheet', entry('/home', 'pageSheet', 'pageSheet'), false],
+  ['a bar-modal sheet', entry('/home', 'barModalBottomSheet', 'sheet'), false],
+])('%s is wrapped in the lock gate: %s', (_name, route, wrapped) => {
+  expect(isWrappedInLockGate(route)).toBe(wrapped);
+});
+
+test('sheets are transparent modals, iOS page sheets the native page sheet', () => {
+  expect(screenOptionsFor(entry('/home', 'barModalBottomSheet', 'sheet'))?.presentation).toBe('transparentModal');
+  expect(screenOptionsFor(entry('/home', 'pageSheet', 'pageSheet'))?.presentation).toBe('pageSheet');
+});
