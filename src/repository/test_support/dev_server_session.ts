@@ -10,7 +10,9 @@ import { AuthRepository } from '@/repository/auth_repository';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, type DevServer } from '../../../dev_server/server';
 
 // The jest preset has no working XMLHttpRequest or fetch; axios's own Node adapter talks to the socket.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Node's build of axios, for tests only
 export const nodeHttpAdapter: AxiosAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 const nodeAxios = require('axios/dist/node/axios.cjs');
 
 export interface RecordedRequest {
