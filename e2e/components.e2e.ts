@@ -159,6 +159,21 @@ e2eTest(e2e, 'the goal-date calendar opens on tomorrow; "決定" and "期日を�
   assert.equal(await page.getByTestId('calendar-result').textContent(), tomorrow.toDateString());
 
   await page.getByTestId('open-calendar').click();
+  await page.getByTestId('dorvel-calendar').waitFor();
+  await page.waitForTimeout(300);
+  const month = async () => (await page.getByTestId('calendar-month').textContent()) ?? '';
+  const before = await month();
+  const grid = (await page.getByTestId('calendar-grid').boundingBox())!;
+  await page.mouse.move(grid.x + grid.width * 0.8, grid.y + grid.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grid.x + grid.width * 0.5, grid.y + grid.height / 2, { steps: 5 });
+  await page.mouse.move(grid.x + grid.width * 0.2, grid.y + grid.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const next = new Date();
+  next.setDate(next.getDate() + 1);
+  next.setDate(1);
+  next.setMonth(next.getMonth() + 1);
+  assert.equal(await month(), `${next.getMonth() + 1}月`, `swiped on from ${before}`);
   await page.getByText('期日を設定しない').click();
   await page.getByTestId('dorvel-calendar').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('calendar-result').textContent(), 'none');
@@ -173,6 +188,13 @@ e2eTest(e2e, 'the bottom sheet lists its items with dividers between them', asyn
   await shot(page, 'bottom-sheet');
   assert.equal(await page.getByTestId('bottom-sheet-divider').count(), 2);
   await page.getByText('並び替える').click();
+  await page.getByTestId('dorvel-bottom-sheet').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('sheet-result').textContent(), '並び替える');
+
+  await page.getByTestId('open-sheet-1').click();
+  await page.getByTestId('dorvel-bottom-sheet').waitFor();
+  assert.equal(await page.getByTestId('bottom-sheet-divider').count(), 0);
+  await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('dorvel-bottom-sheet').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('sheet-result').textContent(), '並び替える');
 });

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorOf, DorvelAssetFontFamily, DorvelColor } from './component_deps';
 import {
@@ -47,7 +47,8 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
           const next = swipeFocus(swipe.current.bounds, swipe.current.focusedDate, g.dx < 0 ? 1 : -1);
@@ -56,6 +57,33 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
       }),
     [],
   );
+
+  // The browser: a horizontal mouse or pen drag over the grid turns the page too.
+  const gridRef = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const el = gridRef.current as unknown as HTMLElement | null;
+    if (!el?.addEventListener) return;
+    let start: { x: number; y: number } | undefined;
+    const down = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') start = { x: e.clientX, y: e.clientY };
+    };
+    const up = (e: PointerEvent) => {
+      if (!start) return;
+      const dx = e.clientX - start.x;
+      const dy = e.clientY - start.y;
+      start = undefined;
+      if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy)) return;
+      const next = swipeFocus(swipe.current.bounds, swipe.current.focusedDate, dx < 0 ? 1 : -1);
+      if (next) setFocusedDate(next);
+    };
+    el.addEventListener('pointerdown', down);
+    window.addEventListener('pointerup', up);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointerup', up);
+    };
+  }, []);
 
   const decide = (date: Date | undefined) => {
     onDecision(date);
@@ -134,7 +162,7 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
           buildDorvelTextSpan('月', DorvelTextSize.mb, { color: DorvelColor.green }),
         ])}
       </View>
-      <View {...pan.panHandlers} testID="calendar-grid">
+      <View ref={gridRef} {...pan.panHandlers} testID="calendar-grid">
         {monthWeeks(focusedMonth).map((week, w) => (
           <View key={w} style={styles.week}>
             {week.map((day, d) => {
