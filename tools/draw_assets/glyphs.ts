@@ -20,9 +20,10 @@ export const glyphs = {
   graph: (c) => `<path d="M4 20h16" ${s(c)}/><path d="M7 17v-5M12 17V7M17 17v-8" ${s(c, 3)}/>`,
   checklist: (c) =>
     `<rect x="5" y="3" width="14" height="18" rx="2" ${s(c)}/><path d="M8 9l1.5 1.5L12 8M8 15l1.5 1.5L12 14M14 9h2M14 15h2" ${s(c, 1.6)}/>`,
-  tap: (c) => `<circle cx="12" cy="9" r="6" ${s(c, 1.6)}/><path d="M12 9v10M9 16l3 3 3-3" ${s(c)}/>`,
+  tap: (c) =>
+    `<path d="M6.5 7.5a5 5 0 0 1 9.5-1.5" ${s(c, 1.4)}/><path d="M10 21l-3.5-5.5a1.4 1.4 0 0 1 2.3-1.6L10 15.5V8.5a1.3 1.3 0 0 1 2.6 0V13l4.6 1a2 2 0 0 1 1.5 2.3L18 21" ${s(c, 1.8)}/>`,
   coins: (c) =>
-    `<ellipse cx="9" cy="15" rx="5" ry="5" ${s(c)}/><ellipse cx="15" cy="9" rx="5" ry="5" ${s(c)}/><path d="M15 7v4M9 13v4" ${s(c, 1.6)}/>`,
+    `<path d="M11.5 5.2A6.5 6.5 0 1 1 17.6 15.8" ${s(c)}/><circle cx="9" cy="14.5" r="6.5" ${s(c)}/><text x="9" y="18.2" font-family="${FONT_JP}" font-size="10" text-anchor="middle" fill="${c}">¥</text>`,
   flag: (c) => `<path d="M6 21V4M6 4h11l-2 4 2 4H6" ${s(c)}/>`,
   footprints: (c) =>
     `<ellipse cx="8" cy="9" rx="3" ry="4.5" fill="${c}"/><ellipse cx="16" cy="14" rx="3" ry="4.5" fill="${c}"/><circle cx="8" cy="16" r="1.6" fill="${c}"/><circle cx="16" cy="21" r="1.6" fill="${c}"/>`,
