@@ -3,6 +3,7 @@ import { Goal } from '@/model/goal/goal';
 import { RuleQuest, RuleRequest } from '@/model/rule/rule';
 import { GoalNotifier } from '@/notifier/goal_notifier';
 import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/notifiers';
+import { captureLogs } from '@/repository/api/test_support/api_test_setup';
 import { resetFakeTokens, type FakeTokenRepository } from '@/repository/api/test_support/fake_token_repository';
 import { setBackgroundContext } from '@/repository/execution_context';
 import { GoalRepository, setQuestCreatedSender } from '@/repository/goal_repository';
@@ -26,6 +27,7 @@ afterAll(() => server.stop());
 
 beforeEach(async () => {
   jest.restoreAllMocks();
+  captureLogs();
   resetNotifiersForTesting();
   setBackgroundContext(false);
   GoalRepository.clear();
