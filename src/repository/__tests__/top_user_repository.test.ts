@@ -65,7 +65,7 @@ function recordFanOut(): string[] {
   jest.spyOn(EventTrackingHelper, 'onUpdateUser').mockImplementation(async () => {
     calls.push('EventTrackingHelper.onUpdateUser');
   });
-  jest.spyOn(MyLogger, 'd').mockImplementation((message: string) => {
+  jest.spyOn(MyLogger, 'd').mockImplementation((message: unknown) => {
     if (message === '_saveUserCache()') calls.push('_saveUserCache()');
   });
   return calls;
@@ -179,7 +179,8 @@ describe('the caches', () => {
     expect(changed.isError()).toBe(false);
     const me = await repository.getMe();
     expect(me.misc).toBeUndefined();
-    expect(me.getData()?.email ?? me.getData()?.unconfirmedEmail).toBe('changed@example.com');
+    expect(me.getData()).toBe(changed.getData());
+    expect(me.getData()?.email).toBe('changed@example.com');
     expect(getNoListenerNotifier(UserNotifier).user).toBe(changed.getData());
   });
 
