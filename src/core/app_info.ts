@@ -42,7 +42,10 @@ const empty = (): AppInfoValues => ({
 let values: AppInfoValues = empty();
 
 /** The stored identifier when one is kept; otherwise `make()` is stored and used. */
-async function persistedIdentifier(store: ClientIdentifierStore, make: () => Promise<string | null>): Promise<string | undefined> {
+async function persistedIdentifier(
+  store: ClientIdentifierStore,
+  make: () => Promise<string | null>,
+): Promise<string | undefined> {
   const stored = await store.getItem(CLIENT_IDENTIFIER_KEY);
   if (stored) return stored;
   const made = await make();
