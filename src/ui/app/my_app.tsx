@@ -5,6 +5,9 @@ import { NotifierProvider } from '@/notifier/notifiers';
 import { DorvelNavigatorHost } from '@/ui/app/route_table';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
 import { testGallery } from '@/ui/test_gallery/test_gallery'; // browser-test gallery pages (test build only)
+import { installStorageTestHooks } from '@/repository/storage/test_hooks'; // browser-test storage hooks (test build only)
+
+installStorageTestHooks();
 
 /** Root of the screen tree (a plain view until the shell lands). */
 export function MyApp() {
