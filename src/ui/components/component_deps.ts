@@ -101,14 +101,7 @@ export const navigation = {
   },
 };
 
-// --- Action sheet --------------------------------------------------------------------------------
-
-/** One choice of the action sheet. */
-export interface DorvelMenuItem {
-  text: string;
-  onTap: () => void;
-  color?: DorvelColor;
-}
+// --- Template images -----------------------------------------------------------------------------
 
 /** The result the template-image sheet closes with when a preset image was chosen. */
 export interface SelectImageResultLike {

@@ -1,38 +1,12 @@
 import { type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppEvent, colorOf, DorvelColor, isSelectImageResult, navigation, type DorvelMenuItem } from './component_deps';
-import { presentBarModalSheet } from './dorvel_bottom_sheet';
+import { AppEvent, colorOf, DorvelColor, isSelectImageResult, navigation } from './component_deps';
+import { showActionSheet, type DorvelMenuItem } from './dorvel_action_sheet';
 import { DorvelImage } from './dorvel_image';
 import { DorvelImagePicker, type DorvelImageFile } from './dorvel_image_picker';
 import { buildDorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
-
-// Until the shared action sheet lands: the same list, closing first and then running the choice.
-function showActionSheet(items: DorvelMenuItem[]): Promise<void> {
-  return presentBarModalSheet<void>((close) => (
-    <View testID="action-sheet">
-      {items.map((item) => (
-        <Pressable
-          key={item.text}
-          accessibilityRole="button"
-          onPress={() => {
-            close();
-            item.onTap();
-          }}
-          style={styles.sheetItem}
-        >
-          {buildDorvelText(item.text, DorvelTextSize.lb, { color: item.color ?? DorvelColor.green, textAlign: 'center' })}
-        </Pressable>
-      ))}
-      {Platform.OS === 'ios' ? (
-        <Pressable accessibilityRole="button" onPress={() => close()} style={styles.sheetItem}>
-          {buildDorvelText('キャンセル', DorvelTextSize.lb, { color: DorvelColor.green, textAlign: 'center' })}
-        </Pressable>
-      ) : null}
-    </View>
-  )).then(() => undefined);
-}
 
 export interface EditImageCallbacks {
   /** A photo chosen from the library, cropped. */
@@ -130,10 +104,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { backgroundColor: colorOf(DorvelColor.white2) },
-  sheetItem: {
-    alignItems: 'center',
-    paddingVertical: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: colorOf(DorvelColor.grey1),
-  },
 });
