@@ -12,6 +12,16 @@ function flavorFromEnv(): FlavorName {
 
 const flavor = flavorFromEnv();
 
+function jsonSetting(name: string): unknown {
+  const text = process.env[name];
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${name} must be JSON`);
+  }
+}
+
 const packageIds: Record<FlavorName, { android: string; ios: string }> = {
   develop: { android: 'jp.co.vantrel.dorvel.debug', ios: 'jp.co.vantrel.dorvel.development' },
   staging: { android: 'jp.co.vantrel.dorvel.staging', ios: 'jp.co.vantrel.dorvel.inhouse.staging' },
@@ -48,6 +58,13 @@ const config: ExpoConfig = {
     firebaseConfig: process.env.DORVEL_FIREBASE_CONFIG ? JSON.parse(process.env.DORVEL_FIREBASE_CONFIG) : null,
     // Compiled into the browser-test build only; release builds never set it.
     testHooks: process.env.DORVEL_TEST_HOOKS === '1',
+    // Service keys and production ad units are settings, never committed.
+    attributionDevKey: process.env.DORVEL_ATTRIBUTION_DEV_KEY ?? '',
+    attributionIosAppId: process.env.DORVEL_ATTRIBUTION_IOS_APP_ID ?? '',
+    adMobUnits: jsonSetting('DORVEL_ADMOB_UNITS'),
+    webAuthClientId: process.env.DORVEL_WEB_AUTH_CLIENT_ID ?? null,
+    logMinLevel: process.env.DORVEL_LOG_MIN_LEVEL ?? '',
+    logTags: process.env.DORVEL_LOG_TAGS ?? '',
   },
 };
 
