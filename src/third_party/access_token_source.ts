@@ -1,18 +1,22 @@
-// Where the ad and sign-in links read the access token from. The app wires the token store in at
-// start-up (`setAccessTokenReader(() => tokenRepository.getAccessToken())`); unwired there is none.
+import { TokenRepository } from '@/repository/storage/token_repository';
+
+// Where the ad link reads the access token from: the token store, unless a test sets its own.
 
 type AccessTokenReader = () => Promise<string | null | undefined>;
 
-let reader: AccessTokenReader = async () => undefined;
+const fromTokenStore: AccessTokenReader = () => TokenRepository.getInstance().getAccessToken();
 
-export function setAccessTokenReader(next: AccessTokenReader | undefined): void {
-  reader = next ?? (async () => undefined);
+let reader: AccessTokenReader = fromTokenStore;
+
+export function setAccessTokenReaderForTesting(next: AccessTokenReader | undefined): void {
+  reader = next ?? fromTokenStore;
 }
 
-/** The stored access token, or undefined; a failing store reads as none. */
+/** The stored access token, or undefined when there is none; a failing store reads as none. */
 export async function readAccessToken(): Promise<string | undefined> {
   try {
-    return (await reader()) ?? undefined;
+    const token = await reader();
+    return token ? token : undefined;
   } catch {
     return undefined;
   }
