@@ -114,12 +114,20 @@ export function setLaunchScreen(factory: () => ReactElement): void {
   launchScreen = factory;
 }
 
+const testScreens = new Map<DorvelRoute, ScreenFactory>();
+
+/** Tests open their own screen under a route (undefined puts the table's back). */
+export function setScreenForTesting(route: Exclude<DorvelRoute, 'lab'>, factory: ScreenFactory | undefined): void {
+  if (factory === undefined) testScreens.delete(route);
+  else testScreens.set(route, factory);
+}
+
 /** Path → factory of a new screen, built anew for each call (68 entries: every route but "/lab"). */
 export function createScreens(args: ScreenArgs): Map<string, () => ReactElement> {
   const screens = new Map<string, () => ReactElement>();
   for (const route of DorvelRoute.values) {
     if (route === 'lab') continue;
-    const factory = screenTable[route];
+    const factory = testScreens.get(route) ?? screenTable[route];
     screens.set(routePath(route), () => factory(args));
   }
   return screens;

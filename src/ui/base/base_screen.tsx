@@ -61,11 +61,11 @@ export interface BaseStateOptions<B extends BaseBloc | undefined> {
   /** The screen's own route, to receive `navigatorEvent`s. */
   readonly routePath?: DorvelRoute;
   /** Once, after the first frame has been drawn. */
-  readonly onBuildWidget?: () => void;
+  readonly onBuildWidget?: (screen: BaseState<B>) => void;
   /** The app came to the foreground. */
-  readonly onResume?: () => void;
+  readonly onResume?: (screen: BaseState<B>) => void;
   /** The app went to the background. */
-  readonly onPaused?: () => void;
+  readonly onPaused?: (screen: BaseState<B>) => void;
 }
 
 export interface ErrorSnackBarOptions {
@@ -121,15 +121,15 @@ export function useBaseState<B extends BaseBloc | undefined = undefined>(options
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') latest.current.onResume?.();
-      else if (status === 'background') latest.current.onPaused?.();
+      if (status === 'active') latest.current.onResume?.(frame);
+      else if (status === 'background') latest.current.onPaused?.(frame);
     });
-    const frameId = requestAnimationFrame(() => latest.current.onBuildWidget?.());
+    const frameId = requestAnimationFrame(() => latest.current.onBuildWidget?.(frame));
     return () => {
       cancelAnimationFrame(frameId);
       subscription.remove();
     };
-  }, []);
+  }, [frame]);
 
   useEffect(() => {
     if (path === undefined) return undefined;
