@@ -25,6 +25,8 @@ const defaults: TokenRepositoryDependencies = {
 export class TokenRepository {
   private static single: TokenRepository | undefined;
   private readonly deps: TokenRepositoryDependencies;
+  // Saves and clears run one after another, so a sign-out's clear cannot interleave with a refresh's save.
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(deps: TokenRepositoryDependencies = defaults) {
     this.deps = deps;
@@ -78,7 +80,11 @@ export class TokenRepository {
     return access !== '' && refresh !== '';
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
+    return this.serially(() => this.clearNow());
+  }
+
+  private async clearNow(): Promise<void> {
     const secure = this.deps.secureStore();
     await secure.deleteItem(ACCESS_TOKEN_KEY);
     await secure.deleteItem(REFRESH_TOKEN_KEY);
@@ -88,7 +94,23 @@ export class TokenRepository {
     await this.check(prefs.putString('tokenType', ''), 'token_type');
   }
 
-  private async store(
+  private store(
+    accessToken: string,
+    refreshToken: string,
+    createdAt: number,
+    expiresIn: number,
+    tokenType: string,
+  ): Promise<void> {
+    return this.serially(() => this.storeNow(accessToken, refreshToken, createdAt, expiresIn, tokenType));
+  }
+
+  private serially(run: () => Promise<void>): Promise<void> {
+    const next = this.writes.then(run, run);
+    this.writes = next.catch(() => undefined);
+    return next;
+  }
+
+  private async storeNow(
     accessToken: string,
     refreshToken: string,
     createdAt: number,

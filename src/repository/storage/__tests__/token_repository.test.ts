@@ -75,6 +75,15 @@ describe('TokenRepository', () => {
     expect([prefs.getInt('tokenCreatedAt'), prefs.getInt('tokenExpiresIn')]).toEqual([0, 0]);
   });
 
+  it('runs a clear asked during a save after it, so nothing survives the sign-out', async () => {
+    const { tokens, secure } = await setUp();
+    const saving = tokens.saveToken(response);
+    const clearing = tokens.clear();
+    await Promise.all([saving, clearing]);
+    expect(secure.values.size).toBe(0);
+    expect(secure.calls).toEqual(['set apiToken', 'set refreshToken', 'delete apiToken', 'delete refreshToken']);
+  });
+
   it('passes secure-store errors to the caller before touching the preferences', async () => {
     const { tokens, secure, disk } = await setUp();
     secure.failWith = new Error('keychain locked');
