@@ -232,7 +232,21 @@ e2eTest(e2e, 'a library photo is cropped at 359:202', async ({ page }) => {
   await page.getByText('自分のライブラリから写真を選ぶ').click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
   await page.getByTestId('cropper-frame').waitFor();
+  await page.waitForTimeout(400);
   await shot(page, 'cropper');
+  // Zoom in with the wheel, then drag the photo: it moves under the fixed frame.
+  const frame = (await page.getByTestId('cropper-frame').boundingBox())!;
+  const photo = page.getByTestId('image-cropper').locator('img');
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await page.mouse.wheel(0, -300);
+  const before = (await photo.boundingBox())!;
+  assert.ok(before.height > frame.height + 10, 'zoomed in');
+  await page.mouse.down();
+  await page.mouse.move(frame.x + frame.width / 2 + 40, frame.y + frame.height / 2 + 30, { steps: 6 });
+  await page.mouse.up();
+  const after = (await photo.boundingBox())!;
+  assert.ok(after.x > before.x + 20 || after.y > before.y + 15, 'dragged');
+  await shot(page, 'cropper-moved');
   await page.getByTestId('cropper-done').click();
   await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
   const result = (await page.getByTestId('image-result').textContent()) ?? '';

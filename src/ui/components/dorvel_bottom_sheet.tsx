@@ -1,5 +1,5 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Dimensions, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from './component_deps';
@@ -33,8 +33,26 @@ function BarModalSheet<T>({ onClosed, children, background = DorvelColor.white1,
     Animated.timing(progress, { toValue: 0, duration: 200, useNativeDriver: useNative }).start(() => onClosed(value));
   };
 
+  // Dragging the sheet down far enough (or flicking it) closes it, as with any bottom sheet.
+  const drag = useRef(new Animated.Value(0)).current;
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 100 || g.vy > 1) closeRef.current();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: useNative }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: useNative }).start(),
+      }),
+    [drag, useNative],
+  );
+
   const height = Dimensions.get('window').height;
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const translateY = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag);
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => close()}>
       <View style={styles.root}>
@@ -42,6 +60,7 @@ function BarModalSheet<T>({ onClosed, children, background = DorvelColor.white1,
           <Pressable testID="sheet-barrier" accessibilityLabel="閉じる" style={styles.barrier} onPress={() => close()} />
         </Animated.View>
         <Animated.View
+          {...pan.panHandlers}
           testID={testID}
           style={[
             styles.sheet,

@@ -107,6 +107,9 @@ export function ImageCropperView({
     return { width: (height * aspect[0]) / aspect[1], height };
   }, [frameWidth, aspect, area.height]);
 
+  const frameLeft = (area.width - frame.width) / 2;
+  const frameTop = (area.height - frame.height) / 2;
+
   useEffect(() => {
     if (!image || frame.width <= 0) return;
     const scale = coverScale(image, frame);
@@ -223,33 +226,47 @@ export function ImageCropperView({
           </Pressable>
         </View>
         <View
+          ref={frameRef}
           style={styles.area}
           onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          {...pan.panHandlers}
         >
           {image && t && frame.width > 0 ? (
-            <View
-              ref={frameRef}
-              testID="cropper-frame"
-              style={[styles.frame, { width: frame.width, height: frame.height }]}
-              {...pan.panHandlers}
-            >
+            <>
               <Image
                 source={{ uri: file.uri }}
                 style={{
                   position: 'absolute',
-                  left: t.x,
-                  top: t.y,
+                  left: frameLeft + t.x,
+                  top: frameTop + t.y,
                   width: image.width * t.scale,
                   height: image.height * t.scale,
                 }}
               />
-              <View pointerEvents="none" style={styles.frameBorder} />
-            </View>
+              {/* The parts outside the crop stay visible, dimmed. */}
+              <View pointerEvents="none" style={[styles.dim, { left: 0, right: 0, top: 0, height: frameTop }]} />
+              <View pointerEvents="none" style={[styles.dim, { left: 0, right: 0, top: frameTop + frame.height, bottom: 0 }]} />
+              <View
+                pointerEvents="none"
+                style={[styles.dim, { left: 0, width: frameLeft, top: frameTop, height: frame.height }]}
+              />
+              <View
+                pointerEvents="none"
+                style={[styles.dim, { left: frameLeft + frame.width, right: 0, top: frameTop, height: frame.height }]}
+              />
+              <View
+                testID="cropper-frame"
+                pointerEvents="none"
+                style={[styles.frameBorder, { left: frameLeft, top: frameTop, width: frame.width, height: frame.height }]}
+              />
+            </>
           ) : null}
         </View>
         {android ? (
           <View style={[styles.bottomControls, { backgroundColor: barColor }]}>
-            <Text style={styles.hint}>ドラッグで位置、ピンチで拡大・縮小</Text>
+            <Text style={styles.hint}>
+              {Platform.OS === 'web' ? 'ドラッグで位置、ホイールで拡大・縮小' : 'ドラッグで位置、ピンチで拡大・縮小'}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -263,17 +280,9 @@ const styles = StyleSheet.create({
   toolbarButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   toolbarIcon: { fontSize: 22, color: colorOf(DorvelColor.white1) },
   toolbarTitle: { flex: 1, fontSize: 18, fontWeight: '600', color: colorOf(DorvelColor.white1) },
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  frame: { overflow: 'hidden' },
-  frameBorder: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderWidth: 1,
-    borderColor: colorOf(DorvelColor.white1),
-  },
+  area: { flex: 1, overflow: 'hidden' },
+  dim: { position: 'absolute', backgroundColor: colorOf(DorvelColor.black, 0.6) },
+  frameBorder: { position: 'absolute', borderWidth: 1, borderColor: colorOf(DorvelColor.white1) },
   bottomControls: { height: 56, alignItems: 'center', justifyContent: 'center' },
   hint: { fontSize: 12, color: colorOf(DorvelColor.white1) },
 });
