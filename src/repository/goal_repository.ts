@@ -31,6 +31,7 @@ import { BaseRepository } from '@/repository/base_repository';
 import { canReachNotifiers } from '@/repository/execution_context';
 import { type MemoryCache } from '@/repository/memory_cache/memory_cache';
 import { cacheFor, incompleteAnswerResult, startWithoutWaiting } from '@/repository/repository_support';
+import { ReproEventHelper } from '@/third_party/repro_event_helper';
 
 // The goal map: the current goal list in the server's order, for the life of the execution
 // context. Keyed by goal id (a goal without id is kept under `undefined`); insertion-ordered.
@@ -38,15 +39,17 @@ const goalMap = new Map<number | undefined, Goal>();
 const goalGroupCache = new Map<number, MemoryCache<RepositoryResult<GoalGroupResponse>>>();
 const savingsHistoriesCache = new Map<string, MemoryCache<SavingsHistoryTransitionResponse>>();
 
-type QuestCreatedSender = () => void | Promise<void>;
-let questCreatedSender: QuestCreatedSender | undefined;
+type QuestCreatedSender = () => unknown;
 
-/**
- * The marketing event of a quest rule created active. The marketing facade registers its sender
- * at start-up; until then nothing is sent.
- */
+// The marketing facade's "完了_クエスト貯金追加", once the facade offers it.
+const marketingQuestCreated: QuestCreatedSender = () =>
+  (ReproEventHelper.getInstance() as Partial<{ sendDoneCreatingQuest(): unknown }>).sendDoneCreatingQuest?.();
+
+let questCreatedSender: QuestCreatedSender = marketingQuestCreated;
+
+/** The marketing event of a quest rule created active; `undefined` restores the marketing facade's. */
 export function setQuestCreatedSender(sender: QuestCreatedSender | undefined): void {
-  questCreatedSender = sender;
+  questCreatedSender = sender ?? marketingQuestCreated;
 }
 
 /** The month key, the same text as the request path's month segment: "2024-03". */
@@ -159,8 +162,7 @@ export class GoalRepository extends BaseRepository {
     try {
       const rule = result.getData()?.rule;
       if (!result.isError() && rule?.type === 'quest' && rule.status === 'active') {
-        const send = questCreatedSender;
-        if (send) startWithoutWaiting(send);
+        startWithoutWaiting(questCreatedSender);
       }
     } catch {
       // The marketing event never fails the rule.
