@@ -97,7 +97,11 @@ describe('app_error_log', () => {
     const p = analytics.events[0]?.params ?? {};
     expect(p.reason).toBe('WARN');
     expect(p.error1).toBe('an object');
-    expect(String(p.stack_trace1)).toContain('event_tracking_helper.test.ts');
+    // The checkout path's length decides where the 100-character cut falls, so match the start.
+    const first = String(p.stack_trace1);
+    expect(first).toMatch(/^\s*at /);
+    expect(first.length).toBeLessThanOrEqual(100);
+    expect(first).not.toMatch(/src\/core\/event\/event_tracking_helper\.ts/);
     expect(p.stack_trace7).toBe('(empty)');
   });
 });
