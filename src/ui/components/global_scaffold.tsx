@@ -1,5 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, BackHandler, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor, UrlLauncher } from './component_deps';
@@ -88,6 +88,17 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
   useEffect(() => {
     Animated.timing(appear, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [appear]);
+  // A downward swipe hides it too.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 24) controller.hideCurrentSnackBar();
+        },
+      }),
+    [],
+  );
   const isError = entry.kind === 'error';
   const onAction = (url: string) => {
     controller.hideCurrentSnackBar();
@@ -95,6 +106,7 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
   };
   return (
     <Animated.View
+      {...swipe.panHandlers}
       testID={isError ? 'error-snack-bar' : 'info-snack-bar'}
       accessibilityLiveRegion="polite"
       style={[
