@@ -13,26 +13,30 @@ const cases = [
   { type: 'barModalBottomSheet', stored: 'barModalBottomSheet' },
 ] as const;
 
+const OPENED = 'placeholder_screen /inquiry';
+
 e2eTest(e2e, 'each open type opens a route, and closing it hands its result back', async ({ page }) => {
   await page.goto('/');
-  const launch = page.getByTestId('placeholder_screen /');
-  await launch.getByText('dorvel', { exact: true }).waitFor();
+  // Whatever placeholder the app starts on (the launch screen leads on to one) opens the others.
+  const opener = page.locator('[data-testid^="placeholder_screen "]').first();
+  await opener.getByTestId('frame_open_push').waitFor();
   for (const { type, stored } of cases) {
-    await launch.getByTestId(`frame_open_${type}`).click();
-    const opened = page.getByTestId('placeholder_screen /inquiry');
+    await opener.getByTestId(`frame_open_${type}`).click();
+    const opened = page.getByTestId(OPENED);
     await opened
       .getByTestId('frame_open_type')
       .filter({ hasText: `open type: ${stored}` })
       .waitFor();
+    // Only the reserved key: the route takes arguments and none were given.
     assert.equal(await opened.getByTestId('frame_arg_keys').textContent(), 'args: SCREE_ARGS_KEY');
     if (type === 'barModalBottomSheet') {
       await page.getByTestId('bar_modal_bottom_sheet').waitFor();
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(400);
       await screenshot(page, 'frame_bar_modal_bottom_sheet');
     }
     await opened.getByTestId('frame_close').click();
     await opened.waitFor({ state: 'detached' });
-    await launch
+    await opener
       .getByTestId('frame_result')
       .filter({ hasText: `result: closed ${stored}` })
       .waitFor();
@@ -41,6 +45,7 @@ e2eTest(e2e, 'each open type opens a route, and closing it hands its result back
 
 e2eTest(e2e, 'the app starts at the launch screen whatever the address', async ({ page }) => {
   await page.goto('/goal/detail');
-  await page.getByTestId('placeholder_screen /').waitFor();
+  await page.locator('[data-testid^="placeholder_screen "]').first().getByTestId('frame_open_push').waitFor();
+  assert.equal(await page.getByTestId('placeholder_screen /goal/detail').count(), 0);
   assert.equal(await page.title(), 'dorvel');
 });
