@@ -49,7 +49,46 @@ const config: ExpoConfig = {
   },
   android: { package: packageIds[flavor].android },
   web: { bundler: 'metro', output: 'single', lang: 'ja' },
-  plugins: [],
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-firebase/messaging',
+    [
+      'react-native-google-mobile-ads',
+      {
+        // The ad network's published sample app ids; release builds set their own.
+        androidAppId: process.env.DORVEL_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
+        iosAppId: process.env.DORVEL_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
+      },
+    ],
+    'expo-notifications',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'チェックイン貯金で、設定した場所に着いたことを確認するために位置情報を使います。',
+        locationAlwaysAndWhenInUsePermission: 'チェックイン貯金で、設定した場所に着いたことを確認するために位置情報を使います。',
+      },
+    ],
+    'expo-task-manager',
+    'expo-background-task',
+    ['expo-local-authentication', { faceIDPermission: 'Face IDでアプリのロックを解除します。' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '貯金目標の画像を選ぶために写真を使います。',
+        cameraPermission: '貯金目標の画像を撮影するためにカメラを使います。',
+      },
+    ],
+    // Keep the secure store out of Android auto-backup: a restored copy cannot be opened anyway.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-video',
+    'expo-audio',
+    'expo-localization',
+    'expo-web-browser',
+    'expo-quick-actions',
+    'expo-screen-orientation',
+    'expo-font',
+  ],
   extra: {
     flavor,
     apiOrigin: process.env.DORVEL_API_ORIGIN ?? null,
