@@ -6,6 +6,7 @@ import { appSettings, type FirebaseWebConfig } from '@/core/app_settings';
 import { type CloudDocuments } from './cloud_documents_types';
 import { EmbeddedCloudDocuments } from './embedded_cloud_documents';
 import { FirestoreCloudDocuments } from './firestore_cloud_documents';
+import { installCloudDocumentTestHooks } from './test_hooks';
 
 export * from './cloud_documents_types';
 export { EmbeddedCloudDocuments } from './embedded_cloud_documents';
@@ -21,7 +22,13 @@ let instance: CloudDocuments | undefined;
 export function getCloudDocuments(): CloudDocuments {
   if (instance === undefined) {
     const config = appSettings().firebaseConfig;
-    instance = config ? new FirestoreCloudDocuments(() => firestoreOf(config)) : new EmbeddedCloudDocuments();
+    if (config) {
+      instance = new FirestoreCloudDocuments(() => firestoreOf(config));
+    } else {
+      const embedded = new EmbeddedCloudDocuments();
+      installCloudDocumentTestHooks(embedded);
+      instance = embedded;
+    }
   }
   return instance;
 }
