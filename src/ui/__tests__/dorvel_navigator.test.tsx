@@ -8,6 +8,7 @@ import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/noti
 import { DorvelNavigatorHost } from '@/ui/app/route_table';
 import { FakeSnackBarHost } from '@/ui/base/snack_bar_host';
 
+import { appLifecycleObserver } from '../dorvel_lifecycle_observer';
 import { DorvelNavigator, resetNavigatorForTesting } from '../dorvel_navigator';
 import { SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, ScreenArgs } from '../screen_args';
 
@@ -143,4 +144,28 @@ test('navigating to the screenless "/lab" opens nothing', async () => {
   const { closed: result } = await navigate(() => DorvelNavigator.pushNamed('lab'));
   await expect(result).resolves.toBeUndefined();
   expect(stack()).toEqual(['/']);
+});
+
+test('screens hear front and back as the real navigator pushes, replaces and pops', async () => {
+  await renderNavigator();
+  const events: string[] = [];
+  const observer = appLifecycleObserver();
+  const stops = ['/home', '/goal/detail', '/setting'].map((path) =>
+    observer.addObserver(path, (event) => events.push(`${path} ${event}`)),
+  );
+  await navigate(() => DorvelNavigator.pushNamed('home'));
+  await navigate(() => DorvelNavigator.pushNamed('goalDetail'));
+  await navigate(() => DorvelNavigator.pushReplacementNamed('setting', new ScreenArgs()));
+  await navigate(() => DorvelNavigator.pop());
+  stops.forEach((stop) => stop());
+  expect(events).toEqual([
+    '/home front',
+    '/home back',
+    '/goal/detail front',
+    '/goal/detail back',
+    '/setting front',
+    '/setting back',
+    '/home front',
+  ]);
+  expect(routeList()).toEqual(['home']);
 });

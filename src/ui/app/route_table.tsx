@@ -20,6 +20,7 @@ import {
   SHEET_ROUTE_NAME,
   type RouteEntry,
 } from '@/ui/dorvel_navigator';
+import { LockedScreen } from '@/ui/lock/locked_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 import { type PageOpenType, type ScreenArgs } from '@/ui/screen_args';
 
@@ -36,7 +37,7 @@ function placeholder(route: DorvelRoute, args?: ScreenArgs): ReactElement {
  * `signUp: (args) => <SignUpScreen args={args} />`.
  */
 const screenTable: Record<Exclude<DorvelRoute, 'lab'>, ScreenFactory> = {
-  lockedScreen: () => placeholder('lockedScreen'),
+  lockedScreen: () => <LockedScreen />,
   signIn: () => placeholder('signIn'),
   signUp: (args) => placeholder('signUp', args),
   home: () => placeholder('home'),
