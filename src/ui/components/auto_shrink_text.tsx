@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextLayoutEvent, type TextStyle } from 'react-native';
 
-import { MIN_SHRINK_FONT_SIZE } from './dorvel_text_size';
+import { MIN_SHRINK_FONT_SIZE } from '@/ui/components/dorvel_text_size';
 
 /**
  * One fitting step: the size to try next, or null when `size` is final. A text that does not fit

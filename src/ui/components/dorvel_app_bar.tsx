@@ -3,11 +3,11 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AutoShrinkText } from './auto_shrink_text';
-import { colorOf, DorvelColor, navigation, PageOpenType } from './component_deps';
-import { buildTextButton } from './dorvel_button';
-import { DorvelImage } from './dorvel_image';
-import { defaultFontFamily } from './dorvel_text';
+import { AutoShrinkText } from '@/ui/components/auto_shrink_text';
+import { colorOf, DorvelColor, navigation, PageOpenType } from '@/ui/components/component_deps';
+import { buildTextButton } from '@/ui/components/dorvel_button';
+import { DorvelImage } from '@/ui/components/dorvel_image';
+import { defaultFontFamily } from '@/ui/components/dorvel_text';
 
 const TOOLBAR_HEIGHT = 56;
 

@@ -1,12 +1,12 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
-import { colorOf, DateTimeConverter, DorvelAssetFontFamily, DorvelColor, IntFormatter } from './component_deps';
-import { startOfDay } from './dorvel_calendar_logic';
-import { showSettingRuleGoalDaysCalendarView } from './dorvel_calendar_view';
-import { DorvelImage } from './dorvel_image';
-import { buildDorvelText, createDorvelTextStyle, familyName } from './dorvel_text';
-import { DorvelTextSize } from './dorvel_text_size';
+import { colorOf, DateTimeConverter, DorvelAssetFontFamily, DorvelColor, IntFormatter } from '@/ui/components/component_deps';
+import { startOfDay } from '@/ui/components/dorvel_calendar_logic';
+import { showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_calendar_view';
+import { DorvelImage } from '@/ui/components/dorvel_image';
+import { buildDorvelText, createDorvelTextStyle, familyName } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
   closeKeyboard,
   formatAmountInput,
@@ -14,7 +14,7 @@ import {
   useHasFocus,
   type FocusNode,
   type TextController,
-} from './text_controller';
+} from '@/ui/components/text_controller';
 
 // --- Styles of the rows --------------------------------------------------------------------------
 

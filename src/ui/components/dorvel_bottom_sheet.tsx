@@ -2,10 +2,10 @@ import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from '
 import { Animated, Dimensions, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor } from './component_deps';
-import { buildDorvelText } from './dorvel_text';
-import { DorvelTextSize } from './dorvel_text_size';
-import { GlobalScaffold } from './global_scaffold';
+import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { buildDorvelText } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
+import { GlobalScaffold } from '@/ui/components/global_scaffold';
 
 interface SheetProps<T> {
   /** Called once the sheet has slid away, with what it was closed with. */

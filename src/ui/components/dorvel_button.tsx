@@ -2,10 +2,10 @@ import { type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor } from './component_deps';
-import { DorvelImage } from './dorvel_image';
-import { buildDorvelText, type TextDecoration } from './dorvel_text';
-import { DorvelTextSize } from './dorvel_text_size';
+import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { DorvelImage } from '@/ui/components/dorvel_image';
+import { buildDorvelText, type TextDecoration } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 export type Margin = number | { left?: number; top?: number; right?: number; bottom?: number };
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorOf, DorvelAssetFontFamily, DorvelColor } from './component_deps';
+import { colorOf, DorvelAssetFontFamily, DorvelColor } from '@/ui/components/component_deps';
 import {
   goalDateCalendarDates,
   isSameDay,
@@ -14,11 +14,11 @@ import {
   startOfMonth,
   swipeFocus,
   type CalendarBounds,
-} from './dorvel_calendar_logic';
-import { buildTextButton } from './dorvel_button';
-import { buildDorvelRichText, buildDorvelText, buildDorvelTextSpan, createDorvelTextStyle } from './dorvel_text';
-import { DorvelTextSize } from './dorvel_text_size';
-import { presentBarModalSheet } from './dorvel_bottom_sheet';
+} from '@/ui/components/dorvel_calendar_logic';
+import { buildTextButton } from '@/ui/components/dorvel_button';
+import { buildDorvelRichText, buildDorvelText, buildDorvelTextSpan, createDorvelTextStyle } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
+import { presentBarModalSheet } from '@/ui/components/dorvel_bottom_sheet';
 
 export interface DorvelCalendarViewProps {
   initialDate: Date;

@@ -1,6 +1,6 @@
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colorOf, imageSourceOf, type DorvelAssetImage, type DorvelColor } from './component_deps';
+import { colorOf, imageSourceOf, type DorvelAssetImage, type DorvelColor } from '@/ui/components/component_deps';
 
 interface Props {
   image: DorvelAssetImage;

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
 
-import { cropWithInPageCropper } from './image_cropper';
+import { cropWithInPageCropper } from '@/ui/components/image_cropper';
 
 /** A picked or cropped image file. */
 export interface DorvelImageFile {

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { daysInMonth } from './dorvel_calendar_logic';
-import { colorOf, DorvelColor } from './component_deps';
-import { GlobalScaffold } from './global_scaffold';
+import { daysInMonth } from '@/ui/components/dorvel_calendar_logic';
+import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { GlobalScaffold } from '@/ui/components/global_scaffold';
 
 export const PICKER_FIRST_YEAR = 1900;
 export const PICKER_LAST_YEAR = 2100;

@@ -10,10 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colorOf, DorvelColor, type DorvelAssetImage } from './component_deps';
-import { DorvelImage } from './dorvel_image';
-import { buildDorvelText } from './dorvel_text';
-import { DorvelTextSize } from './dorvel_text_size';
+import { colorOf, DorvelColor, type DorvelAssetImage } from '@/ui/components/component_deps';
+import { DorvelImage } from '@/ui/components/dorvel_image';
+import { buildDorvelText } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 /** The selected tab shared by a tab bar and its page view. */
 export interface DorvelTabController {

@@ -3,11 +3,11 @@ import { Platform, Text, type TextStyle } from 'react-native';
 
 import { appSettings } from '@/core/app_settings';
 
-import { AutoShrinkText, useShrinkScale } from './auto_shrink_text';
-import { colorOf, DorvelAssetFontFamily, DorvelColor, fontFamilyOf } from './component_deps';
-import { DorvelTextSizeExt, type DorvelTextSize } from './dorvel_text_size';
+import { AutoShrinkText, useShrinkScale } from '@/ui/components/auto_shrink_text';
+import { colorOf, DorvelAssetFontFamily, DorvelColor, fontFamilyOf } from '@/ui/components/component_deps';
+import { DorvelTextSizeExt, type DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
-export { DorvelTextSize, DorvelTextSizeExt } from './dorvel_text_size';
+export { DorvelTextSize, DorvelTextSizeExt } from '@/ui/components/dorvel_text_size';
 
 export type TextDecoration = 'underline' | 'overline' | 'lineThrough';
 export type DorvelTextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';

@@ -10,10 +10,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { colorOf, DorvelColor, IntFormatter } from './component_deps';
-import { DorvelImage } from './dorvel_image';
-import { buildDorvelText, createDorvelTextStyle, defaultFontFamily } from './dorvel_text';
-import { DorvelTextSize } from './dorvel_text_size';
+import { colorOf, DorvelColor, IntFormatter } from '@/ui/components/component_deps';
+import { DorvelImage } from '@/ui/components/dorvel_image';
+import { buildDorvelText, createDorvelTextStyle, defaultFontFamily } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
   closeKeyboard,
   formatAmountInput,
@@ -21,7 +21,7 @@ import {
   useHasFocus,
   type FocusNode,
   type TextController,
-} from './text_controller';
+} from '@/ui/components/text_controller';
 
 const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 

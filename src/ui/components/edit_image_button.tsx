@@ -1,12 +1,12 @@
 import { type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppEvent, colorOf, DorvelColor, isSelectImageResult, navigation } from './component_deps';
-import { showActionSheet, type DorvelMenuItem } from './dorvel_action_sheet';
-import { DorvelImage } from './dorvel_image';
-import { DorvelImagePicker, type DorvelImageFile } from './dorvel_image_picker';
-import { buildDorvelText } from './dorvel_text';
-import { DorvelTextSize } from './dorvel_text_size';
+import { AppEvent, colorOf, DorvelColor, isSelectImageResult, navigation } from '@/ui/components/component_deps';
+import { showActionSheet, type DorvelMenuItem } from '@/ui/components/dorvel_action_sheet';
+import { DorvelImage } from '@/ui/components/dorvel_image';
+import { DorvelImagePicker, type DorvelImageFile } from '@/ui/components/dorvel_image_picker';
+import { buildDorvelText } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 export interface EditImageCallbacks {
   /** A photo chosen from the library, cropped. */

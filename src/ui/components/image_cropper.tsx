@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor } from './component_deps';
-import { type DorvelImageFile } from './dorvel_image_picker';
-import { GlobalScaffold } from './global_scaffold';
+import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { type DorvelImageFile } from '@/ui/components/dorvel_image_picker';
+import { GlobalScaffold } from '@/ui/components/global_scaffold';
 
 export interface CropTransform {
   /** Image pixels per frame point is 1 / scale. */

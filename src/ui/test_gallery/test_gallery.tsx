@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { appSettings } from '@/core/app_settings';
 
-import type * as ComponentsGalleryModule from './components_gallery';
+import type * as ComponentsGalleryModule from '@/ui/test_gallery/components_gallery';
 import type * as CoreAssetsGalleryModule from './core_assets';
 
 /**
@@ -15,7 +15,7 @@ export function testGallery(): ReactElement | null {
   const name = new URLSearchParams(window.location.search).get('gallery');
   if (name === 'components') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ComponentsGallery } = require('./components_gallery') as typeof ComponentsGalleryModule;
+    const { ComponentsGallery } = require('@/ui/test_gallery/components_gallery') as typeof ComponentsGalleryModule;
     return <ComponentsGallery />;
   }
   if (name === 'core_assets') {

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appBarLeadingWidth, dorvelAppBar } from '../dorvel_app_bar';
+import { appBarLeadingWidth, dorvelAppBar } from '@/ui/components/dorvel_app_bar';
 import {
   buildNormalButton,
   buildNormalHorizontalFullSizeButton,
   buildTextButton,
   defaultFullSizeButtonMargin,
-} from '../dorvel_button';
-import { navigation } from '../component_deps';
+} from '@/ui/components/dorvel_button';
+import { navigation } from '@/ui/components/component_deps';
 
 function flat(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -8,10 +8,10 @@ import {
   rightChevronColor,
   shiftYears,
   swipeFocus,
-} from '../dorvel_calendar_logic';
-import { DorvelCalendarView, showSettingRuleGoalDaysCalendarView } from '../dorvel_calendar_view';
-import { dateOfWheelPositions, DorvelPicker, wheelPositionsOf } from '../dorvel_picker';
-import { GlobalScaffold } from '../global_scaffold';
+} from '@/ui/components/dorvel_calendar_logic';
+import { DorvelCalendarView, showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_calendar_view';
+import { dateOfWheelPositions, DorvelPicker, wheelPositionsOf } from '@/ui/components/dorvel_picker';
+import { GlobalScaffold } from '@/ui/components/global_scaffold';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 

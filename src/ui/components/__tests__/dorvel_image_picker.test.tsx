@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AppEvent } from '../component_deps';
-import { showDorvelBottomSheet } from '../dorvel_bottom_sheet';
+import { AppEvent } from '@/ui/components/component_deps';
+import { showDorvelBottomSheet } from '@/ui/components/dorvel_bottom_sheet';
 import {
   DorvelImagePicker,
   setImageCropperForTesting,
   setImagePickerServiceForTesting,
   type DorvelImageFile,
   type ImagePickerService,
-} from '../dorvel_image_picker';
-import { editImageMenuItems } from '../edit_image_button';
-import { GlobalScaffold } from '../global_scaffold';
-import { clampTransform, cropRect } from '../image_cropper';
+} from '@/ui/components/dorvel_image_picker';
+import { editImageMenuItems } from '@/ui/components/edit_image_button';
+import { GlobalScaffold } from '@/ui/components/global_scaffold';
+import { clampTransform, cropRect } from '@/ui/components/image_cropper';
 
 const fresh: DorvelImageFile = { uri: 'file:///fresh.jpg', width: 4000, height: 3000 };
 const lost: DorvelImageFile = { uri: 'file:///lost.jpg', width: 1000, height: 1000 };

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ConfigureGoalType, DorvelNumberTextFieldView, DorvelTextFieldView, goalDateTexts } from '../dorvel_base_view';
-import { buildUnderLineNumberTextField } from '../dorvel_text_field';
-import { FocusNode, formatAmountInput, TextController } from '../text_controller';
-import { IntFormatter } from '../component_deps';
+import {
+  ConfigureGoalType,
+  DorvelNumberTextFieldView,
+  DorvelTextFieldView,
+  goalDateTexts,
+} from '@/ui/components/dorvel_base_view';
+import { buildUnderLineNumberTextField } from '@/ui/components/dorvel_text_field';
+import { FocusNode, formatAmountInput, TextController } from '@/ui/components/text_controller';
+import { IntFormatter } from '@/ui/components/component_deps';
 
 describe('amount input', () => {
   test.each([

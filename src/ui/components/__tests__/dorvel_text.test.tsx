@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { nextShrinkSize } from '../auto_shrink_text';
-import { buildDorvelText, createDorvelTextStyle, groupGoalInvitationShareText } from '../dorvel_text';
-import { DorvelTextSize, DorvelTextSizeExt } from '../dorvel_text_size';
+import { nextShrinkSize } from '@/ui/components/auto_shrink_text';
+import { buildDorvelText, createDorvelTextStyle, groupGoalInvitationShareText } from '@/ui/components/dorvel_text';
+import { DorvelTextSize, DorvelTextSizeExt } from '@/ui/components/dorvel_text_size';
 
 describe('DorvelTextSize', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { UrlLauncher } from '../component_deps';
+import { UrlLauncher } from '@/ui/components/component_deps';
 import {
   closeCircularProgress,
   GlobalScaffold,
@@ -8,7 +8,7 @@ import {
   showCircularProgress,
   showDorvelErrorSnackBar,
   showDorvelInfoSnackBar,
-} from '../global_scaffold';
+} from '@/ui/components/global_scaffold';
 
 beforeEach(() => {
   jest.useFakeTimers();
