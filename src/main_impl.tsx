@@ -1,8 +1,127 @@
 import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+import { ErrorUtils, Platform, View } from 'react-native';
 
-import { MyApp } from './ui/app/my_app';
+import { HealthKitStepCountIos } from '@/background_task/health_kit_step_count_ios';
+import { Geofence } from '@/background_task/geofence_job';
+import { onBackgroundFetchHeadlessTask } from '@/background_task/background_fetch';
+import { appSettings } from '@/core/app_settings';
+import { currentFlavor, flavorFromTextValue, setCurrentFlavor, type Flavor } from '@/core/flavor';
+import { MyLogger } from '@/core/logger/my_logger';
+import { setupMainConfigureIfNeed } from '@/injector/injector';
+import { getAnalytics } from '@/platform/analytics/analytics';
+import { getBackgroundFetchScheduler, type BackgroundFetchTask } from '@/platform/background_fetch/background_fetch';
+import { getCrashReporter } from '@/platform/crash_reporter/crash_reporter';
+import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
+import { AdMobHelper } from '@/third_party/ad_mob_helper';
+import { MyApp } from '@/ui/app/my_app';
+
+// --- Showing the root ------------------------------------------------------------------------------
+
+// The component is registered at once (the phone asks for it as soon as the bundle has run); it
+// shows the root only when the start-up says so.
+let rootShown = false;
+const rootListeners = new Set<() => void>();
+
+function showRoot(): void {
+  rootShown = true;
+  for (const listener of [...rootListeners]) listener();
+}
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => void rootListeners.delete(listener);
+}
+
+function AppEntry() {
+  const shown = useSyncExternalStore(
+    subscribeRoot,
+    () => rootShown,
+    () => rootShown,
+  );
+  return shown ? <MyApp /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+}
+
+// --- Error guard -----------------------------------------------------------------------------------
+
+function record(error: unknown, fatal = false): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  void getCrashReporter()
+    .recordError(error, stack, { fatal })
+    .catch(() => undefined);
+}
+
+type RejectionTracker = {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+  }) => void;
+};
+
+/** Uncaught errors and unhandled rejections go to the crash reporter from now on. */
+export function installErrorGuard(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.addEventListener('error', (event) => record(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => record(event.reason));
+    return;
+  }
+  const previous = ErrorUtils.getGlobalHandler();
+  ErrorUtils.setGlobalHandler((error, isFatal) => {
+    record(error, isFatal === true);
+    previous(error, isFatal);
+  });
+  const hermes = (globalThis as { HermesInternal?: RejectionTracker }).HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => record(error) });
+}
+
+// --- Start-up --------------------------------------------------------------------------------------
+
+async function saveFlavor(): Promise<void> {
+  const preferences = await SharedPreferencesManager.getInstance();
+  await preferences.putString('flavor', currentFlavor() ?? 'production');
+}
+
+/** Runs the start-up step; a failure is recorded and the start goes on (a blank app helps nobody). */
+async function guarded(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    MyLogger.e(`start-up: ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    record(error);
+  }
+}
+
+/** The body run inside the error guard. */
+async function guardedBody(): Promise<void> {
+  await guarded('configuration', () => setupMainConfigureIfNeed({ isBackground: false }));
+  await guarded('flavour', saveFlavor);
+  if (Platform.OS === 'ios') {
+    void HealthKitStepCountIos.initialize().catch(record);
+    void Geofence.initialize().catch(record);
+  }
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'ja';
+  showRoot();
+}
+
+/** Android's headless wake-up, registered with the background-fetch scheduler. */
+export async function backgroundFetchHeadlessTaskForAndroid(task: BackgroundFetchTask): Promise<void> {
+  MyLogger.d('backgroundFetchHeadlessTaskForAndroid()');
+  await setupMainConfigureIfNeed({ isBackground: true });
+  await onBackgroundFetchHeadlessTask(task);
+}
 
 /** Foreground start-up. */
-export async function mainImpl(): Promise<void> {
-  registerRootComponent(MyApp);
+export async function mainImpl(flavor: Flavor = flavorFromTextValue(appSettings().buildFlavor)): Promise<void> {
+  setCurrentFlavor(flavor);
+  registerRootComponent(AppEntry);
+  void AdMobHelper.initialize();
+  await getAnalytics()
+    .initialize()
+    .catch((error: unknown) => record(error));
+  installErrorGuard();
+  guardedBody().catch((error: unknown) => {
+    record(error);
+    showRoot();
+  });
+  if (Platform.OS === 'android') getBackgroundFetchScheduler().registerHeadlessTask(backgroundFetchHeadlessTaskForAndroid);
 }

@@ -1,4 +1,23 @@
+import { MyLogger } from '@/core/logger/my_logger';
+import { GeofenceJob } from '@/background_task/geofence_job';
+import { LocalNotificationManager } from '@/notification/local_notification_manager';
+import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
+import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { StartCreateGoalNotifier } from '@/notifier/start_create_goal_notifier';
+import { StartDorvelNotifier } from '@/notifier/start_dorvel_notifier';
+import { TopNotifier } from '@/notifier/top_notifier';
+import { UserNotifier } from '@/notifier/user_notifier';
+import { GoalRepository } from '@/repository/goal_repository';
+import { PassCodeStore } from '@/repository/storage/pass_code_store';
+import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { TokenRepository } from '@/repository/storage/token_repository';
+import { TopRepository } from '@/repository/top_repository';
+import { UserRepository } from '@/repository/user_repository';
+import { ChannelIO } from '@/third_party/channel_io';
+import { ReproEventHelper } from '@/third_party/repro_event_helper';
+import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
+import { DorvelNavigator } from '@/ui/dorvel_navigator';
+import { clearWrongPassCodeCount } from '@/ui/lock/wrong_pass_code_count';
 
 export type Unsubscribe = () => void;
 
@@ -7,9 +26,10 @@ export class BroadcastStream<T> {
   private readonly listeners = new Set<(event: T) => void>();
 
   listen(listener: (event: T) => void): Unsubscribe {
-    this.listeners.add(listener);
+    const entry = (event: T) => listener(event);
+    this.listeners.add(entry);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   }
 
@@ -18,6 +38,7 @@ export class BroadcastStream<T> {
     const targets = [...this.listeners];
     setTimeout(() => {
       for (const listener of targets) {
+        if (!this.listeners.has(listener)) continue;
         try {
           listener(event);
         } catch {
@@ -42,10 +63,89 @@ export interface DeleteAllOptions {
   tokenIsValid?: boolean;
 }
 
-// The full clean-up (caches, preferences, notifications, state holders) is added with the app shell.
+/** The clean-up steps, in order; tests replace them. */
+export interface SignOutSteps {
+  logoutSupportChat(): Promise<unknown>;
+  deleteDevice(): Promise<unknown>;
+  clearUserCache(): void;
+  clearHomeAndGoalCaches(): void;
+  clearGeofences(): Promise<void>;
+  clearPreferences(): Promise<unknown>;
+  clearTokens(): Promise<void>;
+  /** The pass code and its wrong-entry count, also when the preference clean-up failed. */
+  clearPassCode(): Promise<void>;
+  cancelNotifications(): Promise<void>;
+  clearQuickActions(): Promise<void>;
+  resetHolders(): void;
+  marketingSignOut(): Promise<void>;
+  forgetPostTransferTime(): Promise<void>;
+}
+
+export const defaultSignOutSteps: SignOutSteps = {
+  logoutSupportChat: () => ChannelIO.getInstance().logout(),
+  deleteDevice: () => new UserRepository().deleteDevice(),
+  clearUserCache: () => UserRepository.deleteCache(),
+  clearHomeAndGoalCaches() {
+    TopRepository.clear();
+    GoalRepository.clear();
+  },
+  clearGeofences: () => GeofenceJob.clearAll([]),
+  clearPreferences: async () => (await SharedPreferencesManager.getInstance()).clearAll(),
+  clearTokens: () => TokenRepository.getInstance().clear(),
+  async clearPassCode() {
+    await PassCodeStore.delete();
+    await clearWrongPassCodeCount();
+  },
+  cancelNotifications: () => LocalNotificationManager.cancelAll(),
+  clearQuickActions: () => DorvelQuickActions.clearShortcutItems(),
+  resetHolders() {
+    getNoListenerNotifier(StartDorvelNotifier).clear();
+    getNoListenerNotifier(StartCreateGoalNotifier).clear();
+    getNoListenerNotifier(TopNotifier).clear();
+    getNoListenerNotifier(UserNotifier).clear();
+  },
+  marketingSignOut: () => ReproEventHelper.getInstance().onSignOut(),
+  // The partner bank's post-transfer time is kept by the bank screens, which are not here yet.
+  async forgetPostTransferTime() {},
+};
+
+let steps: SignOutSteps = defaultSignOutSteps;
+
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    // Every step runs: one failure must not leave the user's data on the phone.
+    MyLogger.w(`sign-out: ${name} failed (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
 export const SignOutUtil = {
-  async deleteAll({ forceSignOut = false }: DeleteAllOptions = {}): Promise<void> {
-    await TokenRepository.getInstance().clear();
+  /** Leaves the phone as if no one had signed in; each step runs even when an earlier one failed. */
+  async deleteAll({ forceSignOut = false, tokenIsValid = true }: DeleteAllOptions = {}): Promise<void> {
+    await step('support chat', () => steps.logoutSupportChat());
+    if (tokenIsValid) await step('device token', () => steps.deleteDevice());
+    await step('user cache', () => steps.clearUserCache());
+    await step('home and goal caches', () => steps.clearHomeAndGoalCaches());
+    await step('geofences', () => steps.clearGeofences());
+    await step('preferences', () => steps.clearPreferences());
+    await step('tokens', () => steps.clearTokens());
+    await step('pass code', () => steps.clearPassCode());
+    await step('notifications', () => steps.cancelNotifications());
+    await step('quick actions', () => steps.clearQuickActions());
+    await step('state holders', () => steps.resetHolders());
+    void step('marketing', () => steps.marketingSignOut());
+    await step('post-transfer time', () => steps.forgetPostTransferTime());
     if (forceSignOut) forceSignOutStream.add(true);
+  },
+
+  /** The savings tab, then only the walk-through (`isWithdraw`) or the sign-in screen on the stack. */
+  async navigateWelcomeScreen({ isWithdraw = false }: { isWithdraw?: boolean } = {}): Promise<void> {
+    getNoListenerNotifier(BottomNavigationBarNotifier).changeSelectedIndex('savings');
+    void DorvelNavigator.pushNamedAndRemoveUntil(isWithdraw ? 'walkThrough' : 'signIn', () => false);
+  },
+
+  setStepsForTesting(next: Partial<SignOutSteps> | undefined): void {
+    steps = next === undefined ? defaultSignOutSteps : { ...defaultSignOutSteps, ...next };
   },
 };

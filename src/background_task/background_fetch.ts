@@ -1,0 +1,27 @@
+import { MyLogger } from '@/core/logger/my_logger';
+import { type BackgroundFetchTask } from '@/platform/background_fetch/background_fetch';
+
+import { initializeOnBackground } from './initialize_on_background';
+
+/** The fetch work of one wake-up (the step-savings job joins it with its own subsystem). */
+export async function onBackgroundFetchImpl(taskId: string): Promise<void> {
+  MyLogger.d(`_onBackgroundFetchImpl(taskId: ${taskId})`);
+  console.log('Default fetch task');
+}
+
+export async function onBackgroundFetchTimeOutTask(taskId: string): Promise<void> {
+  console.log(`[BackgroundFetch] Headless TIMEOUT: ${taskId}`);
+}
+
+/** Android's headless wake-up: a time-out only finishes; otherwise the background start and the work. */
+export async function onBackgroundFetchHeadlessTask(task: BackgroundFetchTask): Promise<void> {
+  if (task.timeout) {
+    await onBackgroundFetchTimeOutTask(task.taskId);
+    return;
+  }
+  console.log(`[BackgroundFetch] Headless task: ${task.taskId}`);
+  initializeOnBackground().catch((error: unknown) =>
+    MyLogger.w(`initializeOnBackground: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  await onBackgroundFetchImpl(task.taskId);
+}

@@ -1,0 +1,12 @@
+import { type BiometricAnswer, type BiometricPromptMessages, type Biometrics } from './biometrics';
+
+export class FakeBiometrics implements Biometrics {
+  readonly prompts: BiometricPromptMessages[] = [];
+  answer: BiometricAnswer | Error = { success: false, error: 'user_cancel' };
+
+  async authenticate(messages: BiometricPromptMessages): Promise<BiometricAnswer> {
+    this.prompts.push(messages);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}

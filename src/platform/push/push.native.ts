@@ -1,0 +1,94 @@
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+} from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { type PushMessage, type PushService } from './push';
+
+export type { PushMessage, PushService } from './push';
+
+type RemoteMessage = NonNullable<Awaited<ReturnType<typeof getInitialNotification>>>;
+
+function fromFirebase(message: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  const n = message.notification;
+  return { data, notification: n ? { title: n.title ?? undefined, body: n.body ?? undefined } : undefined };
+}
+
+function fromExpo(notification: Notifications.Notification): PushMessage {
+  const content = notification.request.content;
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(content.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  return { data, notification: { title: content.title ?? undefined, body: content.body ?? undefined } };
+}
+
+// Android: Firebase Cloud Messaging.
+const androidPush: PushService = {
+  supported: true,
+  async getToken() {
+    return (await getToken(getMessaging())) || undefined;
+  },
+  onTokenRefresh(listener) {
+    return onTokenRefresh(getMessaging(), listener);
+  },
+  async getInitialMessage() {
+    const message = await getInitialNotification(getMessaging());
+    return message ? fromFirebase(message) : undefined;
+  },
+  onMessageOpened(listener) {
+    return onNotificationOpenedApp(getMessaging(), (m: RemoteMessage) => listener(fromFirebase(m)));
+  },
+  onForegroundMessage(listener) {
+    return onMessage(getMessaging(), (m: RemoteMessage) => listener(fromFirebase(m)));
+  },
+};
+
+// iOS: the APNs device token through expo-notifications.
+const iosPush: PushService = {
+  supported: true,
+  async getToken() {
+    const { granted } = await Notifications.getPermissionsAsync();
+    if (!granted) return undefined;
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' && token.data ? token.data : undefined;
+  },
+  onTokenRefresh(listener) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data) listener(token.data);
+    });
+    return () => subscription.remove();
+  },
+  async getInitialMessage() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response ? fromExpo(response.notification) : undefined;
+  },
+  onMessageOpened(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((r) => listener(fromExpo(r.notification)));
+    return () => subscription.remove();
+  },
+  onForegroundMessage(listener) {
+    const subscription = Notifications.addNotificationReceivedListener((n) => listener(fromExpo(n)));
+    return () => subscription.remove();
+  },
+};
+
+let instance: PushService = Platform.OS === 'android' ? androidPush : iosPush;
+
+export function getPushService(): PushService {
+  return instance;
+}
+
+export function setPushServiceForTesting(next: PushService | undefined): void {
+  instance = next ?? (Platform.OS === 'android' ? androidPush : iosPush);
+}

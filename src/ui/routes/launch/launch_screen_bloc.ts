@@ -1,0 +1,114 @@
+import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { MyLogger } from '@/core/logger/my_logger';
+import { SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { DeviceToken, deviceRequest, isDeviceRegistrationSupported } from '@/model/device/device_token';
+import { type RepositoryResult } from '@/model/repository/repository_result';
+import { PushNotificationManager } from '@/notification/push_notification_manager';
+import { CategoryRepository } from '@/repository/category_repository';
+import { AdConfigRepository } from '@/repository/firestore/ad_config_repository';
+import { GoalLimitRepository } from '@/repository/firestore/goal_limit_repository';
+import { TokenRepository } from '@/repository/storage/token_repository';
+import { UserRepository } from '@/repository/user_repository';
+import { AdMobHelper } from '@/third_party/ad_mob_helper';
+import { ReproEventHelper } from '@/third_party/repro_event_helper';
+import { BaseBloc, BaseScreenEvent, BaseScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
+
+export class LaunchScreenEvent extends BaseScreenEvent {}
+export class LaunchScreenInitEvent extends LaunchScreenEvent {}
+
+export class LaunchScreenState extends BaseScreenState {}
+export class LaunchScreenWidgetState extends BaseScreenWidgetState {}
+/** A drawn state without data; never emitted. */
+export class LaunchScreenViewDataState extends LaunchScreenWidgetState {}
+
+export interface LaunchScreenResult {
+  /** Both tokens were stored at the check. */
+  readonly hasToken: boolean;
+}
+
+export class LaunchScreenFinishState extends LaunchScreenState {
+  constructor(readonly result: LaunchScreenResult) {
+    super();
+  }
+}
+
+/** What the launch reads and calls; tests pass fakes. */
+export interface LaunchScreenDependencies {
+  getCategories(): Promise<unknown>;
+  fetchGoalLimit(): Promise<unknown>;
+  fetchAdConfig(): Promise<unknown>;
+  hasToken(): Promise<boolean>;
+  showLaunchAppAdIfAvailable(): Promise<unknown>;
+  pushToken(): string | undefined;
+  canRegisterDevice(): boolean;
+  postCreateDevice(token: string): Promise<RepositoryResult<unknown>>;
+  onNewToken(token: string): Promise<void>;
+  /** After a 401 on the device registration: sign out, unless the forced sign-out already did. */
+  signOutAfterRefusal(): Promise<void>;
+  setInAppMessagesOnForeground(enabled: boolean): Promise<void>;
+}
+
+export function defaultLaunchScreenDependencies(): LaunchScreenDependencies {
+  const categories = new CategoryRepository();
+  const users = new UserRepository();
+  return {
+    getCategories: () => categories.getCategories(),
+    fetchGoalLimit: () => GoalLimitRepository.fetchGoalLimit(),
+    fetchAdConfig: () => AdConfigRepository.fetchAdConfig(),
+    hasToken: () => TokenRepository.getInstance().hasToken(),
+    showLaunchAppAdIfAvailable: () => AdMobHelper.showLaunchAppAdIfAvailable(),
+    pushToken: () => PushNotificationManager.getInstance().token,
+    canRegisterDevice: () => isDeviceRegistrationSupported(),
+    postCreateDevice: (token) => users.postCreateDevice(deviceRequest(DeviceToken.forMyDevice(token))),
+    onNewToken: (token) => EventTrackingHelper.onNewToken(token),
+    async signOutAfterRefusal() {
+      if (await TokenRepository.getInstance().hasToken()) await SignOutUtil.deleteAll({ tokenIsValid: false });
+    },
+    setInAppMessagesOnForeground: (enabled) => ReproEventHelper.getInstance().setInAppMessagesOnForeground(enabled),
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reads what every start needs, then hands over to the home shell or the walk-through. */
+export class LaunchScreenBloc extends BaseBloc {
+  constructor(private readonly deps: LaunchScreenDependencies = defaultLaunchScreenDependencies()) {
+    super();
+    this.on(LaunchScreenInitEvent, () => this.onInit());
+  }
+
+  private async onInit(): Promise<void> {
+    let hasToken = false;
+    try {
+      void this.deps.getCategories().catch(() => undefined);
+      await this.deps.fetchGoalLimit().catch(() => undefined);
+      await this.deps.fetchAdConfig().catch(() => undefined);
+      hasToken = await this.deps.hasToken();
+      if (hasToken) hasToken = await this.signedInStart();
+    } catch (error) {
+      MyLogger.w(`launch: ${describe(error)}`);
+    }
+    this.emit(new LaunchScreenFinishState({ hasToken }));
+    await this.deps.setInAppMessagesOnForeground(true).catch(() => undefined);
+  }
+
+  /** Answers false when the server refused the user (the walk-through follows). */
+  private async signedInStart(): Promise<boolean> {
+    await this.deps.showLaunchAppAdIfAvailable().catch(() => undefined);
+    const token = this.deps.pushToken();
+    if (token === undefined || token === '' || !this.deps.canRegisterDevice()) return true;
+    const result = await this.deps.postCreateDevice(token);
+    if (result.isError()) {
+      MyLogger.d(`${result.getStatusCode() ?? ''} ${result.getErrorMessage() ?? ''}`);
+      if (result.getStatusCode() === 401) {
+        // The forced sign-out normally moves the screen on; if it never comes, sign out here.
+        await this.deps.signOutAfterRefusal().catch((error: unknown) => MyLogger.w(`launch sign-out: ${describe(error)}`));
+        return false;
+      }
+    }
+    await this.deps.onNewToken(token).catch(() => undefined);
+    return true;
+  }
+}
