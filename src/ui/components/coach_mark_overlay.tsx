@@ -220,7 +220,9 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
             />
             {target.contents.map((content, i) => (
               <View key={i} style={contentStyle(content, window, screen)} pointerEvents="box-none">
-                {content.builder(next)}
+                <View style={{ alignSelf: content.position.kind === 'left' ? 'flex-end' : 'center' }} pointerEvents="box-none">
+                  {content.builder(next)}
+                </View>
               </View>
             ))}
           </Animated.View>

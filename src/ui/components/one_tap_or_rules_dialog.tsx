@@ -214,7 +214,7 @@ export function showShareSavingsDialog(onSelect: (type: ShareMember) => void): v
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  centred: { alignItems: 'center' },
+  centred: { alignSelf: 'center' },
   gap8: { height: 8 },
   gap16: { height: 16 },
   gap16h: { width: 16 },

@@ -189,7 +189,7 @@ export function showConfirmConnectJpBank(connect: () => unknown): void {
 
 const styles = StyleSheet.create({
   notificationContent: { padding: 16, alignItems: 'center' },
-  centred: { alignItems: 'center' },
+  centred: { alignSelf: 'center' },
   padded24: { paddingHorizontal: 24 },
   gap8: { height: 8 },
   gap16: { height: 16 },

@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
   // 1 thick and taking no height: drawn over the edge below it.
   divider: { height: 1, marginBottom: -1, backgroundColor: colorOf(DorvelColor.grey2), zIndex: 1 },
   shareRow: { paddingTop: 16, paddingHorizontal: 16 },
-  closeRow: { alignItems: 'center', marginTop: 4, marginBottom: 8, marginHorizontal: 16 },
+  closeRow: { alignSelf: 'center', marginTop: 4, marginBottom: 8, marginHorizontal: 16 },
   answers: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8, marginHorizontal: 16 },
 });

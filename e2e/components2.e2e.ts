@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { e2eTest, screenshot, setUpBrowser } from './support';
+
+const e2e = setUpBrowser();
+
+async function openGallery(page: Page) {
+  await page.goto('/?gallery=components2');
+  await page.getByTestId('components2-gallery').waitFor();
+}
+
+async function open(page: Page, id: string) {
+  const button = page.getByTestId(`open-${id}`);
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+}
+
+async function closeByBarrier(page: Page) {
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+}
+
+e2eTest(e2e, 'alerts run their callback, then close; the look follows the platform choice', async ({ page }) => {
+  await openGallery(page);
+  for (const look of ['material', 'ios']) {
+    await page.getByTestId(`look-${look}`).click();
+    await open(page, 'alert');
+    await page.getByTestId('alert-dialog').waitFor();
+    assert.equal(await page.getByTestId('alert-title').innerText(), '確認');
+    await screenshot(page, `components2-alert-${look}`);
+    await page.getByTestId('alert-ok-button').click();
+    await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+    await page.getByText('ok,closed').waitFor();
+    await page.getByTestId('dialog-log').evaluate(() => undefined);
+    await page.reload();
+    await page.getByTestId('components2-gallery').waitFor();
+  }
+  await open(page, 'error');
+  assert.equal(await page.getByTestId('alert-title').innerText(), 'エラー');
+  assert.equal(await page.getByTestId('alert-cancel-button').count(), 0);
+  // Not dismissible: a tap outside leaves it.
+  await closeByBarrier(page);
+  assert.equal(await page.getByTestId('alert-dialog').count(), 1);
+  await page.getByTestId('alert-ok-button').click();
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+});
+
+e2eTest(e2e, 'action sheets close first, then run the choice', async ({ page }) => {
+  await openGallery(page);
+  await open(page, 'action-sheet');
+  await page.getByTestId('action-sheet').waitFor();
+  assert.equal(await page.getByTestId('action-sheet-cancel').count(), 0);
+  await screenshot(page, 'components2-action-sheet-material');
+  await page.getByTestId('action-sheet-item-1').click();
+  await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
+  await page.getByText('album').waitFor();
+  await page.getByTestId('look-ios').click();
+  await open(page, 'action-sheet');
+  await page.getByTestId('action-sheet-cancel').waitFor();
+  await screenshot(page, 'components2-action-sheet-ios');
+  await page.getByTestId('action-sheet-cancel').click();
+  await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
+});
+
+e2eTest(e2e, 'the framed dialogs show their texts', async ({ page }) => {
+  await openGallery(page);
+  const cases: [string, string, string[]][] = [
+    ['one-tap', 'one-tap-or-rules-dialog', ['貯金成功！', 'このまま目標に一歩ずつ近づこう！']],
+    ['my-rule-failure', 'one-tap-or-rules-dialog', ['応援しています！', '次は成功できるよう頑張ってください。']],
+    ['quest-success', 'one-tap-or-rules-dialog', ['SNSへシェア']],
+    ['share-savings', 'share-savings-dialog', ['誰とシェア貯金するの？', '恋人・夫婦と', '仲間・同僚と', '家族と']],
+    ['quest', 'quest-dialog', ['今日はコンビニに寄らずに帰ろう', '500円', 'クエスト内容をシェアする']],
+    ['retrospective', 'retrospective-quest-dialog', ['1,500円 (500円x3目標)', 'いいえ', 'はい']],
+    ['notification', 'notification-permission-dialog', ['通知を受け取ろう！', '次へ']],
+    ['email-auth', 'email-auth-dialog', ['メール認証をしてください', 'メール認証をする']],
+    ['send-email', 'send-email-confirm-dialog', ['確認メールを送信しました', 'メールが届かない場合']],
+    ['jp-bank', 'confirm-jp-bank-dialog', ['つもり貯金のご利用となります', 'ゆうちょ銀行で口座連携をする']],
+  ];
+  for (const [id, dialog, texts] of cases) {
+    await open(page, id);
+    const el = page.getByTestId(dialog);
+    await el.waitFor();
+    const shown = await el.innerText();
+    for (const t of texts) assert.ok(shown.includes(t), `${id}: ${t} in ${shown}`);
+    await page.waitForTimeout(150);
+    await screenshot(page, `components2-${id}`);
+    await page.reload();
+    await page.getByTestId('components2-gallery').waitFor();
+  }
+});
+
+e2eTest(e2e, 'the quest card shares a capture and closes', async ({ page }) => {
+  await openGallery(page);
+  await open(page, 'quest');
+  await page.getByTestId('quest-dialog').waitFor();
+  const download = page.waitForEvent('download', { timeout: 10_000 }).catch(() => undefined);
+  await page.getByTestId('quest-share-button').click();
+  await page.getByTestId('quest-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  const file = await download;
+  if (file) assert.equal(file.suggestedFilename(), 'クエスト貯金.png');
+});
+
+e2eTest(e2e, 'a coach mark lights its target, and a tap ends it', async ({ page }) => {
+  await openGallery(page);
+  await page.getByTestId('coach-target').scrollIntoViewIfNeeded();
+  await open(page, 'coach-mark');
+  await page.getByTestId('coach-mark-coachMark-transfer-setting').waitFor();
+  await page.waitForTimeout(400);
+  const target = await page.getByTestId('coach-target').boundingBox();
+  const lit = await page.getByTestId('coach-mark-window').boundingBox();
+  assert.ok(target && lit);
+  assert.ok(Math.abs(target.x - lit.x) < 1 && Math.abs(target.y - lit.y) < 1, 'window over the target');
+  assert.ok((await page.getByTestId('coach-mark-overlay').innerText()).includes('翌日にまとめて振替られる'));
+  await screenshot(page, 'components2-coach-mark');
+  await page.getByTestId('coach-mark-overlay').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('coach-mark-overlay').waitFor({ state: 'detached' });
+  await page.getByText('finished: 1').waitFor();
+  await open(page, 'coach-mark-circle');
+  await page.getByTestId('coach-mark-home-dorvel-icon').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'components2-coach-mark-circle');
+});
+
+e2eTest(e2e, 'assist views, bubbles and the ad card; one impression however often the card shows', async ({ page }) => {
+  await openGallery(page);
+  for (const s of ['assist', 'bubbles']) {
+    await page.getByTestId(`section-${s}`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`section-${s}`).screenshot({ path: `e2e-results/components2-${s}-only.png` });
+  }
+  await page.getByTestId('gallery-ad').scrollIntoViewIfNeeded();
+  await page.getByText('impressions: 1').waitFor();
+  await page.getByTestId('section-ads').screenshot({ path: 'e2e-results/components2-ads-only.png' });
+  await page.getByTestId('section-dialogs').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.getByTestId('gallery-ad').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('ad-impressions').innerText(), 'impressions: 1');
+  await open(page, 'confetti');
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'components2-confetti');
+});
