@@ -16,7 +16,6 @@ import {
   finishSheet,
   navigationRef,
   onNavigationStateChange,
-  onNavigatorReady,
   routeEntry,
   SHEET_ROUTE_NAME,
   type RouteEntry,
@@ -301,7 +300,7 @@ export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { sna
       <NavigationContainer
         ref={navigationRef}
         documentTitle={{ formatter: () => 'dorvel' }}
-        onReady={onNavigatorReady}
+        onReady={() => onNavigationStateChange(navigationRef.getRootState())}
         onStateChange={(state) => onNavigationStateChange(state)}
       >
         <Stack.Navigator
