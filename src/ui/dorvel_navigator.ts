@@ -90,13 +90,18 @@ function putOpenType(args: ScreenArgs, type: PageOpenType | undefined): void {
   args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, type);
 }
 
-function dispatchOrWarn(action: Parameters<typeof navigationRef.dispatch>[0]): boolean {
-  if (!navigationRef.isReady()) {
-    MyLogger.w('navigator is not ready');
-    return false;
-  }
-  navigationRef.dispatch(action);
-  return true;
+// Navigations asked for before the navigator is mounted (a first screen's effects run first) wait for it.
+const waiting: (() => void)[] = [];
+
+function whenReady(run: () => void): void {
+  if (navigationRef.isReady()) run();
+  else waiting.push(run);
+}
+
+/** The container calls this once it is mounted. */
+export function onNavigatorReady(): void {
+  onNavigationStateChange(navigationRef.getRootState());
+  for (const run of waiting.splice(0)) run();
 }
 
 function pushEntry(route: DorvelRoute, args: ScreenArgs, presentation: RouteEntry['presentation']): Promise<unknown> {
@@ -107,10 +112,7 @@ function pushEntry(route: DorvelRoute, args: ScreenArgs, presentation: RouteEntr
   }
   const [entry, result] = newEntry(path, args, presentation);
   const name = presentation === 'sheet' ? SHEET_ROUTE_NAME : path;
-  if (!dispatchOrWarn(StackActions.push(name, { entryId: entry.id }))) {
-    entries.delete(entry.id);
-    return Promise.resolve(undefined);
-  }
+  whenReady(() => navigationRef.dispatch(StackActions.push(name, { entryId: entry.id })));
   return result;
 }
 
@@ -150,17 +152,18 @@ export const DorvelNavigator = {
     putOpenType(args, options.pageOpenType ?? 'push');
     const path = routePath(route);
     EventTrackingHelper.sendPushEvent(path);
-    if (route === 'lab' || !navigationRef.isReady()) {
-      MyLogger.w(`cannot open ${path}`);
+    if (route === 'lab') {
+      MyLogger.w(`unknown route: ${path}`);
       return Promise.resolve(undefined);
     }
-    const routes = currentRoutes();
-    let keep = routes.length;
-    while (keep > 0 && !predicate({ name: observed(routes[keep - 1]!).name })) keep -= 1;
-    const kept = routes.slice(0, keep);
     const [entry, result] = newEntry(path, args, 'page');
-    const next = [...kept, { name: path, params: { entryId: entry.id } }];
-    navigationRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next as never }));
+    whenReady(() => {
+      const routes = currentRoutes();
+      let keep = routes.length;
+      while (keep > 0 && !predicate({ name: observed(routes[keep - 1]!).name })) keep -= 1;
+      const next = [...routes.slice(0, keep), { name: path, params: { entryId: entry.id } }];
+      navigationRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next as never }));
+    });
     return result as Promise<T | undefined>;
   },
 
@@ -178,10 +181,7 @@ export const DorvelNavigator = {
       return Promise.resolve(undefined);
     }
     const [entry, result] = newEntry(path, args, 'page');
-    if (!dispatchOrWarn(StackActions.replace(path, { entryId: entry.id }))) {
-      entries.delete(entry.id);
-      return Promise.resolve(undefined);
-    }
+    whenReady(() => navigationRef.dispatch(StackActions.replace(path, { entryId: entry.id })));
     return result as Promise<T | undefined>;
   },
 
@@ -228,6 +228,7 @@ export function finishSheet(entry: RouteEntry): void {
 export function resetNavigatorForTesting(): void {
   for (const entry of entries.values()) entry.resolve(undefined);
   entries.clear();
+  waiting.length = 0;
   shown = new Set();
 }
 

@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { DorvelRouteNotifier } from '@/notifier/dorvel_route_notifier';
 import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/notifiers';
-import { DorvelNavigatorHost } from '@/ui/app/route_table';
+import { DorvelNavigatorHost, setLaunchScreen } from '@/ui/app/route_table';
 import { FakeSnackBarHost } from '@/ui/base/snack_bar_host';
+import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 
 import { appLifecycleObserver } from '../dorvel_lifecycle_observer';
 import { DorvelNavigator, resetNavigatorForTesting } from '../dorvel_navigator';
@@ -168,4 +170,20 @@ test('screens hear front and back as the real navigator pushes, replaces and pop
     '/home front',
   ]);
   expect(routeList()).toEqual(['home']);
+});
+
+test('a navigation asked for by the first screen before the navigator is ready waits for it', async () => {
+  function Redirect() {
+    useEffect(() => void DorvelNavigator.pushNamedAndRemoveUntil('walkThrough', () => false, { pageOpenType: 'moment' }), []);
+    return null;
+  }
+  setLaunchScreen(() => <Redirect />);
+  try {
+    render(<DorvelNavigatorHost snackBarHost={host} />);
+    expect(await screen.findByTestId('placeholder_screen /walk/through')).toBeTruthy();
+    expect(stack()).toEqual(['/walk/through']);
+    expect(routeList()).toEqual(['walkThrough']);
+  } finally {
+    setLaunchScreen(() => <PlaceholderScreen path="/" title="dorvel" />);
+  }
 });

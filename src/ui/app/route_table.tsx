@@ -16,6 +16,7 @@ import {
   finishSheet,
   navigationRef,
   onNavigationStateChange,
+  onNavigatorReady,
   routeEntry,
   SHEET_ROUTE_NAME,
   type RouteEntry,
@@ -300,7 +301,7 @@ export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { sna
       <NavigationContainer
         ref={navigationRef}
         documentTitle={{ formatter: () => 'dorvel' }}
-        onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+        onReady={onNavigatorReady}
         onStateChange={(state) => onNavigationStateChange(state)}
       >
         <Stack.Navigator
