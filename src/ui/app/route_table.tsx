@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useEffect, useMemo, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -206,8 +206,14 @@ function useEntryScreen(entry: RouteEntry | undefined): ReactElement | null {
   }, [entry]);
 }
 
+/** The route's entry, kept for the life of its page (it is forgotten once the route is removed). */
+function useRouteEntry(params: object | undefined): RouteEntry | undefined {
+  const [entry] = useState(() => routeEntry(params));
+  return entry;
+}
+
 function PageRoute({ route }: RouteProps) {
-  const entry = routeEntry(route.params);
+  const entry = useRouteEntry(route.params);
   const screen = useEntryScreen(entry);
   if (entry === undefined || screen === null) return null;
   const Gate = isWrappedInLockGate(entry) ? lockGate : undefined;
@@ -237,7 +243,7 @@ function SheetBackdrop(props: BottomSheetBackdropProps) {
 
 /** A bar-modal sheet: a dimmed screen with the sheet below a gap of 0.15 of the screen's height. */
 function SheetRoute({ route }: RouteProps) {
-  const entry = routeEntry(route.params);
+  const entry = useRouteEntry(route.params);
   const screen = useEntryScreen(entry);
   const sheet = useRef<BottomSheet>(null);
   const { height } = useWindowDimensions();
