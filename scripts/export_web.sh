@@ -3,5 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
+# The test build's hooks are also a compile-time constant, so release bundles drop their code.
+if [ "${DORVEL_TEST_HOOKS:-}" = "1" ]; then export EXPO_PUBLIC_DORVEL_TEST_HOOKS=1; else unset EXPO_PUBLIC_DORVEL_TEST_HOOKS; fi
 CI=1 npx expo export --platform web --output-dir "${1:-dist}" >/dev/null
 echo "Web build written to ${1:-dist}/"

@@ -18,6 +18,11 @@ find_chromium() {
 }
 
 ensure_chromium() {
+  # Japanese glyphs for the page screenshots; the tests do not depend on them.
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1 && ! fc-list 2>/dev/null | grep -qi 'IPAGothic'; then
+    echo "Installing Japanese fonts for the browser (apt-get)…"
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-ipafont-gothic >/dev/null) || echo "warning: could not install fonts-ipafont-gothic" >&2
+  fi
   if find_chromium >/dev/null; then return 0; fi
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing Chromium (apt-get)…"
