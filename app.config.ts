@@ -94,7 +94,7 @@ const config: ExpoConfig = {
     apiOrigin: process.env.DORVEL_API_ORIGIN ?? null,
     webOrigin: process.env.DORVEL_WEB_ORIGIN ?? null,
     // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
-    firebaseConfig: process.env.DORVEL_FIREBASE_CONFIG ? JSON.parse(process.env.DORVEL_FIREBASE_CONFIG) : null,
+    firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.
     testHooks: process.env.DORVEL_TEST_HOOKS === '1',
     // Service keys and production ad units are settings, never committed.
