@@ -146,6 +146,8 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
   const fade = useRef(new Animated.Value(0)).current;
   const busy = useRef(true);
   const finished = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
   const useNative = Platform.OS !== 'web';
 
   const finish = useCallback(() => {
@@ -171,9 +173,8 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
         return;
       }
       setFrame(rect);
-      Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: useNative }).start(() => {
-        busy.current = false;
-      });
+      busy.current = false;
+      Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: useNative }).start();
     });
     return () => {
       cancelled = true;
@@ -186,12 +187,11 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
     busy.current = true;
     coachMark.onClickTarget?.(target);
     // The callback may scroll the next control into view: it is measured once the window has gone.
-    Animated.timing(fade, { toValue: 0, duration: coachMark.unFocusAnimationDurationMs, useNativeDriver: useNative }).start(
-      () => {
-        if (index + 1 >= coachMark.targets.length) finish();
-        else setIndex(index + 1);
-      },
-    );
+    Animated.timing(fade, { toValue: 0, duration: coachMark.unFocusAnimationDurationMs, useNativeDriver: useNative }).start();
+    timer.current = setTimeout(() => {
+      if (index + 1 >= coachMark.targets.length) finish();
+      else setIndex(index + 1);
+    }, coachMark.unFocusAnimationDurationMs);
   }, [coachMark, index, fade, finish, useNative]);
 
   const target = coachMark.targets[index];
