@@ -1,12 +1,22 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ComponentType } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/core/app_settings';
-import { type DorvelRoute } from '@/ui/app/dorvel_route';
 import { usePageOpenType, type ScreenProps } from '@/ui/base/base_screen';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
-import { PageOpenType } from '@/ui/screen_args';
+import { type PageOpenType } from '@/ui/screen_args';
+
+import type * as FrameTestControlModule from './frame_test_control';
+
+type FrameTestControlProps = { openType: PageOpenType | undefined; argKeys: string[] };
+
+// The browser-test control is compiled into test builds only (the constant folds away elsewhere).
+const FrameTestControl: ComponentType<FrameTestControlProps> | undefined =
+  process.env.EXPO_PUBLIC_DORVEL_TEST_HOOKS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./frame_test_control') as typeof FrameTestControlModule).FrameTestControl
+    : undefined;
 
 export interface PlaceholderScreenProps extends ScreenProps {
   /** The route's path. */
@@ -32,44 +42,9 @@ export function PlaceholderScreen({ path, title, args }: PlaceholderScreenProps)
             <Text style={styles.buttonText}>戻る</Text>
           </Pressable>
         ) : null}
-        {testHooks ? <FrameTestControl openType={openType} argKeys={args?.keys ?? []} /> : null}
+        {testHooks && FrameTestControl ? <FrameTestControl openType={openType} argKeys={args?.keys ?? []} /> : null}
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-/** Browser-test control (test builds only): opens a placeholder with each open type and reads the result. */
-function FrameTestControl({ openType, argKeys }: { openType: PageOpenType | undefined; argKeys: string[] }) {
-  const [result, setResult] = useState('');
-  const target: DorvelRoute = 'inquiry';
-  return (
-    <View style={styles.panel}>
-      <Text testID="frame_open_type">{`open type: ${openType ?? 'none'}`}</Text>
-      <Text testID="frame_arg_keys">{`args: ${argKeys.join(',')}`}</Text>
-      {PageOpenType.values.map((type) => (
-        <Pressable
-          key={type}
-          testID={`frame_open_${type}`}
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => {
-            setResult('waiting');
-            void DorvelNavigator.pushNamed<string>(target, { pageOpenType: type }).then((value) => setResult(value ?? 'none'));
-          }}
-        >
-          <Text style={styles.buttonText}>{`open ${type}`}</Text>
-        </Pressable>
-      ))}
-      <Pressable
-        testID="frame_close"
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => DorvelNavigator.pop(`closed ${openType ?? 'none'}`)}
-      >
-        <Text style={styles.buttonText}>close with result</Text>
-      </Pressable>
-      <Text testID="frame_result">{`result: ${result}`}</Text>
-    </View>
   );
 }
 
@@ -87,5 +62,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#33A090',
   },
   buttonText: { color: '#FFFFFF', fontSize: 14 },
-  panel: { marginTop: 24, alignItems: 'center' },
 });
