@@ -66,24 +66,20 @@ function currentRoutes(): Route[] {
   return navigationRef.isReady() ? [...(navigationRef.getRootState()?.routes ?? [])] : [];
 }
 
-/** The container calls this with every new state: results are handed over and the observer told. */
+// Entries that are on the stack; an entry not yet shown is waiting for its push to land.
+let shown = new Set<string>();
+
+/** The container calls this with every new state: the observer is told, closed routes hand over their result. */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const routes = state?.routes ?? [];
   const live = new Set(routes.map((r) => routeEntry(r.params)?.id).filter((id) => id !== undefined));
   appLifecycleObserver().syncRoutes(routes.map(observed));
   for (const [id, entry] of entries) {
-    if (live.has(id) || !wasShown(id)) continue;
+    if (live.has(id) || !shown.has(id)) continue;
     entries.delete(id);
     entry.resolve(entry.result);
   }
-  shown = new Set([...shown].filter((id) => live.has(id)));
-  for (const id of live) shown.add(id);
-}
-
-// Entries that have been on the stack: an entry not yet shown is waiting for its push to land.
-let shown = new Set<string>();
-function wasShown(id: string): boolean {
-  return shown.has(id);
+  shown = live;
 }
 
 function putOpenType(args: ScreenArgs, type: PageOpenType | undefined): void {
