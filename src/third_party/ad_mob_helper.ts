@@ -2,7 +2,8 @@ import { AdMobExt } from '@/core/ad_mob_ext';
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { ErrorResult } from '@/model/repository/repository_result';
-import { AdServiceError, getAdsService, type LoadedAppOpenAd } from '@/platform/ads/ads';
+import { AdServiceError } from '@/platform/ads/ad_service_error';
+import { getAdsService, type LoadedAppOpenAd } from '@/platform/ads/ads';
 import { AdConfigRepository } from '@/repository/firestore/ad_config_repository';
 
 // ErrorResult needs a status; the advertising failures without a code carry 0.

@@ -1,8 +1,9 @@
 import mobileAds, { AdEventType, AppOpenAd } from 'react-native-google-mobile-ads';
 
-import { AdServiceError, type AdsService, type LoadedAppOpenAd } from './ads';
+import { AdServiceError } from './ad_service_error';
+import { type AdsService, type LoadedAppOpenAd } from './ads';
 
-export { AdServiceError } from './ads';
+export { AdServiceError } from './ad_service_error';
 export type { AdsService, FullScreenAdCallbacks, LoadedAppOpenAd } from './ads';
 
 function serviceError(error: unknown): AdServiceError {

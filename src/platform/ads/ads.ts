@@ -1,15 +1,8 @@
 import { MyLogger } from '@/core/logger/my_logger';
 
-/** A failure of the advertising service: its code and message. */
-export class AdServiceError extends Error {
-  constructor(
-    readonly code: number | undefined,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'AdServiceError';
-  }
-}
+import { AdServiceError } from './ad_service_error';
+
+export { AdServiceError } from './ad_service_error';
 
 /** What happens to an app-open ad while it is on screen. */
 export interface FullScreenAdCallbacks {

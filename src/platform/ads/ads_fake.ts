@@ -1,4 +1,5 @@
-import { AdServiceError, type AdsService, type FullScreenAdCallbacks, type LoadedAppOpenAd } from './ads';
+import { AdServiceError } from './ad_service_error';
+import { type AdsService, type FullScreenAdCallbacks, type LoadedAppOpenAd } from './ads';
 
 /** An advertising service whose loads succeed or fail as the test says; the test plays the ad. */
 export class FakeAdsService implements AdsService {
