@@ -31,6 +31,7 @@ e2eTest(e2e, 'alerts run their callback, then close; the look follows the platfo
     await open(page, 'alert');
     await page.getByTestId('alert-dialog').waitFor();
     assert.equal(await page.getByTestId('alert-title').innerText(), '確認');
+    await page.waitForTimeout(400);
     await screenshot(page, `components2-alert-${look}`);
     await page.getByTestId('alert-ok-button').click();
     await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
@@ -54,6 +55,7 @@ e2eTest(e2e, 'action sheets close first, then run the choice', async ({ page }) 
   await open(page, 'action-sheet');
   await page.getByTestId('action-sheet').waitFor();
   assert.equal(await page.getByTestId('action-sheet-cancel').count(), 0);
+  await page.waitForTimeout(400);
   await screenshot(page, 'components2-action-sheet-material');
   await page.getByTestId('action-sheet-item-1').click();
   await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
@@ -61,6 +63,7 @@ e2eTest(e2e, 'action sheets close first, then run the choice', async ({ page }) 
   await page.getByTestId('look-ios').click();
   await open(page, 'action-sheet');
   await page.getByTestId('action-sheet-cancel').waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'components2-action-sheet-ios');
   await page.getByTestId('action-sheet-cancel').click();
   await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
@@ -86,7 +89,7 @@ e2eTest(e2e, 'the framed dialogs show their texts', async ({ page }) => {
     await el.waitFor();
     const shown = await el.innerText();
     for (const t of texts) assert.ok(shown.includes(t), `${id}: ${t} in ${shown}`);
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(400);
     await screenshot(page, `components2-${id}`);
     await page.reload();
     await page.getByTestId('components2-gallery').waitFor();

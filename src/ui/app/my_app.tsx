@@ -11,6 +11,7 @@ import { installLockTestHooks } from '@/ui/lock/lock_test_hooks'; // browser-tes
 import { SecureGate } from '@/ui/lock/secure_gate';
 import { LaunchScreen } from '@/ui/routes/launch/launch_screen';
 import { testGallery } from '@/ui/test_gallery/test_gallery'; // browser-test gallery pages (test build only)
+import { components2Gallery } from '@/ui/test_gallery/components2_gallery_hook'; // dialogs gallery (test build only)
 import { installStorageTestHooks } from '@/repository/storage/test_hooks'; // browser-test storage hooks (test build only)
 
 installStorageTestHooks();
@@ -34,7 +35,7 @@ function KeyboardDismissArea({ children }: { children: React.ReactNode }) {
  * chain, the global snack-bar host, the keyboard-closing tap area and the navigator.
  */
 export function MyApp() {
-  const gallery = testGallery(); // browser-test gallery pages (test build only)
+  const gallery = testGallery() ?? components2Gallery(); // browser-test gallery pages (test build only)
   if (gallery) return gallery;
   return (
     <AppErrorBoundary>

@@ -29,7 +29,9 @@ function NotificationPermissionDialogContent({ dialog }: { dialog: DialogHandle<
         textAlign: 'center',
       })}
       <View style={styles.gap8} />
-      {buildNormalButton('次へ', () => void next(), { key: 'notification-permission-dialog-next-button' })}
+      <View style={styles.centred}>
+        {buildNormalButton('次へ', () => void next(), { key: 'notification-permission-dialog-next-button' })}
+      </View>
     </View>
   );
 }
