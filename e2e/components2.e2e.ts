@@ -142,6 +142,9 @@ e2eTest(e2e, 'assist views, bubbles and the ad card; one impression however ofte
   await page.getByTestId('gallery-ad').scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('ad-impressions').innerText(), 'impressions: 1');
+  // Two quick taps: the second sound cuts the first, and nothing fails.
+  await open(page, 'sound');
+  await open(page, 'sound');
   await open(page, 'confetti');
   await page.waitForTimeout(1500);
   await screenshot(page, 'components2-confetti');

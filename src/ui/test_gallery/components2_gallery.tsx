@@ -12,6 +12,7 @@ import { colorOf, DorvelColor } from '@/ui/components/component_deps';
 import { DorvelCoachMarkView } from '@/ui/components/dorvel_coach_mark_view';
 import { showActionSheet } from '@/ui/components/dorvel_action_sheet';
 import { DorvelAdCardView } from '@/ui/components/dorvel_ad_card_view';
+import { DorvelAudioController } from '@/ui/components/dorvel_audio_controller';
 import { DorvelConfetti } from '@/ui/components/dorvel_confetti';
 import {
   setDialogLookForTesting,
@@ -342,8 +343,11 @@ function CoachMarkSection() {
 function ConfettiSection() {
   const [on, setOn] = useState(false);
   return (
-    <Section id="confetti" title="Confetti">
-      <Opener id="confetti" label={on ? 'stop confetti' : 'confetti'} onPress={() => setOn(!on)} />
+    <Section id="confetti" title="Confetti and sound">
+      <View style={styles.wrap}>
+        <Opener id="confetti" label={on ? 'stop confetti' : 'confetti'} onPress={() => setOn(!on)} />
+        <Opener id="sound" label="one-tap sound" onPress={() => void DorvelAudioController.play()} />
+      </View>
       {on ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <DorvelConfetti />
