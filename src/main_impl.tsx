@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
-import { ErrorUtils, Platform, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { HealthKitStepCountIos } from '@/background_task/health_kit_step_count_ios';
 import { Geofence } from '@/background_task/geofence_job';
@@ -51,6 +51,9 @@ function record(error: unknown, fatal = false): void {
     .catch(() => undefined);
 }
 
+type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
+type GlobalErrorUtils = { getGlobalHandler(): GlobalErrorHandler; setGlobalHandler(handler: GlobalErrorHandler): void };
+
 type RejectionTracker = {
   enablePromiseRejectionTracker?: (options: {
     allRejections: boolean;
@@ -65,11 +68,14 @@ export function installErrorGuard(): void {
     window.addEventListener('unhandledrejection', (event) => record(event.reason));
     return;
   }
-  const previous = ErrorUtils.getGlobalHandler();
-  ErrorUtils.setGlobalHandler((error, isFatal) => {
-    record(error, isFatal === true);
-    previous(error, isFatal);
-  });
+  const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
+  if (errorUtils) {
+    const previous = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler((error, isFatal) => {
+      record(error, isFatal === true);
+      previous(error, isFatal);
+    });
+  }
   const hermes = (globalThis as { HermesInternal?: RejectionTracker }).HermesInternal;
   hermes?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => record(error) });
 }
