@@ -105,6 +105,18 @@ e2eTest(e2e, 'the quest card shares a capture and closes', async ({ page }) => {
   await page.getByTestId('quest-dialog').waitFor({ state: 'detached', timeout: 15_000 });
   const file = await download;
   if (file) assert.equal(file.suggestedFilename(), 'クエスト貯金.png');
+
+  // The cleared quest shares the picture under its result card.
+  await open(page, 'quest-success');
+  await page.getByTestId('one-tap-or-rules-dialog').waitFor();
+  const resultDownload = page.waitForEvent('download', { timeout: 10_000 }).catch(() => undefined);
+  await page.getByText('SNSへシェア').click();
+  await page.getByTestId('one-tap-or-rules-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  const picture = await resultDownload;
+  if (picture) {
+    assert.equal(picture.suggestedFilename(), 'screen_shot.png');
+    await picture.saveAs('e2e-results/components2-quest-share-capture.png');
+  }
 });
 
 e2eTest(e2e, 'a coach mark lights its target, and a tap ends it', async ({ page }) => {
