@@ -1,0 +1,71 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setLogSinkForTesting } from '@/core/logger/my_logger';
+import { getForceSignOugEventStream, SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { RepositorySuccessResult } from '@/model/repository/repository_result';
+import { setMarketingClientForTesting } from '@/platform/marketing/marketing';
+import { FakeMarketingClient } from '@/platform/marketing/marketing_fake';
+import { DorvelNavigator } from '@/ui/dorvel_navigator';
+
+import { LaunchScreen } from '../launch_screen';
+import { type LaunchScreenDependencies } from '../launch_screen_bloc';
+
+function deps(hasToken: Promise<boolean>): LaunchScreenDependencies {
+  return {
+    getCategories: async () => undefined,
+    fetchGoalLimit: async () => undefined,
+    fetchAdConfig: async () => undefined,
+    hasToken: () => hasToken,
+    showLaunchAppAdIfAvailable: async () => undefined,
+    pushToken: () => undefined,
+    canRegisterDevice: () => false,
+    postCreateDevice: async () => new RepositorySuccessResult(),
+    onNewToken: async () => undefined,
+    signOutAfterRefusal: async () => undefined,
+    setInAppMessagesOnForeground: async () => undefined,
+  };
+}
+
+let marketing: FakeMarketingClient;
+
+beforeEach(() => {
+  setLogSinkForTesting(() => undefined);
+  marketing = new FakeMarketingClient();
+  setMarketingClientForTesting(marketing);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setLogSinkForTesting(undefined);
+  setMarketingClientForTesting(undefined);
+});
+
+describe('LaunchScreen', () => {
+  it.each([
+    [true, 'home'],
+    [false, 'walkThrough'],
+  ] as const)('with tokens %s it clears the stack to %s, in-app messages off meanwhile', async (hasToken, route) => {
+    const push = jest.spyOn(DorvelNavigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
+    render(<LaunchScreen deps={deps(Promise.resolve(hasToken))} />);
+    expect(screen.getByTestId('launch_screen')).toBeTruthy();
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(push).toHaveBeenCalledWith(route, expect.any(Function), { pageOpenType: 'moment' });
+    expect(marketing.calls[0]).toBe('inAppMessages false');
+  });
+
+  it('a forced sign-out while it waits moves to the walk-through; none after it has gone', async () => {
+    const navigate = jest.spyOn(SignOutUtil, 'navigateWelcomeScreen').mockResolvedValue(undefined);
+    const view = render(<LaunchScreen deps={deps(new Promise(() => undefined))} />);
+    await act(async () => {
+      getForceSignOugEventStream().add(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(navigate).toHaveBeenCalledWith({ isWithdraw: true });
+    view.unmount();
+    await act(async () => {
+      getForceSignOugEventStream().add(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
