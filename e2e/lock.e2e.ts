@@ -94,7 +94,8 @@ e2eTest(e2e, 'wrong codes count down across a reload and the fifth signs out', a
   await type(page, '2222');
   await page.getByText('あと2回間違えると、ログアウトします').waitFor();
   await type(page, '3333');
-  assert.match(await errorText(page), /あと1回間違えると、ログアウトします/);
+  await page.getByText('あと1回間違えると、ログアウトします').waitFor();
+  assert.equal(await errorText(page), 'あと1回間違えると、ログアウトします');
   await type(page, '4444');
 
   await page.getByTestId('placeholder_screen /sign/in').waitFor();

@@ -1,6 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-type Listener = (locked: boolean) => void;
+type Listener = (value: boolean) => void;
+
+const UNCOVER_DELAY_MS = 10;
 
 /** Answers whether an authentication took place (the app's callback always says no). */
 export type UnlockCallback = (controller: AppLockController) => Promise<boolean>;
@@ -18,6 +20,9 @@ export class AppLockController {
   private authenticated = false;
   private lastEvent: boolean | undefined;
   private readonly listeners = new Set<Listener>();
+  private covered = false;
+  private readonly coverListeners = new Set<Listener>();
+  private uncoverTimer: ReturnType<typeof setTimeout> | undefined;
   private onNeedUnlock: UnlockCallback | undefined;
   private appState: AppStateStatus = AppState.currentState;
 
@@ -79,10 +84,24 @@ export class AppLockController {
     };
   }
 
+  /** Whether the privacy cover hides the content (the task switcher's picture included). */
+  get isCovered(): boolean {
+    return this.covered;
+  }
+
+  coverEvents(listener: Listener): () => void {
+    const entry: Listener = (value) => listener(value);
+    this.coverListeners.add(entry);
+    return () => {
+      this.coverListeners.delete(entry);
+    };
+  }
+
   /** The app's lifecycle: locks on the way to the background, asks to unlock on the way back. */
   async onAppStateChange(next: AppStateStatus): Promise<void> {
     const previous = this.appState;
     this.appState = next;
+    if (next !== 'active' && this.secured) this.setCovered(true);
     if (next === 'background' && this.secured) this.lock();
     if (next === 'active' && previous !== 'active' && this.secured && this.locked && !this.paused) {
       this.paused = true;
@@ -93,6 +112,18 @@ export class AppLockController {
         this.paused = false;
       }
     }
+    if (next === 'active') {
+      // The cover goes shortly after the interface is back, so no stale frame shows through.
+      clearTimeout(this.uncoverTimer);
+      this.uncoverTimer = setTimeout(() => this.setCovered(false), UNCOVER_DELAY_MS);
+    }
+  }
+
+  private setCovered(value: boolean): void {
+    if (value) clearTimeout(this.uncoverTimer);
+    if (this.covered === value) return;
+    this.covered = value;
+    for (const listener of [...this.coverListeners]) listener(value);
   }
 
   private emit(value: boolean): void {

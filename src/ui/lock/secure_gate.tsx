@@ -18,6 +18,7 @@ const OVERLAY_OPACITY = 0.8;
 export function SecureGate({ children }: { children: ReactNode }) {
   const controller = appLockController();
   const [locked, setLocked] = useState(controller.isLocked);
+  const [covered, setCovered] = useState(controller.isCovered);
   const lastEvent = useRef(false);
   const pushing = useRef(false);
   const mounted = useRef(true);
@@ -52,16 +53,18 @@ export function SecureGate({ children }: { children: ReactNode }) {
       if (event) MyLogger.d(`_secureApplicationController.lockEvents.listen ; ${controller.isLocked}`);
       // The lock host closes the locked screens once for all gates (closeLockedScreens).
     });
+    const cancelCover = controller.coverEvents(setCovered);
     return () => {
       mounted.current = false;
       cancel();
+      cancelCover();
     };
   }, [controller]);
 
   return (
     <View style={styles.fill}>
       {children}
-      {locked ? (
+      {locked || covered ? (
         <View style={StyleSheet.absoluteFill} testID="secure_gate_overlay" pointerEvents="auto">
           <BlurView intensity={BLUR_INTENSITY} tint="light" style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, styles.dim]} />

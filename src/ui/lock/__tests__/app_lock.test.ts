@@ -61,6 +61,24 @@ describe('AppLockController', () => {
   });
 });
 
+describe('privacy cover', () => {
+  it('covers the content while a secured app is inactive or away, and uncovers shortly after its return', async () => {
+    const controller = new AppLockController();
+    const covers: boolean[] = [];
+    controller.coverEvents((c) => covers.push(c));
+    await controller.onAppStateChange('inactive');
+    expect(controller.isCovered).toBe(false); // not secured: nothing to hide
+    await controller.onAppStateChange('active');
+    controller.secure();
+    await controller.onAppStateChange('inactive');
+    expect(controller.isCovered).toBe(true);
+    await controller.onAppStateChange('active');
+    expect(controller.isCovered).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(covers).toEqual([true, false]);
+  });
+});
+
 describe('lock decisions', () => {
   it.each<[string, boolean, string | undefined, number | undefined, boolean]>([
     ['pass code off', false, 'immediately', 0, false],
