@@ -2,35 +2,22 @@
 // (`DorvelColor.green`) over the core's member types.
 import { type ImageSourcePropType } from 'react-native';
 
-import {
-  dorvelAssetFontFamilyValue,
-  type DorvelAssetFontFamily as CoreFontFamily,
-  type DorvelAssetImage,
-} from '@/core/dorvel_asset';
-import { dorvelAssetImageSource } from '@/core/dorvel_asset_source';
-import { dorvelColorValue, type DorvelColor as CoreDorvelColor } from '@/core/dorvel_color';
+import { DorvelAssetFontFamily as CoreFontFamily, type DorvelAssetImage } from '@/core/dorvel_asset';
+import { dorvelAssetImageSource, dorvelFontFamilyStyle } from '@/core/dorvel_asset_source';
+import { DorvelColor as CoreDorvelColor, dorvelColorValue } from '@/core/dorvel_color';
+import { type EnumDef } from '@/model/json/json_record';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
-import { type PageOpenType as CorePageOpenType } from '@/ui/screen_args';
+import { PageOpenType as CorePageOpenType } from '@/ui/screen_args';
+
+/** A core enum's members by name (`DorvelColor.green === 'green'`), read from its own table. */
+function membersOf<M extends string>(def: EnumDef<M>): { readonly [K in M]: K } {
+  return Object.freeze(Object.fromEntries(def.values.map((m) => [m, m]))) as { readonly [K in M]: K };
+}
 
 // --- Colours -------------------------------------------------------------------------------------
 
 /** The palette's members by name (`DorvelColor.green`); the type is the core's member type. */
-export const DorvelColor = {
-  white1: 'white1',
-  white2: 'white2',
-  white3: 'white3',
-  grey1: 'grey1',
-  grey2: 'grey2',
-  grey3: 'grey3',
-  black: 'black',
-  green: 'green',
-  red: 'red',
-  yellow: 'yellow',
-  yellow2: 'yellow2',
-  transparent: 'transparent',
-  dangerous: 'dangerous',
-  agree: 'agree',
-} as const satisfies Record<CoreDorvelColor, CoreDorvelColor>;
+export const DorvelColor = membersOf(CoreDorvelColor);
 export type DorvelColor = CoreDorvelColor;
 
 /** The colour as a colour text, with `opacity` (0–1) applied. */
@@ -49,14 +36,12 @@ export function colorOf(color: DorvelColor, opacity = 1): string {
 
 // --- Fonts and images ----------------------------------------------------------------------------
 
-export const DorvelAssetFontFamily = {
-  notoSansJpRegular: 'notoSansJpRegular',
-  number1Regular: 'number1Regular',
-} as const satisfies Record<CoreFontFamily, CoreFontFamily>;
+export const DorvelAssetFontFamily = membersOf(CoreFontFamily);
 export type DorvelAssetFontFamily = CoreFontFamily;
 
+/** The family for a `fontFamily` style (quoted for the browser, whose CSS rejects the bare number-font name). */
 export function fontFamilyOf(family: DorvelAssetFontFamily): string {
-  return dorvelAssetFontFamilyValue(family);
+  return dorvelFontFamilyStyle(family);
 }
 
 export type { DorvelAssetImage } from '@/core/dorvel_asset';
@@ -81,13 +66,7 @@ export { AppEvent, type ImageSourceFlags } from '@/core/event/app_event';
 
 // --- Navigation ----------------------------------------------------------------------------------
 
-export const PageOpenType = {
-  push: 'push',
-  slide: 'slide',
-  moment: 'moment',
-  pageSheet: 'pageSheet',
-  barModalBottomSheet: 'barModalBottomSheet',
-} as const satisfies Record<CorePageOpenType, CorePageOpenType>;
+export const PageOpenType = membersOf(CorePageOpenType);
 export type PageOpenType = CorePageOpenType;
 
 export const navigation = {

@@ -32,7 +32,7 @@ function decorationLine(decoration: TextDecoration | undefined): TextStyle['text
 /** A bundled family; the browser falls back to a sans-serif face until (or unless) it has loaded. */
 export function familyName(family: DorvelAssetFontFamily): string {
   const name = fontFamilyOf(family);
-  return Platform.OS === 'web' ? `"${name}", "Hiragino Sans", "Noto Sans JP", sans-serif` : name;
+  return Platform.OS === 'web' ? `${name}, "Hiragino Sans", "Noto Sans JP", sans-serif` : name;
 }
 
 /** Android and web use the bundled Japanese font; iOS keeps the platform font. */
