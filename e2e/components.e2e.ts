@@ -27,11 +27,21 @@ async function textFit(page: Page, testID: string) {
     const range = document.createRange();
     range.selectNodeContents(el);
     const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    // A "normal" line height is the font's own (about 1.45 for Noto Sans JP): measure one line of it.
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position: absolute; visibility: hidden; white-space: nowrap';
+    probe.style.font = style.font;
+    probe.style.lineHeight = style.lineHeight;
+    probe.textContent = 'あ';
+    document.body.appendChild(probe);
+    const lineHeight = probe.getBoundingClientRect().height;
+    probe.remove();
     return {
-      fontSize: parseFloat(getComputedStyle(el).fontSize),
+      fontSize: parseFloat(style.fontSize),
       cut: range.getBoundingClientRect().width > box.width + 0.01 || el.scrollHeight > el.clientHeight + 1,
       height: box.height,
-      lineHeight: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2,
+      lineHeight,
     };
   });
 }

@@ -38,6 +38,7 @@ import {
   showSendEmailConfirmDialog,
 } from '@/ui/components/permission_dialog';
 import { showQuestDialog, showRetrospectableQuestDialog } from '@/ui/components/quest_dialog';
+import { WithDorvelFonts } from '@/ui/test_gallery/gallery_fonts';
 
 // 1 May 2024, 09:00 in Japan.
 const QUEST = Quest.create({
@@ -360,19 +361,21 @@ function ConfettiSection() {
 export function Components2Gallery() {
   return (
     <SafeAreaProvider>
-      <GlobalScaffold>
-        <ScrollView testID="components2-gallery" style={styles.page}>
-          <DialogsSection />
-          <ResultSection />
-          <PermissionSection />
-          <CoachMarkSection />
-          <AssistSection />
-          <BubbleSection />
-          <AdSection />
-          <ConfettiSection />
-          <View style={{ height: 400 }} />
-        </ScrollView>
-      </GlobalScaffold>
+      <WithDorvelFonts>
+        <GlobalScaffold>
+          <ScrollView testID="components2-gallery" style={styles.page}>
+            <DialogsSection />
+            <ResultSection />
+            <PermissionSection />
+            <CoachMarkSection />
+            <AssistSection />
+            <BubbleSection />
+            <AdSection />
+            <ConfettiSection />
+            <View style={{ height: 400 }} />
+          </ScrollView>
+        </GlobalScaffold>
+      </WithDorvelFonts>
     </SafeAreaProvider>
   );
 }

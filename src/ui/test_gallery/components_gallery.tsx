@@ -54,6 +54,7 @@ import {
   showDorvelInfoSnackBar,
 } from '@/ui/components/global_scaffold';
 import { useFocusNode, useHasFocus, useTextController } from '@/ui/components/text_controller';
+import { WithDorvelFonts } from '@/ui/test_gallery/gallery_fonts';
 
 declare global {
   interface Window {
@@ -399,18 +400,20 @@ function PickersSection() {
 export function ComponentsGallery() {
   return (
     <SafeAreaProvider>
-      <GlobalScaffold>
-        <ScrollView testID="components-gallery" style={styles.page}>
-          <TextsSection />
-          <ButtonsSection />
-          <BarsSection />
-          <SnackBarsSection />
-          <RowsSection />
-          <FieldsSection />
-          <PickersSection />
-          <View style={{ height: 400 }} />
-        </ScrollView>
-      </GlobalScaffold>
+      <WithDorvelFonts>
+        <GlobalScaffold>
+          <ScrollView testID="components-gallery" style={styles.page}>
+            <TextsSection />
+            <ButtonsSection />
+            <BarsSection />
+            <SnackBarsSection />
+            <RowsSection />
+            <FieldsSection />
+            <PickersSection />
+            <View style={{ height: 400 }} />
+          </ScrollView>
+        </GlobalScaffold>
+      </WithDorvelFonts>
     </SafeAreaProvider>
   );
 }
