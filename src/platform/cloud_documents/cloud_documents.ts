@@ -6,7 +6,7 @@ import { appSettings, type FirebaseWebConfig } from '@/core/app_settings';
 import { type CloudDocuments } from './cloud_documents_types';
 import { EmbeddedCloudDocuments } from './embedded_cloud_documents';
 import { FirestoreCloudDocuments } from './firestore_cloud_documents';
-import { installCloudDocumentTestHooks } from './test_hooks';
+import type * as TestHooks from './test_hooks';
 
 export * from './cloud_documents_types';
 export { EmbeddedCloudDocuments } from './embedded_cloud_documents';
@@ -26,7 +26,11 @@ export function getCloudDocuments(): CloudDocuments {
       instance = new FirestoreCloudDocuments(() => firestoreOf(config));
     } else {
       const embedded = new EmbeddedCloudDocuments();
-      installCloudDocumentTestHooks(embedded);
+      // Test build only: the constant folds away elsewhere, taking the require with it.
+      if (process.env.EXPO_PUBLIC_DORVEL_TEST_HOOKS === '1') {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./test_hooks') as typeof TestHooks).installCloudDocumentTestHooks(embedded);
+      }
       instance = embedded;
     }
   }

@@ -7,15 +7,19 @@ import { AppErrorBoundary } from '@/ui/app/app_error_boundary';
 import { DorvelNavigatorHost, setLaunchScreen, setPageLockGate } from '@/ui/app/route_table';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
 import { AppLockChain } from '@/ui/lock/app_lock_host';
-import { installLockTestHooks } from '@/ui/lock/lock_test_hooks'; // browser-test lock hooks (test build only)
 import { SecureGate } from '@/ui/lock/secure_gate';
 import { LaunchScreen } from '@/ui/routes/launch/launch_screen';
-import { testGallery } from '@/ui/test_gallery/test_gallery'; // browser-test gallery pages (test build only)
-import { components2Gallery } from '@/ui/test_gallery/components2_gallery_hook'; // dialogs gallery (test build only)
-import { installStorageTestHooks } from '@/repository/storage/test_hooks'; // browser-test storage hooks (test build only)
 
-installStorageTestHooks();
-installLockTestHooks();
+import type * as TestBuildHooks from './test_build_hooks';
+
+// The browser-test hooks and gallery pages are compiled into the test build only: the constant is
+// inlined at build time and folds away elsewhere, taking the require with it.
+const testBuild: typeof TestBuildHooks | undefined =
+  process.env.EXPO_PUBLIC_DORVEL_TEST_HOOKS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./test_build_hooks') as typeof TestBuildHooks)
+    : undefined;
+testBuild?.installTestBuildHooks();
 
 // The navigator starts on the launch screen; every gated page goes through the blurring lock gate.
 setLaunchScreen(() => <LaunchScreen />);
@@ -35,8 +39,8 @@ function KeyboardDismissArea({ children }: { children: React.ReactNode }) {
  * chain, the global snack-bar host, the keyboard-closing tap area and the navigator.
  */
 export function MyApp() {
-  const gallery = testGallery() ?? components2Gallery(); // browser-test gallery pages (test build only)
-  if (gallery) return gallery;
+  const testPage = testBuild?.testBuildPage();
+  if (testPage) return testPage;
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>

@@ -30,6 +30,7 @@ test('the web reads "ad_config_android"', () => {
 
 test('the test build exposes the embedded documents; an edit reaches a subscription', async () => {
   setAppSettingsForTesting({ testHooks: true, firebaseConfig: undefined });
+  process.env.EXPO_PUBLIC_DORVEL_TEST_HOOKS = '1';
   const documents = getCloudDocuments();
   expect(documents).toBeInstanceOf(EmbeddedCloudDocuments);
   const seen: unknown[] = [];
@@ -45,6 +46,7 @@ test('the test build exposes the embedded documents; an edit reaches a subscript
 
 test('other builds expose nothing', () => {
   setAppSettingsForTesting({ testHooks: false, firebaseConfig: undefined });
+  delete process.env.EXPO_PUBLIC_DORVEL_TEST_HOOKS;
   getCloudDocuments();
   expect(hooks()).toBeUndefined();
 });

@@ -1,0 +1,18 @@
+import { type ReactElement } from 'react';
+
+import { installStorageTestHooks } from '@/repository/storage/test_hooks';
+import { installLockTestHooks } from '@/ui/lock/lock_test_hooks';
+import { components2Gallery } from '@/ui/test_gallery/components2_gallery_hook';
+import { testGallery } from '@/ui/test_gallery/test_gallery';
+
+// Everything the browser tests reach into the page with. Only the test build loads this module.
+
+export function installTestBuildHooks(): void {
+  installStorageTestHooks();
+  installLockTestHooks();
+}
+
+/** The gallery page named by "?gallery=NAME", or null for the app itself. */
+export function testBuildPage(): ReactElement | null {
+  return testGallery() ?? components2Gallery();
+}
