@@ -1,9 +1,7 @@
 // The core and frame pieces the shared components use, in one place, with member objects
 // (`DorvelColor.green`) over the core's member types.
-import { type ImageSourcePropType } from 'react-native';
-
-import { DorvelAssetFontFamily as CoreFontFamily, type DorvelAssetImage } from '@/core/dorvel_asset';
-import { dorvelAssetImageSource, dorvelFontFamilyStyle } from '@/core/dorvel_asset_source';
+import { DorvelAssetFontFamily as CoreFontFamily } from '@/core/dorvel_asset';
+import { dorvelFontFamilyStyle } from '@/core/dorvel_asset_source';
 import { DorvelColor as CoreDorvelColor, dorvelColorValue } from '@/core/dorvel_color';
 import { type EnumDef } from '@/model/json/json_record';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
@@ -45,11 +43,7 @@ export function fontFamilyOf(family: DorvelAssetFontFamily): string {
 }
 
 export type { DorvelAssetImage } from '@/core/dorvel_asset';
-
-/** The bundled image of a member. */
-export function imageSourceOf(image: DorvelAssetImage): ImageSourcePropType | undefined {
-  return dorvelAssetImageSource(image);
-}
+export { dorvelAssetImageSource } from '@/core/dorvel_asset_source';
 
 // --- Formats -------------------------------------------------------------------------------------
 

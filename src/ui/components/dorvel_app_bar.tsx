@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AutoShrinkText } from '@/ui/components/auto_shrink_text';
 import { colorOf, DorvelColor, navigation, PageOpenType } from '@/ui/components/component_deps';
 import { buildTextButton } from '@/ui/components/dorvel_button';
-import { DorvelImage } from '@/ui/components/dorvel_image';
+import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { defaultFontFamily } from '@/ui/components/dorvel_text';
 
 const TOOLBAR_HEIGHT = 56;
@@ -54,7 +54,7 @@ function AppBarLeftButton({ options }: { options: DorvelAppBarOptions }) {
         onPress={onTap}
         style={styles.iconButton}
       >
-        <DorvelImage image="leftYellow" width={16} height={16} tint={color} />
+        <DorvelAssetPicture image="leftYellow" width={16} height={16} tint={color} />
       </Pressable>
     );
   }

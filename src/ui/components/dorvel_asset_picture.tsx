@@ -1,7 +1,6 @@
-import { Image, View, type ImageResizeMode, type StyleProp, type ImageStyle } from 'react-native';
+import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { type DorvelAssetImage } from '@/core/dorvel_asset';
-import { dorvelAssetImageSource } from '@/core/dorvel_asset_source';
+import { colorOf, dorvelAssetImageSource, type DorvelAssetImage, type DorvelColor } from '@/ui/components/component_deps';
 
 /** The picture's own size in points, when the bundler knows it. */
 export function assetNaturalSize(image: DorvelAssetImage): { width: number; height: number } | undefined {
@@ -15,34 +14,34 @@ interface Props {
   /** Missing sides follow the picture's own aspect; both missing: its own size. */
   width?: number;
   height?: number;
+  /** Draws the picture's shape in this colour (icons). */
+  tint?: DorvelColor;
   resizeMode?: ImageResizeMode;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }
 
-/** A bundled picture of the asset table, by member. */
-export function DorvelAssetPicture({ image, width, height, resizeMode = 'contain', style, testID }: Props) {
+function pictureSize(image: DorvelAssetImage, width: number | undefined, height: number | undefined) {
+  if (width !== undefined && height !== undefined) return { width, height };
   const natural = assetNaturalSize(image);
+  if (width === undefined && height === undefined) return { width: natural?.width ?? 64, height: natural?.height ?? 64 };
   const aspect = natural ? natural.width / natural.height : 1;
-  let w = width;
-  let h = height;
-  if (w === undefined && h === undefined) {
-    w = natural?.width ?? 64;
-    h = natural?.height ?? 64;
-  } else if (w === undefined) {
-    w = (h ?? 0) * aspect;
-  } else if (h === undefined) {
-    h = w / aspect;
-  }
+  return width === undefined ? { width: (height ?? 0) * aspect, height: height ?? 0 } : { width, height: width / aspect };
+}
+
+/** A bundled picture of the asset table, by member: every asset image of the app is drawn by it. */
+export function DorvelAssetPicture({ image, width, height, tint, resizeMode = 'contain', style, testID }: Props) {
+  const size = pictureSize(image, width, height);
   const source = dorvelAssetImageSource(image);
-  if (source === undefined) return <View testID={testID} style={{ width: w, height: h }} />;
+  // Kept for a member the bundle has no file for: the layout stays as designed.
+  if (source === undefined) return <View testID={testID} style={size} />;
   return (
     <Image
       testID={testID}
       accessibilityIgnoresInvertColors
       source={source}
       resizeMode={resizeMode}
-      style={[{ width: w, height: h }, style]}
+      style={[size, tint !== undefined ? { tintColor: colorOf(tint) } : null, style]}
     />
   );
 }

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOpti
 import { colorOf, DateTimeConverter, DorvelAssetFontFamily, DorvelColor, IntFormatter } from '@/ui/components/component_deps';
 import { startOfDay } from '@/ui/components/dorvel_calendar_logic';
 import { showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_calendar_view';
-import { DorvelImage } from '@/ui/components/dorvel_image';
+import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { buildDorvelText, createDorvelTextStyle, familyName } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
@@ -95,7 +95,7 @@ export function DorvelBaseRow(props: DorvelBaseRowProps) {
       {isError ? (
         <>
           <View testID={props.testID ? `${props.testID}-error` : 'row-error'} style={styles.errorLine}>
-            <DorvelImage image="appeal" width={12} height={12} />
+            <DorvelAssetPicture image="appeal" width={12} height={12} />
             <View style={styles.gap4} />
             <View style={styles.errorText}>
               {buildDorvelText(errorMessage ?? '', DorvelTextSize.sb, { color: DorvelColor.red, textAlign: 'right' })}
@@ -364,7 +364,7 @@ export function DorvelTextFieldTappedView(props: DorvelTextFieldTappedViewProps)
     </View>
   );
   const suffix = props.suffix ?? (
-    <DorvelImage image="arrowBottom" width={20} height={20} tint={props.enabled ? undefined : DorvelColor.grey1} />
+    <DorvelAssetPicture image="arrowBottom" width={20} height={20} tint={props.enabled ? undefined : DorvelColor.grey1} />
   );
   return (
     <DorvelBaseRow

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/ui/components/component_deps';
-import { DorvelImage } from '@/ui/components/dorvel_image';
+import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { buildDorvelText, type TextDecoration } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
@@ -306,7 +306,7 @@ export function buildUnderLineTextButton(onTap: (() => void) | undefined): React
 export function buildCautionTextButton(onTap: (() => void) | undefined): ReactElement {
   return buildNoMarginTextButton('手数料について', onTap, {
     textColor: DorvelColor.dangerous,
-    icon: <DorvelImage image="appeal" width={18} height={18} />,
+    icon: <DorvelAssetPicture image="appeal" width={18} height={18} />,
   });
 }
 
@@ -321,7 +321,7 @@ export function DorvelFloatingActionButton({ onTap }: { onTap?: () => void }) {
       android_ripple={ripple(DorvelColor.white1, 0.2, 28)}
       style={({ pressed }) => [styles.fab, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
     >
-      <DorvelImage image="savingsFloatingActionButton" width={32} height={32} />
+      <DorvelAssetPicture image="savingsFloatingActionButton" width={32} height={32} />
     </Pressable>
   );
 }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colorOf, DorvelColor, type DorvelAssetImage } from '@/ui/components/component_deps';
-import { DorvelImage } from '@/ui/components/dorvel_image';
+import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { buildDorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
@@ -40,7 +40,7 @@ export interface DorvelTabProps {
 export function DorvelTab({ text, image, color = DorvelColor.black, textSize = DorvelTextSize.mn }: DorvelTabProps) {
   return (
     <View style={styles.tabContent}>
-      {image !== undefined ? <DorvelImage image={image} width={20} height={20} style={{ marginRight: 4 }} /> : null}
+      {image !== undefined ? <DorvelAssetPicture image={image} width={20} height={20} style={{ marginRight: 4 }} /> : null}
       {buildDorvelText(text, textSize, { color })}
     </View>
   );

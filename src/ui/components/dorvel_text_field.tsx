@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colorOf, DorvelColor, IntFormatter } from '@/ui/components/component_deps';
-import { DorvelImage } from '@/ui/components/dorvel_image';
+import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { buildDorvelText, createDorvelTextStyle, defaultFontFamily } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
@@ -252,7 +252,7 @@ export function buildBorderPasswordTextField(
       onPress={onToggleVisibility}
       style={styles.trailingButton}
     >
-      <DorvelImage image={isObscure ? 'visibilityOff' : 'visibilityOn'} width={24} height={24} tint={DorvelColor.grey2} />
+      <DorvelAssetPicture image={isObscure ? 'visibilityOff' : 'visibilityOn'} width={24} height={24} tint={DorvelColor.grey2} />
     </Pressable>
   );
   return (
@@ -285,7 +285,7 @@ function PressedTextField({ controller, onTap }: { controller: TextController; o
           style={[styles.filledInput, webNoOutline]}
         />
         <View style={styles.suffixPad}>
-          <DorvelImage image="down" width={4} height={4} />
+          <DorvelAssetPicture image="down" width={4} height={4} />
         </View>
       </View>
     </Pressable>
@@ -318,7 +318,7 @@ function NormalTextField({ controller }: { controller: TextController }) {
         onPress={() => controller.clear()}
         style={styles.suffixPad}
       >
-        <DorvelImage image="clear" width={4} height={4} />
+        <DorvelAssetPicture image="clear" width={4} height={4} />
       </Pressable>
     </View>
   );

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppEvent, colorOf, DorvelColor, isSelectImageResult, navigation } from '@/ui/components/component_deps';
 import { showActionSheet, type DorvelMenuItem } from '@/ui/components/dorvel_action_sheet';
-import { DorvelImage } from '@/ui/components/dorvel_image';
+import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelImagePicker, type DorvelImageFile } from '@/ui/components/dorvel_image_picker';
 import { buildDorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
@@ -84,7 +84,7 @@ export function buildEditImageButton(
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      <DorvelImage image="pictureM" width={16} height={16} tint={tint} />
+      <DorvelAssetPicture image="pictureM" width={16} height={16} tint={tint} />
       <View style={{ width: 8 }} />
       {buildDorvelText('写真を変更する', DorvelTextSize.mb, { color: enabled ? DorvelColor.grey2 : DorvelColor.grey1 })}
     </Pressable>
