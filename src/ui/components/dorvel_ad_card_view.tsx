@@ -5,7 +5,7 @@ import { type DorvelAd } from '@/model/ad/dorvel_ad';
 import { VisibilityDetector } from '@/platform/visibility/visibility_detector';
 
 import { colorOf, DorvelColor } from './component_deps';
-import { type Margin } from './dorvel_button';
+import { marginStyle, type Margin } from './dorvel_button';
 import { buildDorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
 
@@ -20,17 +20,6 @@ export interface DorvelAdCardViewProps {
   /** Told true when any part of the card is visible, false when none is. */
   onVisibleChange?: (visible: boolean) => void;
   margin?: Margin;
-}
-
-function marginStyle(margin: Margin | undefined) {
-  if (margin === undefined) return null;
-  if (typeof margin === 'number') return { margin };
-  return {
-    marginLeft: margin.left ?? 0,
-    marginTop: margin.top ?? 0,
-    marginRight: margin.right ?? 0,
-    marginBottom: margin.bottom ?? 0,
-  };
 }
 
 function AdPicture({ url }: { url: string | undefined }) {
@@ -61,7 +50,7 @@ export function DorvelAdCardView({ cardKey, ad, onTap, onVisibleChange, margin }
       }}
     >
       {ad ? (
-        <View style={[styles.card, marginStyle(margin)]}>
+        <View style={[styles.card, margin !== undefined ? marginStyle(margin) : null]}>
           <Pressable
             testID={`${cardKey}-tap`}
             accessibilityRole="button"

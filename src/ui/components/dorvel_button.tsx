@@ -9,7 +9,8 @@ import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 export type Margin = number | { left?: number; top?: number; right?: number; bottom?: number };
 
-function marginStyle(margin: Margin): ViewStyle {
+/** A `Margin` as a style: one number on every side, or the sides given (0 elsewhere). */
+export function marginStyle(margin: Margin): ViewStyle {
   if (typeof margin === 'number') return { margin };
   return {
     marginLeft: margin.left ?? 0,
