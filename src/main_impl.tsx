@@ -6,6 +6,7 @@ import { HealthKitStepCountIos } from '@/background_task/health_kit_step_count_i
 import { Geofence } from '@/background_task/geofence_job';
 import { onBackgroundFetchHeadlessTask } from '@/background_task/background_fetch';
 import { appSettings } from '@/core/app_settings';
+import { loadDorvelFonts } from '@/core/dorvel_fonts';
 import { currentFlavor, flavorFromTextValue, setCurrentFlavor, type Flavor } from '@/core/flavor';
 import { MyLogger } from '@/core/logger/my_logger';
 import { setupMainConfigureIfNeed } from '@/injector/injector';
@@ -106,6 +107,10 @@ async function guardedBody(): Promise<void> {
     void Geofence.initialize().catch(record);
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'ja';
+  // Phones load the bundled fonts in moments, so the first text is drawn in them; a browser
+  // downloads megabytes of Japanese glyphs, so it shows the page at once and swaps them in.
+  if (Platform.OS === 'web') void loadDorvelFonts().catch(record);
+  else await guarded('fonts', loadDorvelFonts);
   showRoot();
 }
 
