@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { dorvelColorValue } from '@/core/dorvel_color';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DorvelRoute, LAUNCH_ROUTE_NAME, routePath } from '@/ui/app/dorvel_route';
 import { ScreenRouteContext } from '@/ui/base/base_screen';
@@ -294,6 +295,19 @@ const Stack = createNativeStackNavigator();
 
 const pageOptions = ({ route }: RouteProps): NativeStackNavigationOptions => screenOptionsFor(routeEntry(route.params));
 
+// The app's theme: the brand green as accent, white pages, the light grey of dividers.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: dorvelColorValue('green'),
+    background: dorvelColorValue('white1'),
+    card: dorvelColorValue('white1'),
+    border: dorvelColorValue('white2'),
+    text: dorvelColorValue('black'),
+  },
+};
+
 /**
  * The single navigator: the launch screen first, every named route, and the bar-modal sheets,
  * reached through `navigationRef` by `DorvelNavigator`. Nothing of it goes into the URL: on the
@@ -309,6 +323,7 @@ export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { sna
         documentTitle={{ formatter: () => 'dorvel' }}
         onReady={onNavigatorReady}
         onStateChange={(state) => onNavigationStateChange(state)}
+        theme={navigationTheme}
       >
         <Stack.Navigator
           initialRouteName={LAUNCH_ROUTE_NAME}
