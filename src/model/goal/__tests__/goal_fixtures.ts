@@ -31,41 +31,43 @@ export const clipJson: JsonObject = {
   image_url: 'https://shop.example/item.jpg',
 };
 
+/** Every key of a flat rule, in the writer's order. */
+export const RULE_KEYS = [
+  'id',
+  'type',
+  'status',
+  'last_dt',
+  'created_at',
+  'periodic_interval',
+  'periodic_amount_cents',
+  'change_card_of_target',
+  'change_divide_amount_cents',
+  'credit_card_id',
+  'credit_card_name',
+  'credit_card_display_name',
+  'steps',
+  'amount_calculation_type',
+  'step_amount_cents',
+  'check_in_amount_cents',
+  'check_in_name',
+  'check_in_longitude',
+  'check_in_latitude',
+  'check_in_radius',
+  'check_in_entered',
+  'surplus_card_of_target',
+  'surplus_maximum_amount_cents',
+  'amount_cents',
+  'name',
+  'condition',
+  'period',
+  'hour',
+  'minute',
+  'wday',
+];
+
 /** A flat rule with only the keys given set; the rest written back as null. */
 export function ruleJson(set: JsonObject): JsonObject {
-  const keys = [
-    'id',
-    'type',
-    'status',
-    'last_dt',
-    'created_at',
-    'periodic_interval',
-    'periodic_amount_cents',
-    'change_card_of_target',
-    'change_divide_amount_cents',
-    'credit_card_id',
-    'credit_card_name',
-    'credit_card_display_name',
-    'steps',
-    'amount_calculation_type',
-    'step_amount_cents',
-    'check_in_amount_cents',
-    'check_in_name',
-    'check_in_longitude',
-    'check_in_latitude',
-    'check_in_radius',
-    'check_in_entered',
-    'surplus_card_of_target',
-    'surplus_maximum_amount_cents',
-    'amount_cents',
-    'name',
-    'condition',
-    'period',
-    'hour',
-    'minute',
-    'wday',
-  ];
-  return Object.fromEntries(keys.map((k) => [k, set[k] ?? null]));
+  return Object.fromEntries(RULE_KEYS.map((k) => [k, set[k] ?? null]));
 }
 
 /** A goal with every one of its 25 keys set, in the wire order. */

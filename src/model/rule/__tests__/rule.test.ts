@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { RULE_KEYS } from '@/model/goal/__tests__/goal_fixtures';
 import { JsonDecodeError, isIModelJson, type JsonObject } from '@/model/json/json_record';
 import { ArgumentError } from '@/model/rule/model_error';
 import {
@@ -23,39 +24,6 @@ import {
   typedRuleToJson,
   type RuleType,
 } from '@/model/rule/rule';
-
-const RULE_KEYS = [
-  'id',
-  'type',
-  'status',
-  'last_dt',
-  'created_at',
-  'periodic_interval',
-  'periodic_amount_cents',
-  'change_card_of_target',
-  'change_divide_amount_cents',
-  'credit_card_id',
-  'credit_card_name',
-  'credit_card_display_name',
-  'steps',
-  'amount_calculation_type',
-  'step_amount_cents',
-  'check_in_amount_cents',
-  'check_in_name',
-  'check_in_longitude',
-  'check_in_latitude',
-  'check_in_radius',
-  'check_in_entered',
-  'surplus_card_of_target',
-  'surplus_maximum_amount_cents',
-  'amount_cents',
-  'name',
-  'condition',
-  'period',
-  'hour',
-  'minute',
-  'wday',
-];
 
 const BASE_KEYS = ['id', 'type', 'status', 'last_dt', 'created_at'];
 
