@@ -108,6 +108,11 @@ export const AuthInterceptors = {
         MyLogger.i('トークンリフレッシュする');
         await AuthInterceptors.tryRefreshToken();
       }
+      if (!(await hasToken())) {
+        // Signed out while the refresh ran: nothing to repeat, and no forced sign-out on top.
+        handler.next(error);
+        return;
+      }
       let response: AxiosResponse;
       try {
         response = await AuthInterceptors.retryRequest(client, error);
@@ -150,9 +155,14 @@ export const AuthInterceptors = {
       sendLog(text);
       return false;
     }
+    const token = result.getData();
+    if (token === undefined || !(await TokenRepository.getInstance().saveRefreshedToken(refreshToken, token))) {
+      // The tokens were cleared or replaced while the refresh ran; its answer is stale.
+      MyLogger.w('トークンリフレッシュの結果を保存しない: トークンが変わった', TAG);
+      return false;
+    }
     MyLogger.i('トークンリフレッシュ成功');
     sendLog('トークンリフレッシュ成功');
-    await AuthInterceptors.saveToken(result.getData());
     return true;
   },
 

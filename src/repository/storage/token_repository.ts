@@ -51,6 +51,25 @@ export class TokenRepository {
     );
   }
 
+  /**
+   * Stores a refresh's answer only while the pair it renewed is still the stored one: a sign-out
+   * (or another sign-in) during the refresh must not be undone by its late answer. True when stored.
+   */
+  saveRefreshedToken(usedRefreshToken: string, token: ResourceOwnerPasswordCredentialsResponse): Promise<boolean> {
+    let stored = false;
+    return this.serially(async () => {
+      if (usedRefreshToken === '' || (await this.getRefreshToken()) !== usedRefreshToken) return;
+      await this.storeNow(
+        token.accessToken ?? '',
+        token.refreshToken ?? '',
+        token.createdAt ?? 0,
+        token.expiresIn ?? 0,
+        token.tokenType ?? '',
+      );
+      stored = true;
+    }).then(() => stored);
+  }
+
   /** Carries over the former Android app's tokens exactly as given. */
   async migrationAndroidToken(
     accessToken: string,

@@ -71,3 +71,25 @@ test('a forced sign-out empties the real store', async () => {
   expect(await TokenRepository.getInstance().hasToken()).toBe(false);
   expect(secure.values.size).toBe(0);
 });
+
+test('a sign-out while the refresh runs is not undone by its answer, and forces no sign-out', async () => {
+  const store = TokenRepository.getInstance();
+  server.on('POST', '/oauth/token', async () => {
+    // The user signs out while the grant is on its way.
+    await store.clear();
+    return {
+      status: 200,
+      body: { access_token: 'late-access', token_type: 'Bearer', expires_in: 7200, refresh_token: 'late-refresh', created_at: 2 },
+    };
+  });
+  server.on('GET', '/api/top', { status: 401, body: { error: { status: 401, message: 'expired' } } });
+  let events = 0;
+  const stop = getForceSignOugEventStream().listen(() => events++);
+  await new AuthApiProvider().getTop();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  stop();
+  expect(await store.hasToken()).toBe(false);
+  expect(secure.values.size).toBe(0);
+  expect(server.requestsTo('GET', '/api/top')).toHaveLength(1);
+  expect(events).toBe(0);
+});

@@ -19,6 +19,11 @@ export class FakeTokenRepository {
     this.expiresIn = token?.expiresIn ?? 0;
     this.tokenType = token?.tokenType ?? '';
   }
+  async saveRefreshedToken(usedRefreshToken: string, token: ResourceOwnerPasswordCredentialsResponse): Promise<boolean> {
+    if (usedRefreshToken === '' || this.refreshToken !== usedRefreshToken) return false;
+    await this.saveToken(token);
+    return true;
+  }
   async getAccessToken(): Promise<string> {
     return this.accessToken;
   }
