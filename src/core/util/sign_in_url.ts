@@ -11,9 +11,11 @@ export function encodeFormValue(value: string): string {
 }
 
 // A server path may only bring path characters; anything else is escaped so it cannot start a
-// query or a fragment of its own.
+// query or a fragment of its own. It is rooted with exactly one "/", so it can neither name another
+// host ("//host", "https://host") nor a scheme ("javascript:").
 function encodePath(path: string): string {
-  return path.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu, (c) => encodeURIComponent(c));
+  const encoded = path.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu, (c) => encodeURIComponent(c));
+  return encoded === '' ? '' : `/${encoded.replace(/^\/+/, '')}`;
 }
 
 type Kind = 'oauth' | 'transfer' | 'ad' | 'credit_card';

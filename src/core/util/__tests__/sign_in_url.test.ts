@@ -49,3 +49,13 @@ it.each([
   ['日本', '%E6%97%A5%E6%9C%AC'],
   ['/?=&', '%2F%3F%3D%26'],
 ])('form-encodes %p as %p', (v, e) => expect(encodeFormValue(v)).toBe(e));
+
+it.each(['//evil.example/x', '///evil.example', 'https://evil.example/x', 'javascript:alert(1)', '/\\evil.example', 'ads/3'])(
+  'keeps the continue path %p on the web host',
+  (path) => {
+    const inner = new URL(createAdUri(path, 'tok')).searchParams.get('continue_uri') ?? '';
+    const target = new URL(inner, 'https://web.example.jp/sign_in');
+    expect([target.protocol, target.host]).toEqual(['https:', 'web.example.jp']);
+    expect(inner.startsWith('/') && !inner.startsWith('//')).toBe(true);
+  },
+);
