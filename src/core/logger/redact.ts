@@ -28,20 +28,22 @@ function isSecretEntry(key: string, value: unknown): boolean {
 }
 
 // The same test for key names found inside free text.
-const KEY_IN_TEXT = String.raw`[A-Za-z0-9_\-]*(?:token|password|passwd|pass_code|passcode|secret|credential|signature|authorization|api_?key|cookie)[A-Za-z0-9_\-]*`;
+const KEY_IN_TEXT = String.raw`[A-Za-z0-9_\-]*(?:token|password|passwd|pass_code|passcode|secret|credential|signature|authorization|api[_-]?key|cookie)[A-Za-z0-9_\-]*`;
 
 // "Bearer abc"
 const SCHEME_VALUE = /\b(Bearer)\s+[A-Za-z0-9\-._~+/=]+/gi;
 // "Authorization: Bearer abc", "authorization=abc", "\"Authorization\": \"abc\""
 const AUTHORIZATION = /(["']?authorization["']?\s*[:=]\s*["']?)(?:(?:Bearer|Basic|Token)\s+)?(?:\*\*\*|[^\s"',}&]+)/gi;
-// JSON and key-value text: "password":"x", password: x, 'token' = x
+// JSON and key-value text: "password":"x", password: x, 'token' = x, and JSON quoted inside a
+// JSON text: {\"password\":\"x\"}
 const KEY_VALUE = new RegExp(
-  String.raw`(["']?)(${KEY_IN_TEXT})\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\])"']+)`,
+  String.raw`(\\?["']?)(${KEY_IN_TEXT})\1(\s*[:=]\s*)(\\"(?:(?!\\")[^])*\\"|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\])"']+)`,
   'gi',
 );
 // A query or form parameter: ?access_token=x, &password=x, and their percent-encoded forms inside
 // another URL's parameter (%3Faccess_token%3Dx%26…).
-const QUERY_VALUE = new RegExp(String.raw`((?:^|[?&#;\s(])(${KEY_IN_TEXT})=)([^&#\s"'<>]*)`, 'gi');
+// A quoted value (password="a b") is left to KEY_VALUE, which masks all of it.
+const QUERY_VALUE = new RegExp(String.raw`((?:^|[?&#;\s(])(${KEY_IN_TEXT})=)([^&#\s"'<>]+)`, 'gi');
 const ENCODED_QUERY_VALUE = new RegExp(
   String.raw`((?:%3F|%26|%23)(${KEY_IN_TEXT})%3D)((?:[^&%\s"'<>]|%(?!26|23)[0-9A-Fa-f]{2})*)`,
   'gi',
@@ -52,10 +54,13 @@ const DOUBLE_ENCODED_QUERY_VALUE = new RegExp(
 );
 // A card-company login field written as JSON text: {"key":"…","value":"…"}
 const FIELD_PAIR = /("key"\s*:\s*"(?:[^"\\]|\\.)*"\s*,\s*"value"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+// The same pair quoted inside a JSON text: {\"key\":\"…\",\"value\":\"…\"}
+const ESCAPED_FIELD_PAIR = /(\\"key\\"\s*:\s*\\"(?:(?!\\")[^])*\\"\s*,\s*\\"value\\"\s*:\s*)\\"(?:(?!\\")[^])*\\"/g;
 // https://user:password@host
 const USERINFO = /(\b[a-z][a-z0-9+.-]*:\/\/[^/\s:@]+):([^@/\s]+)@/gi;
 
 function maskQuoted(value: string): string {
+  if (value.startsWith('\\"')) return `\\"${MASK}\\"`;
   if (value.startsWith('"')) return `"${MASK}"`;
   if (value.startsWith("'")) return `'${MASK}'`;
   return MASK;
@@ -72,6 +77,7 @@ export function redactText(text: string): string {
     .replace(AUTHORIZATION, (_m, head: string) => `${head}${MASK}`)
     .replace(SCHEME_VALUE, (_m, scheme: string) => `${scheme} ${MASK}`)
     .replace(FIELD_PAIR, `$1"${MASK}"`)
+    .replace(ESCAPED_FIELD_PAIR, `$1\\"${MASK}\\"`)
     .replace(KEY_VALUE, (m: string, q: string, key: string, sep: string, value: string) =>
       isSecretKey(key) ? `${q}${key}${q}${sep}${maskQuoted(value)}` : m,
     );

@@ -18,6 +18,11 @@ describe('redactText', () => {
     ['card field pair', `{"key":"login_id","value":"${S}"}`],
     ['userinfo', `https://user:${S}@host.example/`],
     ['amz', `x-amz-signature: ${S}`],
+    ['quoted after =', `password="${S} two"`],
+    ['quoted token after =', `refresh_token='${S}'`],
+    ['api key header', `x-api-key: ${S}`],
+    ['json inside json', JSON.stringify(JSON.stringify({ user: { password: `${S} two` } }))],
+    ['card field pair inside json', JSON.stringify(JSON.stringify([{ key: 'login_id', value: S }]))],
   ])('masks %s', (_name, text) => {
     const out = redactText(text);
     expect(out).not.toContain(S);
