@@ -41,8 +41,9 @@ export function resolvePagingLink(link: string, baseURL: string): string | undef
     // The base URL's own path (if any) is part of every API path too.
     const basePath = base.rest.replace(/\/+$/, '');
     const pathPart = rest === '' ? '/' : rest.startsWith('/') ? rest : `/${rest}`;
-    if (basePath && pathPart.startsWith(basePath)) return pathPart.slice(basePath.length) || '/';
-    return pathPart;
+    const path = basePath && pathPart.startsWith(basePath) ? pathPart.slice(basePath.length) || '/' : pathPart;
+    // "//host/…" would be read as a protocol-relative URL to another host.
+    return path.startsWith('//') ? undefined : path;
   }
   // A relative path without scheme: "api/…"; anything with a scheme-like prefix is refused.
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(link)) return undefined;

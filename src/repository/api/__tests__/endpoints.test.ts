@@ -418,6 +418,7 @@ describe('older pages through AuthApiProvider.get', () => {
     ['credentials in the link', 'https://user@api.test.example/api/notifications'],
     ['a host that only starts like the API host', 'https://api.test.example.evil.example/api/x'],
     ['a backslash trick', '/\\evil.example/api/x'],
+    ['an API-origin link whose path names another host', 'https://api.test.example//evil.example/api/x'],
     ['another scheme', 'javascript:alert(1)'],
     ['an empty link', ''],
   ])('%s is refused without a request', async (_, link) => {
