@@ -58,7 +58,7 @@ export class TokenRepository {
   saveRefreshedToken(usedRefreshToken: string, token: ResourceOwnerPasswordCredentialsResponse): Promise<boolean> {
     let stored = false;
     return this.serially(async () => {
-      if (usedRefreshToken === '' || (await this.getRefreshToken()) !== usedRefreshToken) return;
+      if (usedRefreshToken === '' || (await this.readRefreshToken()) !== usedRefreshToken) return;
       await this.storeNow(
         token.accessToken ?? '',
         token.refreshToken ?? '',
@@ -81,16 +81,25 @@ export class TokenRepository {
     await this.store(accessToken, refreshToken, createdAt, expiresIn, tokenType);
   }
 
+  // Reads wait for the saves and clears asked before them, so no one reads half a new pair (the
+  // new access token with the refresh token it replaced).
   async getAccessToken(): Promise<string> {
+    await this.writes;
     return (await this.deps.secureStore().getItem(ACCESS_TOKEN_KEY)) ?? '';
   }
 
   async getRefreshToken(): Promise<string> {
-    return (await this.deps.secureStore().getItem(REFRESH_TOKEN_KEY)) ?? '';
+    await this.writes;
+    return this.readRefreshToken();
   }
 
   async getTokenType(): Promise<string> {
+    await this.writes;
     return (await this.deps.preferences()).stringOrDefault('tokenType');
+  }
+
+  private async readRefreshToken(): Promise<string> {
+    return (await this.deps.secureStore().getItem(REFRESH_TOKEN_KEY)) ?? '';
   }
 
   /** Both tokens are needed: an access token alone cannot be renewed. */

@@ -40,6 +40,14 @@ describe('TokenRepository', () => {
     expect(await tokens.hasToken()).toBe(true);
   });
 
+  it('reads the whole new pair while a save is still being written', async () => {
+    const { tokens } = await setUp({ apiToken: 'access-0', refreshToken: 'refresh-0' });
+    const saving = tokens.saveToken(response);
+    const read = Promise.all([tokens.getAccessToken(), tokens.getRefreshToken(), tokens.getTokenType()]);
+    await saving;
+    expect(await read).toEqual(['access-1', 'refresh-1', 'Bearer']);
+  });
+
   it.each([
     ['both tokens', { apiToken: 'a', refreshToken: 'r' }, true],
     ['no tokens', {}, false],
