@@ -1,4 +1,5 @@
-import { type ApiResponse } from '@/model/api/api_response';
+import { MyLogger } from '@/core/logger/my_logger';
+import { ApiError, ApiErrorResponse, ApiResponseMisc, type ApiResponse } from '@/model/api/api_response';
 import { type ApiWrapper, type Decoder, type QueryParams, type RequestBody, type Verb } from '@/repository/api/api_wrapper';
 
 /** What one endpoint call sends: the path (segments already encoded), query and body. */
@@ -87,7 +88,13 @@ export function installEndpointMethods(
       configurable: true,
       writable: true,
       value: function (this: unknown, ...args: unknown[]) {
-        return callEndpoint(wrapperOf(this), endpoint, args);
+        try {
+          return callEndpoint(wrapperOf(this), endpoint, args);
+        } catch (error) {
+          // A request that cannot be written is an error answer like any other, never a throw.
+          MyLogger.e(`${name}: the request could not be built ${error instanceof Error ? error.name : String(error)}`);
+          return Promise.resolve(new ApiErrorResponse(ApiError.unexpectedError(), new ApiResponseMisc()));
+        }
       },
     });
   }

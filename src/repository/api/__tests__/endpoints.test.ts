@@ -36,7 +36,9 @@ import {
   UpdateSavingsHistoriesMemoRequest,
 } from '@/model/savings_history/savings_history_request';
 import { StudyRequest, StudyLessonLabels } from '@/model/top/study';
+import { ApiErrorResponse } from '@/model/api/api_response';
 import { ApiWrapper } from '@/repository/api/api_wrapper';
+import { POST, installEndpointMethods, type EndpointMethods } from '@/repository/api/endpoint';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { authEndpoints } from '@/repository/api/auth_endpoints';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
@@ -426,4 +428,24 @@ describe('older pages through AuthApiProvider.get', () => {
     expect(server.requests).toHaveLength(0);
     expect(answer).toMatchObject({ error: { status: -1 } });
   });
+});
+
+test('a request that cannot be written answers an unexpected error instead of throwing', async () => {
+  class Provider {
+    readonly apiWrapper = new OpenApiProvider().apiWrapper;
+  }
+  const table = {
+    postBroken: POST(() => {
+      throw new TypeError('cannot write the body');
+    }),
+  };
+  installEndpointMethods(Provider, table, (self) => (self as Provider).apiWrapper);
+  const provider = new Provider() as Provider & EndpointMethods<typeof table>;
+  let answer: unknown;
+  expect(() => {
+    answer = provider.postBroken();
+  }).not.toThrow();
+  await expect(answer).resolves.toBeInstanceOf(ApiErrorResponse);
+  await expect(answer).resolves.toMatchObject({ error: { status: -1 } });
+  expect(server.requests).toHaveLength(0);
 });
