@@ -156,7 +156,14 @@ export const AuthInterceptors = {
       return false;
     }
     const token = result.getData();
-    if (token === undefined || !(await TokenRepository.getInstance().saveRefreshedToken(refreshToken, token))) {
+    if (!token?.accessToken || !token.refreshToken) {
+      // An answer without the new pair would leave the phone with no tokens and no sign-out.
+      const text = 'トークンリフレッシュ失敗 ; the answer has no tokens';
+      MyLogger.e(text, undefined, TAG);
+      sendLog(text);
+      return false;
+    }
+    if (!(await TokenRepository.getInstance().saveRefreshedToken(refreshToken, token))) {
       // The tokens were cleared or replaced while the refresh ran; its answer is stale.
       MyLogger.w('トークンリフレッシュの結果を保存しない: トークンが変わった', TAG);
       return false;

@@ -133,6 +133,25 @@ test('a refused refresh repeats once with the old token; its 401 forces one sign
   expect(logs.filter((l) => l.level === 'e' && l.text.startsWith('access tokenがないためリフレッシュしない'))).toHaveLength(4);
 });
 
+test.each([
+  ['an empty body', {}],
+  ['no refresh token', { access_token: NEW, token_type: 'Bearer', expires_in: 7200 }],
+])('a refresh answered 200 with %s is a failed refresh: the stored pair stays', async (_, body) => {
+  server.on('POST', '/oauth/token', { status: 200, body });
+  let first = true;
+  server.on('GET', '/api/goals', (r) => {
+    if (first) {
+      first = false;
+      return unauthorized;
+    }
+    return auth(r) === `Bearer ${OLD}` ? { status: 200, body: goalsBody } : unauthorized;
+  });
+  const answer = await new AuthApiProvider().getGoals();
+  expect(answer).toBeInstanceOf(ApiSuccessResponse);
+  expect(tokens).toMatchObject({ accessToken: OLD, refreshToken: OLD_REFRESH, saveCount: 0 });
+  expect(server.requestsTo('GET', '/api/goals').map(auth)).toEqual([`Bearer ${OLD}`, `Bearer ${OLD}`]);
+});
+
 test('a repetition answered 500 gives the caller that error and signs nobody out', async () => {
   refreshSucceeds();
   server.on('GET', '/api/goals', (r) =>
