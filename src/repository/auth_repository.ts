@@ -8,6 +8,7 @@ import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { UserNotifier } from '@/notifier/user_notifier';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { BaseRepository } from '@/repository/base_repository';
+import { incompleteAnswerResult } from '@/repository/repository_support';
 
 /** The OAuth token endpoint, guest accounts and registration, on the open client only. */
 export class AuthRepository extends BaseRepository {
@@ -34,9 +35,12 @@ export class AuthRepository extends BaseRepository {
 
   async postCreateUser(request: CreateUserRequest): Promise<RepositoryResult<UserResponse>> {
     const result = await this.apiResponseToRepositoryResult(this.openApiProvider.postCreateUser(request));
+    if (result.isError()) return result;
     const user = result.getData()?.user;
+    // A 2xx answer without the user is no registration the app can go on with.
+    if (user === undefined) return incompleteAnswerResult(result, 'user');
     // The user cache is left alone: the next read of the user asks the server.
-    if (!result.isError() && user !== undefined) getNoListenerNotifier(UserNotifier).setUser(user);
+    getNoListenerNotifier(UserNotifier).setUser(user);
     return result;
   }
 }

@@ -31,6 +31,13 @@ test('a refused registration leaves the user holder as it was', async () => {
   expect(getNoListenerNotifier(UserNotifier).user).toBeUndefined();
 });
 
+test('a registration answered without the user is an error and leaves the holder alone', async () => {
+  server.on('POST', '/api/users', { status: 201, body: {} });
+  const result = await new AuthRepository().postCreateUser(CreateUserRequest.create({}));
+  expect(result.isError()).toBe(true);
+  expect(getNoListenerNotifier(UserNotifier).user).toBeUndefined();
+});
+
 test('the token refresh answers the stored token fields', async () => {
   server.on('POST', '/oauth/token', {
     status: 200,
