@@ -68,15 +68,30 @@ function currentRoutes(): Route[] {
 
 // Entries that are on the stack; an entry not yet shown is waiting for its push to land.
 let shown = new Set<string>();
+// Entries whose navigation was dispatched: one pushed and cleared away again before any state
+// change showed it (two navigations in one go) must still complete its opener's promise.
+const dispatched = new Set<string>();
+
+function entryIds(routes: readonly Route[]): Set<string> {
+  return new Set(routes.map((r) => routeEntry(r.params)?.id).filter((id) => id !== undefined));
+}
+
+function dispatchFor(entry: RouteEntry, action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  navigationRef.dispatch(action);
+  dispatched.add(entry.id);
+}
 
 /** The container calls this with every new state: the observer is told, closed routes hand over their result. */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const routes = state?.routes ?? [];
-  const live = new Set(routes.map((r) => routeEntry(r.params)?.id).filter((id) => id !== undefined));
+  const live = entryIds(routes);
+  // The navigator's latest state may be ahead of the one reported: what it still holds is not closed.
+  const current = entryIds(currentRoutes());
   appLifecycleObserver().syncRoutes(routes.map(observed));
   for (const [id, entry] of entries) {
-    if (live.has(id) || !shown.has(id)) continue;
+    if (live.has(id) || current.has(id) || !(shown.has(id) || dispatched.has(id))) continue;
     entries.delete(id);
+    dispatched.delete(id);
     entry.resolve(entry.result);
   }
   shown = live;
@@ -108,7 +123,7 @@ function pushEntry(route: DorvelRoute, args: ScreenArgs, presentation: RouteEntr
   }
   const [entry, result] = newEntry(path, args, presentation);
   const name = presentation === 'sheet' ? SHEET_ROUTE_NAME : path;
-  whenReady(() => navigationRef.dispatch(StackActions.push(name, { entryId: entry.id })));
+  whenReady(() => dispatchFor(entry, StackActions.push(name, { entryId: entry.id })));
   return result;
 }
 
@@ -158,7 +173,7 @@ export const DorvelNavigator = {
       let keep = routes.length;
       while (keep > 0 && !predicate({ name: observed(routes[keep - 1]!).name })) keep -= 1;
       const next = [...routes.slice(0, keep), { name: path, params: { entryId: entry.id } }];
-      navigationRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next as never }));
+      dispatchFor(entry, CommonActions.reset({ index: next.length - 1, routes: next as never }));
     });
     return result as Promise<T | undefined>;
   },
@@ -177,7 +192,7 @@ export const DorvelNavigator = {
       return Promise.resolve(undefined);
     }
     const [entry, result] = newEntry(path, args, 'page');
-    whenReady(() => navigationRef.dispatch(StackActions.replace(path, { entryId: entry.id })));
+    whenReady(() => dispatchFor(entry, StackActions.replace(path, { entryId: entry.id })));
     return result as Promise<T | undefined>;
   },
 
@@ -224,6 +239,7 @@ export function finishSheet(entry: RouteEntry): void {
 export function resetNavigatorForTesting(): void {
   for (const entry of entries.values()) entry.resolve(undefined);
   entries.clear();
+  dispatched.clear();
   waiting.length = 0;
   shown = new Set();
 }

@@ -140,6 +140,19 @@ test('pushReplacementNamed swaps the top route, completing the old one, and keep
   await expect(replaced).resolves.toBeUndefined();
 });
 
+test('a route pushed and cleared away in the same go still completes its opener once', async () => {
+  await renderNavigator();
+  const settled = jest.fn();
+  await navigate(() => {
+    void DorvelNavigator.pushNamed('inquiry').then(settled);
+    void DorvelNavigator.pushNamedAndRemoveUntil('walkThrough', () => false, { pageOpenType: 'moment' });
+  });
+  expect(stack()).toEqual(['/walk/through']);
+  await navigate(() => DorvelNavigator.pushNamed('home'));
+  expect(settled).toHaveBeenCalledTimes(1);
+  expect(settled).toHaveBeenCalledWith(undefined);
+});
+
 test('navigating to the screenless "/lab" opens nothing', async () => {
   setLogSinkForTesting(() => undefined);
   await renderNavigator();
