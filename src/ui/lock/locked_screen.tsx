@@ -62,8 +62,10 @@ export function LockedScreen() {
   };
 
   const signOut = async () => {
-    void getNoListenerNotifier(PassCodeNotifier).setEnable(false);
+    // The pass code goes off only after the session is cleared: a kill during the sign-out's server
+    // calls must not restart into an open app that still holds the tokens.
     await SignOutUtil.deleteAll();
+    void getNoListenerNotifier(PassCodeNotifier).setEnable(false);
     await clearWrongPassCodeCount().catch(() => undefined);
     appLockController().authLogout();
     await SignOutUtil.navigateWelcomeScreen();

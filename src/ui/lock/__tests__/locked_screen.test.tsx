@@ -95,6 +95,24 @@ describe('LockedScreen', () => {
     expect(controller.isAuthenticated).toBe(false);
   });
 
+  it('the fifth wrong code leaves the pass code on until the sign-out has cleared the session', async () => {
+    // A kill during the sign-out's server calls must not restart into an open app with the tokens still there.
+    await setUp({}, { [WRONG_PASS_CODE_COUNT_KEY]: '4' });
+    SignOutUtil.setStepsForTesting({
+      logoutSupportChat: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20)); // a server call
+        signOut.push(`first step pass code=${store.texts.get('enable_pass_code')}`);
+      },
+      clearPreferences: async () => void signOut.push('deleteAll'),
+    });
+    render(<LockedScreen />);
+    await screen.findByText('あと1回間違えると、ログアウトします');
+    await type('0000');
+    await waitFor(() => expect(signOut).toHaveLength(3));
+    expect(signOut[0]).toBe('first step pass code=true');
+    expect(store.texts.get('enable_pass_code')).toBe('false');
+  });
+
   it('the right code unlocks 500 ms after the fourth digit and forgets the count', async () => {
     await setUp({}, { [WRONG_PASS_CODE_COUNT_KEY]: '2' });
     render(<LockedScreen />);
