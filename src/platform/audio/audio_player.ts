@@ -20,6 +20,24 @@ export interface AudioService {
 
 let modeSet = false;
 
+/**
+ * On the web, expo-audio's player starts its media element and drops the promise of play(); a
+ * release while the sound is starting (a quick second tap) rejects it with an AbortError that
+ * nobody handles. That interruption is expected; any other refusal is logged.
+ */
+export function handleInterruptedStart(player: object): void {
+  const media = (player as { media?: { play?: () => Promise<void> } }).media;
+  const start = media?.play?.bind(media);
+  if (!media || !start) return;
+  media.play = () => {
+    const started = start();
+    started?.catch?.((e: unknown) => {
+      if ((e as { name?: unknown } | null)?.name !== 'AbortError') MyLogger.w(`sound did not start: ${String(e)}`);
+    });
+    return started;
+  };
+}
+
 async function setEffectMode(): Promise<void> {
   if (modeSet) return;
   modeSet = true;
@@ -34,6 +52,7 @@ const expoAudio: AudioService = {
   createPlayer(source) {
     void setEffectMode();
     const player = createAudioPlayer(source);
+    handleInterruptedStart(player);
     return {
       play: () => player.play(),
       release: () => player.remove(),
