@@ -103,6 +103,11 @@ export function LockedScreen() {
     countRead.current = readWrongPassCodeCount().then((count) => {
       wrongEntries.current = Math.max(wrongEntries.current, count);
       if (mounted.current && count > 0) setErrorMessage(remainingMessage(Math.min(count, MAX_WRONG_ENTRIES - 1)));
+      // A sign-out cut short (the app killed after the last wrong code) is finished now, with no new try.
+      if (mounted.current && count >= MAX_WRONG_ENTRIES && !busy.current) {
+        busy.current = true;
+        void signOut().finally(() => (busy.current = false));
+      }
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {

@@ -113,6 +113,14 @@ describe('LockedScreen', () => {
     expect(store.texts.get('enable_pass_code')).toBe('false');
   });
 
+  it('a sign-out cut short by a kill is finished at the next start: five stored give no sixth try', async () => {
+    await setUp({}, { [WRONG_PASS_CODE_COUNT_KEY]: '5' });
+    render(<LockedScreen />);
+    await waitFor(() => expect(signOut).toHaveLength(2));
+    expect(signOut).toEqual(['deleteAll', 'navigate {} locked=false']);
+    expect(secure.values.has(WRONG_PASS_CODE_COUNT_KEY)).toBe(false);
+  });
+
   it('the right code unlocks 500 ms after the fourth digit and forgets the count', async () => {
     await setUp({}, { [WRONG_PASS_CODE_COUNT_KEY]: '2' });
     render(<LockedScreen />);
