@@ -31,6 +31,8 @@ export function SecureGate({ children }: { children: ReactNode }) {
     } finally {
       pushing.current = false;
     }
+    // Closed by something other than the unlock (a pop from the page below): still locked, so it comes back.
+    if (controller.isLocked) void lock();
   };
 
   useBaseState({
