@@ -157,6 +157,14 @@ e2eTest(e2e, 'assist views, bubbles and the ad card; one impression however ofte
   // Two quick taps: the second sound cuts the first, and nothing fails.
   await open(page, 'sound');
   await open(page, 'sound');
+  // Taps a task apart: each start is still loading when the next tap releases it, on every run.
+  await page.getByTestId('open-sound').evaluate(async (button: HTMLElement) => {
+    for (let i = 0; i < 4; i++) {
+      button.click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  });
+  await page.waitForTimeout(300);
   await open(page, 'confetti');
   await page.waitForTimeout(1500);
   await screenshot(page, 'components2-confetti');
