@@ -172,19 +172,24 @@ describe('the uploaded-file cache', () => {
   test('kept two hours under "upload_image_cache_key_" and the id; the later upload wins', async () => {
     const real = Date.now.bind(Date);
     let offset = 0;
-    jest.spyOn(Date, 'now').mockImplementation(() => real() + offset);
-    ImageUploadRepository.setUploadAdapterForTesting(recordingStore().adapter);
-    const repository = new ImageUploadRepository();
-    expect(repository.createImageCacheKey(77)).toBe('upload_image_cache_key_77');
+    // Restored here: the next block's beforeAll (the server start) runs before any beforeEach.
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => real() + offset);
+    try {
+      ImageUploadRepository.setUploadAdapterForTesting(recordingStore().adapter);
+      const repository = new ImageUploadRepository();
+      expect(repository.createImageCacheKey(77)).toBe('upload_image_cache_key_77');
 
-    const first = new Blob([PICTURE]);
-    const second = new Blob([PICTURE, PICTURE]);
-    await repository.postUploadImage(77, post(FIELDS), first);
-    await repository.postUploadImage(77, post(FIELDS), second);
-    offset = 90 * 60_000;
-    expect(repository.getUploadedFileCache(77)).toBe(second);
-    offset = 7_200_000 + 1000;
-    expect(repository.getUploadedFileCache(77)).toBeUndefined();
+      const first = new Blob([PICTURE]);
+      const second = new Blob([PICTURE, PICTURE]);
+      await repository.postUploadImage(77, post(FIELDS), first);
+      await repository.postUploadImage(77, post(FIELDS), second);
+      offset = 90 * 60_000;
+      expect(repository.getUploadedFileCache(77)).toBe(second);
+      offset = 7_200_000 + 1000;
+      expect(repository.getUploadedFileCache(77)).toBeUndefined();
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 
