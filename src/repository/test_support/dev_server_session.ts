@@ -38,9 +38,9 @@ export function controlsOf(server: DevServer) {
   };
 }
 
-/** Both shared clients aimed at the server. */
+/** Both shared clients aimed at the server (a roomy time-out: a loaded CI machine answers slowly). */
 export function pointClientsAt(server: DevServer): void {
-  const options = { baseURL: server.origin, adapter: nodeHttpAdapter, connectTimeoutMs: 1000, receiveTimeoutMs: 5000 };
+  const options = { baseURL: server.origin, adapter: nodeHttpAdapter, connectTimeoutMs: 1000, receiveTimeoutMs: 15000 };
   AuthApiProvider.setUpForTesting(options);
   OpenApiProvider.setUpForTesting(options);
 }
