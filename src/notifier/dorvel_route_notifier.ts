@@ -1,4 +1,4 @@
-import { type DorvelRoute } from '@/ui/app/dorvel_route';
+import { type DorvelRoute } from '@/model/route/dorvel_route';
 
 import { ChangeNotifier, PublishStream } from './change_notifier';
 

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { defineEnum, type EnumMember } from '@/model/json/json_record';
 import { DorvelRouteNotifier } from '@/notifier/dorvel_route_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
-import { getRoute } from '@/ui/app/dorvel_route';
+import { getRoute } from '@/model/route/dorvel_route';
 import { snackBarHost } from '@/ui/base/snack_bar_host';
 
 /** Told to a screen that names its route: it is now the top of a visible app, or no longer. */

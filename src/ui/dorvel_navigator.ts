@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
-import { DorvelRoute, routePath } from '@/ui/app/dorvel_route';
+import { DorvelRoute, routePath } from '@/model/route/dorvel_route';
 import { snackBarHost } from '@/ui/base/snack_bar_host';
 import { appLifecycleObserver, type ObservedRoute } from '@/ui/dorvel_lifecycle_observer';
 import { type PageOpenType, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, ScreenArgs } from '@/ui/screen_args';

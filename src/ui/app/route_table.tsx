@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { dorvelColorValue } from '@/core/dorvel_color';
 import { MyLogger } from '@/core/logger/my_logger';
-import { DorvelRoute, LAUNCH_ROUTE_NAME, routePath } from '@/ui/app/dorvel_route';
+import { DorvelRoute, LAUNCH_ROUTE_NAME, routePath } from '@/model/route/dorvel_route';
 import { ScreenRouteContext } from '@/ui/base/base_screen';
 import { globalScaffoldHost } from '@/ui/base/global_scaffold_host';
 import { registerSnackBarHost, type FrameSnackBarHost } from '@/ui/base/snack_bar_host';

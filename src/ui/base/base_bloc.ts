@@ -1,5 +1,5 @@
 import { AppInfo } from '@/core/app_info';
-import { type DorvelRoute } from '@/ui/app/dorvel_route';
+import { type DorvelRoute } from '@/model/route/dorvel_route';
 import { type PageOpenType, type ScreenArgs } from '@/ui/screen_args';
 
 import { Bloc } from './bloc';

@@ -4,7 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { type ErrorActions } from '@/model/repository/repository_result';
 import { HomeBottomSheetErrorSnackBarStatus, BottomSheetNotifier } from '@/notifier/bottom_sheet_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
-import { routePath, type DorvelRoute } from '@/ui/app/dorvel_route';
+import { routePath, type DorvelRoute } from '@/model/route/dorvel_route';
 import { WidgetCircularProgress } from '@/ui/components/widget_circular_progress';
 import { appLifecycleObserver, type NavigatorEvent } from '@/ui/dorvel_lifecycle_observer';
 import { DorvelNavigator, type RouteEntry } from '@/ui/dorvel_navigator';

@@ -1,7 +1,7 @@
 import { MyLogger } from '@/core/logger/my_logger';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { PassCodeNotifier } from '@/notifier/pass_code_notifier';
-import { routePath } from '@/ui/app/dorvel_route';
+import { routePath } from '@/model/route/dorvel_route';
 
 import { appLockController, type AppLockController } from './app_lock_controller';
 

@@ -2,7 +2,7 @@ import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { type RouteEntry } from '@/ui/dorvel_navigator';
 import { ScreenArgs, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, type PageOpenType } from '@/ui/screen_args';
 
-import { DorvelRoute, getRoute, routePath } from '../dorvel_route';
+import { DorvelRoute, getRoute, routePath } from '@/model/route/dorvel_route';
 import { createScreens, isWrappedInLockGate, pageTransitionFor, screenOptionsFor } from '../route_table';
 
 function entry(path: string, type: PageOpenType | undefined, presentation: RouteEntry['presentation'] = 'page'): RouteEntry {

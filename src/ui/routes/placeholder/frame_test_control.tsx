@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type DorvelRoute } from '@/ui/app/dorvel_route';
+import { type DorvelRoute } from '@/model/route/dorvel_route';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import { PageOpenType } from '@/ui/screen_args';
 
