@@ -3,11 +3,13 @@ import { Platform } from 'react-native';
 import { AppInfo } from '@/core/app_info';
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { DorvelMigrations } from '@/core/migrations/dorvel_migrations';
+import { SignOutUtil } from '@/core/sign_out/sign_out_util';
 import { setUserModelEnvironment } from '@/model/user/user';
 import { DorvelNotification } from '@/notification/dorvel_notification';
 import { PushNotificationManager } from '@/notification/push_notification_manager';
 import { setNotifierEnvironment } from '@/notifier/notifier_environment';
 import { getScreenOrientationLock } from '@/platform/screen_orientation/screen_orientation';
+import { AuthInterceptors } from '@/repository/api/auth_interceptors';
 import { setBackgroundContext } from '@/repository/execution_context';
 import { goalRepositoryGoalMap } from '@/repository/goal_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
@@ -43,6 +45,11 @@ export async function setupLocator(): Promise<void> {
   } catch {
     // A second registration (or a store that cannot open) leaves the locator as it is.
   }
+}
+
+/** What the lower layers call upwards, handed down once; needs nothing opened. */
+export function wireCallbacks(): void {
+  AuthInterceptors.setForcedSignOut(() => SignOutUtil.forceSignOut());
 }
 
 /** Hands the opened preference facade and the stores to the parts that read them synchronously. */
@@ -97,6 +104,7 @@ export async function setupMainConfigureIfNeed({ isBackground = false }: { isBac
   steps.print(`setupMainConfigureIfNeed ; initialized : ${configured}`);
   if (configured) return;
   setBackgroundContext(isBackground);
+  wireCallbacks();
   await steps.setupLocator();
   await steps.migrateIfNeed();
   await steps.initializeEventTracking(isBackground);

@@ -139,6 +139,11 @@ export const SignOutUtil = {
     if (forceSignOut) forceSignOutStream.add(true);
   },
 
+  /** The sign-out of a token the server no longer takes: nothing is asked of the server. */
+  forceSignOut(): Promise<void> {
+    return SignOutUtil.deleteAll({ tokenIsValid: false, forceSignOut: true });
+  },
+
   /** The savings tab, then only the walk-through (`isWithdraw`) or the sign-in screen on the stack. */
   async navigateWelcomeScreen({ isWithdraw = false }: { isWithdraw?: boolean } = {}): Promise<void> {
     getNoListenerNotifier(BottomNavigationBarNotifier).changeSelectedIndex('savings');

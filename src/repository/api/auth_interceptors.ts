@@ -10,7 +10,6 @@ import {
 import { Constants } from '@/core/constants';
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { LogTag, MyLogger } from '@/core/logger/my_logger';
-import { SignOutUtil } from '@/core/sign_out/sign_out_util';
 import { createTokenRefreshRequest } from '@/model/resource_owner_password_credentials/token_refresh_request';
 import { type ResourceOwnerPasswordCredentialsResponse } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_response';
 import { pathForLog } from '@/repository/api/api_wrapper';
@@ -29,6 +28,15 @@ function sendLog(text: string): void {
   // Started without waiting; the facade never fails towards us.
   void EventTrackingHelper.sendLog(text).catch(() => undefined);
 }
+
+/** Clears the signed-in state when a repeated call is refused too; wired at start-up. */
+export type ForcedSignOut = () => Promise<void>;
+
+const notWired: ForcedSignOut = async () => {
+  MyLogger.w('forced sign-out asked before start-up wired it', TAG);
+};
+
+let forcedSignOut: ForcedSignOut = notWired;
 
 const method = (m: string | undefined) => (m ?? '').toUpperCase();
 
@@ -56,6 +64,11 @@ function headerOf(config: InternalAxiosRequestConfig | undefined, name: string):
  * send without one, and answers a 401 with one refresh per burst and one repetition per request.
  */
 export const AuthInterceptors = {
+  /** The sign-out lives above the repositories, so start-up hands it in; `undefined` unwires it. */
+  setForcedSignOut(next: ForcedSignOut | undefined): void {
+    forcedSignOut = next ?? notWired;
+  },
+
   createInterceptorsWrapper(client: AxiosInstance): void {
     installQueuedInterceptor(client, {
       onRequest: (config, handler) => AuthInterceptors.onRequestImpl(config, handler),
@@ -124,7 +137,7 @@ export const AuthInterceptors = {
             undefined,
             TAG,
           );
-          await SignOutUtil.deleteAll({ tokenIsValid: false, forceSignOut: true });
+          await forcedSignOut();
         }
         handler.reject(retryError);
         return;

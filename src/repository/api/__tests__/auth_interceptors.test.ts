@@ -1,4 +1,5 @@
 import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
+import { wireCallbacks } from '@/injector/injector';
 import { ApiErrorResponse, ApiSuccessResponse, DEFAULT_ERROR_MESSAGE } from '@/model/api/api_response';
 import { UpdateUser, UpdateUserRequest } from '@/model/account/update_user_request';
 import { createPasswordGrantRequest } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_request';
@@ -56,6 +57,9 @@ function goalsNeedNewToken(n = 1): void {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The forced sign-out the interceptor calls is the one start-up wires.
+beforeAll(() => wireCallbacks());
 
 beforeEach(() => {
   jest.restoreAllMocks();

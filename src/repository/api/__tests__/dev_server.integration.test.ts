@@ -2,6 +2,7 @@
 import { type AxiosAdapter } from 'axios';
 
 import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
+import { wireCallbacks } from '@/injector/injector';
 import {
   ApiErrorResponse,
   type ApiSuccessResponse,
@@ -41,6 +42,9 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, requiredVersion: '2.3.0-rc' });
 });
 afterAll(() => server.stop());
+
+// The forced sign-out the interceptor calls is the one start-up wires.
+beforeAll(() => wireCallbacks());
 
 beforeEach(async () => {
   jest.restoreAllMocks();

@@ -1,5 +1,6 @@
 // The refresh path over the real token store (secure store fake, preferences on the AsyncStorage mock).
 import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
+import { wireCallbacks } from '@/injector/injector';
 import { ApiSuccessResponse } from '@/model/api/api_response';
 import { ResourceOwnerPasswordCredentialsResponse } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_response';
 import { setSecureStoreForTesting } from '@/platform/secure_store/secure_store';
@@ -21,6 +22,9 @@ const token = (access: string, refresh: string) =>
     refreshToken: refresh,
     createdAt: 1,
   });
+
+// The forced sign-out the interceptor calls is the one start-up wires.
+beforeAll(() => wireCallbacks());
 
 beforeEach(async () => {
   jest.restoreAllMocks();
