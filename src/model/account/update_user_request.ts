@@ -1,5 +1,5 @@
 // Profile and credential bodies. Every password field is masked in the text forms.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { defineRecord, f } from '@/model/json/json_record';
 import { Gender } from '@/model/user/gender';

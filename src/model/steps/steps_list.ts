@@ -1,5 +1,5 @@
 // The phone's own log of daily step counts (the "steps_list" preference). Days are local calendar days.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { MyLogger } from '@/core/logger/my_logger';
 import { defineRecord, f } from '@/model/json/json_record';

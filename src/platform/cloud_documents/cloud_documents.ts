@@ -1,20 +1,12 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
-
-import { appSettings, type FirebaseWebConfig } from '@/core/app_settings';
+import { appSettings } from '@/core/app_settings';
 
 import { type CloudDocuments } from './cloud_documents_types';
 import { EmbeddedCloudDocuments } from './embedded_cloud_documents';
-import { FirestoreCloudDocuments } from './firestore_cloud_documents';
+import { LazyCloudDocuments } from './lazy_cloud_documents';
 import type * as TestHooks from './test_hooks';
 
 export * from './cloud_documents_types';
 export { EmbeddedCloudDocuments } from './embedded_cloud_documents';
-
-function firestoreOf(config: FirebaseWebConfig) {
-  const app = getApps().length > 0 ? getApp() : initializeApp(config);
-  return getFirestore(app);
-}
 
 let instance: CloudDocuments | undefined;
 
@@ -23,7 +15,8 @@ export function getCloudDocuments(): CloudDocuments {
   if (instance === undefined) {
     const config = appSettings().firebaseConfig;
     if (config) {
-      instance = new FirestoreCloudDocuments(() => firestoreOf(config));
+      // The SDK is fetched only when a project is configured, with the first read.
+      instance = new LazyCloudDocuments(async () => (await import('./firestore_web')).openFirestoreCloudDocuments(config));
     } else {
       const embedded = new EmbeddedCloudDocuments();
       // Test build only: the constant folds away elsewhere, taking the require with it.
