@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { AppInfo } from '@/core/app_info';
+import { AppEventHelper } from '@/core/event/app_event_helper';
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { DorvelMigrations } from '@/core/migrations/dorvel_migrations';
 import { SignOutUtil } from '@/core/sign_out/sign_out_util';
@@ -11,11 +12,12 @@ import { setNotifierEnvironment } from '@/notifier/notifier_environment';
 import { getScreenOrientationLock } from '@/platform/screen_orientation/screen_orientation';
 import { AuthInterceptors } from '@/repository/api/auth_interceptors';
 import { setBackgroundContext } from '@/repository/execution_context';
-import { goalRepositoryGoalMap } from '@/repository/goal_repository';
+import { goalRepositoryGoalMap, setQuestCreatedSender } from '@/repository/goal_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
 import { ChannelIO } from '@/third_party/channel_io';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
+import { ReproWrapper } from '@/third_party/repro_wrapper';
 
 import { locator } from './locator';
 
@@ -65,11 +67,12 @@ function wireEnvironment(): void {
   EventTrackingHelper.setIntegrations({
     supportChat: { initPushToken: async (token) => (await ChannelIO.getInstance().initPushToken(token)) ?? false },
     marketing: {
-      setPushRegistrationId: (token) => ReproEventHelper.getInstance().setPushRegistrationId(token),
-      // The marketing profile of a user comes with the marketing events.
-      onUpdateUser: async () => undefined,
+      setPushRegistrationId: (token) => ReproWrapper.getInstance().setPushRegistrationID(token),
+      onUpdateUser: (user) => ReproEventHelper.getInstance().onUpdateUser(user),
     },
   });
+  AppEventHelper.setPreferences(preferences);
+  setQuestCreatedSender(() => ReproEventHelper.getInstance().sendDoneCreatingQuest());
 }
 
 export const defaultConfigurationSteps: ConfigurationSteps = {

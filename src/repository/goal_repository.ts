@@ -31,7 +31,6 @@ import { BaseRepository } from '@/repository/base_repository';
 import { canReachNotifiers } from '@/repository/execution_context';
 import { type MemoryCache } from '@/repository/memory_cache/memory_cache';
 import { cacheFor, incompleteAnswerResult, startWithoutWaiting } from '@/repository/repository_support';
-import { ReproEventHelper } from '@/third_party/repro_event_helper';
 
 // The goal map: the current goal list in the server's order, for the life of the execution
 // context. Keyed by goal id (a goal without id is kept under `undefined`); insertion-ordered.
@@ -41,15 +40,15 @@ const savingsHistoriesCache = new Map<string, MemoryCache<SavingsHistoryTransiti
 
 type QuestCreatedSender = () => unknown;
 
-// The marketing facade's "完了_クエスト貯金追加", once the facade offers it.
-const marketingQuestCreated: QuestCreatedSender = () =>
-  (ReproEventHelper.getInstance() as Partial<{ sendDoneCreatingQuest(): unknown }>).sendDoneCreatingQuest?.();
+// The marketing event "完了_クエスト貯金追加"; start-up wires the marketing facade's sender
+// (the repositories sit below it).
+const noQuestCreatedSender: QuestCreatedSender = () => undefined;
 
-let questCreatedSender: QuestCreatedSender = marketingQuestCreated;
+let questCreatedSender: QuestCreatedSender = noQuestCreatedSender;
 
-/** The marketing event of a quest rule created active; `undefined` restores the marketing facade's. */
+/** The marketing event of a quest rule created active; `undefined` forgets it. */
 export function setQuestCreatedSender(sender: QuestCreatedSender | undefined): void {
-  questCreatedSender = sender ?? marketingQuestCreated;
+  questCreatedSender = sender ?? noQuestCreatedSender;
 }
 
 /** The month key, the same text as the request path's month segment: "2024-03". */

@@ -1,31 +1,20 @@
 import { AppEvent } from '@/core/event/app_event';
-import { EventTrackingHelper, type EventParams } from '@/core/event/event_tracking_helper';
 import { webBaseUrl } from '@/core/flavor';
-import { LogTag, MyLogger } from '@/core/logger/my_logger';
+import { MyLogger } from '@/core/logger/my_logger';
 import { createAdUri } from '@/core/util/sign_in_url';
 import { UrlLauncher } from '@/core/util/url_launcher';
 import { adDisplayPositionParam, type AdDisplayPosition, type DorvelAd } from '@/model/ad/dorvel_ad';
 
 import { readAccessToken } from './access_token_source';
 
-/** "ad_id", "placement", "unit_id" (placement + "_0") and "goal_id" only when one is given. */
-export function dorvelAdEventParams(adId: number, position: AdDisplayPosition, goalId?: number): EventParams {
-  const placement = adDisplayPositionParam(position);
-  const params: EventParams = { ad_id: adId, placement, unit_id: `${placement}_0` };
-  if (goalId !== undefined) params.goal_id = goalId;
-  return params;
-}
-
 /** "dorvel_ad_imp": a house ad was seen. */
 export function sendDorvelAdImp(adId: number, position: AdDisplayPosition, options: { goalId?: number } = {}): void {
-  const params = dorvelAdEventParams(adId, position, options.goalId);
-  void EventTrackingHelper.sendEvent('dorvel_ad_imp', params);
-  MyLogger.d(`dorvel_ad_imp ${JSON.stringify(params)}`, LogTag.adDebug);
+  AppEvent.sendDorvelAdImp(adId, adDisplayPositionParam(position), options);
 }
 
 /** "dorvel_ad_click": a house ad was tapped. */
 export function sendDorvelAdClick(adId: number, position: AdDisplayPosition, options: { goalId?: number } = {}): void {
-  void AppEvent.sendDorvelAdClick(adId, adDisplayPositionParam(position), options);
+  AppEvent.sendDorvelAdClick(adId, adDisplayPositionParam(position), options);
 }
 
 function isLoopback(host: string): boolean {

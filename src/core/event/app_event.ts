@@ -1,5 +1,6 @@
 import { EventTrackingHelper, type EventParams } from '@/core/event/event_tracking_helper';
 import { LogTag, MyLogger } from '@/core/logger/my_logger';
+import { type AdMobInterstitialAdType } from '@/model/ad/ad_mob_interstitial_ad_type';
 
 // Named analytics events. Every sender starts the send and returns at once; none reports a failure.
 
@@ -88,7 +89,39 @@ const plainEvents = {
   sendGoalCreateFromCategory: 'goal_create_from_category',
   sendGoalCreateFromKeep: 'goal_create_from_keep',
   sendGoalCreateFromShareExtension: 'goal_create_from_share_extension',
+  sendAdMobLaunchAppShow: 'admob_launch_app_show',
+  sendAdMobLaunchAppShowed: 'admob_launch_app_showed',
+  sendAdMobLaunchAppAdImpression: 'admob_launch_app_ad_impression',
+  sendAdMobLaunchAppClick: 'admob_launch_app_click',
+  sendAdMobHomeBannerLoad: 'admob_home_banner_load',
+  sendAdMobHomeBannerFailedToLoad: 'admob_home_banner_failed_to_load',
+  sendAdMobHomeBannerAdImpression: 'admob_home_banner_ad_impression',
+  sendAdMobHomeBannerClick: 'admob_home_banner_click',
 } as const;
+
+// Interstitial events: sender name → event name; each carries "ad_type".
+const interstitialEvents = {
+  sendAdMobInterstitialShow: 'admob_interstitial_show',
+  sendAdMobInterstitialShowed: 'admob_interstitial_showed',
+  sendAdMobInterstitialAdImpression: 'admob_interstitial_ad_impression',
+  sendAdMobInterstitialClick: 'admob_interstitial_click',
+} as const;
+
+type InterstitialSenders = { readonly [K in keyof typeof interstitialEvents]: (type: AdMobInterstitialAdType) => void };
+
+const interstitialSenders = Object.fromEntries(
+  Object.entries(interstitialEvents).map(([sender, name]) => [
+    sender,
+    (type: AdMobInterstitialAdType) => send(name, { ad_type: type }),
+  ]),
+) as unknown as InterstitialSenders;
+
+/** "ad_id", "placement", "unit_id" (placement + "_0") and "goal_id" only when one is given. */
+function dorvelAdParams(adId: number, placement: string, goalId: number | undefined): EventParams {
+  const params: EventParams = { ad_id: adId, placement, unit_id: `${placement}_0` };
+  if (goalId !== undefined) params.goal_id = goalId;
+  return params;
+}
 
 type PlainSenders = { readonly [K in keyof typeof plainEvents]: () => void };
 
@@ -98,6 +131,7 @@ const plainSenders = Object.fromEntries(
 
 export const AppEvent = {
   ...plainSenders,
+  ...interstitialSenders,
 
   /** The event names of the senders without parameters (for tests and the analysts' list). */
   plainEventNames: plainEvents,
@@ -158,10 +192,15 @@ export const AppEvent = {
     send('guide_item_click', { lesson: lesson ?? null, label: label ?? null });
   },
   /** `placement` is the display position's wire text. */
-  async sendDorvelAdClick(adId: number, placement: string, options: { goalId?: number } = {}): Promise<void> {
-    const params: EventParams = { ad_id: adId, placement, unit_id: `${placement}_0` };
-    if (options.goalId !== undefined) params.goal_id = options.goalId;
+  sendDorvelAdImp(adId: number, placement: string, options: { goalId?: number } = {}): void {
+    const params = dorvelAdParams(adId, placement, options.goalId);
+    send('dorvel_ad_imp', params);
+    MyLogger.d(`dorvel_ad_imp ${JSON.stringify(params)}`, LogTag.adDebug);
+  },
+  /** `placement` is the display position's wire text. */
+  sendDorvelAdClick(adId: number, placement: string, options: { goalId?: number } = {}): void {
+    const params = dorvelAdParams(adId, placement, options.goalId);
+    send('dorvel_ad_click', params);
     MyLogger.d(`dorvel_ad_click ${JSON.stringify(params)}`, LogTag.adDebug);
-    await EventTrackingHelper.sendEvent('dorvel_ad_click', params);
   },
 };

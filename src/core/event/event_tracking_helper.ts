@@ -3,6 +3,7 @@ import ExpoConstants from 'expo-constants';
 import { platformOs } from '@/core/flavor';
 import { MyLogger, LogTag } from '@/core/logger/my_logger';
 import { redact, redactedText, redactText } from '@/core/logger/redact';
+import { type User } from '@/model/user/user';
 import { currentStackFrames, stackFrames } from '@/core/logger/stack_trace';
 import { getAnalytics, type AnalyticsParams } from '@/platform/analytics/analytics';
 import { getAttribution, type Attribution, type AttributionStartOptions } from '@/platform/attribution/attribution';
@@ -18,17 +19,12 @@ export interface SupportChatTokenReceiver {
 /** The marketing service's part of the token and user hand-overs (set by its facade). */
 export interface MarketingReceiver {
   setPushRegistrationId(token: string): Promise<void>;
-  onUpdateUser(user: unknown): Promise<void>;
+  onUpdateUser(user: User): Promise<void>;
 }
 
 export interface TrackingIntegrations {
   supportChat?: SupportChatTokenReceiver | undefined;
   marketing?: MarketingReceiver | undefined;
-}
-
-/** The user fields the identity hand-over reads. */
-export interface TrackedUser {
-  readonly id?: number | null | undefined;
 }
 
 const PIECE = 100;
@@ -223,15 +219,20 @@ export const EventTrackingHelper = {
   },
 
   /** The user's id becomes the crash reporter's and analytics' user, then the marketing profile follows. */
-  async onUpdateUser(user: TrackedUser): Promise<void> {
-    const id = user.id === undefined || user.id === null ? undefined : String(user.id);
-    try {
-      if (id !== undefined) {
+  async onUpdateUser(user: User): Promise<void> {
+    const id = user.id === undefined ? undefined : String(user.id);
+    if (id !== undefined) {
+      // Each service on its own: a crash reporter that fails still lets analytics know the user.
+      try {
         await getCrashReporter().setUserIdentifier(id);
-        await getAnalytics().setUserId(id);
+      } catch (error) {
+        printPlatform(`identity (crash reporter): ${redactedText(error)}`);
       }
-    } catch (error) {
-      printPlatform(`identity: ${redactedText(error)}`);
+      try {
+        await getAnalytics().setUserId(id);
+      } catch (error) {
+        printPlatform(`identity (analytics): ${redactedText(error)}`);
+      }
     }
     try {
       await integrations.marketing?.onUpdateUser(user);

@@ -1,30 +1,29 @@
-import { MyLogger } from '@/core/logger/my_logger';
+import { marketingStandIn } from './marketing_stand_in';
 
-/** The marketing-automation service, as far as the launch screen, sign-out and token hand-over use it. */
+/** Event properties: a string-keyed map (empty when an event has none). */
+export type MarketingProperties = Readonly<Record<string, string | number | null>>;
+
+export type MarketingGender = 'male' | 'female' | 'other';
+
+/** The marketing-automation service: events, the user profile, in-app messages and push. */
 export interface MarketingClient {
+  track(name: string, properties: MarketingProperties): Promise<void>;
+  setUserId(id: string): Promise<void>;
   setStringUserProfile(name: string, value: string): Promise<void>;
+  setIntUserProfile(name: string, value: number): Promise<void>;
+  setDateUserProfile(name: string, value: Date): Promise<void>;
+  setUserGender(gender: MarketingGender): Promise<void>;
   /** In-app messages shown when the app returns to the foreground. */
   setInAppMessagesOnForeground(enabled: boolean): Promise<void>;
   setPushRegistrationId(token: string): Promise<void>;
 }
 
-// No marketing client is linked into this build: calls are logged (names only) and dropped.
-const noMarketing: MarketingClient = {
-  async setStringUserProfile(name) {
-    MyLogger.d(`marketing profile: ${name}`);
-  },
-  async setInAppMessagesOnForeground(enabled) {
-    MyLogger.d(`marketing in-app messages on foreground: ${enabled}`);
-  },
-  async setPushRegistrationId() {},
-};
-
-let instance: MarketingClient = noMarketing;
+let instance: MarketingClient = marketingStandIn;
 
 export function getMarketingClient(): MarketingClient {
   return instance;
 }
 
 export function setMarketingClientForTesting(next: MarketingClient | undefined): void {
-  instance = next ?? noMarketing;
+  instance = next ?? marketingStandIn;
 }

@@ -44,6 +44,17 @@ it.each([
     { ad_id: 5, placement: 'goal_detail', unit_id: 'goal_detail_0', goal_id: 9 },
   ],
   [() => AppEvent.sendWalkthrough3Show(), 'walkthrough_3_show', undefined],
+  [() => AppEvent.sendAdMobHomeBannerFailedToLoad(), 'admob_home_banner_failed_to_load', undefined],
+  [
+    () => AppEvent.sendAdMobInterstitialClick('initGoalCompleteScreen'),
+    'admob_interstitial_click',
+    { ad_type: 'initGoalCompleteScreen' },
+  ],
+  [
+    () => AppEvent.sendDorvelAdImp(42, 'timeline', { goalId: 42 }),
+    'dorvel_ad_imp',
+    { ad_id: 42, placement: 'timeline', unit_id: 'timeline_0', goal_id: 42 },
+  ],
 ])('sender %# sends its event', async (sender, name, params) => {
   await sender();
   await flush();
@@ -58,4 +69,22 @@ it.each([
   sender();
   await flush();
   expect(analytics.events).toEqual([]);
+});
+
+it('the advertisement senders cover the twelve "admob_" events', async () => {
+  AppEvent.sendAdMobLaunchAppShow();
+  AppEvent.sendAdMobLaunchAppShowed();
+  AppEvent.sendAdMobLaunchAppAdImpression();
+  AppEvent.sendAdMobLaunchAppClick();
+  AppEvent.sendAdMobInterstitialShow('oneTap');
+  AppEvent.sendAdMobInterstitialShowed('oneTap');
+  AppEvent.sendAdMobInterstitialAdImpression('oneTap');
+  AppEvent.sendAdMobInterstitialClick('oneTap');
+  AppEvent.sendAdMobHomeBannerLoad();
+  AppEvent.sendAdMobHomeBannerFailedToLoad();
+  AppEvent.sendAdMobHomeBannerAdImpression();
+  AppEvent.sendAdMobHomeBannerClick();
+  await flush();
+  expect(new Set(analytics.events.map((e) => e.name)).size).toBe(12);
+  expect(analytics.events.every((e) => e.name.startsWith('admob_'))).toBe(true);
 });
