@@ -6,9 +6,8 @@ import { MyLogger } from '@/core/logger/my_logger';
 import { DorvelRoute, routePath } from '@/model/route/dorvel_route';
 import { snackBarHost } from '@/ui/base/snack_bar_host';
 import { appLifecycleObserver, type ObservedRoute } from '@/ui/dorvel_lifecycle_observer';
+import { routeArgsKey, routeSpecs, type OpenRouteRest, type RouteResult, type ScreenRoute } from '@/ui/app/route_args';
 import { type PageOpenType, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, ScreenArgs } from '@/ui/screen_args';
-
-export { PageOpenType, ScreenArgs, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY } from '@/ui/screen_args';
 
 /** The navigator's route name of bar-modal sheets: the observer and the route holder see no name. */
 export const SHEET_ROUTE_NAME = '__bar_modal_bottom_sheet__';
@@ -18,11 +17,14 @@ export interface DorvelRouteParams {
   readonly entryId: string;
 }
 
-/** One opened route: its path, arguments and how it is presented, and who waits for its result. */
+/** One opened route: its screen's route and arguments, how it is presented, and who waits for its result. */
 export interface RouteEntry {
   readonly id: string;
+  readonly route: ScreenRoute;
   readonly path: string;
+  /** The navigation's own bag: the route's argument under its key, the open type under the reserved key. */
   readonly args: ScreenArgs;
+  readonly pageOpenType: PageOpenType | undefined;
   /** 'sheet': bar-modal sheet; 'pageSheet': iOS page sheet; otherwise a page. */
   readonly presentation: 'page' | 'pageSheet' | 'sheet';
   result: unknown;
@@ -48,10 +50,20 @@ export function routeEntry(params: unknown): RouteEntry | undefined {
   return typeof id === 'string' ? entries.get(id) : undefined;
 }
 
-function newEntry(path: string, args: ScreenArgs, presentation: RouteEntry['presentation']): [RouteEntry, Promise<unknown>] {
+function newEntry(
+  route: ScreenRoute,
+  options: AnyOpenOptions,
+  pageOpenType: PageOpenType | undefined,
+  presentation: RouteEntry['presentation'],
+): [RouteEntry, Promise<unknown>] {
   let resolve!: (value: unknown) => void;
   const promise = new Promise<unknown>((r) => (resolve = r));
-  const entry: RouteEntry = { id: `r${nextEntryId++}`, path, args, presentation, result: undefined, resolve };
+  const args = new ScreenArgs();
+  const key = routeArgsKey(route);
+  if (key !== undefined && options.args !== undefined) args.put(key, options.args);
+  args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, pageOpenType);
+  const path = routePath(route);
+  const entry: RouteEntry = { id: `r${nextEntryId++}`, route, path, args, pageOpenType, presentation, result: undefined, resolve };
   entries.set(entry.id, entry);
   return [entry, promise];
 }
@@ -97,10 +109,6 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   shown = live;
 }
 
-function putOpenType(args: ScreenArgs, type: PageOpenType | undefined): void {
-  args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, type);
-}
-
 // Navigations asked for before the navigator is mounted (a first screen's effects run first) wait for it.
 const waiting: (() => void)[] = [];
 
@@ -115,19 +123,29 @@ export function onNavigatorReady(): void {
   for (const run of waiting.splice(0)) run();
 }
 
-function pushEntry(route: DorvelRoute, args: ScreenArgs, presentation: RouteEntry['presentation']): Promise<unknown> {
-  const path = routePath(route);
-  if (route === 'lab') {
-    MyLogger.w(`unknown route: ${path}`);
-    return Promise.resolve(undefined);
-  }
-  const [entry, result] = newEntry(path, args, presentation);
-  const name = presentation === 'sheet' ? SHEET_ROUTE_NAME : path;
+type AnyOpenOptions = { readonly pageOpenType?: PageOpenType; readonly args?: unknown };
+
+// A route name that came from outside the types (a stored link) may be the unknown route.
+function isScreenRoute(route: string): route is ScreenRoute {
+  return Object.prototype.hasOwnProperty.call(routeSpecs, route);
+}
+
+function unknownRoute(route: string): Promise<undefined> {
+  MyLogger.w(`unknown route: ${(DorvelRoute.values as readonly string[]).includes(route) ? routePath(route as DorvelRoute) : route}`);
+  return Promise.resolve(undefined);
+}
+
+function pushEntry(route: ScreenRoute, options: AnyOpenOptions, type: PageOpenType | undefined, presentation: RouteEntry['presentation']) {
+  const [entry, result] = newEntry(route, options, type, presentation);
+  const name = presentation === 'sheet' ? SHEET_ROUTE_NAME : entry.path;
   whenReady(() => dispatchFor(entry, StackActions.push(name, { entryId: entry.id })));
   return result;
 }
 
-/** Every navigation to a named screen goes through here. */
+/**
+ * Every navigation to a named screen goes through here. The route's argument and result are typed
+ * by `routeSpecs`: a route whose screen needs an argument cannot be opened without it.
+ */
 export const DorvelNavigator = {
   /** The open type stored in the arguments; undefined when the key is absent (or holds none). */
   getPageOpenType(args: ScreenArgs | undefined): PageOpenType | undefined {
@@ -135,65 +153,51 @@ export const DorvelNavigator = {
   },
 
   /** Opens the route and completes with what the opened screen is closed with. */
-  pushNamed<T = unknown>(
-    route: DorvelRoute,
-    options: { arguments?: ScreenArgs; pageOpenType?: PageOpenType } = {},
-  ): Promise<T | undefined> {
-    const args = options.arguments ?? new ScreenArgs();
-    const type = options.pageOpenType;
-    putOpenType(args, type);
+  pushNamed<R extends ScreenRoute>(route: R, ...[options]: OpenRouteRest<R>): Promise<RouteResult<R> | undefined> {
+    const opts: AnyOpenOptions = options ?? {};
+    if (!isScreenRoute(route)) return unknownRoute(route);
+    const type = opts.pageOpenType;
     snackBarHost().clearSnackBars();
     EventTrackingHelper.sendPushEvent(routePath(route));
-    if (type === 'pageSheet' && Platform.OS === 'ios') return pushEntry(route, args, 'pageSheet') as Promise<T | undefined>;
-    if (type === 'pageSheet') putOpenType(args, 'push');
-    if (type === 'barModalBottomSheet') return pushEntry(route, args, 'sheet') as Promise<T | undefined>;
-    return pushEntry(route, args, 'page') as Promise<T | undefined>;
+    let result: Promise<unknown>;
+    if (type === 'pageSheet' && Platform.OS === 'ios') result = pushEntry(route, opts, type, 'pageSheet');
+    else if (type === 'pageSheet') result = pushEntry(route, opts, 'push', 'page');
+    else if (type === 'barModalBottomSheet') result = pushEntry(route, opts, type, 'sheet');
+    else result = pushEntry(route, opts, type, 'page');
+    return result as Promise<RouteResult<R> | undefined>;
   },
 
   /**
    * Opens the route and removes the routes below it, from the top down, until one the predicate
    * keeps; `() => false` clears the whole stack. Snack bars stay.
    */
-  pushNamedAndRemoveUntil<T = unknown>(
-    route: DorvelRoute,
+  pushNamedAndRemoveUntil<R extends ScreenRoute>(
+    route: R,
     predicate: (route: NavigatorRoute) => boolean,
-    options: { arguments?: ScreenArgs; pageOpenType?: PageOpenType } = {},
-  ): Promise<T | undefined> {
-    const args = options.arguments ?? new ScreenArgs();
-    putOpenType(args, options.pageOpenType ?? 'push');
-    const path = routePath(route);
-    EventTrackingHelper.sendPushEvent(path);
-    if (route === 'lab') {
-      MyLogger.w(`unknown route: ${path}`);
-      return Promise.resolve(undefined);
-    }
-    const [entry, result] = newEntry(path, args, 'page');
+    ...[options]: OpenRouteRest<R>
+  ): Promise<RouteResult<R> | undefined> {
+    const opts: AnyOpenOptions = options ?? {};
+    if (!isScreenRoute(route)) return unknownRoute(route);
+    EventTrackingHelper.sendPushEvent(routePath(route));
+    const [entry, result] = newEntry(route, opts, opts.pageOpenType ?? 'push', 'page');
     whenReady(() => {
       const routes = currentRoutes();
       let keep = routes.length;
       while (keep > 0 && !predicate({ name: observed(routes[keep - 1]!).name })) keep -= 1;
-      const next = [...routes.slice(0, keep), { name: path, params: { entryId: entry.id } }];
+      const next = [...routes.slice(0, keep), { name: entry.path, params: { entryId: entry.id } }];
       dispatchFor(entry, CommonActions.reset({ index: next.length - 1, routes: next as never }));
     });
-    return result as Promise<T | undefined>;
+    return result as Promise<RouteResult<R> | undefined>;
   },
 
   /** Replaces the current route. Snack bars stay. */
-  pushReplacementNamed<T = unknown>(
-    route: DorvelRoute,
-    args: ScreenArgs,
-    options: { pageOpenType?: PageOpenType } = {},
-  ): Promise<T | undefined> {
-    putOpenType(args, options.pageOpenType);
-    const path = routePath(route);
-    EventTrackingHelper.sendPushEvent(path);
-    if (route === 'lab') {
-      MyLogger.w(`unknown route: ${path}`);
-      return Promise.resolve(undefined);
-    }
-    const [entry, result] = newEntry(path, args, 'page');
-    whenReady(() => dispatchFor(entry, StackActions.replace(path, { entryId: entry.id })));
-    return result as Promise<T | undefined>;
+  pushReplacementNamed<R extends ScreenRoute>(route: R, ...[options]: OpenRouteRest<R>): Promise<RouteResult<R> | undefined> {
+    const opts: AnyOpenOptions = options ?? {};
+    if (!isScreenRoute(route)) return unknownRoute(route);
+    EventTrackingHelper.sendPushEvent(routePath(route));
+    const [entry, result] = newEntry(route, opts, opts.pageOpenType, 'page');
+    whenReady(() => dispatchFor(entry, StackActions.replace(entry.path, { entryId: entry.id })));
+    return result as Promise<RouteResult<R> | undefined>;
   },
 
   /** Closes the top route (page or sheet) with the result its opener's promise completes with. */
@@ -224,6 +228,13 @@ export const DorvelNavigator = {
   routeNames(): (string | undefined)[] {
     return currentRoutes().map((r) => observed(r).name);
   },
+
+  /** The opened routes of the stack, bottom first (the launch screen has no entry). */
+  entries(): RouteEntry[] {
+    return currentRoutes()
+      .map((r) => routeEntry(r.params))
+      .filter((e) => e !== undefined);
+  },
 };
 
 /** Pops the sheet's route now (after its closing animation). */
@@ -244,4 +255,3 @@ export function resetNavigatorForTesting(): void {
   shown = new Set();
 }
 
-export { DorvelRoute };

@@ -12,7 +12,7 @@ import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 
 import { appLifecycleObserver } from '../dorvel_lifecycle_observer';
 import { DorvelNavigator, resetNavigatorForTesting } from '../dorvel_navigator';
-import { SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, ScreenArgs } from '../screen_args';
+import { SCREEN_ARGS_PAGE_OPEN_TYPE_KEY } from '../screen_args';
 
 let host: FakeSnackBarHost;
 let pushes: string[];
@@ -49,7 +49,7 @@ afterEach(() => {
 
 test('pushNamed opens the page, clears the snack bars, sends one push event and completes with the result', async () => {
   await renderNavigator();
-  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed<string>('inquiry'));
+  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed('inquiry'));
   expect(await screen.findByTestId('placeholder_screen /inquiry')).toBeTruthy();
   expect(stack()).toEqual(['/', '/inquiry']);
   expect(routeList()).toEqual(['inquiry']);
@@ -61,20 +61,20 @@ test('pushNamed opens the page, clears the snack bars, sends one push event and 
   expect(routeList()).toEqual([]);
 });
 
-test('the reserved key always holds the navigation open type, overwriting the caller, also with none', async () => {
+test('the navigation keeps its own arguments: the route argument under its key, the open type under the reserved key', async () => {
   await renderNavigator();
-  const args = new ScreenArgs();
-  args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, 'moment');
-  args.put('key_inquiry_args', 7);
-  await navigate(() => DorvelNavigator.pushNamed('inquiry', { arguments: args }));
-  expect(args.has(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY)).toBe(true);
-  expect(DorvelNavigator.getPageOpenType(args)).toBeUndefined();
-  expect(args.get('key_inquiry_args')).toBe(7);
+  await navigate(() => DorvelNavigator.pushNamed('inquiry', { args: 7 }));
+  const [inquiry] = DorvelNavigator.entries();
+  expect(inquiry!.args.keys).toEqual(['key_inquiry_args', SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
+  expect(inquiry!.args.get('key_inquiry_args')).toBe(7);
+  expect(inquiry!.args.has(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY)).toBe(true);
+  expect(DorvelNavigator.getPageOpenType(inquiry!.args)).toBeUndefined();
 
-  const fresh = new ScreenArgs();
-  await navigate(() => DorvelNavigator.pushNamed('keep', { arguments: fresh, pageOpenType: 'slide' }));
-  expect(fresh.keys).toEqual([SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
-  expect(DorvelNavigator.getPageOpenType(fresh)).toBe('slide');
+  await navigate(() => DorvelNavigator.pushNamed('keep', { pageOpenType: 'slide' }));
+  const keep = DorvelNavigator.entries()[1]!;
+  expect(keep.args.keys).toEqual([SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
+  expect(DorvelNavigator.getPageOpenType(keep.args)).toBe('slide');
+  expect(keep.pageOpenType).toBe('slide');
 });
 
 test.each([
@@ -83,9 +83,8 @@ test.each([
 ] as const)('a page sheet on %s is stored as %s and seen by the observer under its path', async (os, stored) => {
   jest.replaceProperty(Platform, 'OS', os);
   await renderNavigator();
-  const args = new ScreenArgs();
-  await navigate(() => DorvelNavigator.pushNamed('goalDetail', { arguments: args, pageOpenType: 'pageSheet' }));
-  expect(DorvelNavigator.getPageOpenType(args)).toBe(stored);
+  await navigate(() => DorvelNavigator.pushNamed('goalDetail', { pageOpenType: 'pageSheet' }));
+  expect(DorvelNavigator.getPageOpenType(DorvelNavigator.entries()[0]!.args)).toBe(stored);
   expect(routeList()).toEqual(['goalDetail']);
   expect(pushes).toEqual(['/goal/detail']);
 });
@@ -93,7 +92,7 @@ test.each([
 test('a bar-modal sheet is unnamed for the observer and hands its result back', async () => {
   await renderNavigator();
   const { closed: result } = await navigate(() =>
-    DorvelNavigator.pushNamed<number>('selectCategory', { pageOpenType: 'barModalBottomSheet' }),
+    DorvelNavigator.pushNamed('selectCategory', { pageOpenType: 'barModalBottomSheet' }),
   );
   expect(await screen.findByTestId('bar_modal_bottom_sheet')).toBeTruthy();
   expect(stack()).toEqual(['/', undefined]);
@@ -130,7 +129,7 @@ test('pushReplacementNamed swaps the top route, completing the old one, and keep
   pushes.length = 0;
   const detail = stack();
   expect(detail).toEqual(['/', '/home', '/goal/detail']);
-  await navigate(() => DorvelNavigator.pushReplacementNamed('setting', new ScreenArgs(), { pageOpenType: 'moment' }));
+  await navigate(() => DorvelNavigator.pushReplacementNamed('setting', { pageOpenType: 'moment' }));
   expect(stack()).toEqual(['/', '/home', '/setting']);
   expect(routeList()).toEqual(['home', 'setting']);
   expect(host.calls).toEqual([]);
@@ -156,7 +155,9 @@ test('a route pushed and cleared away in the same go still completes its opener 
 test('navigating to the screenless "/lab" opens nothing', async () => {
   setLogSinkForTesting(() => undefined);
   await renderNavigator();
-  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed('lab'));
+  // A stored link may still name it: the types do not, so the call goes around them.
+  const open = DorvelNavigator.pushNamed as (route: string) => Promise<unknown>;
+  const { closed: result } = await navigate(() => open('lab'));
   await expect(result).resolves.toBeUndefined();
   expect(stack()).toEqual(['/']);
 });
@@ -170,7 +171,7 @@ test('screens hear front and back as the real navigator pushes, replaces and pop
   );
   await navigate(() => DorvelNavigator.pushNamed('home'));
   await navigate(() => DorvelNavigator.pushNamed('goalDetail'));
-  await navigate(() => DorvelNavigator.pushReplacementNamed('setting', new ScreenArgs()));
+  await navigate(() => DorvelNavigator.pushReplacementNamed('setting'));
   await navigate(() => DorvelNavigator.pop());
   stops.forEach((stop) => stop());
   expect(events).toEqual([

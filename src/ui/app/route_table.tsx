@@ -7,13 +7,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { dorvelColorValue } from '@/core/dorvel_color';
 import { MyLogger } from '@/core/logger/my_logger';
-import { DorvelRoute, LAUNCH_ROUTE_NAME, routePath } from '@/model/route/dorvel_route';
-import { ScreenRouteContext } from '@/ui/base/base_screen';
+import { LAUNCH_ROUTE_NAME, routePath } from '@/model/route/dorvel_route';
+import { routeArgsKey, routeSpecs, type ScreenRoute } from '@/ui/app/route_args';
+import { getArgs, ScreenRouteContext, type RouteScreenProps } from '@/ui/base/base_screen';
 import { globalScaffoldHost } from '@/ui/base/global_scaffold_host';
 import { registerSnackBarHost, type FrameSnackBarHost } from '@/ui/base/snack_bar_host';
 import { appLifecycleObserver } from '@/ui/dorvel_lifecycle_observer';
 import {
-  DorvelNavigator,
   finishSheet,
   navigationRef,
   onNavigationStateChange,
@@ -24,116 +24,134 @@ import {
 } from '@/ui/dorvel_navigator';
 import { LockedScreen } from '@/ui/lock/locked_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
-import { type PageOpenType, type ScreenArgs } from '@/ui/screen_args';
+import { type PageOpenType } from '@/ui/screen_args';
 
-/** Builds a new screen; screens that take arguments are handed the navigation's `ScreenArgs`. */
-export type ScreenFactory = (args: ScreenArgs) => ReactElement;
+/** The screen of a route: a component taking the route's argument (no props for a route without one). */
+export type RouteScreen<R extends ScreenRoute> = (props: RouteScreenProps<R>) => ReactNode;
 
-function placeholder(route: DorvelRoute, args?: ScreenArgs): ReactElement {
-  return <PlaceholderScreen path={routePath(route)} args={args} />;
+type ScreenTable = { readonly [R in ScreenRoute]: RouteScreen<R> };
+
+type Placeholder = (props: { args?: unknown }) => ReactElement;
+
+const placeholders = new Map<ScreenRoute, Placeholder>();
+
+/** The shared stand-in of a route whose screen is not built yet (one component per route, made once). */
+function placeholder(route: ScreenRoute): Placeholder {
+  let screen = placeholders.get(route);
+  if (screen === undefined) {
+    const path = routePath(route);
+    screen = function RoutePlaceholder({ args }: { args?: unknown }) {
+      return <PlaceholderScreen path={path} args={args} />;
+    };
+    placeholders.set(route, screen);
+  }
+  return screen;
 }
 
 /**
  * The screen of every route but `lab`. A screen not built yet is the shared placeholder; when it
- * lands its line becomes `home: () => <HomeScreen />` or, for screens taking arguments,
- * `signUp: (args) => <SignUpScreen args={args} />`.
+ * lands its line becomes `home: HomeScreen` (and its argument type goes into `routeSpecs`). The
+ * table's type checks that each screen takes its route's argument.
  */
-const screenTable: Record<Exclude<DorvelRoute, 'lab'>, ScreenFactory> = {
-  lockedScreen: () => <LockedScreen />,
-  signIn: () => placeholder('signIn'),
-  signUp: (args) => placeholder('signUp', args),
-  home: () => placeholder('home'),
-  keep: (args) => placeholder('keep', args),
-  setting: () => placeholder('setting'),
-  userInfo: () => placeholder('userInfo'),
-  changeProfile: () => placeholder('changeProfile'),
-  confirmEmail: () => placeholder('confirmEmail'),
-  changeEmail: () => placeholder('changeEmail'),
-  doneChangeEmail: () => placeholder('doneChangeEmail'),
-  changePassword: () => placeholder('changePassword'),
-  savingsHistory: (args) => placeholder('savingsHistory', args),
-  deleteAccount: (args) => placeholder('deleteAccount', args),
-  pointHistory: () => placeholder('pointHistory'),
-  diffResolve: () => placeholder('diffResolve'),
-  goalDetail: (args) => placeholder('goalDetail', args),
-  goalComplete: (args) => placeholder('goalComplete', args),
-  aboutDorvel: () => placeholder('aboutDorvel'),
-  inquiry: (args) => placeholder('inquiry', args),
-  providerInfo: (args) => placeholder('providerInfo', args),
-  mizuhoSavingsAccountSetting: () => placeholder('mizuhoSavingsAccountSetting'),
-  fbToyamaSavingsAccountSetting: (args) => placeholder('fbToyamaSavingsAccountSetting', args),
-  creditCardList: (args) => placeholder('creditCardList', args),
-  registerCreditCard: (args) => placeholder('registerCreditCard', args),
-  creditCardAuth: (args) => placeholder('creditCardAuth', args),
-  stepsList: () => placeholder('stepsList'),
-  notificationSetting: () => placeholder('notificationSetting'),
-  securitySetting: () => placeholder('securitySetting'),
-  passCodeSetting: (args) => placeholder('passCodeSetting', args),
-  selectImage: () => placeholder('selectImage'),
-  editRule: (args) => placeholder('editRule', args),
-  invitation: () => placeholder('invitation'),
-  configureGoal: (args) => placeholder('configureGoal', args),
-  startCreatingGoal: () => placeholder('startCreatingGoal'),
-  configurePeriodicRule: (args) => placeholder('configurePeriodicRule', args),
-  configureQuestRule: (args) => placeholder('configureQuestRule', args),
-  configureStepRule: (args) => placeholder('configureStepRule', args),
-  configureReminderRule: (args) => placeholder('configureReminderRule', args),
-  configureChangeRule: (args) => placeholder('configureChangeRule', args),
-  configureCheckInRule: (args) => placeholder('configureCheckInRule', args),
-  configureSurplusRule: (args) => placeholder('configureSurplusRule', args),
-  notificationPermission: (args) => placeholder('notificationPermission', args),
-  stepPermission: (args) => placeholder('stepPermission', args),
-  locationPermission: () => placeholder('locationPermission'),
-  selectCategory: () => placeholder('selectCategory'),
-  addItemList: (args) => placeholder('addItemList', args),
-  selectItemList: () => placeholder('selectItemList'),
-  checkInMap: (args) => placeholder('checkInMap', args),
-  oneTapSavingsSetting: () => placeholder('oneTapSavingsSetting'),
-  oneTapSavingsAmountCents: () => placeholder('oneTapSavingsAmountCents'),
-  startDorvel: (args) => placeholder('startDorvel', args),
-  goalCompleteList: () => placeholder('goalCompleteList'),
-  goalCompleteDetail: (args) => placeholder('goalCompleteDetail', args),
-  walkThrough: () => placeholder('walkThrough'),
-  onboardings: () => placeholder('onboardings'),
-  doneCreateAccount: (args) => placeholder('doneCreateAccount', args),
-  selectBank: () => placeholder('selectBank'),
-  continueTrial: () => placeholder('continueTrial'),
-  doneConnectBank: (args) => placeholder('doneConnectBank', args),
-  continueRevozov: () => placeholder('continueRevozov'),
-  selectTrialOrBank: () => placeholder('selectTrialOrBank'),
-  startConnectBank: () => placeholder('startConnectBank'),
-  goalGroupSetting: (args) => placeholder('goalGroupSetting', args),
-  obdStartConnectBank: () => placeholder('obdStartConnectBank'),
-  createBank: () => placeholder('createBank'),
-  providerSrcAccountSetting: (args) => placeholder('providerSrcAccountSetting', args),
-  notificationList: () => placeholder('notificationList'),
+const screenTable: ScreenTable = {
+  lockedScreen: LockedScreen,
+  signIn: placeholder('signIn'),
+  signUp: placeholder('signUp'),
+  home: placeholder('home'),
+  keep: placeholder('keep'),
+  setting: placeholder('setting'),
+  userInfo: placeholder('userInfo'),
+  changeProfile: placeholder('changeProfile'),
+  confirmEmail: placeholder('confirmEmail'),
+  changeEmail: placeholder('changeEmail'),
+  doneChangeEmail: placeholder('doneChangeEmail'),
+  changePassword: placeholder('changePassword'),
+  savingsHistory: placeholder('savingsHistory'),
+  deleteAccount: placeholder('deleteAccount'),
+  pointHistory: placeholder('pointHistory'),
+  diffResolve: placeholder('diffResolve'),
+  goalDetail: placeholder('goalDetail'),
+  goalComplete: placeholder('goalComplete'),
+  aboutDorvel: placeholder('aboutDorvel'),
+  inquiry: placeholder('inquiry'),
+  providerInfo: placeholder('providerInfo'),
+  mizuhoSavingsAccountSetting: placeholder('mizuhoSavingsAccountSetting'),
+  fbToyamaSavingsAccountSetting: placeholder('fbToyamaSavingsAccountSetting'),
+  creditCardList: placeholder('creditCardList'),
+  registerCreditCard: placeholder('registerCreditCard'),
+  creditCardAuth: placeholder('creditCardAuth'),
+  stepsList: placeholder('stepsList'),
+  notificationSetting: placeholder('notificationSetting'),
+  securitySetting: placeholder('securitySetting'),
+  passCodeSetting: placeholder('passCodeSetting'),
+  selectImage: placeholder('selectImage'),
+  editRule: placeholder('editRule'),
+  invitation: placeholder('invitation'),
+  configureGoal: placeholder('configureGoal'),
+  startCreatingGoal: placeholder('startCreatingGoal'),
+  configurePeriodicRule: placeholder('configurePeriodicRule'),
+  configureQuestRule: placeholder('configureQuestRule'),
+  configureStepRule: placeholder('configureStepRule'),
+  configureReminderRule: placeholder('configureReminderRule'),
+  configureChangeRule: placeholder('configureChangeRule'),
+  configureCheckInRule: placeholder('configureCheckInRule'),
+  configureSurplusRule: placeholder('configureSurplusRule'),
+  notificationPermission: placeholder('notificationPermission'),
+  stepPermission: placeholder('stepPermission'),
+  locationPermission: placeholder('locationPermission'),
+  selectCategory: placeholder('selectCategory'),
+  addItemList: placeholder('addItemList'),
+  selectItemList: placeholder('selectItemList'),
+  checkInMap: placeholder('checkInMap'),
+  oneTapSavingsSetting: placeholder('oneTapSavingsSetting'),
+  oneTapSavingsAmountCents: placeholder('oneTapSavingsAmountCents'),
+  startDorvel: placeholder('startDorvel'),
+  goalCompleteList: placeholder('goalCompleteList'),
+  goalCompleteDetail: placeholder('goalCompleteDetail'),
+  walkThrough: placeholder('walkThrough'),
+  onboardings: placeholder('onboardings'),
+  doneCreateAccount: placeholder('doneCreateAccount'),
+  selectBank: placeholder('selectBank'),
+  continueTrial: placeholder('continueTrial'),
+  doneConnectBank: placeholder('doneConnectBank'),
+  continueRevozov: placeholder('continueRevozov'),
+  selectTrialOrBank: placeholder('selectTrialOrBank'),
+  startConnectBank: placeholder('startConnectBank'),
+  goalGroupSetting: placeholder('goalGroupSetting'),
+  obdStartConnectBank: placeholder('obdStartConnectBank'),
+  createBank: placeholder('createBank'),
+  providerSrcAccountSetting: placeholder('providerSrcAccountSetting'),
+  notificationList: placeholder('notificationList'),
 };
 
 /** The launch screen, the navigator's first route ("/"). */
-let launchScreen: () => ReactElement = () => <PlaceholderScreen path={LAUNCH_ROUTE_NAME} title="dorvel" />;
+let LaunchScreenComponent: ComponentType = function LaunchPlaceholder() {
+  return <PlaceholderScreen path={LAUNCH_ROUTE_NAME} title="dorvel" />;
+};
 
 /** The app root installs the launch screen. */
-export function setLaunchScreen(factory: () => ReactElement): void {
-  launchScreen = factory;
+export function setLaunchScreen(screen: ComponentType): void {
+  LaunchScreenComponent = screen;
 }
 
-const testScreens = new Map<DorvelRoute, ScreenFactory>();
+const testScreens = new Map<ScreenRoute, (props: { args: never }) => ReactNode>();
 
 /** Tests open their own screen under a route (undefined puts the table's back). */
-export function setScreenForTesting(route: Exclude<DorvelRoute, 'lab'>, factory: ScreenFactory | undefined): void {
-  if (factory === undefined) testScreens.delete(route);
-  else testScreens.set(route, factory);
+export function setScreenForTesting(route: ScreenRoute, screen: ((props: { args: never }) => ReactNode) | undefined): void {
+  if (screen === undefined) testScreens.delete(route);
+  else testScreens.set(route, screen);
 }
 
-/** Path → factory of a new screen, built anew for each call (68 entries: every route but "/lab"). */
-export function createScreens(args: ScreenArgs): Map<string, () => ReactElement> {
-  const screens = new Map<string, () => ReactElement>();
-  for (const route of DorvelRoute.values) {
-    if (route === 'lab') continue;
-    const factory = testScreens.get(route) ?? screenTable[route];
-    screens.set(routePath(route), () => factory(args));
-  }
-  return screens;
+/** The screen component of one route; only the opened route's screen is ever built. */
+export function screenFor<R extends ScreenRoute>(route: R): RouteScreen<R> {
+  return (testScreens.get(route) as RouteScreen<R> | undefined) ?? (screenTable[route] as RouteScreen<R>);
+}
+
+/** The screen of an opened route with its argument. */
+export function RouteEntryScreen({ entry }: { entry: RouteEntry }): ReactElement {
+  const Screen = screenFor(entry.route) as (props: { args: unknown }) => ReactNode;
+  const args = routeArgsKey(entry.route) === undefined ? undefined : getArgs(entry.route, entry.args);
+  return <Screen args={args} />;
 }
 
 // --- Lock gate -----------------------------------------------------------------------------------
@@ -150,7 +168,7 @@ export function isWrappedInLockGate(entry: RouteEntry): boolean {
   return (
     entry.presentation === 'page' &&
     entry.path !== routePath('lockedScreen') &&
-    DorvelNavigator.getPageOpenType(entry.args) !== 'slide'
+    entry.pageOpenType !== 'slide'
   );
 }
 
@@ -188,7 +206,7 @@ export function screenOptionsFor(entry: RouteEntry | undefined, os: string = Pla
   if (entry.presentation === 'pageSheet') return { presentation: 'pageSheet', gestureEnabled: true };
   // The locked screen takes the platform's own page transition and cannot be swiped away.
   if (entry.path === routePath('lockedScreen')) return { animation: 'default', gestureEnabled: false };
-  return pageTransitionFor(DorvelNavigator.getPageOpenType(entry.args), os);
+  return pageTransitionFor(entry.pageOpenType, os);
 }
 
 // --- Routes --------------------------------------------------------------------------------------
@@ -196,15 +214,7 @@ export function screenOptionsFor(entry: RouteEntry | undefined, os: string = Pla
 type RouteProps = { route: { params?: object } };
 
 function useEntryScreen(entry: RouteEntry | undefined): ReactElement | null {
-  return useMemo(() => {
-    if (entry === undefined) return null;
-    const factory = createScreens(entry.args).get(entry.path);
-    if (factory === undefined) {
-      MyLogger.w(`no screen for ${entry.path}`);
-      return null;
-    }
-    return factory();
-  }, [entry]);
+  return useMemo(() => (entry === undefined ? null : <RouteEntryScreen entry={entry} />), [entry]);
 }
 
 /** The route's entry, kept for the life of its page (it is forgotten once the route is removed). */
@@ -286,7 +296,11 @@ function SheetRoute({ route }: RouteProps) {
 }
 
 function LaunchRoute() {
-  return <View style={styles.page}>{launchScreen()}</View>;
+  return (
+    <View style={styles.page}>
+      <LaunchScreenComponent />
+    </View>
+  );
 }
 
 // --- Navigator -----------------------------------------------------------------------------------
@@ -315,7 +329,7 @@ const navigationTheme: Theme = {
  */
 export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { snackBarHost?: FrameSnackBarHost }) {
   useEffect(() => registerSnackBarHost(snackBarHost), [snackBarHost]);
-  const paths = useMemo(() => DorvelRoute.values.filter((r) => r !== 'lab').map(routePath), []);
+  const paths = useMemo(() => (Object.keys(routeSpecs) as ScreenRoute[]).map(routePath), []);
   return (
     <GestureHandlerRootView style={styles.flex}>
       <NavigationContainer

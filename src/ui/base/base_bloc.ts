@@ -1,6 +1,6 @@
 import { AppInfo } from '@/core/app_info';
-import { type DorvelRoute } from '@/model/route/dorvel_route';
-import { type PageOpenType, type ScreenArgs } from '@/ui/screen_args';
+import { type OpenRouteOptions, type RouteArgs, type ScreenRoute } from '@/ui/app/route_args';
+import { type PageOpenType } from '@/ui/screen_args';
 
 import { Bloc } from './bloc';
 
@@ -48,20 +48,38 @@ export class BaseScreenShowErrorSnackBarState extends BaseScreenState {
   }
 }
 
-/** Opens a route; the controller gets `BaseScreenNavigatorPopEvent` once it is closed again. */
-export class BaseScreenTransitionScreenState extends BaseScreenState {
-  readonly route: DorvelRoute;
-  readonly pageOpenType: PageOpenType | undefined;
-  readonly arguments: ScreenArgs | undefined;
-  /** True clears the whole stack below the new route. */
-  readonly removeUntil: boolean;
+/** How a transition opens its route; `removeUntil: true` clears the whole stack below it. */
+export type TransitionOptions<R extends ScreenRoute> = OpenRouteOptions<R> & { readonly removeUntil?: boolean };
 
-  constructor(route: DorvelRoute, options: { pageOpenType?: PageOpenType; arguments?: ScreenArgs; removeUntil?: boolean } = {}) {
+type TransitionRest<R extends ScreenRoute> = undefined extends RouteArgs<R>
+  ? [options?: TransitionOptions<R>]
+  : [options: TransitionOptions<R>];
+
+/**
+ * Opens a route; the controller gets `BaseScreenNavigatorPopEvent` once it is closed again. The
+ * argument is typed by the route: `new BaseScreenTransitionScreenState('goalDetail', { args })`.
+ */
+export class BaseScreenTransitionScreenState<R extends ScreenRoute = ScreenRoute> extends BaseScreenState {
+  readonly route: R;
+  readonly options: TransitionOptions<R>;
+
+  constructor(route: R, ...[options]: TransitionRest<R>) {
     super();
     this.route = route;
-    this.pageOpenType = options.pageOpenType;
-    this.arguments = options.arguments;
-    this.removeUntil = options.removeUntil ?? false;
+    this.options = options ?? ({} as TransitionOptions<R>);
+  }
+
+  get pageOpenType(): PageOpenType | undefined {
+    return this.options.pageOpenType;
+  }
+
+  get args(): RouteArgs<R> | undefined {
+    return this.options.args;
+  }
+
+  /** True clears the whole stack below the new route. */
+  get removeUntil(): boolean {
+    return this.options.removeUntil ?? false;
   }
 }
 

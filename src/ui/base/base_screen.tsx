@@ -5,6 +5,7 @@ import { type ErrorActions } from '@/model/repository/repository_result';
 import { HomeBottomSheetErrorSnackBarStatus, BottomSheetNotifier } from '@/notifier/bottom_sheet_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { routePath, type DorvelRoute } from '@/model/route/dorvel_route';
+import { routeArgsKey, type RouteArgs, type ScreenRoute } from '@/ui/app/route_args';
 import { WidgetCircularProgress } from '@/ui/components/widget_circular_progress';
 import { appLifecycleObserver, type NavigatorEvent } from '@/ui/dorvel_lifecycle_observer';
 import { DorvelNavigator, type RouteEntry } from '@/ui/dorvel_navigator';
@@ -27,10 +28,16 @@ import { snackBarHost } from './snack_bar_host';
 
 // --- Route and arguments -------------------------------------------------------------------------
 
-/** The props of every screen: the navigation's arguments, for screens built with them. */
-export interface ScreenProps {
-  readonly args?: ScreenArgs;
+/**
+ * The props of a screen: its route's argument, typed by `routeSpecs` (the route table checks that
+ * the screen of a route takes that route's argument). Screens without an argument take no props.
+ */
+export interface ScreenProps<A> {
+  readonly args: A;
 }
+
+/** The props the route table hands the screen of a route. */
+export type RouteScreenProps<R extends ScreenRoute> = ScreenProps<RouteArgs<R>>;
 
 /** The route a screen was opened as (undefined for the launch screen and in isolated tests). */
 export const ScreenRouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -41,16 +48,19 @@ export function useScreenRoute(): RouteEntry | undefined {
 
 /** How the current screen was opened (the app bar shows a back arrow for `slide`, a close button otherwise). */
 export function usePageOpenType(): PageOpenType | undefined {
-  return DorvelNavigator.getPageOpenType(useScreenRoute()?.args);
+  return useScreenRoute()?.pageOpenType;
 }
 
-export const DUMMY_ARGS_KEY = 'DUMMY';
-
-/** The screen's own argument under its key; undefined without arguments or when the key is absent. */
-export function getArgs<T>(args: ScreenArgs | undefined, key: string): T | undefined {
+/**
+ * The route's argument from the navigation's arguments: undefined without arguments or when the
+ * key is absent. Only the route table reads the bag; screens get the value as their `args` prop.
+ */
+export function getArgs<R extends ScreenRoute>(route: R, args: ScreenArgs | undefined): RouteArgs<R> | undefined {
   if (args === undefined) return undefined;
-  if (key === DUMMY_ARGS_KEY) throw new Error('getArgsKey()でargsをセットすること');
-  return args.get<T>(key);
+  const key = routeArgsKey(route);
+  // A route without an argument key has nothing to read: asking is a programming error.
+  if (key === undefined) throw new Error('getArgsKey()でargsをセットすること');
+  return args.get<RouteArgs<R>>(key);
 }
 
 // --- Screen state --------------------------------------------------------------------------------
@@ -229,11 +239,15 @@ function runFrameCommands(screen: BaseState<BaseBloc>, state: BaseScreenState): 
   }
 }
 
+// The state's constructor already checked the argument against its route.
+type UntypedOpen = (route: ScreenRoute, options: object) => Promise<unknown>;
+type UntypedOpenClearing = (route: ScreenRoute, predicate: () => boolean, options: object) => Promise<unknown>;
+
 async function transition(bloc: BaseBloc, state: BaseScreenTransitionScreenState): Promise<void> {
-  const options = { arguments: state.arguments, pageOpenType: state.pageOpenType };
+  const { removeUntil: _removeUntil, ...options } = state.options;
   const result = state.removeUntil
-    ? await DorvelNavigator.pushNamedAndRemoveUntil(state.route, () => false, options)
-    : await DorvelNavigator.pushNamed(state.route, options);
+    ? await (DorvelNavigator.pushNamedAndRemoveUntil as UntypedOpenClearing)(state.route, () => false, options)
+    : await (DorvelNavigator.pushNamed as UntypedOpen)(state.route, options);
   // After a stack-clearing move the opener is gone and its controller closed: nothing to tell.
   if (!bloc.isClosed) bloc.add(new BaseScreenNavigatorPopEvent(result));
 }

@@ -3,12 +3,14 @@ import { type RouteEntry } from '@/ui/dorvel_navigator';
 import { ScreenArgs, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, type PageOpenType } from '@/ui/screen_args';
 
 import { DorvelRoute, getRoute, routePath } from '@/model/route/dorvel_route';
-import { createScreens, isWrappedInLockGate, pageTransitionFor, screenOptionsFor } from '../route_table';
+import { isWrappedInLockGate, pageTransitionFor, screenFor, screenOptionsFor } from '../route_table';
+import { routeSpecs, type ScreenRoute } from '../route_args';
 
 function entry(path: string, type: PageOpenType | undefined, presentation: RouteEntry['presentation'] = 'page'): RouteEntry {
   const args = new ScreenArgs();
   args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, type);
-  return { id: 'x', path, args, presentation, result: undefined, resolve: () => undefined };
+  const route = getRoute(path) as ScreenRoute;
+  return { id: 'x', route, path, args, pageOpenType: type, presentation, result: undefined, resolve: () => undefined };
 }
 
 test('the 69 routes keep their order and paths, quirks included', () => {
@@ -29,14 +31,13 @@ test('getRoute finds every member by its path and nothing for "/" or unknown nam
   expect(getRoute('/provider_src_account_setting')).toBeUndefined();
 });
 
-test('the screen table has one fresh factory per route but "/lab"', () => {
-  const args = new ScreenArgs();
-  const screens = createScreens(args);
-  expect(screens.size).toBe(68);
-  expect(screens.has('/lab')).toBe(false);
-  expect(createScreens(args)).not.toBe(screens);
-  const home = screens.get('/home')!;
-  expect(home()).not.toBe(home());
+test('every route but "/lab" has a screen and an argument spec; screens are looked up, not built, per route', () => {
+  const routes = Object.keys(routeSpecs) as ScreenRoute[];
+  expect(routes).toHaveLength(68);
+  expect(routes).not.toContain('lab');
+  expect(routes).toEqual(DorvelRoute.values.filter((r) => r !== 'lab'));
+  for (const route of routes) expect(typeof screenFor(route)).toBe('function');
+  expect(screenFor('home')).toBe(screenFor('home'));
 });
 
 test.each([

@@ -13,20 +13,20 @@ import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/noti
 import { DorvelNavigatorHost, setScreenForTesting } from '@/ui/app/route_table';
 import { DorvelNavigator, resetNavigatorForTesting } from '@/ui/dorvel_navigator';
 
-import { ExampleMemoScreen, ExampleMemoScreenBloc, type MemoRepository } from '../__fixtures__/example_memo_screen';
+import { ScreenArgs } from '@/ui/screen_args';
+
+import { ExampleMemoScreen } from '../__fixtures__/example_memo/example_memo_screen';
+import { defaultExampleMemoScreenDependencies, ExampleMemoScreenBloc } from '../__fixtures__/example_memo/example_memo_screen_bloc';
 import { BaseScreenNavigatorPopEvent, type BaseScreenEvent } from '../base_bloc';
 import { getArgs, useBaseState } from '../base_screen';
 import { FakeSnackBarHost, registerSnackBarHost } from '../snack_bar_host';
 
-class FakeMemoRepository implements MemoRepository {
+class FakeMemoRepository {
   putFails = false;
-  saved: string[] = [];
-  async getMemo(): Promise<RepositoryResult<string>> {
-    return new RepositorySuccessResult('hello');
-  }
-  async putMemo(_goalId: number, text: string): Promise<RepositoryResult<void>> {
+  saved: [number, string][] = [];
+  async putMemo(id: number, text: string): Promise<RepositoryResult<unknown>> {
     if (this.putFails) return new RepositoryErrorResult(new ErrorResult(500, '保存できませんでした'));
-    this.saved.push(text);
+    this.saved.push([id, text]);
     return new RepositorySuccessResult(undefined);
   }
 }
@@ -43,9 +43,9 @@ async function openExample(): Promise<{ closed: Promise<string | undefined> }> {
   await screen.findByTestId('placeholder_screen /');
   let closed!: Promise<string | undefined>;
   await act(async () => {
-    closed = DorvelNavigator.pushNamed<string>('keep', { arguments: ExampleMemoScreen.createScreenArgs(5) });
+    closed = DorvelNavigator.pushNamed('keep', { args: ExampleMemoScreen.createScreenArgs(5, 'hello') }) as Promise<string | undefined>;
   });
-  await screen.findByText('memo: hello');
+  await screen.findByText('保存済み: hello');
   return { closed };
 }
 
@@ -56,7 +56,8 @@ beforeEach(() => {
   repository = new FakeMemoRepository();
   added = [];
   setLogSinkForTesting(() => undefined);
-  setScreenForTesting('keep', (args) => <ExampleMemoScreen args={args} repository={repository} />);
+  defaultExampleMemoScreenDependencies.setForTesting({ putMemo: (id, text) => repository.putMemo(id, text) });
+  setScreenForTesting('keep', ExampleMemoScreen);
   const add = ExampleMemoScreenBloc.prototype.add;
   jest.spyOn(ExampleMemoScreenBloc.prototype, 'add').mockImplementation(function (this: ExampleMemoScreenBloc, event) {
     added.push(event);
@@ -65,6 +66,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setScreenForTesting('keep', undefined);
+  defaultExampleMemoScreenDependencies.setForTesting(undefined);
   jest.restoreAllMocks();
   setLogSinkForTesting(undefined);
 });
@@ -83,16 +85,17 @@ test('a failure after the overlay leaves no overlay and the error snack bar', as
 
 test('a transition opens the route and, once it is closed, the controller hears exactly one pop event', async () => {
   await openExample();
+  fireEvent.changeText(screen.getByTestId('example_memo_field'), 'saved text');
   fireEvent.press(screen.getByText('保存'));
   await settle();
-  expect(repository.saved).toEqual(['saved text']);
-  expect(DorvelNavigator.routeNames()).toEqual(['/', '/keep', '/goal/detail']);
+  expect(repository.saved).toEqual([[5, 'saved text']]);
+  expect(DorvelNavigator.routeNames()).toEqual(['/', '/keep', '/savings/history']);
   expect(popEvents()).toBe(0);
   await act(async () => DorvelNavigator.pop());
   await settle();
   expect(popEvents()).toBe(1);
-  expect(screen.getByText('returned: 1')).toBeTruthy();
-  expect(screen.getByText('memo: saved text')).toBeTruthy();
+  expect(screen.getByText('戻った回数: 1')).toBeTruthy();
+  expect(screen.getByText('保存済み: saved text')).toBeTruthy();
 });
 
 test('after a stack-clearing transition the closed controller hears nothing', async () => {
@@ -138,8 +141,11 @@ test('the home-sheet error goes to the sheet holder and leaves the global host a
   unregister();
 });
 
-test('a screen reading arguments needs its own key', () => {
-  expect(getArgs(undefined, 'key_x')).toBeUndefined();
-  expect(() => getArgs(ExampleMemoScreen.createScreenArgs(1), 'DUMMY')).toThrow('getArgsKey()でargsをセットすること');
-  expect(getArgs(ExampleMemoScreen.createScreenArgs(1), 'key_example_memo_args')).toBe(1);
+test('a route argument is read under its route key; a route without one has nothing to read', () => {
+  const bag = new ScreenArgs();
+  bag.put('key_goal_detail_args', 7);
+  expect(getArgs('goalDetail', undefined)).toBeUndefined();
+  expect(getArgs('goalDetail', bag)).toBe(7);
+  expect(getArgs('keep', bag)).toBeUndefined();
+  expect(() => getArgs('home', bag)).toThrow('getArgsKey()でargsをセットすること');
 });

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type DorvelRoute } from '@/model/route/dorvel_route';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import { PageOpenType } from '@/ui/screen_args';
 
 /** Browser-test control (test builds only): opens a placeholder with each open type and reads the result. */
 export function FrameTestControl({ openType, argKeys }: { openType: PageOpenType | undefined; argKeys: string[] }) {
   const [result, setResult] = useState('');
-  const target: DorvelRoute = 'inquiry';
+  const target = 'inquiry';
   return (
     <View style={styles.panel}>
       <Text testID="frame_open_type">{`open type: ${openType ?? 'none'}`}</Text>
@@ -21,7 +20,7 @@ export function FrameTestControl({ openType, argKeys }: { openType: PageOpenType
           style={styles.button}
           onPress={() => {
             setResult('waiting');
-            void DorvelNavigator.pushNamed<string>(target, { pageOpenType: type }).then((value) => setResult(value ?? 'none'));
+            void DorvelNavigator.pushNamed(target, { pageOpenType: type }).then((value) => setResult(String(value ?? 'none')));
           }}
         >
           <Text style={styles.buttonText}>{`open ${type}`}</Text>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/core/app_settings';
-import { usePageOpenType, type ScreenProps } from '@/ui/base/base_screen';
+import { usePageOpenType, useScreenRoute } from '@/ui/base/base_screen';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import { type PageOpenType } from '@/ui/screen_args';
 
@@ -18,7 +18,9 @@ const FrameTestControl: ComponentType<FrameTestControlProps> | undefined =
       (require('./frame_test_control') as typeof FrameTestControlModule).FrameTestControl
     : undefined;
 
-export interface PlaceholderScreenProps extends ScreenProps {
+export interface PlaceholderScreenProps {
+  /** The route's argument, whatever it is until the screen lands. */
+  readonly args?: unknown;
   /** The route's path. */
   readonly path: string;
   /** Shown big on the launch stand-in. */
@@ -26,8 +28,9 @@ export interface PlaceholderScreenProps extends ScreenProps {
 }
 
 /** Stands in for a screen that is not built yet: it shows its route's path. */
-export function PlaceholderScreen({ path, title, args }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ path, title }: PlaceholderScreenProps) {
   const openType = usePageOpenType();
+  const argKeys = useScreenRoute()?.args.keys ?? [];
   const testHooks = appSettings().testHooks;
   return (
     <SafeAreaView style={styles.root} testID={`placeholder_screen ${path}`}>
@@ -42,7 +45,7 @@ export function PlaceholderScreen({ path, title, args }: PlaceholderScreenProps)
             <Text style={styles.buttonText}>戻る</Text>
           </Pressable>
         ) : null}
-        {testHooks && FrameTestControl ? <FrameTestControl openType={openType} argKeys={args?.keys ?? []} /> : null}
+        {testHooks && FrameTestControl ? <FrameTestControl openType={openType} argKeys={argKeys} /> : null}
       </ScrollView>
     </SafeAreaView>
   );

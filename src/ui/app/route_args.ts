@@ -1,0 +1,129 @@
+import { type DorvelRoute } from '@/model/route/dorvel_route';
+import { type PageOpenType } from '@/ui/screen_args';
+
+declare const routeTypes: unique symbol;
+
+/**
+ * What a route takes and hands back: the key its argument is stored under in the navigation's
+ * `ScreenArgs` (none for a route without an argument) and, in types only, the argument and the
+ * result its opener's promise completes with.
+ */
+export interface RouteSpec<A, R> {
+  readonly argsKey: string | undefined;
+  readonly [routeTypes]?: { readonly args: A; readonly result: R };
+}
+
+/** A route whose screen reads an argument under `argsKey`; `A` may include `undefined` when it is optional. */
+export function withArgs<A, R = unknown>(argsKey: string): RouteSpec<A, R> {
+  return { argsKey };
+}
+
+/** A route opened without an argument. */
+export function noArgs<R = unknown>(): RouteSpec<undefined, R> {
+  return { argsKey: undefined };
+}
+
+/**
+ * Until its screen lands, a route that will take an argument has an open type: the screen
+ * replaces `PendingArgs` with its own argument type (and corrects the key if it reads another).
+ */
+export type PendingArgs = unknown;
+
+/** Every route but `lab`: its argument key and types. A screen that lands replaces its line here. */
+export const routeSpecs = {
+  lockedScreen: noArgs(),
+  signIn: noArgs(),
+  signUp: withArgs<PendingArgs>('key_sign_up_args'),
+  home: noArgs(),
+  keep: withArgs<PendingArgs>('key_keep_args'),
+  setting: noArgs(),
+  userInfo: noArgs(),
+  changeProfile: noArgs(),
+  confirmEmail: noArgs(),
+  changeEmail: noArgs(),
+  doneChangeEmail: noArgs(),
+  changePassword: noArgs(),
+  savingsHistory: withArgs<PendingArgs>('key_savings_history_args'),
+  deleteAccount: withArgs<PendingArgs>('key_delete_account_args'),
+  pointHistory: noArgs(),
+  diffResolve: noArgs(),
+  goalDetail: withArgs<PendingArgs>('key_goal_detail_args'),
+  goalComplete: withArgs<PendingArgs>('key_goal_complete_args'),
+  aboutDorvel: noArgs(),
+  inquiry: withArgs<PendingArgs>('key_inquiry_args'),
+  providerInfo: withArgs<PendingArgs>('key_provider_info_for_trial_args'),
+  mizuhoSavingsAccountSetting: noArgs(),
+  fbToyamaSavingsAccountSetting: withArgs<PendingArgs>('key_fbtoyama_savings_account_setting_args'),
+  creditCardList: withArgs<PendingArgs>('key_credit_card_list_args'),
+  registerCreditCard: withArgs<PendingArgs>('key_register_credit_card_args'),
+  creditCardAuth: withArgs<PendingArgs>('key_credit_card_auth_args'),
+  stepsList: noArgs(),
+  notificationSetting: noArgs(),
+  securitySetting: noArgs(),
+  passCodeSetting: withArgs<PendingArgs>('key_pass_code_setting_args'),
+  selectImage: noArgs(),
+  editRule: withArgs<PendingArgs>('key_edit_rule_args'),
+  invitation: noArgs(),
+  configureGoal: withArgs<PendingArgs>('key_configure_goal_args'),
+  startCreatingGoal: noArgs(),
+  configurePeriodicRule: withArgs<PendingArgs>('configure_periodic_rule_args'),
+  configureQuestRule: withArgs<PendingArgs>('configure_quest_rule_args'),
+  configureStepRule: withArgs<PendingArgs>('configure_step_rule_args'),
+  configureReminderRule: withArgs<PendingArgs>('configure_Reminder_rule_args'),
+  configureChangeRule: withArgs<PendingArgs>('configure_Change_rule_args'),
+  configureCheckInRule: withArgs<PendingArgs>('configure_CheckIn_rule_args'),
+  configureSurplusRule: withArgs<PendingArgs>('configure_Surplus_rule_args'),
+  notificationPermission: withArgs<PendingArgs>('key_notification_permission_args'),
+  stepPermission: withArgs<PendingArgs>('key_step_permission_args'),
+  locationPermission: noArgs(),
+  selectCategory: noArgs(),
+  addItemList: withArgs<PendingArgs>('key_edit_goal_args'),
+  selectItemList: noArgs(),
+  checkInMap: withArgs<PendingArgs>('key_check_in_map_args'),
+  oneTapSavingsSetting: noArgs(),
+  oneTapSavingsAmountCents: noArgs(),
+  startDorvel: withArgs<PendingArgs>('key_beginners_guide_args'),
+  goalCompleteList: noArgs(),
+  goalCompleteDetail: withArgs<PendingArgs>('key_goal_complete_detail_args'),
+  walkThrough: noArgs(),
+  onboardings: noArgs(),
+  doneCreateAccount: withArgs<PendingArgs>('key_done_create_account_args'),
+  selectBank: noArgs(),
+  continueTrial: noArgs(),
+  doneConnectBank: withArgs<PendingArgs>('key_done_connect_bank_args'),
+  continueRevozov: noArgs(),
+  selectTrialOrBank: noArgs(),
+  startConnectBank: noArgs(),
+  goalGroupSetting: withArgs<PendingArgs>('key_group_goal_detail_args'),
+  obdStartConnectBank: noArgs(),
+  createBank: noArgs(),
+  providerSrcAccountSetting: withArgs<PendingArgs>('key_provider_src_account_setting_screen_args'),
+  notificationList: noArgs(),
+} as const satisfies Record<Exclude<DorvelRoute, 'lab'>, RouteSpec<unknown, unknown>>;
+
+/** The routes a screen can be opened as (`lab` is the unknown route). */
+export type ScreenRoute = keyof typeof routeSpecs;
+
+type SpecOf<R extends ScreenRoute> = (typeof routeSpecs)[R];
+
+/** The argument a route's screen takes (`undefined` for a route without one). */
+export type RouteArgs<R extends ScreenRoute> = SpecOf<R> extends RouteSpec<infer A, unknown> ? A : never;
+
+/** What the route's screen is closed with. */
+export type RouteResult<R extends ScreenRoute> = SpecOf<R> extends RouteSpec<unknown, infer T> ? T : never;
+
+/** How a route is opened: its open type and its argument (required when the screen needs one). */
+export type OpenRouteOptions<R extends ScreenRoute> = { readonly pageOpenType?: PageOpenType } & (undefined extends RouteArgs<R>
+  ? { readonly args?: RouteArgs<R> }
+  : { readonly args: RouteArgs<R> });
+
+/** The options as a rest parameter: optional unless the route's argument is required. */
+export type OpenRouteRest<R extends ScreenRoute> = undefined extends RouteArgs<R>
+  ? [options?: OpenRouteOptions<R>]
+  : [options: OpenRouteOptions<R>];
+
+/** The key a route's argument is stored under, or undefined for a route without one. */
+export function routeArgsKey(route: ScreenRoute): string | undefined {
+  return routeSpecs[route].argsKey;
+}
+
