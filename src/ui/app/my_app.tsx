@@ -22,7 +22,7 @@ const testBuild: typeof TestBuildHooks | undefined =
 testBuild?.installTestBuildHooks();
 
 // The navigator starts on the launch screen; every gated page goes through the blurring lock gate.
-setLaunchScreen(() => <LaunchScreen />);
+setLaunchScreen(LaunchScreen);
 setPageLockGate(SecureGate);
 
 /** A tap that no inner control takes closes the keyboard. */

@@ -20,12 +20,16 @@ beforeEach(() => {
   PassCodeNotifier.resetForTesting();
 });
 
-afterEach(() => setLogSinkForTesting(undefined));
+afterEach(() => {
+  setLogSinkForTesting(undefined);
+  defaultLaunchScreenDependencies.setForTesting(undefined);
+});
 
 test('the root starts on the launch screen', async () => {
   const waiting = new Promise<never>(() => undefined);
-  const deps = { ...defaultLaunchScreenDependencies(), getCategories: () => waiting, fetchGoalLimit: () => waiting };
-  setLaunchScreen(() => <LaunchScreen deps={deps} />); // the launch waits: no server calls from this test
+  // The launch waits: no server calls from this test.
+  defaultLaunchScreenDependencies.setForTesting({ getCategories: () => waiting, fetchGoalLimit: () => waiting });
+  setLaunchScreen(LaunchScreen);
   render(<MyApp />);
   await act(async () => undefined);
   expect(screen.getByTestId('app_root')).toBeTruthy();

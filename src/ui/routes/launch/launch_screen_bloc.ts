@@ -1,6 +1,6 @@
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
-import { SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream, SignOutUtil } from '@/core/sign_out/sign_out_util';
 import { DeviceToken, deviceRequest, isDeviceRegistrationSupported } from '@/model/device/device_token';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { PushNotificationManager } from '@/notification/push_notification_manager';
@@ -10,8 +10,17 @@ import { GoalLimitRepository } from '@/repository/firestore/goal_limit_repositor
 import { TokenRepository } from '@/repository/storage/token_repository';
 import { UserRepository } from '@/repository/user_repository';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
+import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
+import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
-import { BaseBloc, BaseScreenEvent, BaseScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
+import {
+  BaseBloc,
+  BaseScreenEvent,
+  BaseScreenState,
+  BaseScreenTransitionScreenState,
+  BaseScreenWidgetState,
+} from '@/ui/base/base_bloc';
+import { screenDependencies } from '@/ui/base/screen_dependencies';
 
 export class LaunchScreenEvent extends BaseScreenEvent {}
 export class LaunchScreenInitEvent extends LaunchScreenEvent {}
@@ -46,9 +55,13 @@ export interface LaunchScreenDependencies {
   /** After a 401 on the device registration: sign out, unless the forced sign-out already did. */
   signOutAfterRefusal(): Promise<void>;
   setInAppMessagesOnForeground(enabled: boolean): Promise<void>;
+  /** Calls back on every forced sign-out until the returned function is called. */
+  listenForcedSignOut(listener: () => void): () => void;
+  /** The welcome screens open on the savings tab of the home shell. */
+  selectSavingsTab(): void;
 }
 
-export function defaultLaunchScreenDependencies(): LaunchScreenDependencies {
+export const defaultLaunchScreenDependencies = screenDependencies<LaunchScreenDependencies>(() => {
   const categories = new CategoryRepository();
   const users = new UserRepository();
   return {
@@ -65,8 +78,10 @@ export function defaultLaunchScreenDependencies(): LaunchScreenDependencies {
       if (await TokenRepository.getInstance().hasToken()) await SignOutUtil.deleteAll({ tokenIsValid: false });
     },
     setInAppMessagesOnForeground: (enabled) => ReproEventHelper.getInstance().setInAppMessagesOnForeground(enabled),
+    listenForcedSignOut: (listener) => getForceSignOugEventStream().listen(() => listener()),
+    selectSavingsTab: () => getNoListenerNotifier(BottomNavigationBarNotifier).changeSelectedIndex('savings'),
   };
-}
+});
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -74,12 +89,23 @@ function describe(error: unknown): string {
 
 /** Reads what every start needs, then hands over to the home shell or the walk-through. */
 export class LaunchScreenBloc extends BaseBloc {
+  private readonly stopListening: () => void;
+
   constructor(private readonly deps: LaunchScreenDependencies = defaultLaunchScreenDependencies()) {
     super();
     this.on(LaunchScreenInitEvent, () => this.onInit());
+    // Only while the screen is up (the controller closes with it), and at once: not queued behind
+    // the launch's own steps, which may be waiting on the server that just refused the session.
+    this.stopListening = deps.listenForcedSignOut(() => this.toWelcomeScreen());
+  }
+
+  override close(): void {
+    this.stopListening();
+    super.close();
   }
 
   private async onInit(): Promise<void> {
+    void this.deps.setInAppMessagesOnForeground(false).catch(() => undefined);
     let hasToken = false;
     try {
       void this.deps.getCategories().catch(() => undefined);
@@ -91,7 +117,15 @@ export class LaunchScreenBloc extends BaseBloc {
       MyLogger.w(`launch: ${describe(error)}`);
     }
     this.emit(new LaunchScreenFinishState({ hasToken }));
+    // The launch screen leaves the stack either way.
+    this.emit(new BaseScreenTransitionScreenState(hasToken ? 'home' : 'walkThrough', { pageOpenType: 'moment', removeUntil: true }));
     await this.deps.setInAppMessagesOnForeground(true).catch(() => undefined);
+  }
+
+  /** A forced sign-out: the walk-through on a cleared stack, as the sign-out's welcome screen. */
+  private toWelcomeScreen(): void {
+    this.deps.selectSavingsTab();
+    this.emit(new BaseScreenTransitionScreenState('walkThrough', { removeUntil: true }));
   }
 
   /** Answers false when the server refused the user (the walk-through follows). */

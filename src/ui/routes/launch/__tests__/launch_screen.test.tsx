@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
-import { getForceSignOugEventStream, SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
 import { RepositorySuccessResult } from '@/model/repository/repository_result';
 import { setMarketingClientForTesting } from '@/platform/marketing/marketing';
 import { FakeMarketingClient } from '@/platform/marketing/marketing_fake';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 
 import { LaunchScreen } from '../launch_screen';
-import { type LaunchScreenDependencies } from '../launch_screen_bloc';
+import { defaultLaunchScreenDependencies, type LaunchScreenDependencies } from '../launch_screen_bloc';
 
-function deps(hasToken: Promise<boolean>): LaunchScreenDependencies {
+function deps(hasToken: Promise<boolean>): Partial<LaunchScreenDependencies> {
   return {
     getCategories: async () => undefined,
     fetchGoalLimit: async () => undefined,
@@ -22,7 +22,6 @@ function deps(hasToken: Promise<boolean>): LaunchScreenDependencies {
     postCreateDevice: async () => new RepositorySuccessResult(),
     onNewToken: async () => undefined,
     signOutAfterRefusal: async () => undefined,
-    setInAppMessagesOnForeground: async () => undefined,
   };
 }
 
@@ -38,6 +37,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   setLogSinkForTesting(undefined);
   setMarketingClientForTesting(undefined);
+  defaultLaunchScreenDependencies.setForTesting(undefined);
 });
 
 describe('LaunchScreen', () => {
@@ -46,21 +46,24 @@ describe('LaunchScreen', () => {
     [false, 'walkThrough'],
   ] as const)('with tokens %s it clears the stack to %s, in-app messages off meanwhile', async (hasToken, route) => {
     const push = jest.spyOn(DorvelNavigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
-    render(<LaunchScreen deps={deps(Promise.resolve(hasToken))} />);
+    defaultLaunchScreenDependencies.setForTesting(deps(Promise.resolve(hasToken)));
+    render(<LaunchScreen />);
     expect(screen.getByTestId('launch_screen')).toBeTruthy();
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(push).toHaveBeenCalledWith(route, expect.any(Function), { pageOpenType: 'moment' });
     expect(marketing.calls[0]).toBe('inAppMessages false');
+    expect(marketing.calls.at(-1)).toBe('inAppMessages true');
   });
 
   it('a forced sign-out while it waits moves to the walk-through; none after it has gone', async () => {
-    const navigate = jest.spyOn(SignOutUtil, 'navigateWelcomeScreen').mockResolvedValue(undefined);
-    const view = render(<LaunchScreen deps={deps(new Promise(() => undefined))} />);
+    const navigate = jest.spyOn(DorvelNavigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
+    defaultLaunchScreenDependencies.setForTesting(deps(new Promise(() => undefined)));
+    const view = render(<LaunchScreen />);
     await act(async () => {
       getForceSignOugEventStream().add(true);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(navigate).toHaveBeenCalledWith({ isWithdraw: true });
+    expect(navigate).toHaveBeenCalledWith('walkThrough', expect.any(Function), {});
     view.unmount();
     await act(async () => {
       getForceSignOugEventStream().add(true);

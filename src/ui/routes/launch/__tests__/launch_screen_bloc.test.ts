@@ -5,7 +5,7 @@ import {
   RepositorySuccessResult,
   type RepositoryResult,
 } from '@/model/repository/repository_result';
-import { type BaseScreenState } from '@/ui/base/base_bloc';
+import { BaseScreenTransitionScreenState, type BaseScreenState } from '@/ui/base/base_bloc';
 
 import {
   LaunchScreenBloc,
@@ -20,6 +20,14 @@ interface Setup {
   canRegisterDevice?: boolean;
   device?: RepositoryResult<unknown>;
   adDismissed?: Promise<void>;
+}
+
+let signOuts: (() => void)[] = [];
+
+function transitions(states: BaseScreenState[]): string[] {
+  return states
+    .filter((s) => s instanceof BaseScreenTransitionScreenState)
+    .map((s) => `${s.route} ${s.pageOpenType ?? 'none'} ${s.removeUntil ? 'cleared' : 'kept'}`);
 }
 
 function fakes(setup: Setup): { calls: string[]; deps: LaunchScreenDependencies } {
@@ -49,6 +57,11 @@ function fakes(setup: Setup): { calls: string[]; deps: LaunchScreenDependencies 
     onNewToken: async () => void calls.push('onNewToken'),
     signOutAfterRefusal: async () => void calls.push('signOut'),
     setInAppMessagesOnForeground: async (enabled) => void calls.push(`inAppMessages ${enabled}`),
+    listenForcedSignOut: (listener) => {
+      signOuts.push(listener);
+      return () => void calls.push('stop listening');
+    },
+    selectSavingsTab: () => void calls.push('savings tab'),
   };
   return { calls, deps };
 }
@@ -62,6 +75,7 @@ async function run(setup: Setup): Promise<{ calls: string[]; finish: LaunchScree
       calls.push(`finish ${state.result.hasToken}`);
       finish.push(state);
     }
+    if (state instanceof BaseScreenTransitionScreenState) calls.push(transitions([state])[0]!);
   });
   bloc.add(new LaunchScreenInitEvent());
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,11 +83,14 @@ async function run(setup: Setup): Promise<{ calls: string[]; finish: LaunchScree
   return { calls, finish };
 }
 
-const head = ['categories', 'goalLimit', 'adConfig', 'hasToken'];
+const head = ['inAppMessages false', 'categories', 'goalLimit', 'adConfig', 'hasToken'];
 const unauthorized = new RepositoryErrorResult(new ErrorResult(401, '認証エラー'));
 const serverError = new RepositoryErrorResult(new ErrorResult(500, '処理に失敗しました'));
 
-beforeEach(() => setLogSinkForTesting(() => undefined));
+beforeEach(() => {
+  signOuts = [];
+  setLogSinkForTesting(() => undefined);
+});
 afterEach(() => setLogSinkForTesting(undefined));
 
 describe('LaunchScreenBloc', () => {
@@ -81,32 +98,32 @@ describe('LaunchScreenBloc', () => {
     [
       'no tokens: no ad, no device, walk-through',
       { hasToken: false, pushToken: 'tok' },
-      [...head, 'finish false', 'inAppMessages true'],
+      [...head, 'finish false', 'walkThrough moment cleared', 'inAppMessages true'],
     ],
     [
       'tokens without a push token: ad, no device, home',
       { hasToken: true },
-      [...head, 'ad', 'ad closed', 'finish true', 'inAppMessages true'],
+      [...head, 'ad', 'ad closed', 'finish true', 'home moment cleared', 'inAppMessages true'],
     ],
     [
       'tokens and a push token: ad, then device, then the hand-over, then home',
       { hasToken: true, pushToken: 'tok' },
-      [...head, 'ad', 'ad closed', 'device', 'onNewToken', 'finish true', 'inAppMessages true'],
+      [...head, 'ad', 'ad closed', 'device', 'onNewToken', 'finish true', 'home moment cleared', 'inAppMessages true'],
     ],
     [
       'a device failure other than 401 still hands the token over and goes home',
       { hasToken: true, pushToken: 'tok', device: serverError },
-      [...head, 'ad', 'ad closed', 'device', 'onNewToken', 'finish true', 'inAppMessages true'],
+      [...head, 'ad', 'ad closed', 'device', 'onNewToken', 'finish true', 'home moment cleared', 'inAppMessages true'],
     ],
     [
       'a 401 on the device signs out and ends at the walk-through with in-app messages back on',
       { hasToken: true, pushToken: 'tok', device: unauthorized },
-      [...head, 'ad', 'ad closed', 'device', 'signOut', 'finish false', 'inAppMessages true'],
+      [...head, 'ad', 'ad closed', 'device', 'signOut', 'finish false', 'walkThrough moment cleared', 'inAppMessages true'],
     ],
     [
       'a platform without push registration sends no device request',
       { hasToken: true, pushToken: 'tok', canRegisterDevice: false },
-      [...head, 'ad', 'ad closed', 'finish true', 'inAppMessages true'],
+      [...head, 'ad', 'ad closed', 'finish true', 'home moment cleared', 'inAppMessages true'],
     ],
   ])('%s', async (_name, setup, expected) => {
     const { calls, finish } = await run(setup);
@@ -121,7 +138,7 @@ describe('LaunchScreenBloc', () => {
     expect(calls.at(-1)).toBe('ad');
     close();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls.slice(-3)).toEqual(['onNewToken', 'finish true', 'inAppMessages true']);
+    expect(calls.slice(-4)).toEqual(['onNewToken', 'finish true', 'home moment cleared', 'inAppMessages true']);
   });
 
   it('a failing token check still finishes (signed out) and turns in-app messages back on', async () => {
@@ -138,5 +155,18 @@ describe('LaunchScreenBloc', () => {
       { hasToken: false },
     ]);
     expect(calls.at(-1)).toBe('inAppMessages true');
+  });
+
+  it('a forced sign-out while it is up goes to the walk-through on the savings tab; none once it is closed', async () => {
+    const { calls, deps } = fakes({});
+    const bloc = new LaunchScreenBloc(deps);
+    const states: BaseScreenState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    signOuts.forEach((fire) => fire());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['savings tab']);
+    expect(transitions(states)).toEqual(['walkThrough none cleared']);
+    bloc.close();
+    expect(calls).toEqual(['savings tab', 'stop listening']);
   });
 });
