@@ -4,12 +4,18 @@
 
 export const MASK = '***';
 
+// Longer texts are cut before masking, so a huge server answer costs no more than this.
+export const MAX_TEXT_LENGTH = 8000;
+const CUT_MARK = '…[cut]';
+
 // Key names whose values are secrets, compared without case, "_" or "-" ("access_token",
 // "refreshToken", "X-Amz-Credential", "pass_code", "current_password" …).
 const SECRET_KEY = /(token|password|passwd|passcode|secret|credential|signature|authorization|apikey|cookie)/;
+// Short names that are secrets only as the whole key ("postal_code" and "shipping" are not).
+const SECRET_WHOLE_KEY = new Set(['pin', 'code', 'otp', 'pass', 'pwd', 'sessionid', 'authcode', 'lockcode']);
 // Text answers of a card company's additional authentication ("RESPONSE") and similar; only text
 // values are masked under these names, so a nested response object still shows.
-const SECRET_TEXT_ONLY = new Set(['response', 'pin', 'passphrase']);
+const SECRET_TEXT_ONLY = new Set(['response', 'passphrase']);
 
 function normalizeKey(key: string): string {
   return key.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -20,44 +26,49 @@ const NOT_SECRET = new Set(['tokentype', 'expiresin']);
 
 export function isSecretKey(key: string): boolean {
   const k = normalizeKey(key);
-  return SECRET_KEY.test(k) && !NOT_SECRET.has(k);
+  if (NOT_SECRET.has(k)) return false;
+  return SECRET_WHOLE_KEY.has(k) || SECRET_KEY.test(k);
 }
 
 function isSecretEntry(key: string, value: unknown): boolean {
   return isSecretKey(key) || (typeof value === 'string' && SECRET_TEXT_ONLY.has(normalizeKey(key)));
 }
 
-// The same test for key names found inside free text.
-const KEY_IN_TEXT = String.raw`[A-Za-z0-9_\-]*(?:token|password|passwd|pass_code|passcode|secret|credential|signature|authorization|api[_-]?key|cookie)[A-Za-z0-9_\-]*`;
+// Every pattern below is written so that redaction stays linear in the text's length: a key name
+// is taken as a whole word in one step (a look-ahead capture read back, which never gives
+// characters back), matching starts only where a word starts, and a quoted value that is never
+// closed runs to the end of the text instead of failing and being tried again further on.
+const W = String.raw`[A-Za-z0-9_\-]`;
+const WORD_START = String.raw`(?<!${W})`;
+const SECRET_WORD_AHEAD = String.raw`(?=${W}*?(?:token|password|passwd|pass_code|passcode|secret|credential|signature|authorization|api[_-]?key|cookie)|(?:pin|code|otp|pass|pwd|session[_-]?id|auth[_-]?code|lock[_-]?code)(?!${W}))`;
+// A key name in free text; `n` is the number of its capture group.
+const keyInText = (n: number) => `${WORD_START}${SECRET_WORD_AHEAD}(?=(${W}+))\\${n}`;
 
-// "Bearer abc"
-const SCHEME_VALUE = /\b(Bearer)\s+[A-Za-z0-9\-._~+/=]+/gi;
+// "Bearer abc", "Bearer%20abc", "Basic dXNlcjpwYXNz"
+const SCHEME_VALUE = /(?<![A-Za-z])(Bearer|Basic)(\s+|%20)(?:[A-Za-z0-9\-._~+/=]|%(?!26|23)[0-9A-Fa-f]{2})+/gi;
 // "Authorization: Bearer abc", "authorization=abc", "\"Authorization\": \"abc\""
 const AUTHORIZATION = /(["']?authorization["']?\s*[:=]\s*["']?)(?:(?:Bearer|Basic|Token)\s+)?(?:\*\*\*|[^\s"',}&]+)/gi;
 // JSON and key-value text: "password":"x", password: x, 'token' = x, and JSON quoted inside a
 // JSON text: {\"password\":\"x\"}
 const KEY_VALUE = new RegExp(
-  String.raw`(\\?["']?)(${KEY_IN_TEXT})\1(\s*[:=]\s*)(\\"(?:(?!\\")[^])*\\"|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\])"']+)`,
+  String.raw`(\\?["']?)${keyInText(2)}\1(\s*[:=]\s*)(\\"(?:(?!\\")[^])*(?:\\"|$)|"(?:[^"\\]|\\(?:[^]|$))*(?:"|$)|'(?:[^'\\]|\\(?:[^]|$))*(?:'|$)|[^\s,;&}\])"']+)`,
   'gi',
 );
 // A query or form parameter: ?access_token=x, &password=x, and their percent-encoded forms inside
-// another URL's parameter (%3Faccess_token%3Dx%26…).
+// another URL's parameter (%3Faccess_token%3Dx%26…), wherever they stand in the text.
 // A quoted value (password="a b") is left to KEY_VALUE, which masks all of it.
-const QUERY_VALUE = new RegExp(String.raw`((?:^|[?&#;\s(])(${KEY_IN_TEXT})=)([^&#\s"'<>]+)`, 'gi');
-const ENCODED_QUERY_VALUE = new RegExp(
-  String.raw`((?:%3F|%26|%23)(${KEY_IN_TEXT})%3D)((?:[^&%\s"'<>]|%(?!26|23)[0-9A-Fa-f]{2})*)`,
-  'gi',
-);
+const QUERY_VALUE = new RegExp(String.raw`((?:^|[?&#;\s(])${keyInText(2)}=)([^&#\s"'<>]+)`, 'gi');
+const ENCODED_QUERY_VALUE = new RegExp(String.raw`(${keyInText(2)}%3D)((?:[^&%\s"'<>]|%(?!26|23)[0-9A-Fa-f]{2})*)`, 'gi');
 const DOUBLE_ENCODED_QUERY_VALUE = new RegExp(
-  String.raw`((?:%253F|%2526|%2523)(${KEY_IN_TEXT})%253D)((?:[^&%\s"'<>]|%(?!2526|2523)[0-9A-Fa-f]{2})*)`,
+  String.raw`(${keyInText(2)}%253D)((?:[^&%\s"'<>]|%(?!2526|2523)[0-9A-Fa-f]{2})*)`,
   'gi',
 );
 // A card-company login field written as JSON text: {"key":"…","value":"…"}
-const FIELD_PAIR = /("key"\s*:\s*"(?:[^"\\]|\\.)*"\s*,\s*"value"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+const FIELD_PAIR = /("key"\s*:\s*"(?:[^"\\]|\\.){0,64}"\s*,\s*"value"\s*:\s*)"(?:[^"\\]|\\(?:[^]|$))*(?:"|$)/g;
 // The same pair quoted inside a JSON text: {\"key\":\"…\",\"value\":\"…\"}
-const ESCAPED_FIELD_PAIR = /(\\"key\\"\s*:\s*\\"(?:(?!\\")[^])*\\"\s*,\s*\\"value\\"\s*:\s*)\\"(?:(?!\\")[^])*\\"/g;
+const ESCAPED_FIELD_PAIR = /(\\"key\\"\s*:\s*\\"(?:(?!\\")[^]){0,64}\\"\s*,\s*\\"value\\"\s*:\s*)\\"(?:(?!\\")[^])*(?:\\"|$)/g;
 // https://user:password@host
-const USERINFO = /(\b[a-z][a-z0-9+.-]*:\/\/[^/\s:@]+):([^@/\s]+)@/gi;
+const USERINFO = /((?<![a-z0-9+.-])(?=([a-z][a-z0-9+.-]*))\2:\/\/[^/\s:@]+):([^@/\s]+)@/gi;
 
 function maskQuoted(value: string): string {
   if (value.startsWith('\\"')) return `\\"${MASK}\\"`;
@@ -66,21 +77,28 @@ function maskQuoted(value: string): string {
   return MASK;
 }
 
-/** Masks secrets in a free text (a log message, a stack line, a URL). */
-export function redactText(text: string): string {
+/** Masks secrets in a free text of any length, without cutting it (benchmarks use it directly). */
+export function maskSecretsInText(text: string): string {
   if (!text) return text;
   return text
     .replace(USERINFO, `$1:${MASK}@`)
+    .replace(SCHEME_VALUE, (_m, scheme: string, gap: string) => `${scheme}${gap}${MASK}`)
+    .replace(AUTHORIZATION, (_m, head: string) => `${head}${MASK}`)
     .replace(DOUBLE_ENCODED_QUERY_VALUE, (m: string, head: string, key: string) => (isSecretKey(key) ? `${head}${MASK}` : m))
     .replace(ENCODED_QUERY_VALUE, (m: string, head: string, key: string) => (isSecretKey(key) ? `${head}${MASK}` : m))
     .replace(QUERY_VALUE, (m: string, head: string, key: string) => (isSecretKey(key) ? `${head}${MASK}` : m))
-    .replace(AUTHORIZATION, (_m, head: string) => `${head}${MASK}`)
-    .replace(SCHEME_VALUE, (_m, scheme: string) => `${scheme} ${MASK}`)
     .replace(FIELD_PAIR, `$1"${MASK}"`)
     .replace(ESCAPED_FIELD_PAIR, `$1\\"${MASK}\\"`)
     .replace(KEY_VALUE, (m: string, q: string, key: string, sep: string, value: string) =>
       isSecretKey(key) ? `${q}${key}${q}${sep}${maskQuoted(value)}` : m,
     );
+}
+
+/** Masks secrets in a free text (a log message, a stack line, a URL), cut at `MAX_TEXT_LENGTH` first. */
+export function redactText(text: string): string {
+  if (!text) return text;
+  const cut = text.length > MAX_TEXT_LENGTH ? `${text.slice(0, MAX_TEXT_LENGTH)}${CUT_MARK}` : text;
+  return maskSecretsInText(cut);
 }
 
 /** A URL fit for a log line: secret query parameters (such as "access_token") and user passwords masked. */

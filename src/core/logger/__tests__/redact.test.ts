@@ -1,4 +1,4 @@
-import { redact, redactedText, redactText, redactUrl } from '@/core/logger/redact';
+import { MAX_TEXT_LENGTH, maskSecretsInText, redact, redactedText, redactText, redactUrl } from '@/core/logger/redact';
 
 const S = 'abcDEF123-secret_value';
 
@@ -23,6 +23,21 @@ describe('redactText', () => {
     ['api key header', `x-api-key: ${S}`],
     ['json inside json', JSON.stringify(JSON.stringify({ user: { password: `${S} two` } }))],
     ['card field pair inside json', JSON.stringify(JSON.stringify([{ key: 'login_id', value: S }]))],
+    ['pin', `{"pin":"${S}"}`],
+    ['code', `https://w.example.jp/cb?code=${S}&state=1`],
+    ['otp', `otp: ${S}`],
+    ['pass', `pass=${S}`],
+    ['pwd', `{"pwd": "${S}"}`],
+    ['session_id', `session_id=${S}`],
+    ['authCode', `{"authCode":"${S}"}`],
+    ['lock_code', `lock_code: '${S}'`],
+    ['bearer percent-encoded', `x?h=Authorization%3A%20Bearer%20${S}%26y%3D1`],
+    ['basic', `Authorization=Basic ${S}`],
+    ['basic alone', `header Basic ${S}`],
+    ['encoded access_token without a leading separator', `state=access_token%3D${S}`],
+    ['encoded access_token after a slash', `continue_uri=%2Faccess_token%3D${S}`],
+    ['unclosed quoted value', `{"password":"${S}`],
+    ['unclosed quoted value inside json', `{\\"password\\":\\"${S}`],
   ])('masks %s', (_name, text) => {
     const out = redactText(text);
     expect(out).not.toContain(S);
@@ -35,6 +50,10 @@ describe('redactText', () => {
     'https://w.example.jp/sign_in?continue_uri=%2Fp%3Fcontinue_uri%3D%252Fr',
     '貯金目標を登録しました！',
     'token_type: bearer',
+    'postal_code=1500001',
+    'shipping: 3',
+    'passport_type: none',
+    'error code 422',
   ])('leaves ordinary text alone: %s', (text) => {
     expect(redactText(text)).toBe(text);
   });
@@ -43,6 +62,26 @@ describe('redactText', () => {
     expect(redactUrl(`https://w.example.jp/sign_in?continue_uri=%2Fp&access_token=${S}`)).toBe(
       'https://w.example.jp/sign_in?continue_uri=%2Fp&access_token=***',
     );
+  });
+});
+
+describe('long texts', () => {
+  it('cuts a text at a fixed length before masking, and masks what is left', () => {
+    const text = `password=${S} ${'token_'.repeat(20_000)}`;
+    const out = redactText(text);
+    expect(out.length).toBeLessThanOrEqual(MAX_TEXT_LENGTH + 10);
+    expect(out.startsWith('password=***')).toBe(true);
+    expect(out.endsWith('…[cut]')).toBe(true);
+  });
+
+  it.each([
+    ['runs of token_', 'token_'.repeat(2_000)],
+    ['runs of secret-', 'secret-'.repeat(2_000)],
+    ['runs of Bearer', 'Bearer '.repeat(2_000)],
+    ['quoted json in json', '{\\"token\\":\\"'.repeat(1_000)],
+  ])('gives back adversarial input whole when uncut: %s', (_name, text) => {
+    // The time these take is measured in bench/redact.bench.ts; here only the result matters.
+    expect(maskSecretsInText(text).length).toBeGreaterThan(0);
   });
 });
 
@@ -55,11 +94,15 @@ describe('redact', () => {
       url: `https://x.example/?access_token=${S}`,
       fields: [{ key: 'password', value: S }],
       deep: { a: { b: { c: { d: { passCode: S } } } } },
+      unlock: { pin: 1234, lock_code: S, otp: S, session_id: S, authCode: S, pwd: S, pass: S, code: S },
+      address: { postal_code: '1500001' },
     };
     const out = redact(input);
     expect(JSON.stringify(out)).not.toContain(S);
     expect(out.goal).toEqual({ id: 1, name: 'trip' });
     expect(out.headers['Accept-Language']).toBe('ja');
+    expect(out.unlock.pin).toBe('***');
+    expect(out.address.postal_code).toBe('1500001');
     expect(input.tokens[0]?.accessToken).toBe(S);
   });
 
