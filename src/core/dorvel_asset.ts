@@ -1,5 +1,5 @@
 import { StateError } from '@/core/flavor';
-import { defineEnum, type EnumMember } from '@/model/json/json_record';
+import { defineEnum, type EnumMember, withMemberNames } from '@/model/json/json_record';
 
 // Screens name a member; the tables here give the file or family. The member → module maps that
 // Metro needs sit beside them in dorvel_asset_modules.ts.
@@ -216,11 +216,13 @@ export function dorvelAssetVideoValue(member: DorvelAssetVideo): string {
   return `assets/videos/${DorvelAssetVideo.toWire(member)}`;
 }
 
-/** The font families the text styles choose between. */
-export const DorvelAssetFontFamily = defineEnum('DorvelAssetFontFamily', {
-  notoSansJpRegular: 'NotoSansJP-Regular',
-  number1Regular: 'dorvelnumberver1.3-Regular',
-});
+/** The font families the text styles choose between (members also by name: `DorvelAssetFontFamily.number1Regular`). */
+export const DorvelAssetFontFamily = withMemberNames(
+  defineEnum('DorvelAssetFontFamily', {
+    notoSansJpRegular: 'NotoSansJP-Regular',
+    number1Regular: 'dorvelnumberver1.3-Regular',
+  }),
+);
 export type DorvelAssetFontFamily = EnumMember<typeof DorvelAssetFontFamily>;
 
 /** The font family name. */

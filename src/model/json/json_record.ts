@@ -167,6 +167,13 @@ export function defineEnum<const T extends Record<string, string>>(name: string,
   return Object.freeze(def);
 }
 
+/** An enumeration with its members also by name (`DorvelColor.green === 'green'`), beside its table. */
+export type NamedEnumDef<M extends string> = EnumDef<M> & { readonly [K in M]: K };
+
+export function withMemberNames<M extends string>(def: EnumDef<M>): NamedEnumDef<M> {
+  return Object.freeze({ ...Object.fromEntries(def.values.map((m) => [m, m])), ...def }) as NamedEnumDef<M>;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Records.
 

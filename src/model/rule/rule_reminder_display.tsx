@@ -5,8 +5,10 @@ import { type ReactElement } from 'react';
 
 import { type RuleReminder } from '@/model/rule/rule';
 import { padTime, weekdayName } from '@/model/rule/rule_text';
-import { DorvelAssetFontFamily, DorvelColor } from '@/ui/components/component_deps';
-import { DorvelTextSize, buildDorvelRichText, buildDorvelTextSpan } from '@/ui/components/dorvel_text';
+import { DorvelAssetFontFamily } from '@/core/dorvel_asset';
+import { DorvelColor } from '@/core/dorvel_color';
+import { DorvelRichText, buildDorvelTextSpan } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 export interface ReminderTimeRun {
   text: string;
@@ -37,13 +39,15 @@ export function reminderTimeRuns(rule: RuleReminder): ReminderTimeRun[] {
 export function showDisplayWidget(rule: RuleReminder, testID?: string): ReactElement | null {
   const runs = reminderTimeRuns(rule);
   if (runs.length === 0) return null;
-  return buildDorvelRichText(
-    runs.map((run) =>
-      buildDorvelTextSpan(run.text, DorvelTextSize.lb, {
-        color: DorvelColor.green,
-        fontFamily: run.numberFont ? DorvelAssetFontFamily.number1Regular : undefined,
-      }),
-    ),
-    { testID },
+  return (
+    <DorvelRichText
+      spans={runs.map((run) =>
+        buildDorvelTextSpan(run.text, DorvelTextSize.lb, {
+          color: DorvelColor.green,
+          fontFamily: run.numberFont ? DorvelAssetFontFamily.number1Regular : undefined,
+        }),
+      )}
+      testID={testID}
+    />
   );
 }

@@ -1,15 +1,12 @@
-import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type AssistViewData } from './assist_view_data';
-import { colorOf } from './component_deps';
+import { colorOf } from '@/core/dorvel_color';
 import { DorvelAssetPicture } from './dorvel_asset_picture';
-import { buildNormalHorizontalFullSizeButton } from './dorvel_button';
+import { NormalHorizontalFullSizeButton } from './dorvel_button';
 import { showAlertDialog } from './dorvel_dialog';
-import { buildDorvelText } from './dorvel_text';
+import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
-
-export { AssistViewData, AssistViewTransitionType } from './assist_view_data';
 
 export interface AssistBorderRadius {
   topLeft?: number;
@@ -30,11 +27,15 @@ function radiusStyle(r: AssistBorderRadius | number | undefined) {
 }
 
 /** The mascot's advice box; with the transfer button, a confirmed "OK" runs `transferOnTap`. */
-export function buildAssistView(
-  data: AssistViewData,
-  options: { borderRadius?: AssistBorderRadius | number; transferOnTap?: () => unknown } = {},
-): ReactElement {
-  const { borderRadius, transferOnTap } = options;
+export function AssistView({
+  data,
+  borderRadius,
+  transferOnTap,
+}: {
+  data: AssistViewData;
+  borderRadius?: AssistBorderRadius | number;
+  transferOnTap?: () => unknown;
+}) {
   const topLeft = typeof borderRadius === 'number' ? borderRadius : (borderRadius?.topLeft ?? 0);
   return (
     <View testID="assist-view" style={[{ backgroundColor: colorOf(data.backgroundColor) }, radiusStyle(borderRadius)]}>
@@ -43,21 +44,24 @@ export function buildAssistView(
           <DorvelAssetPicture testID={`assist-view-image-${data.image}`} image={data.image} width={64} height={64} />
         </View>
         <View style={styles.message}>
-          {buildDorvelText(data.message, DorvelTextSize.mb, {
-            color: data.textColor,
-            multiLine: true,
-            maxLines: 4,
-            key: 'assist-view-message',
-          })}
+          <DorvelText
+            text={data.message}
+            size={DorvelTextSize.mb}
+            color={data.textColor}
+            multiLine
+            maxLines={4}
+            testID="assist-view-message"
+          />
         </View>
       </View>
-      {data.isShowTransferButton
-        ? buildNormalHorizontalFullSizeButton(
-            '振替をして目標達成する',
-            () => void showAlertDialog(undefined, '振替しますか？', true, transferOnTap),
-            { key: 'assist-view-transfer-button', margin: { left: 16, top: 0, right: 16, bottom: 16 } },
-          )
-        : null}
+      {data.isShowTransferButton ? (
+        <NormalHorizontalFullSizeButton
+          text="振替をして目標達成する"
+          onTap={() => void showAlertDialog(undefined, '振替しますか？', true, transferOnTap)}
+          testID="assist-view-transfer-button"
+          margin={{ left: 16, top: 0, right: 16, bottom: 16 }}
+        />
+      ) : null}
     </View>
   );
 }

@@ -9,7 +9,7 @@ import {
 } from '@/model/goal/goal_estimates';
 import { isSameLocalDate, parseYmd, startOfLocalDay } from '@/model/goal/local_date';
 
-import { DorvelColor } from './component_deps';
+import { DorvelColor } from '@/core/dorvel_color';
 
 /** The screen that asks for advice. */
 export const AssistViewTransitionType = { createGoal: 'createGoal', editGoal: 'editGoal', goalDetail: 'goalDetail' } as const;
@@ -122,7 +122,7 @@ type AssistGoal = Pick<
 >;
 
 /** The terms of a goal on the day of `now`. */
-export function assistTermsOf(
+function assistTermsOf(
   goal: AssistGoal,
   dueDateChosen: boolean,
   type: AssistViewTransitionType,

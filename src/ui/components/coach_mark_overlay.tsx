@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colorOf, type DorvelColor } from './component_deps';
+import { colorOf, type DorvelColor } from '@/core/dorvel_color';
 import { GlobalScaffold } from './global_scaffold';
 
 // The tutorial overlay: darkens the screen, cuts a lit window around one control and shows content

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor } from './component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { dialogLook, presentDialog } from './dorvel_dialog';
 
 /** One choice of the action sheet; its text is `green` unless a colour is given. */

@@ -4,13 +4,13 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { type DorvelAd } from '@/model/ad/dorvel_ad';
 import { VisibilityDetector } from '@/platform/visibility/visibility_detector';
 
-import { colorOf, DorvelColor } from './component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { marginStyle, type Margin } from './dorvel_button';
-import { buildDorvelText } from './dorvel_text';
+import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
 
 /** Width-to-height ratio of an ad picture. */
-export const AD_PICTURE_ASPECT_RATIO = 1.91;
+const AD_PICTURE_ASPECT_RATIO = 1.91;
 
 export interface DorvelAdCardViewProps {
   /** Required: visibility reports are matched against it. */
@@ -60,7 +60,7 @@ export function DorvelAdCardView({ cardKey, ad, onTap, onVisibleChange, margin }
           >
             <AdPicture url={ad.imageUrl} />
             <View style={styles.title}>
-              {buildDorvelText(ad.title ?? '', DorvelTextSize.mb, { multiLine: true, maxLines: 2, isNormalText: true })}
+              <DorvelText text={ad.title ?? ''} size={DorvelTextSize.mb} multiLine maxLines={2} isNormalText />
             </View>
           </Pressable>
         </View>

@@ -1,18 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AutoShrinkText } from '@/ui/components/auto_shrink_text';
-import { colorOf, DorvelColor, navigation, PageOpenType } from '@/ui/components/component_deps';
-import { buildTextButton } from '@/ui/components/dorvel_button';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { navigation, PageOpenType } from '@/ui/components/component_deps';
+import { TextButton } from '@/ui/components/dorvel_button';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { defaultFontFamily } from '@/ui/components/dorvel_text';
 
 const TOOLBAR_HEIGHT = 56;
 
 export interface DorvelAppBarOptions {
-  actions?: ReactNode[];
+  actions?: ReactNode;
   backgroundColor?: DorvelColor;
   isShowAndroidLeftButton?: boolean;
   isShowBottomBorder?: boolean;
@@ -26,7 +27,7 @@ export interface DorvelAppBarOptions {
 }
 
 /** Whether the platform rule shows the leading back or close button. */
-export function showsPlatformLeftButton(
+function showsPlatformLeftButton(
   os: string,
   options: Pick<DorvelAppBarOptions, 'isShowIosLeftButton' | 'isShowAndroidLeftButton'>,
 ): boolean {
@@ -58,10 +59,15 @@ function AppBarLeftButton({ options }: { options: DorvelAppBarOptions }) {
       </Pressable>
     );
   }
-  return buildTextButton('キャンセル', onTap, { textColor: color, key: 'app-bar-cancel' });
+  return <TextButton text="キャンセル" onTap={onTap} textColor={color} testID="app-bar-cancel" />;
 }
 
-function DorvelAppBar({ title, options }: { title: string; options: DorvelAppBarOptions }) {
+export interface DorvelAppBarProps extends DorvelAppBarOptions {
+  title: string;
+}
+
+/** The standard bar: centred title, the platform's back or cancel button, actions at the end. */
+export function DorvelAppBar({ title, ...options }: DorvelAppBarProps) {
   const insets = useSafeAreaInsets();
   const [actionsWidth, setActionsWidth] = useState(0);
   const background = colorOf(options.backgroundColor ?? DorvelColor.white1);
@@ -105,22 +111,14 @@ function DorvelAppBar({ title, options }: { title: string; options: DorvelAppBar
   );
 }
 
-export function dorvelAppBar(title: string, options: DorvelAppBarOptions = {}): ReactElement {
-  return <DorvelAppBar title={title} options={options} />;
-}
-
-function BarModalBottomSheetAppBar() {
+/** The bar of content that slides up from the bottom: a grab handle only. */
+export function DorvelBarModalBottomSheetAppBar() {
   return (
     <View testID="bar-modal-app-bar" style={styles.sheetBar}>
       <StatusBar style="dark" />
       <View style={styles.grabHandle} />
     </View>
   );
-}
-
-/** The bar of content that slides up from the bottom: a grab handle only. */
-export function dorvelBarModalBottomSheetAppBar(): ReactElement {
-  return <BarModalBottomSheetAppBar />;
 }
 
 /** A screen body with the white status bar and dark icons while it is shown. */
@@ -131,10 +129,6 @@ export function DorvelScaffold({ children }: { children: ReactNode }) {
       {children}
     </View>
   );
-}
-
-export function dorvelScaffold(scaffold: ReactNode): ReactElement {
-  return <DorvelScaffold>{scaffold}</DorvelScaffold>;
 }
 
 const styles = StyleSheet.create({

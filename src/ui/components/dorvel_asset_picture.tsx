@@ -1,9 +1,11 @@
 import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { colorOf, dorvelAssetImageSource, type DorvelAssetImage, type DorvelColor } from '@/ui/components/component_deps';
+import type { DorvelAssetImage } from '@/core/dorvel_asset';
+import { dorvelAssetImageSource } from '@/core/dorvel_asset_source';
+import { colorOf, type DorvelColor } from '@/core/dorvel_color';
 
 /** The picture's own size in points, when the bundler knows it. */
-export function assetNaturalSize(image: DorvelAssetImage): { width: number; height: number } | undefined {
+function assetNaturalSize(image: DorvelAssetImage): { width: number; height: number } | undefined {
   const resolved = Image.resolveAssetSource?.(dorvelAssetImageSource(image));
   if (!resolved || !resolved.width || !resolved.height) return undefined;
   return { width: resolved.width, height: resolved.height };

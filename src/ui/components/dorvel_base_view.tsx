@@ -1,11 +1,14 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
-import { colorOf, DateTimeConverter, DorvelAssetFontFamily, DorvelColor, IntFormatter } from '@/ui/components/component_deps';
+import { DorvelAssetFontFamily } from '@/core/dorvel_asset';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { DateTimeConverter } from '@/core/util/date_time_converter';
+import { IntFormatter } from '@/core/util/int_formatter';
 import { startOfDay } from '@/ui/components/dorvel_calendar_logic';
 import { showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_calendar_view';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-import { buildDorvelText, createDorvelTextStyle, familyName } from '@/ui/components/dorvel_text';
+import { DorvelText, createDorvelTextStyle, familyName } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
   closeKeyboard,
@@ -31,17 +34,25 @@ export const DorvelBaseView = {
       fontFamily: familyName(options.fontFamily ?? DorvelAssetFontFamily.notoSansJpRegular),
     };
   },
-  buildTitle(title: string): ReactNode {
-    return <View style={styles.title}>{buildDorvelText(`${title}：`, DorvelTextSize.mb, { color: DorvelColor.black })}</View>;
-  },
-  buildDivider(): ReactNode {
-    return (
-      <View style={styles.dividerBox}>
-        <View style={styles.divider} />
-      </View>
-    );
-  },
 };
+
+/** A row's title, followed by "：". */
+export function DorvelBaseTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.title}>
+      <DorvelText text={`${title}：`} size={DorvelTextSize.mb} color={DorvelColor.black} />
+    </View>
+  );
+}
+
+/** The line between rows. */
+export function DorvelDivider() {
+  return (
+    <View style={styles.dividerBox}>
+      <View style={styles.divider} />
+    </View>
+  );
+}
 
 // --- The row frame -------------------------------------------------------------------------------
 
@@ -74,7 +85,7 @@ export function DorvelBaseRow(props: DorvelBaseRowProps) {
         onPress={onTap}
         style={[styles.row, { height }]}
       >
-        {DorvelBaseView.buildTitle(title)}
+        <DorvelBaseTitle title={title} />
         <View style={styles.gap8} />
         <View style={styles.child}>{child}</View>
         {suffix !== undefined && suffix !== null ? (
@@ -98,7 +109,7 @@ export function DorvelBaseRow(props: DorvelBaseRowProps) {
             <DorvelAssetPicture image="appeal" width={12} height={12} />
             <View style={styles.gap4} />
             <View style={styles.errorText}>
-              {buildDorvelText(errorMessage ?? '', DorvelTextSize.sb, { color: DorvelColor.red, textAlign: 'right' })}
+              <DorvelText text={errorMessage ?? ''} size={DorvelTextSize.sb} color={DorvelColor.red} textAlign="right" />
             </View>
             <View style={styles.gap16} />
           </View>
@@ -107,7 +118,7 @@ export function DorvelBaseRow(props: DorvelBaseRowProps) {
       ) : (
         <View style={{ height: props.bottomPadding ?? 24 }} />
       )}
-      {DorvelBaseView.buildDivider()}
+      <DorvelDivider />
     </View>
   );
 }
@@ -245,7 +256,7 @@ export function DorvelNumberTextFieldView(props: DorvelNumberTextFieldViewProps)
       ]}
     />
   );
-  const suffix = buildDorvelText('円', DorvelTextSize.mb, { color: props.enabled ? DorvelColor.green : DorvelColor.grey1 });
+  const suffix = <DorvelText text="円" size={DorvelTextSize.mb} color={props.enabled ? DorvelColor.green : DorvelColor.grey1} />;
   return (
     <DorvelBaseRow
       testID={props.testID}
@@ -310,8 +321,8 @@ export function DorvelSelectDateView(props: DorvelSelectDateViewProps) {
   const texts = goalDateTexts(props.now?.() ?? new Date(), props.data);
   const child = (
     <View style={styles.dateChild}>
-      {buildDorvelText(texts.daysText, DorvelTextSize.lb, { color: texts.daysColor, textAlign: 'right' })}
-      {buildDorvelText(texts.dateText, DorvelTextSize.sb, { color: texts.dateColor, textAlign: 'right' })}
+      <DorvelText text={texts.daysText} size={DorvelTextSize.lb} color={texts.daysColor} textAlign="right" />
+      <DorvelText text={texts.dateText} size={DorvelTextSize.sb} color={texts.dateColor} textAlign="right" />
     </View>
   );
   return (
@@ -407,7 +418,7 @@ export function DorvelListView(props: DorvelListViewProps) {
       <View testID="list-view-bottom" style={styles.listBottom}>
         <View style={{ height: 24 }} />
         <View style={styles.settingBox}>
-          {buildDorvelText('設定中', DorvelTextSize.sb, { color: DorvelColor.grey2 })}
+          <DorvelText text="設定中" size={DorvelTextSize.sb} color={DorvelColor.grey2} />
           {props.content}
         </View>
         {props.secondWidget}
@@ -421,7 +432,12 @@ export function DorvelListView(props: DorvelListViewProps) {
       title={props.title}
       height={28}
       enabled={props.enabled}
-      child={buildDorvelText(props.hint, DorvelTextSize.lb, { color: props.hintColor ?? DorvelColor.grey1, textAlign: 'right' })}
+      child=<DorvelText
+        text={props.hint}
+        size={DorvelTextSize.lb}
+        color={props.hintColor ?? DorvelColor.grey1}
+        textAlign="right"
+      />
       suffix={props.suffix}
       onTap={props.onTap}
       bottom={bottom}

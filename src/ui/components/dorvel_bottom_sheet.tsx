@@ -2,8 +2,8 @@ import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from '
 import { Animated, Dimensions, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor } from '@/ui/components/component_deps';
-import { buildDorvelText } from '@/ui/components/dorvel_text';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
 
@@ -98,7 +98,7 @@ export function DorvelBottomSheetItem({ text, onTap }: { text: string; onTap?: (
       android_ripple={Platform.OS === 'android' ? { color: colorOf(DorvelColor.green, 0.1) } : undefined}
       style={({ pressed }) => [styles.item, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
     >
-      {buildDorvelText(text, DorvelTextSize.lb, { color: DorvelColor.green, textAlign: 'center' })}
+      <DorvelText text={text} size={DorvelTextSize.lb} color={DorvelColor.green} textAlign="center" />
     </Pressable>
   );
 }
@@ -109,7 +109,7 @@ export interface DorvelBottomSheetItemData {
 }
 
 /** The grab-handle bar on top of the bottom sheet. */
-export function BottomSheetAppBar() {
+function BottomSheetAppBar() {
   return (
     <View style={styles.handleBar}>
       <View style={styles.handle} />

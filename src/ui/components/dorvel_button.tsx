@@ -1,10 +1,10 @@
-import { type ReactElement, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-import { buildDorvelText, type TextDecoration } from '@/ui/components/dorvel_text';
+import { DorvelText, type TextDecoration } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 export type Margin = number | { left?: number; top?: number; right?: number; bottom?: number };
@@ -30,41 +30,40 @@ const ripple = (color: DorvelColor, opacity: number, radius?: number) =>
 
 // --- Full-width buttons --------------------------------------------------------------------------
 
-export interface NormalHorizontalFullSizeButtonOptions {
+export interface NormalHorizontalFullSizeButtonProps {
+  text: string;
+  /** Absent: the button is disabled. */
+  onTap?: () => void;
   color?: DorvelColor;
   hasBottomSafeArea?: boolean;
   height?: number;
   icon?: ReactNode;
-  key?: string;
+  testID?: string;
   margin?: Margin;
   textColor?: DorvelColor;
   textSize?: DorvelTextSize;
 }
 
-function NormalHorizontalFullSizeButton({
+/** The main full-width action of a screen. */
+export function NormalHorizontalFullSizeButton({
   text,
   onTap,
-  options,
-}: {
-  text: string;
-  onTap?: () => void;
-  options: NormalHorizontalFullSizeButtonOptions;
-}) {
+  color = DorvelColor.green,
+  hasBottomSafeArea = false,
+  height = 48,
+  icon,
+  testID,
+  textColor = DorvelColor.white1,
+  textSize = DorvelTextSize.mb,
+  ...options
+}: NormalHorizontalFullSizeButtonProps) {
   const insets = useSafeAreaInsets();
-  const {
-    color = DorvelColor.green,
-    hasBottomSafeArea = false,
-    height = 48,
-    icon,
-    key,
-    textColor = DorvelColor.white1,
-  } = options;
   const margin = options.margin ?? defaultFullSizeButtonMargin(insets.bottom);
   const background = onTap ? colorOf(color) : colorOf(DorvelColor.green, 0.5);
   return (
     <View style={marginStyle(margin)}>
       <Pressable
-        testID={key}
+        testID={testID}
         accessibilityRole="button"
         accessibilityState={{ disabled: !onTap }}
         disabled={!onTap}
@@ -78,7 +77,7 @@ function NormalHorizontalFullSizeButton({
       >
         <View style={styles.centredLabel}>
           {icon ? <View style={styles.leadingIcon}>{icon}</View> : null}
-          {buildDorvelText(text, options.textSize ?? DorvelTextSize.mb, { color: textColor })}
+          <DorvelText text={text} size={textSize} color={textColor} />
         </View>
       </Pressable>
       {hasBottomSafeArea ? <View testID="bottom-safe-area-spacer" style={{ height: insets.bottom }} /> : null}
@@ -86,15 +85,9 @@ function NormalHorizontalFullSizeButton({
   );
 }
 
-export function buildNormalHorizontalFullSizeButton(
-  text: string,
-  onTap: (() => void) | undefined,
-  options: NormalHorizontalFullSizeButtonOptions = {},
-): ReactElement {
-  return <NormalHorizontalFullSizeButton text={text} onTap={onTap} options={options} />;
-}
-
-export interface BorderHorizontalFullSizeButtonOptions {
+export interface BorderHorizontalFullSizeButtonProps {
+  text: string;
+  onTap?: () => void;
   backgroundColor?: DorvelColor;
   color?: DorvelColor;
   icon?: ReactNode;
@@ -103,22 +96,23 @@ export interface BorderHorizontalFullSizeButtonOptions {
   testID?: string;
 }
 
-function BorderHorizontalFullSizeButton({
+/** The outlined full-width button, for the second action. */
+export function BorderHorizontalFullSizeButton({
   text,
   onTap,
-  options,
-}: {
-  text: string;
-  onTap?: () => void;
-  options: BorderHorizontalFullSizeButtonOptions;
-}) {
+  backgroundColor = DorvelColor.white1,
+  color = DorvelColor.green,
+  icon,
+  textSize = DorvelTextSize.mb,
+  testID,
+  ...options
+}: BorderHorizontalFullSizeButtonProps) {
   const insets = useSafeAreaInsets();
-  const { backgroundColor = DorvelColor.white1, color = DorvelColor.green, icon } = options;
   const margin = options.margin ?? defaultFullSizeButtonMargin(insets.bottom);
   return (
     <View style={marginStyle(margin)}>
       <Pressable
-        testID={options.testID}
+        testID={testID}
         accessibilityRole="button"
         disabled={!onTap}
         onPress={onTap}
@@ -137,31 +131,33 @@ function BorderHorizontalFullSizeButton({
       >
         <View style={styles.row}>
           {icon ? <View style={styles.iconGap}>{icon}</View> : null}
-          {buildDorvelText(text, options.textSize ?? DorvelTextSize.mb, { color })}
+          <DorvelText text={text} size={textSize} color={color} />
         </View>
       </Pressable>
     </View>
   );
 }
 
-export function buildBorderHorizontalFullSizeButton(
-  text: string,
-  onTap: (() => void) | undefined,
-  options: BorderHorizontalFullSizeButtonOptions = {},
-): ReactElement {
-  return <BorderHorizontalFullSizeButton text={text} onTap={onTap} options={options} />;
+export interface SettingHorizontalFullSizeButtonProps {
+  text: string;
+  onTap?: () => void;
+  colorsEnum?: DorvelColor;
+  margin?: number;
+  testID?: string;
 }
 
-export function buildSettingHorizontalFullSizeButton(
-  text: string,
-  onTap: (() => void) | undefined,
-  options: { colorsEnum?: DorvelColor; margin?: number; testID?: string } = {},
-): ReactElement {
-  const { colorsEnum = DorvelColor.green, margin = 16 } = options;
+/** The square-cornered full-width button of the settings pages. */
+export function SettingHorizontalFullSizeButton({
+  text,
+  onTap,
+  colorsEnum = DorvelColor.green,
+  margin = 16,
+  testID,
+}: SettingHorizontalFullSizeButtonProps) {
   return (
     <View style={{ margin }}>
       <Pressable
-        testID={options.testID}
+        testID={testID}
         accessibilityRole="button"
         disabled={!onTap}
         onPress={onTap}
@@ -172,7 +168,7 @@ export function buildSettingHorizontalFullSizeButton(
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
       >
-        {buildDorvelText(text, DorvelTextSize.ln, { color: DorvelColor.white1 })}
+        <DorvelText text={text} size={DorvelTextSize.ln} color={DorvelColor.white1} />
       </Pressable>
     </View>
   );
@@ -180,16 +176,26 @@ export function buildSettingHorizontalFullSizeButton(
 
 // --- Natural-size buttons ------------------------------------------------------------------------
 
-export function buildNormalButton(
-  text: string,
-  onTap: (() => void) | undefined,
-  options: { color?: DorvelColor; key?: string; textSize?: DorvelTextSize } = {},
-): ReactElement {
-  const background = onTap ? colorOf(options.color ?? DorvelColor.green) : colorOf(DorvelColor.grey1);
+export interface NormalButtonProps {
+  text: string;
+  onTap?: () => void;
+  color?: DorvelColor;
+  testID?: string;
+  textSize?: DorvelTextSize;
+}
+
+/** A filled stadium button of its text's width. */
+export function NormalButton({
+  text,
+  onTap,
+  color = DorvelColor.green,
+  testID,
+  textSize = DorvelTextSize.mn,
+}: NormalButtonProps) {
+  const background = onTap ? colorOf(color) : colorOf(DorvelColor.grey1);
   return (
     <Pressable
-      key={options.key}
-      testID={options.key}
+      testID={testID}
       accessibilityRole="button"
       disabled={!onTap}
       onPress={onTap}
@@ -200,12 +206,19 @@ export function buildNormalButton(
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      {buildDorvelText(text, options.textSize ?? DorvelTextSize.mn, { color: DorvelColor.white1 })}
+      <DorvelText text={text} size={textSize} color={DorvelColor.white1} />
     </Pressable>
   );
 }
 
-export function buildBorderButton(text: string, onTap: (() => void) | undefined, padding: Margin = 0): ReactElement {
+export interface BorderButtonProps {
+  text: string;
+  onTap?: () => void;
+  padding?: Margin;
+}
+
+/** A small white-outlined button, for use on a coloured surface. */
+export function BorderButton({ text, onTap, padding = 0 }: BorderButtonProps) {
   const p =
     typeof padding === 'number'
       ? { padding }
@@ -222,27 +235,37 @@ export function buildBorderButton(text: string, onTap: (() => void) | undefined,
       onPress={onTap}
       style={({ pressed }) => [styles.borderButton, p, pressed ? styles.pressed : null]}
     >
-      {buildDorvelText(text, DorvelTextSize.sb, { color: DorvelColor.white1 })}
+      <DorvelText text={text} size={DorvelTextSize.sb} color={DorvelColor.white1} />
     </Pressable>
   );
 }
 
-export interface TextButtonOptions {
+export interface TextButtonProps {
+  text: string;
+  onTap?: () => void;
   hasPadding?: boolean;
   icon?: ReactNode;
-  key?: string;
+  testID?: string;
   textColor?: DorvelColor;
   textDecoration?: TextDecoration;
   textSize?: DorvelTextSize;
 }
 
-export function buildTextButton(text: string, onTap: (() => void) | undefined, options: TextButtonOptions = {}): ReactElement {
-  const { hasPadding = true, icon, key, textColor = DorvelColor.green, textDecoration, textSize = DorvelTextSize.sb } = options;
+/** A button drawn as its text. */
+export function TextButton({
+  text,
+  onTap,
+  hasPadding = true,
+  icon,
+  testID,
+  textColor = DorvelColor.green,
+  textDecoration,
+  textSize = DorvelTextSize.sb,
+}: TextButtonProps) {
   const labelColor = onTap ? textColor : DorvelColor.grey1;
   return (
     <Pressable
-      key={key}
-      testID={key}
+      testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: !onTap }}
       disabled={!onTap}
@@ -254,23 +277,34 @@ export function buildTextButton(text: string, onTap: (() => void) | undefined, o
     >
       <View style={styles.row}>
         {icon}
-        {buildDorvelText(text, textSize, { color: labelColor, decoration: textDecoration, isNormalText: true })}
+        <DorvelText text={text} size={textSize} color={labelColor} decoration={textDecoration} isNormalText />
       </View>
     </Pressable>
   );
 }
 
-export function buildNoMarginTextButton(
-  text: string,
-  onTap: (() => void) | undefined,
-  options: { icon?: ReactNode; key?: string; textColor?: DorvelColor; textSize?: DorvelTextSize } = {},
-): ReactElement {
-  const { icon, key, textColor = DorvelColor.green, textSize = DorvelTextSize.sn } = options;
-  const label = buildDorvelText(text, textSize, { color: textColor });
+export interface NoMarginTextButtonProps {
+  text: string;
+  onTap?: () => void;
+  icon?: ReactNode;
+  testID?: string;
+  textColor?: DorvelColor;
+  textSize?: DorvelTextSize;
+}
+
+/** A text button without padding, aligned to the start of its column. */
+export function NoMarginTextButton({
+  text,
+  onTap,
+  icon,
+  testID,
+  textColor = DorvelColor.green,
+  textSize = DorvelTextSize.sn,
+}: NoMarginTextButtonProps) {
+  const label = <DorvelText text={text} size={textSize} color={textColor} />;
   return (
     <Pressable
-      key={key}
-      testID={key}
+      testID={testID}
       accessibilityRole="button"
       disabled={!onTap}
       onPress={onTap}
@@ -289,7 +323,8 @@ export function buildNoMarginTextButton(
   );
 }
 
-export function buildUnderLineTextButton(onTap: (() => void) | undefined): ReactElement {
+/** "dorvelポイントについて >", underlined. */
+export function UnderLineTextButton({ onTap }: { onTap?: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -298,17 +333,22 @@ export function buildUnderLineTextButton(onTap: (() => void) | undefined): React
       style={({ pressed }) => [styles.alignStart, pressed ? { backgroundColor: colorOf(DorvelColor.green, 0.1) } : null]}
     >
       <View style={styles.underline}>
-        {buildDorvelText('dorvelポイントについて >', DorvelTextSize.sn, { color: DorvelColor.green })}
+        <DorvelText text="dorvelポイントについて >" size={DorvelTextSize.sn} color={DorvelColor.green} />
       </View>
     </Pressable>
   );
 }
 
-export function buildCautionTextButton(onTap: (() => void) | undefined): ReactElement {
-  return buildNoMarginTextButton('手数料について', onTap, {
-    textColor: DorvelColor.dangerous,
-    icon: <DorvelAssetPicture image="appeal" width={18} height={18} />,
-  });
+/** "手数料について" in the warning colour. */
+export function CautionTextButton({ onTap }: { onTap?: () => void }) {
+  return (
+    <NoMarginTextButton
+      text="手数料について"
+      onTap={onTap}
+      textColor={DorvelColor.dangerous}
+      icon={<DorvelAssetPicture image="appeal" width={18} height={18} />}
+    />
+  );
 }
 
 // --- Floating savings button ---------------------------------------------------------------------

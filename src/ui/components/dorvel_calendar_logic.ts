@@ -12,7 +12,7 @@ export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
-export function addMonths(date: Date, months: number): Date {
+function addMonths(date: Date, months: number): Date {
   return new Date(date.getFullYear(), date.getMonth() + months, 1);
 }
 
@@ -93,7 +93,7 @@ export function monthWeeks(month: Date): (Date | null)[][] {
   return weeks;
 }
 
-export const GOAL_DATE_RANGE_DAYS = 36500;
+const GOAL_DATE_RANGE_DAYS = 36500;
 
 /** The dates the goal-date calendar opens with: tomorrow onwards, a goal date after today kept. */
 export function goalDateCalendarDates(

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colorOf, DorvelAssetFontFamily, DorvelColor } from '@/ui/components/component_deps';
+import { DorvelAssetFontFamily } from '@/core/dorvel_asset';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import {
   goalDateCalendarDates,
   isSameDay,
@@ -15,8 +16,8 @@ import {
   swipeFocus,
   type CalendarBounds,
 } from '@/ui/components/dorvel_calendar_logic';
-import { buildTextButton } from '@/ui/components/dorvel_button';
-import { buildDorvelRichText, buildDorvelText, buildDorvelTextSpan, createDorvelTextStyle } from '@/ui/components/dorvel_text';
+import { TextButton } from '@/ui/components/dorvel_button';
+import { DorvelRichText, DorvelText, buildDorvelTextSpan, createDorvelTextStyle } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { presentBarModalSheet } from '@/ui/components/dorvel_bottom_sheet';
 
@@ -104,7 +105,7 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
     <View testID="dorvel-calendar">
       <View style={styles.header}>
         <View style={[styles.headerPart, styles.headerLeft]}>
-          {buildTextButton('期日を設定しない', () => decide(undefined), { key: 'calendar-no-date' })}
+          <TextButton text="期日を設定しない" onTap={() => decide(undefined)} testID="calendar-no-date" />
         </View>
         <View style={[styles.headerPart, styles.headerMiddle]}>
           <Pressable
@@ -120,13 +121,15 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
             <Chevron direction="left" color={leftColor} testID={`calendar-prev-year-${leftColor}`} />
           </Pressable>
           <View testID="calendar-year">
-            {buildDorvelRichText([
-              buildDorvelTextSpan(String(focusedDate.getFullYear()), DorvelTextSize.mb, {
-                color: DorvelColor.green,
-                fontFamily: DorvelAssetFontFamily.number1Regular,
-              }),
-              buildDorvelTextSpan('年', DorvelTextSize.sb, { color: DorvelColor.green }),
-            ])}
+            <DorvelRichText
+              spans={[
+                buildDorvelTextSpan(String(focusedDate.getFullYear()), DorvelTextSize.mb, {
+                  color: DorvelColor.green,
+                  fontFamily: DorvelAssetFontFamily.number1Regular,
+                }),
+                buildDorvelTextSpan('年', DorvelTextSize.sb, { color: DorvelColor.green }),
+              ]}
+            />
           </View>
           <Pressable
             testID="calendar-next-year"
@@ -149,18 +152,20 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
             android_ripple={{ color: colorOf(DorvelColor.white1, 0.2) }}
             style={({ pressed }) => [styles.decide, pressed ? { opacity: 0.8 } : null]}
           >
-            {buildDorvelText('決定', DorvelTextSize.lb, { color: DorvelColor.white1 })}
+            <DorvelText text="決定" size={DorvelTextSize.lb} color={DorvelColor.white1} />
           </Pressable>
         </View>
       </View>
       <View testID="calendar-month" style={styles.month}>
-        {buildDorvelRichText([
-          buildDorvelTextSpan(String(focusedMonth.getMonth() + 1), DorvelTextSize.lb, {
-            color: DorvelColor.green,
-            fontFamily: DorvelAssetFontFamily.number1Regular,
-          }),
-          buildDorvelTextSpan('月', DorvelTextSize.mb, { color: DorvelColor.green }),
-        ])}
+        <DorvelRichText
+          spans={[
+            buildDorvelTextSpan(String(focusedMonth.getMonth() + 1), DorvelTextSize.lb, {
+              color: DorvelColor.green,
+              fontFamily: DorvelAssetFontFamily.number1Regular,
+            }),
+            buildDorvelTextSpan('月', DorvelTextSize.mb, { color: DorvelColor.green }),
+          ]}
+        />
       </View>
       <View ref={gridRef} {...pan.panHandlers} testID="calendar-grid">
         {monthWeeks(focusedMonth).map((week, w) => (

@@ -14,13 +14,11 @@ import {
   type Insets,
   type TargetContent,
 } from './coach_mark_overlay';
-import { DorvelColor } from './component_deps';
+import { DorvelColor } from '@/core/dorvel_color';
 import { DorvelAssetPicture } from './dorvel_asset_picture';
 import { DorvelSpeechBubble, type NipLocation, type Offset } from './dorvel_speech_bubble';
-import { buildDorvelText } from './dorvel_text';
+import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
-
-export type { CoachMark, CoachMarkTarget } from './coach_mark_overlay';
 
 type TargetKey = RefObject<View | null>;
 
@@ -84,7 +82,9 @@ function SpeechBubbleContent({
     >
       <View style={styles.bubbleRow}>
         <DorvelAssetPicture image="dorvelPresent" width={56} height={56} />
-        <View style={styles.bubbleText}>{buildDorvelText(text, DorvelTextSize.sb, { multiLine: true, isNormalText: true })}</View>
+        <View style={styles.bubbleText}>
+          <DorvelText text={text} size={DorvelTextSize.sb} multiLine isNormalText />
+        </View>
       </View>
     </DorvelSpeechBubble>
   );

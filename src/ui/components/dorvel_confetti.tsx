@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } fro
 // particle is one looped native-driver animation, so the shower costs no renders while it plays.
 
 /** The length of one emission cycle; it restarts when it ends. */
-export const CONFETTI_CYCLE_MS = 10_000;
+const CONFETTI_CYCLE_MS = 10_000;
 
 export interface ConfettiParticle {
   /** When in the cycle the particle leaves the emitter. */

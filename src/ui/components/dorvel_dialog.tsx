@@ -14,10 +14,10 @@ import {
 import { type DorvelAssetImage } from '@/core/dorvel_asset';
 import { navigationRef } from '@/ui/dorvel_navigator';
 
-import { colorOf, DorvelColor } from './component_deps';
-import { buildTextButton } from './dorvel_button';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { TextButton } from './dorvel_button';
 import { DorvelAssetPicture } from './dorvel_asset_picture';
-import { buildDorvelText } from './dorvel_text';
+import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
 import { GlobalScaffold } from './global_scaffold';
 
@@ -187,7 +187,7 @@ function AlertView({
         <View style={styles.iosAlertBody}>
           {title !== undefined ? (
             <View testID="alert-title" style={styles.iosTitle}>
-              {buildDorvelText(title, DorvelTextSize.mb, { multiLine: true, textAlign: 'center', isNormalText: true })}
+              <DorvelText text={title} size={DorvelTextSize.mb} multiLine textAlign="center" isNormalText />
             </View>
           ) : null}
           {body}
@@ -216,14 +216,14 @@ function AlertView({
     <View testID="alert-dialog" style={[styles.materialAlert, { width: width - 80 }]}>
       {title !== undefined ? (
         <View testID="alert-title" style={styles.materialTitle}>
-          {buildDorvelText(title, DorvelTextSize.ln, { multiLine: true, isNormalText: true })}
+          <DorvelText text={title} size={DorvelTextSize.ln} multiLine isNormalText />
         </View>
       ) : null}
       <View style={[styles.materialContent, title === undefined ? { paddingTop: 24 } : null]}>{body}</View>
       <View style={styles.materialActions}>
         {buttons.map((b) => (
           <View key={b.kind} testID={`alert-${b.kind}-button`}>
-            {buildTextButton(b.text, () => void press(b.onTap))}
+            <TextButton text={b.text} onTap={() => void press(b.onTap)} />
           </View>
         ))}
       </View>
@@ -235,11 +235,7 @@ function messageBody(message: string) {
   const look = dialogLook();
   return (
     <View testID="alert-message" style={look === 'ios' ? styles.iosMessage : null}>
-      {buildDorvelText(message, DorvelTextSize.mn, {
-        multiLine: true,
-        isNormalText: true,
-        textAlign: look === 'ios' ? 'center' : 'left',
-      })}
+      <DorvelText text={message} size={DorvelTextSize.mn} multiLine isNormalText textAlign={look === 'ios' ? 'center' : 'left'} />
     </View>
   );
 }
@@ -395,7 +391,7 @@ function NormalDialogContent({
   return (
     <View>
       <View testID="normal-dialog-title" style={styles.titleBand}>
-        {buildDorvelText(title, DorvelTextSize.xlb, { textAlign: 'center' })}
+        <DorvelText text={title} size={DorvelTextSize.xlb} textAlign="center" />
       </View>
       <View style={styles.gap24} />
       {image !== undefined ? (

@@ -13,7 +13,7 @@ export interface DorvelImageFile {
 }
 
 /** Width to height of the crop: goal cards are 359 : 202, profile pictures square. */
-export function cropAspectRatio(isProfile: boolean): readonly [number, number] {
+function cropAspectRatio(isProfile: boolean): readonly [number, number] {
   return isProfile ? [1, 1] : [359, 202];
 }
 
@@ -41,7 +41,7 @@ function firstAsset(
 const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 1 };
 
 /** The platform picker (file input on web). */
-export const expoImagePickerService: ImagePickerService = {
+const expoImagePickerService: ImagePickerService = {
   async takePhoto() {
     if (Platform.OS !== 'web') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();

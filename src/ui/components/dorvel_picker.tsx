@@ -12,11 +12,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysInMonth } from '@/ui/components/dorvel_calendar_logic';
-import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
 
-export const PICKER_FIRST_YEAR = 1900;
-export const PICKER_LAST_YEAR = 2100;
+const PICKER_FIRST_YEAR = 1900;
+const PICKER_LAST_YEAR = 2100;
 const ITEM_HEIGHT = 28;
 const WHEEL_HEIGHT = 150;
 

@@ -17,16 +17,12 @@ const table: Record<QuickActionsType, { type: string; android: string; ios: stri
   goal: { type: 'goal', android: 'ico_goal', ios: 'ico-goal' },
 };
 
-export function quickActionsTypeText(type: QuickActionsType): string {
-  return table[type].type;
-}
-
-export function quickActionsIcon(type: QuickActionsType, os: string = Platform.OS): string {
+function quickActionsIcon(type: QuickActionsType, os: string = Platform.OS): string {
   return os === 'ios' ? table[type].ios : table[type].android;
 }
 
 /** The kind of a chosen shortcut's type text; undefined for a text of no kind. */
-export function quickActionsTypeOf(typeText: string): QuickActionsType | undefined {
+function quickActionsTypeOf(typeText: string): QuickActionsType | undefined {
   if (typeText.includes('goal')) return 'goal';
   return (Object.keys(table) as QuickActionsType[]).find((t) => table[t].type === typeText);
 }

@@ -9,7 +9,7 @@ import { getShareService } from '@/platform/share/share';
 export type CaptureKey = RefObject<View | null>;
 
 /** The capture scale, whatever the device's own pixel ratio. */
-export const CAPTURE_PIXEL_RATIO = 3.0;
+const CAPTURE_PIXEL_RATIO = 3.0;
 
 /** A new key for a boundary of its own (the quest dialogs make one per dialog). */
 export function createCaptureKey(): CaptureKey {

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colorOf, type DorvelColor } from './component_deps';
+import { colorOf, type DorvelColor } from '@/core/dorvel_color';
 
 /** Where the bubble's nip sits. */
 export const NipLocation = {

@@ -10,9 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colorOf, DorvelColor, type DorvelAssetImage } from '@/ui/components/component_deps';
+import type { DorvelAssetImage } from '@/core/dorvel_asset';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-import { buildDorvelText } from '@/ui/components/dorvel_text';
+import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 /** The selected tab shared by a tab bar and its page view. */
@@ -41,7 +42,7 @@ export function DorvelTab({ text, image, color = DorvelColor.black, textSize = D
   return (
     <View style={styles.tabContent}>
       {image !== undefined ? <DorvelAssetPicture image={image} width={20} height={20} style={{ marginRight: 4 }} /> : null}
-      {buildDorvelText(text, textSize, { color })}
+      <DorvelText text={text} size={textSize} color={color} />
     </View>
   );
 }
@@ -56,7 +57,8 @@ function useAnimatedIndex(index: number) {
   return value;
 }
 
-function TwoTabBar({ tabs, controller }: { tabs: TabElement[]; controller: DorvelTabController }) {
+/** Segmented two-tab bar. */
+export function DorvelTwoTabBar({ tabs, controller }: { tabs: TabElement[]; controller: DorvelTabController }) {
   const [width, setWidth] = useState(0);
   const position = useAnimatedIndex(controller.index);
   const tabWidth = tabs.length > 0 ? width / tabs.length : 0;
@@ -88,19 +90,15 @@ function TwoTabBar({ tabs, controller }: { tabs: TabElement[]; controller: Dorve
   );
 }
 
-/** Segmented two-tab bar. */
-export function buildDorvelTwoTabBar(tabs: TabElement[], controller: DorvelTabController): ReactElement {
-  return <TwoTabBar tabs={tabs} controller={controller} />;
-}
-
-function StartCreatingGoalTwoTabBar({
+/** Tab bar over a white line, with a yellow indicator under the selected tab. */
+export function DorvelStartCreatingGoalTwoTabBar({
   tabs,
   controller,
-  textSize,
+  textSize = DorvelTextSize.lb,
 }: {
   tabs: TabElement[];
   controller: DorvelTabController;
-  textSize: DorvelTextSize;
+  textSize?: DorvelTextSize;
 }) {
   const [width, setWidth] = useState(0);
   const position = useAnimatedIndex(controller.index);
@@ -132,16 +130,8 @@ function StartCreatingGoalTwoTabBar({
   );
 }
 
-/** Tab bar over a white line, with a yellow indicator under the selected tab. */
-export function buildDorvelStartCreatingGoalTwoTabBar(
-  tabs: TabElement[],
-  controller: DorvelTabController,
-  options: { textSize?: DorvelTextSize } = {},
-): ReactElement {
-  return <StartCreatingGoalTwoTabBar tabs={tabs} controller={controller} textSize={options.textSize ?? DorvelTextSize.lb} />;
-}
-
-function TwoTabView({ pages, controller }: { pages: ReactNode[]; controller: DorvelTabController }) {
+/** The swipeable pages of a tab bar. */
+export function DorvelTwoTabView({ pages, controller }: { pages: ReactNode[]; controller: DorvelTabController }) {
   const ref = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -185,11 +175,6 @@ function TwoTabView({ pages, controller }: { pages: ReactNode[]; controller: Dor
       </ScrollView>
     </View>
   );
-}
-
-/** The swipeable pages of a tab bar. */
-export function buildDorvelTwoTabView(pages: ReactNode[], controller: DorvelTabController): ReactElement {
-  return <TwoTabView pages={pages} controller={controller} />;
 }
 
 const styles = StyleSheet.create({

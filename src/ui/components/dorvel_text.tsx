@@ -4,10 +4,10 @@ import { Platform, Text, type TextStyle } from 'react-native';
 import { appSettings } from '@/core/app_settings';
 
 import { AutoShrinkText, useShrinkScale } from '@/ui/components/auto_shrink_text';
-import { colorOf, DorvelAssetFontFamily, DorvelColor, fontFamilyOf } from '@/ui/components/component_deps';
+import { DorvelAssetFontFamily } from '@/core/dorvel_asset';
+import { dorvelFontFamilyStyle } from '@/core/dorvel_asset_source';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelTextSizeExt, type DorvelTextSize } from '@/ui/components/dorvel_text_size';
-
-export { DorvelTextSize, DorvelTextSizeExt } from '@/ui/components/dorvel_text_size';
 
 export type TextDecoration = 'underline' | 'overline' | 'lineThrough';
 export type DorvelTextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
@@ -31,7 +31,7 @@ function decorationLine(decoration: TextDecoration | undefined): TextStyle['text
 
 /** A bundled family; the browser falls back to a sans-serif face until (or unless) it has loaded. */
 export function familyName(family: DorvelAssetFontFamily): string {
-  const name = fontFamilyOf(family);
+  const name = dorvelFontFamilyStyle(family);
   return Platform.OS === 'web' ? `${name}, "Hiragino Sans", "Noto Sans JP", sans-serif` : name;
 }
 
@@ -75,73 +75,55 @@ export function createDorvelTextStyle(size: DorvelTextSize, color: DorvelColor, 
   return style;
 }
 
-export interface BuildDorvelTextOptions {
+export interface DorvelTextProps {
+  text: string;
+  size: DorvelTextSize;
+  /** `black` when absent. */
   color?: DorvelColor;
   decoration?: TextDecoration;
+  /** Line height as a multiple of the font size. */
   height?: number;
+  /** A plain text that does not shrink to fit. */
   isNormalText?: boolean;
-  /** Identifies the text on screen (becomes its test id). */
-  key?: string;
+  /** Identifies the text on screen. */
+  testID?: string;
+  /** The line limit when `multiLine` (100 when absent); one line otherwise. */
   maxLines?: number;
   multiLine?: boolean;
+  /** Applied to the colour (0–1). */
   opacity?: number;
   textAlign?: DorvelTextAlign;
 }
 
-export function buildDorvelText(text: string, size: DorvelTextSize, options: BuildDorvelTextOptions = {}): ReactElement {
-  const { color = DorvelColor.black, decoration, height, isNormalText = false, key, maxLines = 100, multiLine = false } = options;
-  const style = createDorvelTextStyle(size, color, { decoration, opacity: options.opacity ?? 1 });
+/** The app's text: size and weight from the scale, shrinking to fit unless `isNormalText`. */
+export function DorvelText({
+  text,
+  size,
+  color = DorvelColor.black,
+  decoration,
+  height,
+  isNormalText = false,
+  testID,
+  maxLines = 100,
+  multiLine = false,
+  opacity = 1,
+  textAlign,
+}: DorvelTextProps) {
+  const style = createDorvelTextStyle(size, color, { decoration, opacity });
   const { fontSize: _fontSize, ...rest } = style;
   return (
     <AutoShrinkText
-      key={key}
-      testID={key}
+      testID={testID}
       fontSize={DorvelTextSizeExt.value(size)}
       heightFactor={height}
       lines={multiLine ? maxLines : 1}
       shrink={!isNormalText}
       contentKey={text}
-      style={[rest, { textAlign: rnTextAlign(options.textAlign) }]}
+      style={[rest, { textAlign: rnTextAlign(textAlign) }]}
     >
       {text}
     </AutoShrinkText>
   );
-}
-
-export interface DorvelTextProps {
-  text: string;
-  size: DorvelTextSize;
-  color: DorvelColor;
-  multiLine?: boolean;
-  maxLines?: number;
-  textAlign?: DorvelTextAlign;
-  isNormalText?: boolean;
-  opacity?: number;
-  height?: number;
-  testID?: string;
-}
-
-/** The text element of the builders, as a view. */
-export function DorvelText({
-  text,
-  size,
-  color,
-  multiLine = false,
-  textAlign,
-  isNormalText = false,
-  height,
-  testID,
-}: DorvelTextProps) {
-  return buildDorvelText(text, size, {
-    color,
-    multiLine,
-    maxLines: 100,
-    textAlign,
-    isNormalText,
-    height,
-    opacity: 1,
-    key: testID,
-  });
 }
 
 export interface DorvelTextSpanOptions extends Omit<DorvelTextStyleOptions, 'opacity'> {
@@ -162,7 +144,7 @@ function DorvelTextSpan({ text, style, onPress }: { text: string; style: TextSty
   );
 }
 
-/** One styled run of a rich text. */
+/** One styled run of a `DorvelRichText`: a run, not a view, so callers build lists of them. */
 export function buildDorvelTextSpan(text: string, size: DorvelTextSize, options: DorvelTextSpanOptions = {}): ReactElement {
   const { color = DorvelColor.black, recognizer, ...styleOptions } = options;
   return (
@@ -174,15 +156,16 @@ export function buildDorvelTextSpan(text: string, size: DorvelTextSize, options:
   );
 }
 
-export interface BuildDorvelRichTextOptions {
+export interface DorvelRichTextProps {
+  /** The runs, each made by `buildDorvelTextSpan`. */
+  spans: ReactNode[];
   multiLine?: boolean;
   textAlign?: DorvelTextAlign;
   testID?: string;
 }
 
 /** Auto-shrinking text made of runs; its runs shrink together. */
-export function buildDorvelRichText(spans: ReactNode[], options: BuildDorvelRichTextOptions = {}): ReactElement {
-  const { multiLine = false, textAlign, testID } = options;
+export function DorvelRichText({ spans, multiLine = false, textAlign, testID }: DorvelRichTextProps) {
   const contentKey = spans.map((s, i) => (isSpan(s) ? s.props.text : String(i))).join('\u0000');
   const family = defaultFontFamily();
   return (

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   InputAccessoryView,
   Platform,
@@ -10,9 +10,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { colorOf, DorvelColor, IntFormatter } from '@/ui/components/component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { IntFormatter } from '@/core/util/int_formatter';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-import { buildDorvelText, createDorvelTextStyle, defaultFontFamily } from '@/ui/components/dorvel_text';
+import { DorvelText, createDorvelTextStyle, defaultFontFamily } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
   closeKeyboard,
@@ -33,13 +34,22 @@ function ToolbarBar({ onDone }: { onDone: () => void }) {
   return (
     <View testID="keyboard-toolbar" style={styles.toolbar}>
       <Pressable testID="keyboard-toolbar-done" accessibilityRole="button" onPress={onDone} style={styles.toolbarDone}>
-        {buildDorvelText('決定', DorvelTextSize.lb, { color: DorvelColor.white1 })}
+        <DorvelText text="決定" size={DorvelTextSize.lb} color={DorvelColor.white1} />
       </Pressable>
     </View>
   );
 }
 
-function TextFieldToolBar({ focusNode, onDone, children }: { focusNode: FocusNode; onDone?: () => void; children: ReactNode }) {
+/** Wraps a field so that, while it has focus, a bar with "決定" is shown above the keyboard. */
+export function TextFieldToolBar({
+  focusNode,
+  onDone,
+  children,
+}: {
+  focusNode: FocusNode;
+  onDone?: () => void;
+  children: ReactNode;
+}) {
   const hasFocus = useHasFocus(focusNode);
   const [nativeID] = useState(() => `dorvel-toolbar-${++toolbarIds}`);
   const done = () => {
@@ -65,18 +75,9 @@ function TextFieldToolBar({ focusNode, onDone, children }: { focusNode: FocusNod
   );
 }
 
-/** Wraps a field so that, while it has focus, a bar with "決定" is shown above the keyboard. */
-export function buildTextFieldToolBar(focusNode: FocusNode, onDone: (() => void) | undefined, field: ReactNode): ReactElement {
-  return (
-    <TextFieldToolBar focusNode={focusNode} onDone={onDone}>
-      {field}
-    </TextFieldToolBar>
-  );
-}
-
 // --- Underlined amount field ---------------------------------------------------------------------
 
-function UnderLineNumberTextField(props: {
+function UnderLineNumberInput(props: {
   controller: TextController;
   focusNode: FocusNode;
   onChanged: (amount: number) => void;
@@ -118,41 +119,52 @@ function UnderLineNumberTextField(props: {
           webNoOutline,
         ]}
       />
-      {buildDorvelText('円', DorvelTextSize.mb, { color: props.suffixTextColor })}
+      <DorvelText text="円" size={DorvelTextSize.mb} color={props.suffixTextColor} />
     </View>
   );
 }
 
-export function buildUnderLineNumberTextField(
-  controller: TextController,
-  focusNode: FocusNode,
-  onChanged: (amount: number) => void,
-  options: {
-    onTappedDoneButton?: () => void;
-    suffixTextColor?: DorvelColor;
-    textAlign?: 'left' | 'right' | 'center';
-    textSize?: DorvelTextSize;
-    testID?: string;
-  } = {},
-): ReactElement {
-  const field = (
-    <UnderLineNumberTextField
-      controller={controller}
+export interface UnderLineNumberTextFieldProps {
+  controller: TextController;
+  focusNode: FocusNode;
+  /** The amount typed, 0 when empty. */
+  onChanged: (amount: number) => void;
+  onTappedDoneButton?: () => void;
+  suffixTextColor?: DorvelColor;
+  textAlign?: 'left' | 'right' | 'center';
+  textSize?: DorvelTextSize;
+  testID?: string;
+}
+
+/** The underlined amount field in yen, grouped by three digits, with the keyboard toolbar. */
+export function UnderLineNumberTextField({
+  controller,
+  focusNode,
+  onChanged,
+  onTappedDoneButton,
+  suffixTextColor = DorvelColor.grey2,
+  textAlign = 'left',
+  textSize = DorvelTextSize.ln,
+  testID,
+}: UnderLineNumberTextFieldProps) {
+  return (
+    <TextFieldToolBar
       focusNode={focusNode}
-      onChanged={onChanged}
-      suffixTextColor={options.suffixTextColor ?? DorvelColor.grey2}
-      textAlign={options.textAlign ?? 'left'}
-      textSize={options.textSize ?? DorvelTextSize.ln}
-      testID={options.testID}
-    />
-  );
-  return buildTextFieldToolBar(
-    focusNode,
-    () => {
-      focusNode.unfocus();
-      options.onTappedDoneButton?.();
-    },
-    field,
+      onDone={() => {
+        focusNode.unfocus();
+        onTappedDoneButton?.();
+      }}
+    >
+      <UnderLineNumberInput
+        controller={controller}
+        focusNode={focusNode}
+        onChanged={onChanged}
+        suffixTextColor={suffixTextColor}
+        textAlign={textAlign}
+        textSize={textSize}
+        testID={testID}
+      />
+    </TextFieldToolBar>
   );
 }
 
@@ -212,38 +224,46 @@ function OutlinedField(props: {
   );
 }
 
-export function buildBorderNormalTextField(
-  controller: TextController,
-  focusNode: FocusNode,
-  isFocus: boolean,
-  label: string,
-  options: { keyboardType?: KeyboardTypeOptions; onChanged?: (text: string) => void; readOnly?: boolean; testID?: string } = {},
-): ReactElement {
-  return (
-    <OutlinedField
-      controller={controller}
-      focusNode={focusNode}
-      isFocus={isFocus}
-      label={label}
-      keyboardType={options.keyboardType}
-      onChanged={options.onChanged}
-      readOnly={options.readOnly}
-      strongFocusOutline={isFocus}
-      testID={options.testID}
-    />
-  );
+export interface BorderNormalTextFieldProps {
+  controller: TextController;
+  focusNode: FocusNode;
+  /** Draws the label and a strong outline in the brand colour. */
+  isFocus: boolean;
+  label: string;
+  keyboardType?: KeyboardTypeOptions;
+  onChanged?: (text: string) => void;
+  readOnly?: boolean;
+  testID?: string;
 }
 
-export function buildBorderPasswordTextField(
-  controller: TextController,
-  focusNode: FocusNode,
-  isFocus: boolean,
-  label: string,
-  isObscure: boolean,
-  onChanged: (text: string) => void,
-  onToggleVisibility: () => void,
-  options: { testID?: string } = {},
-): ReactElement {
+/** The outlined field with a floating label. */
+export function BorderNormalTextField({ isFocus, ...props }: BorderNormalTextFieldProps) {
+  return <OutlinedField {...props} isFocus={isFocus} strongFocusOutline={isFocus} />;
+}
+
+export interface BorderPasswordTextFieldProps {
+  controller: TextController;
+  focusNode: FocusNode;
+  isFocus: boolean;
+  label: string;
+  /** Hides the text; the eye button toggles it through `onToggleVisibility`. */
+  isObscure: boolean;
+  onChanged: (text: string) => void;
+  onToggleVisibility: () => void;
+  testID?: string;
+}
+
+/** The outlined password field with the show / hide button. */
+export function BorderPasswordTextField({
+  controller,
+  focusNode,
+  isFocus,
+  label,
+  isObscure,
+  onChanged,
+  onToggleVisibility,
+  testID,
+}: BorderPasswordTextFieldProps) {
   const toggle = (
     <Pressable
       testID="password-visibility"
@@ -265,14 +285,15 @@ export function buildBorderPasswordTextField(
       secure={isObscure}
       strongFocusOutline
       trailing={toggle}
-      testID={options.testID}
+      testID={testID}
     />
   );
 }
 
 // --- Profile fields ------------------------------------------------------------------------------
 
-function PressedTextField({ controller, onTap }: { controller: TextController; onTap?: () => void }) {
+/** The birthday field: read-only, a tap opens the picker. */
+export function NormalPressedTextField({ controller, onTap }: { controller: TextController; onTap?: () => void }) {
   const text = useControllerText(controller);
   return (
     <Pressable testID="birthday-field" accessibilityRole="button" onPress={onTap} style={styles.filled}>
@@ -292,12 +313,8 @@ function PressedTextField({ controller, onTap }: { controller: TextController; o
   );
 }
 
-/** The birthday field: read-only, a tap opens the picker. */
-export function buildNormalPressedTextField(controller: TextController, onTap?: () => void): ReactElement {
-  return <PressedTextField controller={controller} onTap={onTap} />;
-}
-
-function NormalTextField({ controller }: { controller: TextController }) {
+/** The user-name field with a clear button. */
+export function NormalTextField({ controller }: { controller: TextController }) {
   const text = useControllerText(controller);
   return (
     <View style={[styles.filled, styles.filledRow]}>
@@ -322,11 +339,6 @@ function NormalTextField({ controller }: { controller: TextController }) {
       </Pressable>
     </View>
   );
-}
-
-/** The user-name field with a clear button. */
-export function buildNormalTextField(controller: TextController): ReactElement {
-  return <NormalTextField controller={controller} />;
 }
 
 const styles = StyleSheet.create({

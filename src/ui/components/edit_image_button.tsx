@@ -1,11 +1,12 @@
-import { type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppEvent, colorOf, DorvelColor, isSelectImageResult, navigation } from '@/ui/components/component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { AppEvent } from '@/core/event/app_event';
+import { isSelectImageResult, navigation } from '@/ui/components/component_deps';
 import { showActionSheet, type DorvelMenuItem } from '@/ui/components/dorvel_action_sheet';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelImagePicker, type DorvelImageFile } from '@/ui/components/dorvel_image_picker';
-import { buildDorvelText } from '@/ui/components/dorvel_text';
+import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 export interface EditImageCallbacks {
@@ -63,12 +64,19 @@ export function editImageMenuItems(isCreating: boolean, isEditing: boolean, call
 }
 
 /** The "写真を変更する" button of the goal configuration; a tap offers template, library or camera. */
-export function buildEditImageButton(
-  isCreating: boolean,
-  isEditing: boolean,
-  enabled: boolean,
-  callbacks: EditImageCallbacks,
-): ReactElement {
+export function EditImageButton({
+  isCreating,
+  isEditing,
+  enabled,
+  callbacks,
+}: {
+  /** A goal is being created. */
+  isCreating: boolean;
+  /** A goal is being edited. */
+  isEditing: boolean;
+  enabled: boolean;
+  callbacks: EditImageCallbacks;
+}) {
   const tint = enabled ? DorvelColor.green : DorvelColor.grey1;
   return (
     <Pressable
@@ -86,7 +94,7 @@ export function buildEditImageButton(
     >
       <DorvelAssetPicture image="pictureM" width={16} height={16} tint={tint} />
       <View style={{ width: 8 }} />
-      {buildDorvelText('写真を変更する', DorvelTextSize.mb, { color: enabled ? DorvelColor.grey2 : DorvelColor.grey1 })}
+      <DorvelText text="写真を変更する" size={DorvelTextSize.mb} color={enabled ? DorvelColor.grey2 : DorvelColor.grey1} />
     </Pressable>
   );
 }

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { Animated, BackHandler, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor, UrlLauncher } from '@/ui/components/component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { UrlLauncher } from '@/core/util/url_launcher';
 import {
   DEFAULT_SNACK_BAR_DURATION_MS,
   GlobalScaffoldController,
@@ -10,8 +11,6 @@ import {
   type SnackBarEntry,
 } from '@/ui/components/global_scaffold_controller';
 import { WidgetCircularProgress } from '@/ui/components/widget_circular_progress';
-
-export { isSafeActionUrl, type SnackBarEntry } from '@/ui/components/global_scaffold_controller';
 
 /** The label and URL the server may attach to an error. */
 export interface ErrorActionsLike {

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { type DorvelImageFile } from '@/ui/components/dorvel_image_picker';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
 
@@ -26,7 +26,7 @@ export interface CropTransform {
 }
 
 /** The smallest scale at which the image still covers the frame. */
-export function coverScale(image: { width: number; height: number }, frame: { width: number; height: number }): number {
+function coverScale(image: { width: number; height: number }, frame: { width: number; height: number }): number {
   return Math.max(frame.width / image.width, frame.height / image.height);
 }
 
@@ -73,7 +73,7 @@ function distance(e: GestureResponderEvent): number | undefined {
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
 
-export function ImageCropperView({
+function ImageCropperView({
   file,
   aspect,
   onClose,

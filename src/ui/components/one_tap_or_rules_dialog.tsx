@@ -6,13 +6,13 @@ import { type WithWhomType } from '@/model/goal/goal';
 import { type QuestResponse } from '@/model/quest/quest';
 import { openDorvelAd } from '@/third_party/dorvel_ad_events';
 
-import { colorOf, DorvelColor } from './component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelAdCardView } from './dorvel_ad_card_view';
 import { DorvelAssetPicture } from './dorvel_asset_picture';
-import { buildNormalHorizontalFullSizeButton, buildTextButton } from './dorvel_button';
+import { NormalHorizontalFullSizeButton, TextButton } from './dorvel_button';
 import { showDorvelDialog, showDorvelNormalDialog, type DialogHandle } from './dorvel_dialog';
 import { DorvelScreenShot } from './dorvel_screen_shot';
-import { buildDorvelText } from './dorvel_text';
+import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
 import { questResultShareText, questTotalAmountText } from './quest_share_text';
 
@@ -61,19 +61,19 @@ function QuestSharePicture({ questResponse }: { questResponse: QuestResponse }) 
   return (
     <View testID="quest-share-picture" style={styles.sharePicture}>
       <View style={styles.gap8} />
-      {buildDorvelText('おめでとうございます！', DorvelTextSize.llb, { color: DorvelColor.green })}
+      <DorvelText text="おめでとうございます！" size={DorvelTextSize.llb} color={DorvelColor.green} />
       <View style={styles.gap8} />
-      {buildDorvelText('次のクエストもお楽しみに！', DorvelTextSize.ln)}
+      <DorvelText text="次のクエストもお楽しみに！" size={DorvelTextSize.ln} />
       <View style={styles.gap8} />
       <DorvelAssetPicture image="myRuleOk" width={120} height={120} resizeMode="cover" />
       <View style={styles.gap8} />
-      {buildDorvelText('条件', DorvelTextSize.ln)}
+      <DorvelText text="条件" size={DorvelTextSize.ln} />
       <View style={styles.gap8} />
-      {buildDorvelText(quest?.requirement ?? '', DorvelTextSize.lln, { multiLine: true, textAlign: 'center' })}
+      <DorvelText text={quest?.requirement ?? ''} size={DorvelTextSize.lln} multiLine textAlign="center" />
       <View style={styles.gap8} />
-      {buildDorvelText('貯金額', DorvelTextSize.ln)}
+      <DorvelText text="貯金額" size={DorvelTextSize.ln} />
       <View style={styles.gap8} />
-      {buildDorvelText(questTotalAmountText(questResponse), DorvelTextSize.lln)}
+      <DorvelText text={questTotalAmountText(questResponse)} size={DorvelTextSize.lln} />
     </View>
   );
 }
@@ -121,16 +121,20 @@ function OneTapOrRulesDialogContent({ ad, type, goalId, questResponse, okOnTap, 
             />
           </View>
         )}
-        {isQuestSuccess
-          ? buildNormalHorizontalFullSizeButton('SNSへシェア', () => void share(), {
-              key: 'one-tap-or-rules-share-button',
-              margin: { left: 16, top: 16, right: 16, bottom: 0 },
-            })
-          : null}
-        {buildNormalHorizontalFullSizeButton('OK', () => okOnTap?.(), {
-          key: 'one-tap-or-rules-ok-button',
-          textSize: DorvelTextSize.lb,
-        })}
+        {isQuestSuccess ? (
+          <NormalHorizontalFullSizeButton
+            text="SNSへシェア"
+            onTap={() => void share()}
+            testID="one-tap-or-rules-share-button"
+            margin={{ left: 16, top: 16, right: 16, bottom: 0 }}
+          />
+        ) : null}
+        <NormalHorizontalFullSizeButton
+          text="OK"
+          onTap={() => okOnTap?.()}
+          testID="one-tap-or-rules-ok-button"
+          textSize={DorvelTextSize.lb}
+        />
       </View>
     </View>
   );
@@ -147,8 +151,12 @@ export function showOneTapOrRulesDialog(
   options: { goalId?: number; questResponse?: QuestResponse } = {},
 ): Promise<void> {
   const titles = [
-    buildDorvelText(OneTapOrRulesDialogTypeExt.title(type), DorvelTextSize.xlb, { key: 'one-tap-or-rules-title' }),
-    buildDorvelText(OneTapOrRulesDialogTypeExt.description(type), DorvelTextSize.sb, { key: 'one-tap-or-rules-description' }),
+    <DorvelText text={OneTapOrRulesDialogTypeExt.title(type)} size={DorvelTextSize.xlb} testID="one-tap-or-rules-title" />,
+    <DorvelText
+      text={OneTapOrRulesDialogTypeExt.description(type)}
+      size={DorvelTextSize.sb}
+      testID="one-tap-or-rules-description"
+    />,
   ];
   return showDorvelDialog<void>(
     (dialog) => (
@@ -186,7 +194,9 @@ function WithWhomCard({
     >
       <DorvelAssetPicture image={image} width={64} height={64} />
       <View style={styles.gap16h} />
-      <View style={styles.flex}>{buildDorvelText(text, DorvelTextSize.lb)}</View>
+      <View style={styles.flex}>
+        <DorvelText text={text} size={DorvelTextSize.lb} />
+      </View>
     </Pressable>
   );
 }
@@ -205,7 +215,9 @@ export function showShareSavingsDialog(onSelect: (type: ShareMember) => void): v
         <View style={styles.gap24} />
         <WithWhomCard testID="share-savings-family" text="家族と" image="withWH4" onTap={() => onSelect('family')} />
         <View style={styles.gap16} />
-        <View style={styles.centred}>{buildTextButton('閉じる', () => dialog.close(), { key: 'share-savings-close' })}</View>
+        <View style={styles.centred}>
+          <TextButton text="閉じる" onTap={() => dialog.close()} testID="share-savings-close" />
+        </View>
       </View>
     ),
     { key: 'share-savings-dialog' },

@@ -4,11 +4,11 @@ import { UrlLauncher } from '@/core/util/url_launcher';
 import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 
-import { DorvelColor } from './component_deps';
+import { DorvelColor } from '@/core/dorvel_color';
 import { DorvelAssetPicture } from './dorvel_asset_picture';
-import { buildNormalButton, buildNormalHorizontalFullSizeButton, buildTextButton } from './dorvel_button';
+import { NormalButton, NormalHorizontalFullSizeButton, TextButton } from './dorvel_button';
 import { showCustomAlertDialog, showCustomDialog, showDorvelNormalDialog, type DialogHandle } from './dorvel_dialog';
-import { buildDorvelText } from './dorvel_text';
+import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
 import { mailNotDeliveredHelpUrl } from './quest_share_text';
 
@@ -20,17 +20,14 @@ function NotificationPermissionDialogContent({ dialog }: { dialog: DialogHandle<
   };
   return (
     <View style={styles.notificationContent}>
-      {buildDorvelText('通知を受け取ろう！', DorvelTextSize.mb, { multiLine: true, textAlign: 'center' })}
+      <DorvelText text="通知を受け取ろう！" size={DorvelTextSize.mb} multiLine textAlign="center" />
       <View style={styles.gap8} />
       <DorvelAssetPicture image="notificationRequest" testID="notification-permission-picture" />
       <View style={styles.gap8} />
-      {buildDorvelText('毎日の貯金額などの情報をいち早くお届けするよ♪', DorvelTextSize.mn, {
-        multiLine: true,
-        textAlign: 'center',
-      })}
+      <DorvelText text="毎日の貯金額などの情報をいち早くお届けするよ♪" size={DorvelTextSize.mn} multiLine textAlign="center" />
       <View style={styles.gap8} />
       <View style={styles.centred}>
-        {buildNormalButton('次へ', () => void next(), { key: 'notification-permission-dialog-next-button' })}
+        <NormalButton text="次へ" onTap={() => void next()} testID="notification-permission-dialog-next-button" />
       </View>
     </View>
   );
@@ -92,30 +89,33 @@ export function showEmailAuthDialog(): Promise<void> {
     'メール認証をしてください',
     (dialog) => (
       <View>
-        {buildDorvelText(
-          'メールアドレスが未認証です。\nパスワードの変更や貯まったポイントを交換するにはメール認証が必要です。',
-          DorvelTextSize.lb,
-          {
-            multiLine: true,
-            isNormalText: true,
-          },
-        )}
+        <DorvelText
+          text={'メールアドレスが未認証です。\nパスワードの変更や貯まったポイントを交換するにはメール認証が必要です。'}
+          size={DorvelTextSize.lb}
+          multiLine
+          isNormalText
+        />
         <View style={styles.gap16} />
-        {buildDorvelText('※未認証のままだと、アプリへのログインができなくなる可能性があります。', DorvelTextSize.sn, {
-          multiLine: true,
-          isNormalText: true,
-        })}
+        <DorvelText
+          text="※未認証のままだと、アプリへのログインができなくなる可能性があります。"
+          size={DorvelTextSize.sn}
+          multiLine
+          isNormalText
+        />
         <View style={styles.gap24} />
-        {buildNormalHorizontalFullSizeButton(
-          'メール認証をする',
-          () => {
+        <NormalHorizontalFullSizeButton
+          text="メール認証をする"
+          onTap={() => {
             dialog.close();
             void DorvelNavigator.pushNamed('confirmEmail');
-          },
-          { margin: 0, key: 'email-auth-button' },
-        )}
+          }}
+          margin={0}
+          testID="email-auth-button"
+        />
         <View style={styles.gap8} />
-        <View style={styles.centred}>{buildTextButton('閉じる', () => dialog.close(), { key: 'email-auth-close' })}</View>
+        <View style={styles.centred}>
+          <TextButton text="閉じる" onTap={() => dialog.close()} testID="email-auth-close" />
+        </View>
       </View>
     ),
     { image: 'mailCheck1', imageScale: 0.4, key: 'email-auth-dialog' },
@@ -129,19 +129,23 @@ export function showSendEmailConfirmDialog(): void {
     () => (
       <View>
         <View style={styles.padded24}>
-          {buildDorvelText('送信された確認メール内のURLをクリックして、メール認証を完了してください。', DorvelTextSize.lb, {
-            multiLine: true,
-            isNormalText: true,
-          })}
+          <DorvelText
+            text="送信された確認メール内のURLをクリックして、メール認証を完了してください。"
+            size={DorvelTextSize.lb}
+            multiLine
+            isNormalText
+          />
         </View>
         <View style={styles.gap16} />
         <View style={styles.centred}>
-          {buildTextButton('メールが届かない場合', () => void UrlLauncher.openUrl(mailNotDeliveredHelpUrl()), {
-            key: 'send-email-help',
-            textColor: DorvelColor.grey3,
-            textSize: DorvelTextSize.mb,
-            textDecoration: 'underline',
-          })}
+          <TextButton
+            text="メールが届かない場合"
+            onTap={() => void UrlLauncher.openUrl(mailNotDeliveredHelpUrl())}
+            testID="send-email-help"
+            textColor={DorvelColor.grey3}
+            textSize={DorvelTextSize.mb}
+            textDecoration="underline"
+          />
         </View>
         <View style={styles.gap24} />
       </View>
@@ -156,32 +160,38 @@ export function showConfirmConnectJpBank(connect: () => unknown): void {
     'つもり貯金のご利用となります',
     (dialog) => (
       <View>
-        {buildDorvelText('ゆうちょ銀行の場合、残高確認をしながらつもり貯金をご利用いただきます。', DorvelTextSize.mb, {
-          multiLine: true,
-          isNormalText: true,
-        })}
+        <DorvelText
+          text="ゆうちょ銀行の場合、残高確認をしながらつもり貯金をご利用いただきます。"
+          size={DorvelTextSize.mb}
+          multiLine
+          isNormalText
+        />
         <View style={styles.gap8} />
-        {buildDorvelText(
-          '※つもり貯金は「架空の貯金」となります。実際のお金の移動はありませんが、連携した口座の残高を目的別の貯金として分けて可視化することができます。',
-          DorvelTextSize.sn,
-          { multiLine: true, isNormalText: true },
-        )}
+        <DorvelText
+          text="※つもり貯金は「架空の貯金」となります。実際のお金の移動はありませんが、連携した口座の残高を目的別の貯金として分けて可視化することができます。"
+          size={DorvelTextSize.sn}
+          multiLine
+          isNormalText
+        />
         <View style={styles.gap24} />
-        {buildNormalHorizontalFullSizeButton(
-          'ゆうちょ銀行で口座連携をする',
-          () => {
+        <NormalHorizontalFullSizeButton
+          text="ゆうちょ銀行で口座連携をする"
+          onTap={() => {
             dialog.close();
             void connect();
-          },
-          { margin: 0, key: 'jp-bank-connect-button' },
-        )}
+          }}
+          margin={0}
+          testID="jp-bank-connect-button"
+        />
         <View style={styles.gap16} />
         <View style={styles.centred}>
-          {buildTextButton('とじる', () => dialog.close(), {
-            key: 'jp-bank-close',
-            textColor: DorvelColor.green,
-            textSize: DorvelTextSize.mb,
-          })}
+          <TextButton
+            text="とじる"
+            onTap={() => dialog.close()}
+            testID="jp-bank-close"
+            textColor={DorvelColor.green}
+            textSize={DorvelTextSize.mb}
+          />
         </View>
       </View>
     ),

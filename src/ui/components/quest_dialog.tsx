@@ -4,11 +4,11 @@ import { MyLogger } from '@/core/logger/my_logger';
 import { UrlLauncher } from '@/core/util/url_launcher';
 import { type Quest, type QuestResponse } from '@/model/quest/quest';
 
-import { colorOf, DorvelColor } from './component_deps';
-import { buildSettingHorizontalFullSizeButton, buildTextButton } from './dorvel_button';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { SettingHorizontalFullSizeButton, TextButton } from './dorvel_button';
 import { showCustomDialog } from './dorvel_dialog';
 import { CaptureBoundary, captureAndShare, createCaptureKey } from './dorvel_screen_shot';
-import { buildDorvelText } from './dorvel_text';
+import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
 import { questAmountText, questCardShareText, questRetrospectiveAmountLine } from './quest_share_text';
 
@@ -34,31 +34,49 @@ export function showQuestDialog(quest: Quest): Promise<void> {
         <View style={styles.column}>
           <CaptureBoundary captureKey={cardKey} testID="quest-card">
             <View style={styles.card}>
-              <Row top={16}>{buildDorvelText(quest.title ?? '', DorvelTextSize.ln, { multiLine: true, key: 'quest-title' })}</Row>
-              <Row>{buildDorvelText(quest.content ?? '', DorvelTextSize.mn, { multiLine: true, isNormalText: true })}</Row>
+              <Row top={16}>
+                <DorvelText text={quest.title ?? ''} size={DorvelTextSize.ln} multiLine testID="quest-title" />
+              </Row>
+              <Row>
+                <DorvelText text={quest.content ?? ''} size={DorvelTextSize.mn} multiLine isNormalText />
+              </Row>
               {quest.url ? (
                 <View style={styles.row}>
-                  {buildTextButton(quest.urlTitle ?? quest.url, () => void UrlLauncher.openUrl(quest.url!), {
-                    key: 'quest-link',
-                  })}
+                  <TextButton
+                    text={quest.urlTitle ?? quest.url}
+                    onTap={() => void UrlLauncher.openUrl(quest.url!)}
+                    testID="quest-link"
+                  />
                 </View>
               ) : (
                 <View />
               )}
-              <Row>{buildDorvelText('条件', DorvelTextSize.sn)}</Row>
-              <Row>{buildDorvelText(quest.requirement ?? '', DorvelTextSize.sn, { multiLine: true, isNormalText: true })}</Row>
-              <Row>{buildDorvelText('貯金額', DorvelTextSize.sn)}</Row>
-              <Row bottom={16}>{buildDorvelText(questAmountText(quest), DorvelTextSize.mn, { key: 'quest-amount' })}</Row>
+              <Row>
+                <DorvelText text="条件" size={DorvelTextSize.sn} />
+              </Row>
+              <Row>
+                <DorvelText text={quest.requirement ?? ''} size={DorvelTextSize.sn} multiLine isNormalText />
+              </Row>
+              <Row>
+                <DorvelText text="貯金額" size={DorvelTextSize.sn} />
+              </Row>
+              <Row bottom={16}>
+                <DorvelText text={questAmountText(quest)} size={DorvelTextSize.mn} testID="quest-amount" />
+              </Row>
             </View>
           </CaptureBoundary>
           <View style={styles.divider} />
           <View style={styles.shareRow}>
-            {buildSettingHorizontalFullSizeButton('クエスト内容をシェアする', () => void share(), {
-              testID: 'quest-share-button',
-              margin: 0,
-            })}
+            <SettingHorizontalFullSizeButton
+              text="クエスト内容をシェアする"
+              onTap={() => void share()}
+              testID="quest-share-button"
+              margin={0}
+            />
           </View>
-          <View style={styles.closeRow}>{buildTextButton('閉じる', () => dialog.close(), { key: 'quest-close' })}</View>
+          <View style={styles.closeRow}>
+            <TextButton text="閉じる" onTap={() => dialog.close()} testID="quest-close" />
+          </View>
         </View>
       );
     },
@@ -85,50 +103,60 @@ export function showRetrospectableQuestDialog(
         <CaptureBoundary captureKey={cardKey}>
           <View style={styles.card}>
             <Row top={16}>
-              {buildDorvelText(quest?.title ?? '', DorvelTextSize.llb, {
-                multiLine: true,
-                color: DorvelColor.black,
-                key: 'retrospective-title',
-              })}
+              <DorvelText
+                text={quest?.title ?? ''}
+                size={DorvelTextSize.llb}
+                multiLine
+                color={DorvelColor.black}
+                testID="retrospective-title"
+              />
             </Row>
             <Row>
-              {buildDorvelText('今日も一日お疲れ様でした。クエストはクリアしましたか?', DorvelTextSize.sn, {
-                multiLine: true,
-                isNormalText: true,
-              })}
+              <DorvelText
+                text="今日も一日お疲れ様でした。クエストはクリアしましたか?"
+                size={DorvelTextSize.sn}
+                multiLine
+                isNormalText
+              />
             </Row>
-            <Row>{buildDorvelText('条件', DorvelTextSize.sn)}</Row>
             <Row>
-              {buildDorvelText(quest?.requirement ?? '', DorvelTextSize.sn, {
-                multiLine: true,
-                color: DorvelColor.black,
-                isNormalText: true,
-              })}
+              <DorvelText text="条件" size={DorvelTextSize.sn} />
             </Row>
-            <Row>{buildDorvelText('貯金額', DorvelTextSize.sn)}</Row>
+            <Row>
+              <DorvelText
+                text={quest?.requirement ?? ''}
+                size={DorvelTextSize.sn}
+                multiLine
+                color={DorvelColor.black}
+                isNormalText
+              />
+            </Row>
+            <Row>
+              <DorvelText text="貯金額" size={DorvelTextSize.sn} />
+            </Row>
             <Row bottom={16}>
-              {buildDorvelText(amountLine, DorvelTextSize.sn, { color: DorvelColor.black, key: 'retrospective-amount' })}
+              <DorvelText text={amountLine} size={DorvelTextSize.sn} color={DorvelColor.black} testID="retrospective-amount" />
             </Row>
           </View>
         </CaptureBoundary>
         <View style={styles.divider} />
         <View style={styles.answers}>
-          {buildTextButton(
-            'いいえ',
-            () => {
+          <TextButton
+            text="いいえ"
+            onTap={() => {
               void noOnTap?.();
               dialog.close();
-            },
-            { key: 'retrospective-no' },
-          )}
-          {buildTextButton(
-            'はい',
-            () => {
+            }}
+            testID="retrospective-no"
+          />
+          <TextButton
+            text="はい"
+            onTap={() => {
               void yesOnTap?.();
               dialog.close();
-            },
-            { key: 'retrospective-yes' },
-          )}
+            }}
+            testID="retrospective-yes"
+          />
         </View>
       </View>
     ),

@@ -11,12 +11,12 @@ function extraUrl(key: string): string | undefined {
 }
 
 /** The quest-idea form (setting `questIdeaFormUrl`; the web host's "/quest_idea" by default). */
-export function questIdeaFormUrl(): string {
+function questIdeaFormUrl(): string {
   return extraUrl('questIdeaFormUrl') ?? `${webBaseUrl()}/quest_idea`;
 }
 
 /** The product web site's root. */
-export function webSiteRootUrl(): string {
+function webSiteRootUrl(): string {
   return `${webBaseUrl()}/`;
 }
 

@@ -110,7 +110,7 @@ export function closeKeyboard(): void {
 }
 
 /** The largest amount a field accepts has this many digits (every validator's limit is lower). */
-export const MAX_AMOUNT_DIGITS = 11;
+const MAX_AMOUNT_DIGITS = 11;
 
 /** Digits of a number field's input, formatted with separators, and its amount. */
 export function formatAmountInput(raw: string, format: (n: number) => string): { text: string; value: number } {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 
 /** The progress indicator: the platform's own on iOS, a white arc on a green track elsewhere. */
 export function WidgetCircularProgress() {

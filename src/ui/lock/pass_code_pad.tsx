@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dorvelColorValue } from '@/core/dorvel_color';
-import { buildDorvelText } from '@/ui/components/dorvel_text';
+import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 const CODE_LENGTH = 4;
@@ -25,14 +25,14 @@ export function PassCodePad({ prompt, input, errorMessage, onInput, disabled = f
   };
   return (
     <View style={styles.pad} testID="pass_code_pad">
-      {buildDorvelText(prompt, DorvelTextSize.mb)}
+      <DorvelText text={prompt} size={DorvelTextSize.mb} />
       <View style={styles.dots} testID="pass_code_dots" accessibilityLabel={`${Math.min(input.length, CODE_LENGTH)}`}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
           <View key={i} style={[styles.dot, i < input.length ? styles.dotOn : undefined]} />
         ))}
       </View>
       <View style={styles.error} testID="pass_code_error">
-        {errorMessage ? buildDorvelText(errorMessage, DorvelTextSize.sn, { color: 'red' }) : null}
+        {errorMessage ? <DorvelText text={errorMessage} size={DorvelTextSize.sn} color="red" /> : null}
       </View>
       <View style={styles.keys}>
         {KEYS.map((key, i) =>

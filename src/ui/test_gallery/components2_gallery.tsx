@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DorvelAd } from '@/model/ad/dorvel_ad';
 import { Quest, QuestResponse } from '@/model/quest/quest';
 import { AdViewData } from '@/ui/components/ad_view_data';
-import { buildAssistView } from '@/ui/components/assist_view';
+import { AssistView } from '@/ui/components/assist_view';
 import { AssistViewData } from '@/ui/components/assist_view_data';
-import { colorOf, DorvelColor } from '@/ui/components/component_deps';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelCoachMarkView } from '@/ui/components/dorvel_coach_mark_view';
 import { showActionSheet } from '@/ui/components/dorvel_action_sheet';
 import { DorvelAdCardView } from '@/ui/components/dorvel_ad_card_view';
@@ -25,7 +25,7 @@ import {
   type DialogLook,
 } from '@/ui/components/dorvel_dialog';
 import { DorvelSpeechBubble, NipLocation } from '@/ui/components/dorvel_speech_bubble';
-import { buildDorvelText } from '@/ui/components/dorvel_text';
+import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
 import { showOneTapOrRulesDialog, showShareSavingsDialog } from '@/ui/components/one_tap_or_rules_dialog';
@@ -141,7 +141,7 @@ function DialogsSection() {
           label="content alert"
           onPress={() =>
             void showCustomContentAlertDialog(
-              buildDorvelText('中身のビュー', DorvelTextSize.mn),
+              <DorvelText text="中身のビュー" size={DorvelTextSize.mn} />,
               undefined,
               undefined,
               '決定',
@@ -155,7 +155,7 @@ function DialogsSection() {
           onPress={() =>
             void showDorvelNormalDialog('タイトル', (d) => (
               <View>
-                {buildDorvelText('本文のテキストです。', DorvelTextSize.mn, { multiLine: true })}
+                <DorvelText text="本文のテキストです。" size={DorvelTextSize.mn} multiLine />
                 <Pressable testID="normal-close" onPress={() => d.close()}>
                   <Text style={styles.link}>閉じる</Text>
                 </Pressable>
@@ -173,7 +173,7 @@ function DialogsSection() {
                   <Text style={styles.link}>閉じる</Text>
                 </Pressable>
               ),
-              [buildDorvelText('タイトル', DorvelTextSize.xlb)],
+              [<DorvelText text="タイトル" size={DorvelTextSize.xlb} />],
             )
           }
         />
@@ -250,17 +250,19 @@ function AssistSection() {
   return (
     <Section id="assist" title="Assist view">
       <View style={styles.stack}>
-        {buildAssistView(assist('この設定なら「1日2,500円」貯まると思う！\n目標日に間に合いそう！', 'okDorvel', true), {
-          borderRadius: { topLeft: 8, topRight: 8, bottomLeft: 8, bottomRight: 8 },
-        })}
+        <AssistView
+          data={assist('この設定なら「1日2,500円」貯まると思う！\n目標日に間に合いそう！', 'okDorvel', true)}
+          borderRadius={{ topLeft: 8, topRight: 8, bottomLeft: 8, bottomRight: 8 }}
+        />
       </View>
       <View style={styles.stack}>
-        {buildAssistView(assist('目標日に間に合わないかも...。\n1日の貯金額を1,000円増やしてみよう！', 'sadDorvel', false), {
-          borderRadius: 8,
-        })}
+        <AssistView
+          data={assist('目標日に間に合わないかも...。\n1日の貯金額を1,000円増やしてみよう！', 'sadDorvel', false)}
+          borderRadius={8}
+        />
       </View>
       <View style={styles.stack}>
-        {buildAssistView(assist('貯金用口座に振替をしたら目標達成だよ！', 'mabatakiDorvel', true, true), { borderRadius: 8 })}
+        <AssistView data={assist('貯金用口座に振替をしたら目標達成だよ！', 'mabatakiDorvel', true, true)} borderRadius={8} />
       </View>
     </Section>
   );
@@ -283,7 +285,7 @@ function BubbleSection() {
               offset={loc.includes('_') ? { dx: loc.endsWith('RIGHT') ? -12 : 12, dy: 0 } : undefined}
               width={140}
             >
-              {buildDorvelText(loc, DorvelTextSize.sb)}
+              <DorvelText text={loc} size={DorvelTextSize.sb} />
             </DorvelSpeechBubble>
           </View>
         ))}

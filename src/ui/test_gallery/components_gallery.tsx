@@ -3,19 +3,20 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colorOf, DorvelColor, PageOpenType } from '@/ui/components/component_deps';
-import { dorvelAppBar, dorvelBarModalBottomSheetAppBar } from '@/ui/components/dorvel_app_bar';
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { PageOpenType } from '@/ui/components/component_deps';
+import { DorvelAppBar, DorvelBarModalBottomSheetAppBar } from '@/ui/components/dorvel_app_bar';
 import { showDorvelBottomSheet } from '@/ui/components/dorvel_bottom_sheet';
 import {
-  buildBorderButton,
-  buildBorderHorizontalFullSizeButton,
-  buildCautionTextButton,
-  buildNoMarginTextButton,
-  buildNormalButton,
-  buildNormalHorizontalFullSizeButton,
-  buildSettingHorizontalFullSizeButton,
-  buildTextButton,
-  buildUnderLineTextButton,
+  BorderButton,
+  BorderHorizontalFullSizeButton,
+  CautionTextButton,
+  NoMarginTextButton,
+  NormalButton,
+  NormalHorizontalFullSizeButton,
+  SettingHorizontalFullSizeButton,
+  TextButton,
+  UnderLineTextButton,
   DorvelFloatingActionButton,
 } from '@/ui/components/dorvel_button';
 import {
@@ -29,23 +30,23 @@ import {
 import { addDays, startOfDay } from '@/ui/components/dorvel_calendar_logic';
 import { showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_calendar_view';
 import { DorvelPicker } from '@/ui/components/dorvel_picker';
-import { buildDorvelRichText, buildDorvelText, buildDorvelTextSpan } from '@/ui/components/dorvel_text';
+import { DorvelRichText, DorvelText, buildDorvelTextSpan } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
-  buildBorderNormalTextField,
-  buildBorderPasswordTextField,
-  buildNormalPressedTextField,
-  buildNormalTextField,
-  buildUnderLineNumberTextField,
+  BorderNormalTextField,
+  BorderPasswordTextField,
+  NormalPressedTextField,
+  NormalTextField,
+  UnderLineNumberTextField,
 } from '@/ui/components/dorvel_text_field';
 import {
-  buildDorvelStartCreatingGoalTwoTabBar,
-  buildDorvelTwoTabBar,
-  buildDorvelTwoTabView,
+  DorvelStartCreatingGoalTwoTabBar,
+  DorvelTwoTabBar,
+  DorvelTwoTabView,
   DorvelTab,
   useDorvelTabController,
 } from '@/ui/components/dorvel_tab';
-import { buildEditImageButton } from '@/ui/components/edit_image_button';
+import { EditImageButton } from '@/ui/components/edit_image_button';
 import {
   closeCircularProgress,
   GlobalScaffold,
@@ -93,40 +94,44 @@ function TextsSection() {
   return (
     <Section id="texts" title="Texts">
       {(['ub', 'llb', 'lln', 'xlb', 'lb', 'ln', 'mb', 'mn', 'sb', 'sn', 'ssb', 'ssn', 'numberS'] as const).map((s) => (
-        <View key={s}>{buildDorvelText(`${s} 貯金アプリ 12,345円`, DorvelTextSize[s], { key: `text-${s}` })}</View>
+        <View key={s}>
+          <DorvelText text={`${s} 貯金アプリ 12,345円`} size={DorvelTextSize[s]} testID={`text-${s}`} />
+        </View>
       ))}
       <View testID="shrink-box" style={styles.narrow}>
-        {buildDorvelText('とても長いタイトルが一行に収まるように小さくなります', DorvelTextSize.lb, { key: 'text-shrink' })}
+        <DorvelText text="とても長いタイトルが一行に収まるように小さくなります" size={DorvelTextSize.lb} testID="text-shrink" />
       </View>
       <View style={styles.narrow}>
-        {buildDorvelText('とても長いタイトルがそのままの大きさで省略されます', DorvelTextSize.lb, {
-          key: 'text-normal',
-          isNormalText: true,
-        })}
+        <DorvelText
+          text="とても長いタイトルがそのままの大きさで省略されます"
+          size={DorvelTextSize.lb}
+          testID="text-normal"
+          isNormalText
+        />
       </View>
       <View style={styles.tiny}>
-        {buildDorvelText('最小の大きさでも収まらない長い長い長い長いテキストは省略されます', DorvelTextSize.lb, {
-          key: 'text-min',
-        })}
+        <DorvelText
+          text="最小の大きさでも収まらない長い長い長い長いテキストは省略されます"
+          size={DorvelTextSize.lb}
+          testID="text-min"
+        />
       </View>
       <View style={{ width: 200 }}>
-        {buildDorvelText(
-          '複数行のテキストは三行までに収まり、それを超えると最後に省略記号が付きます。複数行のテキストは三行までに収まり、それを超えると。',
-          DorvelTextSize.mn,
-          {
-            key: 'text-multi',
-            multiLine: true,
-            maxLines: 3,
-          },
-        )}
+        <DorvelText
+          text="複数行のテキストは三行までに収まり、それを超えると最後に省略記号が付きます。複数行のテキストは三行までに収まり、それを超えると。"
+          size={DorvelTextSize.mn}
+          testID="text-multi"
+          multiLine
+          maxLines={3}
+        />
       </View>
-      {buildDorvelRichText(
-        [
+      <DorvelRichText
+        spans={[
           buildDorvelTextSpan('12,345', DorvelTextSize.llb, { color: DorvelColor.green, fontFamily: 'number1Regular' }),
           buildDorvelTextSpan('円', DorvelTextSize.mb, { color: DorvelColor.green }),
-        ],
-        { testID: 'rich-text' },
-      )}
+        ]}
+        testID="rich-text"
+      />
     </Section>
   );
 }
@@ -135,24 +140,26 @@ function ButtonsSection() {
   const [tapped, setTapped] = useState('');
   return (
     <Section id="buttons" title="Buttons">
-      {buildNormalHorizontalFullSizeButton('貯金する', () => setTapped('full'), { key: 'button-full' })}
-      {buildNormalHorizontalFullSizeButton('無効なボタン', undefined, { key: 'button-full-disabled', color: DorvelColor.red })}
-      {buildBorderHorizontalFullSizeButton('あとで設定する', () => setTapped('border-full'))}
-      {buildSettingHorizontalFullSizeButton('設定する', () => setTapped('setting'))}
+      <NormalHorizontalFullSizeButton text="貯金する" onTap={() => setTapped('full')} testID="button-full" />
+      <NormalHorizontalFullSizeButton text="無効なボタン" testID="button-full-disabled" color={DorvelColor.red} />
+      <BorderHorizontalFullSizeButton text="あとで設定する" onTap={() => setTapped('border-full')} />
+      <SettingHorizontalFullSizeButton text="設定する" onTap={() => setTapped('setting')} />
       <View style={styles.row}>
-        {buildNormalButton('保存', () => setTapped('normal'), { key: 'button-normal' })}
-        {buildNormalButton('無効', undefined, { key: 'button-normal-disabled' })}
-        <View style={styles.redBox}>{buildBorderButton('詳しく見る', () => setTapped('border'), { left: 16, right: 16 })}</View>
+        <NormalButton text="保存" onTap={() => setTapped('normal')} testID="button-normal" />
+        <NormalButton text="無効" testID="button-normal-disabled" />
+        <View style={styles.redBox}>
+          <BorderButton text="詳しく見る" onTap={() => setTapped('border')} padding={{ left: 16, right: 16 }} />
+        </View>
       </View>
       <View style={styles.row}>
-        {buildTextButton('テキストボタン', () => setTapped('text'), { key: 'button-text' })}
-        {buildTextButton('無効', undefined, { key: 'button-text-disabled' })}
-        {buildNoMarginTextButton('余白なし', () => setTapped('nomargin'))}
+        <TextButton text="テキストボタン" onTap={() => setTapped('text')} testID="button-text" />
+        <TextButton text="無効" testID="button-text-disabled" />
+        <NoMarginTextButton text="余白なし" onTap={() => setTapped('nomargin')} />
       </View>
       <View style={styles.row}>
-        {buildUnderLineTextButton(() => setTapped('underline'))}
+        <UnderLineTextButton onTap={() => setTapped('underline')} />
         <View style={{ width: 16 }} />
-        {buildCautionTextButton(() => setTapped('caution'))}
+        <CautionTextButton onTap={() => setTapped('caution')} />
         <View style={{ width: 16 }} />
         <DorvelFloatingActionButton onTap={() => setTapped('fab')} />
       </View>
@@ -166,29 +173,33 @@ function BarsSection() {
   const goal = useDorvelTabController(2);
   return (
     <Section id="bars" title="Bars and tabs">
-      {dorvelAppBar('目標の詳細', { isShowIosLeftButton: true, onTapBackButton: () => undefined })}
-      {dorvelAppBar('目標を編集する', {
-        isShowIosLeftButton: true,
-        pageOpenType: PageOpenType.moment,
-        onTapBackButton: () => undefined,
-      })}
-      {dorvelAppBar('とても長い長い長い長い長い長い長い長い長いタイトル', {
-        isShowIosLeftButton: true,
-        onTapBackButton: () => undefined,
-      })}
-      <View style={styles.sheetBarBox}>{dorvelBarModalBottomSheetAppBar()}</View>
-      {buildDorvelTwoTabBar([<DorvelTab key="a" text="履歴" />, <DorvelTab key="b" text="設定" />], two)}
+      <DorvelAppBar title="目標の詳細" isShowIosLeftButton onTapBackButton={() => undefined} />
+      <DorvelAppBar
+        title="目標を編集する"
+        isShowIosLeftButton
+        pageOpenType={PageOpenType.moment}
+        onTapBackButton={() => undefined}
+      />
+      <DorvelAppBar
+        title="とても長い長い長い長い長い長い長い長い長いタイトル"
+        isShowIosLeftButton
+        onTapBackButton={() => undefined}
+      />
+      <View style={styles.sheetBarBox}>
+        <DorvelBarModalBottomSheetAppBar />
+      </View>
+      <DorvelTwoTabBar tabs={[<DorvelTab key="a" text="履歴" />, <DorvelTab key="b" text="設定" />]} controller={two} />
       <View style={{ height: 60 }}>
-        {buildDorvelTwoTabView(
-          [<Result key="a" id="tab-page-0" text="履歴のページ" />, <Result key="b" id="tab-page-1" text="設定のページ" />],
-          two,
-        )}
+        <DorvelTwoTabView
+          pages={[<Result key="a" id="tab-page-0" text="履歴のページ" />, <Result key="b" id="tab-page-1" text="設定のページ" />]}
+          controller={two}
+        />
       </View>
       <View style={{ backgroundColor: colorOf(DorvelColor.white3) }}>
-        {buildDorvelStartCreatingGoalTwoTabBar(
-          [<DorvelTab key="a" text="テンプレート" />, <DorvelTab key="b" text="下書き" />],
-          goal,
-        )}
+        <DorvelStartCreatingGoalTwoTabBar
+          tabs={[<DorvelTab key="a" text="テンプレート" />, <DorvelTab key="b" text="下書き" />]}
+          controller={goal}
+        />
       </View>
     </Section>
   );
@@ -198,24 +209,27 @@ function SnackBarsSection() {
   return (
     <Section id="snack" title="Snack bars and progress">
       <View style={styles.row}>
-        {buildNormalButton('エラー', () => showDorvelErrorSnackBar('通信に失敗しました'), { key: 'show-error' })}
-        {buildNormalButton(
-          'リンク付き',
-          () =>
+        <NormalButton text="エラー" onTap={() => showDorvelErrorSnackBar('通信に失敗しました')} testID="show-error" />
+        <NormalButton
+          text="リンク付き"
+          onTap={() =>
             showDorvelErrorSnackBar('口座の再連携が必要です', {
               error: { labelAction: '連携する', url: 'https://example.com/help' },
-            }),
-          { key: 'show-error-action' },
-        )}
-        {buildNormalButton(
-          'http',
-          () => showDorvelErrorSnackBar('安全でないリンク', { error: { labelAction: '開く', url: 'http://example.com/' } }),
-          { key: 'show-error-http' },
-        )}
+            })
+          }
+          testID="show-error-action"
+        />
+        <NormalButton
+          text="http"
+          onTap={() =>
+            showDorvelErrorSnackBar('安全でないリンク', { error: { labelAction: '開く', url: 'http://example.com/' } })
+          }
+          testID="show-error-http"
+        />
       </View>
       <View style={styles.row}>
-        {buildNormalButton('情報', () => showDorvelInfoSnackBar('貯金目標を登録しました！'), { key: 'show-info' })}
-        {buildNormalButton('進捗', () => showCircularProgress(), { key: 'show-progress' })}
+        <NormalButton text="情報" onTap={() => showDorvelInfoSnackBar('貯金目標を登録しました！')} testID="show-info" />
+        <NormalButton text="進捗" onTap={() => showCircularProgress()} testID="show-progress" />
       </View>
     </Section>
   );
@@ -284,7 +298,7 @@ function RowsSection() {
         enabled
         hint="2件"
         count={2}
-        content={buildDorvelText('カメラ、レンズ', DorvelTextSize.mn)}
+        content=<DorvelText text="カメラ、レンズ" size={DorvelTextSize.mn} />
         title="買いたいもの"
       />
     </Section>
@@ -308,29 +322,38 @@ function FieldsSection() {
   return (
     <Section id="fields" title="Text fields">
       <View style={styles.padded}>
-        {buildUnderLineNumberTextField(amount, amountFocus, setValue, { testID: 'underline-amount' })}
+        <UnderLineNumberTextField controller={amount} focusNode={amountFocus} onChanged={setValue} testID="underline-amount" />
         <Result id="underline-amount-value" text={String(value)} />
         <View style={{ height: 16 }} />
-        {buildBorderNormalTextField(mail, mailFocus, mailFocused, 'メールアドレス', {
-          keyboardType: 'email-address',
-          testID: 'mail',
-        })}
+        <BorderNormalTextField
+          controller={mail}
+          focusNode={mailFocus}
+          isFocus={mailFocused}
+          label="メールアドレス"
+          keyboardType="email-address"
+          testID="mail"
+        />
         <View style={{ height: 16 }} />
-        {buildBorderPasswordTextField(
-          password,
-          passwordFocus,
-          passwordFocused,
-          'パスワード',
-          obscure,
-          () => undefined,
-          () => setObscure((o) => !o),
-        )}
+        <BorderPasswordTextField
+          controller={password}
+          focusNode={passwordFocus}
+          isFocus={passwordFocused}
+          label="パスワード"
+          isObscure={obscure}
+          onChanged={() => undefined}
+          onToggleVisibility={() => setObscure((o) => !o)}
+        />
         <View style={{ height: 16 }} />
-        {buildNormalPressedTextField(birthday, () =>
-          picker.show(new Date(1990, 0, 1), (d) => birthday.setText(`${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`)),
-        )}
+        <NormalPressedTextField
+          controller={birthday}
+          onTap={() =>
+            picker.show(new Date(1990, 0, 1), (d) =>
+              birthday.setText(`${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`),
+            )
+          }
+        />
         <View style={{ height: 16 }} />
-        {buildNormalTextField(name)}
+        <NormalTextField controller={name} />
       </View>
     </Section>
   );
@@ -343,14 +366,14 @@ function PickersSection() {
   return (
     <Section id="pickers" title="Calendar, sheets and images">
       <View style={styles.row}>
-        {buildNormalButton(
-          'カレンダー',
-          () => showSettingRuleGoalDaysCalendarView(undefined, (d) => setGoalDate(d ? d.toDateString() : 'none')),
-          { key: 'open-calendar' },
-        )}
-        {buildNormalButton(
-          '1項目',
-          () =>
+        <NormalButton
+          text="カレンダー"
+          onTap={() => showSettingRuleGoalDaysCalendarView(undefined, (d) => setGoalDate(d ? d.toDateString() : 'none'))}
+          testID="open-calendar"
+        />
+        <NormalButton
+          text="1項目"
+          onTap={() =>
             showDorvelBottomSheet((close) => [
               {
                 text: '削除する',
@@ -359,12 +382,13 @@ function PickersSection() {
                   close();
                 },
               },
-            ]),
-          { key: 'open-sheet-1' },
-        )}
-        {buildNormalButton(
-          '3項目',
-          () =>
+            ])
+          }
+          testID="open-sheet-1"
+        />
+        <NormalButton
+          text="3項目"
+          onTap={() =>
             showDorvelBottomSheet((close) =>
               ['編集する', '並び替える', '削除する'].map((t) => ({
                 text: t,
@@ -373,24 +397,35 @@ function PickersSection() {
                   close();
                 },
               })),
-            ),
-          { key: 'open-sheet-3' },
-        )}
+            )
+          }
+          testID="open-sheet-3"
+        />
       </View>
       <Result id="calendar-result" text={goalDate} />
       <Result id="sheet-result" text={sheet} />
       <View style={styles.row}>
-        {buildEditImageButton(true, false, true, {
-          onLibrary: (f) => setImage(`library ${f.width}x${f.height}`),
-          onTemplate: () => setImage('template'),
-          onCamera: (f) => setImage(`camera ${f.width}x${f.height}`),
-        })}
+        <EditImageButton
+          isCreating
+          isEditing={false}
+          enabled
+          callbacks={{
+            onLibrary: (f) => setImage(`library ${f.width}x${f.height}`),
+            onTemplate: () => setImage('template'),
+            onCamera: (f) => setImage(`camera ${f.width}x${f.height}`),
+          }}
+        />
         <View style={{ width: 8 }} />
-        {buildEditImageButton(true, false, false, {
-          onLibrary: () => undefined,
-          onTemplate: () => undefined,
-          onCamera: () => undefined,
-        })}
+        <EditImageButton
+          isCreating
+          isEditing={false}
+          enabled={false}
+          callbacks={{
+            onLibrary: () => undefined,
+            onTemplate: () => undefined,
+            onCamera: () => undefined,
+          }}
+        />
       </View>
       <Result id="image-result" text={image} />
     </Section>

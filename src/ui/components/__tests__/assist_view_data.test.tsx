@@ -3,7 +3,7 @@ import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { Goal } from '@/model/goal/goal';
 import { RulePeriodic, type Rules } from '@/model/rule/rule';
 
-import { buildAssistView } from '../assist_view';
+import { AssistView } from '../assist_view';
 import { AssistViewData, chooseAssistAdvice, type AssistTerms } from '../assist_view_data';
 import { setDialogLookForTesting } from '../dorvel_dialog';
 import { GlobalScaffold } from '../global_scaffold';
@@ -213,7 +213,7 @@ describe('the view', () => {
     const transfer = jest.fn();
     render(
       <>
-        {buildAssistView(data, { transferOnTap: transfer })}
+        <AssistView data={data} transferOnTap={transfer} />
         <GlobalScaffold />
       </>,
     );
@@ -229,7 +229,7 @@ describe('the view', () => {
   });
 
   test('no button without the flag', () => {
-    render(buildAssistView(AssistViewData.initial()));
+    render(<AssistView data={AssistViewData.initial()} />);
     expect(screen.queryByText('振替をして目標達成する')).toBeNull();
     expect(screen.getByText('目標の貯金額を入力してね！')).toBeTruthy();
   });

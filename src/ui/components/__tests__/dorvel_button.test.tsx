@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appBarLeadingWidth, dorvelAppBar } from '@/ui/components/dorvel_app_bar';
+import { appBarLeadingWidth, DorvelAppBar } from '@/ui/components/dorvel_app_bar';
 import {
-  buildNormalButton,
-  buildNormalHorizontalFullSizeButton,
-  buildTextButton,
+  NormalButton,
+  NormalHorizontalFullSizeButton,
+  TextButton,
   defaultFullSizeButtonMargin,
 } from '@/ui/components/dorvel_button';
 import { navigation } from '@/ui/components/component_deps';
@@ -16,9 +16,9 @@ function flat(testID: string) {
 
 describe('buttons', () => {
   test('a full-size button without callback is green at 50 % even with a colour', () => {
-    render(buildNormalHorizontalFullSizeButton('貯金する', undefined, { key: 'b', color: 'red' }));
+    render(<NormalHorizontalFullSizeButton text="貯金する" testID="b" color="red" />);
     expect(flat('b').backgroundColor).toBe('rgba(51, 160, 144, 0.5)');
-    render(buildNormalHorizontalFullSizeButton('貯金する', () => undefined, { key: 'c', color: 'red' }));
+    render(<NormalHorizontalFullSizeButton text="貯金する" onTap={() => undefined} testID="c" color="red" />);
     expect(flat('c').backgroundColor).toBe('#FF3333');
   });
 
@@ -30,15 +30,15 @@ describe('buttons', () => {
   });
 
   test('disabled normal and text buttons are grey', () => {
-    render(buildNormalButton('保存', undefined, { key: 'n' }));
+    render(<NormalButton text="保存" testID="n" />);
     expect(flat('n').backgroundColor).toBe('#CCCCCC');
-    render(buildTextButton('詳しく', undefined, { key: 't' }));
+    render(<TextButton text="詳しく" testID="t" />);
     expect(StyleSheet.flatten(screen.getByText('詳しく').props.style).color).toBe('#CCCCCC');
   });
 
   test('a tap runs the callback', () => {
     const onTap = jest.fn();
-    render(buildNormalHorizontalFullSizeButton('貯金する', onTap, { key: 'b' }));
+    render(<NormalHorizontalFullSizeButton text="貯金する" onTap={onTap} testID="b" />);
     fireEvent.press(screen.getByTestId('b'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -58,7 +58,7 @@ describe('app bar', () => {
 
   test('"キャンセル" pops the route when no back callback is given', () => {
     const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
-    render(dorvelAppBar('編集', { isShowIosLeftButton: true, pageOpenType: 'moment' }));
+    render(<DorvelAppBar title="編集" isShowIosLeftButton pageOpenType="moment" />);
     fireEvent.press(screen.getByText('キャンセル'));
     expect(pop).toHaveBeenCalledTimes(1);
     pop.mockRestore();
@@ -67,7 +67,7 @@ describe('app bar', () => {
   test('the back arrow runs onTapBackButton instead of popping', () => {
     const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
     const back = jest.fn();
-    render(dorvelAppBar('詳細', { isShowIosLeftButton: true, onTapBackButton: back }));
+    render(<DorvelAppBar title="詳細" isShowIosLeftButton onTapBackButton={back} />);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(back).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AppEvent } from '@/ui/components/component_deps';
+import { AppEvent } from '@/core/event/app_event';
 import { showDorvelBottomSheet } from '@/ui/components/dorvel_bottom_sheet';
 import {
   DorvelImagePicker,

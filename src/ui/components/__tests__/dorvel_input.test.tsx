@@ -6,9 +6,9 @@ import {
   DorvelTextFieldView,
   goalDateTexts,
 } from '@/ui/components/dorvel_base_view';
-import { buildUnderLineNumberTextField } from '@/ui/components/dorvel_text_field';
+import { UnderLineNumberTextField } from '@/ui/components/dorvel_text_field';
 import { FocusNode, formatAmountInput, TextController } from '@/ui/components/text_controller';
-import { IntFormatter } from '@/ui/components/component_deps';
+import { IntFormatter } from '@/core/util/int_formatter';
 
 describe('amount input', () => {
   test.each([
@@ -52,7 +52,15 @@ describe('amount input', () => {
     const unfocus = jest.spyOn(focus, 'unfocus');
     const onChanged = jest.fn();
     const onDone = jest.fn(() => expect(unfocus).toHaveBeenCalled());
-    render(buildUnderLineNumberTextField(controller, focus, onChanged, { testID: 'u', onTappedDoneButton: onDone }));
+    render(
+      <UnderLineNumberTextField
+        controller={controller}
+        focusNode={focus}
+        onChanged={onChanged}
+        testID="u"
+        onTappedDoneButton={onDone}
+      />,
+    );
     fireEvent.changeText(screen.getByTestId('u'), '9876543');
     expect(controller.text).toBe('9,876,543');
     expect(onChanged).toHaveBeenLastCalledWith(9876543);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { nextShrinkSize } from '@/ui/components/auto_shrink_text';
-import { buildDorvelText, createDorvelTextStyle, groupGoalInvitationShareText } from '@/ui/components/dorvel_text';
+import { DorvelText, createDorvelTextStyle, groupGoalInvitationShareText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize, DorvelTextSizeExt } from '@/ui/components/dorvel_text_size';
 
 describe('DorvelTextSize', () => {
@@ -42,7 +42,7 @@ describe('shrinking', () => {
   });
 
   test('a shrinking text asks iOS to shrink down to 8 pt on its line limit', () => {
-    render(buildDorvelText('長いタイトル', DorvelTextSize.lb, { key: 't', maxLines: 3 }));
+    render(<DorvelText text="長いタイトル" size={DorvelTextSize.lb} testID="t" maxLines={3} />);
     const text = screen.getByTestId('t');
     expect(text.props.numberOfLines).toBe(1);
     expect(text.props.adjustsFontSizeToFit).toBe(true);
@@ -51,7 +51,7 @@ describe('shrinking', () => {
   });
 
   test('multiLine takes maxLines; a normal text keeps its size', () => {
-    render(buildDorvelText('本文', DorvelTextSize.mn, { key: 't', multiLine: true, maxLines: 3, isNormalText: true }));
+    render(<DorvelText text="本文" size={DorvelTextSize.mn} testID="t" multiLine maxLines={3} isNormalText />);
     const text = screen.getByTestId('t');
     expect(text.props.numberOfLines).toBe(3);
     expect(text.props.adjustsFontSizeToFit).toBe(false);

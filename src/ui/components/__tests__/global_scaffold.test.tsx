@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { UrlLauncher } from '@/ui/components/component_deps';
+import { UrlLauncher } from '@/core/util/url_launcher';
 import {
   closeCircularProgress,
   GlobalScaffold,
-  isSafeActionUrl,
   showCircularProgress,
   showDorvelErrorSnackBar,
   showDorvelInfoSnackBar,
 } from '@/ui/components/global_scaffold';
+import { isSafeActionUrl } from '@/ui/components/global_scaffold_controller';
 
 beforeEach(() => {
   jest.useFakeTimers();
