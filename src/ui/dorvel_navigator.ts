@@ -63,7 +63,16 @@ function newEntry(
   if (key !== undefined && options.args !== undefined) args.put(key, options.args);
   args.put(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, pageOpenType);
   const path = routePath(route);
-  const entry: RouteEntry = { id: `r${nextEntryId++}`, route, path, args, pageOpenType, presentation, result: undefined, resolve };
+  const entry: RouteEntry = {
+    id: `r${nextEntryId++}`,
+    route,
+    path,
+    args,
+    pageOpenType,
+    presentation,
+    result: undefined,
+    resolve,
+  };
   entries.set(entry.id, entry);
   return [entry, promise];
 }
@@ -131,11 +140,18 @@ function isScreenRoute(route: string): route is ScreenRoute {
 }
 
 function unknownRoute(route: string): Promise<undefined> {
-  MyLogger.w(`unknown route: ${(DorvelRoute.values as readonly string[]).includes(route) ? routePath(route as DorvelRoute) : route}`);
+  MyLogger.w(
+    `unknown route: ${(DorvelRoute.values as readonly string[]).includes(route) ? routePath(route as DorvelRoute) : route}`,
+  );
   return Promise.resolve(undefined);
 }
 
-function pushEntry(route: ScreenRoute, options: AnyOpenOptions, type: PageOpenType | undefined, presentation: RouteEntry['presentation']) {
+function pushEntry(
+  route: ScreenRoute,
+  options: AnyOpenOptions,
+  type: PageOpenType | undefined,
+  presentation: RouteEntry['presentation'],
+) {
   const [entry, result] = newEntry(route, options, type, presentation);
   const name = presentation === 'sheet' ? SHEET_ROUTE_NAME : entry.path;
   whenReady(() => dispatchFor(entry, StackActions.push(name, { entryId: entry.id })));
@@ -254,4 +270,3 @@ export function resetNavigatorForTesting(): void {
   waiting.length = 0;
   shown = new Set();
 }
-

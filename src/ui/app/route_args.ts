@@ -118,12 +118,10 @@ export type OpenRouteOptions<R extends ScreenRoute> = { readonly pageOpenType?: 
   : { readonly args: RouteArgs<R> });
 
 /** The options as a rest parameter: optional unless the route's argument is required. */
-export type OpenRouteRest<R extends ScreenRoute> = undefined extends RouteArgs<R>
-  ? [options?: OpenRouteOptions<R>]
-  : [options: OpenRouteOptions<R>];
+export type OpenRouteRest<R extends ScreenRoute> =
+  undefined extends RouteArgs<R> ? [options?: OpenRouteOptions<R>] : [options: OpenRouteOptions<R>];
 
 /** The key a route's argument is stored under, or undefined for a route without one. */
 export function routeArgsKey(route: ScreenRoute): string | undefined {
   return routeSpecs[route].argsKey;
 }
-

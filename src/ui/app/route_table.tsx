@@ -165,11 +165,7 @@ export function setPageLockGate(gate: Gate | undefined): void {
 }
 
 export function isWrappedInLockGate(entry: RouteEntry): boolean {
-  return (
-    entry.presentation === 'page' &&
-    entry.path !== routePath('lockedScreen') &&
-    entry.pageOpenType !== 'slide'
-  );
+  return entry.presentation === 'page' && entry.path !== routePath('lockedScreen') && entry.pageOpenType !== 'slide';
 }
 
 // --- Transitions ---------------------------------------------------------------------------------

@@ -51,9 +51,8 @@ export class BaseScreenShowErrorSnackBarState extends BaseScreenState {
 /** How a transition opens its route; `removeUntil: true` clears the whole stack below it. */
 export type TransitionOptions<R extends ScreenRoute> = OpenRouteOptions<R> & { readonly removeUntil?: boolean };
 
-type TransitionRest<R extends ScreenRoute> = undefined extends RouteArgs<R>
-  ? [options?: TransitionOptions<R>]
-  : [options: TransitionOptions<R>];
+type TransitionRest<R extends ScreenRoute> =
+  undefined extends RouteArgs<R> ? [options?: TransitionOptions<R>] : [options: TransitionOptions<R>];
 
 /**
  * Opens a route; the controller gets `BaseScreenNavigatorPopEvent` once it is closed again. The

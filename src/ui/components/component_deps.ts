@@ -1,18 +1,6 @@
 // What the shared components take from the navigator, in one place, so a component never opens a
 // route by itself.
-import { type EnumDef } from '@/model/json/json_record';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
-import { PageOpenType as CorePageOpenType } from '@/ui/screen_args';
-
-/** A core enum's members by name, read from its own table. */
-function membersOf<M extends string>(def: EnumDef<M>): { readonly [K in M]: K } {
-  return Object.freeze(Object.fromEntries(def.values.map((m) => [m, m]))) as { readonly [K in M]: K };
-}
-
-// --- Navigation ----------------------------------------------------------------------------------
-
-export const PageOpenType = membersOf(CorePageOpenType);
-export type PageOpenType = CorePageOpenType;
 
 export const navigation = {
   /** Pops the current route. */

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AutoShrinkText } from '@/ui/components/auto_shrink_text';
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
-import { navigation, PageOpenType } from '@/ui/components/component_deps';
+import { navigation } from '@/ui/components/component_deps';
+import { type PageOpenType } from '@/ui/screen_args';
 import { TextButton } from '@/ui/components/dorvel_button';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { defaultFontFamily } from '@/ui/components/dorvel_text';
@@ -40,13 +41,13 @@ function showsPlatformLeftButton(
 export function appBarLeadingWidth(os: string, options: DorvelAppBarOptions): number {
   if (options.leftButtonWidth !== undefined) return options.leftButtonWidth;
   if (!showsPlatformLeftButton(os, options)) return 0;
-  return (options.pageOpenType ?? PageOpenType.slide) === PageOpenType.slide ? 40 : 80;
+  return (options.pageOpenType ?? 'slide') === 'slide' ? 40 : 80;
 }
 
 function AppBarLeftButton({ options }: { options: DorvelAppBarOptions }) {
   const color = options.leftButtonColor ?? DorvelColor.green;
   const onTap = options.onTapBackButton ?? (() => navigation.pop());
-  if ((options.pageOpenType ?? PageOpenType.slide) === PageOpenType.slide) {
+  if ((options.pageOpenType ?? 'slide') === 'slide') {
     return (
       <Pressable
         testID="app-bar-back"

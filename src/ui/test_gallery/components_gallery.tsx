@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
-import { PageOpenType } from '@/ui/components/component_deps';
 import { DorvelAppBar, DorvelBarModalBottomSheetAppBar } from '@/ui/components/dorvel_app_bar';
 import { showDorvelBottomSheet } from '@/ui/components/dorvel_bottom_sheet';
 import {
@@ -174,12 +173,7 @@ function BarsSection() {
   return (
     <Section id="bars" title="Bars and tabs">
       <DorvelAppBar title="目標の詳細" isShowIosLeftButton onTapBackButton={() => undefined} />
-      <DorvelAppBar
-        title="目標を編集する"
-        isShowIosLeftButton
-        pageOpenType={PageOpenType.moment}
-        onTapBackButton={() => undefined}
-      />
+      <DorvelAppBar title="目標を編集する" isShowIosLeftButton pageOpenType="moment" onTapBackButton={() => undefined} />
       <DorvelAppBar
         title="とても長い長い長い長い長い長い長い長い長いタイトル"
         isShowIosLeftButton

@@ -16,7 +16,10 @@ import { DorvelNavigator, resetNavigatorForTesting } from '@/ui/dorvel_navigator
 import { ScreenArgs } from '@/ui/screen_args';
 
 import { ExampleMemoScreen } from '../__fixtures__/example_memo/example_memo_screen';
-import { defaultExampleMemoScreenDependencies, ExampleMemoScreenBloc } from '../__fixtures__/example_memo/example_memo_screen_bloc';
+import {
+  defaultExampleMemoScreenDependencies,
+  ExampleMemoScreenBloc,
+} from '../__fixtures__/example_memo/example_memo_screen_bloc';
 import { BaseScreenNavigatorPopEvent, type BaseScreenEvent } from '../base_bloc';
 import { getArgs, useBaseState } from '../base_screen';
 import { FakeSnackBarHost, registerSnackBarHost } from '../snack_bar_host';
@@ -43,7 +46,9 @@ async function openExample(): Promise<{ closed: Promise<string | undefined> }> {
   await screen.findByTestId('placeholder_screen /');
   let closed!: Promise<string | undefined>;
   await act(async () => {
-    closed = DorvelNavigator.pushNamed('keep', { args: ExampleMemoScreen.createScreenArgs(5, 'hello') }) as Promise<string | undefined>;
+    closed = DorvelNavigator.pushNamed('keep', { args: ExampleMemoScreen.createScreenArgs(5, 'hello') }) as Promise<
+      string | undefined
+    >;
   });
   await screen.findByText('保存済み: hello');
   return { closed };

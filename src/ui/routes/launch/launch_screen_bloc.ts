@@ -118,7 +118,9 @@ export class LaunchScreenBloc extends BaseBloc {
     }
     this.emit(new LaunchScreenFinishState({ hasToken }));
     // The launch screen leaves the stack either way.
-    this.emit(new BaseScreenTransitionScreenState(hasToken ? 'home' : 'walkThrough', { pageOpenType: 'moment', removeUntil: true }));
+    this.emit(
+      new BaseScreenTransitionScreenState(hasToken ? 'home' : 'walkThrough', { pageOpenType: 'moment', removeUntil: true }),
+    );
     await this.deps.setInAppMessagesOnForeground(true).catch(() => undefined);
   }
 

@@ -4,11 +4,11 @@
 import { View } from 'react-native';
 
 import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
-import { DorvelScaffold, dorvelAppBar } from '@/ui/components/dorvel_app_bar';
-import { buildNormalHorizontalFullSizeButton, buildTextButton } from '@/ui/components/dorvel_button';
+import { DorvelScaffold, DorvelAppBar } from '@/ui/components/dorvel_app_bar';
+import { NormalHorizontalFullSizeButton, TextButton } from '@/ui/components/dorvel_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
-import { buildBorderNormalTextField } from '@/ui/components/dorvel_text_field';
-import { DorvelColor } from '@/ui/components/component_deps';
+import { BorderNormalTextField } from '@/ui/components/dorvel_text_field';
+import { DorvelColor } from '@/core/dorvel_color';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { useFocusNode, useHasFocus, useTextController } from '@/ui/components/text_controller';
 
@@ -33,7 +33,7 @@ export function ExampleMemoScreen({ args }: ScreenProps<ExampleMemoScreenArgs>) 
   const hasFocus = useHasFocus(focus);
   return (
     <DorvelScaffold>
-      {dorvelAppBar('メモ')}
+      <DorvelAppBar title="メモ" />
       <BaseBlocConsumer
         screen={screen}
         viewDataType={ExampleMemoScreenViewDataState}
@@ -41,10 +41,19 @@ export function ExampleMemoScreen({ args }: ScreenProps<ExampleMemoScreenArgs>) 
           <View testID="example_memo_screen">
             <DorvelText text={`保存済み: ${viewData.memo}`} size={DorvelTextSize.mn} color={DorvelColor.black} />
             <DorvelText text={`戻った回数: ${viewData.returnedCount}`} size={DorvelTextSize.mn} color={DorvelColor.black} />
-            {buildBorderNormalTextField(memo, focus, hasFocus, 'メモ', { testID: 'example_memo_field' })}
-            {buildNormalHorizontalFullSizeButton('保存', () => bloc.add(new ExampleMemoScreenSaveButtonPressedEvent(memo.text)))}
-            {buildTextButton('完了', () => bloc.add(new ExampleMemoScreenDoneButtonPressedEvent()))}
-            {buildTextButton('閉じる', () => bloc.add(new ExampleMemoScreenCloseButtonPressedEvent()))}
+            <BorderNormalTextField
+              controller={memo}
+              focusNode={focus}
+              isFocus={hasFocus}
+              label="メモ"
+              testID="example_memo_field"
+            />
+            <NormalHorizontalFullSizeButton
+              text="保存"
+              onTap={() => bloc.add(new ExampleMemoScreenSaveButtonPressedEvent(memo.text))}
+            />
+            <TextButton text="完了" onTap={() => bloc.add(new ExampleMemoScreenDoneButtonPressedEvent())} />
+            <TextButton text="閉じる" onTap={() => bloc.add(new ExampleMemoScreenCloseButtonPressedEvent())} />
           </View>
         )}
       />
@@ -53,4 +62,7 @@ export function ExampleMemoScreen({ args }: ScreenProps<ExampleMemoScreenArgs>) 
 }
 
 /** What callers open the screen with (`DorvelNavigator.pushNamed(route, { args })`). */
-ExampleMemoScreen.createScreenArgs = (savingsHistoryId: number, memo: string): ExampleMemoScreenArgs => ({ savingsHistoryId, memo });
+ExampleMemoScreen.createScreenArgs = (savingsHistoryId: number, memo: string): ExampleMemoScreenArgs => ({
+  savingsHistoryId,
+  memo,
+});
