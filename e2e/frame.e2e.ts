@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { e2eTest, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, routeResult, routeStack, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
@@ -48,4 +48,28 @@ e2eTest(e2e, 'the app starts at the launch screen whatever the address', async (
   await page.locator('[data-testid^="placeholder_screen "]').first().getByTestId('frame_open_push').waitFor();
   assert.equal(await page.getByTestId('placeholder_screen /goal/detail').count(), 0);
   assert.equal(await page.title(), 'dorvel');
+});
+
+e2eTest(e2e, 'the test navigation hook opens a route with its argument and open type, and reads the stack', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('[data-testid^="placeholder_screen "]').first().waitFor();
+  const base = (await routeStack(page)).length;
+  const id = await openRoute(page, 'inquiry', { args: { from: 'test' }, pageOpenType: 'slide' });
+  const opened = page.getByTestId(OPENED);
+  await opened.getByTestId('frame_open_type').filter({ hasText: 'open type: slide' }).waitFor();
+  assert.equal(await opened.getByTestId('frame_arg_keys').textContent(), 'args: key_inquiry_args,SCREE_ARGS_KEY');
+  const top = (await routeStack(page)).at(-1);
+  assert.deepEqual(top, { route: 'inquiry', path: '/inquiry', pageOpenType: 'slide', args: { from: 'test' } });
+  assert.deepEqual(await routeResult(page, id), { closed: false, value: undefined });
+  await opened.getByTestId('frame_close').click();
+  await opened.waitFor({ state: 'detached' });
+  assert.deepEqual(await routeResult(page, id), { closed: true, value: 'closed slide' });
+  assert.equal((await routeStack(page)).length, base);
+
+  await openRoute(page, 'setting', { removeUntil: true, pageOpenType: 'moment' });
+  await page.getByTestId('placeholder_screen /setting').waitFor();
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.route),
+    ['setting'],
+  );
 });

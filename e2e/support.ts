@@ -8,6 +8,14 @@ import { after, afterEach, before, beforeEach, test as nodeTest } from 'node:tes
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type {
+  NavigationTestHooks,
+  NavigationTestResult,
+  NavigationTestRoute,
+  RouteArgs,
+  ScreenRoute,
+} from '../src/ui/app/navigation_test_hooks';
+
 const root = path.resolve(__dirname, '..');
 export const distDir = process.env.E2E_DIST ?? path.join(root, 'dist-e2e');
 const resultsDir = path.join(root, 'e2e-results');
@@ -152,4 +160,48 @@ export function e2eTest(e2e: E2E, name: string, body: (e2e: E2E) => Promise<void
       throw error;
     }
   });
+}
+
+// --- Navigation (the test build's `window.__dorvelTest.navigation`) ------------------------------
+
+type NavigationHooks = NavigationTestHooks;
+type OpenOptions<R extends RouteName> = Parameters<NavigationHooks['open']>[1] & { args?: RouteArgs<R> };
+export type RouteName = ScreenRoute;
+
+async function navigationHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __dorvelTest?: { navigation?: unknown } }).__dorvelTest?.navigation),
+  );
+}
+
+/**
+ * Opens a route with its typed argument, as its opener will once it exists; answers an id for
+ * `routeResult`. Arguments cross into the page as JSON.
+ */
+export async function openRoute<R extends RouteName>(page: Page, route: R, options?: OpenOptions<R>): Promise<number> {
+  await navigationHooks(page);
+  return page.evaluate(
+    ([r, o]) =>
+      (window as unknown as { __dorvelTest: { navigation: NavigationHooks } }).__dorvelTest.navigation.open(
+        r as RouteName,
+        o as never,
+      ),
+    [route, options ?? {}] as const,
+  );
+}
+
+/** The routes of the stack, bottom first (the launch screen has none). */
+export async function routeStack(page: Page): Promise<NavigationTestRoute[]> {
+  await navigationHooks(page);
+  return page.evaluate(() =>
+    (window as unknown as { __dorvelTest: { navigation: NavigationHooks } }).__dorvelTest.navigation.stack(),
+  );
+}
+
+/** Whether the route opened as `id` has closed, and with what. */
+export async function routeResult(page: Page, id: number): Promise<NavigationTestResult | undefined> {
+  return page.evaluate(
+    (i) => (window as unknown as { __dorvelTest: { navigation: NavigationHooks } }).__dorvelTest.navigation.result(i),
+    id,
+  );
 }
