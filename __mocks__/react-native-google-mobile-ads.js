@@ -20,9 +20,21 @@ class AppOpenAd {
   load() {}
   async show() {}
 }
+class InterstitialAd extends AppOpenAd {
+  static createForAdRequest() {
+    return new InterstitialAd();
+  }
+}
+const BannerAdSize = { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' };
+function BannerAd() {
+  return null;
+}
 module.exports = {
   __esModule: true,
   default: jest.fn(() => ({ initialize: jest.fn(async () => []) })),
   AdEventType,
   AppOpenAd,
+  InterstitialAd,
+  BannerAd,
+  BannerAdSize,
 };

@@ -1,16 +1,16 @@
+import { type BannerAdHandle } from '@/platform/ads/ads';
+
 import { ChangeNotifier } from './change_notifier';
 
-/** The loaded home banner advertisement (whatever the advertisement port hands over). */
-export type LoadedBannerAd = object;
-
+/** The home banner while the savings tab holds one (the tab mounts its view). */
 export class AdmobNotifier extends ChangeNotifier {
-  private banner: LoadedBannerAd | undefined;
+  private banner: BannerAdHandle | undefined;
 
-  get homeBanner(): LoadedBannerAd | undefined {
+  get homeBanner(): BannerAdHandle | undefined {
     return this.banner;
   }
 
-  set homeBanner(banner: LoadedBannerAd | undefined) {
+  set homeBanner(banner: BannerAdHandle | undefined) {
     this.banner = banner;
     this.notifyListeners();
   }

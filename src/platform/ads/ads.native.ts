@@ -1,10 +1,26 @@
-import mobileAds, { AdEventType, AppOpenAd } from 'react-native-google-mobile-ads';
+import { createElement } from 'react';
+import mobileAds, {
+  AdEventType,
+  AppOpenAd,
+  BannerAd,
+  BannerAdSize as NativeBannerSize,
+  InterstitialAd,
+} from 'react-native-google-mobile-ads';
 
 import { AdServiceError } from './ad_service_error';
-import { type AdsService, type LoadedAppOpenAd } from './ads';
+import { type AdsService, type BannerAdHandle, type BannerAdListeners, type BannerAdSize, type LoadedFullScreenAd } from './ads';
 
 export { AdServiceError } from './ad_service_error';
-export type { AdsService, FullScreenAdCallbacks, LoadedAppOpenAd } from './ads';
+export type {
+  AdsService,
+  BannerAdHandle,
+  BannerAdListeners,
+  BannerAdSize,
+  FullScreenAdCallbacks,
+  LoadedAppOpenAd,
+  LoadedFullScreenAd,
+  LoadedInterstitialAd,
+} from './ads';
 
 function serviceError(error: unknown): AdServiceError {
   const e = error as { code?: unknown; message?: unknown } | undefined;
@@ -12,11 +28,12 @@ function serviceError(error: unknown): AdServiceError {
   return new AdServiceError(code, typeof e?.message === 'string' ? e.message : String(error));
 }
 
-function loadAppOpenAd(unitId: string): Promise<LoadedAppOpenAd> {
-  const ad = AppOpenAd.createForAdRequest(unitId);
+type FullScreenAd = AppOpenAd | InterstitialAd;
+
+function loadFullScreen(ad: FullScreenAd): Promise<LoadedFullScreenAd> {
   return new Promise((resolve, reject) => {
     let loaded = false;
-    let callbacks: Parameters<LoadedAppOpenAd['show']>[0] | undefined;
+    let callbacks: Parameters<LoadedFullScreenAd['show']>[0] | undefined;
     ad.addAdEventListener(AdEventType.LOADED, () => {
       loaded = true;
       resolve({
@@ -41,11 +58,41 @@ function loadAppOpenAd(unitId: string): Promise<LoadedAppOpenAd> {
   });
 }
 
+// The native view computes the anchored adaptive height for the width it is laid out in.
+function createBanner(unitId: string, _size: BannerAdSize, listeners: BannerAdListeners): BannerAdHandle {
+  let disposed = false;
+  const guard =
+    <A extends unknown[]>(run: (...args: A) => void) =>
+    (...args: A) => {
+      if (!disposed) run(...args);
+    };
+  const props = {
+    unitId,
+    size: NativeBannerSize.ANCHORED_ADAPTIVE_BANNER,
+    onAdLoaded: guard(() => listeners.onLoaded()),
+    onAdFailedToLoad: guard((error: unknown) => listeners.onFailedToLoad(serviceError(error))),
+    onAdImpression: guard(() => listeners.onImpression()),
+    onAdClicked: guard(() => listeners.onClicked()),
+  };
+  return {
+    unitId,
+    render: () => (disposed ? null : createElement(BannerAd, props)),
+    async dispose() {
+      disposed = true;
+    },
+  };
+}
+
 const nativeAds: AdsService = {
   async initialize() {
     await mobileAds().initialize();
   },
-  loadAppOpenAd,
+  loadAppOpenAd: (unitId) => loadFullScreen(AppOpenAd.createForAdRequest(unitId)),
+  loadInterstitialAd: (unitId) => loadFullScreen(InterstitialAd.createForAdRequest(unitId)),
+  async anchoredAdaptiveBannerSize(width) {
+    return width > 0 ? { width } : undefined;
+  },
+  createBanner,
 };
 
 let instance: AdsService = nativeAds;

@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 
 import { installStorageTestHooks } from '@/repository/storage/test_hooks';
+import { installAdTestHooks } from '@/third_party/ad_test_hooks';
 import { installNavigationTestHooks } from '@/ui/app/navigation_test_hooks';
 import { installLockTestHooks } from '@/ui/lock/lock_test_hooks';
 import { components2Gallery } from '@/ui/test_gallery/components2_gallery_hook';
@@ -12,6 +13,7 @@ export function installTestBuildHooks(): void {
   installStorageTestHooks();
   installLockTestHooks();
   installNavigationTestHooks();
+  installAdTestHooks();
 }
 
 /** The gallery page named by "?gallery=NAME", or null for the app itself. */
