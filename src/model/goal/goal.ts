@@ -184,7 +184,20 @@ export function typedRuleFields(rules: readonly Rule[] | undefined): TypedRuleFi
 
 const goalRecord = defineRecord('Goal', goalShape, {
   iModel: false,
-  derive: (wire): Goal => ({ ...wire, localOrderIndex: undefined, ...typedRuleFields(wire.rules) }),
+  // The reader's own object becomes the goal; a caller's wire object is copied.
+  derive: (wire, fresh): Goal => {
+    const goal: Goal = fresh ? wire : { ...wire };
+    goal.localOrderIndex = undefined;
+    const split = Rules.fromRuleList(wire.rules);
+    goal.rulePeriodic = split.periodic;
+    goal.ruleChange = split.change;
+    goal.ruleSteps = split.steps;
+    goal.ruleSurplus = split.surplus;
+    goal.ruleCheckIn = split.checkIn;
+    goal.ruleReminder = split.reminder;
+    goal.ruleQuest = split.quest;
+    return goal;
+  },
 });
 
 export const Goal = {

@@ -36,6 +36,26 @@ export interface Codec<T> {
   text(value: T): string;
 }
 
+// Reading fast: every codec of this file also carries a reader that builds no error path. It throws
+// a bare marker on the first bad value; the record reader then reads the same input again the
+// careful way, which throws the JsonDecodeError with its path. Valid input (nearly all of it) is
+// read once, without a path string per field or item.
+const QUICK: unique symbol = Symbol('quickRead');
+const BAD = Object.freeze({ bad: true });
+
+type QuickRead<T> = (value: unknown) => T;
+type QuickCodec<T> = Codec<T> & { [QUICK]?: QuickRead<T> };
+
+function withQuick<T>(codec: Codec<T>, quick: QuickRead<T>): Codec<T> {
+  (codec as QuickCodec<T>)[QUICK] = quick;
+  return codec;
+}
+
+/** The pathless reader of a codec; a codec written elsewhere reads through its own `read`. */
+function quickOf<T>(codec: Codec<T>): QuickRead<T> {
+  return (codec as QuickCodec<T>)[QUICK] ?? ((value) => codec.read(value, ''));
+}
+
 export interface Field<T, R extends boolean = boolean> {
   readonly key: string;
   readonly codec: Codec<T>;
@@ -61,8 +81,8 @@ export function quoteless(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
 }
 
-function primitive<T>(expected: string, ok: (v: unknown) => v is T): Codec<T> {
-  return {
+function primitive<T>(expected: string, ok: (v: unknown) => v is T, quick: QuickRead<T>): Codec<T> {
+  const codec: Codec<T> = {
     read(value, path) {
       if (!ok(value)) throw new JsonDecodeError(path, expected);
       return value;
@@ -70,22 +90,55 @@ function primitive<T>(expected: string, ok: (v: unknown) => v is T): Codec<T> {
     write: (value) => value as JsonValue,
     text: (value) => String(value),
   };
+  return withQuick(codec, quick);
 }
 
-export const intCodec: Codec<number> = primitive('integer', (v): v is number => Number.isSafeInteger(v));
-export const numCodec: Codec<number> = primitive('number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
-export const strCodec: Codec<string> = primitive('string', (v): v is string => typeof v === 'string');
-export const boolCodec: Codec<boolean> = primitive('boolean', (v): v is boolean => typeof v === 'boolean');
+export const intCodec: Codec<number> = primitive(
+  'integer',
+  (v): v is number => Number.isSafeInteger(v),
+  (v) => {
+    if (!Number.isSafeInteger(v)) throw BAD;
+    return v as number;
+  },
+);
+export const numCodec: Codec<number> = primitive(
+  'number',
+  (v): v is number => typeof v === 'number' && Number.isFinite(v),
+  (v) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw BAD;
+    return v;
+  },
+);
+export const strCodec: Codec<string> = primitive(
+  'string',
+  (v): v is string => typeof v === 'string',
+  (v) => {
+    if (typeof v !== 'string') throw BAD;
+    return v;
+  },
+);
+export const boolCodec: Codec<boolean> = primitive(
+  'boolean',
+  (v): v is boolean => typeof v === 'boolean',
+  (v) => {
+    if (typeof v !== 'boolean') throw BAD;
+    return v;
+  },
+);
 
 /** Any JSON value, carried as is. */
-export const rawCodec: Codec<JsonValue> = {
-  read: (value) => value as JsonValue,
-  write: (value) => value,
-  text: (value) => (typeof value === 'string' ? value : JSON.stringify(value)),
-};
+export const rawCodec: Codec<JsonValue> = withQuick(
+  {
+    read: (value) => value as JsonValue,
+    write: (value) => value,
+    text: (value) => (typeof value === 'string' ? value : JSON.stringify(value)),
+  },
+  (value) => value as JsonValue,
+);
 
 export function listCodec<T>(item: Codec<T>): Codec<T[]> {
-  return {
+  const quickItem = quickOf(item);
+  const codec: Codec<T[]> = {
     read(value, path) {
       if (!Array.isArray(value)) throw new JsonDecodeError(path, 'list');
       return value.map((v, i) => {
@@ -96,11 +149,23 @@ export function listCodec<T>(item: Codec<T>): Codec<T[]> {
     write: (value) => value.map((v) => item.write(v)),
     text: (value) => `[${value.map((v) => item.text(v)).join(', ')}]`,
   };
+  return withQuick(codec, (value) => {
+    // Holes (never in parsed JSON) are left to the careful reader.
+    if (!Array.isArray(value)) throw BAD;
+    const out: T[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if (v === null || v === undefined) throw BAD;
+      out.push(quickItem(v));
+    }
+    return out;
+  });
 }
 
 /** A map of text keys, as `Map<String, T>` would be. */
 export function mapCodec<T>(item: Codec<T>): Codec<Record<string, T>> {
-  return {
+  const quickItem = quickOf(item);
+  const codec: Codec<Record<string, T>> = {
     read(value, path) {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new JsonDecodeError(path, 'object');
       const out: Record<string, T> = {};
@@ -120,6 +185,17 @@ export function mapCodec<T>(item: Codec<T>): Codec<Record<string, T>> {
         .map(([k, v]) => `${k}: ${item.text(v)}`)
         .join(', ')}}`,
   };
+  return withQuick(codec, (value) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw BAD;
+    const src = value as Record<string, unknown>;
+    const out: Record<string, T> = {};
+    for (const k of Object.keys(src)) {
+      const v = src[k];
+      if (v === null || v === undefined) throw BAD;
+      out[k] = quickItem(v);
+    }
+    return out;
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -153,16 +229,27 @@ export function defineEnum<const T extends Record<string, string>>(name: string,
     toWire: (member) => table[member]!,
     fromWire: (text) => byWire.get(text),
     text: (member) => `${name}.${member}`,
-    codec: (options) => ({
-      read(value, path) {
-        if (typeof value !== 'string') throw new JsonDecodeError(path, `${name} text`);
-        const m = byWire.get(value) ?? options?.fallback;
-        if (m === undefined) throw new JsonDecodeError(path, `one of ${name}`);
-        return m;
-      },
-      write: (member) => table[member]!,
-      text: (member) => `${name}.${member}`,
-    }),
+    codec: (options) => {
+      const fallback = options?.fallback;
+      return withQuick<M>(
+        {
+          read(value, path) {
+            if (typeof value !== 'string') throw new JsonDecodeError(path, `${name} text`);
+            const m = byWire.get(value) ?? fallback;
+            if (m === undefined) throw new JsonDecodeError(path, `one of ${name}`);
+            return m;
+          },
+          write: (member) => table[member]!,
+          text: (member) => `${name}.${member}`,
+        },
+        (value) => {
+          if (typeof value !== 'string') throw BAD;
+          const m = byWire.get(value) ?? fallback;
+          if (m === undefined) throw BAD;
+          return m;
+        },
+      );
+    },
   };
   return Object.freeze(def);
 }
@@ -188,6 +275,60 @@ export type WireOf<S extends Shape> = { [K in RequiredKeys<S>]: FieldValue<S[K]>
   [K in OptionalKeys<S>]?: FieldValue<S[K]>;
 };
 
+// The checks of the plain codecs, written inline into a compiled reader.
+const inlineChecks = new Map<Codec<unknown>, string>([
+  [intCodec as Codec<unknown>, '!Number.isSafeInteger(v)'],
+  [numCodec as Codec<unknown>, "typeof v !== 'number' || !Number.isFinite(v)"],
+  [strCodec as Codec<unknown>, "typeof v !== 'string'"],
+  [boolCodec as Codec<unknown>, "typeof v !== 'boolean'"],
+]);
+
+/**
+ * The field table as one straight-line function: each key read by its literal name (so every
+ * read sees one object shape), the plain checks inline. Undefined where the engine refuses to
+ * compile code at run time; the table loop reads then.
+ */
+function compileReader<T>(
+  keys: readonly string[],
+  members: readonly string[],
+  requireds: readonly boolean[],
+  inherited: readonly boolean[],
+  codecs: readonly Codec<unknown>[],
+  quickReads: readonly QuickRead<unknown>[],
+  derive: (wire: never, fresh: boolean) => T,
+): QuickRead<T> | undefined {
+  const lines = [
+    "if (typeof src !== 'object' || src === null || Array.isArray(src)) throw BAD;",
+    'const plain = Object.getPrototypeOf(src) === Object.prototype;',
+    'const out = {};',
+    'let v;',
+  ];
+  keys.forEach((key, i) => {
+    const k = JSON.stringify(key);
+    const own = inherited[i] ? `!hasOwn.call(src, ${k})` : `(!plain && !hasOwn.call(src, ${k}))`;
+    const check = inlineChecks.get(codecs[i]!);
+    const value = check === undefined ? `reads[${i}](v)` : 'v';
+    lines.push(
+      `v = src[${k}];`,
+      `if (v === undefined || v === null || ${own}) { ${requireds[i] ? 'throw BAD;' : ''} }`,
+      `else { ${check === undefined ? '' : `if (${check}) throw BAD; `}out[${JSON.stringify(members[i])}] = ${value}; }`,
+    );
+  });
+  lines.push('return derive(out, true);');
+  try {
+    const make = new Function(
+      'BAD',
+      'hasOwn',
+      'reads',
+      'derive',
+      `'use strict'; return function read(src) {\n${lines.join('\n')}\n};`,
+    );
+    return make(BAD, Object.prototype.hasOwnProperty, quickReads, derive) as QuickRead<T>;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface RecordDef<S extends Shape, T extends WireOf<S>> {
   readonly name: string;
   readonly shape: S;
@@ -207,8 +348,11 @@ export interface RecordDef<S extends Shape, T extends WireOf<S>> {
 export interface RecordOptions<S extends Shape, T> {
   /** Whether the record implements IModel (its request bodies drop null keys). */
   iModel?: boolean;
-  /** Adds members that are not on the wire (derived once, when the record is built). */
-  derive?: (wire: WireOf<S>) => T;
+  /**
+   * Adds members that are not on the wire (derived once, when the record is built). `fresh` says
+   * the wire object is the reader's own, so the derivation may add to it instead of copying it.
+   */
+  derive?: (wire: WireOf<S>, fresh: boolean) => T;
   /** Keys whose values are replaced by "***" in the text form (credentials). */
   maskInText?: readonly (keyof S)[];
 }
@@ -222,7 +366,47 @@ export function defineRecord<S extends Shape, T extends WireOf<S> = WireOf<S>>(
   const masked = new Set<string>((options.maskInText ?? []) as string[]);
   const derive = options.derive ?? ((w: WireOf<S>) => w as T);
 
-  const fromJson = (json: unknown, path = name): T => {
+  // The field table laid out once as parallel arrays for the pathless reader.
+  const members = entries.map(([member]) => member);
+  const keys = entries.map(([, f]) => f.key);
+  const requireds = entries.map(([, f]) => f.isRequired);
+  const quickReads = entries.map(([, f]) => quickOf(f.codec));
+  // Keys that a plain object also inherits ("constructor"…) need the own-property check.
+  const inherited = keys.map((k) => k in Object.prototype);
+  const count = entries.length;
+
+  const loopRead = (json: unknown): T => {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw BAD;
+    const src = json as Record<string, unknown>;
+    const plain = Object.getPrototypeOf(src) === Object.prototype;
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!;
+      let raw = src[key];
+      if (raw !== undefined && raw !== null && (!plain || inherited[i]) && !Object.prototype.hasOwnProperty.call(src, key)) {
+        raw = undefined;
+      }
+      if (raw === undefined || raw === null) {
+        if (requireds[i]) throw BAD;
+        continue;
+      }
+      out[members[i]!] = quickReads[i]!(raw);
+    }
+    return derive(out as WireOf<S>, true);
+  };
+  const quickRead =
+    compileReader(
+      keys,
+      members,
+      requireds,
+      inherited,
+      entries.map(([, f]) => f.codec),
+      quickReads,
+      derive,
+    ) ?? loopRead;
+
+  // The careful reader: the same reading, with the path of every value for the error.
+  const carefulRead = (json: unknown, path: string): T => {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new JsonDecodeError(path, `${name} object`);
     const src = json as Record<string, unknown>;
     const out: Record<string, unknown> = {};
@@ -235,10 +419,18 @@ export function defineRecord<S extends Shape, T extends WireOf<S> = WireOf<S>>(
       out[member] = f.codec.read(raw, `${path}.${f.key}`);
     }
     try {
-      return derive(out as WireOf<S>);
+      return derive(out as WireOf<S>, true);
     } catch (e) {
       if (e instanceof JsonDecodeError) throw e;
       throw new JsonDecodeError(path, `${name} (${e instanceof Error ? e.message : String(e)})`);
+    }
+  };
+
+  const fromJson = (json: unknown, path = name): T => {
+    try {
+      return quickRead(json);
+    } catch {
+      return carefulRead(json, path);
     }
   };
 
@@ -262,11 +454,14 @@ export function defineRecord<S extends Shape, T extends WireOf<S> = WireOf<S>>(
     return `{${parts.join(', ')}}`;
   };
 
-  const codec: Codec<T> = {
-    read: (value, path) => fromJson(value, path),
-    write: (value) => toJson(value),
-    text: (value) => toText(value),
-  };
+  const codec: Codec<T> = withQuick(
+    {
+      read: (value, path) => fromJson(value, path),
+      write: (value) => toJson(value),
+      text: (value) => toText(value),
+    },
+    quickRead,
+  );
 
   return {
     name,
@@ -276,7 +471,7 @@ export function defineRecord<S extends Shape, T extends WireOf<S> = WireOf<S>>(
     toJson,
     toText,
     codec,
-    create: (wire) => derive(wire),
+    create: (wire) => derive(wire, false),
   };
 }
 

@@ -214,11 +214,19 @@ export function stringId(rule: BaseRule): string {
   return rule.id === undefined ? 'null' : String(rule.id);
 }
 
-function pickShape<S extends Shape>(shape: S, source: object): WireOf<S> {
-  const src = source as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const member of Object.keys(shape)) if (src[member] !== undefined) out[member] = src[member];
-  return out as WireOf<S>;
+/** Copies the members of a field table that are set, in table order (the keys listed once). */
+function shapePicker(shape: Shape): (source: object) => Record<string, unknown> {
+  const members = Object.keys(shape);
+  return (source) => {
+    const src = source as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < members.length; i++) {
+      const member = members[i]!;
+      const value = src[member];
+      if (value !== undefined) out[member] = value;
+    }
+    return out;
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -285,8 +293,12 @@ export type RulePeriodicArgs = Omit<WireOf<typeof rulePeriodicShape>, 'monthlyPe
 
 // Constructing a periodic rule derives its typed interval from the text. A weekly text outside the
 // table becomes "0" with no weekday; a monthly one reads as `unknown` rather than failing the goal.
+const pickPeriodic = shapePicker({ ...baseRuleShape, ...periodicFields });
+
 function constructPeriodic(args: RulePeriodicArgs): RulePeriodic {
-  const rule: RulePeriodic = { ...pickShape(baseRuleShape, args), ...pickShape(periodicFields, args), kind: 'periodic' };
+  const picked = pickPeriodic(args);
+  picked.kind = 'periodic';
+  const rule = picked as unknown as RulePeriodic;
   const text = rule.periodicInterval;
   if (text === undefined) return rule;
   if (rule.type === 'periodicMonthly') {
@@ -334,9 +346,14 @@ function kindRecord<S extends Shape, K extends RuleKind, T extends WireOf<S> & {
   kind: K,
   defaults: () => WireOf<S>,
 ) {
+  const pick = shapePicker(shape);
   const record = defineRecord<S, T>(name, shape, {
     iModel: true,
-    derive: (wire) => ({ ...pickShape(shape, wire), kind }) as T,
+    derive: (wire) => {
+      const rule = pick(wire);
+      rule.kind = kind;
+      return rule as unknown as T;
+    },
   });
   return {
     ...record,

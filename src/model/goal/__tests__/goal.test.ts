@@ -331,3 +331,22 @@ test('the summary icon is given as its asset path', () => {
   expect(savingsSummaryKindImage('change')).toBe('assets/images/ico-otsuri@3x.png');
   expect(savingsSummaryKindImage(undefined)).toBe('assets/images/ico-onetap@3x.png');
 });
+
+test('building a goal from wire fields leaves the caller’s object as it was', () => {
+  const wire = { id: 1, rules: [] };
+  const goal = Goal.create(wire);
+  expect(wire).toStrictEqual({ id: 1, rules: [] });
+  expect(goal).not.toBe(wire);
+  expect(Object.keys(goal)).toEqual([
+    'id',
+    'rules',
+    'localOrderIndex',
+    'rulePeriodic',
+    'ruleChange',
+    'ruleSteps',
+    'ruleSurplus',
+    'ruleCheckIn',
+    'ruleReminder',
+    'ruleQuest',
+  ]);
+});

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { JsonDecodeError, defineEnum, defineRecord, f, isIModelJson, type EnumMember } from '../json_record';
+import type * as JsonRecord from '../json_record';
 
 const Color = defineEnum('Color', { red: 'red', darkBlue: 'dark_blue', unknown: 'unknown' });
 type Color = EnumMember<typeof Color>;
@@ -63,6 +64,78 @@ describe('reading', () => {
           if (!(e instanceof JsonDecodeError)) throw e;
         }
       }),
+    );
+  });
+});
+
+describe('the fast reader', () => {
+  test.each([
+    [{ items: [{ id: 1 }, { id: 'x' }] }, 'JsonDecodeError at Outer.items[1].id: expected integer'],
+    [{ inner: { secret: 's' } }, 'JsonDecodeError at Outer.inner.id: expected a value'],
+    [{ strict_color: 'green' }, 'JsonDecodeError at Outer.strict_color: expected one of Color'],
+    [[], 'JsonDecodeError at Outer: expected Outer object'],
+  ])('a bad value is reported with its path: %j', (json, message) => {
+    expect(() => Outer.fromJson(json)).toThrow(message);
+  });
+
+  test('only own keys are read, also those every object inherits', () => {
+    const Named = defineRecord('Named', { ctor: f.str('constructor'), text: f.str('toString'), id: f.int('id') });
+    expect(Named.fromJson({})).toStrictEqual({});
+    expect(Named.fromJson(JSON.parse('{"constructor":"c","toString":"t","id":2}'))).toStrictEqual({
+      ctor: 'c',
+      text: 't',
+      id: 2,
+    });
+    const inherited = Object.create({ id: 5 }) as object;
+    expect(Named.fromJson(inherited)).toStrictEqual({});
+    const bare = Object.assign(Object.create(null) as object, { id: 3 });
+    expect(Named.fromJson(bare)).toStrictEqual({ id: 3 });
+  });
+
+  test('the table loop (where code cannot be compiled at run time) reads exactly as the compiled reader', () => {
+    let loopOuter: typeof Outer | undefined;
+    const original = globalThis.Function;
+    globalThis.Function = function () {
+      throw new EvalError('no code at run time');
+    } as unknown as FunctionConstructor;
+    try {
+      jest.isolateModules(() => {
+        const json = jest.requireActual<typeof JsonRecord>('../json_record');
+        const inner = json.defineRecord('Inner', { id: json.f.int('id').required(), secret: json.f.str('secret') });
+        loopOuter = json.defineRecord('Outer', {
+          id: json.f.int('id'),
+          name: json.f.str('name'),
+          ratio: json.f.num('ratio'),
+          on: json.f.bool('on'),
+          color: json.f.enumOf('color', Color, { fallback: 'unknown' }),
+          strictColor: json.f.enumOf('strict_color', Color),
+          inner: json.f.record('inner', inner),
+          items: json.f.list('items', inner.codec),
+        }) as unknown as typeof Outer;
+      });
+    } finally {
+      globalThis.Function = original;
+    }
+    const readWith = (record: typeof Outer, json: unknown) => {
+      try {
+        return { value: record.fromJson(json) };
+      } catch (e) {
+        return { error: String(e) };
+      }
+    };
+    const value = fc.oneof(fc.constant(undefined), fc.jsonValue({ maxDepth: 1 }));
+    fc.assert(
+      fc.property(
+        fc.record({ id: value, name: value, ratio: value, on: value, color: value, strict_color: value, inner: value }),
+        fc.array(fc.record({ id: fc.oneof(fc.integer(), value), secret: value }), { maxLength: 3 }),
+        (doc, items) => {
+          const json = { ...doc, items };
+          const compiled = readWith(Outer, json);
+          const loop = readWith(loopOuter!, json);
+          if ('value' in compiled) delete (compiled.value as { label?: string }).label;
+          expect(loop).toStrictEqual(compiled);
+        },
+      ),
     );
   });
 });
