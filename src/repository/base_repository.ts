@@ -27,7 +27,9 @@ export class BaseRepository {
     }
     const error = answer instanceof ApiErrorResponse ? answer.error : undefined;
     MyLogger.e(`repository error ; ${error?.status ?? 'null'} ${error?.message ?? 'null'}`);
-    const result = new ErrorResult(error?.status ?? -1, error?.message ?? DEFAULT_ERROR_MESSAGE, {
+    // An empty message would show as an empty snack bar.
+    const message = error?.message?.trim() ? error.message : DEFAULT_ERROR_MESSAGE;
+    const result = new ErrorResult(error?.status ?? -1, message, {
       labelAction: error?.actions?.label,
       url: error?.actions?.url,
     });

@@ -66,6 +66,10 @@ export class ApiErrorResponse<T> extends ApiResponse<T> {
     /** Absent when an error body had no "error" member. */
     readonly error: ApiError | undefined,
     readonly misc: ApiResponseMisc,
+    /** The answer's HTTP status; absent when no answer arrived (time-out, dropped connection). */
+    readonly httpStatus?: number,
+    /** The client's failure behind this result, for callers that hand it on to another call. */
+    readonly cause?: unknown,
   ) {
     super();
   }

@@ -35,6 +35,8 @@ describe('apiResponseToRepositoryResult', () => {
       undefined,
     ],
     ['an error body without "error"', fromBody({ message: 'X' }), -1, DEFAULT_ERROR_MESSAGE, undefined],
+    ['an empty message', fromBody({ error: { status: 500, message: '' } }), 500, DEFAULT_ERROR_MESSAGE, undefined],
+    ['a message of blanks', fromBody({ error: { status: 422, message: ' \n' } }), 422, DEFAULT_ERROR_MESSAGE, undefined],
     [
       'a full error body',
       fromBody({ error: { status: 422, message: 'M', actions: { label: 'L', url: 'U' } } }),

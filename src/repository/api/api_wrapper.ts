@@ -135,7 +135,7 @@ export class ApiWrapper {
         `${verb} request error ${pathForLog(path)} decoding failed ${describe(error)}`,
         error instanceof Error ? error.stack : undefined,
       );
-      return new ApiErrorResponse<T>(ApiError.unexpectedError(), misc);
+      return new ApiErrorResponse<T>(ApiError.unexpectedError(), misc, response.status);
     }
   }
 
@@ -144,13 +144,14 @@ export class ApiWrapper {
     const misc = ApiResponseMisc.parseHeader(response?.headers);
     const isRead = verb.toUpperCase() === 'GET';
     const logPath = pathForLog(path);
+    const failed = (apiError: ApiError | undefined) => new ApiErrorResponse<T>(apiError, misc, response?.status, error);
 
     if (isTimeout(error)) {
       MyLogger.w(`${verb} request error ${logPath} ${isRead ? 'read' : 'write'} タイムアウト`);
-      return new ApiErrorResponse<T>(isRead ? ApiError.readTimeoutError() : ApiError.writeTimeoutError(), misc);
+      return failed(isRead ? ApiError.readTimeoutError() : ApiError.writeTimeoutError());
     }
     if (response?.status === 504) {
-      return new ApiErrorResponse<T>(isRead ? ApiError.gatewayReadTimeoutError() : ApiError.gatewayWriteTimeoutError(), misc);
+      return failed(isRead ? ApiError.gatewayReadTimeoutError() : ApiError.gatewayWriteTimeoutError());
     }
 
     let failure: string;
@@ -162,7 +163,7 @@ export class ApiWrapper {
       try {
         const decoded = ErrorResponse.fromJson(response.data);
         MyLogger.w(`${verb} request error ${logPath} ${ErrorResponse.toText(decoded)} ${describe(error)}`);
-        return new ApiErrorResponse<T>(decoded.error, misc);
+        return failed(decoded.error);
       } catch (decodeError) {
         failure = `the error body could not be read: ${describe(decodeError)}`;
       }
@@ -171,6 +172,6 @@ export class ApiWrapper {
       `${verb} request error ${logPath} ${failure} ${describe(error)}`,
       error instanceof Error ? error.stack : undefined,
     );
-    return new ApiErrorResponse<T>(ApiError.unexpectedError(), misc);
+    return failed(ApiError.unexpectedError());
   }
 }

@@ -10,13 +10,14 @@ import {
 import { Constants } from '@/core/constants';
 import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { LogTag, MyLogger } from '@/core/logger/my_logger';
+import { ApiErrorResponse, DEFAULT_ERROR_MESSAGE } from '@/model/api/api_response';
 import { createTokenRefreshRequest } from '@/model/resource_owner_password_credentials/token_refresh_request';
 import { type ResourceOwnerPasswordCredentialsResponse } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_response';
 import { pathForLog } from '@/repository/api/api_wrapper';
 import { bareCloneOf } from '@/repository/api/http_client';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { installQueuedInterceptor, type InterceptorHandler } from '@/repository/api/queued_interceptor';
-import { AuthRepository } from '@/repository/auth_repository';
+import { SerialQueue } from '@/repository/api/serial_queue';
 import { TokenRepository } from '@/repository/storage/token_repository';
 
 const TAG = LogTag.authApi;
@@ -60,6 +61,73 @@ function headerOf(config: InternalAxiosRequestConfig | undefined, name: string):
 }
 
 /**
+ * How a refresh ended. `refused`: the server turned the grant down (the user was signed out by
+ * force); `failed`: a passing failure (5xx, an unreadable answer, a time-out, no connection) that
+ * keeps the session, handed to the waiting call as its own failure; `stale`: the stored tokens
+ * changed while it ran.
+ */
+export type RefreshOutcome =
+  { kind: 'refreshed' } | { kind: 'stale' } | { kind: 'refused' } | { kind: 'failed'; cause: AxiosError };
+
+// One refresh per burst of 401s: the calls that carried the same value wait for the same refresh.
+// Deciding whether to start or join is done in turn, and the finished refresh is let go in that
+// same turn order, so no call can see the old value after the refresh was let go and start another.
+let refreshInFlight: { from: string; outcome: Promise<RefreshOutcome> } | undefined;
+const refreshDecisions = new SerialQueue();
+
+// One forced sign-out for the calls of one session refused together: a later one finds the
+// tokens it was refused with gone and does nothing.
+let signOutInFlight: { from: string; done: Promise<void> } | undefined;
+
+async function forceSignOutOnce(from: string): Promise<void> {
+  if (signOutInFlight?.from === from) return signOutInFlight.done;
+  const current = await createAuthorizationHeaderValue();
+  if (signOutInFlight?.from === from) return signOutInFlight.done;
+  if (current !== from) return;
+  const flight = {
+    from,
+    done: forcedSignOut().finally(() => {
+      if (signOutInFlight === flight) signOutInFlight = undefined;
+    }),
+  };
+  signOutInFlight = flight;
+  return flight.done;
+}
+
+/** The refresh this failed value calls for (started or joined), or none when it was already replaced. */
+async function refreshFor(sent: unknown): Promise<RefreshOutcome | undefined> {
+  const joined = await refreshDecisions.run(async () => {
+    if (refreshInFlight && refreshInFlight.from === sent) return refreshInFlight;
+    const current = await createAuthorizationHeaderValue();
+    if (sent !== current) return undefined;
+    // Only the first of a burst of 401s still carries the current value; the others were sent
+    // with the token it is replacing and wait for it.
+    MyLogger.i('トークンリフレッシュする');
+    const outcome = AuthInterceptors.tryRefreshToken().then(async (result) => {
+      if (result.kind === 'refused') {
+        MyLogger.e('トークンリフレッシュが拒否されたので強制ログアウトする', undefined, TAG);
+        await forceSignOutOnce(current);
+      }
+      return result;
+    });
+    const flight = { from: current, outcome };
+    refreshInFlight = flight;
+    void outcome.then(() =>
+      refreshDecisions.run(async () => {
+        if (refreshInFlight === flight) refreshInFlight = undefined;
+      }),
+    );
+    return flight;
+  });
+  return joined?.outcome;
+}
+
+// A 4xx answer to the grant refuses it, but for the two that only ask to come back later.
+function refusesTheGrant(httpStatus: number | undefined): boolean {
+  return httpStatus !== undefined && httpStatus >= 400 && httpStatus < 500 && httpStatus !== 408 && httpStatus !== 429;
+}
+
+/**
  * The authenticated client's interceptor: puts the bearer token on every request, refuses to
  * send without one, and answers a 401 with one refresh per burst and one repetition per request.
  */
@@ -70,11 +138,17 @@ export const AuthInterceptors = {
   },
 
   createInterceptorsWrapper(client: AxiosInstance): void {
-    installQueuedInterceptor(client, {
-      onRequest: (config, handler) => AuthInterceptors.onRequestImpl(config, handler),
-      onResponse: (response, handler) => AuthInterceptors.onResponseImpl(response, handler),
-      onError: (error, handler) => AuthInterceptors.onErrorImpl(client, error, handler),
-    });
+    installQueuedInterceptor(
+      client,
+      {
+        onRequest: (config, handler) => AuthInterceptors.onRequestImpl(config, handler),
+        onResponse: (response, handler) => AuthInterceptors.onResponseImpl(response, handler),
+        onError: (error, handler) => AuthInterceptors.onErrorImpl(client, error, handler),
+      },
+      // A repeated call that hangs must not hold up other calls' errors; the refresh keeps its
+      // own single flight.
+      { errorsSideBySide: true },
+    );
   },
 
   async onRequestImpl(
@@ -115,17 +189,25 @@ export const AuthInterceptors = {
       return;
     }
     try {
-      if (headerOf(config, 'Authorization') === (await createAuthorizationHeaderValue())) {
-        // Only the first of a burst of 401s still carries the current value; the others were
-        // sent with the token it has just replaced and are only repeated.
-        MyLogger.i('トークンリフレッシュする');
-        await AuthInterceptors.tryRefreshToken();
+      const sent = headerOf(config, 'Authorization');
+      const refresh = await refreshFor(sent);
+      if (refresh?.kind === 'refused') {
+        // Signed out once by the refresh; the call gets its own refusal.
+        handler.next(error);
+        return;
+      }
+      if (refresh?.kind === 'failed') {
+        // The refresh token may still be good: keep the session, give the call the refresh's
+        // failure (a time-out or no connection reads as such), and let the next call try again.
+        handler.reject(refresh.cause);
+        return;
       }
       if (!(await hasToken())) {
         // Signed out while the refresh ran: nothing to repeat, and no forced sign-out on top.
         handler.next(error);
         return;
       }
+      const repeatedWith = await createAuthorizationHeaderValue();
       let response: AxiosResponse;
       try {
         response = await AuthInterceptors.retryRequest(client, error);
@@ -137,7 +219,7 @@ export const AuthInterceptors = {
             undefined,
             TAG,
           );
-          await forcedSignOut();
+          await forceSignOutOnce(repeatedWith);
         }
         handler.reject(retryError);
         return;
@@ -155,35 +237,45 @@ export const AuthInterceptors = {
     }
   },
 
-  /** True when new tokens were stored. */
-  async tryRefreshToken(): Promise<boolean> {
+  /** One refresh-token grant; the stored tokens change only when it is `refreshed`. */
+  async tryRefreshToken(): Promise<RefreshOutcome> {
     MyLogger.i('トークンリフレッシュする');
     sendLog('トークンリフレッシュする');
     const refreshToken = await TokenRepository.getInstance().getRefreshToken();
-    const repository = new AuthRepository(new OpenApiProvider());
-    const result = await repository.postTokenRefresh(createTokenRefreshRequest(refreshToken, Constants.authClientId));
-    if (result.isError()) {
-      const text = `トークンリフレッシュ失敗 ; ${result.getErrorMessage() ?? 'null'}`;
+    const answer = await new OpenApiProvider().postTokenRefresh(createTokenRefreshRequest(refreshToken, Constants.authClientId));
+    const failed = (reason: string, cause: unknown): RefreshOutcome => {
+      const text = `トークンリフレッシュ失敗 ; ${reason}`;
       MyLogger.e(text, undefined, TAG);
       sendLog(text);
-      return false;
+      return {
+        kind: 'failed',
+        // An answer that came but could not be used reads as a failed call without an answer.
+        cause: isAxiosError(cause) ? cause : new AxiosError('the token answer could not be used', AxiosError.ERR_BAD_RESPONSE),
+      };
+    };
+    if (answer instanceof ApiErrorResponse) {
+      const message = answer.error?.message?.trim() ? answer.error.message : DEFAULT_ERROR_MESSAGE;
+      if (refusesTheGrant(answer.httpStatus)) {
+        const text = `トークンリフレッシュ失敗 ; ${message}`;
+        MyLogger.e(text, undefined, TAG);
+        sendLog(text);
+        return { kind: 'refused' };
+      }
+      return failed(message, answer.cause);
     }
-    const token = result.getData();
+    const token = answer.getData();
     if (!token?.accessToken || !token.refreshToken) {
       // An answer without the new pair would leave the phone with no tokens and no sign-out.
-      const text = 'トークンリフレッシュ失敗 ; the answer has no tokens';
-      MyLogger.e(text, undefined, TAG);
-      sendLog(text);
-      return false;
+      return failed('the answer has no tokens', undefined);
     }
     if (!(await TokenRepository.getInstance().saveRefreshedToken(refreshToken, token))) {
       // The tokens were cleared or replaced while the refresh ran; its answer is stale.
       MyLogger.w('トークンリフレッシュの結果を保存しない: トークンが変わった', TAG);
-      return false;
+      return { kind: 'stale' };
     }
     MyLogger.i('トークンリフレッシュ成功');
     sendLog('トークンリフレッシュ成功');
-    return true;
+    return { kind: 'refreshed' };
   },
 
   /** The same call again with the current token, on a client without interceptors. */

@@ -18,44 +18,55 @@ export interface InterceptorHooks {
 type Outcome<T> = { kind: 'next'; value: T } | { kind: 'resolve'; response: AxiosResponse } | { kind: 'reject'; error: unknown };
 
 function runHook<T>(
-  queue: SerialQueue,
+  queue: SerialQueue | undefined,
   hook: (value: T, handler: InterceptorHandler<T>) => void | Promise<void>,
   value: T,
 ): Promise<Outcome<T>> {
+  const settleItem = () =>
+    new Promise<Outcome<T>>((settle) => {
+      let settled = false;
+      const once = (outcome: Outcome<T>) => {
+        if (settled) return;
+        settled = true;
+        settle(outcome);
+      };
+      const handler: InterceptorHandler<T> = {
+        next: (v) => once({ kind: 'next', value: v }),
+        resolve: (response) => once({ kind: 'resolve', response }),
+        reject: (error) => once({ kind: 'reject', error }),
+      };
+      Promise.resolve()
+        .then(() => hook(value, handler))
+        .then(
+          () => once({ kind: 'next', value }),
+          (error: unknown) => once({ kind: 'reject', error }),
+        );
+    });
   // The queue slot is held until the hook settles the item, so hooks of one kind never overlap.
-  return queue.run(
-    () =>
-      new Promise<Outcome<T>>((settle) => {
-        let settled = false;
-        const once = (outcome: Outcome<T>) => {
-          if (settled) return;
-          settled = true;
-          settle(outcome);
-        };
-        const handler: InterceptorHandler<T> = {
-          next: (v) => once({ kind: 'next', value: v }),
-          resolve: (response) => once({ kind: 'resolve', response }),
-          reject: (error) => once({ kind: 'reject', error }),
-        };
-        Promise.resolve()
-          .then(() => hook(value, handler))
-          .then(
-            () => once({ kind: 'next', value }),
-            (error: unknown) => once({ kind: 'reject', error }),
-          );
-      }),
-  );
+  return queue ? queue.run(settleItem) : settleItem();
+}
+
+export interface QueuedInterceptorOptions {
+  /**
+   * Errors pass the error hook side by side instead of one at a time, so one slow error (a
+   * repeated call that hangs) holds up no other. The hook then keeps its own order where it needs one.
+   */
+  readonly errorsSideBySide?: boolean;
 }
 
 /**
  * Installs hooks on an axios client so that requests, responses and errors each pass one at a
- * time, each kind in its own queue. axios runs interceptors of concurrent calls side by side, and
- * the token refresh relies on errors being handled in turn.
+ * time, each kind in its own queue (errors optionally side by side). axios runs interceptors of
+ * concurrent calls side by side.
  */
-export function installQueuedInterceptor(client: AxiosInstance, hooks: InterceptorHooks): void {
+export function installQueuedInterceptor(
+  client: AxiosInstance,
+  hooks: InterceptorHooks,
+  options: QueuedInterceptorOptions = {},
+): void {
   const requestQueue = new SerialQueue();
   const responseQueue = new SerialQueue();
-  const errorQueue = new SerialQueue();
+  const errorQueue = options.errorsSideBySide ? undefined : new SerialQueue();
   // Rejections made by the request hook (or answers it gave) skip the error hook, as nothing was sent.
   const fromRequestHook = new WeakSet<object>();
 

@@ -1,10 +1,17 @@
 import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
 import { wireCallbacks } from '@/injector/injector';
-import { ApiErrorResponse, ApiSuccessResponse, DEFAULT_ERROR_MESSAGE } from '@/model/api/api_response';
+import {
+  ApiErrorResponse,
+  ApiSuccessResponse,
+  DEFAULT_ERROR_MESSAGE,
+  READ_TIMEOUT_MESSAGE,
+  WRITE_TIMEOUT_MESSAGE,
+} from '@/model/api/api_response';
 import { UpdateUser, UpdateUserRequest } from '@/model/account/update_user_request';
 import { createPasswordGrantRequest } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_request';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
+import { GoalRepository } from '@/repository/goal_repository';
 import { captureLogs, useFakeServer, type CapturedLog } from '@/repository/api/test_support/api_test_setup';
 import { type FakeApiServer, type FakeReply, type RecordedRequest } from '@/repository/api/test_support/fake_api_server';
 import { resetFakeTokens, type FakeTokenRepository } from '@/repository/api/test_support/fake_token_repository';
@@ -117,7 +124,7 @@ test('a 401 of a token already replaced makes no refresh, only one repetition wi
   expect(server.requestsTo('GET', '/api/goals').map(auth)).toEqual([`Bearer ${OLD}`, `Bearer ${NEW}`]);
 });
 
-test('a refused refresh repeats once with the old token; its 401 forces one sign-out and the queued 401s pass', async () => {
+test('a refused refresh signs out once, repeats nothing, and every call of the burst gets its 401', async () => {
   refreshFails();
   goalsNeedNewToken(5);
   const provider = new AuthApiProvider();
@@ -126,34 +133,116 @@ test('a refused refresh repeats once with the old token; its 401 forces one sign
 
   expect(answers.every((a) => a instanceof ApiErrorResponse && a.error?.status === 401)).toBe(true);
   expect(server.requestsTo('POST', '/oauth/token')).toHaveLength(1);
-  expect(server.requestsTo('GET', '/api/goals')).toHaveLength(6);
+  expect(server.requestsTo('GET', '/api/goals')).toHaveLength(5);
   expect(tokens.clearCount).toBe(1);
   expect(tokens.accessToken).toBe('');
   expect(signOuts).toBe(1);
-  expect(
-    logs.filter((l) => l.level === 'e' && l.text.startsWith('APIリクエストリトライで401なので強制ログアウトする')),
-  ).toHaveLength(1);
   expect(logs).toContainEqual({ level: 'sendLog', text: 'トークンリフレッシュ失敗 ; invalid_grant' });
-  expect(logs.filter((l) => l.level === 'e' && l.text.startsWith('access tokenがないためリフレッシュしない'))).toHaveLength(4);
 });
 
-test.each([
-  ['an empty body', {}],
-  ['no refresh token', { access_token: NEW, token_type: 'Bearer', expires_in: 7200 }],
-])('a refresh answered 200 with %s is a failed refresh: the stored pair stays', async (_, body) => {
-  server.on('POST', '/oauth/token', { status: 200, body });
-  let first = true;
-  server.on('GET', '/api/goals', (r) => {
-    if (first) {
-      first = false;
-      return unauthorized;
-    }
-    return auth(r) === `Bearer ${OLD}` ? { status: 200, body: goalsBody } : unauthorized;
+describe('the refresh grant answered', () => {
+  test.each<[string, FakeReply]>([
+    ['400 in the OAuth form', { status: 400, body: { error: 'invalid_grant', error_description: 'expired' } }],
+    ['401 without a body', { status: 401 }],
+    ['403 as HTML', { status: 403, raw: '<html>forbidden</html>' }],
+  ])('%s is a refusal: one forced sign-out', async (_, reply) => {
+    server.on('POST', '/oauth/token', reply);
+    server.on('GET', '/api/goals', unauthorized);
+    const answer = await new AuthApiProvider().getGoals();
+    await flush();
+    expect((answer as ApiErrorResponse<unknown>).error).toMatchObject({ status: 401 });
+    expect(server.requestsTo('GET', '/api/goals')).toHaveLength(1);
+    expect(signOuts).toBe(1);
+    expect(tokens.accessToken).toBe('');
   });
-  const answer = await new AuthApiProvider().getGoals();
-  expect(answer).toBeInstanceOf(ApiSuccessResponse);
-  expect(tokens).toMatchObject({ accessToken: OLD, refreshToken: OLD_REFRESH, saveCount: 0 });
-  expect(server.requestsTo('GET', '/api/goals').map(auth)).toEqual([`Bearer ${OLD}`, `Bearer ${OLD}`]);
+
+  test.each<[string, FakeReply, string]>([
+    ['500 with a message', { status: 500, body: { error: { status: 500, message: '障害' } } }, '障害'],
+    ['500 with an empty message', { status: 500, body: { error: { status: 500, message: '' } } }, DEFAULT_ERROR_MESSAGE],
+    ['502 as HTML', { status: 502, raw: '<html>bad gateway</html>' }, DEFAULT_ERROR_MESSAGE],
+    ['503 with malformed JSON', { status: 503, raw: '{"error": {' }, DEFAULT_ERROR_MESSAGE],
+    ['504', { status: 504 }, READ_TIMEOUT_MESSAGE],
+    ['429', { status: 429, body: { error: { status: 429, message: '混み合っています' } } }, '混み合っています'],
+    ['200 as HTML', { status: 200, raw: '<html>portal</html>' }, DEFAULT_ERROR_MESSAGE],
+    ['200 without the pair', { status: 200, body: {} }, DEFAULT_ERROR_MESSAGE],
+    ['nothing (time-out)', { fault: 'timeout' }, READ_TIMEOUT_MESSAGE],
+    ['nothing (dropped connection)', { fault: 'drop' }, DEFAULT_ERROR_MESSAGE],
+  ])(
+    '%s is a passing failure: the session stays, the call gets its text, the next call refreshes again',
+    async (_, reply, text) => {
+      server.on('POST', '/oauth/token', reply);
+      server.on('GET', '/api/goals', unauthorized);
+      const repository = new GoalRepository();
+      const first = await repository.getGoals();
+      await flush();
+      expect(first.getErrorMessage()).toBe(text);
+      expect(signOuts).toBe(0);
+      expect(tokens).toMatchObject({ accessToken: OLD, refreshToken: OLD_REFRESH, clearCount: 0 });
+      // Nothing was repeated with the old token.
+      expect(server.requestsTo('GET', '/api/goals')).toHaveLength(1);
+
+      refreshSucceeds();
+      goalsNeedNewToken();
+      expect(await new AuthApiProvider().getGoals()).toBeInstanceOf(ApiSuccessResponse);
+      expect(server.requestsTo('POST', '/oauth/token')).toHaveLength(2);
+      expect(tokens.accessToken).toBe(NEW);
+    },
+  );
+
+  test('a write whose refresh timed out gets the write time-out text', async () => {
+    server.on('POST', '/oauth/token', { fault: 'timeout' });
+    server.on('PATCH', '/api/users', unauthorized);
+    const answer = await new AuthApiProvider().patchUser(
+      UpdateUserRequest.create({ user: UpdateUser.create({ displayName: 'なまえ' }) }),
+    );
+    expect((answer as ApiErrorResponse<unknown>).error?.message).toBe(WRITE_TIMEOUT_MESSAGE);
+    expect(signOuts).toBe(0);
+  });
+});
+
+test("a repeated call that hangs holds up no other call's error", async () => {
+  refreshSucceeds();
+  let releaseRetry: () => void = () => undefined;
+  server.on('GET', '/api/goals', async (r) => {
+    if (auth(r) !== `Bearer ${NEW}`) return unauthorized;
+    await new Promise<void>((release) => (releaseRetry = release));
+    return { status: 200, body: goalsBody };
+  });
+  server.on('GET', '/api/top', { status: 500, body: { error: { status: 500, message: '障害' } } });
+  const provider = new AuthApiProvider();
+  const goals = provider.getGoals();
+  while (server.requestsTo('GET', '/api/goals').length < 2) await flush();
+  // The retry hangs; a plain 500 of another call is answered meanwhile.
+  const top = await provider.getTop();
+  expect((top as ApiErrorResponse<unknown>).error).toMatchObject({ status: 500, message: '障害' });
+  releaseRetry();
+  expect(await goals).toBeInstanceOf(ApiSuccessResponse);
+});
+
+test('twenty concurrent 401s refresh once, however their answers spread out', async () => {
+  refreshSucceeds();
+  server.on('GET', '/api/goals', async (r, index) => {
+    if (auth(r) === `Bearer ${NEW}`) return { status: 200, body: goalsBody };
+    for (let i = 0; i < index % 7; i++) await flush();
+    return unauthorized;
+  });
+  const provider = new AuthApiProvider();
+  const answers = await Promise.all(Array.from({ length: 20 }, () => provider.getGoals()));
+  expect(answers.every((a) => a instanceof ApiSuccessResponse)).toBe(true);
+  expect(server.requestsTo('POST', '/oauth/token')).toHaveLength(1);
+  expect(signOuts).toBe(0);
+});
+
+test('repetitions refused together sign out once', async () => {
+  refreshSucceeds();
+  goalsNeedNewToken(5);
+  server.on('GET', '/api/goals', unauthorized);
+  const provider = new AuthApiProvider();
+  const answers = await Promise.all([1, 2, 3, 4, 5].map(() => provider.getGoals()));
+  await flush();
+  expect(answers.every((a) => a instanceof ApiErrorResponse && a.error?.status === 401)).toBe(true);
+  expect(server.requestsTo('POST', '/oauth/token')).toHaveLength(1);
+  expect(signOuts).toBe(1);
 });
 
 test('a repetition answered 500 gives the caller that error and signs nobody out', async () => {
