@@ -9,6 +9,7 @@ import { appSettings } from '@/core/app_settings';
 import { loadDorvelFonts } from '@/core/dorvel_fonts';
 import { currentFlavor, flavorFromTextValue, setCurrentFlavor, type Flavor } from '@/core/flavor';
 import { MyLogger } from '@/core/logger/my_logger';
+import { initializeOnBackground } from '@/injector/initialize_on_background';
 import { setupMainConfigureIfNeed } from '@/injector/injector';
 import { getAnalytics } from '@/platform/analytics/analytics';
 import { getBackgroundFetchScheduler, type BackgroundFetchTask } from '@/platform/background_fetch/background_fetch';
@@ -118,7 +119,7 @@ async function guardedBody(): Promise<void> {
 export async function backgroundFetchHeadlessTaskForAndroid(task: BackgroundFetchTask): Promise<void> {
   MyLogger.d('backgroundFetchHeadlessTaskForAndroid()');
   await setupMainConfigureIfNeed({ isBackground: true });
-  await onBackgroundFetchHeadlessTask(task);
+  await onBackgroundFetchHeadlessTask(task, initializeOnBackground);
 }
 
 /** Foreground start-up. */

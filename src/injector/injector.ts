@@ -1,10 +1,11 @@
 import { Platform } from 'react-native';
 
-import { AppInfo } from '@/core/app_info';
-import { AppEventHelper } from '@/core/event/app_event_helper';
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
-import { DorvelMigrations } from '@/core/migrations/dorvel_migrations';
-import { SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { MyLogger } from '@/core/logger/my_logger';
+import { AppInfo } from '@/service/app_info';
+import { AppEventHelper } from '@/service/event/app_event_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
+import { DorvelMigrations } from '@/repository/migrations/dorvel_migrations';
+import { SignOutUtil } from '@/ui/sign_out/sign_out_util';
 import { setUserModelEnvironment } from '@/model/user/user';
 import { DorvelNotification } from '@/notification/dorvel_notification';
 import { PushNotificationManager } from '@/notification/push_notification_manager';
@@ -51,6 +52,7 @@ export async function setupLocator(): Promise<void> {
 
 /** What the lower layers call upwards, handed down once; needs nothing opened. */
 export function wireCallbacks(): void {
+  MyLogger.setForwarding(EventTrackingHelper);
   AuthInterceptors.setForcedSignOut(() => SignOutUtil.forceSignOut());
 }
 

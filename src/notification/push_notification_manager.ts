@@ -1,4 +1,4 @@
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DeviceToken, deviceRequest } from '@/model/device/device_token';
 import { getPushService, type PushMessage } from '@/platform/push/push';

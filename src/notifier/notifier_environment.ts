@@ -1,5 +1,4 @@
 import { type Goal } from '@/model/goal/goal';
-import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
 /** The preference keys the holders read and write (the names of `SharedPreferencesKeys` members). */
 export type NotifierPreferenceKey =
@@ -68,26 +67,10 @@ export class MemoryGoalMapStore implements GoalMapStore {
   }
 }
 
-/** The app's preference facade once start-up has opened it; values in memory before that. */
-class AppNotifierPreferences implements NotifierPreferences {
-  private readonly early = new MemoryNotifierPreferences();
-  private get target(): NotifierPreferences {
-    try {
-      return SharedPreferencesManager.instance;
-    } catch {
-      return this.early;
-    }
-  }
-  getBool = (key: NotifierPreferenceKey) => this.target.getBool(key);
-  getInt = (key: NotifierPreferenceKey) => this.target.getInt(key);
-  getString = (key: NotifierPreferenceKey) => this.target.getString(key);
-  putBool = (key: NotifierPreferenceKey, value: boolean) => this.target.putBool(key, value);
-  putInt = (key: NotifierPreferenceKey, value: number) => this.target.putInt(key, value);
-}
-
 function defaults(): NotifierEnvironment {
   return {
-    preferences: new AppNotifierPreferences(),
+    // Start-up hands over the opened preference facade; values stay in memory before that.
+    preferences: new MemoryNotifierPreferences(),
     goalMap: new MemoryGoalMapStore(),
     nowMs: () => Date.now(),
     isMizuhoPostTransferRunning: () => false,

@@ -1,4 +1,4 @@
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
 import { type TopResponse } from '@/model/top/top_response';
 import { BadgeNotifier } from '@/notifier/badge_notifier';

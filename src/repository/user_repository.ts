@@ -1,4 +1,4 @@
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { type DeleteUserRequest } from '@/model/account/delete_user_request';
 import { type InvitationCodeRequest } from '@/model/account/invitation';

@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { AdMobExt } from '@/core/ad_mob_ext';
-import { AppEvent } from '@/core/event/app_event';
+import { AppEvent } from '@/service/event/app_event';
 import { MyLogger } from '@/core/logger/my_logger';
 import { type AdMobInterstitialAdType } from '@/model/ad/ad_mob_interstitial_ad_type';
 import { type AdConfig } from '@/model/cloud_document/ad_config';

@@ -1,8 +1,8 @@
-import { AppEvent } from '@/core/event/app_event';
+import { AppEvent } from '@/service/event/app_event';
 import { webBaseUrl } from '@/core/flavor';
 import { MyLogger } from '@/core/logger/my_logger';
 import { createAdUri } from '@/core/util/sign_in_url';
-import { UrlLauncher } from '@/core/util/url_launcher';
+import { UrlLauncher } from '@/service/url_launcher';
 import { adDisplayPositionParam, type AdDisplayPosition, type DorvelAd } from '@/model/ad/dorvel_ad';
 
 import { readAccessToken } from './access_token_source';

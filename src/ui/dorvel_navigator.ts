@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DorvelRoute, routePath } from '@/model/route/dorvel_route';
 import { snackBarHost } from '@/ui/base/snack_bar_host';

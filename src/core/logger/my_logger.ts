@@ -1,6 +1,5 @@
 import ExpoConstants from 'expo-constants';
 
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
 import { currentFlavor } from '@/core/flavor';
 import { redactedText, redactText } from '@/core/logger/redact';
 import { currentStackFrames } from '@/core/logger/stack_trace';
@@ -136,14 +135,29 @@ function safely(run: () => void): void {
   }
 }
 
-function forward(send: () => Promise<void>): void {
+/** Where lines leave the phone: the tracking facade, which itself logs through here. */
+export interface LogForwarding {
+  sendLog(text: string): Promise<void>;
+  onWarning(text: string, callerTrace: string): Promise<void>;
+  onError(text: string, stackTrace: string | undefined, callerTrace: string): Promise<void>;
+}
+
+// Start-up hands the facade in; until then lines are only printed.
+let forwarding: LogForwarding | undefined;
+
+function forward(send: (to: LogForwarding) => Promise<void>): void {
   safely(() => {
-    send().catch(() => undefined);
+    if (forwarding) send(forwarding).catch(() => undefined);
   });
 }
 
 /** The application's single logging entry point. Every line is redacted before it goes anywhere. */
 export const MyLogger = {
+  /** `undefined` stops forwarding (tests). */
+  setForwarding(next: LogForwarding | undefined): void {
+    forwarding = next;
+  },
+
   v(message: unknown, tag: string = LogTag.dorvel): void {
     safely(() => print('verbose', tag, redactedText(message), currentStackFrames(2)));
   },
@@ -157,7 +171,7 @@ export const MyLogger = {
     safely(() => {
       const text = redactedText(message);
       print('info', LogTag.authApi, text, currentStackFrames(2));
-      if (currentFlavor() === 'staging') forward(() => EventTrackingHelper.sendLog(text));
+      if (currentFlavor() === 'staging') forward((to) => to.sendLog(text));
     });
   },
 
@@ -167,7 +181,7 @@ export const MyLogger = {
       const text = redactedText(message);
       const frames = currentStackFrames(2);
       print('warn', tag, text, frames);
-      if (!isDevelop()) forward(() => EventTrackingHelper.onWarning(text, frames.join('\n')));
+      if (!isDevelop()) forward((to) => to.onWarning(text, frames.join('\n')));
     });
   },
 
@@ -178,7 +192,7 @@ export const MyLogger = {
       const given = stackTrace ? redactText(stackTrace) : undefined;
       const frames = currentStackFrames(2);
       print('error', tag, text, frames);
-      if (!isDevelop()) forward(() => EventTrackingHelper.onError(text, given, frames.join('\n')));
+      if (!isDevelop()) forward((to) => to.onError(text, given, frames.join('\n')));
     });
   },
 };

@@ -1,5 +1,5 @@
 // The home response and the user against the local API server: the caches and the holders' fan-out.
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { UpdateEmail } from '@/model/account/update_user_request';
 import { BadgeNotifier } from '@/notifier/badge_notifier';

@@ -8,7 +8,7 @@ import {
 } from 'axios';
 
 import { Constants } from '@/core/constants';
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { LogTag, MyLogger } from '@/core/logger/my_logger';
 import { ApiErrorResponse, DEFAULT_ERROR_MESSAGE } from '@/model/api/api_response';
 import { createTokenRefreshRequest } from '@/model/resource_owner_password_credentials/token_refresh_request';

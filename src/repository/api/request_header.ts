@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppInfo } from '@/core/app_info';
+import { AppInfo } from '@/service/app_info';
 
 export interface UserAgentSource {
   readonly packageName?: string | null;

@@ -1,68 +1,24 @@
-import { getSecureStore, type SecureStore } from '@/platform/secure_store/secure_store';
-// The manager routes its pass-code operations through this store; each side uses the other only at call time.
+import { getSecureStore } from '@/platform/secure_store/secure_store';
+import { SecurePassCode } from '@/repository/storage/secure_pass_code';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
-/** The secure-store entry of the pass code; the empty text means no pass code is set. */
-export const PASS_CODE_KEY = 'pass_code';
-
-/** What the pass-code store needs of the preferences: the plain copy an earlier version left. */
-export interface PlainPassCodeCopy {
-  readPlainPassCode(): string | null;
-  removePlainPassCode(): Promise<void>;
-}
-
-/**
- * The one owner of the pass code. It lives only in the secure store; a copy found in the plain
- * preferences is moved there (when the secure store has none) and removed on the first read.
- */
-export class PassCodeStore {
-  private readonly preferences: PlainPassCodeCopy;
-  private readonly secureStore: SecureStore;
-
-  private constructor(preferences: PlainPassCodeCopy, secureStore: SecureStore) {
-    this.preferences = preferences;
-    this.secureStore = secureStore;
-  }
-
-  static over(preferences: PlainPassCodeCopy, secureStore: SecureStore): PassCodeStore {
-    return new PassCodeStore(preferences, secureStore);
-  }
-
+/** The pass code over the app's preferences and secure store. */
+export const PassCodeStore = {
   /** The stored pass code, or null when none is stored anywhere. */
-  static async read(): Promise<string | null> {
-    return (await PassCodeStore.default()).read();
-  }
-
-  static async write(text: string): Promise<void> {
-    return (await PassCodeStore.default()).write(text);
-  }
-
-  /** Removes the pass code from both places (sign-out). */
-  static async delete(): Promise<void> {
-    return (await PassCodeStore.default()).delete();
-  }
-
-  private static async default(): Promise<PassCodeStore> {
-    return new PassCodeStore(await SharedPreferencesManager.getInstance(), getSecureStore());
-  }
-
   async read(): Promise<string | null> {
-    const secured = await this.secureStore.getItem(PASS_CODE_KEY);
-    const plain = this.preferences.readPlainPassCode();
-    if (plain === null) return secured;
-    // The secure copy wins when there is one; the plain copy never survives this read.
-    if (secured === null) await this.secureStore.setItem(PASS_CODE_KEY, plain);
-    await this.preferences.removePlainPassCode();
-    return secured ?? plain;
-  }
+    return (await opened()).read();
+  },
 
   async write(text: string): Promise<void> {
-    await this.secureStore.setItem(PASS_CODE_KEY, text);
-    if (this.preferences.readPlainPassCode() !== null) await this.preferences.removePlainPassCode();
-  }
+    return (await opened()).write(text);
+  },
 
+  /** Removes the pass code from both places (sign-out). */
   async delete(): Promise<void> {
-    await this.secureStore.deleteItem(PASS_CODE_KEY);
-    if (this.preferences.readPlainPassCode() !== null) await this.preferences.removePlainPassCode();
-  }
+    return (await opened()).delete();
+  },
+};
+
+async function opened(): Promise<SecurePassCode> {
+  return SecurePassCode.over(await SharedPreferencesManager.getInstance(), getSecureStore());
 }

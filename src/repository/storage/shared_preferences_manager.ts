@@ -2,7 +2,7 @@ import { MyLogger } from '@/core/logger/my_logger';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
 import { getPreferenceStore, type PreferenceStore } from '@/platform/preference_store/preference_store';
 import { getSecureStore, type SecureStore } from '@/platform/secure_store/secure_store';
-import { PassCodeStore } from '@/repository/storage/pass_code_store';
+import { SecurePassCode } from '@/repository/storage/secure_pass_code';
 import { RuleRetryModel } from '@/repository/storage/rule_retry_model';
 import {
   KEYS_KEPT_BY_CLEAR_ALL,
@@ -126,7 +126,7 @@ export class SharedPreferencesManager {
   /** The pass code goes to the secure store; every other key to the preferences. */
   putString(key: SharedPreferencesKeys, value: string): Promise<boolean> {
     if (key === 'passCode')
-      return PassCodeStore.over(this, this.secureStore())
+      return SecurePassCode.over(this, this.secureStore())
         .write(value)
         .then(() => true);
     return this.writeText(key, value);
@@ -134,7 +134,7 @@ export class SharedPreferencesManager {
 
   /** The pass code, from the secure store (moving a plain copy there first). */
   getPassCode(): Promise<string | null> {
-    return PassCodeStore.over(this, this.secureStore()).read();
+    return SecurePassCode.over(this, this.secureStore()).read();
   }
 
   /** The one list-valued key, "goal_id_list_requested_review". */
@@ -154,7 +154,7 @@ export class SharedPreferencesManager {
   }
 
   async clearKey(key: SharedPreferencesKeys): Promise<void> {
-    if (key === 'passCode') await PassCodeStore.over(this, this.secureStore()).delete();
+    if (key === 'passCode') await SecurePassCode.over(this, this.secureStore()).delete();
     await this.removeTexts([key]);
   }
 
@@ -198,7 +198,7 @@ export class SharedPreferencesManager {
     const removed = this.removeTexts(keys);
     let passCodeRemoved = true;
     try {
-      await PassCodeStore.over(this, this.secureStore()).delete();
+      await SecurePassCode.over(this, this.secureStore()).delete();
     } catch (error) {
       passCodeRemoved = false;
       MyLogger.w(`clearAll: the pass code could not be removed (${describe(error)})`);

@@ -1,4 +1,4 @@
-import { AppInfo } from '@/core/app_info';
+import { AppInfo } from '@/service/app_info';
 import { type OpenRouteOptions, type RouteArgs, type ScreenRoute } from '@/ui/app/route_args';
 import { type PageOpenType } from '@/ui/screen_args';
 

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
-import { AppEvent } from '@/core/event/app_event';
+import { AppEvent } from '@/service/event/app_event';
 import { isSelectImageResult, navigation } from '@/ui/components/component_deps';
 import { showActionSheet, type DorvelMenuItem } from '@/ui/components/dorvel_action_sheet';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';

@@ -3,7 +3,7 @@ import { Animated, BackHandler, Modal, PanResponder, Platform, Pressable, StyleS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
-import { UrlLauncher } from '@/core/util/url_launcher';
+import { UrlLauncher } from '@/service/url_launcher';
 import {
   DEFAULT_SNACK_BAR_DURATION_MS,
   GlobalScaffoldController,

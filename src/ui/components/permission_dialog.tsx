@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { UrlLauncher } from '@/core/util/url_launcher';
+import { UrlLauncher } from '@/service/url_launcher';
 import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 

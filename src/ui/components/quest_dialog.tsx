@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
-import { UrlLauncher } from '@/core/util/url_launcher';
+import { UrlLauncher } from '@/service/url_launcher';
 import { type Quest, type QuestResponse } from '@/model/quest/quest';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';

@@ -5,7 +5,7 @@ import { PassCodeStore } from '@/repository/storage/pass_code_store';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
 import { appLockController } from './app_lock_controller';
-import { readWrongPassCodeCount } from './wrong_pass_code_count';
+import { readWrongPassCodeCount } from '@/repository/storage/wrong_pass_code_count';
 
 /** What browser tests may do with the app lock, through `window.__dorvelTest.lock`. */
 export interface LockTestHooks {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
-import { SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { SignOutUtil } from '@/ui/sign_out/sign_out_util';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { PassCodeNotifier } from '@/notifier/pass_code_notifier';
 import { getBiometrics, type BiometricPromptMessages } from '@/platform/biometrics/biometrics';
@@ -14,7 +14,11 @@ import { useBaseState } from '@/ui/base/base_screen';
 
 import { appLockController } from './app_lock_controller';
 import { PassCodePad } from './pass_code_pad';
-import { clearWrongPassCodeCount, readWrongPassCodeCount, writeWrongPassCodeCount } from './wrong_pass_code_count';
+import {
+  clearWrongPassCodeCount,
+  readWrongPassCodeCount,
+  writeWrongPassCodeCount,
+} from '@/repository/storage/wrong_pass_code_count';
 
 export const MAX_WRONG_ENTRIES = 5;
 const UNLOCK_DELAY_MS = 500;

@@ -1,4 +1,4 @@
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { setCurrentFlavor, type Flavor } from '@/core/flavor';
 import { frameText, MyLogger, setLogFilterForTesting, setLogSinkForTesting, type LogRecord } from '@/core/logger/my_logger';
 import { setAnalyticsForTesting } from '@/platform/analytics/analytics';
@@ -13,6 +13,7 @@ beforeEach(() => {
   analytics = new FakeAnalytics();
   setAnalyticsForTesting(analytics);
   EventTrackingHelper.resetForTesting();
+  MyLogger.setForwarding(EventTrackingHelper);
   printed = [];
   setLogSinkForTesting((r) => printed.push(r));
   setLogFilterForTesting({ minLevel: '', tags: '' });

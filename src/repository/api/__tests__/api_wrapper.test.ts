@@ -1,4 +1,4 @@
-import { AppInfo } from '@/core/app_info';
+import { AppInfo } from '@/service/app_info';
 import {
   ApiErrorResponse,
   ApiGatewayReadTimeoutError,

@@ -1,4 +1,4 @@
-import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream } from '@/ui/sign_out/sign_out_util';
 import { wireCallbacks } from '@/injector/injector';
 import {
   ApiErrorResponse,

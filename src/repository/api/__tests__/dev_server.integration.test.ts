@@ -1,7 +1,7 @@
 // The HTTP layer against the local API server: real sockets, real token rotation, injected faults.
 import { type AxiosAdapter } from 'axios';
 
-import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream } from '@/ui/sign_out/sign_out_util';
 import { wireCallbacks } from '@/injector/injector';
 import {
   ApiErrorResponse,

@@ -1,5 +1,5 @@
 // The refresh path over the real token store (secure store fake, preferences on the AsyncStorage mock).
-import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream } from '@/ui/sign_out/sign_out_util';
 import { wireCallbacks } from '@/injector/injector';
 import { ApiSuccessResponse } from '@/model/api/api_response';
 import { ResourceOwnerPasswordCredentialsResponse } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_response';

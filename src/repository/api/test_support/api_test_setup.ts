@@ -1,5 +1,5 @@
 // Test support: points both shared API clients at a fake server and captures every log line.
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';

@@ -2,7 +2,7 @@ import { setLogSinkForTesting, type LogRecord } from '@/core/logger/my_logger';
 import { FakePreferenceStore } from '@/platform/preference_store/preference_store_fake';
 import { FakeSecureStore } from '@/platform/secure_store/secure_store_fake';
 import { defineRecord, f } from '@/model/json/json_record';
-import { PassCodeStore } from '@/repository/storage/pass_code_store';
+import { SecurePassCode } from '@/repository/storage/secure_pass_code';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { SharedPreferencesKeys, sharedPreferencesKeyName } from '@/repository/storage/shared_preferences_keys';
 
@@ -235,7 +235,7 @@ describe('PassCodeStore', () => {
     expect(secure.values.get('pass_code')).toBe('2468');
     expect(disk.texts.has('pass_code')).toBe(false);
     expect(prefs.readPlainPassCode()).toBeNull();
-    expect(await PassCodeStore.over(prefs, secure).read()).toBe('2468');
+    expect(await SecurePassCode.over(prefs, secure).read()).toBe('2468');
   });
 
   it('keeps the secure value and drops a stale plain copy', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { DorvelAd } from '@/model/ad/dorvel_ad';
 import { reportVisibilityForTesting } from '@/platform/visibility/visibility_registry';
 import { sendDorvelAdImp } from '@/third_party/dorvel_ad_events';

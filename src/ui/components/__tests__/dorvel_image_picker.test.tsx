@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AppEvent } from '@/core/event/app_event';
+import { AppEvent } from '@/service/event/app_event';
 import { showDorvelBottomSheet } from '@/ui/components/dorvel_bottom_sheet';
 import {
   DorvelImagePicker,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { setAppSettingsForTesting } from '@/core/app_settings';
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { setLogSinkForTesting, type LogRecord } from '@/core/logger/my_logger';
 import { DorvelAd } from '@/model/ad/dorvel_ad';
 import { Quest, QuestResponse } from '@/model/quest/quest';

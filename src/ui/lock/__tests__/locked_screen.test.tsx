@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
-import { SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { SignOutUtil } from '@/ui/sign_out/sign_out_util';
 import { resetNotifiersForTesting } from '@/notifier/notifiers';
 import { setNotifierEnvironment } from '@/notifier/notifier_environment';
 import { PassCodeNotifier } from '@/notifier/pass_code_notifier';
@@ -17,7 +17,7 @@ import { SharedPreferencesManager } from '@/repository/storage/shared_preference
 
 import { resetAppLockControllerForTesting, type AppLockController } from '../app_lock_controller';
 import { LockedScreen } from '../locked_screen';
-import { WRONG_PASS_CODE_COUNT_KEY } from '../wrong_pass_code_count';
+import { WRONG_PASS_CODE_COUNT_KEY } from '@/repository/storage/wrong_pass_code_count';
 
 let secure: FakeSecureStore;
 let store: FakePreferenceStore;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { resetNotifiersForTesting } from '@/notifier/notifiers';
 import { DorvelNavigatorHost, setPageLockGate, setScreenForTesting } from '@/ui/app/route_table';

@@ -1,6 +1,6 @@
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
-import { getForceSignOugEventStream, SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream, SignOutUtil } from '@/ui/sign_out/sign_out_util';
 import { DeviceToken, deviceRequest, isDeviceRegistrationSupported } from '@/model/device/device_token';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { PushNotificationManager } from '@/notification/push_notification_manager';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
-import { getForceSignOugEventStream } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream } from '@/ui/sign_out/sign_out_util';
 import { RepositorySuccessResult } from '@/model/repository/repository_result';
 import { setMarketingClientForTesting } from '@/platform/marketing/marketing';
 import { FakeMarketingClient } from '@/platform/marketing/marketing_fake';

@@ -1,5 +1,5 @@
-import { AppEventHelper, type OnceOnlyEventFlag, type OnceOnlyFlagStore } from '@/core/event/app_event_helper';
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { AppEventHelper, type OnceOnlyEventFlag, type OnceOnlyFlagStore } from '@/service/event/app_event_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { Goal } from '@/model/goal/goal';
 import { TopResponse } from '@/model/top/top_response';

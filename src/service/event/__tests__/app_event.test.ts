@@ -1,5 +1,5 @@
-import { AppEvent } from '@/core/event/app_event';
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { AppEvent } from '@/service/event/app_event';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { setAnalyticsForTesting } from '@/platform/analytics/analytics';
 import { FakeAnalytics } from '@/platform/analytics/analytics_fake';

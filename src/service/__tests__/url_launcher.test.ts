@@ -1,7 +1,7 @@
 import { setCurrentFlavor } from '@/core/flavor';
 import { setLogSinkForTesting, type LogRecord } from '@/core/logger/my_logger';
 import { fetchImageBytes } from '@/core/util/image_download';
-import { UrlLauncher } from '@/core/util/url_launcher';
+import { UrlLauncher } from '@/service/url_launcher';
 import { setUrlOpenerForTesting } from '@/platform/url_opener/url_opener';
 import { FakeUrlOpener } from '@/platform/url_opener/url_opener_fake';
 

@@ -1,4 +1,4 @@
-import { EventTrackingHelper, type EventParams } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper, type EventParams } from '@/service/event/event_tracking_helper';
 import { LogTag, MyLogger } from '@/core/logger/my_logger';
 import { type AdMobInterstitialAdType } from '@/model/ad/ad_mob_interstitial_ad_type';
 

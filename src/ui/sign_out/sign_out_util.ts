@@ -17,7 +17,7 @@ import { ChannelIO } from '@/third_party/channel_io';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
-import { clearWrongPassCodeCount } from '@/ui/lock/wrong_pass_code_count';
+import { clearWrongPassCodeCount } from '@/repository/storage/wrong_pass_code_count';
 
 export type Unsubscribe = () => void;
 

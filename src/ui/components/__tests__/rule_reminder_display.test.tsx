@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { RuleReminder } from '@/model/rule/rule';
-import { reminderTimeRuns, showDisplayWidget } from '@/model/rule/rule_reminder_display';
+import { reminderTimeRuns, showDisplayWidget } from '@/ui/components/rule_reminder_display';
 
 const reminder = (over: Partial<RuleReminder>) => RuleReminder.create({ type: 'reminder', hour: '7', minute: '5', ...over });
 

@@ -1,4 +1,4 @@
-import { AppEvent } from '@/core/event/app_event';
+import { AppEvent } from '@/service/event/app_event';
 import { type Goal } from '@/model/goal/goal';
 import { type ConfigureGoalTransitionType } from '@/model/goal/configure_goal_transition_type';
 import { type TopResponse } from '@/model/top/top_response';

@@ -1,4 +1,4 @@
-import { AppInfo, CLIENT_IDENTIFIER_KEY } from '@/core/app_info';
+import { AppInfo, CLIENT_IDENTIFIER_KEY } from '@/service/app_info';
 import { setCurrentFlavor } from '@/core/flavor';
 import { FakeDeviceInfo } from '@/platform/device_info/device_info_fake';
 import { FakeSecureStore } from '@/platform/secure_store/secure_store_fake';

@@ -1,5 +1,5 @@
 import { setLogSinkForTesting, type LogRecord } from '@/core/logger/my_logger';
-import { DorvelMigrations, type DorvelMigrationsDependencies } from '@/core/migrations/dorvel_migrations';
+import { DorvelMigrations, type DorvelMigrationsDependencies } from '@/repository/migrations/dorvel_migrations';
 import { FakeCrashReporter } from '@/platform/crash_reporter/crash_reporter_fake';
 import { FakeFormerStore } from '@/platform/former_store/former_store_fake';
 import { FakePreferenceStore } from '@/platform/preference_store/preference_store_fake';

@@ -1,4 +1,4 @@
-import { isValidUrl, Validator as V } from '@/core/validator';
+import { isValidUrl, Validator as V } from '@/model/validator/validator';
 import { type Category } from '@/model/category/category';
 import { type SharedSavings } from '@/model/draft/draft_goal';
 

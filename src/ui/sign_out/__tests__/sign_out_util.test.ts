@@ -8,10 +8,10 @@ import { FakeSecureStore } from '@/platform/secure_store/secure_store_fake';
 import { setSecureStoreForTesting } from '@/platform/secure_store/secure_store';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { TokenRepository } from '@/repository/storage/token_repository';
-import { WRONG_PASS_CODE_COUNT_KEY } from '@/ui/lock/wrong_pass_code_count';
+import { WRONG_PASS_CODE_COUNT_KEY } from '@/repository/storage/wrong_pass_code_count';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 
-import { getForceSignOugEventStream, SignOutUtil, type SignOutSteps } from '../sign_out_util';
+import { getForceSignOugEventStream, SignOutUtil, type SignOutSteps } from '@/ui/sign_out/sign_out_util';
 
 function recordingSteps(failing?: keyof SignOutSteps): { calls: string[]; steps: SignOutSteps } {
   const calls: string[] = [];

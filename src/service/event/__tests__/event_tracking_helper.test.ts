@@ -1,4 +1,4 @@
-import { EventTrackingHelper, splitString, substringSafetyForFirebaseEvent } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper, splitString, substringSafetyForFirebaseEvent } from '@/service/event/event_tracking_helper';
 import { setCurrentFlavor } from '@/core/flavor';
 import { setLogSinkForTesting, type LogRecord } from '@/core/logger/my_logger';
 import { setAnalyticsForTesting } from '@/platform/analytics/analytics';
