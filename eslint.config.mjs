@@ -98,7 +98,8 @@ const layerBlocks = [
     rules: restricted([
       { regex: area.startUp, message: 'The ui layer does not import the start-up (docs/architecture.md, "Layers").' },
       {
-        regex: `^@/ui/(${above.join('|')})(/|$)`,
+        // The route argument map (ui/app/route_args.ts, types only) is what the frame types its calls with.
+        regex: `^@/ui/(${above.join('|')})(/|$)(?!(?<=^@/ui/app/)route_args$)`,
         message: 'Inside ui, this folder does not import that one (docs/architecture.md, "Layers").',
       },
     ]),

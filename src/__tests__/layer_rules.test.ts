@@ -51,6 +51,8 @@ const table: [string, string, boolean][] = [
   ['src/ui/components/fixture.tsx', importing('@/ui/routes/launch/launch_screen'), true],
   ['src/ui/components/fixture.tsx', importing('@/ui/dorvel_navigator'), false],
   ['src/ui/fixture.ts', importing('@/ui/lock/locked_screen'), true],
+  ['src/ui/base/fixture.ts', importing('@/ui/app/route_table'), true],
+  ['src/ui/base/fixture.ts', importing('@/ui/app/route_args'), false],
   ['src/ui/sign_out/fixture.ts', importing('@/ui/lock/locked_screen'), true],
   ['src/ui/lock/fixture.ts', importing('@/ui/sign_out/sign_out_util'), false],
   ['src/ui/routes/launch/fixture.tsx', importing('@/ui/app/route_table'), true],
