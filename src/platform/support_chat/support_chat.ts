@@ -1,28 +1,27 @@
-import { MyLogger } from '@/core/logger/my_logger';
+import { supportChatStandIn } from './support_chat_stand_in';
 
-/** The support-chat client, as far as sign-out and the push-token hand-over use it. */
+export type SupportChatMap = Readonly<Record<string, unknown>>;
+
+/** The support-chat client behind the app's general channel; each call answers what the client answers. */
 export interface SupportChatClient {
-  logout(): Promise<boolean | undefined>;
+  /** The boot result code (0 is success). */
+  boot(pluginKey: string, profile: SupportChatMap): Promise<number | undefined>;
+  track(eventName: string, properties: SupportChatMap): Promise<boolean | undefined>;
+  setIntUserProfile(key: string, value: number): Promise<boolean | undefined>;
+  updateGoals(goals: readonly SupportChatMap[]): Promise<number | undefined>;
+  /** The pop-up message the chat wants to show, if any. */
+  popupDataReceived(): Promise<string | undefined>;
+  showMessenger(): Promise<boolean | undefined>;
   initPushToken(token: string): Promise<boolean | undefined>;
+  logout(): Promise<boolean | undefined>;
 }
 
-// No chat client is linked into this build (browser or phone): it answers as one that is not there.
-const noSupportChat: SupportChatClient = {
-  async logout() {
-    MyLogger.d('support chat: no client to log out');
-    return undefined;
-  },
-  async initPushToken() {
-    return undefined;
-  },
-};
-
-let instance: SupportChatClient = noSupportChat;
+let instance: SupportChatClient = supportChatStandIn;
 
 export function getSupportChatClient(): SupportChatClient {
   return instance;
 }
 
 export function setSupportChatClientForTesting(next: SupportChatClient | undefined): void {
-  instance = next ?? noSupportChat;
+  instance = next ?? supportChatStandIn;
 }

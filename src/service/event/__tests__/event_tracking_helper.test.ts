@@ -136,6 +136,46 @@ describe('hand-overs', () => {
     expect(order).toEqual(['crash:1234', 'analytics:1234', 'marketing']);
   });
 
+  it.each([
+    ['in the foreground: chat, marketing, then attribution', false, ['chat', 'marketing', 'attribution']],
+    ['in a background context: chat and marketing only', true, ['chat', 'marketing']],
+  ])('hands a new token over %s, failures ignored', async (_name, isBackground, expected) => {
+    await EventTrackingHelper.initialize(isBackground);
+    const order: string[] = [];
+    attribution.updateUninstallToken = async () => void order.push('attribution');
+    EventTrackingHelper.setIntegrations({
+      supportChat: {
+        initPushToken: async () => {
+          order.push('chat');
+          throw new Error('chat down');
+        },
+      },
+      marketing: {
+        setPushRegistrationId: async () => {
+          order.push('marketing');
+          throw new Error('marketing down');
+        },
+        onUpdateUser: async () => undefined,
+      },
+    });
+    await expect(EventTrackingHelper.onNewToken('push-1')).resolves.toBeUndefined();
+    expect(order).toEqual(expected);
+  });
+
+  it('a crash reporter that fails still lets analytics and marketing know the user', async () => {
+    const order: string[] = [];
+    crash.setUserIdentifier = async () => {
+      throw new Error('down');
+    };
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    EventTrackingHelper.setIntegrations({
+      marketing: { setPushRegistrationId: async () => undefined, onUpdateUser: async () => void order.push('marketing') },
+    });
+    await EventTrackingHelper.onUpdateUser({ id: 7 });
+    expect(analytics.userIds).toEqual(['7']);
+    expect(order).toEqual(['marketing']);
+  });
+
   it('gives up on a silent support chat after 3 seconds and still reaches the others', async () => {
     jest.useFakeTimers();
     try {
