@@ -69,6 +69,10 @@ e2eTest(e2e, 'returning after the auto-lock time shows the locked screen; the ri
   await type(page, '9999');
   await page.getByText('あと4回間違えると、ログアウトします').waitFor();
   await screenshot(page, 'locked_screen');
+  // The app's own texts: the Japanese font for the prompt and the keys, not the browser's default.
+  for (const text of [page.getByText('パスコードを入力してください'), page.getByTestId('pass_code_key_1').getByText('1')]) {
+    assert.match(await text.evaluate((el) => getComputedStyle(el).fontFamily), /NotoSansJP/);
+  }
   await type(page, '1234');
   await page.getByTestId('locked_screen').waitFor({ state: 'detached' });
   await page.getByTestId('placeholder_screen /home').waitFor();

@@ -1,6 +1,28 @@
 import * as LocalAuthentication from 'expo-local-authentication';
+import { Alert, Linking, Platform } from 'react-native';
 
-import { type Biometrics } from './biometrics';
+import { type BiometricPromptMessages, type Biometrics } from './biometrics';
+
+// The system prompt shows its own texts for an unrecognised finger or face; what it leaves to the
+// app (locked out, nothing set up) gets the app's dialog with a way to the settings.
+function showErrorDialog(error: string, messages: BiometricPromptMessages): void {
+  const ios = Platform.OS === 'ios';
+  let title: string;
+  let description: string;
+  if (error === 'lockout') {
+    title = ios ? messages.lockOut : messages.biometricRequiredTitle;
+    description = ios ? '' : messages.notRecognised;
+  } else if (error === 'not_enrolled' || error === 'passcode_not_set') {
+    title = ios ? messages.goToSettingsDescription : messages.deviceCredentialsRequiredTitle;
+    description = ios ? '' : messages.androidGoToSettingsDescription || messages.deviceCredentialsSetupDescription;
+  } else {
+    return;
+  }
+  Alert.alert(title, description || undefined, [
+    { text: messages.cancelButton, style: 'cancel' },
+    { text: messages.goToSettingsButton, onPress: () => void Linking.openSettings() },
+  ]);
+}
 
 export type { BiometricAnswer, BiometricPromptMessages, Biometrics } from './biometrics';
 
@@ -16,6 +38,7 @@ const nativeBiometrics: Biometrics = {
       requireConfirmation: true,
     });
     if (result.success) return { success: true };
+    showErrorDialog(result.error, messages);
     return { success: false, error: result.error, platformError: result.error !== 'user_cancel' };
   },
 };

@@ -8,6 +8,14 @@ export interface BiometricPromptMessages {
   /** Android: the prompt's title and hint. */
   readonly signInTitle: string;
   readonly hint: string;
+  /** Android: a finger or face not recognised. */
+  readonly notRecognised: string;
+  readonly biometricRequiredTitle: string;
+  readonly success: string;
+  /** Android: no biometrics set up on the device. */
+  readonly deviceCredentialsRequiredTitle: string;
+  readonly deviceCredentialsSetupDescription: string;
+  readonly androidGoToSettingsDescription: string;
 }
 
 export type BiometricAnswer =

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dorvelColorValue } from '@/core/dorvel_color';
 import { DorvelText } from '@/ui/components/dorvel_text';
@@ -25,7 +25,7 @@ export function PassCodePad({ prompt, input, errorMessage, onInput, disabled = f
   };
   return (
     <View style={styles.pad} testID="pass_code_pad">
-      <DorvelText text={prompt} size={DorvelTextSize.mb} />
+      <DorvelText text={prompt} size={DorvelTextSize.lb} />
       <View style={styles.dots} testID="pass_code_dots" accessibilityLabel={`${Math.min(input.length, CODE_LENGTH)}`}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
           <View key={i} style={[styles.dot, i < input.length ? styles.dotOn : undefined]} />
@@ -37,7 +37,7 @@ export function PassCodePad({ prompt, input, errorMessage, onInput, disabled = f
       <View style={styles.keys}>
         {KEYS.map((key, i) =>
           key === '' ? (
-            <View key={i} style={styles.key} />
+            <View key={i} style={[styles.key, styles.blank]} />
           ) : (
             <Pressable
               key={i}
@@ -47,7 +47,7 @@ export function PassCodePad({ prompt, input, errorMessage, onInput, disabled = f
               accessibilityLabel={key === 'back' ? '削除' : key}
               testID={`pass_code_key_${key}`}
             >
-              <Text style={styles.keyText}>{key === 'back' ? '⌫' : key}</Text>
+              <DorvelText text={key === 'back' ? '削除' : key} size={key === 'back' ? DorvelTextSize.mn : DorvelTextSize.hugeN} />
             </Pressable>
           ),
         )}
@@ -65,7 +65,14 @@ const styles = StyleSheet.create({
   dotOn: { backgroundColor: dorvelColorValue('green') },
   error: { minHeight: 40, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
   keys: { flexDirection: 'row', flexWrap: 'wrap', width: KEY_SIZE * 3 + 48, justifyContent: 'space-between', rowGap: 12 },
-  key: { width: KEY_SIZE, height: KEY_SIZE, borderRadius: KEY_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  keyPressed: { backgroundColor: '#F0F0F0' },
-  keyText: { fontSize: 28, color: dorvelColorValue('black') },
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: dorvelColorValue('white2'),
+  },
+  blank: { backgroundColor: 'transparent' },
+  keyPressed: { backgroundColor: dorvelColorValue('grey1') },
 });

@@ -16,6 +16,8 @@ import { FakeSecureStore } from '@/platform/secure_store/secure_store_fake';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
 import { resetAppLockControllerForTesting, type AppLockController } from '../app_lock_controller';
+import { DorvelNavigator } from '@/ui/dorvel_navigator';
+
 import { LockedScreen } from '../locked_screen';
 import { WRONG_PASS_CODE_COUNT_KEY } from '@/repository/storage/wrong_pass_code_count';
 
@@ -45,8 +47,11 @@ async function setUp(prefs: Record<string, string> = {}, secured: Record<string,
   setBiometricsForTesting(biometrics);
   signOut = [];
   SignOutUtil.setStepsForTesting({ clearPreferences: async () => void signOut.push('deleteAll') });
-  jest.spyOn(SignOutUtil, 'navigateWelcomeScreen').mockImplementation(async (options) => {
-    signOut.push(`navigate ${JSON.stringify(options ?? {})} locked=${controller.isLocked}`);
+  jest.spyOn(DorvelNavigator, 'pushNamedAndRemoveUntil').mockImplementation(async (route) => {
+    // The lock opens right after the welcome screen is asked for, in the same turn.
+    await Promise.resolve();
+    signOut.push(`navigate ${route} locked=${controller.isLocked}`);
+    return undefined;
   });
 }
 
@@ -89,7 +94,7 @@ describe('LockedScreen', () => {
     await screen.findByText('あと1回間違えると、ログアウトします');
     await type('0000');
     await waitFor(() => expect(signOut).toHaveLength(2));
-    expect(signOut).toEqual(['deleteAll', 'navigate {} locked=false']);
+    expect(signOut).toEqual(['deleteAll', 'navigate signIn locked=false']);
     expect(store.texts.get('enable_pass_code')).toBe('false');
     expect(secure.values.has(WRONG_PASS_CODE_COUNT_KEY)).toBe(false);
     expect(controller.isAuthenticated).toBe(false);
@@ -117,7 +122,7 @@ describe('LockedScreen', () => {
     await setUp({}, { [WRONG_PASS_CODE_COUNT_KEY]: '5' });
     render(<LockedScreen />);
     await waitFor(() => expect(signOut).toHaveLength(2));
-    expect(signOut).toEqual(['deleteAll', 'navigate {} locked=false']);
+    expect(signOut).toEqual(['deleteAll', 'navigate signIn locked=false']);
     expect(secure.values.has(WRONG_PASS_CODE_COUNT_KEY)).toBe(false);
   });
 
