@@ -1,4 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 
 // The flavour is chosen at build time. Release builds use production; the local web build develop.
 type FlavorName = 'develop' | 'staging' | 'production';
@@ -30,8 +34,139 @@ const packageIds: Record<FlavorName, { android: string; ios: string }> = {
 
 const scheme = flavor === 'production' ? 'jpcovantreldorvel' : 'jpcovantrelstaging';
 
+// The Firebase service files are never committed: they come from settings. A develop build without
+// them gets a placeholder pair (a project that does not exist), written when the config is read, so the native
+// projects generate and the app runs with analytics, crash reports and messaging absent. Staging and
+// production refuse to generate without the real files.
+const PLACEHOLDER_DIR = '.expo/firebase-placeholder';
+// The app checks for this project id (src/platform/firebase_placeholder); the native check compares them.
+const PLACEHOLDER_FIREBASE_PROJECT_ID = 'dorvel-placeholder-no-firebase';
+
+interface ServiceFile {
+  readonly setting: 'DORVEL_GOOGLE_SERVICES_FILE' | 'DORVEL_GOOGLE_SERVICE_INFO_PLIST';
+  readonly platform: 'android' | 'ios';
+  readonly placeholderName: string;
+  readonly placeholder: (packageId: string) => string;
+}
+
+const PLACEHOLDER_APP = { projectNumber: '000000000000', apiKey: 'AIzaPlaceholderNoFirebaseProject0000000' };
+
+const serviceFiles: Readonly<Record<'android' | 'ios', ServiceFile>> = {
+  android: {
+    setting: 'DORVEL_GOOGLE_SERVICES_FILE',
+    platform: 'android',
+    placeholderName: 'google-services.json',
+    placeholder: (packageId) =>
+      JSON.stringify(
+        {
+          project_info: {
+            project_number: PLACEHOLDER_APP.projectNumber,
+            project_id: PLACEHOLDER_FIREBASE_PROJECT_ID,
+            storage_bucket: `${PLACEHOLDER_FIREBASE_PROJECT_ID}.appspot.com`,
+          },
+          client: [
+            {
+              client_info: {
+                mobilesdk_app_id: `1:${PLACEHOLDER_APP.projectNumber}:android:0000000000000000`,
+                android_client_info: { package_name: packageId },
+              },
+              oauth_client: [],
+              api_key: [{ current_key: PLACEHOLDER_APP.apiKey }],
+              services: { appinvite_service: { other_platform_oauth_client: [] } },
+            },
+          ],
+          configuration_version: '1',
+        },
+        null,
+        2,
+      ) + '\n',
+  },
+  ios: {
+    setting: 'DORVEL_GOOGLE_SERVICE_INFO_PLIST',
+    platform: 'ios',
+    placeholderName: 'GoogleService-Info.plist',
+    placeholder: (bundleId) => {
+      const entries: [string, string | boolean][] = [
+        ['API_KEY', PLACEHOLDER_APP.apiKey],
+        ['GCM_SENDER_ID', PLACEHOLDER_APP.projectNumber],
+        ['PLIST_VERSION', '1'],
+        ['BUNDLE_ID', bundleId],
+        ['PROJECT_ID', PLACEHOLDER_FIREBASE_PROJECT_ID],
+        ['STORAGE_BUCKET', `${PLACEHOLDER_FIREBASE_PROJECT_ID}.appspot.com`],
+        ['IS_ADS_ENABLED', false],
+        ['IS_ANALYTICS_ENABLED', false],
+        ['IS_APPINVITE_ENABLED', false],
+        ['IS_GCM_ENABLED', false],
+        ['IS_SIGNIN_ENABLED', false],
+        ['GOOGLE_APP_ID', `1:${PLACEHOLDER_APP.projectNumber}:ios:0000000000000000000000`],
+      ];
+      const body = entries
+        .map(
+          ([key, value]) => `\t<key>${key}</key>\n\t${typeof value === 'boolean' ? `<${value}/>` : `<string>${value}</string>`}`,
+        )
+        .join('\n');
+      return (
+        '<?xml version="1.0" encoding="UTF-8"?>\n' +
+        '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+        `<plist version="1.0">\n<dict>\n${body}\n</dict>\n</plist>\n`
+      );
+    },
+  },
+};
+
+function serviceFilePath(file: ServiceFile): string | undefined {
+  const value = process.env[file.setting];
+  if (value) return resolve(value);
+  return flavor === 'develop' ? `${PLACEHOLDER_DIR}/${file.placeholderName}` : undefined;
+}
+
+const withServiceFiles: ConfigPlugin = (config) => {
+  for (const file of Object.values(serviceFiles)) {
+    if (process.env[file.setting]) continue;
+    if (flavor === 'develop') {
+      // Written while the config is read, so it is there before any plugin copies it into a project.
+      const target = resolve(__dirname, PLACEHOLDER_DIR, file.placeholderName);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, file.placeholder(packageIds.develop[file.platform]));
+    } else {
+      // Listed after the Firebase plugins, so this runs before they ask for the file (mods run last-first).
+      config = withDangerousMod(config, [
+        file.platform,
+        async () => {
+          throw new Error(`The ${flavor} flavour needs the real ${file.placeholderName}: set ${file.setting} to its path`);
+        },
+      ]);
+    }
+  }
+  return config;
+};
+
 // Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
 // phone http://127.0.0.1:8080.
+
+// What iOS shows when it asks for a permission. The native check requires each of them in Japanese.
+const CHECK_IN_LOCATION = 'チェックイン貯金で、設定した場所に着いたことを確認するために位置情報を使います。';
+const usageDescriptions = {
+  NSLocationWhenInUseUsageDescription: CHECK_IN_LOCATION,
+  NSLocationAlwaysAndWhenInUseUsageDescription: CHECK_IN_LOCATION,
+  NSCameraUsageDescription: '貯金目標の画像を撮影するためにカメラを使います。',
+  NSPhotoLibraryUsageDescription: '貯金目標の画像を選ぶために写真を使います。',
+  NSFaceIDUsageDescription: 'Face IDでアプリのロックを解除します。',
+};
+
+// Android permissions the app asks for, named here even where a library declares them too: the
+// manifest then says what the app uses. Blocked ones come from the template or from libraries used
+// for something else.
+const androidPermissions = [
+  'android.permission.POST_NOTIFICATIONS',
+  // reminders fire at a set time
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  // daily steps
+  'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.CAMERA',
+  'android.permission.USE_BIOMETRIC',
+];
+const androidBlockedPermissions = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
 
 const config: ExpoConfig = {
   name: 'dorvel',
@@ -45,9 +180,15 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: packageIds[flavor].ios,
     supportsTablet: false,
-    infoPlist: { CFBundleDevelopmentRegion: 'ja', CFBundleAllowMixedLocalizations: false },
+    googleServicesFile: serviceFilePath(serviceFiles.ios),
+    infoPlist: { CFBundleDevelopmentRegion: 'ja', CFBundleAllowMixedLocalizations: false, ...usageDescriptions },
   },
-  android: { package: packageIds[flavor].android },
+  android: {
+    package: packageIds[flavor].android,
+    googleServicesFile: serviceFilePath(serviceFiles.android),
+    permissions: androidPermissions,
+    blockedPermissions: androidBlockedPermissions,
+  },
   web: { bundler: 'metro', output: 'single', lang: 'ja' },
   plugins: [
     '@react-native-firebase/app',
@@ -61,33 +202,34 @@ const config: ExpoConfig = {
         iosAppId: process.env.DORVEL_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
-    'expo-notifications',
+    ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
     [
       'expo-location',
       {
-        locationWhenInUsePermission: 'チェックイン貯金で、設定した場所に着いたことを確認するために位置情報を使います。',
-        locationAlwaysAndWhenInUsePermission: 'チェックイン貯金で、設定した場所に着いたことを確認するために位置情報を使います。',
+        // Check-in savings watch places in the background; geofences need no foreground service.
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
       },
     ],
     'expo-task-manager',
     'expo-background-task',
-    ['expo-local-authentication', { faceIDPermission: 'Face IDでアプリのロックを解除します。' }],
-    [
-      'expo-image-picker',
-      {
-        photosPermission: '貯金目標の画像を選ぶために写真を使います。',
-        cameraPermission: '貯金目標の画像を撮影するためにカメラを使います。',
-      },
-    ],
+    'expo-local-authentication',
+    // Pictures only: no video, so no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
     // Keep the secure store out of Android auto-backup: a restored copy cannot be opened anyway.
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-video',
-    'expo-audio',
+    // Short sounds in the foreground: no recording, no background playback.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
     'expo-localization',
     'expo-web-browser',
     'expo-quick-actions',
     'expo-screen-orientation',
     'expo-font',
+    withServiceFiles,
   ],
   extra: {
     flavor,
