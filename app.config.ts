@@ -229,7 +229,8 @@ const config: ExpoConfig = {
     'expo-quick-actions',
     'expo-screen-orientation',
     'expo-font',
-    withServiceFiles,
+    // Expo also takes a plugin function here; its type names only the package forms.
+    withServiceFiles as unknown as string,
   ],
   extra: {
     flavor,

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# npm test: installs what is missing, then type-check, lint, jest, the web build and the browser
-# tests. Runs every stage, exits non-zero if any failed, and ends with "N passed, N failed".
+# npm test: installs what is missing, then type-check, lint, jest, the native check, the web build
+# and the browser tests. Runs every stage, exits non-zero if any failed, and ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -35,6 +35,8 @@ if [ -s "$out/jest.json" ]; then
 else
   failed=$((failed + 1)); failed_stages+=(jest)
 fi
+
+gate "native (bundles, prebuild, manifest and Info.plist)" bash scripts/native_check.sh
 
 gate "web build (browser-test flavour)" env DORVEL_TEST_HOOKS=1 bash scripts/export_web.sh dist-e2e
 

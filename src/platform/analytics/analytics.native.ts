@@ -5,6 +5,8 @@ import {
 } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 
+import { isPlaceholderFirebaseProject } from '@/platform/firebase_placeholder/firebase_placeholder';
+
 import { type Analytics, type AnalyticsParams } from './analytics';
 
 export type { Analytics, AnalyticsParams, AnalyticsParamValue, RecordedAnalyticsEvent } from './analytics';
@@ -24,10 +26,22 @@ class FirebaseAnalytics implements Analytics {
   }
 }
 
+// A build made with the placeholder service files has no project to send to: events are only printed,
+// as in the browser.
+class AbsentAnalytics implements Analytics {
+  async initialize(): Promise<void> {}
+
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    console.debug(`[analytics] ${name}`, params ?? {});
+  }
+
+  async setUserId(_id: string | null): Promise<void> {}
+}
+
 let instance: Analytics | undefined;
 
 export function getAnalytics(): Analytics {
-  instance ??= new FirebaseAnalytics();
+  instance ??= isPlaceholderFirebaseProject(getApp().options.projectId) ? new AbsentAnalytics() : new FirebaseAnalytics();
   return instance;
 }
 

@@ -1,3 +1,4 @@
+import { getApp } from '@react-native-firebase/app';
 import {
   getCrashlytics,
   log as crashlyticsLog,
@@ -5,7 +6,8 @@ import {
   setUserId as crashlyticsSetUserId,
 } from '@react-native-firebase/crashlytics';
 
-import { redactText } from '@/core/logger/redact';
+import { redact, redactText } from '@/core/logger/redact';
+import { isPlaceholderFirebaseProject } from '@/platform/firebase_placeholder/firebase_placeholder';
 
 import { type CrashRecordOptions, type CrashReporter } from './crash_reporter';
 
@@ -33,10 +35,20 @@ class CrashlyticsReporter implements CrashReporter {
   }
 }
 
+// A build made with the placeholder service files has no project to report to: errors are only
+// printed, as in the browser.
+class AbsentCrashReporter implements CrashReporter {
+  async recordError(error: unknown, _stack?: string, options?: CrashRecordOptions): Promise<void> {
+    console.error(options?.fatal ? '[crash] fatal' : '[crash]', redact(error));
+  }
+
+  async setUserIdentifier(_id: string): Promise<void> {}
+}
+
 let instance: CrashReporter | undefined;
 
 export function getCrashReporter(): CrashReporter {
-  instance ??= new CrashlyticsReporter();
+  instance ??= isPlaceholderFirebaseProject(getApp().options.projectId) ? new AbsentCrashReporter() : new CrashlyticsReporter();
   return instance;
 }
 

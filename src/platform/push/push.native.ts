@@ -1,3 +1,4 @@
+import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
@@ -8,6 +9,9 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+
+import { MyLogger } from '@/core/logger/my_logger';
+import { isPlaceholderFirebaseProject } from '@/platform/firebase_placeholder/firebase_placeholder';
 
 import { type PushMessage, type PushService } from './push';
 
@@ -83,12 +87,40 @@ const iosPush: PushService = {
   },
 };
 
-let instance: PushService = Platform.OS === 'android' ? androidPush : iosPush;
+// An Android build made with the placeholder service files has no messaging project: it answers as
+// a phone without push, as the browser does. iOS push goes through APNs and does not need one.
+const absentPush: PushService = {
+  supported: false,
+  async getToken() {
+    return undefined;
+  },
+  onTokenRefresh() {
+    return () => undefined;
+  },
+  async getInitialMessage() {
+    return undefined;
+  },
+  onMessageOpened() {
+    return () => undefined;
+  },
+  onForegroundMessage() {
+    MyLogger.d('push: no messaging project in this build');
+    return () => undefined;
+  },
+};
+
+function platformPush(): PushService {
+  if (Platform.OS !== 'android') return iosPush;
+  return isPlaceholderFirebaseProject(getApp().options.projectId) ? absentPush : androidPush;
+}
+
+let instance: PushService | undefined;
 
 export function getPushService(): PushService {
+  instance ??= platformPush();
   return instance;
 }
 
 export function setPushServiceForTesting(next: PushService | undefined): void {
-  instance = next ?? (Platform.OS === 'android' ? androidPush : iosPush);
+  instance = next;
 }

@@ -1,0 +1,244 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { getPackageName, urlScheme } from '@/core/flavor';
+
+import {
+  type AndroidManifestDoc,
+  checkAndroidManifest,
+  checkInfoPlist,
+  flavorTable,
+  REQUIRED_ANDROID_PERMISSIONS,
+  SECURE_STORE_BACKUP_RULES,
+  SECURE_STORE_EXTRACTION_RULES,
+  type XmlNode,
+} from '../checks';
+
+const root = resolve(__dirname, '../../..');
+const secureStoreRes = join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
+const libraryResources = (reference: string) =>
+  readFileSync(join(secureStoreRes, `${reference.replace('@xml/', '')}.xml`), 'utf8');
+
+const node = (attrs: Record<string, string>, childNodes: Record<string, XmlNode[]> = {}): XmlNode => ({
+  $: attrs,
+  ...childNodes,
+});
+const named = (name: string) => node({ 'android:name': name });
+
+function manifest({
+  permissions = [...REQUIRED_ANDROID_PERMISSIONS],
+  application = {
+    'android:fullBackupContent': SECURE_STORE_BACKUP_RULES,
+    'android:dataExtractionRules': SECURE_STORE_EXTRACTION_RULES,
+  } as Record<string, string>,
+  orientation = 'portrait',
+  scheme = 'jpcovantrelstaging',
+  removed = [] as string[],
+} = {}): AndroidManifestDoc {
+  const activity = node(
+    { 'android:name': '.MainActivity', 'android:screenOrientation': orientation },
+    {
+      'intent-filter': [
+        node({}, { action: [named('android.intent.action.MAIN')], category: [named('android.intent.category.LAUNCHER')] }),
+        node(
+          {},
+          {
+            action: [named('android.intent.action.VIEW')],
+            category: [named('android.intent.category.DEFAULT'), named('android.intent.category.BROWSABLE')],
+            data: [node({ 'android:scheme': scheme })],
+          },
+        ),
+      ],
+    },
+  );
+  return {
+    manifest: node(
+      {},
+      {
+        'uses-permission': [
+          ...permissions.map(named),
+          ...removed.map((n) => node({ 'android:name': n, 'tools:node': 'remove' })),
+        ],
+        application: [node(application, { activity: [activity] })],
+      },
+    ),
+  };
+}
+
+const usage = {
+  NSLocationWhenInUseUsageDescription: '位置情報を使います。',
+  NSLocationAlwaysAndWhenInUseUsageDescription: '位置情報を使います。',
+  NSCameraUsageDescription: 'カメラを使います。',
+  NSPhotoLibraryUsageDescription: '写真を使います。',
+  NSFaceIDUsageDescription: 'Face IDでロックを解除します。',
+};
+
+function infoPlist(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ...usage,
+    CFBundleURLTypes: [{ CFBundleURLSchemes: ['jpcovantrelstaging', 'jp.co.vantrel.dorvel.development'] }],
+    UIBackgroundModes: ['processing', 'fetch', 'location', 'remote-notification'],
+    UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
+    ...overrides,
+  };
+}
+
+describe('AndroidManifest.xml', () => {
+  it('passes the manifest the app needs, blocked permissions included', () => {
+    expect(checkAndroidManifest(manifest({ removed: ['android.permission.RECORD_AUDIO'] }), 'develop', libraryResources)).toEqual(
+      [],
+    );
+  });
+
+  const without = (name: string) => REQUIRED_ANDROID_PERMISSIONS.filter((p) => p !== name);
+  it.each([
+    [
+      'a needed permission is missing',
+      manifest({ permissions: without('android.permission.ACCESS_BACKGROUND_LOCATION') }),
+      'permission android.permission.ACCESS_BACKGROUND_LOCATION is missing',
+    ],
+    [
+      'an unneeded permission is granted',
+      manifest({ permissions: [...REQUIRED_ANDROID_PERMISSIONS, 'android.permission.RECORD_AUDIO'] }),
+      'permission android.permission.RECORD_AUDIO is not one the app needs',
+    ],
+    [
+      'the backup rules are gone',
+      manifest({ application: { 'android:dataExtractionRules': SECURE_STORE_EXTRACTION_RULES } }),
+      'android:fullBackupContent is missing',
+    ],
+    [
+      "the extraction rules are the app's own",
+      manifest({
+        application: { 'android:fullBackupContent': SECURE_STORE_BACKUP_RULES, 'android:dataExtractionRules': '@xml/mine' },
+      }),
+      'android:dataExtractionRules is @xml/mine',
+    ],
+    ['the screen turns', manifest({ orientation: 'unspecified' }), 'screenOrientation is unspecified, not portrait'],
+    ["the scheme is another flavour's", manifest({ scheme: 'jpcovantreldorvel' }), 'URL scheme jpcovantrelstaging is missing'],
+  ])('names the fault when %s', (_case, doc, expected) => {
+    const problems = checkAndroidManifest(doc, 'develop', libraryResources);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(expected);
+  });
+
+  it('reads the rules files and names one that lets the secure store into a backup', () => {
+    const leaky = (reference: string) =>
+      reference === SECURE_STORE_EXTRACTION_RULES
+        ? '<data-extraction-rules><cloud-backup><exclude domain="sharedpref" path="SecureStore"/></cloud-backup><device-transfer><include domain="sharedpref" path="."/></device-transfer></data-extraction-rules>'
+        : libraryResources(reference);
+    expect(checkAndroidManifest(manifest(), 'develop', leaky)).toEqual([
+      `AndroidManifest.xml: ${SECURE_STORE_EXTRACTION_RULES} does not exclude the secure store`,
+    ]);
+    expect(checkAndroidManifest(manifest(), 'develop', () => undefined)).toHaveLength(2);
+  });
+});
+
+describe('Info.plist', () => {
+  it('passes the plist the app needs', () => {
+    expect(checkInfoPlist(infoPlist(), 'develop', usage)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a usage description is missing',
+      infoPlist({ NSCameraUsageDescription: undefined }),
+      usage,
+      'NSCameraUsageDescription is missing',
+    ],
+    [
+      'a library filled in its English default',
+      infoPlist({ NSMicrophoneUsageDescription: 'Allow $(PRODUCT_NAME) to access your microphone' }),
+      usage,
+      'app.config.ts sets no NSMicrophoneUsageDescription',
+    ],
+    [
+      'the text is not the configured one',
+      infoPlist({ NSFaceIDUsageDescription: '別の文' }),
+      usage,
+      'NSFaceIDUsageDescription is "別の文", not',
+    ],
+    [
+      'the configured text is English',
+      infoPlist({ NSCameraUsageDescription: 'Uses the camera' }),
+      { ...usage, NSCameraUsageDescription: 'Uses the camera' },
+      'NSCameraUsageDescription is not in Japanese',
+    ],
+    [
+      'a background mode is missing',
+      infoPlist({ UIBackgroundModes: ['fetch', 'location'] }),
+      usage,
+      'background mode remote-notification is missing',
+    ],
+    [
+      'an unneeded background mode is on',
+      infoPlist({ UIBackgroundModes: ['fetch', 'location', 'remote-notification', 'audio'] }),
+      usage,
+      'background mode audio is not one the app needs',
+    ],
+    [
+      'the screen turns',
+      infoPlist({ UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft'] }),
+      usage,
+      'orientation UIInterfaceOrientationLandscapeLeft is not portrait',
+    ],
+    ['the scheme is missing', infoPlist({ CFBundleURLTypes: [] }), usage, 'URL scheme jpcovantrelstaging is missing'],
+  ])('names the fault when %s', (_case, plist, configured, expected) => {
+    const problems = checkInfoPlist(plist, 'develop', configured);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(expected);
+  });
+});
+
+it('expects the package ids and URL schemes the app itself uses', () => {
+  for (const flavor of ['develop', 'staging', 'production'] as const) {
+    expect(flavorTable[flavor]).toEqual({
+      scheme: urlScheme(flavor),
+      android: getPackageName(flavor, 'android'),
+      ios: getPackageName(flavor, 'ios'),
+    });
+  }
+});
+
+describe('app.config.ts as the native projects would get it', () => {
+  const run = promisify(execFile);
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+  // The config as prebuild resolves it (plugins applied), without generating the projects.
+  async function resolvedConfig(edit: (source: string) => string) {
+    const dir = mkdtempSync(join(tmpdir(), 'dorvel-config-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'app.config.ts'), edit(readFileSync(join(root, 'app.config.ts'), 'utf8')));
+    writeFileSync(join(dir, 'package.json'), readFileSync(join(root, 'package.json')));
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', DORVEL_FLAVOR: 'develop' };
+    const expo = join(root, 'node_modules/.bin/expo');
+    const [introspected, configured] = await Promise.all(
+      ['introspect', 'public'].map(async (type) =>
+        JSON.parse((await run(expo, ['config', '--type', type, '--json'], { cwd: dir, env, maxBuffer: 1 << 24 })).stdout),
+      ),
+    );
+    return {
+      plist: introspected.ios.infoPlist as Record<string, unknown>,
+      manifest: introspected._internal.modResults.android.manifest as AndroidManifestDoc,
+      configured: configured.ios.infoPlist as Record<string, unknown>,
+    };
+  }
+
+  it('passes as it is, and names a usage description removed from it', async () => {
+    const [asIs, edited] = await Promise.all([
+      resolvedConfig((s) => s),
+      resolvedConfig((s) => s.replace(/^\s*NSCameraUsageDescription: .*\n/m, '')),
+    ]);
+    expect(checkInfoPlist(asIs.plist, 'develop', asIs.configured)).toEqual([]);
+    expect(checkAndroidManifest(asIs.manifest, 'develop', libraryResources)).toEqual([]);
+
+    const problems = checkInfoPlist(edited.plist, 'develop', edited.configured);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^Info\.plist: NSCameraUsageDescription /);
+  });
+});

@@ -1,0 +1,193 @@
+// What the generated native projects must say. Each check answers the problems it found, one line
+// each, naming the missing or wrong item; an empty list means the file is as the app needs it.
+
+export type FlavorName = 'develop' | 'staging' | 'production';
+
+export const flavorTable: Readonly<Record<FlavorName, { scheme: string; android: string; ios: string }>> = {
+  develop: { scheme: 'jpcovantrelstaging', android: 'jp.co.vantrel.dorvel.debug', ios: 'jp.co.vantrel.dorvel.development' },
+  staging: { scheme: 'jpcovantrelstaging', android: 'jp.co.vantrel.dorvel.staging', ios: 'jp.co.vantrel.dorvel.inhouse.staging' },
+  production: { scheme: 'jpcovantreldorvel', android: 'jp.co.vantrel.dorvel', ios: 'jp.co.vantrel.dorvel' },
+};
+
+/** Permissions the app asks for: location for check-ins (also in the background), notifications and
+ * exact alarms for reminders, activity recognition for steps, the camera for goal pictures, biometrics
+ * for the app lock, and the network. */
+export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.CAMERA',
+  'android.permission.USE_BIOMETRIC',
+];
+
+/** Declared by the libraries behind those features; allowed, not required. */
+export const ALLOWED_ANDROID_PERMISSIONS: readonly string[] = [
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.VIBRATE',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  // the picture library on Android 12 and older
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+export const SECURE_STORE_BACKUP_RULES = '@xml/secure_store_backup_rules';
+export const SECURE_STORE_EXTRACTION_RULES = '@xml/secure_store_data_extraction_rules';
+
+export const REQUIRED_USAGE_DESCRIPTIONS: readonly string[] = [
+  'NSLocationWhenInUseUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSFaceIDUsageDescription',
+];
+
+export const REQUIRED_BACKGROUND_MODES: readonly string[] = ['location', 'fetch', 'remote-notification'];
+// The background task scheduler's mode comes with the background-fetch work.
+const ALLOWED_BACKGROUND_MODES: readonly string[] = [...REQUIRED_BACKGROUND_MODES, 'processing'];
+
+// The parsed XML as the native project tools read it: attributes under "$", children as arrays.
+export interface XmlNode {
+  readonly $?: Readonly<Record<string, string | undefined>>;
+  readonly [child: string]: unknown;
+}
+
+function children(node: XmlNode | undefined, name: string): XmlNode[] {
+  const value = node?.[name];
+  return Array.isArray(value) ? (value as XmlNode[]) : [];
+}
+
+function attr(node: XmlNode | undefined, name: string): string | undefined {
+  return node?.$?.[name];
+}
+
+export interface AndroidManifestDoc {
+  readonly manifest: XmlNode;
+}
+
+/** Reads a resource file named by "@xml/NAME"; undefined when neither the project nor a library has it. */
+export type ResourceReader = (reference: string) => string | undefined;
+
+export function checkAndroidManifest(doc: AndroidManifestDoc, flavor: FlavorName, readResource: ResourceReader): string[] {
+  const problems: string[] = [];
+  const where = 'AndroidManifest.xml';
+  const granted = children(doc.manifest, 'uses-permission')
+    .filter((p) => attr(p, 'tools:node') !== 'remove')
+    .map((p) => attr(p, 'android:name') ?? '');
+  for (const name of REQUIRED_ANDROID_PERMISSIONS) {
+    if (!granted.includes(name)) problems.push(`${where}: permission ${name} is missing`);
+  }
+  for (const name of granted) {
+    if (!REQUIRED_ANDROID_PERMISSIONS.includes(name) && !ALLOWED_ANDROID_PERMISSIONS.includes(name)) {
+      problems.push(`${where}: permission ${name} is not one the app needs`);
+    }
+  }
+
+  const application = children(doc.manifest, 'application')[0];
+  if (!application) return [...problems, `${where}: <application> is missing`];
+  const rules: [string, string, (text: string) => boolean][] = [
+    ['android:fullBackupContent', SECURE_STORE_BACKUP_RULES, (text) => excludesSecureStore(text)],
+    [
+      'android:dataExtractionRules',
+      SECURE_STORE_EXTRACTION_RULES,
+      (text) => ['cloud-backup', 'device-transfer'].every((section) => excludesSecureStore(sectionOf(text, section))),
+    ],
+  ];
+  for (const [name, expected, keepsOut] of rules) {
+    const value = attr(application, name);
+    if (value !== expected) {
+      problems.push(`${where}: ${name} is ${value ?? 'missing'}, not ${expected} (keeps the secure store out of backups)`);
+      continue;
+    }
+    const text = readResource(expected);
+    if (text === undefined) problems.push(`${where}: ${name} names ${expected}, which no resource file provides`);
+    else if (!keepsOut(text)) problems.push(`${where}: ${expected} does not exclude the secure store`);
+  }
+
+  const activities = children(application, 'activity');
+  const main = activities.find((a) =>
+    children(a, 'intent-filter').some(
+      (f) =>
+        children(f, 'action').some((x) => attr(x, 'android:name') === 'android.intent.action.MAIN') &&
+        children(f, 'category').some((x) => attr(x, 'android:name') === 'android.intent.category.LAUNCHER'),
+    ),
+  );
+  if (!main) return [...problems, `${where}: no launcher activity`];
+  const orientation = attr(main, 'android:screenOrientation');
+  if (orientation !== 'portrait')
+    problems.push(`${where}: the launcher activity's screenOrientation is ${orientation ?? 'missing'}, not portrait`);
+  const scheme = flavorTable[flavor].scheme;
+  const opensScheme = children(main, 'intent-filter').some(
+    (f) =>
+      children(f, 'action').some((x) => attr(x, 'android:name') === 'android.intent.action.VIEW') &&
+      children(f, 'category').some((x) => attr(x, 'android:name') === 'android.intent.category.BROWSABLE') &&
+      children(f, 'data').some((x) => attr(x, 'android:scheme') === scheme),
+  );
+  if (!opensScheme) problems.push(`${where}: URL scheme ${scheme} is missing`);
+  return problems;
+}
+
+function excludesSecureStore(text: string): boolean {
+  return /<exclude\b(?=[^>]*\bdomain="sharedpref")(?=[^>]*\bpath="SecureStore")[^>]*\/?>/.test(text);
+}
+
+function sectionOf(text: string, tag: string): string {
+  return new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(text)?.[1] ?? '';
+}
+
+const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff]/;
+
+/**
+ * `configured` is the infoPlist app.config.ts sets; every usage description in the generated
+ * Info.plist must be that text, and Japanese.
+ */
+export function checkInfoPlist(
+  plist: Readonly<Record<string, unknown>>,
+  flavor: FlavorName,
+  configured: Readonly<Record<string, unknown>>,
+): string[] {
+  const problems: string[] = [];
+  const where = 'Info.plist';
+  const usageKeys = new Set([
+    ...REQUIRED_USAGE_DESCRIPTIONS,
+    ...Object.keys(plist).filter((k) => k.endsWith('UsageDescription')),
+  ]);
+  for (const key of usageKeys) {
+    const value = plist[key];
+    const wanted = configured[key];
+    if (typeof value !== 'string' || value === '') {
+      problems.push(`${where}: ${key} is missing`);
+    } else if (typeof wanted !== 'string') {
+      problems.push(`${where}: ${key} is "${value}", but app.config.ts sets no ${key}`);
+    } else if (value !== wanted) {
+      problems.push(`${where}: ${key} is "${value}", not "${wanted}" as app.config.ts sets it`);
+    } else if (!JAPANESE.test(value)) {
+      problems.push(`${where}: ${key} is not in Japanese: "${value}"`);
+    }
+  }
+
+  const scheme = flavorTable[flavor].scheme;
+  const urlTypes = Array.isArray(plist.CFBundleURLTypes) ? (plist.CFBundleURLTypes as Record<string, unknown>[]) : [];
+  const schemes = urlTypes.flatMap((t) => (Array.isArray(t.CFBundleURLSchemes) ? (t.CFBundleURLSchemes as unknown[]) : []));
+  if (!schemes.includes(scheme)) problems.push(`${where}: URL scheme ${scheme} is missing`);
+
+  const modes = Array.isArray(plist.UIBackgroundModes) ? (plist.UIBackgroundModes as unknown[]).map(String) : [];
+  for (const mode of REQUIRED_BACKGROUND_MODES) {
+    if (!modes.includes(mode)) problems.push(`${where}: background mode ${mode} is missing`);
+  }
+  for (const mode of modes) {
+    if (!ALLOWED_BACKGROUND_MODES.includes(mode)) problems.push(`${where}: background mode ${mode} is not one the app needs`);
+  }
+
+  const orientations = Array.isArray(plist.UISupportedInterfaceOrientations)
+    ? (plist.UISupportedInterfaceOrientations as unknown[]).map(String)
+    : [];
+  if (!orientations.includes('UIInterfaceOrientationPortrait')) problems.push(`${where}: portrait orientation is missing`);
+  for (const o of orientations) {
+    if (!o.startsWith('UIInterfaceOrientationPortrait')) problems.push(`${where}: orientation ${o} is not portrait`);
+  }
+  return problems;
+}
