@@ -8,12 +8,6 @@ cd "$(dirname "$0")/.."
 root=$PWD
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 
-# The SDK's bare template, from the npm registry once, then from the cache. Pinned by its digest.
-template_version=56.0.37
-template_integrity='sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA=='
-cache=$root/node_modules/.cache/dorvel-native
-template=$cache/expo-template-bare-minimum-$template_version.tgz
-
 work=$(mktemp -d)
 bundle_pids=()
 cleanup() {
@@ -25,23 +19,13 @@ trap cleanup EXIT
 failures=0
 fail() { echo "native: $*"; failures=$((failures + 1)); }
 
-integrity_of() { node -e 'const c=require("crypto");process.stdout.write("sha512-"+c.createHash("sha512").update(require("fs").readFileSync(process.argv[1])).digest("base64"))' "$1"; }
-
 # Bundles first: they take longest and need nothing else.
 for platform in android ios; do
   npx expo export --platform "$platform" --output-dir "$work/bundle-$platform" >"$work/export-$platform.log" 2>&1 &
   bundle_pids+=($!)
 done
 
-if [ ! -f "$template" ] || [ "$(integrity_of "$template")" != "$template_integrity" ]; then
-  rm -f "$template"
-  mkdir -p "$cache"
-  (cd "$cache" && npm pack "expo-template-bare-minimum@$template_version" --silent >/dev/null) || fail "could not fetch expo-template-bare-minimum@$template_version"
-fi
-if [ -f "$template" ] && [ "$(integrity_of "$template")" != "$template_integrity" ]; then
-  rm -f "$template"
-  fail "expo-template-bare-minimum@$template_version does not match its pinned digest"
-fi
+template=$(bash scripts/native_template.sh) || { fail "no prebuild template"; template=; }
 
 # A copy of what git tracks (plus new files not yet committed), sharing node_modules.
 copy_checkout() {
@@ -67,7 +51,7 @@ check() {
     npx tsx scripts/native_check/main.ts "$dir" || failures=$((failures + 1))
 }
 
-if [ -f "$template" ]; then
+if [ -n "$template" ]; then
   # No settings at all: the develop flavour with the placeholder service files.
   copy_checkout "$work/develop"
   if prebuild "$work/develop" all "$work/develop.log"; then
