@@ -35,9 +35,9 @@ const packageIds: Record<FlavorName, { android: string; ios: string }> = {
 const scheme = flavor === 'production' ? 'jpcovantreldorvel' : 'jpcovantrelstaging';
 
 // The Firebase service files are never committed: they come from settings. A develop build without
-// them gets a placeholder pair (a project that does not exist), written when the config is read, so the native
-// projects generate and the app runs with analytics, crash reports and messaging absent. Staging and
-// production refuse to generate without the real files.
+// them gets a placeholder pair (a project that does not exist), written when the config is read, so
+// the native projects generate and the app runs with analytics, crash reports and messaging absent.
+// Staging and production refuse to generate without the real files.
 const PLACEHOLDER_DIR = '.expo/firebase-placeholder';
 // The app checks for this project id (src/platform/firebase_placeholder); the native check compares them.
 const PLACEHOLDER_FIREBASE_PROJECT_ID = 'dorvel-placeholder-no-firebase';
@@ -141,9 +141,6 @@ const withServiceFiles: ConfigPlugin = (config) => {
   return config;
 };
 
-// Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
-// phone http://127.0.0.1:8080.
-
 // What iOS shows when it asks for a permission. The native check requires each of them in Japanese.
 const CHECK_IN_LOCATION = 'チェックイン貯金で、設定した場所に着いたことを確認するために位置情報を使います。';
 const usageDescriptions = {
@@ -167,6 +164,9 @@ const androidPermissions = [
   'android.permission.USE_BIOMETRIC',
 ];
 const androidBlockedPermissions = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+
+// Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
+// phone http://127.0.0.1:8080.
 
 const config: ExpoConfig = {
   name: 'dorvel',
