@@ -236,6 +236,8 @@ const config: ExpoConfig = {
     flavor,
     apiOrigin: process.env.DORVEL_API_ORIGIN ?? null,
     webOrigin: process.env.DORVEL_WEB_ORIGIN ?? null,
+    // The product's public web site (privacy policy); the web pages' host when unset.
+    siteOrigin: process.env.DORVEL_SITE_ORIGIN ?? null,
     // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
     firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.

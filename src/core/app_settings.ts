@@ -9,6 +9,8 @@ export interface AppSettings {
   readonly apiOrigin: string;
   /** Origin of the product's web pages (sign-in, password reset). */
   readonly webOrigin: string;
+  /** Origin of the product's public web site (privacy policy); the web pages' origin when unset. */
+  readonly siteOrigin: string;
   /** True only in the browser-test build. */
   readonly testHooks: boolean;
   /** The app's version from its configuration. */
@@ -45,10 +47,12 @@ export function appSettings(): AppSettings {
   if (cached) return cached;
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const flavor = extra.flavor === 'staging' || extra.flavor === 'production' ? extra.flavor : 'develop';
+  const webOrigin = trimSlash(typeof extra.webOrigin === 'string' && extra.webOrigin ? extra.webOrigin : localOrigin());
   cached = {
     buildFlavor: flavor,
     apiOrigin: trimSlash(typeof extra.apiOrigin === 'string' && extra.apiOrigin ? extra.apiOrigin : localOrigin()),
-    webOrigin: trimSlash(typeof extra.webOrigin === 'string' && extra.webOrigin ? extra.webOrigin : localOrigin()),
+    webOrigin,
+    siteOrigin: typeof extra.siteOrigin === 'string' && extra.siteOrigin ? trimSlash(extra.siteOrigin) : webOrigin,
     testHooks: extra.testHooks === true,
     version: Constants.expoConfig?.version ?? '1.0.0',
     firebaseConfig: firebaseConfigOf(extra.firebaseConfig),

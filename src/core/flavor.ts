@@ -81,6 +81,11 @@ export function passwordResetUrl(flavor: Flavor | undefined = current): string {
   return `${webBaseUrl(flavor)}/password_reset`;
 }
 
+/** The privacy policy on the product's web site. */
+export function privacyPolicyUrl(): string {
+  return `${appSettings().siteOrigin}/privacy_policy`;
+}
+
 /** The cloud document collection. */
 export function firestoreCollection(flavor: Flavor | undefined = current): string {
   return isProduction(flavor) ? 'prod' : 'staging';

@@ -10,16 +10,32 @@ import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { BaseRepository } from '@/repository/base_repository';
 import { incompleteAnswerResult } from '@/repository/repository_support';
 
+/**
+ * A 2xx answer without both tokens signs no one in: storing it would leave the app without a
+ * session (or with half of one), so it is an error result.
+ */
+function withTokenPair(
+  result: RepositoryResult<ResourceOwnerPasswordCredentialsResponse>,
+): RepositoryResult<ResourceOwnerPasswordCredentialsResponse> {
+  if (result.isError()) return result;
+  const token = result.getData();
+  if (!token?.accessToken) return incompleteAnswerResult(result, 'access_token');
+  if (!token.refreshToken) return incompleteAnswerResult(result, 'refresh_token');
+  return result;
+}
+
 /** The OAuth token endpoint, guest accounts and registration, on the open client only. */
 export class AuthRepository extends BaseRepository {
   constructor(private readonly openApiProvider: OpenApiProvider = new OpenApiProvider()) {
     super();
   }
 
-  postResourceOwnerPasswordCredentials(
+  async postResourceOwnerPasswordCredentials(
     request: ResourceOwnerPasswordCredentialsRequest,
   ): Promise<RepositoryResult<ResourceOwnerPasswordCredentialsResponse>> {
-    return this.apiResponseToRepositoryResult(this.openApiProvider.postResourceOwnerPasswordCredentials(request));
+    return withTokenPair(
+      await this.apiResponseToRepositoryResult(this.openApiProvider.postResourceOwnerPasswordCredentials(request)),
+    );
   }
 
   postTokenRefresh(request: TokenRefreshRequest): Promise<RepositoryResult<ResourceOwnerPasswordCredentialsResponse>> {
@@ -27,10 +43,10 @@ export class AuthRepository extends BaseRepository {
   }
 
   /** A guest account; the answer is the new account's tokens. */
-  postCreateProvisionalUser(
+  async postCreateProvisionalUser(
     request: CreateProvisionalUsersRequest,
   ): Promise<RepositoryResult<ResourceOwnerPasswordCredentialsResponse>> {
-    return this.apiResponseToRepositoryResult(this.openApiProvider.postCreateProvisionalUser(request));
+    return withTokenPair(await this.apiResponseToRepositoryResult(this.openApiProvider.postCreateProvisionalUser(request)));
   }
 
   async postCreateUser(request: CreateUserRequest): Promise<RepositoryResult<UserResponse>> {

@@ -1,4 +1,7 @@
 import { CreateUserRequest } from '@/model/account/registration_request';
+import { createProvisionalUsersRequest } from '@/model/account/registration_request';
+import { DEFAULT_ERROR_MESSAGE } from '@/model/api/api_response';
+import { createPasswordGrantRequest } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_request';
 import { createTokenRefreshRequest } from '@/model/resource_owner_password_credentials/token_refresh_request';
 import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/notifiers';
 import { UserNotifier } from '@/notifier/user_notifier';
@@ -46,4 +49,39 @@ test('the token refresh answers the stored token fields', async () => {
   const result = await new AuthRepository().postTokenRefresh(createTokenRefreshRequest('r0', 'cid'));
   expect(result.getData()).toEqual({ accessToken: 'a', tokenType: 'Bearer', expiresIn: 7200, refreshToken: 'r', createdAt: 1 });
   expect(server.requests[0]!.headers.Authorization).toBeUndefined();
+});
+
+describe('an answer that signs no one in', () => {
+  const full = { access_token: 'a', token_type: 'Bearer', expires_in: 7200, refresh_token: 'r', created_at: 1 };
+  const calls = [
+    [
+      'the password grant',
+      '/oauth/token',
+      () => new AuthRepository().postResourceOwnerPasswordCredentials(createPasswordGrantRequest('a@b.jp', 'abcdefg1', 'cid')),
+    ],
+    [
+      'the guest account',
+      '/api/provisional_users',
+      () => new AuthRepository().postCreateProvisionalUser(createProvisionalUsersRequest('client')),
+    ],
+  ] as const;
+  const bodies = [
+    ['no access token', { ...full, access_token: undefined }],
+    ['an empty access token', { ...full, access_token: '' }],
+    ['no refresh token', { ...full, refresh_token: undefined }],
+    ['an empty refresh token', { ...full, refresh_token: '' }],
+    ['an empty body', {}],
+  ] as const;
+  for (const [call, path, send] of calls) {
+    test.each(bodies)(`${call}: %s is an error with the default text`, async (_name, body) => {
+      server.on('POST', path, { status: 200, body });
+      const result = await send();
+      expect(result.isError()).toBe(true);
+      expect(result.getErrorMessage()).toBe(DEFAULT_ERROR_MESSAGE);
+    });
+    test(`${call}: both tokens make a success`, async () => {
+      server.on('POST', path, { status: 200, body: full });
+      expect((await send()).getData()?.refreshToken).toBe('r');
+    });
+  }
 });

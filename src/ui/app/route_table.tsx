@@ -24,6 +24,7 @@ import {
 } from '@/ui/dorvel_navigator';
 import { LockedScreen } from '@/ui/lock/locked_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
+import { SignInScreen } from '@/ui/routes/sign_in/sign_in_screen';
 import { type PageOpenType } from '@/ui/screen_args';
 
 /** The screen of a route: a component taking the route's argument (no props for a route without one). */
@@ -55,7 +56,7 @@ function placeholder(route: ScreenRoute): Placeholder {
  */
 const screenTable: ScreenTable = {
   lockedScreen: LockedScreen,
-  signIn: placeholder('signIn'),
+  signIn: SignInScreen,
   signUp: placeholder('signUp'),
   home: placeholder('home'),
   keep: placeholder('keep'),

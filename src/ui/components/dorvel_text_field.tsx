@@ -233,6 +233,8 @@ export interface BorderNormalTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   onChanged?: (text: string) => void;
   readOnly?: boolean;
+  /** Drawn at the end of the field (a clear button). */
+  trailing?: ReactNode;
   testID?: string;
 }
 
