@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DorvelColor } from '@/core/dorvel_color';
 import { passwordResetUrl, privacyPolicyUrl } from '@/core/flavor';
-import { UrlLauncher } from '@/core/util/url_launcher';
+import { UrlLauncher } from '@/service/url_launcher';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';

@@ -1,5 +1,5 @@
 import { Constants } from '@/core/constants';
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DeviceToken, deviceRequest, isDeviceRegistrationSupported } from '@/model/device/device_token';
 import { type RepositoryResult } from '@/model/repository/repository_result';
