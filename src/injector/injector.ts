@@ -13,7 +13,7 @@ import { setNotifierEnvironment } from '@/notifier/notifier_environment';
 import { getScreenOrientationLock } from '@/platform/screen_orientation/screen_orientation';
 import { AuthInterceptors } from '@/repository/api/auth_interceptors';
 import { setBackgroundContext } from '@/repository/execution_context';
-import { goalRepositoryGoalMap, setQuestCreatedSender } from '@/repository/goal_repository';
+import { setQuestCreatedSender } from '@/repository/goal_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
 import { ChannelIO } from '@/third_party/channel_io';
@@ -60,7 +60,7 @@ export function wireCallbacks(): void {
 function wireEnvironment(): void {
   if (!locator.isRegistered(SharedPreferencesManager)) return;
   const preferences = locator.get(SharedPreferencesManager);
-  setNotifierEnvironment({ preferences, goalMap: goalRepositoryGoalMap });
+  setNotifierEnvironment({ preferences });
   setUserModelEnvironment({
     mizuhoSavingsAccount: () => preferences.getString('mizuhoSavingsAccount'),
     // The partner bank's post-transfer window comes with the bank screens.

@@ -1,6 +1,7 @@
 import { defineEnum, type EnumMember } from '@/model/json/json_record';
 
-import { ChangeNotifier, PublishStream } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
+import { PublishStream } from './publish_stream';
 
 /** The five tabs of the home shell in index order; `creatingGoal` is never the selected tab. */
 export const HomeBottomTab = defineEnum('HomeBottomTab', {

@@ -30,27 +30,3 @@ export class ChangeNotifier {
 
   readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 }
-
-/**
- * A process-wide publish stream without replay: a listener gets only what is added after it
- * subscribed, asynchronously (after the notification of the same operation), in order.
- */
-export class PublishStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): () => void {
-    // A wrapper per subscription, so one function can listen twice like two subscriptions.
-    const entry = (value: T) => listener(value);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  add(value: T): void {
-    const targets = [...this.listeners];
-    queueMicrotask(() => {
-      for (const listener of targets) if (this.listeners.has(listener)) listener(value);
-    });
-  }
-}

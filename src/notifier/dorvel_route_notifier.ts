@@ -1,6 +1,7 @@
 import { type DorvelRoute } from '@/model/route/dorvel_route';
 
-import { ChangeNotifier, PublishStream } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
+import { PublishStream } from './publish_stream';
 
 /** The named routes of the navigator stack, bottom first (kept by the lifecycle observer). */
 export class DorvelRouteNotifier extends ChangeNotifier {

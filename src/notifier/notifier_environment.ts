@@ -1,5 +1,3 @@
-import { type Goal } from '@/model/goal/goal';
-
 /** The preference keys the holders read and write (the names of `SharedPreferencesKeys` members). */
 export type NotifierPreferenceKey =
   | 'enablePassCode'
@@ -17,18 +15,8 @@ export interface NotifierPreferences {
   putInt(key: NotifierPreferenceKey, value: number): Promise<unknown>;
 }
 
-/** The goal map of the goal repository (insertion-ordered, process-wide), which `GoalNotifier` fronts. */
-export interface GoalMapStore {
-  setGoalList(goals: readonly Goal[]): void;
-  setGoalCache(goal: Goal): void;
-  deleteGoalCache(goalId: number): void;
-  /** The goals of the map in order. */
-  goalList(): Goal[];
-}
-
 export interface NotifierEnvironment {
   readonly preferences: NotifierPreferences;
-  readonly goalMap: GoalMapStore;
   /** Milliseconds since the Unix epoch. */
   nowMs(): number;
   /** Whether a partner-bank transfer started from the app is in its post-transfer window. */
@@ -49,29 +37,10 @@ export class MemoryNotifierPreferences implements NotifierPreferences {
   }
 }
 
-/** An insertion-ordered goal map; a later goal with a known id replaces the entry in its place. */
-export class MemoryGoalMapStore implements GoalMapStore {
-  private readonly map = new Map<number | undefined, Goal>();
-  setGoalList(goals: readonly Goal[]): void {
-    this.map.clear();
-    goals.forEach((goal, index) => this.map.set(goal.id, { ...goal, localOrderIndex: index }));
-  }
-  setGoalCache(goal: Goal): void {
-    this.map.set(goal.id, goal);
-  }
-  deleteGoalCache(goalId: number): void {
-    this.map.delete(goalId);
-  }
-  goalList(): Goal[] {
-    return [...this.map.values()];
-  }
-}
-
 function defaults(): NotifierEnvironment {
   return {
     // Start-up hands over the opened preference facade; values stay in memory before that.
     preferences: new MemoryNotifierPreferences(),
-    goalMap: new MemoryGoalMapStore(),
     nowMs: () => Date.now(),
     isMizuhoPostTransferRunning: () => false,
   };

@@ -1,6 +1,7 @@
 import { type TopResponse } from '@/model/top/top_response';
 
-import { ChangeNotifier, PublishStream } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
+import { PublishStream } from './publish_stream';
 
 /** The latest home response. */
 export class TopNotifier extends ChangeNotifier {

@@ -24,7 +24,6 @@ import {
 } from '@/model/savings_history/savings_history_request';
 import { type SavingsHistoryTransitionResponse } from '@/model/savings_history/savings_history_transition';
 import { GoalNotifier } from '@/notifier/goal_notifier';
-import { setNotifierEnvironment, type GoalMapStore } from '@/notifier/notifier_environment';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { BaseRepository } from '@/repository/base_repository';
@@ -32,9 +31,6 @@ import { canReachNotifiers } from '@/repository/execution_context';
 import { type MemoryCache } from '@/repository/memory_cache/memory_cache';
 import { cacheFor, incompleteAnswerResult, startWithoutWaiting } from '@/repository/repository_support';
 
-// The goal map: the current goal list in the server's order, for the life of the execution
-// context. Keyed by goal id (a goal without id is kept under `undefined`); insertion-ordered.
-const goalMap = new Map<number | undefined, Goal>();
 const goalGroupCache = new Map<number, MemoryCache<RepositoryResult<GoalGroupResponse>>>();
 const savingsHistoriesCache = new Map<string, MemoryCache<SavingsHistoryTransitionResponse>>();
 
@@ -51,6 +47,8 @@ export function setQuestCreatedSender(sender: QuestCreatedSender | undefined): v
   questCreatedSender = sender ?? noQuestCreatedSender;
 }
 
+const goalNotifier = () => getNoListenerNotifier(GoalNotifier);
+
 /** The month key, the same text as the request path's month segment: "2024-03". */
 function savingsHistoriesKey(year: number, month: number): string {
   return `${year}-${String(month).padStart(2, '0')}`;
@@ -65,57 +63,34 @@ export class GoalRepository extends BaseRepository {
   // ---------------------------------------------------------------------------------------------
   // The goal map (no server call, never fails)
 
+  // The map itself lives in `GoalNotifier`; these write and read through it.
+
   /** Refills the map; each goal's `localOrderIndex` is its position in the list. */
   static setGoalList(goals: readonly Goal[]): void {
-    goalMap.clear();
-    goals.forEach((goal, index) => {
-      // A repeated id replaces the stored goal and keeps that entry's place.
-      goalMap.set(goal.id, { ...goal, localOrderIndex: index });
-    });
+    goalNotifier().setGoalList(goals);
   }
 
-  /** The cached goals ordered by `localOrderIndex` (stable: equal indexes keep the map's order). */
+  /** The cached goals ordered by `localOrderIndex`. */
   static getGoalListFromCache(): Goal[] {
-    return [...goalMap.values()]
-      .map((goal, position) => ({ goal, position }))
-      .sort((a, b) => {
-        const byIndex = (a.goal.localOrderIndex ?? 0) - (b.goal.localOrderIndex ?? 0);
-        return byIndex !== 0 ? byIndex : a.position - b.position;
-      })
-      .map((entry) => entry.goal);
+    return goalNotifier().getGoalList();
   }
 
   static getGoalCache(goalId: number | undefined): Goal | undefined {
-    return goalMap.get(goalId);
+    return goalNotifier().getGoal(goalId);
   }
 
-  /**
-   * A known goal keeps its index and place; a new one takes the last goal's index (not one more,
-   * -1 in an empty map) and is appended, so it lists after the last goal.
-   */
+  /** A known goal keeps its index and place; a new one lists after the last goal. */
   static setGoalCache(goal: Goal): void {
-    try {
-      const known = goalMap.get(goal.id);
-      let index: number;
-      if (known !== undefined) {
-        index = known.localOrderIndex ?? 0;
-      } else {
-        index = -1;
-        for (const cached of goalMap.values()) index = Math.max(index, cached.localOrderIndex ?? 0);
-      }
-      goalMap.set(goal.id, { ...goal, localOrderIndex: index });
-    } catch (error) {
-      MyLogger.d(`setGoalCache ignored: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    goalNotifier().setGoal(goal);
   }
 
   static deleteGoalCache(goalId: number | undefined): void {
-    for (const [key, goal] of [...goalMap.entries()]) if (goal.id === goalId) goalMap.delete(key);
+    goalNotifier().deleteGoal(goalId);
   }
 
   /** Sign-out: the goal map, the group cache and the month cache are emptied. */
   static clear(): void {
-    goalMap.clear();
+    goalNotifier().clear();
     for (const cache of goalGroupCache.values()) cache.clearSingleData();
     for (const cache of savingsHistoriesCache.values()) cache.clearSingleData();
   }
@@ -129,7 +104,7 @@ export class GoalRepository extends BaseRepository {
     if (result.isError()) return result;
     const goals = result.getData()?.goals;
     if (goals === undefined) return incompleteAnswerResult(result, 'goals');
-    if (canReachNotifiers()) getNoListenerNotifier(GoalNotifier).setGoalList(goals);
+    if (canReachNotifiers()) goalNotifier().setGoalList(goals);
     return result;
   }
 
@@ -304,14 +279,3 @@ export class GoalRepository extends BaseRepository {
     return this.apiResponseToRepositoryResult(this.authApiProvider.postQuesRretrospective(questId, request));
   }
 }
-
-/** The goal map as `GoalNotifier` sees it. */
-export const goalRepositoryGoalMap: GoalMapStore = {
-  setGoalList: (goals) => GoalRepository.setGoalList(goals),
-  setGoalCache: (goal) => GoalRepository.setGoalCache(goal),
-  deleteGoalCache: (goalId) => GoalRepository.deleteGoalCache(goalId),
-  goalList: () => GoalRepository.getGoalListFromCache(),
-};
-
-// `GoalNotifier` fronts this repository's map from the first import on.
-setNotifierEnvironment({ goalMap: goalRepositoryGoalMap });

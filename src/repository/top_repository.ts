@@ -10,8 +10,6 @@ import { UserNotifier } from '@/notifier/user_notifier';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { BaseRepository } from '@/repository/base_repository';
 import { canReachNotifiers } from '@/repository/execution_context';
-// The goals of the answer go into the goal repository's map, which GoalNotifier fronts once loaded.
-import '@/repository/goal_repository';
 import { CACHE_VALIDITY_MS, incompleteAnswerResult, startWithoutWaiting } from '@/repository/repository_support';
 import { MemoryCache } from '@/repository/memory_cache/memory_cache';
 import { UserRepository } from '@/repository/user_repository';

@@ -113,8 +113,10 @@ describe('the goal map', () => {
     ]);
   });
 
-  test('GoalNotifier reads and writes this map; clear empties it', () => {
+  test('GoalNotifier holds the map: both write the same goals, every write tells its listeners; clear empties it', () => {
     const notifier = getNoListenerNotifier(GoalNotifier);
+    const listener = jest.fn();
+    notifier.addListener(listener);
     notifier.setGoalList([goal(7), goal(3)]);
     notifier.setGoal(goal(12));
     expect(ids(GoalRepository.getGoalListFromCache())).toEqual([
@@ -123,8 +125,12 @@ describe('the goal map', () => {
       [12, 1],
     ]);
     expect(notifier.getSavingsGoalList().map((g) => g.id)).toEqual([7, 3, 12]);
+    GoalRepository.setGoalCache(goal(3, 'renamed'));
+    expect(notifier.getGoal(3)?.name).toBe('renamed');
     GoalRepository.clear();
     expect(GoalRepository.getGoalListFromCache()).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(4);
+    notifier.removeListener(listener);
   });
 });
 

@@ -3,6 +3,7 @@ import { GeofenceJob } from '@/background_task/geofence_job';
 import { LocalNotificationManager } from '@/notification/local_notification_manager';
 import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { PublishStream } from '@/notifier/publish_stream';
 import { StartCreateGoalNotifier } from '@/notifier/start_create_goal_notifier';
 import { StartDorvelNotifier } from '@/notifier/start_dorvel_notifier';
 import { TopNotifier } from '@/notifier/top_notifier';
@@ -19,40 +20,10 @@ import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import { clearWrongPassCodeCount } from '@/repository/storage/wrong_pass_code_count';
 
-export type Unsubscribe = () => void;
-
-/** A stream without history: a listener sees only the events sent after it subscribed. */
-export class BroadcastStream<T> {
-  private readonly listeners = new Set<(event: T) => void>();
-
-  listen(listener: (event: T) => void): Unsubscribe {
-    const entry = (event: T) => listener(event);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  /** Delivered asynchronously, after the sender's current work. */
-  add(event: T): void {
-    const targets = [...this.listeners];
-    setTimeout(() => {
-      for (const listener of targets) {
-        if (!this.listeners.has(listener)) continue;
-        try {
-          listener(event);
-        } catch {
-          // One failing listener must not keep the event from the others.
-        }
-      }
-    }, 0);
-  }
-}
-
-const forceSignOutStream = new BroadcastStream<true>();
+const forceSignOutStream = new PublishStream<true>();
 
 /** Forced sign-outs (the token could not be renewed); each event is `true`. */
-export function getForceSignOugEventStream(): BroadcastStream<true> {
+export function getForceSignOugEventStream(): PublishStream<true> {
   return forceSignOutStream;
 }
 
