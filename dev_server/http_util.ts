@@ -27,27 +27,63 @@ export function errorBody(status: number, message: string, actions?: { label: st
   return { error };
 }
 
-const MAX_BODY_BYTES = 12 * 1024 * 1024;
+/** The cap of API bodies: an upload of a phone photo fits. */
+export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+/** The cap of the sign-in page's form and of the test controls. */
+export const MAX_FORM_BYTES = 64 * 1024;
 
 export class BodyTooLarge extends Error {}
 
-/** The whole request body; refuses bodies over 12 MB (an upload of a phone photo fits). */
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The whole request body; refuses a body over `limit` as soon as its declared length or the
+ * bytes read so far show it, keeping nothing of it.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLarge());
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyTooLarge());
+      if (size > limit) {
+        chunks = [];
+        req.off('data', onData);
         req.pause();
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** 413 at once, then the connection is closed: the rest of the body is never read. */
+export function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  res.on('finish', () => req.socket.destroy());
+  sendJson(res, 413, errorBody(413, 'データが大きすぎます'), { connection: 'close' });
+}
+
+/** Whether the request says its body is JSON ("application/json", parameters allowed). */
+export function isJsonRequest(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json';
+}
+
+/** A JSON body sent as anything else: refused before it is read as JSON. */
+export const notJson = (): ApiFailure => new ApiFailure(415, 'リクエストの形式が正しくありません');
+
+/**
+ * Whether the request names this server by a loopback name and its port. Anything else (a name
+ * that resolves here by a trick of DNS) is refused, so no web page can reach the server as its own.
+ */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  if (!host) return false;
+  const h = host.toLowerCase();
+  return h === `127.0.0.1:${port}` || h === `localhost:${port}` || h === `[::1]:${port}`;
 }
 
 /** A JSON request body as an object; an empty body is {}; anything else that is not an object fails. */

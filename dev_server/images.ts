@@ -82,6 +82,15 @@ export interface PresignedFields {
 }
 
 const UPLOAD_LIFETIME_SECONDS = 3600;
+/** The largest picture a signed form accepts. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export interface UploadPolicy {
+  key: string;
+  contentType: string;
+  minBytes: number;
+  maxBytes: number;
+}
 
 /**
  * Signs upload forms with a secret of this run only, so the upload target accepts exactly the
@@ -93,7 +102,10 @@ export class UploadSigner {
   sign(key: string, contentType: string, filename: string, now = new Date()): PresignedFields {
     const expires = new Date(now.getTime() + UPLOAD_LIFETIME_SECONDS * 1000);
     const policy = Buffer.from(
-      JSON.stringify({ expiration: expires.toISOString(), conditions: [{ key }, { 'Content-Type': contentType }] }),
+      JSON.stringify({
+        expiration: expires.toISOString(),
+        conditions: [{ key }, { 'Content-Type': contentType }, ['content-length-range', 1, MAX_UPLOAD_BYTES]],
+      }),
     ).toString('base64');
     const date = now
       .toISOString()
@@ -114,23 +126,34 @@ export class UploadSigner {
     };
   }
 
-  /** The object key of a valid, unexpired form; undefined otherwise. */
-  verify(fields: Record<string, string>, now = new Date()): string | undefined {
+  /**
+   * What a valid, unexpired form allows (its object key, content type and size range); undefined
+   * when the form is not one this server signed or its fields break the policy.
+   */
+  verify(fields: Record<string, string>, now = new Date()): UploadPolicy | undefined {
     const policy = fields.policy;
     const signature = fields['x-amz-signature'];
     if (!policy || !signature) return undefined;
     const expected = Buffer.from(this.signature(policy), 'hex');
     const given = Buffer.from(signature, 'hex');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-    let parsed: { expiration?: string; conditions?: Record<string, string>[] };
+    let parsed: { expiration?: string; conditions?: unknown[] };
     try {
       parsed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
     } catch {
       return undefined;
     }
     if (!parsed.expiration || Date.parse(parsed.expiration) < now.getTime()) return undefined;
-    const key = parsed.conditions?.find((c) => 'key' in c)?.key;
-    return key && key === fields.key ? key : undefined;
+    const conditions = parsed.conditions ?? [];
+    const named = (name: string) =>
+      conditions.find((c): c is Record<string, string> => typeof c === 'object' && c !== null && name in c)?.[name];
+    const key = named('key');
+    const contentType = named('Content-Type');
+    const range = conditions.find((c): c is [string, number, number] => Array.isArray(c) && c[0] === 'content-length-range');
+    if (!key || key !== fields.key || !contentType || !range) return undefined;
+    // An exact condition holds only for the very value signed.
+    if (fields['Content-Type'] !== contentType) return undefined;
+    return { key, contentType, minBytes: range[1], maxBytes: range[2] };
   }
 
   private signature(policy: string): string {

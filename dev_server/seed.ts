@@ -32,7 +32,7 @@ export function trialProvider(userId: number): ProviderRec {
   };
 }
 
-function presetImage(store: Store, name: string): number {
+function presetImage(store: Store, name: string, ownerId: number | null): number {
   const image: ImageRec = {
     id: store.nextId(),
     type: 'ImageTypes::Preset',
@@ -41,6 +41,7 @@ function presetImage(store: Store, name: string): number {
     filename: `${name}.png`,
     bytes: null,
     upload_key: null,
+    owner_id: ownerId,
   };
   store.images.set(image.id, image);
   return image.id;
@@ -56,6 +57,7 @@ export function createStore(settings: Settings): Store {
 
 function seedDemo(store: Store, settings: Settings): UserRec {
   const now = nowSeconds();
+  const userImage = presetImage(store, 'user_default', null);
   const user = newUser(store, {
     email: settings.demoEmail,
     password: hashPassword(settings.demoPassword),
@@ -66,9 +68,10 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     total_points: 1200,
     points_expires_date: dateAfter(180),
     created_at: now - 60 * DAY,
-    image_id: presetImage(store, 'user_default'),
+    image_id: userImage,
     retrospectable_quest_id: 1,
   });
+  store.images.get(userImage)!.owner_id = user.id;
   user.provider = trialProvider(user.id);
   for (const study of user.studies) {
     if (['movie_watched', 'registered', 'savings_goal_created'].includes(study.label)) study.finished_dt = now - 50 * DAY;
@@ -79,7 +82,7 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     savings_target: 100000,
     due_date: dateAfter(150),
     category_id: 1,
-    image_id: presetImage(store, 'airplane'),
+    image_id: presetImage(store, 'airplane', user.id),
     created_at: now - 40 * DAY,
     memo: '夏休みに家族で行く',
     rules: [
@@ -134,7 +137,7 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     savings_target: 80000,
     due_date: null,
     category_id: 3,
-    image_id: presetImage(store, 'camera'),
+    image_id: presetImage(store, 'camera', user.id),
     created_at: now - 20 * DAY,
     rules: [
       flatRule({
@@ -236,7 +239,7 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     due_date: null,
     has_due_date: false,
     category_id: 5,
-    image_id: presetImage(store, 'house'),
+    image_id: presetImage(store, 'house', user.id),
     rules: [],
     clips: [],
     shared_savings: { setting: false, with_whom: 'alone' },

@@ -13,9 +13,13 @@ import {
   BodyTooLarge,
   DEFAULT_ERROR_MESSAGE,
   errorBody,
+  isJsonRequest,
+  isLoopbackHost,
   type Json,
+  notJson,
   parseJsonObject,
   readBody,
+  refuseTooLarge,
   REQUIRED_VERSION_HEADER,
   sendJson,
 } from './http_util';
@@ -39,10 +43,17 @@ export interface DevServerOptions {
   demoPassword?: string;
   /** Request lines (method, path, status, time) go here; nothing is logged when absent. */
   log?: (line: string) => void;
+  /**
+   * Serves the test controls under "/__test/" (faults, resets, the user list). Off unless asked
+   * for, or unless the environment variable DORVEL_TEST_CONTROLS is "1" (jest sets it).
+   */
+  testControls?: boolean;
 }
 
 export interface DevServer {
   origin: string;
+  /** Whether "/__test/" is served. */
+  testControls: boolean;
   stop(): Promise<void>;
   /** The settings in force (the demo user's e-mail and password among them). */
   settings: Settings;
@@ -89,6 +100,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       state.requests.clear();
     },
   };
+  const testControlsOn = options.testControls ?? process.env.DORVEL_TEST_CONTROLS === '1';
+  let port = 0;
   const router = buildRouter();
   const serveStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
   const sockets = new Set<Socket>();
@@ -111,8 +124,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
+    if (!isLoopbackHost(req.headers.host, port)) {
+      sendJson(res, 421, errorBody(421, 'このサーバーは 127.0.0.1 と localhost でだけ応答します'), { connection: 'close' });
+      return;
+    }
     if (path.startsWith('/__test/') || path === '/__test') {
-      await testControls(state, req, res, url);
+      if (testControlsOn) await testControls(state, req, res, url);
+      else sendJson(res, 404, errorBody(404, 'ページが見つかりませんでした'));
       return;
     }
     if (path === '/sign_in' && (method === 'GET' || method === 'POST')) return signInPage(world, req, res, url);
@@ -128,10 +146,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     try {
       raw = await readBody(req);
     } catch (error) {
-      if (error instanceof BodyTooLarge) {
-        sendJson(res, 413, errorBody(413, 'データが大きすぎます'), { connection: 'close' });
-        return;
-      }
+      if (error instanceof BodyTooLarge) return refuseTooLarge(req, res);
       throw error;
     }
     const record = state.requests.add({
@@ -155,6 +170,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     const found = router.match(method, path);
     try {
+      if (raw.length > 0 && !isJsonRequest(req)) throw notJson();
       if (found === undefined) throw new ApiFailure(404, 'ページが見つかりませんでした');
       if (found === 'method') throw new ApiFailure(405, 'この操作はできません');
       const { handler, auth } = found.handler;
@@ -235,9 +251,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (part.name === 'file') file = part.data;
       else fields[part.name] = part.data.toString('utf8');
     }
-    const key = world.signer.verify(fields);
-    if (!key) return refuse(403, 'AccessDenied');
+    const allowed = world.signer.verify(fields);
+    if (!allowed) return refuse(403, 'AccessDenied');
+    const key = allowed.key;
     if (!file || file.length === 0) return refuse(400, 'InvalidArgument');
+    if (file.length < allowed.minBytes) return refuse(400, 'EntityTooSmall');
+    if (file.length > allowed.maxBytes) return refuse(400, 'EntityTooLarge');
     const image = [...world.store.images.values()].find((i) => i.upload_key === key);
     if (!image) return refuse(403, 'AccessDenied');
     image.bytes = Buffer.from(file);
@@ -280,11 +299,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   world.origin = `http://127.0.0.1:${port}`;
 
   return {
     origin: world.origin,
+    testControls: testControlsOn,
     settings,
     stop: () =>
       new Promise<void>((resolve) => {

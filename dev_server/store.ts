@@ -207,6 +207,8 @@ export interface ImageRec {
   bytes: Buffer | null;
   /** The object key the presigned post is for; the upload target checks it. */
   upload_key: string | null;
+  /** The user whose picture it is; only they may copy it. */
+  owner_id: number | null;
 }
 
 export interface TokenRec {

@@ -1,7 +1,21 @@
-// "/__test/…": controls for tests, never called by the app.
+// "/__test/…": controls for tests, never called by the app. Served only when the server is started
+// for tests (`testControls`), since they wipe users and read their e-mail addresses.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { ApiFailure, errorBody, type Json, type JsonMap, parseJsonObject, readBody, sendJson } from './http_util';
+import {
+  ApiFailure,
+  BodyTooLarge,
+  errorBody,
+  isJsonRequest,
+  type Json,
+  type JsonMap,
+  MAX_FORM_BYTES,
+  notJson,
+  parseJsonObject,
+  readBody,
+  refuseTooLarge,
+  sendJson,
+} from './http_util';
 import { linkBank } from './api/bank_link';
 import { runPeriodicRules } from './api/goals';
 import { FAULT_KINDS, type Fault, type FaultKind } from './test_controls';
@@ -31,10 +45,14 @@ export async function testControls(state: ServerState, req: IncomingMessage, res
   const method = (req.method ?? 'GET').toUpperCase();
   const path = url.pathname.replace(/\/+$/, '');
   try {
-    const body = parseJsonObject(await readBody(req));
-    const answer = route(state, method, path, body, url);
+    const raw = await readBody(req, MAX_FORM_BYTES);
+    // A web page can send a plain POST anywhere without asking; only a JSON one needs the
+    // browser's consent, which this server never gives.
+    if ((raw.length > 0 || method === 'POST') && !isJsonRequest(req)) throw notJson();
+    const answer = route(state, method, path, parseJsonObject(raw), url);
     sendJson(res, 200, answer);
   } catch (error) {
+    if (error instanceof BodyTooLarge) return refuseTooLarge(req, res);
     if (!(error instanceof ApiFailure)) throw error;
     sendJson(res, error.status, errorBody(error.status, error.message));
   }

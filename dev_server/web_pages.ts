@@ -5,7 +5,7 @@ import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { authenticate } from './api/accounts';
 import { BANK_NAMES, linkBank } from './api/bank_link';
-import { readBody } from './http_util';
+import { BodyTooLarge, MAX_FORM_BYTES, readBody, refuseTooLarge } from './http_util';
 import { type World } from './world';
 
 const escapeHtml = (text: string): string =>
@@ -31,7 +31,13 @@ function actionOf(continueUri: string): Action | undefined {
   const path = continueUri.split('?')[0] ?? '';
   const bank = /^\/providers\/([a-z]+)\/connect$/.exec(path);
   if (bank && BANK_NAMES[bank[1]!]) return { kind: 'bank', type: bank[1]! };
-  if (/redirect_uri=transfer/.test(decodeURIComponent(continueUri))) return { kind: 'transfer' };
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(continueUri);
+  } catch {
+    return undefined; // a malformed percent-escape
+  }
+  if (/redirect_uri=transfer/.test(decoded)) return { kind: 'transfer' };
   return { kind: 'other', label: path };
 }
 
@@ -40,7 +46,14 @@ const appLinks = '<p><a href="jpcovantrelstaging://oauth">アプリに戻る</a>
 export async function signInPage(world: World, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   let params = url.searchParams;
   const post = req.method === 'POST';
-  if (post) params = new URLSearchParams((await readBody(req)).toString('utf8'));
+  if (post) {
+    try {
+      params = new URLSearchParams((await readBody(req, MAX_FORM_BYTES)).toString('utf8'));
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return refuseTooLarge(req, res);
+      throw error;
+    }
+  }
   const token = params.get('access_token') ?? '';
   const continueUri = params.get('continue_uri') ?? '';
   const user = authenticate(world, token ? `Bearer ${token}` : undefined);

@@ -52,6 +52,8 @@ async function startServer(): Promise<ServerHandle> {
       distDir,
       '--port',
       '0',
+      // The browser tests drive the server through "/__test/".
+      '--test-controls',
       ...(process.env.E2E_SERVER_ARGS?.split(' ') ?? []),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env } },

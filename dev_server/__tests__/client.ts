@@ -25,7 +25,11 @@ export function call(origin: string, method: string, path: string, options: Call
         method,
         headers: {
           accept: 'application/json',
-          ...(payload ? { 'content-type': options.contentType ?? 'application/json', 'content-length': payload.length } : {}),
+          ...(payload
+            ? { 'content-type': options.contentType ?? 'application/json', 'content-length': payload.length }
+            : method === 'POST'
+              ? { 'content-type': options.contentType ?? 'application/json' }
+              : {}),
           ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
         },
         timeout: options.timeoutMs ?? 5000,

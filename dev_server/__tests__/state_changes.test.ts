@@ -100,6 +100,7 @@ describe('image upload', () => {
     ['a changed signature', (f: Record<string, string>) => ({ ...f, 'x-amz-signature': '00'.repeat(32) })],
     ['another object key', (f: Record<string, string>) => ({ ...f, key: 'users/1/images/1/other.jpg' })],
     ['no policy', ({ policy: _p, ...f }: Record<string, string>) => f],
+    ['another content type', (f: Record<string, string>) => ({ ...f, 'Content-Type': 'text/html' })],
   ])('refuses a form with %s and stores nothing', async (_name, tamper) => {
     const token = await tokenFor();
     const goal = await newGoal(token);
@@ -108,6 +109,45 @@ describe('image upload', () => {
     expect(reply.status).toBe(403);
     const read = await api('GET', `/api/goals/${goal.id}`, { token });
     expect(read.json.goal.primary_image.url).toBeNull();
+  });
+});
+
+describe('image copies and upload limits', () => {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+  const copyOf = (token: string, goalId: number, sourceId: number) =>
+    api('POST', `/api/goals/${goalId}/images`, {
+      token,
+      body: { image: { type: 'ImageTypes::S3', source_image_id: sourceId } },
+    });
+
+  it('copies only a picture of the caller', async () => {
+    const demo = await tokenFor();
+    const demoGoal = (await api('GET', '/api/goals', { token: demo })).json.goals[0];
+    const demoImageId: number = demoGoal.primary_image.id;
+    const guest = await guestToken();
+    const guestGoal = await newGoal(guest);
+
+    const stolen = await copyOf(guest, guestGoal.id, demoImageId);
+    expect(stolen.status).toBe(422);
+    expect((await api('GET', `/api/goals/${guestGoal.id}`, { token: guest })).json.goal.primary_image).toBeNull();
+
+    const own = await copyOf(demo, (await newGoal(demo)).id, demoImageId);
+    expect(own.status).toBe(201);
+  });
+
+  it('refuses a file over the size the form allows', async () => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    const reply = await api('POST', `/api/goals/${goal.id}/images`, {
+      token,
+      body: { image: { type: 'ImageTypes::S3', content_type: 'image/jpeg' } },
+    });
+    const { acl: _acl, Expires: _expires, ...fields } = reply.json.image.presigned_post.fields;
+    const big = Buffer.alloc(10 * 1024 * 1024 + 1, 1);
+    const refused = await api('POST', '/uploads', { ...multipart(fields, big), timeoutMs: 20_000 });
+    expect(refused.status).toBe(400);
+    expect(refused.text).toContain('EntityTooLarge');
+    expect((await api('POST', '/uploads', multipart(fields, jpeg))).status).toBe(201);
   });
 });
 

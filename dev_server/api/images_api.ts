@@ -22,6 +22,7 @@ export function createImage(ctx: Ctx, keyPrefix: string): ImageRec & { upload: J
       filename: `${name}.png`,
       bytes: null,
       upload_key: null,
+      owner_id: ctx.user.id,
     };
     world.store.images.set(id, image);
     return { ...image, upload: null };
@@ -30,15 +31,25 @@ export function createImage(ctx: Ctx, keyPrefix: string): ImageRec & { upload: J
   const sourceId = int(req, 'source_image_id');
   if (sourceId !== undefined) {
     const source = world.store.images.get(sourceId);
-    if (!source) throw invalid('元の画像が見つかりませんでした');
-    const copy: ImageRec = { ...source, id, upload_key: null };
+    // Another user's picture is answered as one that does not exist.
+    if (!source || source.owner_id !== ctx.user.id) throw invalid('元の画像が見つかりませんでした');
+    const copy: ImageRec = { ...source, id, upload_key: null, owner_id: ctx.user.id };
     world.store.images.set(id, copy);
     return { ...copy, upload: null };
   }
   const contentType = str(req, 'content_type') ?? 'image/jpeg';
   const filename = `${id}.jpg`;
   const key = `${keyPrefix}/images/${id}/${filename}`;
-  const image: ImageRec = { id, type, content_type: contentType, preset_name: null, filename, bytes: null, upload_key: key };
+  const image: ImageRec = {
+    id,
+    type,
+    content_type: contentType,
+    preset_name: null,
+    filename,
+    bytes: null,
+    upload_key: key,
+    owner_id: ctx.user.id,
+  };
   world.store.images.set(id, image);
   const upload: JsonMap = {
     ...(imageJson(world, id) as JsonMap),
