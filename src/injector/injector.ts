@@ -54,6 +54,7 @@ export async function setupLocator(): Promise<void> {
 export function wireCallbacks(): void {
   MyLogger.setForwarding(EventTrackingHelper);
   AuthInterceptors.setForcedSignOut(() => SignOutUtil.forceSignOut());
+  setQuestCreatedSender(() => ReproEventHelper.getInstance().sendDoneCreatingQuest());
 }
 
 /** Hands the opened preference facade and the stores to the parts that read them synchronously. */
@@ -74,7 +75,6 @@ function wireEnvironment(): void {
     },
   });
   AppEventHelper.setPreferences(preferences);
-  setQuestCreatedSender(() => ReproEventHelper.getInstance().sendDoneCreatingQuest());
 }
 
 export const defaultConfigurationSteps: ConfigurationSteps = {
