@@ -1,12 +1,15 @@
 import { DorvelAd } from '@/model/ad/dorvel_ad';
 import { DorvelAdNotifier } from '@/notifier/dorvel_ad_notifier';
 import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/notifiers';
+import { setAnalyticsForTesting } from '@/platform/analytics/analytics';
+import { FakeAnalytics } from '@/platform/analytics/analytics_fake';
 import { AdRepository } from '@/repository/ad_repository';
 import { captureLogs, useFakeServer } from '@/repository/api/test_support/api_test_setup';
 import { type FakeApiServer } from '@/repository/api/test_support/fake_api_server';
 import { resetFakeTokens } from '@/repository/api/test_support/fake_token_repository';
 
 import { AdHelper } from '../ad_helper';
+import { sendDorvelAdClick, sendDorvelAdImp } from '../dorvel_ad_events';
 
 jest.mock('@/repository/storage/token_repository', () => require('@/repository/api/test_support/fake_token_repository'));
 
@@ -53,5 +56,35 @@ describe('AdHelper.fetchAd', () => {
     expect((await AdHelper.fetchAd(new AdRepository(), 'domeOneTapDialog', 42))?.id).toBe(9);
     expect(server.requests[0]!.query).toBe('display_position=done_one_tap_dialog&goal_id=42');
     expect(homeAd()?.id).toBe(1);
+  });
+});
+
+describe('house advertisement events', () => {
+  it.each([
+    [
+      'the timeline of goal 42',
+      () => sendDorvelAdClick(5, 'timeLine', { goalId: 42 }),
+      'dorvel_ad_click',
+      { ad_id: 5, placement: 'timeline', unit_id: 'timeline_0', goal_id: 42 },
+    ],
+    [
+      'home, without a goal',
+      () => sendDorvelAdClick(5, 'home'),
+      'dorvel_ad_click',
+      { ad_id: 5, placement: 'home', unit_id: 'home_0' },
+    ],
+    [
+      'an impression in the one-tap dialog',
+      () => sendDorvelAdImp(6, 'domeOneTapDialog', { goalId: 1 }),
+      'dorvel_ad_imp',
+      { ad_id: 6, placement: 'done_one_tap_dialog', unit_id: 'done_one_tap_dialog_0', goal_id: 1 },
+    ],
+  ])('%s', async (_name, send, name, params) => {
+    const analytics = new FakeAnalytics();
+    setAnalyticsForTesting(analytics);
+    send();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(analytics.events).toEqual([{ name, params }]);
+    setAnalyticsForTesting(undefined);
   });
 });
