@@ -264,3 +264,20 @@ e2eTest(e2e, 'a library photo is cropped at 359:202', async ({ page }) => {
   assert.ok(m, result);
   assert.ok(Math.abs(Number(m[1]) / Number(m[2]) - 359 / 202) < 0.02, result);
 });
+
+e2eTest(e2e, 'the birthday and user-name fields draw their icons at 16 pt in the app font', async ({ page }) => {
+  await openGallery(page);
+  await page.getByTestId('birthday-field').scrollIntoViewIfNeeded();
+  for (const icon of ['birthday-field-down', 'user-name-clear-icon']) {
+    const b = await page.getByTestId(icon).boundingBox();
+    assert.ok(b && b.width === 16 && b.height === 16, `${icon}: ${b?.width} x ${b?.height}`);
+  }
+  const families = await Promise.all(
+    [page.getByTestId('birthday-field').locator('input'), page.getByTestId('user-name-field')].map((l) =>
+      l.evaluate((el) => getComputedStyle(el).fontFamily),
+    ),
+  );
+  for (const family of families) assert.match(family, /^"?NotoSansJP-Regular/, family);
+  const field = await page.getByTestId('birthday-field').boundingBox();
+  assert.ok(field && field.height >= 36, `birthday field ${field?.height} high`);
+});

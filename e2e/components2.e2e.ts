@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, screenshot, setUpBrowser } from './support';
+import { e2eTest, parseCssColor, pixelAt, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
@@ -15,6 +15,31 @@ async function open(page: Page, id: string) {
   const button = page.getByTestId(`open-${id}`);
   await button.scrollIntoViewIfNeeded();
   await button.click();
+}
+
+async function box(page: Page, testID: string) {
+  const b = await page.getByTestId(testID).first().boundingBox();
+  assert.ok(b, `${testID} is laid out`);
+  return b;
+}
+
+/** Colours equal within a rounding of the rendering. */
+function assertColour(actual: number[], expected: number[], what: string, tolerance = 6) {
+  assert.ok(
+    actual.every((c, i) => Math.abs(c - expected[i]!) <= tolerance),
+    `${what}: rgb(${actual.join(', ')}), expected rgb(${expected.slice(0, 3).join(', ')})`,
+  );
+}
+
+/** The panel's own background is opaque, and nothing above it fades it. */
+async function assertOpaquePanel(page: Page, testID: string) {
+  const { background, opacity } = await page.getByTestId(testID).evaluate((el) => {
+    let opacity = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return { background: getComputedStyle(el).backgroundColor, opacity };
+  });
+  assert.equal(parseCssColor(background)[3], 1, `${testID} background ${background}`);
+  assert.equal(opacity, 1, `${testID} opacity`);
 }
 
 async function closeByBarrier(page: Page) {
@@ -33,6 +58,8 @@ e2eTest(e2e, 'alerts run their callback, then close; the look follows the platfo
     assert.equal(await page.getByTestId('alert-title').innerText(), '確認');
     await page.waitForTimeout(400);
     await screenshot(page, `components2-alert-${look}`);
+    // The page under the alert must not show through its texts.
+    await assertOpaquePanel(page, 'alert-dialog');
     await page.getByTestId('alert-ok-button').click();
     await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
     await page.getByText('ok,closed').waitFor();
@@ -65,6 +92,8 @@ e2eTest(e2e, 'action sheets close first, then run the choice', async ({ page }) 
   await page.getByTestId('action-sheet-cancel').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'components2-action-sheet-ios');
+  await assertOpaquePanel(page, 'action-sheet-group');
+  await assertOpaquePanel(page, 'action-sheet-cancel');
   await page.getByTestId('action-sheet-cancel').click();
   await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
 });
@@ -168,4 +197,54 @@ e2eTest(e2e, 'assist views, bubbles and the ad card; one impression however ofte
   await open(page, 'confetti');
   await page.waitForTimeout(1500);
   await screenshot(page, 'components2-confetti');
+});
+
+e2eTest(e2e, 'the mascot frame has one yellow header; the result picture sits centred above "OK"', async ({ page }) => {
+  await openGallery(page);
+  await open(page, 'one-tap');
+  await page.getByTestId('one-tap-or-rules-dialog').waitFor();
+  await page.waitForTimeout(400);
+  const bar = await box(page, 'dorvel-dialog-bar');
+  const titles = await box(page, 'dorvel-dialog-titles');
+  assert.ok(Math.abs(bar.y + bar.height - titles.y) < 0.5, 'the bar meets the title area');
+  assert.ok(Math.abs(bar.x - titles.x) < 0.5 && Math.abs(bar.width - titles.width) < 0.5, 'as wide as the title area');
+  // Where the two pieces meet, both ends are yellow: no notch of the page between them.
+  const yellow = [255, 221, 0];
+  for (const x of [titles.x + 1, titles.x + titles.width - 2]) {
+    assertColour(await pixelAt(page, x, titles.y + 1), yellow, `header at x ${x}`);
+    assertColour(await pixelAt(page, x, bar.y + bar.height - 1), yellow, `bar at x ${x}`);
+  }
+  const pictureBox = await box(page, 'one-tap-or-rules-picture-box');
+  const picture = await box(page, 'one-tap-or-rules-picture');
+  const ok = await box(page, 'one-tap-or-rules-ok-button');
+  const above = picture.y - (pictureBox.y + 16);
+  const below = pictureBox.y + pictureBox.height - (picture.y + picture.height);
+  assert.ok(Math.abs(above - below) < 1, `centred: ${above} above, ${below} below`);
+  assert.ok(ok.y - (picture.y + picture.height) < 60, `gap above OK: ${ok.y - (picture.y + picture.height)}`);
+});
+
+e2eTest(e2e, 'the assist view panel reaches behind the mascot and keeps the text off its edges', async ({ page }) => {
+  await openGallery(page);
+  await page.getByTestId('section-assist').scrollIntoViewIfNeeded();
+  const panels = page.getByTestId('assist-view');
+  assert.equal(await panels.count(), 3);
+  for (let i = 0; i < 3; i++) {
+    const panel = panels.nth(i);
+    const p = (await panel.boundingBox())!;
+    const mascot = (await panel.getByTestId('assist-view-mascot').boundingBox())!;
+    const text = (await panel.getByTestId('assist-view-message').boundingBox())!;
+    assert.deepEqual([mascot.width, mascot.height], [64, 64]);
+    assert.ok(Math.abs(mascot.x - p.x) < 0.5 && Math.abs(mascot.y - p.y) < 0.5, 'the mascot sits in the panel');
+    // The picture is clear around the mascot: its corner shows the panel's colour, not white.
+    const colour = parseCssColor(await panel.evaluate((el) => getComputedStyle(el).backgroundColor));
+    // (A white square would read 255 on every channel; the image's scaling blurs its corners a little.)
+    for (const [x, y] of [
+      [mascot.x + 2, mascot.y + mascot.height - 3],
+      [mascot.x + mascot.width - 3, mascot.y + 3],
+    ] as const) {
+      assertColour(await pixelAt(page, x, y), colour, `assist ${i} behind the mascot at ${x}, ${y}`, 40);
+    }
+    assert.ok(p.x + p.width - (text.x + text.width) >= 12, `assist ${i}: text clear of the right edge`);
+    assert.ok(text.y - p.y >= 8 && p.y + p.height - (text.y + text.height) >= 8, `assist ${i}: text clear of the top and bottom`);
+  }
 });

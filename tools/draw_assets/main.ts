@@ -12,7 +12,6 @@ import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 
 import { catalogue } from './catalogue';
 import { drawFrames, drawStill, svgText, type Svg } from './render';
-import { C } from './palette';
 
 const root = resolve(__dirname, '..', '..');
 const images = join(root, 'assets', 'images');
@@ -52,10 +51,29 @@ function writeGif(path: string, expression: 'sad' | 'ok' | 'joy' | 'blink'): voi
   const { frames, delay } = drawFrames(expression);
   const gif = GIFEncoder();
   for (const frame of frames) {
-    // GIF has no partial transparency: the mascots sit on white, as in the dialogs that show them.
-    const { pixels, width, height } = render(frame, SCALE, C.white);
-    const palette = quantize(pixels, 64);
-    gif.writeFrame(applyPalette(pixels, palette), width, height, { palette, delay });
+    // GIF has one-bit transparency: half-covered edge pixels take their own colour, the rest is
+    // clear, so the mascot sits on whatever panel shows it (yellow, red or a white dialog).
+    const { pixels, width, height } = render(frame, SCALE);
+    for (let i = 0; i < pixels.length; i += 4) {
+      const a = pixels[i + 3]!;
+      if (a < 128) {
+        pixels[i] = pixels[i + 1] = pixels[i + 2] = pixels[i + 3] = 0;
+      } else {
+        // resvg's pixels are premultiplied.
+        for (let c = 0; c < 3; c++) pixels[i + c] = Math.min(255, Math.round((pixels[i + c]! * 255) / a));
+        pixels[i + 3] = 255;
+      }
+    }
+    const palette = quantize(pixels, 64, { format: 'rgba4444', oneBitAlpha: true });
+    const transparentIndex = palette.findIndex((c) => c[3] === 0);
+    gif.writeFrame(applyPalette(pixels, palette, 'rgba4444'), width, height, {
+      palette,
+      delay,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(0, transparentIndex),
+      // Each frame replaces the last instead of being drawn over it.
+      dispose: 2,
+    });
   }
   gif.finish();
   writeFileSync(path, gif.bytes());

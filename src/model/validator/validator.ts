@@ -77,7 +77,8 @@ export function isValidUrl(text: string): boolean {
     const port = portParts.join(':');
     if (!/^[0-9]+$/.test(port) || Number(port) <= 0 || Number(port) > 65535) return false;
   }
-  return isIp(host) || isFqdn(host) || host === 'localhost';
+  // A host needs a top-level domain, so "localhost" is not one.
+  return isIp(host) || isFqdn(host);
 }
 
 function todayMidnight(now: Date): Date {

@@ -40,7 +40,7 @@ export function AssistView({
   return (
     <View testID="assist-view" style={[{ backgroundColor: colorOf(data.backgroundColor) }, radiusStyle(borderRadius)]}>
       <View style={styles.row}>
-        <View style={[styles.mascot, { borderTopLeftRadius: topLeft }]}>
+        <View testID="assist-view-mascot" style={[styles.mascot, { borderTopLeftRadius: topLeft }]}>
           <DorvelAssetPicture testID={`assist-view-image-${data.image}`} image={data.image} width={64} height={64} />
         </View>
         <View style={styles.message}>
@@ -69,5 +69,6 @@ export function AssistView({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   mascot: { width: 64, height: 64, overflow: 'hidden' },
-  message: { flex: 1, justifyContent: 'center', paddingRight: 12, minHeight: 64 },
+  // Clear of the panel's edges however many lines the message takes.
+  message: { flex: 1, justifyContent: 'center', paddingRight: 12, paddingVertical: 8, minHeight: 64 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
-import { dialogLook, presentDialog } from './dorvel_dialog';
+import { dialogLook, IOS_PANEL, presentDialog } from './dorvel_dialog';
 
 /** One choice of the action sheet; its text is `green` unless a colour is given. */
 export interface DorvelMenuItem {
@@ -18,7 +18,7 @@ function IosActionSheet({ items, close }: { items: DorvelMenuItem[]; close: () =
   return (
     <View testID="action-sheet" style={[styles.iosSheet, { paddingBottom: Math.max(insets.bottom, 8) }]}>
       {items.length > 0 ? (
-        <View style={styles.iosGroup}>
+        <View testID="action-sheet-group" style={styles.iosGroup}>
           {items.map((item, i) => (
             <Pressable
               key={i}
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   defaultAction: { color: colorOf(DorvelColor.green), fontWeight: '600' },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   iosSheet: { paddingHorizontal: 8 },
-  iosGroup: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'rgba(248, 248, 248, 0.97)' },
+  iosGroup: { borderRadius: 14, overflow: 'hidden', backgroundColor: IOS_PANEL },
   iosAction: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   iosSeparator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
   iosCancel: {

@@ -448,7 +448,7 @@ function MascotFrame({ titles, children, testID }: { titles: ReactNode[]; childr
     <View testID={testID} style={{ width: width - 48, maxHeight: height - 48 }}>
       <ScrollView bounces={false} contentContainerStyle={styles.grow}>
         <View style={styles.mascotStrip}>
-          <View style={styles.mascotBar} />
+          <View testID="dorvel-dialog-bar" style={styles.mascotBar} />
           <DorvelAssetPicture image="obdChara1" height={56} />
         </View>
         <View style={styles.mascotCard}>
@@ -465,6 +465,8 @@ function MascotFrame({ titles, children, testID }: { titles: ReactNode[]; childr
 }
 
 const IOS_BLUE = '#007AFF';
+/** The iOS alert and action-sheet panel. */
+export const IOS_PANEL = 'rgb(242, 242, 242)';
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
@@ -483,7 +485,8 @@ const styles = StyleSheet.create({
     elevation: 24,
   } as ViewStyle,
   // iOS alert
-  iosAlert: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.97)', overflow: 'hidden' },
+  // Opaque: the page under an alert must not show through its texts.
+  iosAlert: { width: 270, borderRadius: 14, backgroundColor: IOS_PANEL, overflow: 'hidden' },
   iosAlertBody: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20 },
   iosTitle: { alignItems: 'center', paddingBottom: 4 },
   iosMessage: { alignItems: 'center' },
@@ -530,7 +533,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  mascotCard: { backgroundColor: colorOf(DorvelColor.white1), borderRadius: 12, overflow: 'hidden' },
+  // Square on top, so the yellow title area joins the yellow bar above it without a notch.
+  mascotCard: {
+    backgroundColor: colorOf(DorvelColor.white1),
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    overflow: 'hidden',
+  },
   mascotTitles: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -24,6 +24,15 @@ import {
   type TextController,
 } from '@/ui/components/text_controller';
 
+// The filled fields' icons: large enough to see and tap; the padding keeps the field 36 high.
+const FILLED_ICON_SIZE = 16;
+
+/** The app's text family (the platform's on iOS), as the other texts take it. */
+function familyStyle() {
+  const family = defaultFontFamily();
+  return family !== undefined ? { fontFamily: family } : null;
+}
+
 const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 // --- Keyboard toolbar ----------------------------------------------------------------------------
@@ -193,7 +202,7 @@ function OutlinedField(props: {
   return (
     <View style={[styles.outlined, { borderWidth: outline.width, borderColor: colorOf(outline.color) }]}>
       {floating ? (
-        <Text style={[styles.floatingLabel, { color: colorOf(isFocus ? DorvelColor.green : DorvelColor.grey2) }]}>
+        <Text style={[styles.floatingLabel, familyStyle(), { color: colorOf(isFocus ? DorvelColor.green : DorvelColor.grey2) }]}>
           {props.label}
         </Text>
       ) : null}
@@ -305,10 +314,10 @@ export function NormalPressedTextField({ controller, onTap }: { controller: Text
           editable={false}
           placeholder="生年月日"
           placeholderTextColor={colorOf(DorvelColor.grey3)}
-          style={[styles.filledInput, webNoOutline]}
+          style={[styles.filledInput, familyStyle(), webNoOutline]}
         />
         <View style={styles.suffixPad}>
-          <DorvelAssetPicture image="down" width={4} height={4} />
+          <DorvelAssetPicture testID="birthday-field-down" image="down" width={FILLED_ICON_SIZE} height={FILLED_ICON_SIZE} />
         </View>
       </View>
     </Pressable>
@@ -328,7 +337,7 @@ export function NormalTextField({ controller }: { controller: TextController }) 
         placeholderTextColor={colorOf(DorvelColor.grey3)}
         cursorColor={colorOf(DorvelColor.green)}
         selectionColor={colorOf(DorvelColor.green)}
-        style={[styles.filledInput, webNoOutline]}
+        style={[styles.filledInput, familyStyle(), webNoOutline]}
       />
       <Pressable
         testID="user-name-clear"
@@ -337,7 +346,7 @@ export function NormalTextField({ controller }: { controller: TextController }) 
         onPress={() => controller.clear()}
         style={styles.suffixPad}
       >
-        <DorvelAssetPicture image="clear" width={4} height={4} />
+        <DorvelAssetPicture testID="user-name-clear-icon" image="clear" width={FILLED_ICON_SIZE} height={FILLED_ICON_SIZE} />
       </Pressable>
     </View>
   );
@@ -371,5 +380,5 @@ const styles = StyleSheet.create({
   filled: { borderRadius: 8, backgroundColor: colorOf(DorvelColor.white3), overflow: 'hidden' },
   filledRow: { flexDirection: 'row', alignItems: 'center' },
   filledInput: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, fontSize: 14, color: colorOf(DorvelColor.black) },
-  suffixPad: { padding: 16, backgroundColor: colorOf(DorvelColor.white3) },
+  suffixPad: { padding: 10, paddingHorizontal: 16, backgroundColor: colorOf(DorvelColor.white3) },
 });

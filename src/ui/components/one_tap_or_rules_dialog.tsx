@@ -242,7 +242,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   resultCard: { backgroundColor: colorOf(DorvelColor.white1), borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
-  pictureBox: { paddingTop: 16, alignItems: 'center' },
+  // The picture is centred in the room an advertisement would take, not left at its top.
+  pictureBox: { paddingTop: 16, alignItems: 'center', justifyContent: 'center' },
   withWhomCard: {
     flexDirection: 'row',
     alignItems: 'center',
