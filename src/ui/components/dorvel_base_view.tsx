@@ -5,7 +5,7 @@ import { DorvelAssetFontFamily } from '@/core/dorvel_asset';
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
 import { IntFormatter } from '@/core/util/int_formatter';
-import { startOfDay } from '@/ui/components/dorvel_calendar_logic';
+import { startOfLocalDay } from '@/model/goal/local_date';
 import { showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_calendar_view';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelText, createDorvelTextStyle, familyName } from '@/ui/components/dorvel_text';
@@ -297,7 +297,7 @@ export function goalDateTexts(now: Date, data: GoalDateRowData): GoalDateTexts {
     const color = data.hasDueDate ? DorvelColor.black : DorvelColor.grey1;
     return { daysText: data.hasDueDate ? 'なし' : '-  日間', daysColor: color, dateText: `${prefix}- / - / -`, dateColor: color };
   }
-  const d = Math.trunc((data.goalDate.getTime() - startOfDay(now).getTime()) / 86_400_000);
+  const d = Math.trunc((data.goalDate.getTime() - startOfLocalDay(now).getTime()) / 86_400_000);
   const dateText = `${prefix}${DateTimeConverter.dateTimeToYYYYMMdd2(data.goalDate)}`;
   if (d === 0) return { daysText: '今日', daysColor: DorvelColor.green, dateText, dateColor: DorvelColor.green };
   if (d > 0) return { daysText: `${d} 日間`, daysColor: DorvelColor.black, dateText, dateColor: DorvelColor.black };

@@ -1,15 +1,9 @@
 // Date rules of the goal-date calendar, on local calendar days.
 
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
+import { addDays, startOfLocalDay } from '@/model/goal/local_date';
 
 export function startOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
-}
-
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
 function addMonths(date: Date, months: number): Date {
@@ -67,8 +61,8 @@ export function nextYearFocus(bounds: CalendarBounds, focused: Date): Date | und
 }
 
 export function isSelectableDay(bounds: CalendarBounds, day: Date): boolean {
-  const t = startOfDay(day).getTime();
-  return t >= startOfDay(bounds.firstDay).getTime() && t <= startOfDay(bounds.lastDay).getTime();
+  const t = startOfLocalDay(day).getTime();
+  return t >= startOfLocalDay(bounds.firstDay).getTime() && t <= startOfLocalDay(bounds.lastDay).getTime();
 }
 
 /** The focused date after swiping to the month `delta` pages away, or undefined past the ends. */
@@ -77,7 +71,7 @@ export function swipeFocus(bounds: CalendarBounds, focused: Date, delta: number)
   if (month.getTime() < startOfMonth(bounds.firstDay).getTime()) return undefined;
   if (month.getTime() > startOfMonth(bounds.lastDay).getTime()) return undefined;
   // Like the grid component: the first day of the page, kept inside the selectable range.
-  if (month.getTime() < startOfDay(bounds.firstDay).getTime()) return startOfDay(bounds.firstDay);
+  if (month.getTime() < startOfLocalDay(bounds.firstDay).getTime()) return startOfLocalDay(bounds.firstDay);
   return month;
 }
 
@@ -100,8 +94,8 @@ export function goalDateCalendarDates(
   now: Date,
   goalDate: Date | undefined,
 ): { initialDate: Date; firstDay: Date; lastDay: Date } {
-  const today = startOfDay(now);
+  const today = startOfLocalDay(now);
   const tomorrow = addDays(today, 1);
-  const initialDate = goalDate !== undefined && startOfDay(goalDate).getTime() > today.getTime() ? goalDate : tomorrow;
+  const initialDate = goalDate !== undefined && startOfLocalDay(goalDate).getTime() > today.getTime() ? goalDate : tomorrow;
   return { initialDate, firstDay: tomorrow, lastDay: addDays(today, GOAL_DATE_RANGE_DAYS) };
 }

@@ -26,7 +26,7 @@ import {
   DorvelTextFieldTappedView,
   DorvelTextFieldView,
 } from '@/ui/components/dorvel_base_view';
-import { addDays, startOfDay } from '@/ui/components/dorvel_calendar_logic';
+import { addDays, startOfLocalDay } from '@/model/goal/local_date';
 import { showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_calendar_view';
 import { DorvelPicker } from '@/ui/components/dorvel_picker';
 import { DorvelRichText, DorvelText, buildDorvelTextSpan } from '@/ui/components/dorvel_text';
@@ -237,7 +237,7 @@ function RowsSection() {
   const tapped = useTextController();
   const [value, setValue] = useState(0);
   const [goalDate, setGoalDate] = useState<Date | undefined>(undefined);
-  const today = startOfDay(new Date());
+  const today = startOfLocalDay(new Date());
   return (
     <Section id="rows" title="Input rows">
       <DorvelTextFieldView
