@@ -64,7 +64,7 @@ e2eTest(e2e, 'with tokens stored it registers no device and lands on home', asyn
   await seedTokens(page, await demoTokens(origin));
   await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
   await page.reload();
-  await page.getByTestId('placeholder_screen /home').waitFor();
+  await page.getByTestId('home_screen').waitFor();
   const devices = (await (await fetch(`${origin}/__test/requests?path=/api/users/devices`)).json()) as unknown[];
   assert.deepEqual(devices, [], 'no push token on the web');
 });

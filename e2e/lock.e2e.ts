@@ -35,7 +35,7 @@ async function signedInWithPassCode(page: Page, origin: string): Promise<void> {
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
   await hooks(page, `h.lock.enablePassCode('1234', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
   await page.reload();
-  await page.getByTestId('placeholder_screen /home').waitFor();
+  await page.getByTestId('home_screen').waitFor();
   assert.equal(await page.getByTestId('locked_screen').count(), 0, 'within the auto-lock time the start is not locked');
 }
 
@@ -75,7 +75,7 @@ e2eTest(e2e, 'returning after the auto-lock time shows the locked screen; the ri
   }
   await type(page, '1234');
   await page.getByTestId('locked_screen').waitFor({ state: 'detached' });
-  await page.getByTestId('placeholder_screen /home').waitFor();
+  await page.getByTestId('home_screen').waitFor();
   assert.equal(await page.getByTestId('secure_gate_overlay').count(), 0, 'the page is no longer blurred');
   assert.equal(await hooks<number>(page, 'h.lock.wrongEntryCount()'), 0, 'an unlock forgets the wrong entries');
 });

@@ -19,6 +19,7 @@ import { AdMobHelper } from '@/third_party/ad_mob_helper';
 import { ChannelIO } from '@/third_party/channel_io';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { ReproWrapper } from '@/third_party/repro_wrapper';
+import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
 
 import { locator } from './locator';
 
@@ -61,11 +62,11 @@ export function wireCallbacks(): void {
 function wireEnvironment(): void {
   if (!locator.isRegistered(SharedPreferencesManager)) return;
   const preferences = locator.get(SharedPreferencesManager);
-  setNotifierEnvironment({ preferences });
+  const isMizuhoPostTransferRunning = () => MizuhoPostTransferHelper.getInstance().isRunning;
+  setNotifierEnvironment({ preferences, isMizuhoPostTransferRunning });
   setUserModelEnvironment({
     mizuhoSavingsAccount: () => preferences.getString('mizuhoSavingsAccount'),
-    // The partner bank's post-transfer window comes with the bank screens.
-    isMizuhoPostTransferRunning: () => false,
+    isMizuhoPostTransferRunning,
   });
   EventTrackingHelper.setIntegrations({
     supportChat: { initPushToken: async (token) => (await ChannelIO.getInstance().initPushToken(token)) ?? false },

@@ -1,4 +1,11 @@
 import { type DorvelRoute } from '@/model/route/dorvel_route';
+import {
+  type ConfigureGoalScreenArgs,
+  type ConfigureGoalScreenResult,
+} from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
+import { type CreditCardListScreenArgs } from '@/ui/routes/home/setting/credit_card/credit_card_list/credit_card_list_screen_args';
+import { type ProviderInfoScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
+import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;
@@ -51,10 +58,10 @@ export const routeSpecs = {
   goalComplete: withArgs<PendingArgs>('key_goal_complete_args'),
   aboutDorvel: noArgs(),
   inquiry: withArgs<PendingArgs>('key_inquiry_args'),
-  providerInfo: withArgs<PendingArgs>('key_provider_info_for_trial_args'),
+  providerInfo: withArgs<ProviderInfoScreenArgs>('key_goal_complete_args'),
   mizuhoSavingsAccountSetting: noArgs(),
-  fbToyamaSavingsAccountSetting: withArgs<PendingArgs>('key_fbtoyama_savings_account_setting_args'),
-  creditCardList: withArgs<PendingArgs>('key_credit_card_list_args'),
+  fbToyamaSavingsAccountSetting: withArgs<FbtoyamaSavingsAccountSettingScreenArgs>('fbtoyama_savings_account_setting_args'),
+  creditCardList: withArgs<CreditCardListScreenArgs>('key_provider_info_for_trial_args'),
   registerCreditCard: withArgs<PendingArgs>('key_register_credit_card_args'),
   creditCardAuth: withArgs<PendingArgs>('key_credit_card_auth_args'),
   stepsList: noArgs(),
@@ -64,7 +71,7 @@ export const routeSpecs = {
   selectImage: noArgs(),
   editRule: withArgs<PendingArgs>('key_edit_rule_args'),
   invitation: noArgs(),
-  configureGoal: withArgs<PendingArgs>('key_configure_goal_args'),
+  configureGoal: withArgs<ConfigureGoalScreenArgs, ConfigureGoalScreenResult>('key_configure_goal_args'),
   startCreatingGoal: noArgs(),
   configurePeriodicRule: withArgs<PendingArgs>('configure_periodic_rule_args'),
   configureQuestRule: withArgs<PendingArgs>('configure_quest_rule_args'),

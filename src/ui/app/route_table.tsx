@@ -23,6 +23,7 @@ import {
   type RouteEntry,
 } from '@/ui/dorvel_navigator';
 import { LockedScreen } from '@/ui/lock/locked_screen';
+import { HomeScreen } from '@/ui/routes/home/home/home_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 import { SignInScreen } from '@/ui/routes/sign_in/sign_in_screen';
 import { type PageOpenType } from '@/ui/screen_args';
@@ -58,7 +59,7 @@ const screenTable: ScreenTable = {
   lockedScreen: LockedScreen,
   signIn: SignInScreen,
   signUp: placeholder('signUp'),
-  home: placeholder('home'),
+  home: HomeScreen,
   keep: placeholder('keep'),
   setting: placeholder('setting'),
   userInfo: placeholder('userInfo'),

@@ -18,6 +18,7 @@ import { ChannelIO } from '@/third_party/channel_io';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
+import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
 import { clearWrongPassCodeCount } from '@/repository/storage/wrong_pass_code_count';
 
 const forceSignOutStream = new PublishStream<true>();
@@ -76,8 +77,9 @@ export const defaultSignOutSteps: SignOutSteps = {
     getNoListenerNotifier(UserNotifier).clear();
   },
   marketingSignOut: () => ReproEventHelper.getInstance().onSignOut(),
-  // The partner bank's post-transfer time is kept by the bank screens, which are not here yet.
-  async forgetPostTransferTime() {},
+  async forgetPostTransferTime() {
+    MizuhoPostTransferHelper.getInstance().clear();
+  },
 };
 
 let steps: SignOutSteps = defaultSignOutSteps;

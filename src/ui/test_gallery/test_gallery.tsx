@@ -5,6 +5,7 @@ import { appSettings } from '@/core/app_settings';
 
 import type * as ComponentsGalleryModule from '@/ui/test_gallery/components_gallery';
 import type * as CoreAssetsGalleryModule from './core_assets';
+import type * as HomeBarGalleryModule from './home_bar_gallery';
 
 /**
  * The browser-test gallery page named by "?gallery=NAME", in the test build only; null otherwise.
@@ -22,6 +23,11 @@ export function testGallery(): ReactElement | null {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { CoreAssetsGallery } = require('./core_assets') as typeof CoreAssetsGalleryModule;
     return <CoreAssetsGallery />;
+  }
+  if (name === 'home_bar') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { HomeBarGallery } = require('./home_bar_gallery') as typeof HomeBarGalleryModule;
+    return <HomeBarGallery />;
   }
   return null;
 }

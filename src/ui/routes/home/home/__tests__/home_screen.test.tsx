@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setLogSinkForTesting } from '@/core/logger/my_logger';
+import { getForceSignOugEventStream, SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { ErrorResult, RepositoryErrorResult } from '@/model/repository/repository_result';
+import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
+import { BottomSheetNotifier } from '@/notifier/bottom_sheet_notifier';
+import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/notifiers';
+import { UserNotifier } from '@/notifier/user_notifier';
+import { User } from '@/model/user/user';
+import { DorvelNavigatorHost } from '@/ui/app/route_table';
+import { FakeSnackBarHost } from '@/ui/base/snack_bar_host';
+import { DorvelNavigator, resetNavigatorForTesting } from '@/ui/dorvel_navigator';
+import { setHomeAppLinkHubDependenciesForTesting } from '@/ui/routes/home/home/home_app_link_hub';
+import { defaultHomeScreenDependencies } from '@/ui/routes/home/home/home_screen_bloc';
+
+let host: FakeSnackBarHost;
+const settle = (ms = 20) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+async function openHome(): Promise<void> {
+  render(<DorvelNavigatorHost snackBarHost={host} />);
+  await screen.findByTestId('placeholder_screen /');
+  await act(async () => void DorvelNavigator.pushNamedAndRemoveUntil('home', () => false, { pageOpenType: 'moment' }));
+  await screen.findByTestId('home_screen');
+  await settle();
+}
+
+const selectedTab = () => getNoListenerNotifier(BottomNavigationBarNotifier).selectedTab;
+
+beforeEach(() => {
+  resetNotifiersForTesting();
+  resetNavigatorForTesting();
+  host = new FakeSnackBarHost();
+  setLogSinkForTesting(() => undefined);
+  defaultHomeScreenDependencies.setForTesting({ listenCloudDocuments: () => undefined, cancelCloudDocuments: () => undefined });
+});
+afterEach(() => {
+  defaultHomeScreenDependencies.setForTesting(undefined);
+  setHomeAppLinkHubDependenciesForTesting(undefined);
+  jest.restoreAllMocks();
+  setLogSinkForTesting(undefined);
+});
+
+test('after the first frame ホーム is selected, whatever was selected before, and the sheet has its key', async () => {
+  getNoListenerNotifier(BottomNavigationBarNotifier).changeSelectedIndex('setting');
+  await openHome();
+  expect(selectedTab()).toBe('savings');
+  expect(getNoListenerNotifier(BottomSheetNotifier).bottomSheetKey).toBeDefined();
+  expect(screen.getByTestId('home_tab_savings')).toBeSelected();
+});
+
+test('before the hub is ready the tabs are empty and a bar tap already moves the index; then all five mount at once', async () => {
+  let ready!: () => void;
+  setHomeAppLinkHubDependenciesForTesting({ startProducers: () => new Promise<void>((r) => (ready = r)) });
+  await openHome();
+  expect(screen.queryByTestId('home_tab_placeholder savings')).toBeNull();
+  fireEvent.press(screen.getByTestId('home_tab_savingsHistory'));
+  await settle();
+  expect(selectedTab()).toBe('savingsHistory');
+  await act(async () => ready());
+  await settle();
+  for (const tab of ['savings', 'searchGoal', 'savingsHistory', 'setting']) {
+    expect(screen.getByTestId(`home_tab_placeholder ${tab}`, { includeHiddenElements: true })).toBeTruthy();
+  }
+  expect(screen.getByTestId('home_tab_page savingsHistory').props.style).not.toContainEqual({ display: 'none' });
+  expect(screen.getByTestId('home_tab_page savings', { includeHiddenElements: true }).props.style).toContainEqual({
+    display: 'none',
+  });
+});
+
+test('a forced sign-out reaches the walk-through with ホーム selected; none reaches a disposed shell', async () => {
+  const welcome = jest.spyOn(SignOutUtil, 'navigateWelcomeScreen');
+  await openHome();
+  fireEvent.press(screen.getByTestId('home_tab_setting'));
+  await settle();
+  expect(selectedTab()).toBe('setting');
+  await act(async () => getForceSignOugEventStream().add(true));
+  await settle();
+  expect(welcome).toHaveBeenCalledWith({ isWithdraw: true });
+  expect(DorvelNavigator.routeNames()).toEqual(['/walk/through']);
+  expect(selectedTab()).toBe('savings');
+  expect(screen.queryByTestId('home_screen')).toBeNull();
+  await act(async () => getForceSignOugEventStream().add(true));
+  await settle();
+  expect(welcome).toHaveBeenCalledTimes(1);
+});
+
+test('back from goal configuration a failed refresh with home on top closes nothing and shows the message', async () => {
+  defaultHomeScreenDependencies.setForTesting({
+    listenCloudDocuments: () => undefined,
+    cancelCloudDocuments: () => undefined,
+    getLatestTop: async () => new RepositoryErrorResult(new ErrorResult(500, '通信に失敗しました')),
+  });
+  getNoListenerNotifier(UserNotifier).setUser(User.fromJson({ id: 1 }));
+  await openHome();
+  fireEvent.press(screen.getByTestId('home_tab_creatingGoal'));
+  await settle();
+  expect(DorvelNavigator.routeNames()).toEqual(['/home', '/configure/goal']);
+  expect(DorvelNavigator.entries().at(-1)?.pageOpenType).toBe('push');
+  const pop = jest.spyOn(DorvelNavigator, 'pop');
+  await act(async () => DorvelNavigator.popUntil(DorvelNavigator.withName('home')));
+  await settle();
+  expect(DorvelNavigator.routeNames()).toEqual(['/home']);
+  expect(pop).not.toHaveBeenCalled();
+  expect(host.calls).toContain('error:通信に失敗しました');
+  expect(selectedTab()).toBe('savings');
+});

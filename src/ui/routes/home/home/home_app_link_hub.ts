@@ -1,0 +1,83 @@
+import { MyLogger } from '@/core/logger/my_logger';
+import { type AppUri } from '@/core/util/app_uri';
+import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
+import { deepLinkStreamController } from '@/notifier/deep_link_stream_controller';
+import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { DorvelNavigator } from '@/ui/dorvel_navigator';
+import { doNowOroDoAfterUnlocking } from '@/ui/lock/do_now_or_do_after_unlocking';
+
+/** What the hub reaches outside itself; tests pass their own. */
+export interface HomeAppLinkHubDependencies {
+  listenLinks(listener: (uri: AppUri | null) => void): () => void;
+  whenUnlocked(action: () => Promise<unknown>): Promise<void>;
+  selectSavingsTab(): void;
+  /** Closes every route above "/home". */
+  popToHome(): void;
+  /** Routes a link by its host. */
+  dispatch(uri: AppUri): Promise<void>;
+  /** Reads the launching link and notification and subscribes to shared content. */
+  startProducers(): Promise<void>;
+}
+
+export const defaultHomeAppLinkHubDependencies: HomeAppLinkHubDependencies = {
+  listenLinks: (listener) => deepLinkStreamController.listen(listener),
+  whenUnlocked: (action) => doNowOroDoAfterUnlocking(action),
+  selectSavingsTab: () => getNoListenerNotifier(BottomNavigationBarNotifier).changeSelectedIndex('savings'),
+  popToHome: () => DorvelNavigator.popUntil(DorvelNavigator.withName('home')),
+  // The host table (screens, server calls, the browser) lands here with the link producers.
+  dispatch: async () => undefined,
+  // The launching link, the notification that launched the app and shared content land here.
+  startProducers: async () => undefined,
+};
+
+let dependencies = defaultHomeAppLinkHubDependencies;
+
+/** Tests replace parts of what every hub made from now on reaches; undefined puts the defaults back. */
+export function setHomeAppLinkHubDependenciesForTesting(next: Partial<HomeAppLinkHubDependencies> | undefined): void {
+  dependencies = next === undefined ? defaultHomeAppLinkHubDependencies : { ...defaultHomeAppLinkHubDependencies, ...next };
+}
+
+/**
+ * The home shell's side of the link stream: every link first brings the user back to the savings
+ * tab on the home route (once the app lock is open), then goes to the screen its host names. The
+ * shell mounts its real tabs only after `start`, so the savings tab listens after the hub.
+ */
+export class HomeAppLinkHub {
+  private linksWired = false;
+  private readonly subscriptions: (() => void)[] = [];
+
+  constructor(
+    private readonly onTabsReady: () => void,
+    private readonly deps: HomeAppLinkHubDependencies = dependencies,
+  ) {}
+
+  async start(): Promise<void> {
+    if (this.linksWired) {
+      this.onTabsReady();
+      return;
+    }
+    this.linksWired = true;
+    MyLogger.d('ディープリンクのハンドリングの初期化');
+    this.subscriptions.push(this.deps.listenLinks((uri) => this.onAppLink(uri)));
+    try {
+      await this.deps.startProducers();
+    } catch (error) {
+      MyLogger.e(`link producers: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.onTabsReady();
+  }
+
+  dispose(): void {
+    for (const cancel of this.subscriptions.splice(0)) cancel();
+  }
+
+  private onAppLink(uri: AppUri | null): void {
+    if (uri === null) return;
+    MyLogger.d(`onAppLink() ; uri : ${uri.toString()}`);
+    void this.deps.whenUnlocked(async () => {
+      this.deps.selectSavingsTab();
+      this.deps.popToHome();
+      await this.deps.dispatch(uri);
+    });
+  }
+}

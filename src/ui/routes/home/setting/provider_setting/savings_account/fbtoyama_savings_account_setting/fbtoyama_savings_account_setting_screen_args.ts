@@ -1,0 +1,12 @@
+/** The argument of the Toyama First Bank savings-account screen. */
+export interface FbtoyamaSavingsAccountSettingScreenArgs {
+  /** Go straight on to registering the savings account. */
+  readonly shouldRegisterSavingsAccount: boolean;
+}
+
+/** The entry of the Toyama First Bank savings-account screen; the screen itself lands beside it. */
+export const FbtoyamaSavingsAccountSettingScreen = {
+  createScreenArgs(shouldRegisterSavingsAccount: boolean): FbtoyamaSavingsAccountSettingScreenArgs {
+    return { shouldRegisterSavingsAccount };
+  },
+};
