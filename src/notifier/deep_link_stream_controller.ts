@@ -1,6 +1,6 @@
 import { type AppUri } from '@/core/util/app_uri';
 
-import { PublishStream } from './change_notifier';
+import { PublishStream } from './publish_stream';
 
 /**
  * Every way into a screen from outside the running screens becomes a link here: app links,

@@ -1,4 +1,4 @@
-import { PublishStream } from '@/notifier/change_notifier';
+import { PublishStream } from '@/notifier/publish_stream';
 
 /** The home bottom sheet publishes each new height of its body here. */
 export class HomeBottomSheetController {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
-import { getForceSignOugEventStream, SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream, SignOutUtil } from '@/ui/sign_out/sign_out_util';
 import { type CautionViewType } from '@/model/top/caution_view_type';
 import { BadgeNotifier } from '@/notifier/badge_notifier';
 import { BottomNavigationBarNotifier, HomeBottomTab } from '@/notifier/bottom_navigation_bar_notifier';

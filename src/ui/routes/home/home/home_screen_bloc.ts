@@ -1,8 +1,8 @@
-import { AppEvent } from '@/core/event/app_event';
-import { EventTrackingHelper } from '@/core/event/event_tracking_helper';
+import { AppEvent } from '@/service/event/app_event';
+import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { createProviderPathUri, createTransferUri } from '@/core/util/sign_in_url';
-import { UrlLauncher } from '@/core/util/url_launcher';
+import { UrlLauncher } from '@/service/url_launcher';
 import { quoteRequest, type QuoteRequest, type QuoteResponse } from '@/model/account/partner_bank_request';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { untransferredAmountCents, type TopResponse } from '@/model/top/top_response';

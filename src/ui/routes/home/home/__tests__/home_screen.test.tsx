@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
-import { getForceSignOugEventStream, SignOutUtil } from '@/core/sign_out/sign_out_util';
+import { getForceSignOugEventStream, SignOutUtil } from '@/ui/sign_out/sign_out_util';
 import { ErrorResult, RepositoryErrorResult } from '@/model/repository/repository_result';
 import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
 import { BottomSheetNotifier } from '@/notifier/bottom_sheet_notifier';
