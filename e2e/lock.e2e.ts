@@ -39,14 +39,21 @@ async function signedInWithPassCode(page: Page, origin: string): Promise<void> {
   assert.equal(await page.getByTestId('locked_screen').count(), 0, 'within the auto-lock time the start is not locked');
 }
 
-/** The tab is hidden, then shown again (the browser's page visibility). */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(
-      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-       document.dispatchEvent(new Event('visibilitychange'));`,
-    );
-  }
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate(
+    `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+     document.dispatchEvent(new Event('visibilitychange'));`,
+  );
+}
+
+/**
+ * The tab is hidden, then shown again; `awaySeconds` moves the moment it went to the background
+ * (which the home shell records) that far into the past.
+ */
+async function leaveAndReturn(page: Page, awaySeconds = 0): Promise<void> {
+  await setVisibility(page, 'hidden');
+  if (awaySeconds > 0) await hooks(page, `h.lock.backdateReferenceTime(${awaySeconds})`);
+  await setVisibility(page, 'visible');
 }
 
 async function type(page: Page, code: string): Promise<void> {
@@ -61,8 +68,7 @@ e2eTest(e2e, 'returning after the auto-lock time shows the locked screen; the ri
   await leaveAndReturn(page);
   assert.equal(await page.getByTestId('locked_screen').count(), 0, 'back within a minute: no lock');
 
-  await hooks(page, 'h.lock.backdateReferenceTime(120)');
-  await leaveAndReturn(page);
+  await leaveAndReturn(page, 120);
   await page.getByTestId('locked_screen').waitFor();
   assert.equal(await page.getByText('パスコードを入力してください').count(), 1);
 
@@ -82,8 +88,7 @@ e2eTest(e2e, 'returning after the auto-lock time shows the locked screen; the ri
 
 e2eTest(e2e, 'wrong codes count down across a reload and the fifth signs out', async ({ page, origin }) => {
   await signedInWithPassCode(page, origin);
-  await hooks(page, 'h.lock.backdateReferenceTime(120)');
-  await leaveAndReturn(page);
+  await leaveAndReturn(page, 120);
   await page.getByTestId('locked_screen').waitFor();
 
   await type(page, '0000');
@@ -102,7 +107,7 @@ e2eTest(e2e, 'wrong codes count down across a reload and the fifth signs out', a
   assert.equal(await errorText(page), 'あと1回間違えると、ログアウトします');
   await type(page, '4444');
 
-  await page.getByTestId('placeholder_screen /sign/in').waitFor();
+  await page.getByTestId('sign_in_screen').waitFor();
   assert.equal(await page.getByTestId('locked_screen').count(), 0);
   assert.equal((await hooks<{ hasToken: boolean }>(page, 'h.storage.readTokens()')).hasToken, false, 'the tokens are gone');
   assert.equal(await hooks<number>(page, 'h.lock.wrongEntryCount()'), 0);
