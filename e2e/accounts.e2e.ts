@@ -87,3 +87,151 @@ e2eTest(e2e, 'sign-in: a wrong password and a server failure keep the form with 
   assert.equal(await page.getByTestId('email-textField').inputValue(), DEMO_EMAIL, 'what was typed stays');
   assert.equal(await storedTokens(page), false, 'nothing stored before a successful grant');
 });
+
+// --- Registration --------------------------------------------------------------------------------
+
+/** The tab is hidden, then shown again (the browser's page visibility). */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+       document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  }
+}
+
+async function users(origin: string): Promise<{ id: number; email: string | null }[]> {
+  return (await control(origin, 'GET', 'users')) as never;
+}
+
+async function openSignUp(page: Page, fromRoute: 'onboardings' | 'createBank' | 'home', isGuest = false): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-testid^="placeholder_screen "]').first().waitFor();
+  await openRoute(page, 'signUp', { pageOpenType: 'push', args: { pageOpenType: 'push', fromRoute, isGuest } });
+  await page.getByTestId('sign_up_screen').waitFor();
+}
+
+interface Form {
+  email: string;
+  password?: string;
+  userName?: string;
+  invite?: string;
+}
+
+async function fillForm(page: Page, form: Form): Promise<void> {
+  const password = form.password ?? 'abcdefg1';
+  await page.getByTestId('sign-up-email').fill(form.email);
+  await page.getByTestId('sign-up-password').fill(password);
+  await page.getByTestId('sign-up-password-confirm').fill(password);
+  await page.getByTestId('sign-up-user-name').fill(form.userName ?? 'はなこ');
+  await page.getByTestId('birthday-field').click();
+  await page.getByTestId('picker-done').click();
+  await page.getByTestId('dorvel-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('gender-female').click();
+  if (form.invite !== undefined) await page.getByTestId('sign-up-invite-code').fill(form.invite);
+}
+
+async function doneCreateAccountCount(page: Page): Promise<number> {
+  return (await routeStack(page)).filter((r) => r.route === 'doneCreateAccount').length;
+}
+
+e2eTest(
+  e2e,
+  'registration: refused fields, then the mail, then the confirmed address opens the account-created screen once',
+  async ({ page, origin }) => {
+    await reset(origin);
+    await openSignUp(page, 'onboardings');
+    assert.equal(await page.getByTestId('guest-button').count(), 0, 'no guest start from the onboarding');
+    assert.equal(await page.getByTestId('sign-up-button').isDisabled(), true, 'an empty form cannot be sent');
+    await fillForm(page, { email: 'not-an-address', userName: 'あ'.repeat(17), invite: 'NOPE-0000' });
+    await page.getByTestId('sign-up-button').click();
+    await page.getByText('※メールアドレスが正しく入力されていません').waitFor();
+    await page.getByText('※ユーザーネームは16文字以内で入力してください').waitFor();
+    await page.getByText('※無効なコードです').waitFor();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, 'sign_up_refused_fields');
+    assert.equal((await requests(origin, '/api/users')).filter((r) => r.method === 'POST').length, 0, 'nothing sent');
+
+    // A refused field is checked again while typing: its message goes as soon as it passes.
+    await page.getByTestId('sign-up-email').fill('hanako@example.jp');
+    await page.getByText('※メールアドレスが正しく入力されていません').waitFor({ state: 'detached' });
+    await page.getByTestId('sign-up-user-name').fill('はなこ');
+    await page.getByTestId('sign-up-invite-code').fill('');
+    await page.getByTestId('sign-up-button').click();
+    await page.getByText('確認メールを送信しました').waitFor();
+    await screenshot(page, 'sign_up_mail_sent');
+
+    // Still pending: nothing moves.
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    assert.equal(await doneCreateAccountCount(page), 0);
+
+    await control(origin, 'POST', 'email/confirm', { email: 'hanako@example.jp' });
+    await leaveAndReturn(page);
+    await page.getByTestId('placeholder_screen /done/create/account').waitFor();
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    const stack = await routeStack(page);
+    assert.equal(stack.filter((r) => r.route === 'doneCreateAccount').length, 1, 'opened once');
+    assert.deepEqual(stack.at(-1)?.args, { fromRoute: 'onboardings' });
+  },
+);
+
+e2eTest(e2e, 'guest start: lands on home; three 429s fail, one 429 then success goes on', async ({ page, origin }) => {
+  await reset(origin);
+  await control(origin, 'POST', 'faults', { path: '/api/provisional_users', kind: 'status', status: 429, times: 3 });
+  await openSignUp(page, 'createBank', true);
+  await screenshot(page, 'sign_up_guest');
+  await page.getByTestId('guest-button').click();
+  await page.getByText('ユーザー作成に失敗しました').waitFor();
+  assert.equal((await requests(origin, '/api/provisional_users')).length, 3, 'three attempts');
+  assert.equal(await storedTokens(page), false);
+
+  await page.getByTestId('snack-bar-content').click();
+  await control(origin, 'DELETE', 'requests');
+  await control(origin, 'POST', 'faults', { path: '/api/provisional_users', kind: 'status', status: 429, times: 1 });
+  await page.getByTestId('guest-button').click();
+  await page.getByTestId('placeholder_screen /home').waitFor();
+  assert.equal((await requests(origin, '/api/provisional_users')).length, 2);
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.path),
+    ['/home'],
+  );
+  assert.equal(await storedTokens(page), true);
+});
+
+e2eTest(
+  e2e,
+  'a guest who registers stays the same server user, also after a failed read of the user',
+  async ({ page, origin }) => {
+    await reset(origin);
+    await openSignUp(page, 'createBank', true);
+    await page.getByTestId('guest-button').click();
+    await page.getByTestId('placeholder_screen /home').waitFor();
+    const before = await users(origin);
+    const guest = before.find((u) => u.email === null);
+    assert.ok(guest, 'a guest account exists');
+
+    await openRoute(page, 'signUp', { pageOpenType: 'push', args: { pageOpenType: 'push', fromRoute: 'home', isGuest: false } });
+    await page.getByTestId('sign_up_screen').waitFor();
+    await fillForm(page, { email: 'guest-upgrade@example.jp' });
+    await control(origin, 'POST', 'faults', {
+      path: '/api/users/@me',
+      kind: 'status',
+      status: 500,
+      message: 'サーバーで問題が発生しました',
+      times: 1,
+    });
+    await page.getByTestId('sign-up-button').click();
+    await page.getByText('サーバーで問題が発生しました').waitFor();
+    assert.equal((await users(origin)).length, before.length, 'no second account');
+
+    await page.getByTestId('sign-up-email').click(); // tapping a field hides the error
+    await page.getByText('サーバーで問題が発生しました').waitFor({ state: 'detached' });
+    await page.getByTestId('sign-up-button').click();
+    await page.getByText('確認メールを送信しました').waitFor();
+    const after = await users(origin);
+    assert.equal(after.length, before.length, 'still no second account');
+    assert.equal(after.find((u) => u.id === guest.id)?.email, 'guest-upgrade@example.jp', 'the guest became the account');
+  },
+);

@@ -6,6 +6,8 @@ import {
 import { type CreditCardListScreenArgs } from '@/ui/routes/home/setting/credit_card/credit_card_list/credit_card_list_screen_args';
 import { type ProviderInfoScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
 import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen_args';
+import { type DoneCreateAccountScreenArgs } from '@/ui/routes/onboarding/done_create_account/done_create_account_screen_args';
+import { type SignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;
@@ -40,7 +42,7 @@ export type PendingArgs = unknown;
 export const routeSpecs = {
   lockedScreen: noArgs(),
   signIn: noArgs(),
-  signUp: withArgs<PendingArgs>('key_sign_up_args'),
+  signUp: withArgs<SignUpScreenArgs>('key_sign_up_args'),
   home: noArgs(),
   keep: withArgs<PendingArgs>('key_keep_args'),
   setting: noArgs(),
@@ -94,7 +96,7 @@ export const routeSpecs = {
   goalCompleteDetail: withArgs<PendingArgs>('key_goal_complete_detail_args'),
   walkThrough: noArgs(),
   onboardings: noArgs(),
-  doneCreateAccount: withArgs<PendingArgs>('key_done_create_account_args'),
+  doneCreateAccount: withArgs<DoneCreateAccountScreenArgs>('key_done_create_account_args'),
   selectBank: noArgs(),
   continueTrial: noArgs(),
   doneConnectBank: withArgs<PendingArgs>('key_done_connect_bank_args'),

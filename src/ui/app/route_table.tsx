@@ -26,6 +26,7 @@ import { LockedScreen } from '@/ui/lock/locked_screen';
 import { HomeScreen } from '@/ui/routes/home/home/home_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 import { SignInScreen } from '@/ui/routes/sign_in/sign_in_screen';
+import { SignUpScreen } from '@/ui/routes/sign_up/sign_up_screen';
 import { type PageOpenType } from '@/ui/screen_args';
 
 /** The screen of a route: a component taking the route's argument (no props for a route without one). */
@@ -58,7 +59,7 @@ function placeholder(route: ScreenRoute): Placeholder {
 const screenTable: ScreenTable = {
   lockedScreen: LockedScreen,
   signIn: SignInScreen,
-  signUp: placeholder('signUp'),
+  signUp: SignUpScreen,
   home: HomeScreen,
   keep: placeholder('keep'),
   setting: placeholder('setting'),
