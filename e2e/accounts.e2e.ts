@@ -159,6 +159,7 @@ e2eTest(
     await page.getByTestId('sign-up-invite-code').fill('');
     await page.getByTestId('sign-up-button').click();
     await page.getByText('確認メールを送信しました').waitFor();
+    await page.waitForTimeout(500); // the dialog's fade-in
     await screenshot(page, 'sign_up_mail_sent');
 
     // Still pending: nothing moves.
