@@ -55,7 +55,7 @@ e2eTest(e2e, 'sign-in: the demo user lands on home with the stack cleared', asyn
   await page.getByTestId('password-textField').fill(DEMO_PASSWORD);
   await screenshot(page, 'sign_in_filled');
   await login.click();
-  await page.getByTestId('placeholder_screen /home').waitFor();
+  await page.getByTestId('home_screen').waitFor();
   assert.deepEqual(
     (await routeStack(page)).map((r) => r.path),
     ['/home'],
@@ -192,7 +192,7 @@ e2eTest(e2e, 'guest start: lands on home; three 429s fail, one 429 then success 
   await control(origin, 'DELETE', 'requests');
   await control(origin, 'POST', 'faults', { path: '/api/provisional_users', kind: 'status', status: 429, times: 1 });
   await page.getByTestId('guest-button').click();
-  await page.getByTestId('placeholder_screen /home').waitFor();
+  await page.getByTestId('home_screen').waitFor();
   assert.equal((await requests(origin, '/api/provisional_users')).length, 2);
   assert.deepEqual(
     (await routeStack(page)).map((r) => r.path),
@@ -208,7 +208,7 @@ e2eTest(
     await reset(origin);
     await openSignUp(page, 'createBank', true);
     await page.getByTestId('guest-button').click();
-    await page.getByTestId('placeholder_screen /home').waitFor();
+    await page.getByTestId('home_screen').waitFor();
     const before = await users(origin);
     const guest = before.find((u) => u.email === null);
     assert.ok(guest, 'a guest account exists');
