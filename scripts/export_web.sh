@@ -1,13 +1,23 @@
 #!/usr/bin/env bash
-# Builds the web app into dist/ (flavour develop unless DORVEL_FLAVOR says otherwise).
+# Builds the web app into dist/ (flavour develop unless DORVEL_FLAVOR says otherwise), with brotli
+# and gzip copies of every text file for the static server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
+out="${1:-dist}"
 # The test build's hooks are also a compile-time constant, so release bundles drop their code.
 if [ "${DORVEL_TEST_HOOKS:-}" = "1" ]; then export EXPO_PUBLIC_DORVEL_TEST_HOOKS=1; else unset EXPO_PUBLIC_DORVEL_TEST_HOOKS; fi
 # Metro's cache does not key on build settings, so each set of settings keeps its own cache.
 mode=$( (env | grep -E '^(DORVEL_|EXPO_PUBLIC_)' || true) | sort | sha1sum | cut -c1-12)
 export TMPDIR="${TMPDIR:-/tmp}/dorvel-metro-$mode"
 mkdir -p "$TMPDIR"
-CI=1 npx expo export --platform web --output-dir "${1:-dist}" >/dev/null
-echo "Web build written to ${1:-dist}/"
+echo "Building the web app into $out/ (Metro: about 20 s, a minute on a cold cache)…"
+start=$SECONDS
+# Metro's own lines are the progress; the list of every asset written is left out.
+set +e
+CI=1 npx expo export --platform web --output-dir "$out" 2>&1 | grep --line-buffered -E 'Starting|Bundled|Bundling|[Ee]rror|ERROR|warn|Unable|failed'
+status=${PIPESTATUS[0]}
+set -e
+if [ "$status" -ne 0 ]; then echo "The web build failed (see the lines above)." >&2; exit "$status"; fi
+node scripts/compress_web.mjs "$out"
+echo "Web build written to $out/ in $((SECONDS - start)) s"

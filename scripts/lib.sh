@@ -4,7 +4,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 # npm ci when node_modules is missing or older than the lock file.
 ensure_node_modules() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ] || [ ! -f node_modules/.package-lock.json ]; then
-    echo "Installing dependencies (npm ci)…"
+    echo "Installing dependencies (npm ci, about a minute)…"
     npm ci --no-audit --no-fund
   fi
 }

@@ -99,6 +99,12 @@ async function guarded(name: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
+/** The page's splash gives way once the app has drawn its first frame. */
+function removeWebSplash(): void {
+  if (typeof document === 'undefined') return;
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()));
+}
+
 /** The body run inside the error guard. */
 async function guardedBody(): Promise<void> {
   await guarded('configuration', () => setupMainConfigureIfNeed({ isBackground: false }));
@@ -108,11 +114,11 @@ async function guardedBody(): Promise<void> {
     void Geofence.initialize().catch(record);
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'ja';
-  // Phones load the bundled fonts in moments, so the first text is drawn in them; a browser
-  // downloads megabytes of Japanese glyphs, so it shows the page at once and swaps them in.
-  if (Platform.OS === 'web') void loadDorvelFonts().catch(record);
-  else await guarded('fonts', loadDorvelFonts);
+  // Phones load the bundled fonts in moments, so the first text is drawn in them; in a browser
+  // the page's own font rules fetch each slice when text needs it, drawn in a fallback until then.
+  if (Platform.OS !== 'web') await guarded('fonts', loadDorvelFonts);
   showRoot();
+  if (Platform.OS === 'web') removeWebSplash();
 }
 
 /** Android's headless wake-up, registered with the background-fetch scheduler. */
