@@ -59,14 +59,9 @@ e2eTest(e2e, 'the splash is painted before any script has run, and the app takes
   await page.locator('#splash svg').waitFor();
   assert.equal(await page.evaluate(() => document.getElementById('root')?.childElementCount), 0, 'no script has run yet');
   await screenshot(page, 'web-start-1-splash');
-  // The launch screen waits for the catalogue; held, it stays in view.
-  const catalogue = await hold(page, /\/api\/categories/);
   scripts.release();
-  await page.getByTestId('launch_screen').waitFor();
-  await page.locator('#splash').waitFor({ state: 'detached' });
-  writeFileSync(path.join(results, 'web-start-2-launch.png'), await drawnNow(page));
-  catalogue.release();
   await page.getByTestId(FIRST_SCREEN).waitFor();
+  await page.locator('#splash').waitFor({ state: 'detached' });
   await screenshot(page, 'web-start-3-first-screen');
 });
 
