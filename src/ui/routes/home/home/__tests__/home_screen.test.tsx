@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { getForceSignOugEventStream, SignOutUtil } from '@/ui/sign_out/sign_out_util';
-import { ErrorResult, RepositoryErrorResult } from '@/model/repository/repository_result';
+import { ErrorResult, RepositoryErrorResult, RepositorySuccessResult } from '@/model/repository/repository_result';
 import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
 import { BottomSheetNotifier } from '@/notifier/bottom_sheet_notifier';
 import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/notifiers';
@@ -12,7 +12,13 @@ import { DorvelNavigatorHost } from '@/ui/app/route_table';
 import { FakeSnackBarHost } from '@/ui/base/snack_bar_host';
 import { DorvelNavigator, resetNavigatorForTesting } from '@/ui/dorvel_navigator';
 import { setHomeAppLinkHubDependenciesForTesting } from '@/ui/routes/home/home/home_app_link_hub';
-import { defaultHomeScreenDependencies } from '@/ui/routes/home/home/home_screen_bloc';
+import {
+  defaultHomeScreenDependencies,
+  HomeScreenBloc,
+  HomeScreenBottomSheetTransferButtonPressedEvent,
+} from '@/ui/routes/home/home/home_screen_bloc';
+import { GlobalScaffold } from '@/ui/components/global_scaffold';
+import { TopResponse } from '@/model/top/top_response';
 
 let host: FakeSnackBarHost;
 const settle = (ms = 20) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -104,4 +110,38 @@ test('back from goal configuration a failed refresh with home on top closes noth
   expect(pop).not.toHaveBeenCalled();
   expect(host.calls).toContain('error:通信に失敗しました');
   expect(selectedTab()).toBe('savings');
+});
+
+test('"振替手続きは完了しています" takes the overlay down to be reachable; "更新する" then closes only the sheet above home', async () => {
+  const mizuho = (tanked: number) =>
+    TopResponse.fromJson({ goals: [], user: { id: 1, tanked_amounts: tanked, provider: { type_name: 'mizuho' } } });
+  defaultHomeScreenDependencies.setForTesting({
+    listenCloudDocuments: () => undefined,
+    cancelCloudDocuments: () => undefined,
+    sheetTop: () => mizuho(500),
+    getLatestTop: async () => new RepositorySuccessResult(mizuho(0)),
+  });
+  const blocs: HomeScreenBloc[] = [];
+  const add = HomeScreenBloc.prototype.add;
+  jest.spyOn(HomeScreenBloc.prototype, 'add').mockImplementation(function (this: HomeScreenBloc, event) {
+    blocs.push(this);
+    add.call(this, event);
+  });
+  await openHome();
+  render(<GlobalScaffold />);
+  // The transfer sheet stands in as a sheet route above home.
+  await act(async () => void DorvelNavigator.pushNamed('selectCategory', { pageOpenType: 'barModalBottomSheet' }));
+  await settle();
+  expect(DorvelNavigator.routeNames()).toEqual(['/home', undefined]);
+  host.calls.length = 0;
+  await act(async () => blocs[0]!.add(new HomeScreenBottomSheetTransferButtonPressedEvent()));
+  await settle();
+  expect(host.calls).toEqual(['showProgress', 'closeProgress']);
+  expect(screen.getByText('振替手続きは完了しています')).toBeTruthy();
+  expect(screen.getByText('データの更新を行い、最新の状態をdorvelアプリに反映いたします。')).toBeTruthy();
+  fireEvent.press(screen.getByText('更新する'));
+  await settle(700);
+  expect(host.calls).toEqual(['showProgress', 'closeProgress']);
+  expect(DorvelNavigator.routeNames()).toEqual(['/home']);
+  expect(screen.queryByText('振替手続きは完了しています')).toBeNull();
 });
