@@ -1,7 +1,7 @@
 import { MyLogger } from '@/core/logger/my_logger';
 import { type BackgroundFetchTask } from '@/platform/background_fetch/background_fetch';
 
-/** The fetch work of one wake-up (the step-savings job joins it with its own subsystem). */
+/** The fetch work of one wake-up (the daily step savings will join it). */
 export async function onBackgroundFetchImpl(taskId: string): Promise<void> {
   MyLogger.d(`_onBackgroundFetchImpl(taskId: ${taskId})`);
   console.log('Default fetch task');

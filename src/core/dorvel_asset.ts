@@ -199,10 +199,6 @@ export function dorvelAssetImageValue(member: DorvelAssetImage): string {
   return `assets/images/${dorvelAssetImageFileName(member)}`;
 }
 
-export function isAnimatedDorvelAssetImage(member: DorvelAssetImage): boolean {
-  return ANIMATED.has(member);
-}
-
 /** The two explanations of the transfer settings. */
 export const DorvelAssetVideo = defineEnum('DorvelAssetVideo', {
   transferSettingDaily: 'transfer_setting_daily.mp4',

@@ -28,7 +28,7 @@ export interface WithdrawReasons {
 
 export const WithdrawQuestionnaire = {
   ...withdrawQuestionnaireRecord,
-  /** `WithdrawQuestionnaire::fromBool`: each ticked reason "1", the others "0"; the free text unchanged. */
+  /** `WithdrawQuestionnaire.fromBool`: each ticked reason "1", the others "0"; the free text unchanged. */
   fromBool: (reasons: WithdrawReasons): WithdrawQuestionnaire =>
     withdrawQuestionnaireRecord.create({
       noGoal: flag(reasons.noGoal),

@@ -6,9 +6,9 @@ export type Inquiry = ReturnType<typeof inquiryRecord.fromJson>;
 /** Built only through the two factories, which fix the category. */
 export const Inquiry = {
   ...inquiryRecord,
-  /** `Inquiry::asNormal` */
+  /** `Inquiry.asNormal` */
   asNormal: (body: string): Inquiry => inquiryRecord.create({ category: 'normal', body }),
-  /** `Inquiry::asQuestIdea` */
+  /** `Inquiry.asQuestIdea` */
   asQuestIdea: (body: string): Inquiry => inquiryRecord.create({ category: 'quest_idea', body }),
 };
 

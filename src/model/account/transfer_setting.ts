@@ -18,9 +18,9 @@ export type TransferSetting = ReturnType<typeof transferSettingRecord.fromJson>;
 
 export const TransferSetting = {
   ...transferSettingRecord,
-  /** `TransferSetting::forChangingToDaily` */
+  /** `TransferSetting.forChangingToDaily` */
   forChangingToDaily: (): TransferSetting => transferSettingRecord.create({ label: 'daily' }),
-  /** `TransferSetting::forChangingToImmediately` */
+  /** `TransferSetting.forChangingToImmediately` */
   forChangingToImmediately: (): TransferSetting => transferSettingRecord.create({ label: 'immediately' }),
 };
 

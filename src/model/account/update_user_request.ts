@@ -23,7 +23,7 @@ export type UpdateUser = ReturnType<typeof updateUserRecord.fromJson>;
 export const UpdateUser = {
   ...updateUserRecord,
   /**
-   * `UpdateUser::create(birthday, displayName, gender)`, the profile change: the birthday (a local
+   * `UpdateUser.forProfile(birthday, displayName, gender)`, the profile change: the birthday (a local
    * date) as "yyyy-MM-dd"; an empty nickname is passed as undefined; the other keys stay unset.
    */
   forProfile: (birthday: Date | undefined, displayName: string | undefined, gender: Gender | undefined): UpdateUser =>

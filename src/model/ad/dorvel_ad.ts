@@ -43,10 +43,7 @@ export type DorvelAdRequestQueryParam = ReturnType<typeof dorvelAdRequestQueryPa
 
 export const DorvelAdRequestQueryParam = {
   ...dorvelAdRequestQueryParamRecord,
-  /** `DorvelAdRequestQueryParam::create(position, goalId)`: the placement's query text and the goal. */
+  /** `DorvelAdRequestQueryParam.forPosition(position, goalId)`: the placement's query text and the goal. */
   forPosition: (position: AdDisplayPosition, goalId?: number): DorvelAdRequestQueryParam =>
     dorvelAdRequestQueryParamRecord.create({ displayPosition: adDisplayPositionParam(position), goalId }),
 };
-
-/** Same as `DorvelAdRequestQueryParam.forPosition`; kept for the callers that already use it. */
-export const createDorvelAdRequestQueryParam = DorvelAdRequestQueryParam.forPosition;

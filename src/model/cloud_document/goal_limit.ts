@@ -8,6 +8,6 @@ export const GOAL_LIMIT_BASIC_COUNT = 10;
 
 export const GoalLimit = {
   ...goalLimitRecord,
-  /** `GoalLimit::basic`: the built-in limit of 10, in force until a document has been read. */
+  /** `GoalLimit.basic`: the built-in limit of 10, in force until a document has been read. */
   basic: (): GoalLimit => goalLimitRecord.create({ limitCount: GOAL_LIMIT_BASIC_COUNT }),
 };

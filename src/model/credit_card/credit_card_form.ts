@@ -88,14 +88,14 @@ type Text = string | undefined;
 /** The body of every card registration and update request, built only through these factories. */
 export const CreditCardFormRequest = {
   ...creditCardFormRequestRecord,
-  /** `CreditCardFormRequest::forCreateCreditCard`: registering a card with its filled login form. */
+  /** `CreditCardFormRequest.forCreateCreditCard`: registering a card with its filled login form. */
   forCreateCreditCard: (cardCode: Text, svType: Text, displayName: Text, fields: CreditCardFieldPairForRequest[]) =>
     formRequest({ cardCode, svType, displayName, fields }),
-  /** `CreditCardFormRequest::forUpdateCreditCard`: logging in again for a registered card. */
+  /** `CreditCardFormRequest.forUpdateCreditCard`: logging in again for a registered card. */
   forUpdateCreditCard: (cardCode: Text, svType: Text, fields: CreditCardFieldPairForRequest[]) =>
     formRequest({ cardCode, svType, fields }),
   /**
-   * `CreditCardFormRequest::forAdditionalAuth`: answering an additional-authentication form; the first
+   * `CreditCardFormRequest.forAdditionalAuth`: answering an additional-authentication form; the first
    * five values come from the last answer's form. "QUERY" is never sent back.
    */
   forAdditionalAuth: (
@@ -107,7 +107,7 @@ export const CreditCardFormRequest = {
     response: Text,
     fields: CreditCardFieldPairForRequest[],
   ) => formRequest({ cardCode, ssSysNo, trSeq, svType, queryType, response, fields }),
-  /** `CreditCardFormRequest::forChangingDisplayName`: renaming a card. */
+  /** `CreditCardFormRequest.forChangingDisplayName`: renaming a card. */
   forChangingDisplayName: (displayName: Text) => formRequest({ displayName }),
 };
 

@@ -23,7 +23,7 @@ export function isDeviceRegistrationSupported(os: string = Platform.OS): boolean
 
 export const DeviceToken = {
   ...deviceTokenRecord,
-  /** `DeviceToken::forMyDevice`: this phone's token record; throws "unexpected platform" anywhere but iOS and Android. */
+  /** `DeviceToken.forMyDevice`: this phone's token record; throws "unexpected platform" anywhere but iOS and Android. */
   forMyDevice(token: string, os: string = Platform.OS): DeviceToken {
     const type = DEVICE_TYPES[os];
     if (type === undefined) throw new StateError('unexpected platform');

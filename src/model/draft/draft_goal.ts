@@ -31,7 +31,7 @@ const draftGoalShape = {
   memo: f.str('memo'),
 };
 
-/** `DraftGoal::createRules` and `DraftGoal::dueDateTime` are `createRules` and `dueDateTime` of goal.ts. */
+/** A draft's typed rules and due date come from `createRules` and `dueDateTime` of goal.ts. */
 export interface DraftGoal extends WireOf<typeof draftGoalShape>, TypedRuleFields {}
 
 export const DraftGoal = defineRecord('DraftGoal', draftGoalShape, {
@@ -39,7 +39,7 @@ export const DraftGoal = defineRecord('DraftGoal', draftGoalShape, {
   derive: (wire): DraftGoal => ({ ...wire, ...typedRuleFields(wire.rules) }),
 });
 
-/** `DraftGoal::toClip`: the draft offered as an item of another goal's item list. */
+/** `toClip`: the draft offered as an item of another goal's item list. */
 export function toClip(draft: DraftGoal): Clip {
   return Clip.create({
     name: draft.name,

@@ -91,13 +91,13 @@ function bodyOf(input: DraftGoalInput) {
 
 export const CreateDraftGoal = {
   ...createDraftGoalRecord,
-  /** `CreateDraftGoal::from` */
+  /** `CreateDraftGoal.from` */
   from: (input: DraftGoalInput): CreateDraftGoal => createDraftGoalRecord.create(bodyOf(input)),
 };
 
 export const UpdateDraftGoal = {
   ...updateDraftGoalRecord,
-  /** `UpdateDraftGoal::from` */
+  /** `UpdateDraftGoal.from` */
   from: (input: DraftGoalInput): UpdateDraftGoal => updateDraftGoalRecord.create(bodyOf(input)),
 };
 

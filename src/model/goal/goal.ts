@@ -202,9 +202,9 @@ const goalRecord = defineRecord('Goal', goalShape, {
 
 export const Goal = {
   ...goalRecord,
-  /** `Goal::asEmpty`: every wire field unset but empty "rules" and "guest_goals"; no typed rule. */
+  /** `Goal.asEmpty`: every wire field unset but empty "rules" and "guest_goals"; no typed rule. */
   asEmpty: (): Goal => goalRecord.create({ rules: [], guestGoals: [] }),
-  /** `Goal::asRules`: the empty goal with the bundle's seven typed rules (unset stays unset). */
+  /** `Goal.asRules`: the empty goal with the bundle's seven typed rules (unset stays unset). */
   asRules(rules: Rules): Goal {
     const goal = Goal.asEmpty();
     goal.rulePeriodic = rules.periodic;
@@ -221,7 +221,7 @@ export const Goal = {
 // ---------------------------------------------------------------------------------------------
 // Goal logic (`Goal::…`).
 
-/** `Goal::createRules`: a bundle of the goal's own typed rule objects. */
+/** `createRules`: a bundle of the goal's own typed rule objects. */
 export function createRules(goal: TypedRuleFields): Rules {
   return {
     periodic: goal.rulePeriodic,
@@ -234,7 +234,7 @@ export function createRules(goal: TypedRuleFields): Rules {
   };
 }
 
-/** `Goal::createDefaultRuleIfNotExist`: every unset typed rule becomes its (inactive) default. */
+/** `createDefaultRuleIfNotExist`: every unset typed rule becomes its (inactive) default. */
 export function createDefaultRuleIfNotExist(goal: Goal): void {
   goal.rulePeriodic ??= RulePeriodic.asDefault();
   goal.ruleQuest ??= RuleQuest.asDefault();
@@ -245,18 +245,18 @@ export function createDefaultRuleIfNotExist(goal: Goal): void {
   goal.ruleReminder ??= RuleReminder.asDefault();
 }
 
-/** `Goal::dueDateTime`: the due date at local midnight; unset without a (well-formed) due date. */
+/** `dueDateTime`: the due date at local midnight; unset without a (well-formed) due date. */
 export function dueDateTime(goal: { dueDate?: string }): Date | undefined {
   return goal.dueDate === undefined ? undefined : parseYmd(goal.dueDate);
 }
 
-/** `Goal::canDelete`: a member (not the host) of a shared goal whose host goal is not done. */
+/** `canDelete`: a member (not the host) of a shared goal whose host goal is not done. */
 export function canDelete(goal: Goal): boolean {
   return goal.hasGroup === true && goal.isHost === false && goal.hostStatus !== 'done';
 }
 
 /**
- * `Goal::savingsCanBeWithDraw`: yen that can be withdrawn; not clamped. A shared goal counts this
+ * `savingsCanBeWithDraw`: yen that can be withdrawn; not clamped. A shared goal counts this
  * user's own guest goal (0 when none matches). Unset amounts count as 0.
  */
 export function savingsCanBeWithDraw(goal: Goal): number {
@@ -270,7 +270,7 @@ export function savingsCanBeWithDraw(goal: Goal): number {
   return (goal.balanceCents ?? 0) - untransferred;
 }
 
-/** `Goal::isSettingRule`: at least one typed rule is set and active. */
+/** `isSettingRule`: at least one typed rule is set and active. */
 export function isSettingRule(goal: Goal): boolean {
   return [
     goal.rulePeriodic,
@@ -283,7 +283,7 @@ export function isSettingRule(goal: Goal): boolean {
   ].some((rule) => rule?.status === 'active');
 }
 
-/** `Goal::hasItemList` */
+/** `hasItemList` */
 export function hasItemList(goal: Goal): boolean {
   return goal.clips !== undefined && goal.clips.length > 0;
 }
@@ -306,7 +306,7 @@ function decimal(text: string | undefined): number | undefined {
 }
 
 /**
- * `Goal::hasRuleReminderEvent`: the active reminder is waiting for today's answer. A reminder whose
+ * `hasRuleReminderEvent`: the active reminder is waiting for today's answer. A reminder whose
  * last date, hour or minute is unset or not a number answers false.
  */
 export function hasRuleReminderEvent(goal: Goal, now: Date = new Date()): boolean {

@@ -96,29 +96,29 @@ function _calcEstimatedCompleteDate(goal: EstimateInput, now: Date): Date | unde
   return days === undefined ? undefined : addDays(startOfLocalDay(now), days);
 }
 
-/** `Goal::estimatedSavingsAmountCentsPerDayBasedOnTheRules`: yen per day from the active rules. */
+/** `estimatedSavingsAmountCentsPerDayBasedOnTheRules`: yen per day from the active rules. */
 export function estimatedSavingsAmountCentsPerDayBasedOnTheRules(goal: EstimateInput): number {
   return _calcEstimatedSavingsAmountCentsPerDayBasedOnTheRules(goal, false) ?? 0;
 }
 
-/** `Goal::estimatedRemainingDays`: days until the target at that pace; unset when it cannot be told. */
+/** `estimatedRemainingDays`: days until the target at that pace; unset when it cannot be told. */
 export function estimatedRemainingDays(goal: EstimateInput): number | undefined {
   return _calcEstimatedRemainingDays(goal);
 }
 
-/** `Goal::estimatedCompleteDate`: today plus the remaining days. */
+/** `estimatedCompleteDate`: today plus the remaining days. */
 export function estimatedCompleteDate(goal: EstimateInput, now: Date = new Date()): Date | undefined {
   return _calcEstimatedCompleteDate(goal, now);
 }
 
-/** `Goal::estimatedCompleteDateText`: "2024年4月5日", or "----年--月--日" without a forecast. */
+/** `estimatedCompleteDateText`: "2024年4月5日", or "----年--月--日" without a forecast. */
 export function estimatedCompleteDateText(goal: EstimateInput, now: Date = new Date()): string {
   const date = _calcEstimatedCompleteDate(goal, now);
   return date === undefined ? NO_DATE_TEXT : DateTimeConverter.dateTimeToYMD(date);
 }
 
 /**
- * `Goal::canAchievedEstimatedDateByTheDueDate`: the forecast is on or before the due date. Without a
+ * `canAchievedEstimatedDateByTheDueDate`: the forecast is on or before the due date. Without a
  * forecast it answers false; without a due date there is nothing to miss, so true.
  */
 export function canAchievedEstimatedDateByTheDueDate(goal: EstimateInput, now: Date = new Date()): boolean {
@@ -131,7 +131,7 @@ export function canAchievedEstimatedDateByTheDueDate(goal: EstimateInput, now: D
 }
 
 /**
- * `Goal::needSavingsAmountCentsPerDay`: yen per day to reach the target by the due date. The days are
+ * `needSavingsAmountCentsPerDay`: yen per day to reach the target by the due date. The days are
  * counted without sign (a past due date counts like a future one); a due date of today counts as
  * one day, so the whole rest is due today. Missing target or balance count as 0.
  */

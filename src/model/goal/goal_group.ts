@@ -14,7 +14,7 @@ export const GoalGroup = defineRecord(
 export type GoalGroup = ReturnType<typeof GoalGroup.fromJson>;
 
 /**
- * `GoalGroup::tokenIsValid`: the invitation expires strictly after now. A group without an expiry
+ * `tokenIsValid`: the invitation expires strictly after now. A group without an expiry
  * cannot be shown to be valid, so it answers false.
  */
 export function tokenIsValid(group: GoalGroup, now: Date = new Date()): boolean {

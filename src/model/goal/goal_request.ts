@@ -49,7 +49,7 @@ export interface EditGoalFields {
 /** Only the fields a change concerns are set; the HTTP layer sends only those. */
 export const UpdateGoal = {
   ...updateGoalRecord,
-  /** `UpdateGoal::forEditGoal`: all six, or the memo alone; "status" stays unset. */
+  /** `UpdateGoal.forEditGoal`: all six, or the memo alone; "status" stays unset. */
   forEditGoal: (memo: string | undefined, fields: EditGoalFields = {}): UpdateGoal =>
     updateGoalRecord.create({
       name: fields.name,
@@ -59,9 +59,9 @@ export const UpdateGoal = {
       url: fields.url,
       memo,
     }),
-  /** `UpdateGoal::forDoneGoal`: completes the goal. */
+  /** `UpdateGoal.forDoneGoal`: completes the goal. */
   forDoneGoal: (): UpdateGoal => updateGoalRecord.create({ status: 'done' }),
-  /** `UpdateGoal::forDeleteGoal`: deleting a goal is this change of status, not a removal. */
+  /** `UpdateGoal.forDeleteGoal`: deleting a goal is this change of status, not a removal. */
   forDeleteGoal: (): UpdateGoal => updateGoalRecord.create({ status: 'inactive' }),
 };
 
@@ -73,7 +73,7 @@ export type ReorderingForm = ReturnType<typeof reorderingFormRecord.fromJson>;
 
 export const ReorderingForm = {
   ...reorderingFormRecord,
-  /** `ReorderingForm::forApi`: the ids in the new order, joined by "," without spaces. */
+  /** `ReorderingForm.forApi`: the ids in the new order, joined by "," without spaces. */
   forApi: (ids: readonly number[]): ReorderingForm => reorderingFormRecord.create({ goalIds: ids.join(',') }),
 };
 

@@ -35,7 +35,7 @@ export function savingsSummaryKindIcon(kind: SavingsSummaryKind | undefined): Sa
   return kind === undefined ? 'oneTap' : icons[kind];
 }
 
-/** `SavingsSummaryKindExt::image`: the icon's asset path ("assets/images/ico-otsuri@3x.png"). */
+/** The icon of a summary kind: the asset path ("assets/images/ico-otsuri@3x.png"). */
 export function savingsSummaryKindImage(kind: SavingsSummaryKind | undefined): string {
   return dorvelAssetImageValue(savingsSummaryKindIcon(kind));
 }

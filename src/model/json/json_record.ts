@@ -77,10 +77,6 @@ export function field<T>(key: string, codec: Codec<T>): Field<T, false> {
   return makeField(key, codec, false);
 }
 
-export function quoteless(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
-
 function primitive<T>(expected: string, ok: (v: unknown) => v is T, quick: QuickRead<T>): Codec<T> {
   const codec: Codec<T> = {
     read(value, path) {

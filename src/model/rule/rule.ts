@@ -209,7 +209,7 @@ const reminderFields = {
 /** The fields every rule has. */
 export type BaseRule = WireOf<typeof baseRuleShape>;
 
-/** `BaseRule::stringId`: the id as decimal text, "null" when unset. */
+/** `stringId`: the id as decimal text, "null" when unset. */
 export function stringId(rule: BaseRule): string {
   return rule.id === undefined ? 'null' : String(rule.id);
 }
@@ -507,7 +507,7 @@ function ruleOrNull(rule: TypedRule | undefined): string {
 }
 
 export const Rules = {
-  /** `Rules::asDefault`: the default of every kind. */
+  /** `Rules.asDefault`: the default of every kind. */
   asDefault: (): Rules => ({
     periodic: RulePeriodic.asDefault(),
     change: RuleChange.asDefault(),
@@ -554,7 +554,7 @@ export const Rules = {
     return rules;
   },
 
-  /** `Rules::toRuleList`: exactly seven entries, in the order the flows walk the kinds. */
+  /** `Rules.toRuleList`: exactly seven entries, in the order the flows walk the kinds. */
   toRuleList: (rules: Rules): (TypedRule | undefined)[] => [
     rules.periodic,
     rules.change,
@@ -565,7 +565,7 @@ export const Rules = {
     rules.quest,
   ],
 
-  /** `Rules::toString`, for log lines. */
+  /** `Rules.toString`, for log lines. */
   toString: (rules: Rules): string =>
     `{periodic : ${ruleOrNull(rules.periodic)}, change : ${ruleOrNull(rules.change)}, steps : ${ruleOrNull(rules.steps)}, ` +
     `checkIn : ${ruleOrNull(rules.checkIn)}, surplus : ${ruleOrNull(rules.surplus)}, reminder : ${ruleOrNull(rules.reminder)}, ` +

@@ -109,22 +109,16 @@ function amountText(amount: number | undefined): string {
   return amount === undefined || amount === 0 ? '' : IntFormatter.toThreeDigits(amount);
 }
 
-/** `RulePeriodic::periodicAmountCentsText` */
 export const periodicAmountCentsText = (rule: { periodicAmountCents?: number }): string => amountText(rule.periodicAmountCents);
-/** `RuleSteps::stepAmountCentsText` */
 export const stepAmountCentsText = (rule: { stepAmountCents?: number }): string => amountText(rule.stepAmountCents);
-/** `RuleSurplus::surplusMaximumAmountCentsText` */
 export const surplusMaximumAmountCentsText = (rule: { surplusMaximumAmountCents?: number }): string =>
   amountText(rule.surplusMaximumAmountCents);
-/** `RuleCheckIn::checkInAmountCentsText` */
 export const checkInAmountCentsText = (rule: { checkInAmountCents?: number }): string => amountText(rule.checkInAmountCents);
-/** `RuleReminder::amountCentsText` */
 export const amountCentsText = (rule: { amountCents?: number }): string => amountText(rule.amountCents);
 
 // ---------------------------------------------------------------------------------------------
 // Labels. Callers pass only the members that have one; the others are programming faults.
 
-/** `RuleTypeExt::value` */
 export function ruleTypeValue(type: RuleType | undefined): string {
   switch (type) {
     case 'periodicDaily':
@@ -138,14 +132,13 @@ export function ruleTypeValue(type: RuleType | undefined): string {
   }
 }
 
-/** `RuleStatusExt::value`: whether the switch is on. */
+/** Whether the switch is on. */
 export function ruleStatusValue(status: RuleStatus | undefined): boolean {
   if (status === 'active') return true;
   if (status === 'inactive') return false;
   throw new StateError('error');
 }
 
-/** `ChangeCardTypeValueExt::value` */
 export function changeCardTypeValue(card: ChangeCardType | undefined): string {
   switch (card) {
     case 'debitCard':
@@ -159,7 +152,7 @@ export function changeCardTypeValue(card: ChangeCardType | undefined): string {
   }
 }
 
-/** `ChangeDivideAmountCentsTypeValueExt::value`: the coin or note in yen. */
+/** The coin or note in yen. */
 export function changeDivideAmountCentsTypeValue(unit: ChangeDivideAmountCentsType | undefined): number {
   switch (unit) {
     case 'hundred':

@@ -8,7 +8,7 @@ function notZero(amount: number | undefined): boolean {
   return (amount ?? 0) !== 0;
 }
 
-/** `RulePeriodic::isValid` … `RuleQuest::isValid`. */
+/** Whether the rule is valid, by its kind (periodic … quest). */
 export function isValid(rule: TypedRule): boolean {
   switch (rule.kind) {
     case 'periodic':

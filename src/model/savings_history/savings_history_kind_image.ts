@@ -60,12 +60,12 @@ export function goalSavingsHistoriesKindIcon(kind: GoalSavingsHistoriesKind | un
   return kind === undefined ? 'oneTap' : TIMELINE_ICONS[kind];
 }
 
-/** `SavingsHistoryKindTypeExt::image`: the asset path of a chart kind's icon. */
+/** The asset path of a chart kind's icon. */
 export function savingsHistoryKindTypeImage(kind: SavingsHistoryKindType | undefined): string {
   return dorvelAssetImageValue(savingsHistoryKindTypeIcon(kind));
 }
 
-/** `GoalSavingsHistoriesKindExt::image`: the asset path of a timeline kind's icon. */
+/** The asset path of a timeline kind's icon. */
 export function goalSavingsHistoriesKindImage(kind: GoalSavingsHistoriesKind | undefined): string {
   return dorvelAssetImageValue(goalSavingsHistoriesKindIcon(kind));
 }

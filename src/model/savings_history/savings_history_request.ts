@@ -12,10 +12,10 @@ export type CreateSavingsHistories = ReturnType<typeof createSavingsHistoriesRec
 
 export const CreateSavingsHistories = {
   ...createSavingsHistoriesRecord,
-  /** `CreateSavingsHistories::forSavings` */
+  /** `CreateSavingsHistories.forSavings` */
   forSavings: (amountCents: number, memo?: string): CreateSavingsHistories =>
     createSavingsHistoriesRecord.create({ amountCents, memo }),
-  /** `CreateSavingsHistories::forWithdraw`: the server takes a withdrawal as a negative amount, 3000 yen out as -3000. */
+  /** `CreateSavingsHistories.forWithdraw`: the server takes a withdrawal as a negative amount, 3000 yen out as -3000. */
   forWithdraw: (amountCents: number, memo?: string): CreateSavingsHistories =>
     createSavingsHistoriesRecord.create({ amountCents: -amountCents, memo }),
 };

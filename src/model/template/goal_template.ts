@@ -65,7 +65,7 @@ export const IndexGoalTemplateResponse = defineRecord(
 export type IndexGoalTemplateResponse = ReturnType<typeof IndexGoalTemplateResponse.fromJson>;
 
 /**
- * `TemplateGoal::fetchRules`: the template's rules split by kind as a goal does, every kind left
+ * `fetchRules`: the template's rules split by kind as a goal does, every kind left
  * without one filled with its (inactive) default. Absent "rules" count as an empty list.
  */
 export function fetchRules(goal: TemplateGoal): Rules {
@@ -91,13 +91,13 @@ export interface TemplateGoalSeed {
   dueDate?: Date;
   /** The due-date question counts as answered. */
   hasDueDate: true;
-  /** The goal with the template's rules (`Goal::asRules` of `fetchRules`). */
+  /** The goal with the template's rules (`Goal.asRules` of `fetchRules`). */
   goal: Goal;
   /** The "medium_url" of the template goal's image, else of its category. */
   pictureUrl?: string;
   /** Sent as "template_id" when the goal is created. */
   templateId?: number;
-  /** Attached with `RequestImage::forTemplate` unless the user picks another picture. */
+  /** Attached with `RequestImage.forTemplate` unless the user picks another picture. */
   image?: PrimaryImage;
 }
 

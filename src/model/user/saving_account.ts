@@ -20,7 +20,7 @@ export type SavingAccount = ReturnType<typeof savingAccountRecord.fromJson>;
 
 export const SavingAccount = {
   ...savingAccountRecord,
-  /** `SavingAccount::fromJsonString`: the JSON text kept in "mizuho_savings_account"; JsonDecodeError when it is not one. */
+  /** `SavingAccount.fromJsonString`: the JSON text kept in "mizuho_savings_account"; JsonDecodeError when it is not one. */
   fromJsonString(text: string): SavingAccount {
     let json: unknown;
     try {

@@ -5,6 +5,7 @@ import {
 } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 
+import { MyLogger } from '@/core/logger/my_logger';
 import { isPlaceholderFirebaseProject } from '@/platform/firebase_placeholder/firebase_placeholder';
 
 import { type Analytics, type AnalyticsParams } from './analytics';
@@ -32,7 +33,7 @@ class AbsentAnalytics implements Analytics {
   async initialize(): Promise<void> {}
 
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    console.debug(`[analytics] ${name}`, params ?? {});
+    MyLogger.d(`[analytics] ${name} ${JSON.stringify(params ?? {})}`);
   }
 
   async setUserId(_id: string | null): Promise<void> {}

@@ -1,3 +1,5 @@
+import { MyLogger } from '@/core/logger/my_logger';
+
 /** Parameter values are passed to the service as they are; a missing value is sent without one. */
 export type AnalyticsParamValue = string | number | null | undefined;
 export type AnalyticsParams = Record<string, AnalyticsParamValue>;
@@ -27,7 +29,7 @@ export class WebAnalytics implements Analytics {
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
     this.events.push({ name, params });
     if (this.events.length > KEEP) this.events.splice(0, this.events.length - KEEP);
-    console.debug(`[analytics] ${name}`, params ?? {});
+    MyLogger.d(`[analytics] ${name} ${JSON.stringify(params ?? {})}`);
   }
 
   async setUserId(id: string | null): Promise<void> {

@@ -1,3 +1,5 @@
+import { MyLogger } from '@/core/logger/my_logger';
+
 /** Start options of the attribution client. */
 export interface AttributionStartOptions {
   /** The developer key (build configuration). */
@@ -29,7 +31,7 @@ export class WebAttribution implements Attribution {
   async logEvent(name: string, values: AttributionValues): Promise<void> {
     this.events.push({ name, values });
     if (this.events.length > 200) this.events.shift();
-    console.debug(`[attribution] ${name}`);
+    MyLogger.d(`[attribution] ${name}`);
   }
 
   async updateUninstallToken(_token: string): Promise<void> {}

@@ -39,6 +39,7 @@ class CrashlyticsReporter implements CrashReporter {
 // printed, as in the browser.
 class AbsentCrashReporter implements CrashReporter {
   async recordError(error: unknown, _stack?: string, options?: CrashRecordOptions): Promise<void> {
+    // Printed, not through the logger: the logger's errors end up here.
     console.error(options?.fatal ? '[crash] fatal' : '[crash]', redact(error));
   }
 

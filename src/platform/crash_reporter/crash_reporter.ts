@@ -26,6 +26,7 @@ export class WebCrashReporter implements CrashReporter {
     const safe = redact(error);
     this.errors.push({ error: safe, stack, fatal: options?.fatal === true });
     if (this.errors.length > 50) this.errors.shift();
+    // Printed, not through the logger: the logger's errors end up here.
     console.error(options?.fatal ? '[crash] fatal' : '[crash]', safe);
   }
 

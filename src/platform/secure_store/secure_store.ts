@@ -1,3 +1,5 @@
+import { MyLogger } from '@/core/logger/my_logger';
+
 /**
  * The secure store: small secrets (tokens, the pass code, the client identifier) kept apart from
  * the plain preferences.
@@ -128,14 +130,14 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async discard(db: SecureStoreDatabase, key: string, reason: string): Promise<null> {
-    console.warn(`secure store: dropped the unreadable value of "${key}" (${reason})`);
+    MyLogger.w(`secure store: dropped the unreadable value of "${key}" (${reason})`);
     await db.delete('items', key);
     return null;
   }
 
   private openDatabase(): Promise<SecureStoreDatabase | undefined> {
     this.database ??= this.options.openDatabase().catch((error: unknown) => {
-      console.warn(`secure store: IndexedDB is not available (${errorName(error)}); values last this session only`);
+      MyLogger.w(`secure store: IndexedDB is not available (${errorName(error)}); values last this session only`);
       return undefined;
     });
     return this.database;

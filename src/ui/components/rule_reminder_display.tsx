@@ -21,7 +21,7 @@ function timeText(text: string | undefined): string {
   return text === undefined ? '--' : padTime(text);
 }
 
-/** The runs of `RuleReminder::showDisplayWidget`; none when the period is unset or `unknown`. */
+/** The runs of `showDisplayWidget`; none when the period is unset or `unknown`. */
 export function reminderTimeRuns(rule: RuleReminder): ReminderTimeRun[] {
   let lead: string;
   if (rule.period === 'daily') lead = '毎日 ';
@@ -35,7 +35,7 @@ export function reminderTimeRuns(rule: RuleReminder): ReminderTimeRun[] {
   ];
 }
 
-/** `RuleReminder::showDisplayWidget`: the time as rich text, or nothing without a period. */
+/** The reminder's time as rich text, or nothing without a period. */
 export function showDisplayWidget(rule: RuleReminder, testID?: string): ReactElement | null {
   const runs = reminderTimeRuns(rule);
   if (runs.length === 0) return null;
