@@ -25,6 +25,7 @@ import {
 } from './http_util';
 import { IMAGE_TYPES, parseMultipart, placeholderPng, UploadSigner } from './images';
 import { Router } from './router';
+import { recordServerLine } from './secrets_record';
 import { createStore } from './seed';
 import { staticFiles } from './static_files';
 import { signInPage } from './web_pages';
@@ -108,7 +109,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const server = createServer((req, res) => {
     const started = Date.now();
-    res.on('finish', () => options.log?.(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () => {
+      const line = `${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`;
+      options.log?.(line);
+      recordServerLine(line);
+    });
     handle(req, res).catch((error: unknown) => {
       options.log?.(`${req.method} ${pathOf(req)} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) sendJson(res, 500, errorBody(500, DEFAULT_ERROR_MESSAGE));
@@ -157,7 +162,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       headers: maskHeaders(req.headers),
       body: recordedBody(req, raw),
     });
-    res.on('finish', () => (record.status = res.statusCode));
+    res.on('finish', () => {
+      record.status = res.statusCode;
+      recordServerLine(JSON.stringify(record));
+    });
     const versionHeader = { [REQUIRED_VERSION_HEADER]: settings.requiredVersion };
 
     const fault = state.faults.take(method, path);
@@ -221,6 +229,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return true;
       case 'status': {
         const status = fault.status ?? 500;
+        if (fault.empty) {
+          res.writeHead(status, headers);
+          res.end();
+          return true;
+        }
         sendJson(res, status, errorBody(status, fault.message ?? DEFAULT_ERROR_MESSAGE, fault.actions), headers);
         return true;
       }

@@ -16,6 +16,8 @@ export interface Fault {
   status?: number;
   message?: string;
   actions?: { label: string; url?: string };
+  /** status: answer with no body at all instead of the error body. */
+  empty?: boolean;
   /** How many requests it still applies to; unlimited when absent. */
   remaining?: number;
 }

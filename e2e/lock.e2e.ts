@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, screenshot, setUpBrowser } from './support';
+import { e2eTest, recordTypedSecret, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
@@ -33,6 +33,7 @@ async function signedInWithPassCode(page: Page, origin: string): Promise<void> {
   await page.goto('/');
   await page.getByTestId('placeholder_screen /walk/through').waitFor();
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
+  recordTypedSecret('1234');
   await hooks(page, `h.lock.enablePassCode('1234', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
   await page.reload();
   await page.getByTestId('home_screen').waitFor();
@@ -57,6 +58,7 @@ async function leaveAndReturn(page: Page, awaySeconds = 0): Promise<void> {
 }
 
 async function type(page: Page, code: string): Promise<void> {
+  recordTypedSecret(code);
   for (const digit of code) await page.getByTestId(`pass_code_key_${digit}`).click();
 }
 

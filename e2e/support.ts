@@ -1,7 +1,7 @@
 // Browser-test support: one server per test file (the built app plus the local API server on a
 // free port), a fresh Chromium page per test, and failure on any page or console error.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, test as nodeTest } from 'node:test';
@@ -36,6 +36,24 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
+// `npm test` records the pages' console lines, the server's output and the pass codes typed, for its
+// secrets check (see scripts/secrets_check.ts).
+const recordDir = process.env.DORVEL_SECRETS_RECORD_DIR;
+
+function record(name: string, line: string): void {
+  if (!recordDir) return;
+  try {
+    appendFileSync(path.join(recordDir, name.replace(/(\.\w+)$/, `-${process.pid}$1`)), `${line.replace(/\n/g, '\\n')}\n`);
+  } catch {
+    // The record is for the check only.
+  }
+}
+
+/** A secret a test typed (a pass code): the secrets check makes sure no log line shows it. */
+export function recordTypedSecret(value: string): void {
+  record('e2e-typed.secrets', value);
+}
+
 interface ServerHandle {
   origin: string;
   stop(): Promise<void>;
@@ -60,8 +78,13 @@ async function startServer(): Promise<ServerHandle> {
   );
   const origin = await new Promise<string>((resolve, reject) => {
     let buffer = '';
+    let pending = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       buffer += chunk.toString();
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) record('e2e-server.log', line);
       const m = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
       if (m) resolve(m[1]!);
     });
@@ -121,6 +144,7 @@ export function setUpBrowser(options: { ignoreConsole?: RegExp[] } = {}): E2E {
     handle.page = await handle.context.newPage();
     handle.page.on('pageerror', (e) => handle.errors.push(`pageerror: ${e.message}`));
     handle.page.on('console', (msg) => {
+      record('e2e-console.log', `${msg.type()} ${msg.text()}`);
       if (msg.type() !== 'error') return;
       const text = msg.text();
       if (options.ignoreConsole?.some((r) => r.test(text))) return;

@@ -23,6 +23,10 @@ gate() { # a stage that is not a test runner counts as one check
   if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); failed_stages+=("$name"); fi
 }
 
+# Every log line, tracked event and server request of the run goes here for the secrets check.
+export DORVEL_SECRETS_RECORD_DIR="$out/secrets"
+mkdir -p "$DORVEL_SECRETS_RECORD_DIR"
+
 gate typecheck npx tsc --noEmit
 gate lint npx eslint . --max-warnings 0
 
@@ -52,6 +56,8 @@ else
   echo "skipped: no Chromium or no web build"
   failed=$((failed + 1)); failed_stages+=("browser tests")
 fi
+
+gate "secrets check" npx tsx scripts/secrets_check.ts "$DORVEL_SECRETS_RECORD_DIR"
 
 echo
 if [ "$failed" -gt 0 ]; then echo "Failed: ${failed_stages[*]}"; fi

@@ -6,6 +6,7 @@ import { imageJson, topJson, userJson } from '../render';
 import { type Router } from '../router';
 import { hashPassword, newUser, nowSeconds, passwordMatches, type UserRec } from '../store';
 import { type Answer, type Ctx, type RouteDef, type World } from '../world';
+import { recordIssuedSecret } from '../secrets_record';
 import { createImage } from './images_api';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -20,6 +21,8 @@ export function issueTokens(world: World, user: UserRec): Answer {
     expiresAt: Date.now() + world.settings.accessTokenTtlSeconds * 1000,
   });
   world.store.refreshTokens.set(refresh, user.id);
+  recordIssuedSecret(access);
+  recordIssuedSecret(refresh);
   return {
     body: {
       access_token: access,

@@ -1,6 +1,7 @@
 import ExpoConstants from 'expo-constants';
 
 import { currentFlavor } from '@/core/flavor';
+import { tapOutput } from '@/core/logger/output_tap';
 import { redactedText, redactText } from '@/core/logger/redact';
 import { currentStackFrames } from '@/core/logger/stack_trace';
 
@@ -118,6 +119,7 @@ function isDevelop(): boolean {
 }
 
 function print(level: MyLogLevel, tag: string, message: string, frames: string[]): void {
+  tapOutput('log', `${level} ${tag} ${message}`);
   if (!isDevelop() || !passesFilter(level, tag)) return;
   const text = frameText(level, tag, message, frames[0] ?? '', new Date());
   if (level === 'warn' || level === 'error') {

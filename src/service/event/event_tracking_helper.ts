@@ -2,6 +2,7 @@ import ExpoConstants from 'expo-constants';
 
 import { platformOs } from '@/core/flavor';
 import { MyLogger, LogTag } from '@/core/logger/my_logger';
+import { tapOutput } from '@/core/logger/output_tap';
 import { redact, redactedText, redactText } from '@/core/logger/redact';
 import { type User } from '@/model/user/user';
 import { currentStackFrames, stackFrames } from '@/core/logger/stack_trace';
@@ -61,7 +62,9 @@ function attributionOptions(): AttributionStartOptions {
 }
 
 function printPlatform(text: string): void {
-  console.log(redactText(text));
+  const safe = redactText(text);
+  tapOutput('log', safe);
+  console.log(safe);
 }
 
 function echo(name: string, params: EventParams | undefined): void {

@@ -1,0 +1,19 @@
+// Every log line and tracked event as it leaves the app (already redacted), for a test run's check
+// that no secret got through. Nothing listens outside tests.
+
+export type OutputTap = (kind: 'log' | 'event', text: string) => void;
+
+let tap: OutputTap | undefined;
+
+export function setOutputTapForTesting(next: OutputTap | undefined): void {
+  tap = next;
+}
+
+export function tapOutput(kind: 'log' | 'event', text: string): void {
+  if (!tap) return;
+  try {
+    tap(kind, text);
+  } catch {
+    // A listener's failure is never the app's.
+  }
+}
