@@ -103,13 +103,25 @@ async function refreshFor(sent: unknown): Promise<RefreshOutcome | undefined> {
     // Only the first of a burst of 401s still carries the current value; the others were sent
     // with the token it is replacing and wait for it.
     MyLogger.i('トークンリフレッシュする');
-    const outcome = AuthInterceptors.tryRefreshToken().then(async (result) => {
-      if (result.kind === 'refused') {
-        MyLogger.e('トークンリフレッシュが拒否されたので強制ログアウトする', undefined, TAG);
-        await forceSignOutOnce(current);
-      }
-      return result;
-    });
+    // Never rejects: a fault of ours here is a passing failure, so the next call tries again.
+    const outcome = AuthInterceptors.tryRefreshToken()
+      .catch((failure: unknown): RefreshOutcome => {
+        MyLogger.e(
+          `トークンリフレッシュ失敗 ; ${failure instanceof Error ? failure.message : String(failure)}`,
+          failure instanceof Error ? failure.stack : undefined,
+          TAG,
+        );
+        return { kind: 'failed', cause: new AxiosError('the token refresh failed', AxiosError.ERR_BAD_RESPONSE) };
+      })
+      .then(async (result) => {
+        if (result.kind === 'refused') {
+          MyLogger.e('トークンリフレッシュが拒否されたので強制ログアウトする', undefined, TAG);
+          await forceSignOutOnce(current).catch((failure: unknown) =>
+            MyLogger.e(`forced sign-out failed ${failure instanceof Error ? failure.message : String(failure)}`, undefined, TAG),
+          );
+        }
+        return result;
+      });
     const flight = { from: current, outcome };
     refreshInFlight = flight;
     void outcome.then(() =>

@@ -189,6 +189,17 @@ describe('the refresh grant answered', () => {
     },
   );
 
+  test('a refresh that fails on our side keeps the session, and the next call tries again', async () => {
+    refreshSucceeds();
+    goalsNeedNewToken();
+    jest.spyOn(tokens, 'getRefreshToken').mockRejectedValueOnce(new Error('the secure store is locked'));
+    const first = await new GoalRepository().getGoals();
+    expect(first.getErrorMessage()).toBe(DEFAULT_ERROR_MESSAGE);
+    expect(signOuts).toBe(0);
+    expect(await new AuthApiProvider().getGoals()).toBeInstanceOf(ApiSuccessResponse);
+    expect(tokens.accessToken).toBe(NEW);
+  });
+
   test('a write whose refresh timed out gets the write time-out text', async () => {
     server.on('POST', '/oauth/token', { fault: 'timeout' });
     server.on('PATCH', '/api/users', unauthorized);
