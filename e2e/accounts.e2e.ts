@@ -236,3 +236,78 @@ e2eTest(
     assert.equal(after.find((u) => u.id === guest.id)?.email, 'guest-upgrade@example.jp', 'the guest became the account');
   },
 );
+
+// --- E-mail confirmation -------------------------------------------------------------------------
+
+/** A registered user with an unconfirmed address, signed in through the app's token store. */
+async function signInPendingUser(page: Page, origin: string, email: string): Promise<void> {
+  const created = await fetch(`${origin}/api/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: { email, password: 'abcdefg1', user_registration: { client_identifier: 'e2e' } } }),
+  });
+  assert.equal(created.status, 201);
+  const granted = await fetch(`${origin}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', username: email, password: 'abcdefg1', client_id: 'e2e' }),
+  });
+  const tokens = (await granted.json()) as { access_token: string; refresh_token: string };
+  await page.goto('/');
+  await page.locator('[data-testid^="placeholder_screen "]').first().waitFor();
+  await page.evaluate(
+    async ([access, refresh]) => {
+      const hooks = (window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } })
+        .__dorvelTest.storage;
+      await hooks.saveToken(access!, refresh!);
+    },
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+}
+
+e2eTest(
+  e2e,
+  'e-mail confirmation: one mail on request, then the account-created screen once over two returns',
+  async ({ page, origin }) => {
+    await reset(origin);
+    await signInPendingUser(page, origin, 'pending@example.jp');
+    await openRoute(page, 'confirmEmail', { pageOpenType: 'slide' });
+    await page.getByTestId('confirm-email-address').filter({ hasText: 'pending@example.jp' }).waitFor();
+    await screenshot(page, 'confirm_email');
+    await control(origin, 'DELETE', 'requests');
+    await page.getByTestId('send-confirm-email-button').click();
+    await page.getByText('確認メールを送信しました').waitFor();
+    assert.equal((await requests(origin, '/api/users/email/resend_activation_email')).length, 1, 'one mail requested');
+
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    assert.equal(await doneCreateAccountCount(page), 0, 'still pending');
+    await control(origin, 'POST', 'email/confirm', { email: 'pending@example.jp' });
+    await leaveAndReturn(page);
+    await page.getByTestId('placeholder_screen /done/create/account').waitFor();
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    const stack = await routeStack(page);
+    assert.equal(stack.filter((r) => r.route === 'doneCreateAccount').length, 1, 'opened once');
+    assert.deepEqual(stack.at(-1)?.args, { fromRoute: 'confirmEmail' });
+  },
+);
+
+e2eTest(e2e, 'e-mail confirmation: a failed resend shows the error dialog over the address', async ({ page, origin }) => {
+  await reset(origin);
+  await signInPendingUser(page, origin, 'pending2@example.jp');
+  await openRoute(page, 'confirmEmail', { pageOpenType: 'slide' });
+  await page.getByTestId('confirm-email-address').waitFor();
+  await control(origin, 'POST', 'faults', {
+    path: '/api/users/email/resend_activation_email',
+    kind: 'status',
+    status: 500,
+    message: 'メールを送信できませんでした',
+    times: 1,
+  });
+  await page.getByTestId('send-confirm-email-button').click();
+  await page.getByText('メールを送信できませんでした').waitFor();
+  assert.equal(await page.getByTestId('confirm-email-address').isVisible(), true);
+});

@@ -25,6 +25,7 @@ import {
 import { LockedScreen } from '@/ui/lock/locked_screen';
 import { HomeScreen } from '@/ui/routes/home/home/home_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
+import { ConfirmEmailScreen } from '@/ui/routes/home/user_info/confirm_email/confirm_email_screen';
 import { SignInScreen } from '@/ui/routes/sign_in/sign_in_screen';
 import { SignUpScreen } from '@/ui/routes/sign_up/sign_up_screen';
 import { type PageOpenType } from '@/ui/screen_args';
@@ -65,7 +66,7 @@ const screenTable: ScreenTable = {
   setting: placeholder('setting'),
   userInfo: placeholder('userInfo'),
   changeProfile: placeholder('changeProfile'),
-  confirmEmail: placeholder('confirmEmail'),
+  confirmEmail: ConfirmEmailScreen,
   changeEmail: placeholder('changeEmail'),
   doneChangeEmail: placeholder('doneChangeEmail'),
   changePassword: placeholder('changePassword'),
