@@ -29,7 +29,7 @@ import { recordServerLine } from './secrets_record';
 import { createStore } from './seed';
 import { staticFiles } from './static_files';
 import { signInPage } from './web_pages';
-import { testControls } from './test_controls_api';
+import { testControls, type ServerState } from './test_controls_api';
 import { type Fault, Faults, maskHeaders, maskJson, maskQuery, RequestLog } from './test_controls';
 import { type Ctx, type RouteDef, type Seed, type Settings, type World } from './world';
 
@@ -69,13 +69,6 @@ export function buildRouter(): Router<RouteDef> {
   goalRoutes(router);
   otherRoutes(router);
   return router;
-}
-
-export interface ServerState {
-  world: World;
-  faults: Faults;
-  requests: RequestLog;
-  reset(seed?: Seed): void;
 }
 
 const SIZES: Record<string, number> = { original: 192, medium: 96, small: 48 };

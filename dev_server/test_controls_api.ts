@@ -18,10 +18,10 @@ import {
 } from './http_util';
 import { linkBank } from './api/bank_link';
 import { runPeriodicRules } from './api/goals';
-import { FAULT_KINDS, type Fault, type FaultKind } from './test_controls';
-import { type ServerState } from './server';
+import { FAULT_KINDS, type Fault, type FaultKind, type Faults, type RequestLog } from './test_controls';
 import { QUESTS } from './catalog';
 import { nowSeconds, type UserRec } from './store';
+import { type Seed, type World } from './world';
 
 const HELP = {
   'POST /__test/reset': '{seed?: "demo"|"empty"}: fresh state, no faults, no recorded requests',
@@ -40,6 +40,14 @@ const HELP = {
   'POST /__test/rules/run': '{email?}: saves by the periodic rules due today (once a day each)',
   'GET /__test/users': 'users with their goal counts',
 };
+
+/** What the test controls act on; the server makes one per run. */
+export interface ServerState {
+  world: World;
+  faults: Faults;
+  requests: RequestLog;
+  reset(seed?: Seed): void;
+}
 
 export async function testControls(state: ServerState, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase();
