@@ -21,7 +21,7 @@ import { routePath } from '@/model/route/dorvel_route';
 
 import { HomeAppLinkHub } from './home_app_link_hub';
 import { HomeBottomNavigationBar } from './home_bottom_navigation_bar';
-import { HomeBottomSheetController } from './home_bottom_sheet_controller';
+import { HomeBottomSheetController, syncBottomSheetStatus } from './home_bottom_sheet_controller';
 import {
   HomeScreenBloc,
   HomeScreenBottomNavigationTabPressedEvent,
@@ -109,11 +109,9 @@ export function HomeScreen() {
     const stopSignOut = getForceSignOugEventStream().listen(() => {
       if (mounted) void SignOutUtil.navigateWelcomeScreen({ isWithdraw: true });
     });
-    const stopHeights = sheetController.heights.listen((height) => {
-      const sheet = getNoListenerNotifier(BottomSheetNotifier);
-      if (height === 0 && sheet.isOpened) sheet.changeStatus();
-      else if (height === sheet.bottomSheetHeight && !sheet.isOpened) sheet.changeStatus();
-    });
+    const stopHeights = sheetController.heights.listen((height) =>
+      syncBottomSheetStatus(getNoListenerNotifier(BottomSheetNotifier), height),
+    );
     bloc.add(new HomeScreenInitEvent());
     return () => {
       mounted = false;
