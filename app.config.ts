@@ -238,6 +238,9 @@ const config: ExpoConfig = {
     webOrigin: process.env.DORVEL_WEB_ORIGIN ?? null,
     // The product's public web site (privacy policy); the web pages' host when unset.
     siteOrigin: process.env.DORVEL_SITE_ORIGIN ?? null,
+    // The help centre's article about points, and the sender of the gift-card mail.
+    pointsArticleUrl: process.env.DORVEL_POINTS_ARTICLE_URL ?? null,
+    giftCardSenderAddress: process.env.DORVEL_GIFT_CARD_SENDER_ADDRESS ?? null,
     // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
     firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.

@@ -17,6 +17,10 @@ export interface AppSettings {
   readonly version: string;
   /** The Firebase project of the cloud documents; none means the embedded local documents. */
   readonly firebaseConfig?: FirebaseWebConfig;
+  /** The help centre's article about points; a page of the public web site when unset. */
+  readonly pointsArticleUrl: string;
+  /** The address the gift-card mail comes from (users are asked to allow it). */
+  readonly giftCardSenderAddress: string;
 }
 
 /** The options of a Firebase web app ("apiKey", "projectId", "appId", …). */
@@ -41,6 +45,14 @@ function trimSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
+function textSetting(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function hostOf(origin: string): string {
+  return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/[:/].*$/, '');
+}
+
 let cached: AppSettings | undefined;
 
 export function appSettings(): AppSettings {
@@ -48,14 +60,17 @@ export function appSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const flavor = extra.flavor === 'staging' || extra.flavor === 'production' ? extra.flavor : 'develop';
   const webOrigin = trimSlash(typeof extra.webOrigin === 'string' && extra.webOrigin ? extra.webOrigin : localOrigin());
+  const siteOrigin = typeof extra.siteOrigin === 'string' && extra.siteOrigin ? trimSlash(extra.siteOrigin) : webOrigin;
   cached = {
     buildFlavor: flavor,
     apiOrigin: trimSlash(typeof extra.apiOrigin === 'string' && extra.apiOrigin ? extra.apiOrigin : localOrigin()),
     webOrigin,
-    siteOrigin: typeof extra.siteOrigin === 'string' && extra.siteOrigin ? trimSlash(extra.siteOrigin) : webOrigin,
+    siteOrigin,
     testHooks: extra.testHooks === true,
     version: Constants.expoConfig?.version ?? '1.0.0',
     firebaseConfig: firebaseConfigOf(extra.firebaseConfig),
+    pointsArticleUrl: textSetting(extra.pointsArticleUrl) ?? `${siteOrigin}/help/points`,
+    giftCardSenderAddress: textSetting(extra.giftCardSenderAddress) ?? `gift@${hostOf(siteOrigin)}`,
   };
   return cached;
 }

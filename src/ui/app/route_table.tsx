@@ -24,6 +24,7 @@ import {
 } from '@/ui/dorvel_navigator';
 import { LockedScreen } from '@/ui/lock/locked_screen';
 import { HomeScreen } from '@/ui/routes/home/home/home_screen';
+import { PointScreen } from '@/ui/routes/home/point/point_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 import { ConfirmEmailScreen } from '@/ui/routes/home/user_info/confirm_email/confirm_email_screen';
 import { SignInScreen } from '@/ui/routes/sign_in/sign_in_screen';
@@ -72,7 +73,7 @@ const screenTable: ScreenTable = {
   changePassword: placeholder('changePassword'),
   savingsHistory: placeholder('savingsHistory'),
   deleteAccount: placeholder('deleteAccount'),
-  pointHistory: placeholder('pointHistory'),
+  pointHistory: PointScreen,
   diffResolve: placeholder('diffResolve'),
   goalDetail: placeholder('goalDetail'),
   goalComplete: placeholder('goalComplete'),

@@ -90,6 +90,7 @@ function UnderLineNumberInput(props: {
   controller: TextController;
   focusNode: FocusNode;
   onChanged: (amount: number) => void;
+  suffixText: string;
   suffixTextColor: DorvelColor;
   textAlign: 'left' | 'right' | 'center';
   textSize: DorvelTextSize;
@@ -128,7 +129,7 @@ function UnderLineNumberInput(props: {
           webNoOutline,
         ]}
       />
-      <DorvelText text="円" size={DorvelTextSize.mb} color={props.suffixTextColor} />
+      <DorvelText text={props.suffixText} size={DorvelTextSize.mb} color={props.suffixTextColor} />
     </View>
   );
 }
@@ -139,6 +140,8 @@ export interface UnderLineNumberTextFieldProps {
   /** The amount typed, 0 when empty. */
   onChanged: (amount: number) => void;
   onTappedDoneButton?: () => void;
+  /** The unit after the amount; "円" when absent. */
+  suffixText?: string;
   suffixTextColor?: DorvelColor;
   textAlign?: 'left' | 'right' | 'center';
   textSize?: DorvelTextSize;
@@ -151,6 +154,7 @@ export function UnderLineNumberTextField({
   focusNode,
   onChanged,
   onTappedDoneButton,
+  suffixText = '円',
   suffixTextColor = DorvelColor.grey2,
   textAlign = 'left',
   textSize = DorvelTextSize.ln,
@@ -168,6 +172,7 @@ export function UnderLineNumberTextField({
         controller={controller}
         focusNode={focusNode}
         onChanged={onChanged}
+        suffixText={suffixText}
         suffixTextColor={suffixTextColor}
         textAlign={textAlign}
         textSize={textSize}
