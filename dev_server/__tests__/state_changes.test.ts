@@ -169,13 +169,16 @@ describe('paging', () => {
     expect((await api('GET', '/api/top', { token })).json.unread_notfications_count).toBe(0);
   });
 
-  it.each(['/api/information?limit=25', '/api/point_histories/plus?limit=25'])('pages %s', async (path) => {
+  it.each([
+    ['/api/information?limit=25', 'prev'],
+    ['/api/point_histories/plus?limit=25', 'next'],
+  ])('pages %s to older entries through "%s"', async (path, older) => {
     const token = await tokenFor();
     const first = await api('GET', path, { token });
-    expect(first.json.pagination.prev).toMatch(/^\/api\/.*before=\d+/);
-    const older = await api('GET', first.json.pagination.prev, { token });
-    expect(older.status).toBe(200);
-    expect(older.json.pagination.prev).toBeNull();
+    expect(first.json.pagination[older]).toMatch(/^\/api\/.*before=\d+/);
+    const second = await api('GET', first.json.pagination[older], { token });
+    expect(second.status).toBe(200);
+    expect(second.json.pagination[older]).toBeNull();
   });
 });
 

@@ -167,7 +167,13 @@ function pointList(ctx: Ctx): Answer {
     .filter((p) => (p.point_source_type === 'Consumption') === (type === 'minus'))
     .sort((a, b) => b.id - a.id);
   const { page, pagination } = paginate(entries, `/api/point_histories/${type}`, ctx.query);
-  return { body: { point_histories: page.map((p) => ({ ...p })), pagination } };
+  // The point lists walk to older entries through "next" (the app follows only that link).
+  return {
+    body: {
+      point_histories: page.map((p) => ({ ...p })),
+      pagination: { next: pagination.prev ?? null, prev: pagination.next ?? null },
+    },
+  };
 }
 
 const MIN_EXCHANGE = 100;
