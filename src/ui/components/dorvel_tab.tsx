@@ -134,6 +134,8 @@ export function DorvelStartCreatingGoalTwoTabBar({
 export function DorvelTwoTabView({ pages, controller }: { pages: ReactNode[]; controller: DorvelTabController }) {
   const ref = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
+  // Each page gets the view's height, so a list inside scrolls by itself instead of growing.
+  const [height, setHeight] = useState(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { index, animateTo } = controller;
 
@@ -156,7 +158,13 @@ export function DorvelTwoTabView({ pages, controller }: { pages: ReactNode[]; co
   };
 
   return (
-    <View style={styles.flex} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.flex}
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        setHeight(e.nativeEvent.layout.height);
+      }}
+    >
       <ScrollView
         ref={ref}
         horizontal
@@ -168,7 +176,7 @@ export function DorvelTwoTabView({ pages, controller }: { pages: ReactNode[]; co
         style={styles.flex}
       >
         {pages.map((page, i) => (
-          <View key={i} style={{ width: width || undefined, flex: width ? undefined : 1 }}>
+          <View key={i} style={{ width: width || undefined, height: height || undefined, flex: width ? undefined : 1 }}>
             {page}
           </View>
         ))}

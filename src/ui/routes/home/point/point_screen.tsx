@@ -151,7 +151,10 @@ export function PointScreen() {
               <UnderLineTextButton onTap={() => void UrlLauncher.openUrl(appSettings().pointsArticleUrl)} />
             </View>
             <View style={styles.band} />
-            <DorvelTwoTabBar tabs={[<DorvelTab key="0" text="ポイントの獲得" />, <DorvelTab key="1" text="ポイントの利用" />]} controller={tabs} />
+            <DorvelTwoTabBar
+              tabs={[<DorvelTab key="0" text="ポイントの獲得" />, <DorvelTab key="1" text="ポイントの利用" />]}
+              controller={tabs}
+            />
             <DorvelTwoTabView
               controller={tabs}
               pages={[
@@ -184,7 +187,12 @@ function PointCard({ viewData, onExchange }: { viewData: PointScreenViewData; on
         <DorvelText text={IntFormatter.toThreeDigits(viewData.totalPoints)} size={DorvelTextSize.ub} testID="point_total" />
         <DorvelText text="pt" size={DorvelTextSize.lb} />
       </View>
-      <DorvelText text={expiryText(viewData.pointsExpiresDate)} size={DorvelTextSize.sn} color={DorvelColor.grey3} testID="point_expiry" />
+      <DorvelText
+        text={expiryText(viewData.pointsExpiresDate)}
+        size={DorvelTextSize.sn}
+        color={DorvelColor.grey3}
+        testID="point_expiry"
+      />
       {viewData.canExchange ? (
         <NormalHorizontalFullSizeButton
           text="Amazonギフトカードに交換する"
@@ -197,7 +205,15 @@ function PointCard({ viewData, onExchange }: { viewData: PointScreenViewData; on
   );
 }
 
-function HistoryList({ kind, entries, onEnd }: { kind: 'earned' | 'spent'; entries: readonly PointHistory[]; onEnd: () => void }) {
+function HistoryList({
+  kind,
+  entries,
+  onEnd,
+}: {
+  kind: 'earned' | 'spent';
+  entries: readonly PointHistory[];
+  onEnd: () => void;
+}) {
   const atEnd = useRef(false);
   if (entries.length === 0) {
     return (
@@ -222,6 +238,7 @@ function HistoryList({ kind, entries, onEnd }: { kind: 'earned' | 'spent'; entri
   return (
     <FlatList
       testID={`point_history_list_${kind}`}
+      style={styles.list}
       data={entries}
       keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
       onScroll={onScroll}
@@ -230,7 +247,11 @@ function HistoryList({ kind, entries, onEnd }: { kind: 'earned' | 'spent'; entri
       renderItem={({ item }) => (
         <View style={styles.row}>
           <View style={styles.rowText}>
-            <DorvelText text={DateTimeConverter.unixTimeStampToYYYYMMdd(item.createdAt) ?? ''} size={DorvelTextSize.sn} color={DorvelColor.grey2} />
+            <DorvelText
+              text={DateTimeConverter.unixTimeStampToYYYYMMdd(item.createdAt) ?? ''}
+              size={DorvelTextSize.sn}
+              color={DorvelColor.grey2}
+            />
             <DorvelText text={item.description ?? ''} size={DorvelTextSize.mn} multiLine isNormalText />
           </View>
           <DorvelText
@@ -261,7 +282,12 @@ function ExchangeDialog(props: {
     <View testID="point_exchange_dialog">
       <View style={styles.dialogBody}>
         <DorvelText text="Amazonギフトカード交換申請" size={DorvelTextSize.lb} textAlign="center" />
-        <DorvelText text="交換可能なポイントは500pt以上です" size={DorvelTextSize.sn} color={DorvelColor.dangerous} textAlign="center" />
+        <DorvelText
+          text="交換可能なポイントは500pt以上です"
+          size={DorvelTextSize.sn}
+          color={DorvelColor.dangerous}
+          textAlign="center"
+        />
         <DorvelText
           text={`メールアドレスが間違っていたり、ドメインやメールアドレスの指定受信をしている場合、ギフト券が届きません。\n「${senderAddressText()}」を受信許可にご設定のうえ、交換をお願いします。`}
           size={DorvelTextSize.sn}
@@ -285,7 +311,12 @@ function ExchangeDialog(props: {
       </View>
       <View style={styles.dialogDivider} />
       <View style={styles.dialogButtons}>
-        <TextButton text="キャンセル" testID="point_exchange_cancel" textColor={DorvelColor.grey3} onTap={() => props.dialog.close()} />
+        <TextButton
+          text="キャンセル"
+          testID="point_exchange_cancel"
+          textColor={DorvelColor.grey3}
+          onTap={() => props.dialog.close()}
+        />
         <TextButton text="交換する" testID="point_exchange_submit" onTap={props.isEnabled ? props.onExchange : undefined} />
       </View>
     </View>
@@ -294,6 +325,7 @@ function ExchangeDialog(props: {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  list: { flex: 1 },
   card: {
     marginHorizontal: 16,
     marginTop: 16,
@@ -305,7 +337,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   totalRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4, marginTop: 4 },
-  aboutRow: { alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
+  aboutRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
   band: { height: 8, backgroundColor: colorOf(DorvelColor.white2) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   rowText: { flex: 1, gap: 4 },

@@ -238,7 +238,11 @@ describe('with the real repositories', () => {
     const bloc = new PointScreenBloc();
     const states = await runBloc(bloc, [new PointScreenInitEvent(), new PointScreenMoreEarnedPointEvent()]);
     bloc.close();
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/users/@me', '/api/point_histories/plus', '/api/point_histories/minus']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/users/@me',
+      '/api/point_histories/plus',
+      '/api/point_histories/minus',
+    ]);
     expect(states.map(describeState)).toEqual(['view 1200pt earned 1 spent ', expect.stringMatching(/^failure ./)]);
   });
 });

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { e2eTest, openRoute, screenshot, setUpBrowser } from './support';
+
+// The server's refusal of an exchange is logged by the app as a failed request.
+const e2e = setUpBrowser({ ignoreConsole: [/status of 422/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
+
+async function post(origin: string, path: string, body: unknown): Promise<Response> {
+  return fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A fresh demo state, the demo user signed in through the app's token store, on home. */
+async function signedIn(page: Page, origin: string): Promise<void> {
+  await post(origin, '/__test/reset', { seed: 'demo' });
+  const grant = await post(origin, '/oauth/token', {
+    grant_type: 'password',
+    username: 'demo@example.com',
+    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
+    client_id: 'e2e',
+  });
+  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
+  await page.goto('/');
+  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
+  await page.evaluate(
+    ([a, r]) =>
+      (
+        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
+      ).__dorvelTest.storage.saveToken(a!, r!),
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await page.reload();
+  await page.getByTestId('placeholder_screen /home').waitFor();
+}
+
+const card = (page: Page) => page.getByTestId('point_card');
+const dialog = (page: Page) => page.getByTestId('point_exchange_dialog');
+
+e2eTest(e2e, 'the points card, both histories and paging to the end of the earned list', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await openRoute(page, 'pointHistory', { pageOpenType: 'push' });
+  await card(page).waitFor();
+  const expiry = new Date(Date.now() + 180 * 86_400_000).toISOString().slice(0, 10).replaceAll('-', '/');
+  assert.equal(await page.getByTestId('point_total').innerText(), '1,200');
+  assert.equal(await page.getByTestId('point_expiry').innerText(), `有効期限 : ${expiry}`);
+  assert.ok((await card(page).innerText()).includes('ご利用可能ポイント'));
+  await page.getByText('dorvelポイントについて >').waitFor();
+  const button = page.getByTestId('point_exchange_button');
+  assert.equal(await button.innerText(), 'Amazonギフトカードに交換する');
+  assert.equal(await button.getAttribute('aria-disabled'), 'true', 'the trial provider cannot exchange');
+
+  const earned = page.getByTestId('point_history_list_earned');
+  const day = (daysAgo: number) => {
+    const d = new Date(Date.now() - daysAgo * 86_400_000);
+    return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+  };
+  await earned.getByText(day(1), { exact: true }).waitFor();
+  assert.equal(await earned.getByText('+50pt').first().innerText(), '+50pt');
+  await screenshot(page, 'point_screen');
+
+  const olderPages = async () =>
+    ((await (await fetch(`${origin}/__test/requests?path=/api/point_histories/plus`)).json()) as { query?: string }[]).length;
+  assert.equal(await olderPages(), 1, 'only the first page so far');
+  // The list draws its rows as they come near, so the end moves while scrolling: flick until it stays.
+  const toEnd = async () => {
+    for (let i = 0; i < 20; i++) {
+      const moved = await earned.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop !== before;
+      });
+      await page.waitForTimeout(150);
+      if (!moved) return;
+    }
+  };
+  await toEnd();
+  await earned.getByText(day(26), { exact: true }).waitFor({ state: 'attached' });
+  await toEnd();
+  await earned.getByText(day(28), { exact: true }).waitFor();
+  await toEnd();
+  assert.equal(await olderPages(), 2, 'the older page, and after it no further request');
+
+  await page.getByText('ポイントの利用', { exact: true }).click();
+  await page.getByTestId('point_history_list_spent').getByText('200pt').waitFor();
+  assert.equal(await page.getByText('Amazonギフトカードに交換', { exact: true }).count(), 1);
+});
+
+e2eTest(e2e, 'exchanging points: the refusal of too many, then 1,000 points', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await post(origin, '/__test/provider', { type_name: 'ssnb' });
+  await openRoute(page, 'pointHistory', { pageOpenType: 'push' });
+  await page.getByTestId('point_exchange_button').click();
+  await dialog(page).waitFor();
+  for (const text of [
+    'Amazonギフトカード交換申請',
+    '交換可能なポイントは500pt以上です',
+    'お届け先メールアドレス',
+    '交換ポイント',
+  ]) {
+    await dialog(page).getByText(text, { exact: true }).waitFor();
+  }
+  assert.equal(await page.getByTestId('point_exchange_email').innerText(), 'demo@example.com');
+  assert.equal(await page.getByTestId('point_exchange_submit').getAttribute('aria-disabled'), 'true');
+
+  const field = page.getByTestId('point_exchange_field');
+  await field.click();
+  await field.pressSequentially('1500');
+  assert.equal(await field.inputValue(), '1,500');
+  assert.notEqual(await page.getByTestId('point_exchange_submit').getAttribute('aria-disabled'), 'true');
+  await screenshot(page, 'point_exchange_dialog');
+  // "決定" first: leaving the field while its keyboard bar shows moves the buttons under the pointer.
+  await page.getByTestId('keyboard-toolbar-done').click();
+  await page.getByTestId('point_exchange_submit').click();
+  await page.getByText('ポイントが足りません').waitFor();
+  await page.getByText('エラー', { exact: true }).waitFor();
+  await page.getByText('OK', { exact: true }).click();
+  assert.equal(await page.getByTestId('point_total').innerText(), '1,200', 'nothing was exchanged');
+
+  await page.getByTestId('point_exchange_button').click();
+  assert.equal(await field.inputValue(), '1,500', 'the last entry stays');
+  await field.fill('');
+  await field.pressSequentially('1000');
+  assert.equal(await field.inputValue(), '1,000');
+  await page.getByTestId('keyboard-toolbar-done').click();
+  await page.getByTestId('point_exchange_submit').click();
+  await page
+    .getByText(
+      '指定のメールアドレスへギフト券を送付します。1時間以上待ってもメールを受信できない場合は、アプリ内のお問い合わせフォームよりご連絡ください。',
+    )
+    .waitFor();
+  await page.waitForTimeout(400); // the alert's fade-in
+  await screenshot(page, 'point_exchange_done');
+  assert.equal(await page.getByTestId('point_total').innerText(), '200');
+  const sent = (await (await fetch(`${origin}/__test/requests?path=/api/point_histories/consumptions`)).json()) as {
+    body?: unknown;
+  }[];
+  assert.deepEqual(
+    sent.map((r) => r.body),
+    [
+      { consumption_form: { point: 1500, kind: 'amazon_gift_card' } },
+      { consumption_form: { point: 1000, kind: 'amazon_gift_card' } },
+    ],
+  );
+});
