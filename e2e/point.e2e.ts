@@ -36,7 +36,7 @@ async function signedIn(page: Page, origin: string): Promise<void> {
     [tokens.access_token, tokens.refresh_token],
   );
   await page.reload();
-  await page.getByTestId('placeholder_screen /home').waitFor();
+  await page.getByTestId('home_screen').waitFor();
 }
 
 const card = (page: Page) => page.getByTestId('point_card');
