@@ -45,10 +45,11 @@ export function findLeaks(
       else passCodes.add(value);
     }
   }
-  // A pass code counts only standing alone, so "1234" does not match inside "12345" or a token.
+  // A pass code counts only standing alone as a value, so "1234" does not match inside "12345", a
+  // token, a path segment ("/goals/1111") or a code of another kind ("NOPE-0000").
   const codePatterns = [...passCodes].map((code) => ({
     code,
-    pattern: new RegExp(`(?<![0-9A-Za-z])${code.replace(/[^0-9A-Za-z]/g, (c) => `\\${c}`)}(?![0-9A-Za-z])`),
+    pattern: new RegExp(`(?<![0-9A-Za-z_./-])${code.replace(/[^0-9A-Za-z]/g, (c) => `\\${c}`)}(?![0-9A-Za-z_.-])`),
   }));
 
   const leaks: Leak[] = [];

@@ -38,6 +38,7 @@ test.each([
 test.each([
   ['masked values', 'log d Authorization: Bearer ***, access_token=***'],
   ['a pass code inside a longer number', 'GET /api/goals/12345 200 3ms'],
+  ['the same digits as a path segment or in another code', 'GET /api/goals/1234 200 3ms /api/inviters/NOPE-1234'],
   ['the demo sign-in printed at start-up', `demo user: demo@example.com / ${PASSWORD}`],
 ])('passes %s', (_name, line) => {
   const result = check(`${line}\n`);
