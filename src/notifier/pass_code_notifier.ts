@@ -1,15 +1,9 @@
 import { MyLogger } from '@/core/logger/my_logger';
+import { autoLockAfterSeconds, fromSettingValue } from '@/model/pass_code/auto_locking_time';
 
 import { ChangeNotifier } from './change_notifier';
 import { notifierEnvironment } from './notifier_environment';
 
-/** The stored auto-lock choices with the seconds after which they lock ("immediately": always). */
-const AUTO_LOCK_SECONDS: ReadonlyMap<string, number> = new Map([
-  ['immediately', -Infinity],
-  ['one_min', 60],
-  ['five_min', 300],
-  ['ten_min', 600],
-]);
 
 function nowSeconds(): number {
   return Math.trunc(notifierEnvironment().nowMs() / 1000);
@@ -84,6 +78,7 @@ function elapsedRuleHolds(): boolean {
   const preferences = notifierEnvironment().preferences;
   const elapsed = nowSeconds() - (preferences.getInt('lastSwitchToBackgroundAtSecond') ?? 0);
   MyLogger.d(`最後にバックグラウンドになってからの経過時間[秒] : ${elapsed}`);
-  const limit = AUTO_LOCK_SECONDS.get(preferences.getString('passCodeAutoLockingTime') ?? '');
-  return limit !== undefined && elapsed > limit;
+  // An unset or unknown choice never locks.
+  const time = fromSettingValue(preferences.getString('passCodeAutoLockingTime'));
+  return time !== undefined && elapsed > autoLockAfterSeconds(time);
 }

@@ -1,7 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Alert, Linking, Platform } from 'react-native';
 
-import { type BiometricPromptMessages, type Biometrics } from './biometrics';
+import { type BiometricPromptMessages, type BiometricType, type Biometrics } from './biometrics';
 
 // The system prompt shows its own texts for an unrecognised finger or face; what it leaves to the
 // app (locked out, nothing set up) gets the app's dialog with a way to the settings.
@@ -24,7 +24,7 @@ function showErrorDialog(error: string, messages: BiometricPromptMessages): void
   ]);
 }
 
-export type { BiometricAnswer, BiometricPromptMessages, Biometrics } from './biometrics';
+export type { BiometricAnswer, BiometricPromptMessages, BiometricType, Biometrics } from './biometrics';
 
 const nativeBiometrics: Biometrics = {
   async authenticate(messages) {
@@ -40,6 +40,18 @@ const nativeBiometrics: Biometrics = {
     if (result.success) return { success: true };
     showErrorDialog(result.error, messages);
     return { success: false, error: result.error, platformError: result.error !== 'user_cancel' };
+  },
+  async canCheckBiometrics() {
+    const [hardware, enrolled] = await Promise.all([LocalAuthentication.hasHardwareAsync(), LocalAuthentication.isEnrolledAsync()]);
+    return hardware && enrolled;
+  },
+  async availableTypes() {
+    const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+    const names: BiometricType[] = [];
+    if (types.includes(LocalAuthentication.AuthenticationType.FINGERPRINT)) names.push('fingerprint');
+    if (types.includes(LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION)) names.push('face');
+    if (types.includes(LocalAuthentication.AuthenticationType.IRIS)) names.push('iris');
+    return names;
   },
 };
 

@@ -21,10 +21,16 @@ export interface BiometricPromptMessages {
 export type BiometricAnswer =
   { readonly success: true } | { readonly success: false; readonly error?: string; readonly platformError?: boolean };
 
+/** The kinds of biometrics a device offers. */
+export type BiometricType = 'fingerprint' | 'face' | 'iris';
+
 /** The phone's biometric authentication (fingerprint or face). */
 export interface Biometrics {
   /** Asks for biometrics only (no fallback to the device's own code). */
   authenticate(messages: BiometricPromptMessages): Promise<BiometricAnswer>;
+  /** Whether the device has biometric hardware with something enrolled. */
+  canCheckBiometrics(): Promise<boolean>;
+  availableTypes(): Promise<BiometricType[]>;
 }
 
 // A browser has no biometric prompt: the pad is the only way in.
@@ -32,6 +38,8 @@ const webBiometrics: Biometrics = {
   async authenticate() {
     return { success: false, error: 'not_available', platformError: true };
   },
+  canCheckBiometrics: async () => false,
+  availableTypes: async () => [],
 };
 
 let instance: Biometrics = webBiometrics;

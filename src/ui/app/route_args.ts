@@ -8,6 +8,7 @@ import { type ProviderInfoScreenArgs } from '@/ui/routes/home/setting/provider_s
 import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen_args';
 import { type DoneCreateAccountScreenArgs } from '@/ui/routes/onboarding/done_create_account/done_create_account_screen_args';
 import { type SignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
+import { type PassCodeSettingScreenArgs } from '@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen_bloc';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;
@@ -69,7 +70,7 @@ export const routeSpecs = {
   stepsList: noArgs(),
   notificationSetting: noArgs(),
   securitySetting: noArgs(),
-  passCodeSetting: withArgs<PendingArgs>('key_pass_code_setting_args'),
+  passCodeSetting: withArgs<PassCodeSettingScreenArgs, string>('key_pass_code_setting_args'),
   selectImage: noArgs(),
   editRule: withArgs<PendingArgs>('key_edit_rule_args'),
   invitation: noArgs(),

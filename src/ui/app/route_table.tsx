@@ -27,6 +27,12 @@ import { HomeScreen } from '@/ui/routes/home/home/home_screen';
 import { PointScreen } from '@/ui/routes/home/point/point_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 import { ConfirmEmailScreen } from '@/ui/routes/home/user_info/confirm_email/confirm_email_screen';
+import {
+  OneTapSavingsAmountCentsScreen,
+  OneTapSavingsSettingScreen,
+} from '@/ui/routes/home/setting/one_tap_savings/one_tap_savings_setting_screen';
+import { PassCodeSettingScreen } from '@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen';
+import { SecuritySettingScreen } from '@/ui/routes/home/setting/security/security_setting/security_setting_screen';
 import { SignInScreen } from '@/ui/routes/sign_in/sign_in_screen';
 import { SignUpScreen } from '@/ui/routes/sign_up/sign_up_screen';
 import { type PageOpenType } from '@/ui/screen_args';
@@ -87,8 +93,8 @@ const screenTable: ScreenTable = {
   creditCardAuth: placeholder('creditCardAuth'),
   stepsList: placeholder('stepsList'),
   notificationSetting: placeholder('notificationSetting'),
-  securitySetting: placeholder('securitySetting'),
-  passCodeSetting: placeholder('passCodeSetting'),
+  securitySetting: SecuritySettingScreen,
+  passCodeSetting: PassCodeSettingScreen,
   selectImage: placeholder('selectImage'),
   editRule: placeholder('editRule'),
   invitation: placeholder('invitation'),
@@ -108,8 +114,8 @@ const screenTable: ScreenTable = {
   addItemList: placeholder('addItemList'),
   selectItemList: placeholder('selectItemList'),
   checkInMap: placeholder('checkInMap'),
-  oneTapSavingsSetting: placeholder('oneTapSavingsSetting'),
-  oneTapSavingsAmountCents: placeholder('oneTapSavingsAmountCents'),
+  oneTapSavingsSetting: OneTapSavingsSettingScreen,
+  oneTapSavingsAmountCents: OneTapSavingsAmountCentsScreen,
   startDorvel: placeholder('startDorvel'),
   goalCompleteList: placeholder('goalCompleteList'),
   goalCompleteDetail: placeholder('goalCompleteDetail'),

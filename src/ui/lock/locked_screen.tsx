@@ -13,7 +13,7 @@ import {
   LockedScreenInputEvent,
   LockedScreenViewDataState,
 } from './locked_screen_bloc';
-import { PassCodePad } from './pass_code_pad';
+import { PassCodeScreen } from './pass_code_screen';
 
 /** Unlocks the app: biometrics first when they are on, the four-digit pass code always. */
 export function LockedScreen() {
@@ -36,10 +36,10 @@ export function LockedScreen() {
           screen={screen}
           viewDataType={LockedScreenViewDataState}
           builder={({ viewData }) => (
-            <PassCodePad
-              prompt={LOCKED_SCREEN_PROMPT}
+            <PassCodeScreen
+              message={LOCKED_SCREEN_PROMPT}
               input={viewData.input}
-              errorMessage={viewData.errorMessage}
+              errorText={viewData.errorMessage}
               disabled={viewData.checking}
               onInput={(text) => bloc.add(new LockedScreenInputEvent(text))}
             />
