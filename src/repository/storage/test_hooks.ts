@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { appSettings } from '@/core/app_settings';
 import { PassCodeStore } from '@/repository/storage/pass_code_store';
-import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
+import { SharedPreferencesManager, type PlainPreferenceKey } from '@/repository/storage/shared_preferences_manager';
 import { TokenRepository } from '@/repository/storage/token_repository';
 
 /** What browser tests may do with the stores on the page, through `window.__dorvelTest.storage`. */
@@ -12,6 +12,8 @@ export interface StorageTestHooks {
   clearTokens(): Promise<void>;
   writePassCode(code: string): Promise<void>;
   readPassCode(): Promise<string | null>;
+  /** A preference as stored (every value is kept as text); null when unset. */
+  readPreference(key: PlainPreferenceKey): Promise<string | null>;
 }
 
 const hooks: StorageTestHooks = {
@@ -40,6 +42,7 @@ const hooks: StorageTestHooks = {
     await (await SharedPreferencesManager.getInstance()).putString('passCode', code);
   },
   readPassCode: () => PassCodeStore.read(),
+  readPreference: async (key) => (await SharedPreferencesManager.getInstance()).getString(key),
 };
 
 /** Registers the hooks in the browser-test build only; release builds never expose the stores. */

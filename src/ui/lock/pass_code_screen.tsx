@@ -1,6 +1,7 @@
 // The pass-code pad: logo, prompt, four dots, an error line and the number pad. It keeps no entry of
 // its own: its owner holds the text and hands it back on every draw.
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
@@ -40,6 +41,7 @@ export function isDotFilled(input: string, k: number): boolean {
 
 export function PassCodeScreen({ message, input, errorText, onInput, disabled = false }: PassCodeScreenProps) {
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const cellWidth = width / 3 - 2;
   const cellHeight = Math.min(height / 12, 64);
   const press = (key: Key) => {
@@ -61,7 +63,7 @@ export function PassCodeScreen({ message, input, errorText, onInput, disabled = 
           {errorText ? <DorvelText text={errorText} size={DorvelTextSize.sn} color={DorvelColor.red} /> : null}
         </View>
       </View>
-      <View style={styles.keys}>
+      <View style={[styles.keys, { paddingBottom: insets.bottom }]}>
         {ROWS.map((row, r) => (
           <View key={r} style={[styles.row, r > 0 ? styles.rowLine : null]}>
             {row.map((key, c) => (

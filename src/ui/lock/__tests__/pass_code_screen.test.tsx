@@ -25,7 +25,14 @@ describe('the pass-code pad', () => {
 
   it('reports the whole new entry; while disabled, nothing', () => {
     const onInput = jest.fn();
-    const view = render(<PassCodeScreen message="パスコードを入力してください" input="12" onInput={onInput} errorText="あと4回間違えると、ログアウトします" />);
+    const view = render(
+      <PassCodeScreen
+        message="パスコードを入力してください"
+        input="12"
+        onInput={onInput}
+        errorText="あと4回間違えると、ログアウトします"
+      />,
+    );
     expect(screen.getByText('パスコードを入力してください')).toBeTruthy();
     expect(screen.getByText('あと4回間違えると、ログアウトします')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pass_code_key_7'));

@@ -39,7 +39,9 @@ describe('one-tap savings settings', () => {
     bloc.add(new OneTapSavingsSettingScreenInitEvent());
     bloc.add(new OneTapSavingsSettingScreenConfirmOneTapSavingsSwitchedEvent(false));
     await settle();
-    const shown = states.filter((s) => s instanceof OneTapSavingsSettingScreenViewDataState).map((s) => s.viewData.confirmOneTapSavings);
+    const shown = states
+      .filter((s) => s instanceof OneTapSavingsSettingScreenViewDataState)
+      .map((s) => s.viewData.confirmOneTapSavings);
     expect(shown).toEqual([true, false]);
     expect(writes).toEqual(['confirm false']);
   });

@@ -74,14 +74,35 @@ describe('PassCodeSettingScreenBloc', () => {
   it.each<[PassCodeMode, string[], string[], string | undefined, PassCodeMode, string | undefined]>([
     // mode, entries, calls, finish text, mode after, error line
     ['settingOn', ['5678'], ['wait 300'], undefined, 'settingOnConfirm', undefined],
-    ['settingOn', ['5678', '5678'], ['wait 300', 'wait 300', 'write "5678"', 'enable true'], 'パスコードを有効にしました', 'settingOnConfirm', undefined],
+    [
+      'settingOn',
+      ['5678', '5678'],
+      ['wait 300', 'wait 300', 'write "5678"', 'enable true'],
+      'パスコードを有効にしました',
+      'settingOnConfirm',
+      undefined,
+    ],
     ['settingOn', ['5678', '5679'], ['wait 300', 'wait 300'], undefined, 'settingOnConfirm', 'パスコードが一致しません'],
     ['settingOff', ['1234'], ['wait 300', 'write ""', 'enable false'], 'パスコード設定を解除しました', 'settingOff', undefined],
     ['settingOff', ['9999'], ['wait 300'], undefined, 'settingOff', 'あと4回間違えると、ログアウトします'],
     ['changingCurrentValue', ['1234'], ['wait 300'], undefined, 'changingNewValue', ''],
     ['changingCurrentValue', ['0000'], ['wait 300'], undefined, 'changingCurrentValue', 'あと4回間違えると、ログアウトします'],
-    ['changingCurrentValue', ['1234', '4321', '4321'], ['wait 300', 'wait 300', 'wait 300', 'write "4321"', 'enable true'], 'パスコードを変更しました', 'changingConfirmValue', ''],
-    ['changingCurrentValue', ['1234', '4321', '4320'], ['wait 300', 'wait 300', 'wait 300'], undefined, 'changingConfirmValue', 'パスコードが一致しません'],
+    [
+      'changingCurrentValue',
+      ['1234', '4321', '4321'],
+      ['wait 300', 'wait 300', 'wait 300', 'write "4321"', 'enable true'],
+      'パスコードを変更しました',
+      'changingConfirmValue',
+      '',
+    ],
+    [
+      'changingCurrentValue',
+      ['1234', '4321', '4320'],
+      ['wait 300', 'wait 300', 'wait 300'],
+      undefined,
+      'changingConfirmValue',
+      'パスコードが一致しません',
+    ],
   ])('%s with %j: %j, finished %s, then %s with %j', async (mode, entries, calls, finish, next, error) => {
     const run = start(mode);
     await enter(run, ...entries);
@@ -136,7 +157,9 @@ describe('PassCodeSettingScreenBloc', () => {
     });
     await enter(run, '5678', '5678');
     expect(run.calls).toEqual(['wait 300', 'wait 300']);
-    expect(run.states.some((s) => s instanceof BaseScreenShowErrorSnackBarState && s.message === '予期せぬエラーが発生しました。')).toBe(true);
+    expect(
+      run.states.some((s) => s instanceof BaseScreenShowErrorSnackBarState && s.message === '予期せぬエラーが発生しました。'),
+    ).toBe(true);
     expect(finished(run)).toBeUndefined();
     expect(view(run)).toMatchObject({ mode: 'settingOnConfirm', input: '' });
   });

@@ -60,12 +60,30 @@ describe('SecuritySettingScreenBloc', () => {
   });
 
   it.each<[string, Device, string | undefined, boolean, string]>([
-    ['fingerprint on iOS', { os: 'ios', canCheck: true, types: ['fingerprint'] }, 'Touch IDを使用する', true, '[ps] 指紋認証を使う'],
-    ['fingerprint on Android', { os: 'android', canCheck: true, types: ['fingerprint', 'face'] }, '生体認証を使用する', true, '[ps] 指紋認証を使う'],
+    [
+      'fingerprint on iOS',
+      { os: 'ios', canCheck: true, types: ['fingerprint'] },
+      'Touch IDを使用する',
+      true,
+      '[ps] 指紋認証を使う',
+    ],
+    [
+      'fingerprint on Android',
+      { os: 'android', canCheck: true, types: ['fingerprint', 'face'] },
+      '生体認証を使用する',
+      true,
+      '[ps] 指紋認証を使う',
+    ],
     ['face on iOS', { os: 'ios', canCheck: true, types: ['face'] }, 'Face IDを使用する', true, '[ps] 顔紋認証を使う'],
     ['face on Android', { os: 'android', canCheck: true, types: ['face'] }, '生体認証を使用する', true, '[ps] 顔紋認証を使う'],
     ['none', { canCheck: true, types: ['iris'] }, undefined, false, '[ps] 生体認証が使えない'],
-    ['fingerprint that cannot be checked', { canCheck: false, types: ['fingerprint'] }, 'Touch IDを使用する', false, '[ps] 指紋認証を使う'],
+    [
+      'fingerprint that cannot be checked',
+      { canCheck: false, types: ['fingerprint'] },
+      'Touch IDを使用する',
+      false,
+      '[ps] 指紋認証を使う',
+    ],
     ['the browser', { os: 'web' }, undefined, false, '[ps] 生体認証が使えない'],
   ])('%s: label %s, row shown %s', async (_name, device, label, shown, line) => {
     const run = start({ autoLock: 'one_min', ...device });
@@ -76,10 +94,28 @@ describe('SecuritySettingScreenBloc', () => {
   });
 
   it.each<[string, Device, boolean, string[], string[]]>([
-    ['fingerprint on', { canCheck: true, types: ['fingerprint'] }, true, ['biometrics true "fingerprint"'], ['[ps] 生体認証 true']],
-    ['fingerprint off', { canCheck: true, types: ['fingerprint'] }, false, ['biometrics false "fingerprint"'], ['[ps] 生体認証 false']],
+    [
+      'fingerprint on',
+      { canCheck: true, types: ['fingerprint'] },
+      true,
+      ['biometrics true "fingerprint"'],
+      ['[ps] 生体認証 true'],
+    ],
+    [
+      'fingerprint off',
+      { canCheck: true, types: ['fingerprint'] },
+      false,
+      ['biometrics false "fingerprint"'],
+      ['[ps] 生体認証 false'],
+    ],
     ['iOS face on', { os: 'ios', canCheck: true, types: ['face'] }, true, ['biometrics true "face"'], ['[ps] 生体認証 true']],
-    ['Android face on', { os: 'android', canCheck: true, types: ['face'] }, true, ['biometrics false ""'], ['[ps] 生体認証 true']],
+    [
+      'Android face on',
+      { os: 'android', canCheck: true, types: ['face'] },
+      true,
+      ['biometrics false ""'],
+      ['[ps] 生体認証 true'],
+    ],
     [
       'cannot check, on',
       { canCheck: false },
