@@ -50,6 +50,10 @@ e2eTest(e2e, 'sign-in: the demo user lands on home with the stack cleared', asyn
   await openSignIn(page);
   const login = page.getByTestId('login-button');
   assert.equal(await login.isDisabled(), true, 'both fields empty');
+  await page.getByTestId('email-textField').fill('typo@example.com');
+  await page.getByTestId('email-clear').click();
+  assert.equal(await page.getByTestId('email-textField').inputValue(), '', 'the clear icon empties the field');
+  await page.getByTestId('email-clear').waitFor({ state: 'detached' });
   await page.getByTestId('email-textField').fill(DEMO_EMAIL);
   assert.equal(await login.isDisabled(), true, 'the password is empty');
   await page.getByTestId('password-textField').fill(DEMO_PASSWORD);
@@ -143,7 +147,7 @@ e2eTest(
     await openSignUp(page, 'onboardings');
     assert.equal(await page.getByTestId('guest-button').count(), 0, 'no guest start from the onboarding');
     assert.equal(await page.getByTestId('sign-up-button').isDisabled(), true, 'an empty form cannot be sent');
-    await fillForm(page, { email: 'not-an-address', userName: 'あ'.repeat(17), invite: 'NOPE-0000' });
+    await fillForm(page, { email: 'not-an-address', userName: 'あ'.repeat(17), invite: 'NOPECODE' });
     await page.getByTestId('sign-up-button').click();
     await page.getByText('※メールアドレスが正しく入力されていません').waitFor();
     await page.getByText('※ユーザーネームは16文字以内で入力してください').waitFor();
