@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, everythingStored, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
@@ -77,6 +77,8 @@ e2eTest(
     await page.getByTestId('security_auto_lock_value').filter({ hasText: '5分後' }).waitFor();
     assert.equal(await page.getByTestId('security_biometrics_switch').count(), 0, 'a browser has no biometrics');
     assert.equal(await hooks(page, 'h.storage.readPassCode()'), '1234');
+    const stored = await everythingStored(page);
+    assert.ok(!stored.local.includes('1234') && !stored.idb.some((text) => text.includes('1234')), 'no readable pass code');
     assert.deepEqual(
       (await routeStack(page)).map((r) => r.route),
       ['home', 'securitySetting'],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, setUpBrowser } from './support';
+import { e2eTest, setUpBrowser, everythingStored } from './support';
 
 const e2e = setUpBrowser();
 
@@ -14,56 +14,6 @@ async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('app_root').waitFor();
   await page.waitForFunction(() => Boolean((window as any).__dorvelTest?.storage));
-}
-
-// Kept as source text: the test runner's transform would add helpers the page does not have.
-const READ_EVERYTHING_STORED = `(async () => {
-  const local = JSON.stringify(Object.fromEntries(Object.entries(localStorage)));
-  const texts = [];
-  const keys = [];
-  const asTexts = (bytes) => {
-    // The bytes as UTF-8, as Latin-1 and as base64, so no encoding hides a token.
-    const latin1 = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
-    texts.push(new TextDecoder().decode(bytes), latin1, btoa(latin1));
-  };
-  const walk = async (value) => {
-    if (value instanceof CryptoKey) {
-      let exportRefused = false;
-      await crypto.subtle.exportKey('raw', value).catch(() => (exportRefused = true));
-      keys.push({ extractable: value.extractable, exportRefused });
-    } else if (value instanceof ArrayBuffer) asTexts(new Uint8Array(value));
-    else if (ArrayBuffer.isView(value)) asTexts(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
-    else if (typeof value === 'string') texts.push(value);
-    else if (value && typeof value === 'object') for (const v of Object.values(value)) await walk(v);
-  };
-  for (const info of await indexedDB.databases()) {
-    const db = await new Promise((resolve, reject) => {
-      const open = indexedDB.open(info.name);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    for (const storeName of Array.from(db.objectStoreNames)) {
-      const all = await new Promise((resolve, reject) => {
-        const request = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const value of all) await walk(value);
-    }
-    db.close();
-  }
-  return { local, idb: texts, keys };
-})()`;
-
-interface Stored {
-  local: string;
-  idb: string[];
-  keys: { extractable: boolean; exportRefused: boolean }[];
-}
-
-/** Everything the page's origin keeps in localStorage and IndexedDB, as texts to search. */
-function everythingStored(page: Page): Promise<Stored> {
-  return page.evaluate(READ_EVERYTHING_STORED) as Promise<Stored>;
 }
 
 e2eTest(e2e, 'sign-in tokens and the pass code are kept with no readable copy in localStorage or IndexedDB', async ({ page }) => {
