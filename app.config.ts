@@ -241,6 +241,9 @@ const config: ExpoConfig = {
     // The help centre's article about points, and the sender of the gift-card mail.
     pointsArticleUrl: process.env.DORVEL_POINTS_ARTICLE_URL ?? null,
     giftCardSenderAddress: process.env.DORVEL_GIFT_CARD_SENDER_ADDRESS ?? null,
+    // The help centre ("/hc/ja") and the address support replies come from.
+    helpCentreOrigin: process.env.DORVEL_HELP_CENTRE_ORIGIN ?? null,
+    supportEmail: process.env.DORVEL_SUPPORT_EMAIL ?? null,
     // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
     firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.

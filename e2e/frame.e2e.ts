@@ -66,10 +66,10 @@ e2eTest(e2e, 'the test navigation hook opens a route with its argument and open 
   assert.deepEqual(await routeResult(page, id), { closed: true, value: 'closed slide' });
   assert.equal((await routeStack(page)).length, base);
 
-  await openRoute(page, 'setting', { removeUntil: true, pageOpenType: 'moment' });
-  await page.getByTestId('placeholder_screen /setting').waitFor();
+  await openRoute(page, 'diffResolve', { removeUntil: true, pageOpenType: 'moment' });
+  await page.getByTestId('placeholder_screen /diff_resolve').waitFor();
   assert.deepEqual(
     (await routeStack(page)).map((r) => r.route),
-    ['setting'],
+    ['diffResolve'],
   );
 });

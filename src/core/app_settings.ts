@@ -21,6 +21,10 @@ export interface AppSettings {
   readonly pointsArticleUrl: string;
   /** The address the gift-card mail comes from (users are asked to allow it). */
   readonly giftCardSenderAddress: string;
+  /** Origin of the product's help centre; the public web site's origin when unset. */
+  readonly helpCentreOrigin: string;
+  /** The address support replies come from (named in the inquiry form). */
+  readonly supportEmail: string;
 }
 
 /** The options of a Firebase web app ("apiKey", "projectId", "appId", …). */
@@ -71,6 +75,8 @@ export function appSettings(): AppSettings {
     firebaseConfig: firebaseConfigOf(extra.firebaseConfig),
     pointsArticleUrl: textSetting(extra.pointsArticleUrl) ?? `${siteOrigin}/help/points`,
     giftCardSenderAddress: textSetting(extra.giftCardSenderAddress) ?? `gift@${hostOf(siteOrigin)}`,
+    helpCentreOrigin: trimSlash(textSetting(extra.helpCentreOrigin) ?? siteOrigin),
+    supportEmail: textSetting(extra.supportEmail) ?? `support@${hostOf(siteOrigin)}`,
   };
   return cached;
 }

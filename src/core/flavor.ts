@@ -86,6 +86,21 @@ export function privacyPolicyUrl(): string {
   return `${appSettings().siteOrigin}/privacy_policy`;
 }
 
+/** The terms of use on the product's web site. */
+export function termsUrl(): string {
+  return `${appSettings().siteOrigin}/terms`;
+}
+
+/** The help centre's Japanese start page. */
+export function helpCentreUrl(): string {
+  return `${appSettings().helpCentreOrigin}/hc/ja`;
+}
+
+/** The develop and staging builds show the developer's tools. */
+export function isDevelopOrStaging(flavor: Flavor | undefined = current): boolean {
+  return !isProduction(flavor);
+}
+
 /** The cloud document collection. */
 export function firestoreCollection(flavor: Flavor | undefined = current): string {
   return isProduction(flavor) ? 'prod' : 'staging';

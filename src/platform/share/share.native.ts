@@ -23,6 +23,9 @@ const nativeShare: ShareService = {
     await Clipboard.setStringAsync(text);
     await Sharing.shareAsync(file.uri, { mimeType: 'image/png', dialogTitle: text });
   },
+  async shareText(text) {
+    await Share.share({ message: text });
+  },
 };
 
 let current: ShareService = nativeShare;

@@ -4,6 +4,8 @@
 export interface ShareService {
   /** Writes the PNG under `fileName` (in the temporary directory) and shares it with the text. */
   sharePngWithText(fileName: string, base64Png: string, text: string): Promise<void>;
+  /** Hands a text alone to the share sheet (in a browser without one, to the clipboard). */
+  shareText(text: string): Promise<void>;
 }
 
 function pngBlob(base64Png: string): Blob {
@@ -42,6 +44,19 @@ const webShare: ShareService = {
     } finally {
       setTimeout(() => URL.revokeObjectURL(url), 1000);
     }
+  },
+  async shareText(text) {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    if (nav?.share) {
+      try {
+        await nav.share({ text });
+        return;
+      } catch (e) {
+        if (e instanceof Error && e.name === 'AbortError') return;
+        // A browser that refuses the sheet here still gets the text onto the clipboard.
+      }
+    }
+    await nav?.clipboard?.writeText(text);
   },
 };
 

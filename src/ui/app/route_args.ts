@@ -3,6 +3,7 @@ import {
   type ConfigureGoalScreenArgs,
   type ConfigureGoalScreenResult,
 } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
+import { type StartDorvelScreenArgs } from '@/ui/routes/home/start_dorvel/start_dorvel_screen_args';
 import { type CreditCardListScreenArgs } from '@/ui/routes/home/setting/credit_card/credit_card_list/credit_card_list_screen_args';
 import { type ProviderInfoScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
 import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen_args';
@@ -92,7 +93,7 @@ export const routeSpecs = {
   checkInMap: withArgs<PendingArgs>('key_check_in_map_args'),
   oneTapSavingsSetting: noArgs(),
   oneTapSavingsAmountCents: noArgs(),
-  startDorvel: withArgs<PendingArgs>('key_beginners_guide_args'),
+  startDorvel: withArgs<StartDorvelScreenArgs>('key_beginners_guide_args'),
   goalCompleteList: noArgs(),
   goalCompleteDetail: withArgs<PendingArgs>('key_goal_complete_detail_args'),
   walkThrough: noArgs(),

@@ -33,6 +33,7 @@ import {
 } from '@/ui/routes/home/setting/one_tap_savings/one_tap_savings_setting_screen';
 import { PassCodeSettingScreen } from '@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen';
 import { SecuritySettingScreen } from '@/ui/routes/home/setting/security/security_setting/security_setting_screen';
+import { SettingScreen } from '@/ui/routes/home/setting/setting_screen';
 import { SignInScreen } from '@/ui/routes/sign_in/sign_in_screen';
 import { SignUpScreen } from '@/ui/routes/sign_up/sign_up_screen';
 import { type PageOpenType } from '@/ui/screen_args';
@@ -70,7 +71,7 @@ const screenTable: ScreenTable = {
   signUp: SignUpScreen,
   home: HomeScreen,
   keep: placeholder('keep'),
-  setting: placeholder('setting'),
+  setting: SettingScreen,
   userInfo: placeholder('userInfo'),
   changeProfile: placeholder('changeProfile'),
   confirmEmail: ConfirmEmailScreen,

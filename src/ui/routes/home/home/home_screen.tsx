@@ -40,6 +40,7 @@ import {
 } from './home_screen_bloc';
 import { HomeTabItemRefs } from './home_tab_item_refs';
 import { HomeTabPlaceholder } from './home_tab_placeholder';
+import { SettingScreen } from '@/ui/routes/home/setting/setting_screen';
 
 /**
  * The screen each tab hosts, one line per tab: when a tab's screen lands, its line becomes the
@@ -51,7 +52,7 @@ const tabScreens: Readonly<Record<HomeBottomTab, ComponentType>> = {
   // Never selected: its bar item opens goal configuration.
   creatingGoal: () => null,
   savingsHistory: () => <HomeTabPlaceholder tab="savingsHistory" />,
-  setting: () => <HomeTabPlaceholder tab="setting" />,
+  setting: SettingScreen,
 };
 
 /** What the home bottom sheet is handed by the shell. */

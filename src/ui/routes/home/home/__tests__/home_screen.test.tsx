@@ -65,9 +65,10 @@ test('before the hub is ready the tabs are empty and a bar tap already moves the
   expect(selectedTab()).toBe('savingsHistory');
   await act(async () => ready());
   await settle();
-  for (const tab of ['savings', 'searchGoal', 'savingsHistory', 'setting']) {
+  for (const tab of ['savings', 'searchGoal', 'savingsHistory']) {
     expect(screen.getByTestId(`home_tab_placeholder ${tab}`, { includeHiddenElements: true })).toBeTruthy();
   }
+  expect(screen.getByTestId('home_tab_page setting', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('home_tab_page savingsHistory').props.style).not.toContainEqual({ display: 'none' });
   expect(screen.getByTestId('home_tab_page savings', { includeHiddenElements: true }).props.style).toContainEqual({
     display: 'none',
