@@ -112,7 +112,7 @@ e2eTest(e2e, 'a guest: invitation greyed out, user information opens registratio
   const invite = menu.getByTestId('setting_row_inviteFriend');
   assert.ok(await invite.isDisabled(), '友達を招待する is inert');
   await menu.getByTestId('setting_row_userInfo').click();
-  await page.getByTestId('placeholder_screen /sign/up').waitFor();
+  await page.getByTestId('sign_up_screen').waitFor();
   await screenshot(page, 'setting_guest_menu_to_sign_up');
   await openSettings(page);
 

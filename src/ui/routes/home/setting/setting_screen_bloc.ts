@@ -199,8 +199,6 @@ export class SettingScreenBloc extends BaseBloc {
     this.on(SettingScreenInitEvent, () => {
       this.viewData = new SettingScreenViewData();
       this.emit(new SettingScreenViewDataState(this.viewData));
-      // The rows that depend on the user redraw once it is known.
-      if (this.deps.user() === undefined) void this.deps.loadUser();
     });
     this.on(SettingScreenBottomNavigationBarSelectedEvent, () => this.onTabSelected());
     this.on(SettingScreenSettingButtonPressedEvent, (event) => this.onButton(event.type));
