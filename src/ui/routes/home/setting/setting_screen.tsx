@@ -23,7 +23,7 @@ import { DorvelCoachMarkView } from '@/ui/components/dorvel_coach_mark_view';
 import { showCustomAlertDialog } from '@/ui/components/dorvel_dialog';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { SettingBorderLine, SettingButton } from '@/ui/routes/setting/setting_rows';
+import { SettingBorderLine, SettingButton } from '@/ui/routes/home/setting/setting_rows';
 import { SignOutUtil } from '@/ui/sign_out/sign_out_util';
 
 import {
