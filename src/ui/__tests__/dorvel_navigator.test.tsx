@@ -1,3 +1,5 @@
+import { Goal } from '@/model/goal/goal';
+import { GoalDetailScreen } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -13,6 +15,8 @@ import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 import { appLifecycleObserver } from '../dorvel_lifecycle_observer';
 import { DorvelNavigator, resetNavigatorForTesting } from '../dorvel_navigator';
 import { SCREEN_ARGS_PAGE_OPEN_TYPE_KEY } from '../screen_args';
+
+const detailArgs = GoalDetailScreen.createScreenArgs(Goal.asEmpty());
 
 let host: FakeSnackBarHost;
 let pushes: string[];
@@ -83,7 +87,7 @@ test.each([
 ] as const)('a page sheet on %s is stored as %s and seen by the observer under its path', async (os, stored) => {
   jest.replaceProperty(Platform, 'OS', os);
   await renderNavigator();
-  await navigate(() => DorvelNavigator.pushNamed('goalDetail', { pageOpenType: 'pageSheet' }));
+  await navigate(() => DorvelNavigator.pushNamed('goalDetail', { pageOpenType: 'pageSheet', args: detailArgs }));
   expect(DorvelNavigator.getPageOpenType(DorvelNavigator.entries()[0]!.args)).toBe(stored);
   expect(routeList()).toEqual(['goalDetail']);
   expect(pushes).toEqual(['/goal/detail']);
@@ -108,7 +112,7 @@ test('a bar-modal sheet is unnamed for the observer and hands its result back', 
 test('pushNamedAndRemoveUntil keeps the snack bars and removes down to the kept route', async () => {
   await renderNavigator();
   await navigate(() => DorvelNavigator.pushNamed('home'));
-  await navigate(() => DorvelNavigator.pushNamed('goalDetail'));
+  await navigate(() => DorvelNavigator.pushNamed('goalDetail', { args: detailArgs }));
   host.calls.length = 0;
   pushes.length = 0;
   await navigate(() => DorvelNavigator.pushNamedAndRemoveUntil('setting', DorvelNavigator.withName('home')));
@@ -124,7 +128,7 @@ test('pushNamedAndRemoveUntil keeps the snack bars and removes down to the kept 
 test('pushReplacementNamed swaps the top route, completing the old one, and keeps the snack bars', async () => {
   await renderNavigator();
   await navigate(() => DorvelNavigator.pushNamed('home'));
-  const { closed: replaced } = await navigate(() => DorvelNavigator.pushNamed('goalDetail'));
+  const { closed: replaced } = await navigate(() => DorvelNavigator.pushNamed('goalDetail', { args: detailArgs }));
   host.calls.length = 0;
   pushes.length = 0;
   const detail = stack();
@@ -170,7 +174,7 @@ test('screens hear front and back as the real navigator pushes, replaces and pop
     observer.addObserver(path, (event) => events.push(`${path} ${event}`)),
   );
   await navigate(() => DorvelNavigator.pushNamed('home'));
-  await navigate(() => DorvelNavigator.pushNamed('goalDetail'));
+  await navigate(() => DorvelNavigator.pushNamed('goalDetail', { args: detailArgs }));
   await navigate(() => DorvelNavigator.pushReplacementNamed('setting'));
   await navigate(() => DorvelNavigator.pop());
   stops.forEach((stop) => stop());
