@@ -50,12 +50,12 @@ test.each([
   expect(result.misc?.requiredAppVersion).toBe('3.0.0');
 });
 
-test('an older page of earned points comes from the "prev" link with older earned entries', async () => {
+test('an older page of earned points comes from the "next" link with older earned entries', async () => {
   const repository = new PointRepository();
   const first = await repository.getPointList('earned');
-  const prev = first.getData()?.pagination?.prev;
-  expect(prev).toBeTruthy();
-  const older = await repository.getPrevPointList(prev!);
+  const next = first.getData()?.pagination?.next;
+  expect(next).toBeTruthy();
+  const older = await repository.getPrevPointList(next!);
   expect(older.isError()).toBe(false);
   const newest = first.getData()?.pointHistories ?? [];
   const rest = older.getData()?.pointHistories ?? [];
