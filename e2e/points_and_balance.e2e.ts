@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser } from './support';
 
 // The server's refusal of an exchange is logged by the app as a failed request.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 422/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -16,7 +16,7 @@ async function post(origin: string, path: string, body: unknown): Promise<Respon
 }
 
 /** A fresh demo state, the demo user signed in through the app's token store, on home. */
-async function signedIn(page: Page, origin: string): Promise<void> {
+async function signedIn(page: Page, origin: string): Promise<string> {
   await post(origin, '/__test/reset', { seed: 'demo' });
   const grant = await post(origin, '/oauth/token', {
     grant_type: 'password',
@@ -37,6 +37,7 @@ async function signedIn(page: Page, origin: string): Promise<void> {
   );
   await page.reload();
   await page.getByTestId('home_screen').waitFor();
+  return tokens.access_token;
 }
 
 const card = (page: Page) => page.getByTestId('point_card');
@@ -147,4 +148,35 @@ e2eTest(e2e, 'exchanging points: the refusal of too many, then 1,000 points', as
       { consumption_form: { point: 1000, kind: 'amazon_gift_card' } },
     ],
   );
+});
+
+e2eTest(e2e, 'settling a balance difference returns to home with the notice', async ({ page, origin }) => {
+  const token = await signedIn(page, origin);
+  await post(origin, '/__test/provider', { type_name: 'ssnb', savings_balance_cents: 1 });
+  const savingsBalance = async () => {
+    const top = (await (await fetch(`${origin}/api/top`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+      user: { provider: { savings_account: { balance_cents: number } } };
+    };
+    return top.user.provider.savings_account.balance_cents;
+  };
+  assert.equal(await savingsBalance(), 1);
+
+  await openRoute(page, 'diffResolve', { pageOpenType: 'push' });
+  await page.getByTestId('diff_resolve_screen').waitFor();
+  await page.getByText('貯金金額の差額の解消', { exact: true }).waitFor();
+  await page
+    .getByText('dorvelの貯金総額とdorvel貯金用口座で差額が発生しているため、貯金機能を一時的に停止させていただいております。')
+    .waitFor();
+  await page
+    .getByText('貯金を再びはじめるために、dorvelの貯金総額とdorvel専用口座貯金額の差額解消を下記ボタンより実行してください。')
+    .waitFor();
+  await screenshot(page, 'diff_resolve_screen');
+  await page.getByTestId('diff_resolve_button').click();
+  await page.getByText('差額を解消しました', { exact: true }).waitFor();
+  await page.getByTestId('diff_resolve_screen').waitFor({ state: 'detached' });
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.route),
+    ['home'],
+  );
+  assert.notEqual(await savingsBalance(), 1, 'the savings account is back in line');
 });

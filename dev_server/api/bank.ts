@@ -211,8 +211,15 @@ export function bankRoutes(r: Router<RouteDef>): void {
     .add(
       'POST',
       '/api/users/provider/resolve',
-      auth(({ user }) => {
+      auth(({ world, user }) => {
         const provider = linkedProvider(user);
+        // The savings account is brought back in line with what the goals hold at the bank.
+        if (provider.savings_account) {
+          provider.savings_account.balance_cents = activeGoals(world, user).reduce(
+            (sum, g) => sum + g.balance_cents - g.untransferred_amount_cents,
+            0,
+          );
+        }
         provider.available = true;
         provider.expires_soon = false;
         provider.refresh_token_expires_at = nowSeconds() + 90 * 86400;

@@ -23,6 +23,7 @@ import {
   type RouteEntry,
 } from '@/ui/dorvel_navigator';
 import { LockedScreen } from '@/ui/lock/locked_screen';
+import { DiffResolveScreen } from '@/ui/routes/home/diff_resolve/diff_resolve_screen';
 import { HomeScreen } from '@/ui/routes/home/home/home_screen';
 import { PointScreen } from '@/ui/routes/home/point/point_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
@@ -81,7 +82,7 @@ const screenTable: ScreenTable = {
   savingsHistory: placeholder('savingsHistory'),
   deleteAccount: placeholder('deleteAccount'),
   pointHistory: PointScreen,
-  diffResolve: placeholder('diffResolve'),
+  diffResolve: DiffResolveScreen,
   goalDetail: placeholder('goalDetail'),
   goalComplete: placeholder('goalComplete'),
   aboutDorvel: placeholder('aboutDorvel'),
