@@ -217,10 +217,10 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     name: 'ワイヤレスイヤホン',
     savings_target: 20000,
     category_id: 3,
-    status: 'done',
+    // Reached its target and still on the home list, where the user can finish it.
+    status: 'active',
     created_at: now - 58 * DAY,
     completed_at: now - 45 * DAY,
-    done_at: now - 45 * DAY,
   });
   store.addHistory(earphones, {
     kind: 'onetap',

@@ -56,18 +56,18 @@ e2eTest(e2e, 'the bar shows the five tabs with ホーム selected; a tab shows a
     ['ホーム', '目標をさがす', '目標をつくる', '貯金履歴', '設定'],
   );
   assert.ok(await selected(page, 'savings'), 'ホーム is selected');
-  await page.getByTestId('home_tab_placeholder savings').waitFor();
+  await page.getByTestId('savings_tab').waitFor();
   await screenshot(page, 'home_shell');
 
   await tab(page, 'savingsHistory').click();
   await page.getByTestId('home_tab_placeholder savingsHistory').waitFor();
-  assert.ok(await page.getByTestId('home_tab_placeholder savings').isHidden(), 'ホーム is hidden, not gone');
-  assert.equal(await page.getByTestId('home_tab_placeholder savings').count(), 1);
+  assert.ok(await page.getByTestId('savings_tab').isHidden(), 'ホーム is hidden, not gone');
+  assert.equal(await page.getByTestId('savings_tab').count(), 1);
   assert.ok(await selected(page, 'savingsHistory'));
   await screenshot(page, 'home_savings_history_tab');
 
   await tab(page, 'savings').click();
-  await page.getByTestId('home_tab_placeholder savings').waitFor();
+  await page.getByTestId('savings_tab').waitFor();
   assert.ok(await selected(page, 'savings'));
   assert.ok(await page.getByTestId('home_tab_placeholder savingsHistory').isHidden());
 });
@@ -78,7 +78,7 @@ e2eTest(e2e, '目標をつくる before any home response changes nothing', asyn
   await page.waitForTimeout(300);
   assert.ok(await selected(page, 'savings'), 'the selection stays');
   assert.equal(await page.getByTestId('placeholder_screen /configure/goal').count(), 0, 'no goal configuration opens');
-  await page.getByTestId('home_tab_placeholder savings').waitFor();
+  await page.getByTestId('savings_tab').waitFor();
 });
 
 e2eTest(

@@ -10,6 +10,7 @@ import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/s
 import { type DoneCreateAccountScreenArgs } from '@/ui/routes/onboarding/done_create_account/done_create_account_screen_args';
 import { type SignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
 import { type PassCodeSettingScreenArgs } from '@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen_bloc';
+import { type GoalCompleteScreenArgs } from '@/ui/routes/home/goal_complete/goal_complete_screen_args';
 import { type GoalDetailScreenArgs } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
@@ -60,7 +61,7 @@ export const routeSpecs = {
   pointHistory: noArgs(),
   diffResolve: noArgs(),
   goalDetail: withArgs<GoalDetailScreenArgs>('key_goal_detail_args'),
-  goalComplete: withArgs<PendingArgs>('key_goal_complete_args'),
+  goalComplete: withArgs<GoalCompleteScreenArgs>('key_goal_complete_args'),
   aboutDorvel: noArgs(),
   inquiry: withArgs<PendingArgs>('key_inquiry_args'),
   providerInfo: withArgs<ProviderInfoScreenArgs>('key_goal_complete_args'),

@@ -65,10 +65,12 @@ function AppBarLeftButton({ options }: { options: DorvelAppBarOptions }) {
 
 export interface DorvelAppBarProps extends DorvelAppBarOptions {
   title: string;
+  /** Drawn in the title's place (a picture title); `title` then names the bar for accessibility. */
+  titleView?: ReactNode;
 }
 
 /** The standard bar: centred title, the platform's back or cancel button, actions at the end. */
-export function DorvelAppBar({ title, ...options }: DorvelAppBarProps) {
+export function DorvelAppBar({ title, titleView, ...options }: DorvelAppBarProps) {
   const insets = useSafeAreaInsets();
   const [actionsWidth, setActionsWidth] = useState(0);
   const background = colorOf(options.backgroundColor ?? DorvelColor.white1);
@@ -83,18 +85,24 @@ export function DorvelAppBar({ title, ...options }: DorvelAppBarProps) {
       <StatusBar style="dark" />
       <View style={styles.toolbar}>
         <View style={[styles.titleBox, { left: side, right: side }]}>
-          <AutoShrinkText
-            testID="app-bar-title"
-            fontSize={18}
-            lines={1}
-            contentKey={title}
-            style={[
-              { fontWeight: '600', color: colorOf(options.titleColor ?? DorvelColor.black), textAlign: 'center' },
-              family !== undefined ? { fontFamily: family } : null,
-            ]}
-          >
-            {title}
-          </AutoShrinkText>
+          {titleView !== undefined ? (
+            <View testID="app-bar-title" accessibilityLabel={title} style={styles.titleView}>
+              {titleView}
+            </View>
+          ) : (
+            <AutoShrinkText
+              testID="app-bar-title"
+              fontSize={18}
+              lines={1}
+              contentKey={title}
+              style={[
+                { fontWeight: '600', color: colorOf(options.titleColor ?? DorvelColor.black), textAlign: 'center' },
+                family !== undefined ? { fontFamily: family } : null,
+              ]}
+            >
+              {title}
+            </AutoShrinkText>
+          )}
         </View>
         <View testID="app-bar-leading" style={[styles.leading, { width: leadingWidth }]}>
           {leading}
@@ -133,6 +141,7 @@ export function DorvelScaffold({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  titleView: { alignItems: 'center', justifyContent: 'center' },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   titleBox: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   leading: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },

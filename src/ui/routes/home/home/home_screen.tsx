@@ -41,13 +41,14 @@ import {
 import { HomeTabItemRefs } from './home_tab_item_refs';
 import { HomeTabPlaceholder } from './home_tab_placeholder';
 import { SettingScreen } from '@/ui/routes/home/setting/setting_screen';
+import { SavingsScreen } from '@/ui/routes/home/savings/savings_screen';
 
 /**
  * The screen each tab hosts, one line per tab: when a tab's screen lands, its line becomes the
  * screen (`savings: SavingsScreen`). Every tab stays mounted while another is shown.
  */
 const tabScreens: Readonly<Record<HomeBottomTab, ComponentType>> = {
-  savings: () => <HomeTabPlaceholder tab="savings" />,
+  savings: SavingsScreen,
   searchGoal: () => <HomeTabPlaceholder tab="searchGoal" />,
   // Never selected: its bar item opens goal configuration.
   creatingGoal: () => null,

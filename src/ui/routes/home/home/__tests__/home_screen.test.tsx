@@ -19,6 +19,8 @@ import {
 } from '@/ui/routes/home/home/home_screen_bloc';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
 import { TopResponse } from '@/model/top/top_response';
+import { savingsFakes } from '@/ui/routes/home/savings/__fixtures__/savings_fakes';
+import { defaultSavingsScreenDependencies } from '@/ui/routes/home/savings/savings_screen_bloc';
 
 let host: FakeSnackBarHost;
 const settle = (ms = 20) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -39,9 +41,11 @@ beforeEach(() => {
   host = new FakeSnackBarHost();
   setLogSinkForTesting(() => undefined);
   defaultHomeScreenDependencies.setForTesting({ listenCloudDocuments: () => undefined, cancelCloudDocuments: () => undefined });
+  defaultSavingsScreenDependencies.setForTesting(savingsFakes().deps);
 });
 afterEach(() => {
   defaultHomeScreenDependencies.setForTesting(undefined);
+  defaultSavingsScreenDependencies.setForTesting(undefined);
   setHomeAppLinkHubDependenciesForTesting(undefined);
   jest.restoreAllMocks();
   setLogSinkForTesting(undefined);
@@ -65,7 +69,8 @@ test('before the hub is ready the tabs are empty and a bar tap already moves the
   expect(selectedTab()).toBe('savingsHistory');
   await act(async () => ready());
   await settle();
-  for (const tab of ['savings', 'searchGoal', 'savingsHistory']) {
+  expect(screen.getByTestId('savings_notification_bell', { includeHiddenElements: true })).toBeTruthy();
+  for (const tab of ['searchGoal', 'savingsHistory']) {
     expect(screen.getByTestId(`home_tab_placeholder ${tab}`, { includeHiddenElements: true })).toBeTruthy();
   }
   expect(screen.getByTestId('home_tab_page setting', { includeHiddenElements: true })).toBeTruthy();

@@ -1,0 +1,18 @@
+import * as Linking from 'expo-linking';
+
+import { type AppLinks } from './app_links';
+import { appUriOf } from './app_links_text';
+
+const nativeAppLinks: AppLinks = {
+  getInitialLink: async () => appUriOf(await Linking.getInitialURL()),
+};
+
+let current: AppLinks = nativeAppLinks;
+
+export function getAppLinks(): AppLinks {
+  return current;
+}
+
+export function setAppLinksForTesting(links: AppLinks | undefined): void {
+  current = links ?? nativeAppLinks;
+}

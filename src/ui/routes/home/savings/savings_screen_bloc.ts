@@ -1,0 +1,715 @@
+import { Platform } from 'react-native';
+
+import { currentFlavor } from '@/core/flavor';
+import { MyLogger } from '@/core/logger/my_logger';
+import { type AppUri } from '@/core/util/app_uri';
+import { type DorvelAd } from '@/model/ad/dorvel_ad';
+import { type Goal } from '@/model/goal/goal';
+import { ReorderGoalsRequest, ReorderingForm } from '@/model/goal/goal_request';
+import { type GoalsResponse } from '@/model/goal/goal_response';
+import { type RepositoryResult } from '@/model/repository/repository_result';
+import { activeGoalList, untransferredAmountCents, type TopResponse } from '@/model/top/top_response';
+import { ProviderType, type Provider } from '@/model/user/provider';
+import { type User } from '@/model/user/user';
+import { BottomNavigationBarNotifier, type HomeBottomTab, type TabChange } from '@/notifier/bottom_navigation_bar_notifier';
+import { ChannelIONotifier } from '@/notifier/channel_io_notifier';
+import { deepLinkStreamController } from '@/notifier/deep_link_stream_controller';
+import { DorvelAdNotifier } from '@/notifier/dorvel_ad_notifier';
+import { GoalNotifier } from '@/notifier/goal_notifier';
+import { HomeStateNotifier } from '@/notifier/home_state_notifier';
+import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { TopNotifier } from '@/notifier/top_notifier';
+import { UserNotifier } from '@/notifier/user_notifier';
+import { getAppLinks } from '@/platform/app_links/app_links';
+import { getPerformance, type PerformanceTrace } from '@/platform/performance/performance';
+import { AdRepository } from '@/repository/ad_repository';
+import { GoalRepository } from '@/repository/goal_repository';
+import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
+import { StudyRepository } from '@/repository/study_repository';
+import { TopRepository } from '@/repository/top_repository';
+import { registerAllBackgroundFetch, registerDorvelGoals } from '@/background_task/job_registration';
+import { StepsJob } from '@/background_task/steps_job';
+import { DorvelNotification } from '@/notification/dorvel_notification';
+import { AppEvent } from '@/service/event/app_event';
+import { AppEventHelper } from '@/service/event/app_event_helper';
+import { AppInfo } from '@/service/app_info';
+import { AdHelper } from '@/third_party/ad_helper';
+import { AdMobHelper } from '@/third_party/ad_mob_helper';
+import {
+  ChannelIO,
+  channelBootStatusOf,
+  ChannelIOGoal,
+  channelIOPluginKey,
+  type ChannelIOProfile,
+} from '@/third_party/channel_io';
+import { openDorvelAd, sendDorvelAdImp } from '@/third_party/dorvel_ad_events';
+import { ReproEventHelper } from '@/third_party/repro_event_helper';
+import { type ScreenRoute } from '@/ui/app/route_args';
+import { BaseBloc, needForceUpdate as needForceUpdateOf } from '@/ui/base/base_bloc';
+import { screenDependencies } from '@/ui/base/screen_dependencies';
+import { AdViewData } from '@/ui/components/ad_view_data';
+import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
+import { LastSavingsHistoryHelper } from '@/ui/helper/last_savings_history_helper';
+import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
+import { doNowOroDoAfterUnlocking } from '@/ui/lock/do_now_or_do_after_unlocking';
+import { GoalCompleteScreen } from '@/ui/routes/home/goal_complete/goal_complete_screen_args';
+import { GoalDetailScreen } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
+import { createSignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
+
+import {
+  SavingsScreenAddSavingsGoalButtonPressedEvent,
+  SavingsScreenAdViewPressedEvent,
+  SavingsScreenAdViewVisibleEvent,
+  SavingsScreenChannelIOMessagePressedEvent,
+  SavingsScreenChannelIOMessageReceivedEvent,
+  SavingsScreenDialogClosedEvent,
+  SavingsScreenDorvelIconPressedEvent,
+  SavingsScreenElseScreenOpenedEvent,
+  SavingsScreenFinishedGoalItemPressedEvent,
+  SavingsScreenGoalItemPressedEvent,
+  SavingsScreenInitEvent,
+  SavingsScreenNavigatorPopEvent,
+  SavingsScreenNotificationButtonPressedEvent,
+  SavingsScreenOnResumeEvent,
+  SavingsScreenOnUpdateDeepLinkEvent,
+  SavingsScreenRefreshDataEvent,
+  SavingsScreenReOrderGoalEvent,
+  SavingsScreenSavingsSettingButtonPressedEvent,
+  SavingsScreenScreenOpenedEvent,
+  SavingsScreenTopResponseUpdateEvent,
+} from './savings_screen_event';
+import {
+  SavingsScreenFailure,
+  SavingsScreenInitial,
+  SavingsScreenNeedForceUpdate,
+  SavingsScreenReproShowHomeEventState,
+  SavingsScreenShowEmailAuthDialogState,
+  SavingsScreenTransitionScreenState,
+  SavingsScreenViewData,
+  SavingsScreenViewDataState,
+} from './savings_screen_state';
+import { type TutorialMode } from './savings_screen_view_logic';
+import { storePageUrl } from './store_page';
+
+export * from './savings_screen_event';
+export * from './savings_screen_state';
+
+/** The bank screens read it: the bank connection was started from the tab's tutorial button. */
+export let isTutorialSetup = false;
+
+/** What the savings tab's controller reads, calls and starts; tests pass fakes. */
+export interface SavingsScreenDependencies {
+  getStudies(): Promise<RepositoryResult<unknown>>;
+  getLatestTop(): Promise<RepositoryResult<TopResponse>>;
+  getGoals(): Promise<RepositoryResult<unknown>>;
+  patchReOrderGoals(request: ReorderGoalsRequest): Promise<RepositoryResult<GoalsResponse>>;
+  savingsGoals(): Goal[];
+  completedGoals(): Goal[];
+  setGoalList(goals: readonly Goal[]): void;
+  setIsShowLoading(value: boolean): void;
+  user(): User | undefined;
+  selectTab(tab: HomeBottomTab): void;
+
+  installedVersion(): string | undefined;
+  os(): string;
+  storeUrl(): string;
+  startTrace(name: string): PerformanceTrace;
+
+  loadHomeBanner(): void;
+  disposeHomeBanner(): void;
+  /** Refills the home position's house ad. */
+  fetchHomeAd(): Promise<unknown>;
+  homeAd(): DorvelAd | undefined;
+  clearHomeAd(): void;
+  sendAdImp(ad: DorvelAd): void;
+  openAd(ad: DorvelAd): Promise<void>;
+
+  channelIO: Pick<
+    ChannelIO,
+    'setParams' | 'boot' | 'track' | 'setIntUserProfile' | 'updateGoals' | 'onPopupDataReceived' | 'showMessenger'
+  >;
+  channelIOPluginKey(): string | undefined;
+  setChannelIOMessage(message: string | undefined): void;
+
+  initQuickActions(): void;
+  clearShortcutItems(): Promise<void>;
+  setShortcutItems(goals: readonly Goal[]): Promise<void>;
+
+  /** "datetime_of_last_savings" in Unix seconds; undefined when unset. */
+  lastSavingsUnixTime(): number | undefined;
+  cacheLastSavingsUnixTime(): Promise<void>;
+  clearLastSavingsUnixTime(): Promise<void>;
+  now(): Date;
+
+  mizuhoPostTransferStartTime(): Date | undefined;
+  clearMizuhoPostTransferStartTime(): void;
+  registerMyRulesNotification(goals: readonly Goal[]): Promise<unknown>;
+  registerAllBackgroundFetch(): Promise<unknown>;
+  registerDorvelGoals(goals: readonly Goal[]): Promise<unknown>;
+  executeStepsJob(goals: readonly Goal[]): Promise<unknown>;
+  onTopResponseAnalytics(top: TopResponse): void;
+  onTopResponseMarketing(top: TopResponse): Promise<unknown>;
+  putPersistenceProvider(wireName: string): Promise<unknown>;
+
+  sendCreatingGoalClickOnHome(): void;
+  sendBotTap(): Promise<unknown>;
+
+  listenTop(listener: (top: TopResponse | null) => void): () => void;
+  listenTabs(listener: (change: TabChange) => void): () => void;
+  listenLinks(listener: (uri: AppUri | null) => void): () => void;
+  /** The link the app was launched with (none on the web). */
+  launchingLink(): Promise<AppUri | null>;
+  whenUnlocked(action: () => Promise<unknown>): Promise<void>;
+}
+
+export const defaultSavingsScreenDependencies = screenDependencies<SavingsScreenDependencies>(() => {
+  const tops = new TopRepository();
+  const goals = new GoalRepository();
+  const ads = new AdRepository();
+  const studies = new StudyRepository();
+  const goalNotifier = () => getNoListenerNotifier(GoalNotifier);
+  return {
+    getStudies: () => studies.getStudies(),
+    getLatestTop: () => tops.getLatestTop(),
+    getGoals: () => goals.getGoals(),
+    patchReOrderGoals: (request) => goals.patchReOrderGoals(request),
+    savingsGoals: () => goalNotifier().getSavingsGoalList(),
+    completedGoals: () => goalNotifier().getCompletedGoalList(),
+    setGoalList: (list) => goalNotifier().setGoalList(list),
+    setIsShowLoading: (value) => getNoListenerNotifier(HomeStateNotifier).setIsShowLoading(value),
+    user: () => getNoListenerNotifier(UserNotifier).user,
+    selectTab: (tab) => getNoListenerNotifier(BottomNavigationBarNotifier).changeSelectedIndex(tab),
+
+    installedVersion: () => AppInfo.version,
+    os: () => Platform.OS,
+    storeUrl: () => storePageUrl(Platform.OS),
+    startTrace: (name) => getPerformance().startTrace(name),
+
+    loadHomeBanner: () => void AdMobHelper.loadHomeBanner().catch(() => undefined),
+    disposeHomeBanner: () => void AdMobHelper.disposeHomeBanner().catch(() => undefined),
+    fetchHomeAd: () => AdHelper.fetchAd(ads, 'home'),
+    homeAd: () => getNoListenerNotifier(DorvelAdNotifier).homeAd,
+    clearHomeAd: () => getNoListenerNotifier(DorvelAdNotifier).setHomeAd(undefined),
+    sendAdImp: (ad) => {
+      if (ad.id !== undefined) sendDorvelAdImp(ad.id, 'home');
+    },
+    openAd: (ad) => openDorvelAd(ad, 'home'),
+
+    channelIO: ChannelIO.getInstance(),
+    channelIOPluginKey: () => channelIOPluginKey(currentFlavor()),
+    setChannelIOMessage: (message) => getNoListenerNotifier(ChannelIONotifier).setMessage(message),
+
+    initQuickActions: () => DorvelQuickActions.init((uri) => deepLinkStreamController.add(uri)),
+    clearShortcutItems: () => DorvelQuickActions.clearShortcutItems(),
+    setShortcutItems: (list) => DorvelQuickActions.setShortcutItems(list),
+
+    lastSavingsUnixTime: () => SharedPreferencesManager.instance.getInt('manageDatetimeOfLastSavings') ?? undefined,
+    cacheLastSavingsUnixTime: () => LastSavingsHistoryHelper.cacheLastSavingsUnixTime(),
+    clearLastSavingsUnixTime: () => LastSavingsHistoryHelper.clearLastSavingsUnixTime(),
+    now: () => new Date(),
+
+    mizuhoPostTransferStartTime: () => MizuhoPostTransferHelper.getInstance().postTransferStartTime,
+    clearMizuhoPostTransferStartTime: () => {
+      MizuhoPostTransferHelper.getInstance().postTransferStartTime = undefined;
+    },
+    registerMyRulesNotification: (list) => DorvelNotification.registerMyRulesNotification(list),
+    registerAllBackgroundFetch: () => registerAllBackgroundFetch(),
+    registerDorvelGoals: (list) => registerDorvelGoals(list),
+    executeStepsJob: (list) => StepsJob.execute(list),
+    onTopResponseAnalytics: (top) => AppEventHelper.getInstance().onTopResponse(top),
+    onTopResponseMarketing: (top) => ReproEventHelper.getInstance().onTopResponse(top),
+    putPersistenceProvider: (wireName) => SharedPreferencesManager.instance.putString('persistenceProvider', wireName),
+
+    sendCreatingGoalClickOnHome: () => AppEvent.sendCreatingGoalClickOnHome(),
+    sendBotTap: () => ReproEventHelper.getInstance().sendBotTap(),
+
+    listenTop: (listener) => TopNotifier.stream.listen(listener),
+    listenTabs: (listener) => BottomNavigationBarNotifier.stream.listen(listener),
+    listenLinks: (listener) => deepLinkStreamController.listen(listener),
+    launchingLink: () => getAppLinks().getInitialLink(),
+    whenUnlocked: (action) => doNowOroDoAfterUnlocking(action),
+  };
+});
+
+const DAY_MICROSECONDS = 86_400_000_000;
+const NOT_SAVING_DAYS = 14;
+const POST_TRANSFER_WINDOW_SECONDS = 300;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Starts the work and logs when it has not ended in time; nothing is cancelled. */
+function startWithTimeout(work: () => Promise<unknown>, ms: number, onTimeout: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      MyLogger.e(onTimeout);
+      resolve();
+    }, ms);
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve();
+    };
+    let promise: Promise<unknown>;
+    try {
+      promise = work();
+    } catch (error) {
+      MyLogger.e(errorText(error));
+      finish();
+      return;
+    }
+    promise.then(finish, (error: unknown) => {
+      MyLogger.e(errorText(error));
+      finish();
+    });
+  });
+}
+
+/** The same, answering the work's value, or undefined after the time-out. */
+function valueWithin<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('TimeoutException')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function failureOf(result: RepositoryResult<unknown>): SavingsScreenFailure {
+  return new SavingsScreenFailure(result.getErrorMessage(), result.getApiError()?.actions);
+}
+
+/** Moves one goal as a reorderable list reports the drop (the new index counted before removal). */
+export function moveGoal<T>(list: readonly T[], oldIndex: number, newIndex: number): T[] {
+  const next = [...list];
+  if (oldIndex === newIndex || oldIndex < 0 || oldIndex >= next.length) return next;
+  const [moved] = next.splice(oldIndex, 1);
+  if (moved === undefined) return [...list];
+  const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
+  next.splice(Math.max(0, Math.min(target, next.length)), 0, moved);
+  return next;
+}
+
+/**
+ * The savings tab's controller: the start-up sequence, the reaction to every home response, the
+ * tab's taps, pull to refresh and reordering.
+ */
+export class SavingsScreenBloc extends BaseBloc {
+  readonly viewData = new SavingsScreenViewData(AdViewData.initial());
+  private isInitialized = false;
+  private isShowingDialog = false;
+  // The update dialog never closes: a resume under it must not stack a second one.
+  private isForceUpdateShown = false;
+  private readonly subscriptions: (() => void)[] = [];
+
+  constructor(private readonly deps: SavingsScreenDependencies = defaultSavingsScreenDependencies()) {
+    super(new SavingsScreenInitial());
+    this.on(SavingsScreenInitEvent, async () => {
+      const trace = deps.startTrace('savings_screen_init');
+      try {
+        await this.runStartUp();
+      } finally {
+        trace.stop();
+      }
+    });
+    this.on(SavingsScreenScreenOpenedEvent, () => (this.isInitialized ? this.onTabOpened() : this.runStartUp()));
+    this.on(SavingsScreenElseScreenOpenedEvent, () => (this.isInitialized ? this.onTabLeft() : this.runStartUp()));
+    this.on(SavingsScreenOnResumeEvent, () => (this.isInitialized ? this.onResume() : this.runStartUp()));
+    this.on(SavingsScreenNavigatorPopEvent, () => this.onReturn());
+    this.on(SavingsScreenRefreshDataEvent, async () => {
+      const result = await deps.getGoals();
+      if (result.isError()) this.emit(failureOf(result));
+    });
+    this.on(SavingsScreenReOrderGoalEvent, (event) => this.onReorder(event));
+    this.on(SavingsScreenGoalItemPressedEvent, (event) => {
+      this.open(
+        new SavingsScreenTransitionScreenState('goalDetail', {
+          pageOpenType: 'pageSheet',
+          args: GoalDetailScreen.createScreenArgs(event.goal),
+        }),
+      );
+    });
+    this.on(SavingsScreenFinishedGoalItemPressedEvent, (event) => {
+      if (event.goal.id === undefined) return;
+      this.open(
+        new SavingsScreenTransitionScreenState('goalComplete', {
+          pageOpenType: 'pageSheet',
+          args: GoalCompleteScreen.createScreenArgs(event.goal.id, { isGoalCompletedImmediately: false }),
+        }),
+      );
+    });
+    this.on(SavingsScreenNotificationButtonPressedEvent, () => {
+      this.open(new SavingsScreenTransitionScreenState('notificationList', { pageOpenType: 'push' }));
+    });
+    this.on(SavingsScreenSavingsSettingButtonPressedEvent, (event) => this.onTutorialButton(event.mode));
+    this.on(SavingsScreenAddSavingsGoalButtonPressedEvent, () => {
+      deps.sendCreatingGoalClickOnHome();
+      const user = deps.user();
+      if (user === undefined) return;
+      if (user.email === undefined || user.activationState === 'active') deps.selectTab('searchGoal');
+      else this.emit(new SavingsScreenShowEmailAuthDialogState());
+    });
+    this.on(SavingsScreenAdViewVisibleEvent, (event) => {
+      if (AdViewData.onVisibleChange(this.viewData.adViewData, event.isVisible)) this.sendImpression();
+    });
+    this.on(SavingsScreenAdViewPressedEvent, (event) => deps.openAd(event.ad));
+    this.on(SavingsScreenChannelIOMessageReceivedEvent, (event) => deps.setChannelIOMessage(event.message));
+    this.on(SavingsScreenChannelIOMessagePressedEvent, () => {
+      deps.setChannelIOMessage(undefined);
+      void this.receiveChannelIOMessage();
+    });
+    this.on(SavingsScreenDorvelIconPressedEvent, async () => {
+      void deps.sendBotTap().catch(() => undefined);
+      MyLogger.d('ChannelIO().showNewChat() start');
+      try {
+        await deps.channelIO.showMessenger();
+      } catch (error) {
+        MyLogger.e(`ChannelIO().showMessenger():: ${errorText(error)}`);
+      }
+      MyLogger.d('ChannelIO().showNewChat() done');
+    });
+    this.on(SavingsScreenDialogClosedEvent, () => {
+      this.isShowingDialog = false;
+    });
+    this.on(SavingsScreenTopResponseUpdateEvent, async (event) => {
+      if (event.topResponse === null || event.topResponse === undefined) {
+        deps.setIsShowLoading(false);
+        return;
+      }
+      await this.onTopResponse(event.topResponse);
+    });
+    this.on(SavingsScreenOnUpdateDeepLinkEvent, (event) => {
+      // The tab's own link hosts are handled with the app-link hub; until then they are only noted.
+      MyLogger.d(`SavingsScreenOnUpdateDeepLinkEvent uri : ${event.uri?.toString() ?? 'null'}`);
+    });
+
+    this.subscriptions.push(deps.listenTop((top) => this.add(new SavingsScreenTopResponseUpdateEvent(top))));
+    this.subscriptions.push(
+      deps.listenTabs(({ previous, next }) => {
+        if (previous !== 'savings' && next === 'savings') this.add(new SavingsScreenScreenOpenedEvent());
+        else if (previous === 'savings' && next !== 'savings') this.add(new SavingsScreenElseScreenOpenedEvent());
+      }),
+    );
+    this.listenDeepLink();
+  }
+
+  /** Whether a dialog the controller asked for is open (the start-up dialogs wait for it). */
+  get showingDialog(): boolean {
+    return this.isShowingDialog;
+  }
+
+  override close(): void {
+    for (const cancel of this.subscriptions.splice(0)) cancel();
+    this.deps.disposeHomeBanner();
+    super.close();
+  }
+
+  private listenDeepLink(): void {
+    const onLink = (uri: AppUri | null) => {
+      void this.deps.whenUnlocked(async () => {
+        if (!this.isClosed) this.add(new SavingsScreenOnUpdateDeepLinkEvent(uri));
+      });
+    };
+    this.deps.launchingLink().then(onLink, (error: unknown) => MyLogger.e(`launching link: ${errorText(error)}`));
+    this.subscriptions.push(this.deps.listenLinks(onLink));
+  }
+
+  // --- Start-up ----------------------------------------------------------------------------------
+
+  private async runStartUp(): Promise<void> {
+    if (this.isForceUpdateShown) return;
+    try {
+      await this.startUpSteps();
+    } catch (error) {
+      MyLogger.e(errorText(error));
+      // An early end must not leave the touch-blocking layer over the tab.
+      this.deps.setIsShowLoading(false);
+    }
+  }
+
+  private async startUpSteps(): Promise<void> {
+    const d = this.deps;
+    d.setIsShowLoading(true);
+    const studies = await d.getStudies();
+    if (studies.isError()) {
+      d.setIsShowLoading(false);
+      this.emit(failureOf(studies));
+      return;
+    }
+    const topResult = await d.getLatestTop();
+    const top = topResult.getData();
+    if (topResult.isError() || top === undefined) {
+      d.setIsShowLoading(false);
+      this.emit(failureOf(topResult));
+      return;
+    }
+    const required = topResult.misc?.requiredAppVersion;
+    if (this.needForceUpdateFor(required)) {
+      d.setIsShowLoading(false);
+      MyLogger.d('強制アップデートモーダルが必要');
+      const os = d.os();
+      const storeName = os === 'ios' ? 'App Store' : os === 'android' ? 'Google Playストア' : 'ストア';
+      this.isShowingDialog = true;
+      this.isForceUpdateShown = true;
+      this.emit(
+        new SavingsScreenNeedForceUpdate(
+          `アプリをご利用になるには${required ?? ''}以上へアップデートが必要です。${storeName}から新しいバージョンへアップデートしてください。\n現在のバージョン: ${d.installedVersion() ?? ''}`,
+          d.storeUrl(),
+        ),
+      );
+      return;
+    }
+    if (d.os() === 'android') d.loadHomeBanner();
+    this.emit(new SavingsScreenViewDataState(this.viewData));
+    void d.fetchHomeAd().catch((error: unknown) => MyLogger.e(`fetchAd:: ${errorText(error)}`));
+    const user = top.user;
+    void this.bootChannelIO(user).then(() => this.receiveChannelIOMessage());
+    void startWithTimeout(() => this.executeQuickActions(), 2000, 'QuickActionの処理がタイムアウトしました。');
+    void startWithTimeout(
+      () => this.confirmRecentlyNotSavings(),
+      5000,
+      '「貯金のペースが合っていない気がする」イベント処理がタイムアウトしました。',
+    );
+    this.emit(new SavingsScreenReproShowHomeEventState(untransferredAmountCents(top)));
+    await d.channelIO.track('openHome', {});
+    this.isInitialized = true;
+  }
+
+  private needForceUpdateFor(required: string | undefined): boolean {
+    const installed = this.deps.installedVersion();
+    // The same rule as the frame's, on the injected installed version.
+    return needForceUpdateOf(installed, required);
+  }
+
+  private async bootChannelIO(user: User | undefined): Promise<void> {
+    const provider = user?.provider;
+    if (user === undefined || provider === undefined) return;
+    try {
+      const profile: ChannelIOProfile = {
+        userId: user.id,
+        userName: user.displayName,
+        hasProvider: provider.typeName !== 'trial',
+        providerDisplayName: provider.displayName,
+      };
+      this.deps.channelIO.setParams(this.deps.channelIOPluginKey(), profile);
+      const result = await valueWithin(this.deps.channelIO.boot(), 5000);
+      if (result === undefined || result === null) throw new Error('no boot result');
+      if (result < 0 || result > 14) {
+        MyLogger.w(`_bootChannelIO ChannelIO().boot()メソッドのresult else::${result}`);
+        return;
+      }
+      const status = channelBootStatusOf(result);
+      if (status !== 'success') {
+        MyLogger.w(`_bootChannelIO ChannelIO().boot()メソッドのresult bootStatus::ChannelBootStatus.${status ?? 'unknown'}`);
+      }
+    } catch (error) {
+      MyLogger.e(`_bootChannelIOメソッドのcatch error::${errorText(error)}`);
+    }
+  }
+
+  private async receiveChannelIOMessage(): Promise<void> {
+    try {
+      const text = await this.deps.channelIO.onPopupDataReceived();
+      if (text !== undefined && text !== null && !this.isClosed) this.add(new SavingsScreenChannelIOMessageReceivedEvent(text));
+    } catch (error) {
+      MyLogger.e(`ChannelIO().onPopupDataReceived():: ${errorText(error)}`);
+    }
+  }
+
+  private async executeQuickActions(): Promise<void> {
+    this.deps.initQuickActions();
+    await this.deps.clearShortcutItems();
+    await this.deps.setShortcutItems(this.deps.savingsGoals().slice(0, 2));
+  }
+
+  /** Whole days from the stored moment to the start of today. */
+  private elapsedDaysFrom(unixSeconds: number): number {
+    const now = this.deps.now();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const micros = (today.getTime() - unixSeconds * 1000) * 1000;
+    return Math.trunc(micros / DAY_MICROSECONDS);
+  }
+
+  private async confirmRecentlyNotSavings(): Promise<void> {
+    const d = this.deps;
+    const stored = d.lastSavingsUnixTime();
+    if (stored === undefined) {
+      await d.cacheLastSavingsUnixTime();
+      return;
+    }
+    if (this.elapsedDaysFrom(stored) < NOT_SAVING_DAYS) return;
+    await d.cacheLastSavingsUnixTime();
+    const refreshed = d.lastSavingsUnixTime();
+    if (refreshed === undefined) {
+      await d.cacheLastSavingsUnixTime();
+      return;
+    }
+    if (this.elapsedDaysFrom(refreshed) >= NOT_SAVING_DAYS) {
+      await d.channelIO.track('recentlyNotSaving', null);
+      await d.clearLastSavingsUnixTime();
+    }
+  }
+
+  // --- Tab switches, resume, return --------------------------------------------------------------
+
+  private async onTabOpened(): Promise<void> {
+    this.deps.setChannelIOMessage(undefined);
+    await this.deps.fetchHomeAd();
+    const ad = this.viewData.adViewData;
+    ad.isImpressionSent = false;
+    if (ad.isVisible) {
+      this.sendImpression();
+      ad.isImpressionSent = true;
+    }
+  }
+
+  private onTabLeft(): void {
+    this.deps.setChannelIOMessage(undefined);
+    this.deps.clearHomeAd();
+  }
+
+  private sendImpression(): void {
+    const ad = this.deps.homeAd();
+    if (ad !== undefined) this.deps.sendAdImp(ad);
+  }
+
+  private async onResume(): Promise<void> {
+    const studies = await this.deps.getStudies();
+    if (studies.isError()) return this.emit(failureOf(studies));
+    const top = await this.deps.getLatestTop();
+    const data = top.getData();
+    if (top.isError() || data === undefined) return this.emit(failureOf(top));
+    this.emit(new SavingsScreenReproShowHomeEventState(untransferredAmountCents(data)));
+  }
+
+  private async onReturn(): Promise<void> {
+    this.viewData.isTransitioning = false;
+    this.deps.setChannelIOMessage(undefined);
+    const studies = await this.deps.getStudies();
+    if (studies.isError()) return this.emit(failureOf(studies));
+    const top = await this.deps.getLatestTop();
+    if (top.isError()) this.emit(failureOf(top));
+  }
+
+  // --- Taps ----------------------------------------------------------------------------------------
+
+  /** One screen at a time: a tap while one is opening does nothing. */
+  private open<R extends ScreenRoute>(state: SavingsScreenTransitionScreenState<R>): void {
+    if (this.viewData.isTransitioning) return;
+    this.viewData.isTransitioning = true;
+    this.emit(state);
+  }
+
+  private onTutorialButton(mode: TutorialMode): void {
+    if (mode === 'savingSetting') {
+      if (this.viewData.isTransitioning) return;
+      isTutorialSetup = true;
+      this.open(new SavingsScreenTransitionScreenState('selectTrialOrBank', { pageOpenType: 'slide' }));
+    } else {
+      this.open(
+        new SavingsScreenTransitionScreenState('signUp', {
+          pageOpenType: 'slide',
+          args: createSignUpScreenArgs('slide', 'home'),
+        }),
+      );
+    }
+  }
+
+  private async onReorder(event: SavingsScreenReOrderGoalEvent): Promise<void> {
+    let active = this.deps.savingsGoals();
+    let completed = this.deps.completedGoals();
+    if (event.isCompletedGoalList) completed = moveGoal(completed, event.oldIndex, event.newIndex);
+    else active = moveGoal(active, event.oldIndex, event.newIndex);
+    const ids = [...active, ...completed].map((goal) => goal.id).filter((id): id is number => id !== undefined);
+    const result = await this.deps.patchReOrderGoals(ReorderGoalsRequest.create({ reorderingForm: ReorderingForm.forApi(ids) }));
+    if (result.isError()) {
+      this.emit(new SavingsScreenFailure(result.getErrorMessage()));
+      return;
+    }
+    const goals = result.getData()?.goals;
+    if (goals !== undefined) this.deps.setGoalList(goals);
+  }
+
+  // --- Home responses ----------------------------------------------------------------------------
+
+  private async onTopResponse(top: TopResponse): Promise<void> {
+    const d = this.deps;
+    try {
+      this.emit(new SavingsScreenViewDataState(this.viewData));
+      try {
+        await this.handleInitDialogToState(top);
+      } catch (error) {
+        MyLogger.e(`_handleInitDialogToState:: ${errorText(error)}`);
+      }
+
+      const started = d.mizuhoPostTransferStartTime();
+      if (started !== undefined) {
+        const seconds = Math.trunc(Math.abs(d.now().getTime() - started.getTime()) / 1000);
+        if (seconds > POST_TRANSFER_WINDOW_SECONDS) d.clearMizuhoPostTransferStartTime();
+      }
+
+      const goals = top.goals;
+      if (goals === undefined) throw new Error('no goal list');
+      try {
+        const channelGoals = goals.map((goal) => ChannelIOGoal.fromGoal(goal));
+        void startWithTimeout(() => d.channelIO.updateGoals(channelGoals), 5000, 'ChannelIO updateGoals timeout');
+      } catch (error) {
+        MyLogger.e(`ChannelIO().updateGoals:: ${errorText(error)}`);
+      }
+      try {
+        this.registerJobs(goals);
+      } catch (error) {
+        MyLogger.e(`_registerJobs:: ${errorText(error)}`);
+      }
+      try {
+        void d.executeStepsJob(goals).catch((error: unknown) => MyLogger.e(`StepsJob.execute:: ${errorText(error)}`));
+      } catch (error) {
+        MyLogger.e(`StepsJob.execute:: ${errorText(error)}`);
+      }
+      d.onTopResponseAnalytics(top);
+      void d.onTopResponseMarketing(top).catch(() => undefined);
+      void d.channelIO.setIntUserProfile(activeGoalList(top).length).catch(() => undefined);
+      void this.savePersistenceProvider(top.user?.provider).catch((error: unknown) =>
+        MyLogger.e(`_savePersistenceProvider:: ${errorText(error)}`),
+      );
+      d.setIsShowLoading(false);
+    } catch (error) {
+      MyLogger.e(`_onTopResponse error : ${errorText(error)}`);
+      d.setIsShowLoading(false);
+    }
+  }
+
+  /** The start-up dialog chain for a fresh home response. */
+  protected async handleInitDialogToState(_top: TopResponse): Promise<void> {
+    // The chain of start-up dialogs comes with the home bottom sheet's dialogs.
+  }
+
+  private registerJobs(goals: readonly Goal[]): void {
+    const d = this.deps;
+    const quietly = (name: string, work: () => Promise<unknown>) => {
+      void work().catch((error: unknown) => MyLogger.e(`${name}:: ${errorText(error)}`));
+    };
+    quietly('registerMyRulesNotification', () => d.registerMyRulesNotification(goals));
+    quietly('registerAllBackgroundFetch', () => d.registerAllBackgroundFetch());
+    quietly('registerDorvelGoals', () => d.registerDorvelGoals(goals));
+  }
+
+  private async savePersistenceProvider(provider: Provider | undefined): Promise<void> {
+    if (provider === undefined) throw new Error('no provider');
+    const type = provider.typeName;
+    if (type === undefined || type === 'unknown') return;
+    await this.deps.putPersistenceProvider(ProviderType.toWire(type));
+  }
+}

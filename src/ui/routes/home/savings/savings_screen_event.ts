@@ -1,0 +1,89 @@
+import { type AppUri } from '@/core/util/app_uri';
+import { type DorvelAd } from '@/model/ad/dorvel_ad';
+import { type Goal } from '@/model/goal/goal';
+import { type TopResponse } from '@/model/top/top_response';
+import { BaseScreenEvent } from '@/ui/base/base_bloc';
+
+import { type TutorialMode } from './savings_screen_view_logic';
+
+export class SavingsScreenEvent extends BaseScreenEvent {}
+
+/** The tab's first build. */
+export class SavingsScreenInitEvent extends SavingsScreenEvent {}
+/** The bar switched to the savings tab. */
+export class SavingsScreenScreenOpenedEvent extends SavingsScreenEvent {}
+/** The bar switched away from the savings tab. */
+export class SavingsScreenElseScreenOpenedEvent extends SavingsScreenEvent {}
+/** Back in the foreground with the savings tab selected and nothing pushed above it. */
+export class SavingsScreenOnResumeEvent extends SavingsScreenEvent {}
+/** A screen opened from this tab was closed. */
+export class SavingsScreenNavigatorPopEvent extends SavingsScreenEvent {}
+/** Pull to refresh (after its 1-second pause). */
+export class SavingsScreenRefreshDataEvent extends SavingsScreenEvent {}
+
+/** A card was dropped: the indices as a reorderable list reports them (the new one before removal). */
+export class SavingsScreenReOrderGoalEvent extends SavingsScreenEvent {
+  constructor(
+    readonly oldIndex: number,
+    readonly newIndex: number,
+    readonly isCompletedGoalList: boolean,
+  ) {
+    super();
+  }
+}
+
+export class SavingsScreenGoalItemPressedEvent extends SavingsScreenEvent {
+  constructor(readonly goal: Goal) {
+    super();
+  }
+}
+
+export class SavingsScreenFinishedGoalItemPressedEvent extends SavingsScreenEvent {
+  constructor(readonly goal: Goal) {
+    super();
+  }
+}
+
+export class SavingsScreenNotificationButtonPressedEvent extends SavingsScreenEvent {}
+export class SavingsScreenAddSavingsGoalButtonPressedEvent extends SavingsScreenEvent {}
+
+export class SavingsScreenSavingsSettingButtonPressedEvent extends SavingsScreenEvent {
+  constructor(readonly mode: TutorialMode) {
+    super();
+  }
+}
+
+export class SavingsScreenAdViewVisibleEvent extends SavingsScreenEvent {
+  constructor(readonly isVisible: boolean) {
+    super();
+  }
+}
+
+export class SavingsScreenAdViewPressedEvent extends SavingsScreenEvent {
+  constructor(readonly ad: DorvelAd) {
+    super();
+  }
+}
+
+export class SavingsScreenChannelIOMessageReceivedEvent extends SavingsScreenEvent {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class SavingsScreenChannelIOMessagePressedEvent extends SavingsScreenEvent {}
+export class SavingsScreenDorvelIconPressedEvent extends SavingsScreenEvent {}
+/** A dialog the controller asked for was closed. */
+export class SavingsScreenDialogClosedEvent extends SavingsScreenEvent {}
+
+export class SavingsScreenTopResponseUpdateEvent extends SavingsScreenEvent {
+  constructor(readonly topResponse: TopResponse | null | undefined) {
+    super();
+  }
+}
+
+export class SavingsScreenOnUpdateDeepLinkEvent extends SavingsScreenEvent {
+  constructor(readonly uri: AppUri | null | undefined) {
+    super();
+  }
+}
