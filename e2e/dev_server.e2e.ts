@@ -31,7 +31,7 @@ e2eTest(e2e, 'the page reaches the API on its own origin', async ({ page }) => {
       goals: body.goals.length,
     };
   });
-  assert.deepEqual(answer, { status: 200, version: '1.0.0', email: 'demo@example.com', goals: 3 });
+  assert.deepEqual(answer, { status: 200, version: '1.0.0', email: 'demo@example.com', goals: 4 });
 });
 
 e2eTest(e2e, "the server's pictures load in the page", async ({ page, origin }) => {

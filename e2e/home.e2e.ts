@@ -72,13 +72,12 @@ e2eTest(e2e, 'the bar shows the five tabs with ホーム selected; a tab shows a
   assert.ok(await page.getByTestId('home_tab_placeholder savingsHistory').isHidden());
 });
 
-e2eTest(e2e, '目標をつくる before any home response changes nothing', async ({ page, origin }) => {
+e2eTest(e2e, '目標をつくる opens goal configuration once the savings tab has the user', async ({ page, origin }) => {
   await signedIn(page, origin);
+  await page.getByTestId('goal_card 北海道旅行').waitFor();
   await tab(page, 'creatingGoal').click();
-  await page.waitForTimeout(300);
+  await page.getByTestId('placeholder_screen /configure/goal').waitFor();
   assert.ok(await selected(page, 'savings'), 'the selection stays');
-  assert.equal(await page.getByTestId('placeholder_screen /configure/goal').count(), 0, 'no goal configuration opens');
-  await page.getByTestId('savings_tab').waitFor();
 });
 
 e2eTest(

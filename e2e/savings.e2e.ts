@@ -4,8 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { e2eTest, routeStack, screenshot, setUpBrowser } from './support';
 
-// A user without a bank is logged at error level when the bank is remembered; not a page failure here.
-const e2e = setUpBrowser({ ignoreConsole: [/_savePersistenceProvider:: no provider/] });
+const e2e = setUpBrowser();
 
 const DEMO_PASSWORD = process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024';
 

@@ -16,39 +16,64 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as any).__dorvelTest?.storage));
 }
 
-e2eTest(e2e, 'sign-in tokens and the pass code are kept with no readable copy in localStorage or IndexedDB', async ({ page }) => {
-  await openApp(page);
-  await page.evaluate(
-    async ([access, refresh, code]) => {
+async function demoTokens(origin: string): Promise<{ access_token: string; refresh_token: string }> {
+  await fetch(`${origin}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"seed":"demo"}',
+  });
+  const grant = await fetch(`${origin}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      username: 'demo@example.com',
+      password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
+      client_id: 'e2e',
+    }),
+  });
+  return (await grant.json()) as { access_token: string; refresh_token: string };
+}
+
+e2eTest(
+  e2e,
+  'sign-in tokens and the pass code are kept with no readable copy in localStorage or IndexedDB',
+  async ({ page, origin }) => {
+    // Real tokens: after the reload the home screen asks the server with them, and a refused pair would sign out.
+    const { access_token: access, refresh_token: refresh } = await demoTokens(origin);
+    await openApp(page);
+    await page.evaluate(
+      async ([access, refresh, code]) => {
+        const storage = (window as any).__dorvelTest.storage;
+        await storage.saveToken(access, refresh);
+        await storage.writePassCode(code);
+      },
+      [access, refresh, PASS_CODE],
+    );
+
+    const stored = await everythingStored(page);
+    assert.ok(stored.idb.length > 0, 'the secure store keeps its ciphertexts in IndexedDB');
+    for (const secret of [access, refresh]) {
+      assert.ok(!stored.local.includes(secret), 'no token in localStorage');
+      assert.ok(!stored.idb.some((text) => text.includes(secret)), 'no readable token in IndexedDB');
+    }
+    assert.ok(!stored.local.includes(PASS_CODE), 'no pass code in localStorage');
+    assert.ok(stored.local.includes('"token_type":"Bearer"'), 'the token metadata stays in the plain preferences');
+    assert.deepEqual(stored.keys, [{ extractable: false, exportRefused: true }]);
+
+    // A reload reads everything back through the key kept in IndexedDB.
+    await page.reload();
+    await openApp(page);
+    const back = await page.evaluate(async () => {
       const storage = (window as any).__dorvelTest.storage;
-      await storage.saveToken(access, refresh);
-      await storage.writePassCode(code);
-    },
-    [ACCESS, REFRESH, PASS_CODE],
-  );
-
-  const stored = await everythingStored(page);
-  assert.ok(stored.idb.length > 0, 'the secure store keeps its ciphertexts in IndexedDB');
-  for (const secret of [ACCESS, REFRESH]) {
-    assert.ok(!stored.local.includes(secret), 'no token in localStorage');
-    assert.ok(!stored.idb.some((text) => text.includes(secret)), 'no readable token in IndexedDB');
-  }
-  assert.ok(!stored.local.includes(PASS_CODE), 'no pass code in localStorage');
-  assert.ok(stored.local.includes('"token_type":"Bearer"'), 'the token metadata stays in the plain preferences');
-  assert.deepEqual(stored.keys, [{ extractable: false, exportRefused: true }]);
-
-  // A reload reads everything back through the key kept in IndexedDB.
-  await page.reload();
-  await openApp(page);
-  const back = await page.evaluate(async () => {
-    const storage = (window as any).__dorvelTest.storage;
-    return { tokens: await storage.readTokens(), passCode: await storage.readPassCode() };
-  });
-  assert.deepEqual(back, {
-    tokens: { accessToken: ACCESS, refreshToken: REFRESH, tokenType: 'Bearer', hasToken: true },
-    passCode: PASS_CODE,
-  });
-});
+      return { tokens: await storage.readTokens(), passCode: await storage.readPassCode() };
+    });
+    assert.deepEqual(back, {
+      tokens: { accessToken: access, refreshToken: refresh, tokenType: 'Bearer', hasToken: true },
+      passCode: PASS_CODE,
+    });
+  },
+);
 
 e2eTest(e2e, 'clearing the tokens leaves no pair behind', async ({ page }) => {
   await openApp(page);

@@ -707,7 +707,11 @@ export class SavingsScreenBloc extends BaseBloc {
   }
 
   private async savePersistenceProvider(provider: Provider | undefined): Promise<void> {
-    if (provider === undefined) throw new Error('no provider');
+    // Every new user starts without a bank: a normal state, noted without an error line.
+    if (provider === undefined) {
+      MyLogger.d('_savePersistenceProvider:: no provider');
+      return;
+    }
     const type = provider.typeName;
     if (type === undefined || type === 'unknown') return;
     await this.deps.putPersistenceProvider(ProviderType.toWire(type));
