@@ -12,7 +12,7 @@ const common = {
   transformIgnorePatterns,
   transform: { '^.+\\.mjs$': 'babel-jest' },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/e2e-results/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-bench/', '<rootDir>/e2e-results/'],
 };
 
 module.exports = {

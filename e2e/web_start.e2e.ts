@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { type Page, type Route } from 'playwright-core';
 
-import { e2eTest, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
@@ -121,4 +121,21 @@ e2eTest(e2e, 'the server sends the page and scripts compressed, cached by their 
   assert.equal(icon.status, 200);
   assert.equal(icon.headers.get('content-type'), 'image/x-icon');
   assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).slice(0, 4)], [0, 0, 1, 0]);
+});
+
+e2eTest(e2e, "a screen family's chunk is fetched only when one of its routes opens", async ({ page, origin }) => {
+  await reset(origin);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const chunk = (name: string) => scripts.filter((p) => p.includes(`/${name}-`));
+  await page.goto('/');
+  await page.getByTestId(FIRST_SCREEN).waitFor();
+  assert.deepEqual(chunk('sign_in_screen'), [], 'not at start');
+  assert.deepEqual(chunk('sheet_route'), [], 'the bottom sheet is not loaded at start');
+  await openRoute(page, 'signIn');
+  await page.getByTestId('sign_in_screen').waitFor();
+  assert.equal(chunk('sign_in_screen').length, 1, 'fetched once the route opened');
+  assert.deepEqual(chunk('sign_up_screen'), [], 'another family stays unfetched');
 });

@@ -1,20 +1,19 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { dorvelColorValue } from '@/core/dorvel_color';
 import { MyLogger } from '@/core/logger/my_logger';
 import { LAUNCH_ROUTE_NAME, routePath } from '@/model/route/dorvel_route';
+import { GestureRoot } from '@/ui/app/gesture_root';
 import { routeArgsKey, routeSpecs, type ScreenRoute } from '@/ui/app/route_args';
+import { screenFamily } from '@/ui/app/screen_family';
 import { getArgs, ScreenRouteContext, type RouteScreenProps } from '@/ui/base/base_screen';
 import { globalScaffoldHost } from '@/ui/base/global_scaffold_host';
 import { registerSnackBarHost, type FrameSnackBarHost } from '@/ui/base/snack_bar_host';
 import { appLifecycleObserver } from '@/ui/dorvel_lifecycle_observer';
 import {
-  finishSheet,
   navigationRef,
   onNavigationStateChange,
   onNavigatorReady,
@@ -23,20 +22,7 @@ import {
   type RouteEntry,
 } from '@/ui/dorvel_navigator';
 import { LockedScreen } from '@/ui/lock/locked_screen';
-import { DiffResolveScreen } from '@/ui/routes/home/diff_resolve/diff_resolve_screen';
-import { HomeScreen } from '@/ui/routes/home/home/home_screen';
-import { PointScreen } from '@/ui/routes/home/point/point_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
-import { ConfirmEmailScreen } from '@/ui/routes/home/user_info/confirm_email/confirm_email_screen';
-import {
-  OneTapSavingsAmountCentsScreen,
-  OneTapSavingsSettingScreen,
-} from '@/ui/routes/home/setting/one_tap_savings/one_tap_savings_setting_screen';
-import { PassCodeSettingScreen } from '@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen';
-import { SecuritySettingScreen } from '@/ui/routes/home/setting/security/security_setting/security_setting_screen';
-import { SettingScreen } from '@/ui/routes/home/setting/setting_screen';
-import { SignInScreen } from '@/ui/routes/sign_in/sign_in_screen';
-import { SignUpScreen } from '@/ui/routes/sign_up/sign_up_screen';
 import { type PageOpenType } from '@/ui/screen_args';
 
 /** The screen of a route: a component taking the route's argument (no props for a route without one). */
@@ -61,6 +47,24 @@ function placeholder(route: ScreenRoute): Placeholder {
   return screen;
 }
 
+// Screen families: on the web each is a chunk of its own, fetched when one of its routes first
+// opens (docs/architecture.md). The launch screen, the lock and the placeholder stay in the first
+// chunk. A new family is one line here and `family.screen((m) => m.XScreen)` in the table.
+const signInFamily = screenFamily(() => import('@/ui/routes/sign_in/sign_in_screen'));
+const signUpFamily = screenFamily(() => import('@/ui/routes/sign_up/sign_up_screen'));
+const homeFamily = screenFamily(() => import('@/ui/routes/home/home/home_screen'));
+const diffResolveFamily = screenFamily(() => import('@/ui/routes/home/diff_resolve/diff_resolve_screen'));
+const settingFamily = screenFamily(() => import('@/ui/routes/home/setting/setting_screen'));
+const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
+const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
+const oneTapSavingsFamily = screenFamily(() => import('@/ui/routes/home/setting/one_tap_savings/one_tap_savings_setting_screen'));
+const securitySettingFamily = screenFamily(
+  () => import('@/ui/routes/home/setting/security/security_setting/security_setting_screen'),
+);
+const passCodeSettingFamily = screenFamily(
+  () => import('@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen'),
+);
+
 /**
  * The screen of every route but `lab`. A screen not built yet is the shared placeholder; when it
  * lands its line becomes `home: HomeScreen` (and its argument type goes into `routeSpecs`). The
@@ -68,21 +72,21 @@ function placeholder(route: ScreenRoute): Placeholder {
  */
 const screenTable: ScreenTable = {
   lockedScreen: LockedScreen,
-  signIn: SignInScreen,
-  signUp: SignUpScreen,
-  home: HomeScreen,
+  signIn: signInFamily.screen((m) => m.SignInScreen),
+  signUp: signUpFamily.screen((m) => m.SignUpScreen),
+  home: homeFamily.screen((m) => m.HomeScreen),
   keep: placeholder('keep'),
-  setting: SettingScreen,
+  setting: settingFamily.screen((m) => m.SettingScreen),
   userInfo: placeholder('userInfo'),
   changeProfile: placeholder('changeProfile'),
-  confirmEmail: ConfirmEmailScreen,
+  confirmEmail: confirmEmailFamily.screen((m) => m.ConfirmEmailScreen),
   changeEmail: placeholder('changeEmail'),
   doneChangeEmail: placeholder('doneChangeEmail'),
   changePassword: placeholder('changePassword'),
   savingsHistory: placeholder('savingsHistory'),
   deleteAccount: placeholder('deleteAccount'),
-  pointHistory: PointScreen,
-  diffResolve: DiffResolveScreen,
+  pointHistory: pointFamily.screen((m) => m.PointScreen),
+  diffResolve: diffResolveFamily.screen((m) => m.DiffResolveScreen),
   goalDetail: placeholder('goalDetail'),
   goalComplete: placeholder('goalComplete'),
   aboutDorvel: placeholder('aboutDorvel'),
@@ -95,8 +99,8 @@ const screenTable: ScreenTable = {
   creditCardAuth: placeholder('creditCardAuth'),
   stepsList: placeholder('stepsList'),
   notificationSetting: placeholder('notificationSetting'),
-  securitySetting: SecuritySettingScreen,
-  passCodeSetting: PassCodeSettingScreen,
+  securitySetting: securitySettingFamily.screen((m) => m.SecuritySettingScreen),
+  passCodeSetting: passCodeSettingFamily.screen((m) => m.PassCodeSettingScreen),
   selectImage: placeholder('selectImage'),
   editRule: placeholder('editRule'),
   invitation: placeholder('invitation'),
@@ -116,8 +120,8 @@ const screenTable: ScreenTable = {
   addItemList: placeholder('addItemList'),
   selectItemList: placeholder('selectItemList'),
   checkInMap: placeholder('checkInMap'),
-  oneTapSavingsSetting: OneTapSavingsSettingScreen,
-  oneTapSavingsAmountCents: OneTapSavingsAmountCentsScreen,
+  oneTapSavingsSetting: oneTapSavingsFamily.screen((m) => m.OneTapSavingsSettingScreen),
+  oneTapSavingsAmountCents: oneTapSavingsFamily.screen((m) => m.OneTapSavingsAmountCentsScreen),
   startDorvel: placeholder('startDorvel'),
   goalCompleteList: placeholder('goalCompleteList'),
   goalCompleteDetail: placeholder('goalCompleteDetail'),
@@ -244,62 +248,17 @@ function PageRoute({ route }: RouteProps) {
   );
 }
 
-const SHEET_TOP_GAP = 0.15;
-const SHEET_BARRIER_OPACITY = 0.6;
-// If the closing animation never reports back, the sheet is taken away anyway.
-const SHEET_CLOSE_FALLBACK_MS = 600;
+// The bottom sheet and its animation and gesture libraries come with the first sheet.
+const BarModalSheet = screenFamily(() => import('@/ui/app/sheet_route')).screen((m) => m.BarModalSheet);
 
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      opacity={SHEET_BARRIER_OPACITY}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
-
-/** A bar-modal sheet: a dimmed screen with the sheet below a gap of 0.15 of the screen's height. */
+/** A bar-modal sheet route: its screen inside the bottom sheet. */
 function SheetRoute({ route }: RouteProps) {
   const entry = useRouteEntry(route.params);
   const screen = useEntryScreen(entry);
-  const sheet = useRef<BottomSheet>(null);
-  const { height } = useWindowDimensions();
-  const snapPoints = useMemo(() => [Math.round(height * (1 - SHEET_TOP_GAP))], [height]);
-
-  useEffect(() => {
-    if (entry === undefined) return undefined;
-    let fallback: ReturnType<typeof setTimeout> | undefined;
-    entry.closer = () => {
-      sheet.current?.close();
-      fallback = setTimeout(() => finishSheet(entry), SHEET_CLOSE_FALLBACK_MS);
-    };
-    return () => {
-      if (fallback !== undefined) clearTimeout(fallback);
-      entry.closer = undefined;
-    };
-  }, [entry]);
-
   if (entry === undefined || screen === null) return null;
   return (
     <ScreenRouteContext.Provider value={entry}>
-      <GestureHandlerRootView style={styles.flex} testID="bar_modal_bottom_sheet">
-        <BottomSheet
-          ref={sheet}
-          index={0}
-          snapPoints={snapPoints}
-          enableDynamicSizing={false}
-          enablePanDownToClose
-          handleComponent={null}
-          backdropComponent={SheetBackdrop}
-          backgroundStyle={styles.sheetBackground}
-          onClose={() => finishSheet(entry)}
-        >
-          <BottomSheetView style={styles.flex}>{screen}</BottomSheetView>
-        </BottomSheet>
-      </GestureHandlerRootView>
+      <BarModalSheet entry={entry} screen={screen} />
     </ScreenRouteContext.Provider>
   );
 }
@@ -340,7 +299,7 @@ export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { sna
   useEffect(() => registerSnackBarHost(snackBarHost), [snackBarHost]);
   const paths = useMemo(() => (Object.keys(routeSpecs) as ScreenRoute[]).map(routePath), []);
   return (
-    <GestureHandlerRootView style={styles.flex}>
+    <GestureRoot>
       <NavigationContainer
         ref={navigationRef}
         documentTitle={{ formatter: () => 'dorvel' }}
@@ -359,7 +318,7 @@ export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { sna
           <Stack.Screen name={SHEET_ROUTE_NAME} component={SheetRoute} options={pageOptions} />
         </Stack.Navigator>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -367,9 +326,7 @@ export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { sna
 appLifecycleObserver();
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { backgroundColor: '#FFFFFF' },
-  sheetBackground: { backgroundColor: '#FFFFFF' },
   transparent: { backgroundColor: 'transparent' },
 });

@@ -1,0 +1,231 @@
+// The release web build as a first-time visitor gets it, each figure against its budget:
+// bytes fetched before the first screen's text, initial JavaScript, the largest chunks, and the
+// launch in Chromium against the splash-only page on the same server.
+// Run: npm run bench (builds dist-bench/ first), or npx tsx bench/web.bench.ts DIR
+import { spawn } from 'node:child_process';
+import { accessSync, constants, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+const root = path.join(__dirname, '..');
+const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist-bench'));
+const KB = 1000;
+const BUDGET_INITIAL_JS_GZIP = 300 * KB;
+const BUDGET_FIRST_LOAD = 450 * KB;
+const LAUNCH_RUNS = 15;
+const SPLASH_PAGE = 'bench-splash.html';
+
+let failed = false;
+function report(name: string, value: string, budget: string, holds: boolean | undefined): void {
+  if (holds === false) failed = true;
+  const verdict = holds === undefined ? '' : holds ? 'holds' : 'EXCEEDED';
+  console.log(`${name}: ${value}${budget ? `, budget ${budget} ${verdict}` : ''}`);
+}
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(path.join(dir, name), constants.X_OK);
+        return path.join(dir, name);
+      } catch {
+        // next
+      }
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+async function startServer(): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'dev_server/main.ts'), '--static', dist, '--port', '0'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, DEV_SERVER_QUIET: '1' },
+    },
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
+    let buffer = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
+      if (m) resolve(m[1]!);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}) before listening`)));
+  });
+  return { origin, stop: () => child.kill('SIGTERM') };
+}
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) yield* files(file);
+    else yield file;
+  }
+}
+
+const gzipSize = (file: string) => statSync(`${file}.gz`).size;
+
+// The first screen's text: the launch screen and the splash have gone and the page shows text.
+const FIRST_TEXT = `(() => {
+  const start = () => {
+    if (!document.body) return requestAnimationFrame(start);
+    const done = () => !document.getElementById('splash') && !document.querySelector('[data-testid="launch_screen"]')
+      && (document.getElementById('root')?.innerText ?? '').trim().length > 0;
+    const observer = new MutationObserver(() => {
+      if (window.__firstText === undefined && done()) { window.__firstText = performance.now(); observer.disconnect(); }
+    });
+    observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  };
+  start();
+})()`;
+
+interface Load {
+  firstText: number;
+  resources: { url: string; start: number; transfer: number; body: number }[];
+}
+
+async function loadApp(browser: Browser, origin: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
+  const page = await context.newPage();
+  await page.addInitScript(FIRST_TEXT);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  const load = await page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      firstText: (window as unknown as { __firstText: number }).__firstText,
+      resources: entries.map((e) => ({ url: e.name, start: e.startTime, transfer: e.transferSize, body: e.encodedBodySize })),
+    };
+  });
+  await context.close();
+  return load;
+}
+
+async function splashPaint(browser: Browser, origin: string, blockScripts: boolean, page = SPLASH_PAGE): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
+  const tab = await context.newPage();
+  if (blockScripts) await tab.route(/\.js$/, (route) => route.abort());
+  await tab.goto(`${origin}/${page}`);
+  const paint = await tab.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (fcp) resolve(fcp.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const splashShown = await tab.locator('#splash svg').isVisible();
+  await context.close();
+  return splashShown ? paint : Number.NaN;
+}
+
+async function main(): Promise<void> {
+  const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  // The splash-only page: the same HTML without its scripts.
+  writeFileSync(path.join(dist, SPLASH_PAGE), index.replace(/<script\b[^>]*><\/script>/g, ''));
+
+  const scripts = [...files(path.join(dist, '_expo'))].filter((f) => f.endsWith('.js'));
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    // Warm the server and the disk cache once; every measured run uses a fresh browser context.
+    await loadApp(browser, server.origin);
+    const first = await loadApp(browser, server.origin);
+    const onPath = first.resources.filter((r) => r.start <= first.firstText);
+    const kind = (url: string) => (/\.js(\?|$)/.test(url) ? 'JS' : /\.(woff2?|ttf|otf)(\?|$)/.test(url) ? 'fonts' : 'other');
+    const sent = { JS: 0, fonts: 0, other: 0 };
+    for (const r of onPath) sent[kind(r.url)] += r.transfer;
+    const total = sent.JS + sent.fonts + sent.other;
+    const fontRequests = onPath.filter((r) => kind(r.url) === 'fonts').length;
+    report(
+      'first load as sent before the first text',
+      `${kb(total)} (JS ${kb(sent.JS)}, fonts ${kb(sent.fonts)} in ${fontRequests} requests, other ${kb(sent.other)})`,
+      `${kb(BUDGET_FIRST_LOAD)}, no font`,
+      total <= BUDGET_FIRST_LOAD && fontRequests === 0,
+    );
+
+    const initial = onPath
+      .filter((r) => kind(r.url) === 'JS')
+      .map((r) => path.join(dist, decodeURIComponent(new URL(r.url).pathname)));
+    const initialGzip = initial.reduce((sum, f) => sum + gzipSize(f), 0);
+    report(
+      `initial JavaScript (${initial.length} chunks) gzip`,
+      kb(initialGzip),
+      kb(BUDGET_INITIAL_JS_GZIP),
+      initialGzip <= BUDGET_INITIAL_JS_GZIP,
+    );
+
+    const largest = scripts
+      .map((f) => ({
+        name: path.basename(f).replace(/-[0-9a-f]{16,}\.js$/, ''),
+        gzip: gzipSize(f),
+        initial: initial.includes(f),
+      }))
+      .sort((a, b) => b.gzip - a.gzip)
+      .slice(0, 5);
+    report(
+      `largest chunks of ${scripts.length} (gzip)`,
+      largest.map((c) => `${c.name}${c.initial ? '*' : ''} ${kb(c.gzip)}`).join(', '),
+      '',
+      undefined,
+    );
+
+    const blockedPaint = await splashPaint(browser, server.origin, true, '');
+    report(
+      'first paint with every script withheld',
+      Number.isNaN(blockedPaint) ? 'no splash' : `the splash at ${blockedPaint.toFixed(0)} ms`,
+      'the splash before any script',
+      !Number.isNaN(blockedPaint),
+    );
+
+    // App and splash-only page take turns, so a busy machine slows both alike.
+    const ratios: number[] = [];
+    const apps: number[] = [];
+    const splashes: number[] = [];
+    for (let i = 0; i < LAUNCH_RUNS; i++) {
+      const app = (await loadApp(browser, server.origin)).firstText;
+      const splash = await splashPaint(browser, server.origin, false);
+      apps.push(app);
+      splashes.push(splash);
+      ratios.push(app / splash);
+    }
+    report(
+      `launch: first text vs splash-only page (median of ${LAUNCH_RUNS})`,
+      `${median(ratios).toFixed(2)}× (${median(apps).toFixed(0)} ms vs ${median(splashes).toFixed(0)} ms)`,
+      '',
+      undefined,
+    );
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
