@@ -5,7 +5,15 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 ensure_node_modules() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ] || [ ! -f node_modules/.package-lock.json ]; then
     echo "Installing dependencies (npm ci, about a minute)…"
-    npm ci --no-audit --no-fund
+    # npm prints nothing until it is done; a line every 15 s shows it is still at work.
+    local began=$SECONDS
+    (while sleep 15; do echo "  still installing ($((SECONDS - began)) s)"; done) &
+    local ticker=$!
+    local status=0
+    npm ci --no-audit --no-fund || status=$?
+    kill "$ticker" 2>/dev/null || true
+    wait "$ticker" 2>/dev/null || true
+    return "$status"
   fi
 }
 

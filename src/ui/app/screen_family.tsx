@@ -28,9 +28,7 @@ export function screenFamily<M>(load: () => Promise<M>) {
       return function FamilyScreen(props: P) {
         // Chosen once per page, so a page that waited is not built again when the module arrives.
         const [Lazy] = useState(() =>
-          loaded === undefined
-            ? lazy(async () => ({ default: pick(await loadOnce()) as ComponentType<P> }))
-            : undefined,
+          loaded === undefined ? lazy(async () => ({ default: pick(await loadOnce()) as ComponentType<P> })) : undefined,
         );
         if (Lazy === undefined) {
           const Screen = pick(loaded!) as ComponentType<P>;
