@@ -67,7 +67,7 @@ e2eTest(e2e, 'the test navigation hook opens a route with its argument and open 
   assert.equal((await routeStack(page)).length, base);
 
   await openRoute(page, 'diffResolve', { removeUntil: true, pageOpenType: 'moment' });
-  await page.getByTestId('placeholder_screen /diff_resolve').waitFor();
+  await page.getByTestId('diff_resolve_screen').waitFor();
   assert.deepEqual(
     (await routeStack(page)).map((r) => r.route),
     ['diffResolve'],
