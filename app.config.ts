@@ -244,6 +244,8 @@ const config: ExpoConfig = {
     // The help centre ("/hc/ja") and the address support replies come from.
     helpCentreOrigin: process.env.DORVEL_HELP_CENTRE_ORIGIN ?? null,
     supportEmail: process.env.DORVEL_SUPPORT_EMAIL ?? null,
+    // The partner bank's online account-opening page.
+    partnerBankAccountOpeningUrl: process.env.DORVEL_PARTNER_BANK_ACCOUNT_OPENING_URL ?? null,
     // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
     firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.

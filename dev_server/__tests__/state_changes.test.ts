@@ -334,6 +334,17 @@ describe('accounts', () => {
     expect(reply.json.error.message).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['POST', '/api/users/password/validate', {}],
+    ['PATCH', '/api/users/email', { email: 'other@example.com' }],
+    ['PATCH', '/api/users/password', { password: 'abcdefg12' }],
+  ] as const)('%s %s refuses a wrong current password as forbidden', async (method, path, body) => {
+    const token = await tokenFor();
+    const wrong = await api(method, path, { token, body: { ...body, current_password: 'nope' } });
+    expect(wrong.status).toBe(403);
+    expect((await api(method, path, { token, body: { ...body, current_password: 'dorvel-demo-2024' } })).status).toBe(200);
+  });
+
   it('deletes an account only with the current password and revokes its tokens', async () => {
     const token = await tokenFor();
     const wrong = await api('DELETE', '/api/users', { token, body: { current_password: 'nope', answer: null } });

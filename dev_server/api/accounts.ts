@@ -106,9 +106,11 @@ function createUser({ world, body }: Ctx): Answer {
   return { status: 201, body: { user: userJson(world, user) } };
 }
 
-function requirePassword(user: UserRec, body: Record<string, unknown>): void {
+function requirePassword(user: UserRec, body: Record<string, unknown>, status: 403 | 422 = 403): void {
   const current = typeof body.current_password === 'string' ? body.current_password : '';
-  if (!passwordMatches(user.password, current)) throw invalid('現在のパスワードが正しくありません');
+  // The password check and the e-mail and password changes refuse a wrong current password as
+  // forbidden; the deletion as an invalid request.
+  if (!passwordMatches(user.password, current)) throw new ApiFailure(status, '現在のパスワードが正しくありません');
 }
 
 function patchUser({ world, body, user }: Ctx): Answer {
@@ -126,7 +128,8 @@ function patchUser({ world, body, user }: Ctx): Answer {
     }
   }
   const gender = str(u, 'gender');
-  if (gender !== undefined && !['male', 'female', 'other'].includes(gender)) throw invalid('性別の値が正しくありません');
+  if (gender !== undefined && !['male', 'female', 'other', 'unknown'].includes(gender))
+    throw invalid('性別の値が正しくありません');
   const birthday = str(u, 'birthday');
   if (birthday !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw invalid('生年月日の形式が正しくありません');
   const minimum = int(u, 'minimum_balance_cents');
@@ -153,7 +156,7 @@ export function markStudy(user: UserRec, label: string): void {
 }
 
 function deleteUser({ world, body, user }: Ctx): Answer {
-  if (user.email) requirePassword(user, body);
+  if (user.email) requirePassword(user, body, 422);
   world.store.deleteUser(user.id);
   return {};
 }

@@ -25,6 +25,8 @@ export interface AppSettings {
   readonly helpCentreOrigin: string;
   /** The address support replies come from (named in the inquiry form). */
   readonly supportEmail: string;
+  /** The partner bank's online account-opening page (offered to pretend savers before deletion). */
+  readonly partnerBankAccountOpeningUrl: string;
 }
 
 /** The options of a Firebase web app ("apiKey", "projectId", "appId", …). */
@@ -77,6 +79,7 @@ export function appSettings(): AppSettings {
     giftCardSenderAddress: textSetting(extra.giftCardSenderAddress) ?? `gift@${hostOf(siteOrigin)}`,
     helpCentreOrigin: trimSlash(textSetting(extra.helpCentreOrigin) ?? siteOrigin),
     supportEmail: textSetting(extra.supportEmail) ?? `support@${hostOf(siteOrigin)}`,
+    partnerBankAccountOpeningUrl: textSetting(extra.partnerBankAccountOpeningUrl) ?? `${siteOrigin}/partner_bank/account_opening`,
   };
   return cached;
 }

@@ -12,6 +12,7 @@ import { type SignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
 import { type PassCodeSettingScreenArgs } from '@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen_bloc';
 import { type GoalCompleteScreenArgs } from '@/ui/routes/home/goal_complete/goal_complete_screen_args';
 import { type GoalDetailScreenArgs } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
+import { type DeleteAccountScreenArgs } from '@/ui/routes/home/user_info/delete_account/delete_account_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;
@@ -55,9 +56,9 @@ export const routeSpecs = {
   confirmEmail: noArgs(),
   changeEmail: noArgs(),
   doneChangeEmail: noArgs(),
-  changePassword: noArgs(),
+  changePassword: noArgs<string>(),
   savingsHistory: withArgs<PendingArgs>('key_savings_history_args'),
-  deleteAccount: withArgs<PendingArgs>('key_delete_account_args'),
+  deleteAccount: withArgs<DeleteAccountScreenArgs>('key_delete_account_args'),
   pointHistory: noArgs(),
   diffResolve: noArgs(),
   goalDetail: withArgs<GoalDetailScreenArgs>('key_goal_detail_args'),

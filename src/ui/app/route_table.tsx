@@ -57,6 +57,10 @@ const diffResolveFamily = screenFamily(() => import('@/ui/routes/home/diff_resol
 const settingFamily = screenFamily(() => import('@/ui/routes/home/setting/setting_screen'));
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
+const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/user_info/user_info_screen'));
+const changeEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_email/change_email_screen'));
+const doneChangeEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/done_change_email/done_change_email_screen'));
+const changePasswordFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_password/change_password_screen'));
 const oneTapSavingsFamily = screenFamily(() => import('@/ui/routes/home/setting/one_tap_savings/one_tap_savings_setting_screen'));
 const securitySettingFamily = screenFamily(
   () => import('@/ui/routes/home/setting/security/security_setting/security_setting_screen'),
@@ -77,12 +81,12 @@ const screenTable: ScreenTable = {
   home: homeFamily.screen((m) => m.HomeScreen),
   keep: placeholder('keep'),
   setting: settingFamily.screen((m) => m.SettingScreen),
-  userInfo: placeholder('userInfo'),
+  userInfo: userInfoFamily.screen((m) => m.UserInfoScreen),
   changeProfile: placeholder('changeProfile'),
   confirmEmail: confirmEmailFamily.screen((m) => m.ConfirmEmailScreen),
-  changeEmail: placeholder('changeEmail'),
-  doneChangeEmail: placeholder('doneChangeEmail'),
-  changePassword: placeholder('changePassword'),
+  changeEmail: changeEmailFamily.screen((m) => m.ChangeEmailScreen),
+  doneChangeEmail: doneChangeEmailFamily.screen((m) => m.DoneChangeEmailScreen),
+  changePassword: changePasswordFamily.screen((m) => m.ChangePasswordScreen),
   savingsHistory: placeholder('savingsHistory'),
   deleteAccount: placeholder('deleteAccount'),
   pointHistory: pointFamily.screen((m) => m.PointScreen),

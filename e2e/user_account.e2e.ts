@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { e2eTest, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser } from './support';
+
+// Refused calls are logged as errors on purpose; only those are allowed.
+const e2e = setUpBrowser({ ignoreConsole: [/status of (403|422)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
+const DEMO_PASSWORD = process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024';
+
+async function control(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${origin}/__test/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `${method} /__test/${path}`);
+  return response.json();
+}
+
+async function grant(origin: string, username: string, password: string): Promise<Response> {
+  return fetch(`${origin}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', username, password, client_id: 'e2e' }),
+  });
+}
+
+/** The demo user signed in on a fresh server, on the account menu. */
+async function onAccountMenu(page: Page, origin: string): Promise<void> {
+  await control(origin, 'POST', 'reset', { seed: 'demo' });
+  const tokens = (await (await grant(origin, 'demo@example.com', DEMO_PASSWORD)).json()) as {
+    access_token: string;
+    refresh_token: string;
+  };
+  await page.goto('/');
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __dorvelTest?: { storage?: unknown } }).__dorvelTest?.storage),
+  );
+  await page.evaluate(
+    ([a, r]) =>
+      (
+        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
+      ).__dorvelTest.storage.saveToken(a!, r!),
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  await openRoute(page, 'userInfo', { pageOpenType: 'slide' });
+  await page.getByTestId('user_info_screen').waitFor();
+}
+
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+       document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  }
+}
+
+/** Types into a field, then leaves it: the forms look at their buttons at a focus change. */
+async function fill(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  await field.click();
+  await field.fill(text);
+  await field.blur();
+}
+
+e2eTest(
+  e2e,
+  'the account menu lists its rows; the password change refuses, then changes the password',
+  async ({ page, origin }) => {
+    await onAccountMenu(page, origin);
+    for (const text of ['プロフィール編集', 'メールアドレスの変更', 'パスワードの変更', 'アカウント削除'])
+      await page.getByText(text, { exact: true }).waitFor();
+    assert.equal(await page.getByText('メールアドレスの確認').count(), 0, 'the demo address is confirmed');
+    await screenshot(page, 'user_info_menu');
+
+    await page.getByText('パスワードの変更').click();
+    await page.getByTestId('change_password_screen').waitFor();
+    recordTypedSecret('newpass12');
+    recordTypedSecret('newpass13');
+    await fill(page, 'change_password_current', DEMO_PASSWORD);
+    await fill(page, 'change_password_new', 'newpass12');
+    await fill(page, 'change_password_confirm', 'newpass13');
+    await page.getByText('保存').click();
+    await page.getByText('新しいパスワードと確認用パスワードが異なります。').waitFor();
+
+    await fill(page, 'change_password_current', 'wrongpass1');
+    await fill(page, 'change_password_confirm', 'newpass12');
+    await page.getByText('保存').click();
+    await page.getByText('現在のパスワードが違います。').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'change_password_refused');
+
+    await fill(page, 'change_password_current', DEMO_PASSWORD);
+    await page.getByText('保存').click();
+    await page.getByText('パスワードを変更しました').waitFor();
+    await page.getByTestId('change_password_screen').waitFor({ state: 'detached' });
+    assert.equal((await routeStack(page)).at(-1)?.route, 'userInfo');
+    assert.equal((await grant(origin, 'demo@example.com', 'newpass12')).status, 200, 'the new password signs in');
+    assert.notEqual((await grant(origin, 'demo@example.com', DEMO_PASSWORD)).status, 200);
+  },
+);
+
+e2eTest(
+  e2e,
+  'the e-mail change: refused texts, the mail, then the done screen once the address is confirmed',
+  async ({ page, origin }) => {
+    await onAccountMenu(page, origin);
+    await page.getByText('メールアドレスの変更').click();
+    await page.getByTestId('change_email_screen').waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="change_email_current"]') as HTMLInputElement | null)?.value === 'demo@example.com',
+    );
+
+    await fill(page, 'change_email_password', DEMO_PASSWORD);
+    await fill(page, 'change_email_new', 'demo@example.com');
+    await fill(page, 'change_email_confirm', 'demo@example.com');
+    await page.getByText('確認メールを送信する').click();
+    await page.getByText('新しいメールアドレスを入力してください').waitFor();
+
+    await fill(page, 'change_email_password', 'wrongpass1');
+    await fill(page, 'change_email_new', 'taro@example.jp');
+    await fill(page, 'change_email_confirm', 'taro@example.jp');
+    await page.getByText('確認メールを送信する').click();
+    await page.getByText('現在のパスワードが違います', { exact: true }).waitFor();
+
+    await fill(page, 'change_email_password', DEMO_PASSWORD);
+    await page.getByText('確認メールを送信する').click();
+    await page.getByText('確認メールを送信しました').waitFor();
+    await screenshot(page, 'change_email_sent');
+
+    // Not yet confirmed: nothing moves.
+    await leaveAndReturn(page);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('done_change_email_screen').count(), 0);
+
+    await control(origin, 'POST', 'email/confirm', { email: 'taro@example.jp' });
+    await leaveAndReturn(page);
+    await page.getByText('メールアドレスの変更が完了しました！').waitFor();
+    // The mail-sent dialog belongs to the change screen and goes once the done screen covers it.
+    await page.getByText('確認メールを送信しました').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'done_change_email');
+    await page.getByText('続ける').click();
+    await page.getByTestId('home_screen').waitFor();
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.route),
+      ['home'],
+    );
+  },
+);
