@@ -13,7 +13,7 @@ const cases = [
   { type: 'barModalBottomSheet', stored: 'barModalBottomSheet' },
 ] as const;
 
-const OPENED = 'placeholder_screen /inquiry';
+const OPENED = 'placeholder_screen /check/in/map';
 
 e2eTest(e2e, 'each open type opens a route, and closing it hands its result back', async ({ page }) => {
   await page.goto('/');
@@ -54,12 +54,12 @@ e2eTest(e2e, 'the test navigation hook opens a route with its argument and open 
   await page.goto('/');
   await page.locator('[data-testid^="placeholder_screen "]').first().waitFor();
   const base = (await routeStack(page)).length;
-  const id = await openRoute(page, 'inquiry', { args: { from: 'test' }, pageOpenType: 'slide' });
+  const id = await openRoute(page, 'checkInMap', { args: { from: 'test' }, pageOpenType: 'slide' });
   const opened = page.getByTestId(OPENED);
   await opened.getByTestId('frame_open_type').filter({ hasText: 'open type: slide' }).waitFor();
-  assert.equal(await opened.getByTestId('frame_arg_keys').textContent(), 'args: key_inquiry_args,SCREE_ARGS_KEY');
+  assert.equal(await opened.getByTestId('frame_arg_keys').textContent(), 'args: key_check_in_map_args,SCREE_ARGS_KEY');
   const top = (await routeStack(page)).at(-1);
-  assert.deepEqual(top, { route: 'inquiry', path: '/inquiry', pageOpenType: 'slide', args: { from: 'test' } });
+  assert.deepEqual(top, { route: 'checkInMap', path: '/check/in/map', pageOpenType: 'slide', args: { from: 'test' } });
   assert.deepEqual(await routeResult(page, id), { closed: false, value: undefined });
   await opened.getByTestId('frame_close').click();
   await opened.waitFor({ state: 'detached' });

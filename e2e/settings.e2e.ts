@@ -123,3 +123,51 @@ e2eTest(e2e, 'a guest: invitation greyed out, user information opens registratio
   assert.equal(deletions.length, 1);
   assert.deepEqual(deletions[0]!.body, {});
 });
+
+e2eTest(e2e, 'Dorvelについて: the links, the licence page, and the contact row inert for a guest', async ({ page, origin }) => {
+  await signedIn(page, origin, 'guest');
+  await openRoute(page, 'aboutDorvel', { pageOpenType: 'slide' });
+  const about = page.getByTestId('about_dorvel_screen');
+  await about.waitFor();
+  for (const text of ['利用規約', 'プライバシーポリシー', 'オープンソースライセンス', 'お問い合わせ']) await about.getByText(text).waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="about_inquiry"]')?.getAttribute('aria-disabled') === 'true');
+  await screenshot(page, 'about_dorvel_guest');
+  await about.getByTestId('about_licences').click();
+  const licences = page.getByTestId('open_source_licences');
+  await licences.getByText('オープンソースソフトウェアを利用しています', { exact: false }).waitFor();
+  await screenshot(page, 'about_dorvel_licences');
+  await licences.getByTestId('open_source_licences_close').click();
+  await licences.waitFor({ state: 'detached' });
+});
+
+e2eTest(e2e, 'お問い合わせ: the reply-time dialog, an empty send refused, a sent text, back with text asks', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await openRoute(page, 'aboutDorvel', { pageOpenType: 'slide' });
+  await page.getByTestId('about_dorvel_screen').waitFor();
+  await page.getByTestId('about_inquiry').click();
+  await page.getByText('通常、3営業日以内にDorvelサポート担当から返信があります。', { exact: false }).waitFor();
+  await screenshot(page, 'inquiry_reply_time_dialog');
+  await page.getByRole('button', { name: 'とじる' }).click();
+  const form = page.getByTestId('inquiry_screen');
+  await form.getByText('demo@example.com').waitFor();
+
+  await form.getByTestId('inquiry_send').click();
+  await page.getByText('お問い合わせ内容を記載してください。').waitFor();
+
+  await form.getByTestId('inquiry_body').fill('貯金目標の変え方を教えてください');
+  await screenshot(page, 'inquiry_form');
+  // The system back (here the navigator's pop) asks before the text is lost; キャンセル keeps it.
+  await page.evaluate(() => (window as unknown as { __dorvelTest: { navigation: { pop(): void } } }).__dorvelTest.navigation.pop());
+  await page.getByText('前の画面に戻ると現在の内容が失われます。よろしいですか？').waitFor();
+  await page.getByRole('button', { name: 'キャンセル' }).click();
+  assert.equal(await form.getByTestId('inquiry_body').inputValue(), '貯金目標の変え方を教えてください');
+
+  await form.getByTestId('inquiry_send').click();
+  await page.getByText('送信します。よろしいですか？').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('問い合わせを送信しました。').waitFor();
+  await page.getByTestId('about_dorvel_screen').waitFor();
+  await screenshot(page, 'inquiry_sent');
+  const posted = (await requests(origin, '/api/inquiries')).filter((r) => r.method === 'POST');
+  assert.deepEqual(posted.map((r) => r.body), [{ inquiry: { category: 'normal', body: '貯金目標の変え方を教えてください' } }]);
+});

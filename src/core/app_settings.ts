@@ -78,7 +78,7 @@ export function appSettings(): AppSettings {
     pointsArticleUrl: textSetting(extra.pointsArticleUrl) ?? `${siteOrigin}/help/points`,
     giftCardSenderAddress: textSetting(extra.giftCardSenderAddress) ?? `gift@${hostOf(siteOrigin)}`,
     helpCentreOrigin: trimSlash(textSetting(extra.helpCentreOrigin) ?? siteOrigin),
-    supportEmail: textSetting(extra.supportEmail) ?? `support@${hostOf(siteOrigin)}`,
+    supportEmail: textSetting(extra.supportEmail) ?? 'support@dorvel.jp',
     partnerBankAccountOpeningUrl: textSetting(extra.partnerBankAccountOpeningUrl) ?? `${siteOrigin}/partner_bank/account_opening`,
   };
   return cached;

@@ -53,12 +53,12 @@ afterEach(() => {
 
 test('pushNamed opens the page, clears the snack bars, sends one push event and completes with the result', async () => {
   await renderNavigator();
-  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed('inquiry'));
-  expect(await screen.findByTestId('placeholder_screen /inquiry')).toBeTruthy();
-  expect(stack()).toEqual(['/', '/inquiry']);
-  expect(routeList()).toEqual(['inquiry']);
+  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed('checkInMap'));
+  expect(await screen.findByTestId('placeholder_screen /check/in/map')).toBeTruthy();
+  expect(stack()).toEqual(['/', '/check/in/map']);
+  expect(routeList()).toEqual(['checkInMap']);
   expect(host.calls).toEqual(['clear']);
-  expect(pushes).toEqual(['/inquiry']);
+  expect(pushes).toEqual(['/check/in/map']);
   await navigate(() => DorvelNavigator.pop('done'));
   await expect(result).resolves.toBe('done');
   expect(stack()).toEqual(['/']);
@@ -67,10 +67,10 @@ test('pushNamed opens the page, clears the snack bars, sends one push event and 
 
 test('the navigation keeps its own arguments: the route argument under its key, the open type under the reserved key', async () => {
   await renderNavigator();
-  await navigate(() => DorvelNavigator.pushNamed('inquiry', { args: 7 }));
+  await navigate(() => DorvelNavigator.pushNamed('checkInMap', { args: 7 }));
   const [inquiry] = DorvelNavigator.entries();
-  expect(inquiry!.args.keys).toEqual(['key_inquiry_args', SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
-  expect(inquiry!.args.get('key_inquiry_args')).toBe(7);
+  expect(inquiry!.args.keys).toEqual(['key_check_in_map_args', SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
+  expect(inquiry!.args.get('key_check_in_map_args')).toBe(7);
   expect(inquiry!.args.has(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY)).toBe(true);
   expect(DorvelNavigator.getPageOpenType(inquiry!.args)).toBeUndefined();
 
@@ -147,7 +147,7 @@ test('a route pushed and cleared away in the same go still completes its opener 
   await renderNavigator();
   const settled = jest.fn();
   await navigate(() => {
-    void DorvelNavigator.pushNamed('inquiry').then(settled);
+    void DorvelNavigator.pushNamed('checkInMap').then(settled);
     void DorvelNavigator.pushNamedAndRemoveUntil('walkThrough', () => false, { pageOpenType: 'moment' });
   });
   expect(stack()).toEqual(['/walk/through']);

@@ -4,6 +4,7 @@ import {
   type ConfigureGoalScreenResult,
 } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
 import { type StartDorvelScreenArgs } from '@/ui/routes/home/start_dorvel/start_dorvel_screen_args';
+import { type InquiryScreenArgs } from '@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen_args';
 import { type CreditCardListScreenArgs } from '@/ui/routes/home/setting/credit_card/credit_card_list/credit_card_list_screen_args';
 import { type ProviderInfoScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
 import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen_args';
@@ -64,7 +65,7 @@ export const routeSpecs = {
   goalDetail: withArgs<GoalDetailScreenArgs>('key_goal_detail_args'),
   goalComplete: withArgs<GoalCompleteScreenArgs>('key_goal_complete_args'),
   aboutDorvel: noArgs(),
-  inquiry: withArgs<PendingArgs>('key_inquiry_args'),
+  inquiry: withArgs<InquiryScreenArgs>('key_inquiry_args'),
   providerInfo: withArgs<ProviderInfoScreenArgs>('key_goal_complete_args'),
   mizuhoSavingsAccountSetting: noArgs(),
   fbToyamaSavingsAccountSetting: withArgs<FbtoyamaSavingsAccountSettingScreenArgs>('fbtoyama_savings_account_setting_args'),

@@ -55,6 +55,8 @@ const signUpFamily = screenFamily(() => import('@/ui/routes/sign_up/sign_up_scre
 const homeFamily = screenFamily(() => import('@/ui/routes/home/home/home_screen'));
 const diffResolveFamily = screenFamily(() => import('@/ui/routes/home/diff_resolve/diff_resolve_screen'));
 const settingFamily = screenFamily(() => import('@/ui/routes/home/setting/setting_screen'));
+const aboutDorvelFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/about_dorvel_screen'));
+const inquiryFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen'));
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
 const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/user_info/user_info_screen'));
@@ -93,8 +95,8 @@ const screenTable: ScreenTable = {
   diffResolve: diffResolveFamily.screen((m) => m.DiffResolveScreen),
   goalDetail: placeholder('goalDetail'),
   goalComplete: placeholder('goalComplete'),
-  aboutDorvel: placeholder('aboutDorvel'),
-  inquiry: placeholder('inquiry'),
+  aboutDorvel: aboutDorvelFamily.screen((m) => m.AboutDorvelScreen),
+  inquiry: inquiryFamily.screen((m) => m.InquiryScreen),
   providerInfo: placeholder('providerInfo'),
   mizuhoSavingsAccountSetting: placeholder('mizuhoSavingsAccountSetting'),
   fbToyamaSavingsAccountSetting: placeholder('fbToyamaSavingsAccountSetting'),

@@ -357,7 +357,41 @@ export function NormalTextField({ controller }: { controller: TextController }) 
   );
 }
 
+/** A bordered many-line field of a fixed height, its text starting at the top. */
+export function MultiLineTextField({
+  controller,
+  height,
+  testID,
+}: {
+  controller: TextController;
+  height: number;
+  testID?: string;
+}) {
+  const text = useControllerText(controller);
+  return (
+    <TextInput
+      testID={testID}
+      multiline
+      value={text}
+      onChangeText={(t) => controller.setText(t)}
+      textAlignVertical="top"
+      cursorColor={colorOf(DorvelColor.green)}
+      selectionColor={colorOf(DorvelColor.green)}
+      style={[styles.multiLine, { height }, familyStyle(), webNoOutline]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  multiLine: {
+    borderWidth: 1,
+    borderColor: colorOf(DorvelColor.grey2),
+    borderRadius: 4,
+    padding: 12,
+    fontSize: 14,
+    color: colorOf(DorvelColor.black),
+    backgroundColor: colorOf(DorvelColor.white1),
+  },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: colorOf(DorvelColor.white1) },
   toolbarDone: {
     width: 64,

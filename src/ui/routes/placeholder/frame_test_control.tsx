@@ -7,7 +7,7 @@ import { PageOpenType } from '@/ui/screen_args';
 /** Browser-test control (test builds only): opens a placeholder with each open type and reads the result. */
 export function FrameTestControl({ openType, argKeys }: { openType: PageOpenType | undefined; argKeys: string[] }) {
   const [result, setResult] = useState('');
-  const target = 'inquiry';
+  const target = 'checkInMap';
   return (
     <View style={styles.panel}>
       <Text testID="frame_open_type">{`open type: ${openType ?? 'none'}`}</Text>
