@@ -257,6 +257,8 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
   const androidBanner = useListenerNotifier(AdmobNotifier).homeBanner;
   const user = getNoListenerNotifier(UserNotifier).user;
   const [refreshing, setRefreshing] = useState(false);
+  // While a card is carried the list must not scroll away under it.
+  const [cardCarried, setCardCarried] = useState(false);
 
   const hint: TutorialHint | undefined =
     top === undefined ? undefined : createTutorialHint(top.user, top.goals, selectedTrialProvider());
@@ -290,6 +292,7 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
         style={styles.flex}
         contentContainerStyle={styles.content}
         alwaysBounceVertical={hasGoalCache}
+        scrollEnabled={!cardCarried}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -311,6 +314,7 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
             isOtherScreenOpen={isOtherScreenOpen}
             imageUploadRepository={imageUploadRepository}
             onReorder={(from, to) => bloc.add(new SavingsScreenReOrderGoalEvent(from, to, false))}
+            onDragStateChange={setCardCarried}
             onTapGoal={(goal) => {
               onOpenGoal();
               bloc.add(new SavingsScreenGoalItemPressedEvent(goal));
@@ -352,6 +356,7 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
               isOtherScreenOpen={isOtherScreenOpen}
               imageUploadRepository={imageUploadRepository}
               onReorder={(from, to) => bloc.add(new SavingsScreenReOrderGoalEvent(from, to, true))}
+              onDragStateChange={setCardCarried}
               onTapGoal={(goal) => {
                 onOpenGoal();
                 bloc.add(new SavingsScreenFinishedGoalItemPressedEvent(goal));

@@ -22,6 +22,8 @@ export interface SavingsScreenGoalListViewProps {
   /** The new index counts places before the dragged card was taken out (as reorderable lists report). */
   onReorder: (oldIndex: number, newIndex: number) => void;
   onTapGoal: (goal: Goal) => void;
+  /** A card was picked up (true) or put down (false): the tab holds its scrolling meanwhile. */
+  onDragStateChange?: (dragging: boolean) => void;
 }
 
 const LONG_PRESS_MS = 350;
@@ -64,9 +66,17 @@ interface Drag {
 
 function DraggableCards(props: SavingsScreenGoalListViewProps & { cardHeight: number; screenWidth: number }) {
   const { goals, cardHeight } = props;
-  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  const [drag, setDragState] = useState<Drag | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
+  const dragging = useRef(false);
+  const setDrag = (next: Drag | undefined) => {
+    setDragState(next);
+    if (dragging.current !== (next !== undefined)) {
+      dragging.current = next !== undefined;
+      latest.current.onDragStateChange?.(dragging.current);
+    }
+  };
   const place = drag === undefined ? undefined : dropPlace(drag.index, drag.dy, cardHeight, goals.length);
 
   // Where each card sits while one is dragged: the others close the gap and open one at the drop place.
