@@ -137,7 +137,8 @@ export function goalJson(world: World, goal: GoalRec): JsonMap {
     category: categoryJson(world, categoryById(goal.category_id)),
     clips: goal.clips.map(clipJson),
     rules: goal.rules.map((r) => ({ ...r })),
-    guest_goals: guestGoals,
+    // A goal that is not shared has no member list at all.
+    guest_goals: group ? guestGoals : null,
     primary_image: imageJson(world, goal.image_id),
     savings_summary: savingsSummary(world, goal),
     banner_ads: [],

@@ -27,6 +27,10 @@ export interface AppSettings {
   readonly supportEmail: string;
   /** The partner bank's online account-opening page (offered to pretend savers before deletion). */
   readonly partnerBankAccountOpeningUrl: string;
+  /** The help article on step savings that do not run; a page of the public web site when unset. */
+  readonly stepsFailureArticleUrl: string;
+  /** The help article on bank links released automatically; a page of the public web site when unset. */
+  readonly releasedProviderArticleUrl: string;
 }
 
 /** The options of a Firebase web app ("apiKey", "projectId", "appId", …). */
@@ -80,6 +84,8 @@ export function appSettings(): AppSettings {
     helpCentreOrigin: trimSlash(textSetting(extra.helpCentreOrigin) ?? siteOrigin),
     supportEmail: textSetting(extra.supportEmail) ?? 'support@dorvel.jp',
     partnerBankAccountOpeningUrl: textSetting(extra.partnerBankAccountOpeningUrl) ?? `${siteOrigin}/partner_bank/account_opening`,
+    stepsFailureArticleUrl: textSetting(extra.stepsFailureArticleUrl) ?? `${siteOrigin}/help/steps`,
+    releasedProviderArticleUrl: textSetting(extra.releasedProviderArticleUrl) ?? `${siteOrigin}/help/released_provider`,
   };
   return cached;
 }

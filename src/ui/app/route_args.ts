@@ -14,6 +14,7 @@ import { type PassCodeSettingScreenArgs } from '@/ui/routes/home/setting/securit
 import { type GoalCompleteScreenArgs } from '@/ui/routes/home/goal_complete/goal_complete_screen_args';
 import { type GoalDetailScreenArgs } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
 import { type DeleteAccountScreenArgs } from '@/ui/routes/home/user_info/delete_account/delete_account_screen_args';
+import { type StepPermissionScreenArgs } from '@/ui/routes/home/step_permission/step_permission_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;
@@ -89,7 +90,7 @@ export const routeSpecs = {
   configureCheckInRule: withArgs<PendingArgs>('configure_CheckIn_rule_args'),
   configureSurplusRule: withArgs<PendingArgs>('configure_Surplus_rule_args'),
   notificationPermission: withArgs<PendingArgs>('key_notification_permission_args'),
-  stepPermission: withArgs<PendingArgs>('key_step_permission_args'),
+  stepPermission: withArgs<StepPermissionScreenArgs | undefined>('key_notification_permission_args'),
   locationPermission: noArgs(),
   selectCategory: noArgs(),
   addItemList: withArgs<PendingArgs>('key_edit_goal_args'),

@@ -58,6 +58,7 @@ const settingFamily = screenFamily(() => import('@/ui/routes/home/setting/settin
 const aboutDorvelFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/about_dorvel_screen'));
 const inquiryFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen'));
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
+const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
 const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/user_info/user_info_screen'));
 const changeEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_email/change_email_screen'));
@@ -93,7 +94,7 @@ const screenTable: ScreenTable = {
   deleteAccount: placeholder('deleteAccount'),
   pointHistory: pointFamily.screen((m) => m.PointScreen),
   diffResolve: diffResolveFamily.screen((m) => m.DiffResolveScreen),
-  goalDetail: placeholder('goalDetail'),
+  goalDetail: goalDetailFamily.screen((m) => m.GoalDetailScreen),
   goalComplete: placeholder('goalComplete'),
   aboutDorvel: aboutDorvelFamily.screen((m) => m.AboutDorvelScreen),
   inquiry: inquiryFamily.screen((m) => m.InquiryScreen),

@@ -196,6 +196,7 @@ function OutlinedField(props: {
   strongFocusOutline: boolean;
   trailing?: ReactNode;
   testID?: string;
+  minLines?: number;
 }) {
   const { controller, focusNode, isFocus } = props;
   const text = useControllerText(controller);
@@ -229,9 +230,17 @@ function OutlinedField(props: {
         keyboardType={props.keyboardType ?? 'default'}
         secureTextEntry={props.secure}
         autoCorrect={props.secure ? false : undefined}
+        multiline={props.minLines !== undefined}
+        textAlignVertical={props.minLines !== undefined ? 'top' : undefined}
         cursorColor={colorOf(DorvelColor.green)}
         selectionColor={colorOf(DorvelColor.green)}
-        style={[styles.outlinedInput, family !== undefined ? { fontFamily: family } : null, webNoOutline]}
+        style={[
+          styles.outlinedInput,
+          family !== undefined ? { fontFamily: family } : null,
+          // Multi-line fields grow with their text from this height on.
+          props.minLines !== undefined ? { minHeight: props.minLines * 20 + 32 } : null,
+          webNoOutline,
+        ]}
       />
       {props.trailing}
     </View>
@@ -250,6 +259,8 @@ export interface BorderNormalTextFieldProps {
   /** Drawn at the end of the field (a clear button). */
   trailing?: ReactNode;
   testID?: string;
+  /** A multi-line field at least this many lines high. */
+  minLines?: number;
 }
 
 /** The outlined field with a floating label. */

@@ -1,0 +1,24 @@
+import { MyLogger } from '@/core/logger/my_logger';
+
+/** Whether the app may read the location at all times (check-in savings need it). */
+export interface LocationPermission {
+  isAlwaysGranted(): Promise<boolean>;
+}
+
+// A browser never grants location in the background.
+const webLocationPermission: LocationPermission = {
+  async isAlwaysGranted() {
+    MyLogger.d('location always: not available in the browser');
+    return false;
+  },
+};
+
+let instance: LocationPermission = webLocationPermission;
+
+export function getLocationPermission(): LocationPermission {
+  return instance;
+}
+
+export function setLocationPermissionForTesting(next: LocationPermission | undefined): void {
+  instance = next ?? webLocationPermission;
+}
