@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { Goal } from '../src/model/goal/goal';
+
+import { e2eTest, openRoute, screenshot, setUpBrowser } from './support';
+
+// Faults the tests set up are logged by the app as failed requests.
+// A goal without a group answers 404 to the group check.
+const e2e = setUpBrowser({
+  ignoreConsole: [/status of 500/, /status of 404/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
+});
+
+async function post(origin: string, path: string, body: unknown): Promise<Response> {
+  return fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+interface Requests {
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  body?: unknown;
+}
+
+async function requests(origin: string, path: string): Promise<Requests[]> {
+  return (await (await fetch(`${origin}/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Requests[];
+}
+
+/** A fresh demo state, the demo user signed in through the app's token store; answers the token. */
+async function signedIn(page: Page, origin: string): Promise<string> {
+  await post(origin, '/__test/reset', { seed: 'demo' });
+  const grant = await post(origin, '/oauth/token', {
+    grant_type: 'password',
+    username: 'demo@example.com',
+    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
+    client_id: 'e2e',
+  });
+  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
+  await page.goto('/');
+  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
+  await page.evaluate(
+    ([a, r]) =>
+      (
+        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
+      ).__dorvelTest.storage.saveToken(a!, r!),
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  return tokens.access_token;
+}
+
+/** The demo goal of that name as the app reads it, as the savings tab holds it. */
+async function goalNamed(origin: string, token: string, name: string): Promise<Goal> {
+  const answer = await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } });
+  const { goals } = (await answer.json()) as { goals: { name: string }[] };
+  const json = goals.find((g) => g.name === name);
+  assert.ok(json, `demo goal ${name}`);
+  return Goal.fromJson(json);
+}
+
+async function openDetail(page: Page, goal: Goal): Promise<void> {
+  await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
+  await page.getByTestId('goal_detail_timeline').waitFor();
+}
+
+/** The one-tap coach mark comes once per installation: tap it away. */
+async function closeCoachMark(page: Page): Promise<void> {
+  const overlay = page.getByTestId('coach-mark-overlay');
+  await overlay.waitFor();
+  await screenshot(page, 'goal_detail_coach_mark');
+  await overlay.click({ position: { x: 20, y: 20 } });
+  await overlay.waitFor({ state: 'detached' });
+}
+
+const localDay = (daysAgo: number) => {
+  const d = new Date(Date.now() - daysAgo * 86_400_000);
+  return `${d.getMonth() + 1}月${d.getDate()}日`;
+};
+
+e2eTest(e2e, 'the goal, its timeline newest first, paging to older days and a memo edit', async ({ page, context, origin }) => {
+  await context.grantPermissions(['notifications']);
+  const token = await signedIn(page, origin);
+  const goal = await goalNamed(origin, token, '北海道旅行');
+  await openDetail(page, goal);
+  await closeCoachMark(page);
+
+  const table = page.getByTestId('goal_detail_scroll').getByTestId('goal_detail_goal_table');
+  for (const text of ['現在の貯金額', '残り', '目標金額: 100,000円', '予想達成日']) {
+    await table.getByText(text, { exact: true }).waitFor();
+  }
+  assert.match(await table.innerText(), /達成目標日: \d{4}年\d{1,2}月\d{1,2}日/);
+  await page.getByText('取り崩す', { exact: true }).first().waitFor();
+  await page.getByTestId('goal_detail_scroll').getByTestId('goal_detail_memo').getByText('夏休みに家族で行く').waitFor();
+  await page.getByTestId('assist-view-message').first().waitFor();
+  const scrolled = page.getByTestId('goal_detail_scroll');
+  await scrolled.getByText('履歴', { exact: true }).waitFor();
+  await scrolled.getByText('設定', { exact: true }).waitFor();
+  await screenshot(page, 'goal_detail_screen');
+
+  // Newest first: yesterday's day mark comes before the one of the day before.
+  const timeline = page.getByTestId('goal_detail_timeline');
+  const dates = await timeline.getByTestId('goal_detail_date').allInnerTexts();
+  assert.equal(dates[0], localDay(1));
+  assert.equal(dates[1], localDay(2));
+  assert.ok(!dates.includes(localDay(30)), 'older days come with the next page');
+
+  assert.equal((await requests(origin, `/api/goals/${goal.id}/timelines`)).length, 1);
+  const scroller = page.getByTestId('goal_detail_scroll');
+  for (let i = 0; i < 20 && !(await timeline.getByText(localDay(30), { exact: true }).count()); i++) {
+    await scroller.evaluate((el) => {
+      const inner = el.firstElementChild instanceof HTMLElement && el.scrollHeight <= el.clientHeight ? el.firstElementChild : el;
+      inner.scrollTop = inner.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+  }
+  await timeline.getByText(localDay(30), { exact: true }).waitFor();
+  const pages = await requests(origin, `/api/goals/${goal.id}/timelines`);
+  assert.equal(pages.filter((r) => JSON.stringify(r.query ?? {}).includes('before')).length, 1, 'the prev link once');
+
+  // A saving with a memo opens the memo dialog; OK records the change and shows it.
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await timeline.getByText('ランチを節約').first().click();
+  const dialog = page.getByTestId('goal_detail_memo_dialog');
+  await dialog.getByText('メモを入力').waitFor();
+  const field = page.getByTestId('goal_detail_memo_field');
+  assert.equal(await field.inputValue(), 'ランチを節約');
+  await screenshot(page, 'goal_detail_memo_dialog');
+  await field.fill('ランチを節約した');
+  await page.getByTestId('goal_detail_memo_ok').click();
+  await dialog.waitFor({ state: 'detached' });
+  await timeline.getByText('ランチを節約した').waitFor();
+  const puts = (await requests(origin, '/api/savings_histories/')).filter((r) => r.method === 'PUT');
+  assert.equal(puts.length, 1);
+  assert.deepEqual(puts[0]!.body, { savings_history: { memo: 'ランチを節約した' } });
+
+  // "キャンセル" clears the field and closes the dialog.
+  await timeline.getByText('ランチを節約した').first().click();
+  await dialog.waitFor();
+  await field.fill('やめた');
+  await page.getByTestId('goal_detail_memo_cancel').click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal((await requests(origin, '/api/savings_histories/')).filter((r) => r.method === 'PUT').length, 1);
+});
+
+e2eTest(
+  e2e,
+  'without notifications the permission dialog comes first, then the step rule setup and the reminder',
+  async ({ page, origin }) => {
+    const now = new Date();
+    await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 22, 45));
+    const token = await signedIn(page, origin);
+    const goal = await goalNamed(origin, token, '新しいカメラ');
+    await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
+
+    const notification = page.getByTestId('notification-permission-dialog');
+    await notification.getByText('通知を受け取ろう！').waitFor();
+    assert.equal(await page.getByText('次の貯金ルールに設定が必要です').count(), 0, 'the notification dialog comes first');
+    await screenshot(page, 'goal_detail_notification_dialog');
+    await page.getByTestId('notification-permission-dialog-next-button').click();
+    await notification.waitFor({ state: 'detached' });
+
+    const rules = page.getByText('次の貯金ルールに設定が必要です');
+    await rules.waitFor();
+    await page.getByText('- 歩数貯金', { exact: true }).waitFor();
+    await screenshot(page, 'goal_detail_rule_permission_dialog');
+    await page.getByText('キャンセル', { exact: true }).last().click();
+    await rules.waitFor({ state: 'detached' });
+
+    const reminder = page.getByTestId('goal_detail_reminder_dialog');
+    await reminder.waitFor();
+    for (const text of ['早寝', 'さぁ、振り返りの時間だよ！', '決めたルールは守れた？', '23時までに寝る', '200円']) {
+      await reminder.getByText(text, { exact: true }).waitFor();
+    }
+    await screenshot(page, 'goal_detail_reminder_dialog');
+  },
+);
+
+e2eTest(e2e, 'a failing group check shows its message and the screen stays', async ({ page, context, origin }) => {
+  await context.grantPermissions(['notifications']);
+  const token = await signedIn(page, origin);
+  const goal = await goalNamed(origin, token, '北海道旅行');
+  await post(origin, '/__test/faults', {
+    path: `/api/goals/${goal.id}/group`,
+    kind: 'status',
+    status: 500,
+    message: 'シェア情報を取得できませんでした',
+  });
+  await openDetail(page, goal);
+  await page.getByText('シェア情報を取得できませんでした').first().waitFor();
+  await screenshot(page, 'goal_detail_group_failure');
+  await page.getByTestId('goal_detail_scroll').getByTestId('goal_detail_goal_table').waitFor();
+  const stack = await page.evaluate(() =>
+    (window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }).__dorvelTest.navigation.stack(),
+  );
+  assert.equal(stack[stack.length - 1]!.route, 'goalDetail');
+});
