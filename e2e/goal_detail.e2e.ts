@@ -131,6 +131,7 @@ e2eTest(e2e, 'the goal, its timeline newest first, paging to older days and a me
   await dialog.getByText('メモを入力').waitFor();
   const field = page.getByTestId('goal_detail_memo_field');
   assert.equal(await field.inputValue(), 'ランチを節約');
+  await page.waitForTimeout(400);
   await screenshot(page, 'goal_detail_memo_dialog');
   await field.fill('ランチを節約した');
   await page.getByTestId('goal_detail_memo_ok').click();
