@@ -153,3 +153,47 @@ e2eTest(
     );
   },
 );
+
+e2eTest(
+  e2e,
+  'deletion: the confirm dialog with the points, the password, the questionnaire, then the walk-through',
+  async ({ page, origin }) => {
+    await onAccountMenu(page, origin);
+    await page.getByText('アカウント削除').click();
+    await page.getByText('本当に削除しますか？').waitFor();
+    await page.getByText('最短即日！オンラインで口座開設！').waitFor();
+    await screenshot(page, 'delete_confirm_dialog');
+    await page.getByTestId('confirm_delete_delete').click();
+    await page.getByText('パスワード認証').waitFor();
+    await page.getByTestId('password_auth_field').fill('wrongpass1');
+    await page.getByTestId('password_auth_ok').click();
+    await page.getByText('現在のパスワードが違います。').waitFor();
+
+    await page.getByText('アカウント削除').click();
+    await page.getByTestId('confirm_delete_delete').click();
+    await page.getByTestId('password_auth_field').fill(DEMO_PASSWORD);
+    await page.getByTestId('password_auth_ok').click();
+    await page.getByText('退会理由').waitFor();
+    await page.getByText('目標が無いので貯金しづらかった').click();
+    await page.getByText('他の貯金サービスを利用する').click();
+    await screenshot(page, 'delete_account');
+    await page.getByText('アカウントを削除する').click();
+    await page.getByText('アカウントを削除します。よろしいですか？').waitFor();
+    await page.getByTestId('alert-ok-button').click();
+    await page.getByText('ユーザーを削除しました').waitFor();
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.route),
+      ['walkThrough'],
+    );
+    const requests = (await control(origin, 'GET', 'requests')) as {
+      method: string;
+      path: string;
+      body?: { answer?: Record<string, string> };
+    }[];
+    const deletion = requests.find((r) => r.method === 'DELETE' && r.path === '/api/users');
+    const answers = Object.values(deletion?.body?.answer ?? {});
+    assert.equal(answers.filter((v) => v === '1').length, 2);
+    assert.equal(answers.filter((v) => v === '0').length, 3);
+    assert.notEqual((await grant(origin, 'demo@example.com', DEMO_PASSWORD)).status, 200, 'the account is gone');
+  },
+);

@@ -64,6 +64,7 @@ const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/use
 const changeEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_email/change_email_screen'));
 const doneChangeEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/done_change_email/done_change_email_screen'));
 const changePasswordFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_password/change_password_screen'));
+const deleteAccountFamily = screenFamily(() => import('@/ui/routes/home/user_info/delete_account/delete_account_screen'));
 const oneTapSavingsFamily = screenFamily(() => import('@/ui/routes/home/setting/one_tap_savings/one_tap_savings_setting_screen'));
 const securitySettingFamily = screenFamily(
   () => import('@/ui/routes/home/setting/security/security_setting/security_setting_screen'),
@@ -91,7 +92,7 @@ const screenTable: ScreenTable = {
   doneChangeEmail: doneChangeEmailFamily.screen((m) => m.DoneChangeEmailScreen),
   changePassword: changePasswordFamily.screen((m) => m.ChangePasswordScreen),
   savingsHistory: placeholder('savingsHistory'),
-  deleteAccount: placeholder('deleteAccount'),
+  deleteAccount: deleteAccountFamily.screen((m) => m.DeleteAccountScreen),
   pointHistory: pointFamily.screen((m) => m.PointScreen),
   diffResolve: diffResolveFamily.screen((m) => m.DiffResolveScreen),
   goalDetail: goalDetailFamily.screen((m) => m.GoalDetailScreen),

@@ -1,3 +1,4 @@
+import { DeleteUserRequest } from '@/model/account/delete_user_request';
 import {
   ErrorResult,
   RepositoryErrorResult,
@@ -33,6 +34,13 @@ import {
   ChangePasswordScreenNewPasswordFocusChangedEvent,
   ChangePasswordScreenViewDataState,
 } from '@/ui/routes/home/user_info/change_password/change_password_screen_bloc';
+import {
+  DeleteAccountScreenAPIResponseFailure,
+  DeleteAccountScreenBloc,
+  DeleteAccountScreenDeleteAccountSuccess,
+  DeleteAccountScreenTappedDeleteAccountEvent,
+  questionnaireOf,
+} from '@/ui/routes/home/user_info/delete_account/delete_account_screen_bloc';
 import {
   takesPasswordPath,
   UserInfoScreenBloc,
@@ -287,5 +295,60 @@ describe('the account menu and the deletion gate', () => {
     const success = states.find((s) => s instanceof UserInfoScreenValidatePasswordSuccess);
     expect(success !== undefined).toBe(message === undefined);
     if (success) expect(String(success)).not.toContain('password: ""');
+  });
+});
+
+describe('the account deletion', () => {
+  async function run(answer: RepositoryResult<unknown>, reasons: Parameters<typeof questionnaireOf>[0] = {}) {
+    const calls: string[] = [];
+    const bodies: unknown[] = [];
+    const bloc = new DeleteAccountScreenBloc({
+      deleteDevice: async () => void calls.push('device'),
+      deleteUser: async (request) => {
+        calls.push('user');
+        bodies.push(DeleteUserRequest.toJson(request));
+        return answer;
+      },
+      signOutLocally: async () => void calls.push('local sign-out'),
+      onDeleteUser: async () => void calls.push('marketing'),
+      selectSavingsTab: () => void calls.push('savings tab'),
+    });
+    const states = record(bloc);
+    bloc.add(new DeleteAccountScreenTappedDeleteAccountEvent('abcdefg1', questionnaireOf(reasons)));
+    await settle();
+    return { calls, bodies, states };
+  }
+
+  it('nothing ticked sends five "0" and an empty free text; then the walk-through', async () => {
+    const { calls, bodies, states } = await run(ok());
+    expect(bodies).toEqual([
+      {
+        current_password: 'abcdefg1',
+        answer: {
+          no_goal: '0',
+          fictitious_money: '0',
+          reluctant_account_information: '0',
+          financial_institution: '0',
+          similar_service: '0',
+          other_reasons: '',
+        },
+      },
+    ]);
+    expect(calls).toEqual(['device', 'user', 'local sign-out', 'marketing', 'savings tab']);
+    expect(states.some((s) => s instanceof DeleteAccountScreenDeleteAccountSuccess)).toBe(true);
+    expect(states.filter((s) => s instanceof BaseScreenTransitionScreenState).map((s) => [s.route, s.removeUntil])).toEqual([
+      ['walkThrough', true],
+    ]);
+  });
+
+  it('a refused deletion keeps the session and shows the message', async () => {
+    const { calls, states } = await run(failed(422, '現在のパスワードが正しくありません'), {
+      noGoal: true,
+      otherReasons: '高い',
+    });
+    expect(calls).toEqual(['device', 'user']);
+    expect(states.find((s) => s instanceof DeleteAccountScreenAPIResponseFailure)?.message).toBe(
+      '現在のパスワードが正しくありません',
+    );
   });
 });

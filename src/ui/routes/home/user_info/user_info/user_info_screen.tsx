@@ -55,7 +55,9 @@ function ConfirmDeleteContent({
 }) {
   return (
     <View style={styles.dialogBody} testID="confirm_delete_dialog">
-      <DorvelAssetPicture image="obdWT3" height={120} />
+      <View style={styles.picture}>
+        <DorvelAssetPicture image="obdWT3" height={120} />
+      </View>
       <DorvelText text="現在のご利用可能ポイント" size={DorvelTextSize.mn} textAlign="center" />
       <DorvelRichText
         textAlign="center"
@@ -291,6 +293,7 @@ const styles = StyleSheet.create({
   gap32: { height: 32 },
   flex: { flex: 1 },
   dialogBody: { padding: 16, gap: 8, alignItems: 'stretch' },
+  picture: { alignItems: 'center' },
   trial: { gap: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   passwordDialog: { padding: 16, gap: 12, backgroundColor: colorOf(DorvelColor.white1) },
