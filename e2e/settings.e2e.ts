@@ -82,55 +82,69 @@ const ROWS = [
   'Dorvelのはじめかた',
 ];
 
-e2eTest(e2e, '"/setting" lists the rows, logout and the version; the demo user logs out without a deletion', async ({ page, origin }) => {
-  await signedIn(page, origin);
-  await openSettings(page);
-  const menu = page.getByTestId('setting_screen').last();
-  const text = await menu.innerText();
-  let at = -1;
-  for (const row of [...ROWS, 'ログアウト', 'ver. 1.0.0']) {
-    const next = text.indexOf(row, at + 1);
-    assert.ok(next > at, `${row} follows in order`);
-    at = next;
-  }
-  await screenshot(page, 'setting_menu');
+e2eTest(
+  e2e,
+  '"/setting" lists the rows, logout and the version; the demo user logs out without a deletion',
+  async ({ page, origin }) => {
+    await signedIn(page, origin);
+    await openSettings(page);
+    const menu = page.getByTestId('setting_screen').last();
+    const text = await menu.innerText();
+    let at = -1;
+    for (const row of [...ROWS, 'ログアウト', 'ver. 1.0.0']) {
+      const next = text.indexOf(row, at + 1);
+      assert.ok(next > at, `${row} follows in order`);
+      at = next;
+    }
+    await screenshot(page, 'setting_menu');
 
-  await menu.getByTestId('setting_row_logout').click();
-  await page.getByText('ログアウトします。よろしいですか？').waitFor();
-  await screenshot(page, 'setting_logout_dialog');
-  await page.getByRole('button', { name: 'ログアウト', exact: true }).last().click();
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
-  assert.deepEqual((await routeStack(page)).map((r) => r.route), ['walkThrough']);
-  const deletions = (await requests(origin, '/api/users')).filter((r) => r.method === 'DELETE' && r.path === '/api/users');
-  assert.deepEqual(deletions, []);
-});
+    await menu.getByTestId('setting_row_logout').click();
+    await page.getByText('ログアウトします。よろしいですか？').waitFor();
+    await screenshot(page, 'setting_logout_dialog');
+    await page.getByRole('button', { name: 'ログアウト', exact: true }).last().click();
+    await page.getByTestId('placeholder_screen /walk/through').waitFor();
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.route),
+      ['walkThrough'],
+    );
+    const deletions = (await requests(origin, '/api/users')).filter((r) => r.method === 'DELETE' && r.path === '/api/users');
+    assert.deepEqual(deletions, []);
+  },
+);
 
-e2eTest(e2e, 'a guest: invitation greyed out, user information opens registration, logout deletes the account with {}', async ({ page, origin }) => {
-  await signedIn(page, origin, 'guest');
-  await openSettings(page);
-  const menu = page.getByTestId('setting_screen').last();
-  const invite = menu.getByTestId('setting_row_inviteFriend');
-  assert.ok(await invite.isDisabled(), '友達を招待する is inert');
-  await menu.getByTestId('setting_row_userInfo').click();
-  await page.getByTestId('sign_up_screen').waitFor();
-  await screenshot(page, 'setting_guest_menu_to_sign_up');
-  await openSettings(page);
+e2eTest(
+  e2e,
+  'a guest: invitation greyed out, user information opens registration, logout deletes the account with {}',
+  async ({ page, origin }) => {
+    await signedIn(page, origin, 'guest');
+    await openSettings(page);
+    const menu = page.getByTestId('setting_screen').last();
+    const invite = menu.getByTestId('setting_row_inviteFriend');
+    assert.ok(await invite.isDisabled(), '友達を招待する is inert');
+    await menu.getByTestId('setting_row_userInfo').click();
+    await page.getByTestId('sign_up_screen').waitFor();
+    await screenshot(page, 'setting_guest_menu_to_sign_up');
+    await openSettings(page);
 
-  await page.getByTestId('setting_screen').last().getByTestId('setting_row_logout').click();
-  await page.getByRole('button', { name: 'ログアウト', exact: true }).last().click();
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
-  const deletions = (await requests(origin, '/api/users')).filter((r) => r.method === 'DELETE' && r.path === '/api/users');
-  assert.equal(deletions.length, 1);
-  assert.deepEqual(deletions[0]!.body, {});
-});
+    await page.getByTestId('setting_screen').last().getByTestId('setting_row_logout').click();
+    await page.getByRole('button', { name: 'ログアウト', exact: true }).last().click();
+    await page.getByTestId('placeholder_screen /walk/through').waitFor();
+    const deletions = (await requests(origin, '/api/users')).filter((r) => r.method === 'DELETE' && r.path === '/api/users');
+    assert.equal(deletions.length, 1);
+    assert.deepEqual(deletions[0]!.body, {});
+  },
+);
 
 e2eTest(e2e, 'Dorvelについて: the links, the licence page, and the contact row inert for a guest', async ({ page, origin }) => {
   await signedIn(page, origin, 'guest');
   await openRoute(page, 'aboutDorvel', { pageOpenType: 'slide' });
   const about = page.getByTestId('about_dorvel_screen');
   await about.waitFor();
-  for (const text of ['利用規約', 'プライバシーポリシー', 'オープンソースライセンス', 'お問い合わせ']) await about.getByText(text).waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="about_inquiry"]')?.getAttribute('aria-disabled') === 'true');
+  for (const text of ['利用規約', 'プライバシーポリシー', 'オープンソースライセンス', 'お問い合わせ'])
+    await about.getByText(text).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="about_inquiry"]')?.getAttribute('aria-disabled') === 'true',
+  );
   await screenshot(page, 'about_dorvel_guest');
   await about.getByTestId('about_licences').click();
   const licences = page.getByTestId('open_source_licences');
@@ -140,34 +154,86 @@ e2eTest(e2e, 'Dorvelについて: the links, the licence page, and the contact r
   await licences.waitFor({ state: 'detached' });
 });
 
-e2eTest(e2e, 'お問い合わせ: the reply-time dialog, an empty send refused, a sent text, back with text asks', async ({ page, origin }) => {
+e2eTest(
+  e2e,
+  'お問い合わせ: the reply-time dialog, an empty send refused, a sent text, back with text asks',
+  async ({ page, origin }) => {
+    await signedIn(page, origin);
+    await openRoute(page, 'aboutDorvel', { pageOpenType: 'slide' });
+    await page.getByTestId('about_dorvel_screen').waitFor();
+    await page.getByTestId('about_inquiry').click();
+    await page.getByText('通常、3営業日以内にDorvelサポート担当から返信があります。', { exact: false }).waitFor();
+    await screenshot(page, 'inquiry_reply_time_dialog');
+    await page.getByRole('button', { name: 'とじる' }).click();
+    const form = page.getByTestId('inquiry_screen');
+    await form.getByText('demo@example.com').waitFor();
+
+    await form.getByTestId('inquiry_send').click();
+    await page.getByText('お問い合わせ内容を記載してください。').waitFor();
+
+    await form.getByTestId('inquiry_body').fill('貯金目標の変え方を教えてください');
+    await screenshot(page, 'inquiry_form');
+    // The system back (here the navigator's pop) asks before the text is lost; キャンセル keeps it.
+    await page.evaluate(() =>
+      (window as unknown as { __dorvelTest: { navigation: { pop(): void } } }).__dorvelTest.navigation.pop(),
+    );
+    await page.getByText('前の画面に戻ると現在の内容が失われます。よろしいですか？').waitFor();
+    await page.getByRole('button', { name: 'キャンセル' }).click();
+    assert.equal(await form.getByTestId('inquiry_body').inputValue(), '貯金目標の変え方を教えてください');
+
+    await form.getByTestId('inquiry_send').click();
+    await page.getByText('送信します。よろしいですか？').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('問い合わせを送信しました。').waitFor();
+    await page.getByTestId('about_dorvel_screen').waitFor();
+    await screenshot(page, 'inquiry_sent');
+    const posted = (await requests(origin, '/api/inquiries')).filter((r) => r.method === 'POST');
+    assert.deepEqual(
+      posted.map((r) => r.body),
+      [{ inquiry: { category: 'normal', body: '貯金目標の変え方を教えてください' } }],
+    );
+  },
+);
+
+e2eTest(e2e, '通知設定: a toggle sends the PUT and the list is redrawn from the answer', async ({ page, origin }) => {
   await signedIn(page, origin);
-  await openRoute(page, 'aboutDorvel', { pageOpenType: 'slide' });
-  await page.getByTestId('about_dorvel_screen').waitFor();
-  await page.getByTestId('about_inquiry').click();
-  await page.getByText('通常、3営業日以内にDorvelサポート担当から返信があります。', { exact: false }).waitFor();
-  await screenshot(page, 'inquiry_reply_time_dialog');
-  await page.getByRole('button', { name: 'とじる' }).click();
-  const form = page.getByTestId('inquiry_screen');
-  await form.getByText('demo@example.com').waitFor();
+  await openRoute(page, 'notificationSetting', { pageOpenType: 'slide' });
+  const list = page.getByTestId('notification_setting_screen');
+  await list.getByText('キャンペーン情報').waitFor();
+  await list.getByText('※貯金ステータスについてのお知らせは通知させていただきます。').waitFor();
+  const campaign = list.getByTestId('notification_setting_campaign');
+  assert.equal(await campaign.locator('input').isChecked(), false);
+  await screenshot(page, 'notification_setting');
+  await campaign.locator('input').click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="notification_setting_campaign"] input') as HTMLInputElement | null)?.checked ===
+      true,
+  );
+  const puts = (await requests(origin, '/api/notification_settings')).filter((r) => r.method === 'PUT');
+  assert.deepEqual(
+    puts.map((r) => [r.path, r.body]),
+    [['/api/notification_settings/campaign', { permission: 'on' }]],
+  );
+});
 
-  await form.getByTestId('inquiry_send').click();
-  await page.getByText('お問い合わせ内容を記載してください。').waitFor();
-
-  await form.getByTestId('inquiry_body').fill('貯金目標の変え方を教えてください');
-  await screenshot(page, 'inquiry_form');
-  // The system back (here the navigator's pop) asks before the text is lost; キャンセル keeps it.
-  await page.evaluate(() => (window as unknown as { __dorvelTest: { navigation: { pop(): void } } }).__dorvelTest.navigation.pop());
-  await page.getByText('前の画面に戻ると現在の内容が失われます。よろしいですか？').waitFor();
-  await page.getByRole('button', { name: 'キャンセル' }).click();
-  assert.equal(await form.getByTestId('inquiry_body').inputValue(), '貯金目標の変え方を教えてください');
-
-  await form.getByTestId('inquiry_send').click();
-  await page.getByText('送信します。よろしいですか？').waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByText('問い合わせを送信しました。').waitFor();
-  await page.getByTestId('about_dorvel_screen').waitFor();
-  await screenshot(page, 'inquiry_sent');
-  const posted = (await requests(origin, '/api/inquiries')).filter((r) => r.method === 'POST');
-  assert.deepEqual(posted.map((r) => r.body), [{ inquiry: { category: 'normal', body: '貯金目標の変え方を教えてください' } }]);
+e2eTest(e2e, '歩数履歴: the stored list newest first, with the failure text', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  const day = (d: string) => Math.floor(Date.parse(`${d}T12:00:00+09:00`) / 1000);
+  const stored = {
+    steps_list: [
+      { date: day('2026-12-20'), steps: 0 },
+      { date: day('2026-12-22'), steps: 12345 },
+      { date: day('2026-12-21'), steps: -1 },
+    ],
+  };
+  await hooks(page, `h.storage.writePreference('stepsList', ${JSON.stringify(JSON.stringify(stored))})`);
+  await openRoute(page, 'stepsList', { pageOpenType: 'slide' });
+  const items = page.getByTestId('steps_list_item');
+  await items.first().waitFor();
+  assert.deepEqual(
+    (await items.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim()),
+    ['2026/12/22 12,345歩', '2026/12/21 歩数の取得に失敗しました', '2026/12/20 0歩'],
+  );
+  await screenshot(page, 'steps_list');
 });

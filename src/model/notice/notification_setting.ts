@@ -1,15 +1,24 @@
-import { defineEnum, defineRecord, f, type EnumMember } from '@/model/json/json_record';
+import { defineEnum, defineRecord, f, JsonDecodeError, type Codec, type EnumMember } from '@/model/json/json_record';
 
-/** No unknown member: any other text fails the settings response. */
 export const NotificationSettingPermission = defineEnum('NotificationSettingPermission', { on: 'on', off: 'off' });
 export type NotificationSettingPermission = EnumMember<typeof NotificationSettingPermission>;
+
+// Another text reads as unset, so one odd setting does not cost the user the whole list.
+const permissionCodec: Codec<NotificationSettingPermission> = {
+  read(value, path) {
+    if (typeof value !== 'string') throw new JsonDecodeError(path, 'NotificationSettingPermission text');
+    return NotificationSettingPermission.fromWire(value) as NotificationSettingPermission;
+  },
+  write: (permission) => NotificationSettingPermission.toWire(permission),
+  text: (permission) => NotificationSettingPermission.text(permission),
+};
 
 /** One push-notification setting; "name" is also the last segment of its update path. */
 export const NotificationSetting = defineRecord(
   'NotificationSetting',
   {
     name: f.str('name'),
-    permission: f.enumOf('permission', NotificationSettingPermission),
+    permission: f.custom('permission', permissionCodec),
     displayName: f.str('display_name'),
   },
   { iModel: true },

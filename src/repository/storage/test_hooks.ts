@@ -14,6 +14,8 @@ export interface StorageTestHooks {
   readPassCode(): Promise<string | null>;
   /** A preference as stored (every value is kept as text); null when unset. */
   readPreference(key: PlainPreferenceKey): Promise<string | null>;
+  /** Stores a preference's text as the app's own jobs would. */
+  writePreference(key: PlainPreferenceKey, value: string): Promise<void>;
 }
 
 const hooks: StorageTestHooks = {
@@ -43,6 +45,9 @@ const hooks: StorageTestHooks = {
   },
   readPassCode: () => PassCodeStore.read(),
   readPreference: async (key) => (await SharedPreferencesManager.getInstance()).getString(key),
+  async writePreference(key, value) {
+    await (await SharedPreferencesManager.getInstance()).putString(key, value);
+  },
 };
 
 /** Registers the hooks in the browser-test build only; release builds never expose the stores. */

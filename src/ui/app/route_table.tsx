@@ -56,6 +56,10 @@ const homeFamily = screenFamily(() => import('@/ui/routes/home/home/home_screen'
 const diffResolveFamily = screenFamily(() => import('@/ui/routes/home/diff_resolve/diff_resolve_screen'));
 const settingFamily = screenFamily(() => import('@/ui/routes/home/setting/setting_screen'));
 const aboutDorvelFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/about_dorvel_screen'));
+const notificationSettingFamily = screenFamily(
+  () => import('@/ui/routes/home/setting/notification_setting/notification_setting_screen'),
+);
+const stepsListFamily = screenFamily(() => import('@/ui/routes/home/setting/steps/steps_list_screen'));
 const inquiryFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen'));
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
 const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
@@ -105,8 +109,8 @@ const screenTable: ScreenTable = {
   creditCardList: placeholder('creditCardList'),
   registerCreditCard: placeholder('registerCreditCard'),
   creditCardAuth: placeholder('creditCardAuth'),
-  stepsList: placeholder('stepsList'),
-  notificationSetting: placeholder('notificationSetting'),
+  stepsList: stepsListFamily.screen((m) => m.StepsListScreen),
+  notificationSetting: notificationSettingFamily.screen((m) => m.NotificationSettingScreen),
   securitySetting: securitySettingFamily.screen((m) => m.SecuritySettingScreen),
   passCodeSetting: passCodeSettingFamily.screen((m) => m.PassCodeSettingScreen),
   selectImage: placeholder('selectImage'),

@@ -42,14 +42,16 @@ describe('push settings', () => {
     expect(isIModelJson(body)).toBe(true);
   });
 
-  test('a permission other than on or off fails the whole settings response', () => {
-    expect(() =>
-      NotificationSettingResponse.fromJson({
-        notification_settings: [
-          { name: 'quest', permission: 'on' },
-          { name: 'news', permission: 'maybe' },
-        ],
-      }),
-    ).toThrow(JsonDecodeError);
+  test('a permission other than on or off reads as unset; the rest of the list stays', () => {
+    const response = NotificationSettingResponse.fromJson({
+      notification_settings: [
+        { name: 'quest', permission: 'on' },
+        { name: 'news', permission: 'maybe' },
+      ],
+    });
+    expect(response.notificationSettings?.map((s) => s.permission)).toEqual(['on', undefined]);
+    expect(() => NotificationSettingResponse.fromJson({ notification_settings: [{ name: 'x', permission: 1 }] })).toThrow(
+      JsonDecodeError,
+    );
   });
 });

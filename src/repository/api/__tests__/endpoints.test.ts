@@ -296,10 +296,10 @@ const authRows: Row<Auth>[] = [
   ['getNotificationSettingList', (p) => p.getNotificationSettingList(), { method: 'GET', path: '/api/notification_settings' }],
   [
     'putUpdateNotificationSetting: the name is one encoded segment',
-    (p) => p.putUpdateNotificationSetting('news/all', NotificationSettingRequest.create({ permission: 'off' })),
+    (p) => p.putUpdateNotificationSetting('news/all?x', NotificationSettingRequest.create({ permission: 'off' })),
     {
       method: 'PUT',
-      path: '/api/notification_settings/news%2Fall',
+      path: '/api/notification_settings/news%2Fall%3Fx',
       body: sent(NotificationSettingRequest, NotificationSettingRequest.create({ permission: 'off' })),
     },
   ],

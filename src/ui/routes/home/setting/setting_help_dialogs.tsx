@@ -24,7 +24,17 @@ export function showHelpDialog(children: ReactNode): Promise<void> {
   )).then(() => undefined);
 }
 
-function HelpBody({ title, image, text, imageWidthRatio }: { title: string; image: DorvelAssetImage; text: string; imageWidthRatio?: number }) {
+function HelpBody({
+  title,
+  image,
+  text,
+  imageWidthRatio,
+}: {
+  title: string;
+  image: DorvelAssetImage;
+  text: string;
+  imageWidthRatio?: number;
+}) {
   const { width } = useWindowDimensions();
   return (
     <>

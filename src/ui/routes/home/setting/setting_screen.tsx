@@ -131,13 +131,7 @@ export function SettingScreen() {
         viewDataType={SettingScreenViewDataState}
         listener={listener}
         builder={() => (
-          <ScrollView
-            ref={scrollRef}
-            testID="setting_screen"
-            style={styles.list}
-            bounces={false}
-            overScrollMode="never"
-          >
+          <ScrollView ref={scrollRef} testID="setting_screen" style={styles.list} bounces={false} overScrollMode="never">
             <View style={styles.gap} />
             <UserRows userRowRef={userRowRef} press={press} />
             <View style={styles.gap} />

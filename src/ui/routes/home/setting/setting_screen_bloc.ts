@@ -242,7 +242,9 @@ export class SettingScreenBloc extends BaseBloc {
         this.emit(new BaseScreenTransitionScreenState('invitation', { pageOpenType: slide }));
         return;
       case 'keep':
-        this.emit(new BaseScreenTransitionScreenState('keep', { args: KeepScreen.createScreenArgs('setting'), pageOpenType: slide }));
+        this.emit(
+          new BaseScreenTransitionScreenState('keep', { args: KeepScreen.createScreenArgs('setting'), pageOpenType: slide }),
+        );
         return;
       case 'savingsHistory':
         this.emit(

@@ -3,11 +3,7 @@ import { CreditCardResponse } from '@/model/credit_card/credit_card';
 import { TopResponse } from '@/model/top/top_response';
 import { StudyResponse } from '@/model/top/study';
 import { User } from '@/model/user/user';
-import {
-  BaseScreenFailure,
-  BaseScreenTransitionScreenState,
-  type BaseScreenState,
-} from '@/ui/base/base_bloc';
+import { BaseScreenFailure, BaseScreenTransitionScreenState, type BaseScreenState } from '@/ui/base/base_bloc';
 import { CoachMarkFlag } from '@/ui/components/dorvel_coach_mark_view';
 import { runBloc } from '@/ui/routes/test_support/bloc_run';
 
@@ -57,7 +53,9 @@ function fakes(
     },
     deleteUser: async (request) => {
       calls.push(`deleteUser ${JSON.stringify(request)}`);
-      return options.deleteFails ? new RepositoryErrorResult(new ErrorResult(500, '削除できませんでした')) : new RepositorySuccessResult();
+      return options.deleteFails
+        ? new RepositoryErrorResult(new ErrorResult(500, '削除できませんでした'))
+        : new RepositorySuccessResult();
     },
     deleteDevice: async () => {
       calls.push('deleteDevice');
@@ -72,7 +70,14 @@ function fakes(
     markCoachMarkShown: async (flag) => void flags.set(flag, true),
     openUrl: async (url) => void calls.push(`open ${url}`),
     shareText: async (text) => void calls.push(`share ${text}`),
-    appInfo: () => ({ platform: 'iOS', osVersion: '17.0', packageName: 'jp.example', version: '1.0.0', buildNumber: '42', model: 'iPhone15,2' }),
+    appInfo: () => ({
+      platform: 'iOS',
+      osVersion: '17.0',
+      packageName: 'jp.example',
+      version: '1.0.0',
+      buildNumber: '42',
+      model: 'iPhone15,2',
+    }),
     sendFaqTap: () => void calls.push('faq'),
     sendUserSignOutClick: () => void calls.push('user_sign_out_click'),
     sendProvisionalUserSignOutClick: () => void calls.push('provisional_user_sign_out_click'),
@@ -99,8 +104,16 @@ describe('rows', () => {
   });
 
   test.each<[SettingButtonType, User | undefined, string[]]>([
-    ['userInfo', undefined, ['push signUp {"args":{"pageOpenType":"slide","fromRoute":"setting","isGuest":false},"pageOpenType":"slide"}']],
-    ['userInfo', guest, ['push signUp {"args":{"pageOpenType":"slide","fromRoute":"setting","isGuest":false},"pageOpenType":"slide"}']],
+    [
+      'userInfo',
+      undefined,
+      ['push signUp {"args":{"pageOpenType":"slide","fromRoute":"setting","isGuest":false},"pageOpenType":"slide"}'],
+    ],
+    [
+      'userInfo',
+      guest,
+      ['push signUp {"args":{"pageOpenType":"slide","fromRoute":"setting","isGuest":false},"pageOpenType":"slide"}'],
+    ],
     ['userInfo', registered, ['push userInfo {"pageOpenType":"slide"}']],
     ['inviteFriend', registered, ['push invitation {"pageOpenType":"slide"}']],
     ['keep', registered, ['push keep {"args":{"route":"setting"},"pageOpenType":"slide"}']],
@@ -159,7 +172,8 @@ test('three selections of the tab: the bank coach mark, then the user one, then 
   const { deps, flags } = fakes({ user: registered });
   const bloc = new SettingScreenBloc(deps);
   const rounds: string[][] = [];
-  for (let i = 0; i < 3; i += 1) rounds.push((await runBloc(bloc, [new SettingScreenBottomNavigationBarSelectedEvent()])).map(describeState));
+  for (let i = 0; i < 3; i += 1)
+    rounds.push((await runBloc(bloc, [new SettingScreenBottomNavigationBarSelectedEvent()])).map(describeState));
   expect(rounds).toEqual([[SettingScreenShowProviderCoachMarkState.name], [SettingScreenShowUserCoachMarkState.name], []]);
   expect(flags.get(CoachMarkFlag.settingProvider)).toBe(true);
   expect(flags.get(CoachMarkFlag.settingUserInfo)).toBe(true);
@@ -206,7 +220,14 @@ describe('logout', () => {
 });
 
 describe('the developer row', () => {
-  const info = { platform: 'iOS', osVersion: '17.0', packageName: 'jp.example', version: '1.0.0', buildNumber: '42', model: 'iPhone15,2' };
+  const info = {
+    platform: 'iOS',
+    osVersion: '17.0',
+    packageName: 'jp.example',
+    version: '1.0.0',
+    buildNumber: '42',
+    model: 'iPhone15,2',
+  };
 
   test.each([
     [
@@ -256,13 +277,17 @@ describe('what the rows read', () => {
   test('the bottom space: 88 without a caution, 208 with one', () => {
     expect(settingBottomSpace(undefined)).toBe(88);
     expect(settingBottomSpace(TopResponse.fromJson({}))).toBe(88);
-    expect(settingBottomSpace(TopResponse.fromJson({ user: { id: 1, email: 'a@example.com', activation_state: 'pending' } }))).toBe(208);
+    expect(
+      settingBottomSpace(TopResponse.fromJson({ user: { id: 1, email: 'a@example.com', activation_state: 'pending' } })),
+    ).toBe(208);
   });
 
   test('the guide badge: none without a checklist, shown while an item is open', () => {
     expect(showsGuideBadge(undefined)).toBe(false);
     expect(showsGuideBadge(StudyResponse.fromJson({ studies: [{ label: 'registered', finished_dt: 1 }] }))).toBe(false);
-    expect(showsGuideBadge(StudyResponse.fromJson({ studies: [{ label: 'registered', finished_dt: 1 }, { label: 'movie_watched' }] }))).toBe(true);
+    expect(
+      showsGuideBadge(StudyResponse.fromJson({ studies: [{ label: 'registered', finished_dt: 1 }, { label: 'movie_watched' }] })),
+    ).toBe(true);
   });
 
   test('the bank badge: a known user who cannot save', () => {

@@ -2,7 +2,12 @@ import { ErrorResult, RepositoryErrorResult, RepositorySuccessResult } from '@/m
 import { User } from '@/model/user/user';
 import { runBloc } from '@/ui/routes/test_support/bloc_run';
 
-import { AboutDorvelScreenBloc, AboutDorvelScreenFailure, AboutDorvelScreenSuccess, SettingScreenInitEvent } from '../about_dorvel_screen_bloc';
+import {
+  AboutDorvelScreenBloc,
+  AboutDorvelScreenFailure,
+  AboutDorvelScreenSuccess,
+  SettingScreenInitEvent,
+} from '../about_dorvel_screen_bloc';
 
 test.each([
   ['a user with an address', { id: 1, email: 'a@example.com' }, true],

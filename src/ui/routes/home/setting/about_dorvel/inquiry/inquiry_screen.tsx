@@ -139,7 +139,12 @@ export function InquiryScreen({ args }: ScreenProps<InquiryScreenArgs>) {
           <WidgetCircularProgress />
         </View>
       ) : (
-        <ScrollView testID="inquiry_screen" style={styles.page} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          testID="inquiry_screen"
+          style={styles.page}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+        >
           <DorvelText
             text={`迷惑メールフィルタの設定や、ドメイン指定受信を行っていると、返信のメールが届かない場合があります。「${appSettings().supportEmail}」を受信できるように設定してください。`}
             size={DorvelTextSize.sn}

@@ -20,19 +20,38 @@ function bloc(user: User | 'error', post: 'ok' | 'error' = 'ok') {
   const sent: unknown[] = [];
   const b = new InquiryScreenBloc({
     getMe: async () =>
-      user === 'error' ? new RepositoryErrorResult(new ErrorResult(500, '取得に失敗しました')) : new RepositorySuccessResult(user),
+      user === 'error'
+        ? new RepositoryErrorResult(new ErrorResult(500, '取得に失敗しました'))
+        : new RepositorySuccessResult(user),
     postCreateInquiry: async (request: InquiryRequest) => {
       sent.push(InquiryRequest.toJson(request));
-      return post === 'ok' ? new RepositorySuccessResult() : new RepositoryErrorResult(new ErrorResult(500, '送信に失敗しました'));
+      return post === 'ok'
+        ? new RepositorySuccessResult()
+        : new RepositoryErrorResult(new ErrorResult(500, '送信に失敗しました'));
     },
   });
   return { b, sent };
 }
 
 test.each([
-  ['pending address', { id: 1, email: 'a@example.com', activation_state: 'pending' }, InquiryScreenConfirmIsValidEmail, 'a@example.com'],
-  ['confirmed address', { id: 1, email: 'a@example.com', activation_state: 'active' }, InquiryScreenAttentionMessageDialogState, 'a@example.com'],
-  ['unknown activation', { id: 1, email: 'a@example.com', activation_state: 'what' }, InquiryScreenAttentionMessageDialogState, 'a@example.com'],
+  [
+    'pending address',
+    { id: 1, email: 'a@example.com', activation_state: 'pending' },
+    InquiryScreenConfirmIsValidEmail,
+    'a@example.com',
+  ],
+  [
+    'confirmed address',
+    { id: 1, email: 'a@example.com', activation_state: 'active' },
+    InquiryScreenAttentionMessageDialogState,
+    'a@example.com',
+  ],
+  [
+    'unknown activation',
+    { id: 1, email: 'a@example.com', activation_state: 'what' },
+    InquiryScreenAttentionMessageDialogState,
+    'a@example.com',
+  ],
   ['guest', { id: 1, activation_state: 'pending' }, InquiryScreenAttentionMessageDialogState, ''],
 ])('start with a %s: the dialog, then the address', async (_n, json, dialog, email) => {
   const { b } = bloc(User.fromJson(json));
