@@ -177,6 +177,8 @@ e2eTest(e2e, 'a guest sees the registration hint and the blinking button', async
   assert.equal(await page.getByTestId('savings_mascot').count(), 0, 'no mascot under a hint');
   await page.waitForTimeout(300);
   await screenshot(page, 'savings_guest_hint');
+  await page.getByTestId('blink_button').click();
+  await page.getByTestId('sign_up_screen').waitFor();
 });
 
 e2eTest(e2e, 'with a required version above the app, the update dialog stays', async ({ page, origin }) => {
@@ -194,4 +196,12 @@ e2eTest(e2e, 'with a required version above the app, the update dialog stays', a
   } finally {
     await post(origin, '/__test/settings', { requiredVersion: '1.0.0' }, 'PATCH');
   }
+});
+
+e2eTest(e2e, 'a partner bank shows its logo under the list', async ({ page, origin }) => {
+  await reset(origin);
+  await post(origin, '/__test/provider', { email: 'demo@example.com', type_name: 'chiba' });
+  await openHomeWith(page, await passwordGrant(origin, 'demo@example.com', DEMO_PASSWORD));
+  await page.getByTestId('savings_bank_logo').getByText('connected with').waitFor();
+  assert.equal(await page.getByTestId('savings_bank_logo').locator('img').count(), 1);
 });
