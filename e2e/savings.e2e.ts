@@ -4,7 +4,8 @@ import { type Page } from 'playwright-core';
 
 import { e2eTest, routeStack, screenshot, setUpBrowser } from './support';
 
-const e2e = setUpBrowser();
+// The goal detail screen asks for a group every goal may lack: a 404 it logs as a failed request.
+const e2e = setUpBrowser({ ignoreConsole: [/status of 404/, /\[dorvel-log\][\s\S]*グループが見つかりませんでした/] });
 
 const DEMO_PASSWORD = process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024';
 
@@ -117,10 +118,11 @@ e2eTest(e2e, 'dragging 北海道旅行 below もしもの備え sends the order 
 e2eTest(e2e, 'a card opens the goal detail; closing it fetches the home response again', async ({ page, origin }) => {
   await demoHome(page, origin);
   await page.getByTestId('goal_card 新しいカメラ').click();
-  await page.getByTestId('placeholder_screen /goal/detail').waitFor();
+  await page.getByTestId('goal_detail_screen').waitFor();
+  await page.waitForTimeout(500);
   await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
   await page.evaluate('window.__dorvelTest.navigation.pop()');
-  await page.getByTestId('placeholder_screen /goal/detail').waitFor({ state: 'detached' });
+  await page.getByTestId('goal_detail_screen').waitFor({ state: 'detached' });
   await page.waitForFunction(async () => {
     const answer = await fetch('/__test/requests?path=/api/top');
     return ((await answer.json()) as unknown[]).length > 0;
