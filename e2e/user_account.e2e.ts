@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 import { e2eTest, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser } from './support';
 
 // Refused calls are logged as errors on purpose; only those are allowed.
-const e2e = setUpBrowser({ ignoreConsole: [/status of (403|422)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
+const e2e = setUpBrowser({ ignoreConsole: [/status of (403|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
 const DEMO_PASSWORD = process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024';
 
 async function control(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
@@ -195,5 +195,58 @@ e2eTest(
     assert.equal(answers.filter((v) => v === '1').length, 2);
     assert.equal(answers.filter((v) => v === '0').length, 3);
     assert.notEqual((await grant(origin, 'demo@example.com', DEMO_PASSWORD)).status, 200, 'the account is gone');
+  },
+);
+
+async function pickPhoto(page: Page): Promise<void> {
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#33A090';
+    ctx.fillRect(0, 0, 600, 600);
+    ctx.fillStyle = '#FFDD00';
+    ctx.beginPath();
+    ctx.arc(300, 300, 200, 0, Math.PI * 2);
+    ctx.fill();
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  await page.getByTestId('change_profile_image').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('アルバムから選ぶ').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await page.getByTestId('cropper-done').click();
+  await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
+  await page.getByTestId('change_profile_photo').waitFor();
+}
+
+e2eTest(
+  e2e,
+  'profile: a new name and photo are saved and shown again; a failed upload keeps the screen',
+  async ({ page, origin }) => {
+    await onAccountMenu(page, origin);
+    await page.getByText('プロフィール編集').click();
+    await page.getByTestId('change_profile_screen').waitFor();
+    await control(origin, 'POST', 'faults', { path: '/uploads', kind: 'status', status: 500, times: 1 });
+    await pickPhoto(page);
+    await page.getByTestId('user-name-field').fill('はなこ');
+    await page.getByTestId('change_profile_save').click();
+    await page.getByText('写真を保存できませんでした').waitFor();
+    assert.equal(await page.getByTestId('change_profile_screen').count(), 1, 'the screen stays');
+    await screenshot(page, 'change_profile_failed_upload');
+
+    await page.getByTestId('change_profile_save').click();
+    await page.getByText('プロフィール情報を更新しました').waitFor();
+    await page.getByTestId('change_profile_screen').waitFor({ state: 'detached' });
+    assert.equal((await routeStack(page)).at(-1)?.route, 'userInfo');
+
+    await page.getByText('プロフィール編集').click();
+    await page.getByTestId('change_profile_photo').waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="user-name-field"]') as HTMLInputElement | null)?.value === 'はなこ',
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, 'change_profile');
   },
 );

@@ -54,7 +54,7 @@ export const routeSpecs = {
   keep: withArgs<PendingArgs>('key_keep_args'),
   setting: noArgs(),
   userInfo: noArgs(),
-  changeProfile: noArgs(),
+  changeProfile: noArgs<string>(),
   confirmEmail: noArgs(),
   changeEmail: noArgs(),
   doneChangeEmail: noArgs(),

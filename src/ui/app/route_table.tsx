@@ -68,6 +68,7 @@ const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/use
 const changeEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_email/change_email_screen'));
 const doneChangeEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/done_change_email/done_change_email_screen'));
 const changePasswordFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_password/change_password_screen'));
+const changeProfileFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_profile/change_profile_screen'));
 const deleteAccountFamily = screenFamily(() => import('@/ui/routes/home/user_info/delete_account/delete_account_screen'));
 const oneTapSavingsFamily = screenFamily(() => import('@/ui/routes/home/setting/one_tap_savings/one_tap_savings_setting_screen'));
 const securitySettingFamily = screenFamily(
@@ -90,7 +91,7 @@ const screenTable: ScreenTable = {
   keep: placeholder('keep'),
   setting: settingFamily.screen((m) => m.SettingScreen),
   userInfo: userInfoFamily.screen((m) => m.UserInfoScreen),
-  changeProfile: placeholder('changeProfile'),
+  changeProfile: changeProfileFamily.screen((m) => m.ChangeProfileScreen),
   confirmEmail: confirmEmailFamily.screen((m) => m.ConfirmEmailScreen),
   changeEmail: changeEmailFamily.screen((m) => m.ChangeEmailScreen),
   doneChangeEmail: doneChangeEmailFamily.screen((m) => m.DoneChangeEmailScreen),

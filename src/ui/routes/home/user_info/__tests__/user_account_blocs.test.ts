@@ -1,4 +1,5 @@
 import { DeleteUserRequest } from '@/model/account/delete_user_request';
+import { UpdateUser } from '@/model/account/update_user_request';
 import {
   ErrorResult,
   RepositoryErrorResult,
@@ -34,6 +35,13 @@ import {
   ChangePasswordScreenNewPasswordFocusChangedEvent,
   ChangePasswordScreenViewDataState,
 } from '@/ui/routes/home/user_info/change_password/change_password_screen_bloc';
+import {
+  ChangeProfileScreenAPIResponseFailure,
+  ChangeProfileScreenBloc,
+  ChangeProfileScreenChangeProfileSuccess,
+  ChangeProfileScreenDeleteImageEvent,
+  ChangeProfileScreenTappedStoreEvent,
+} from '@/ui/routes/home/user_info/change_profile/change_profile_screen_bloc';
 import {
   DeleteAccountScreenAPIResponseFailure,
   DeleteAccountScreenBloc,
@@ -350,5 +358,83 @@ describe('the account deletion', () => {
     expect(states.find((s) => s instanceof DeleteAccountScreenAPIResponseFailure)?.message).toBe(
       '現在のパスワードが正しくありません',
     );
+  });
+});
+
+describe('the profile change', () => {
+  async function save(
+    options: { file?: string; remove?: boolean; create?: RepositoryResult<unknown>[]; upload?: RepositoryResult<void> } = {},
+  ) {
+    const calls: string[] = [];
+    const creates = [...(options.create ?? [])];
+    const bloc = new ChangeProfileScreenBloc({
+      getMe: async () => ok(user()),
+      imageOf: () => undefined,
+      createImage: async (image) => {
+        calls.push(`create ${image.presetName ?? image.type}`);
+        return (creates.shift() ?? ok({ id: 9 })) as never;
+      },
+      uploadImage: async (id) => {
+        calls.push(`upload ${id}`);
+        return options.upload ?? ok();
+      },
+      patchUser: async (u) => {
+        calls.push(`patch ${JSON.stringify(UpdateUser.toJson(u))}`);
+        return ok();
+      },
+    });
+    const states = record(bloc);
+    if (options.remove) bloc.add(new ChangeProfileScreenDeleteImageEvent());
+    bloc.add(new ChangeProfileScreenTappedStoreEvent(options.file, '', 'unknown', undefined));
+    await settle();
+    const failuresOf = states.filter((s) => s instanceof ChangeProfileScreenAPIResponseFailure).map((s) => s.message);
+    return { calls, failuresOf, success: states.some((s) => s instanceof ChangeProfileScreenChangeProfileSuccess) };
+  }
+
+  it.each([
+    ['nothing picked: only the profile', {}, ['PATCH'], [], true],
+    [
+      'a picture: created, uploaded, then the profile',
+      { file: 'blob:x' },
+      ['create ImageTypes::S3', 'upload 9', 'PATCH'],
+      [],
+      true,
+    ],
+    [
+      'a failed upload is not shown as saved',
+      { file: 'blob:x', upload: new RepositoryErrorResult<void>() },
+      ['create ImageTypes::S3', 'upload 9', 'PATCH'],
+      ['写真を保存できませんでした'],
+      false,
+    ],
+    [
+      'a failed creation: its message, the profile still saved, not shown as done',
+      { file: 'blob:x', create: [failed(500, '画像を作成できませんでした')] },
+      ['create ImageTypes::S3', 'PATCH'],
+      ['画像を作成できませんでした', undefined],
+      false,
+    ],
+    ['removal: the preset before the profile', { remove: true }, ['create user_default', 'PATCH'], [], true],
+    [
+      'both: the upload first, the preset second',
+      { file: 'blob:x', remove: true },
+      ['create ImageTypes::S3', 'upload 9', 'create user_default', 'PATCH'],
+      [],
+      true,
+    ],
+    ['a failed preset ends the save', { remove: true, create: [failed(500, '失敗')] }, ['create user_default'], ['失敗'], false],
+  ] as const)('%s', async (_name, options, calls, messages, success) => {
+    const run = await save(options as never);
+    expect(run.calls.map((c) => (c.startsWith('patch') ? 'PATCH' : c))).toEqual(calls);
+    expect(run.failuresOf).toEqual(messages);
+    expect(run.success).toBe(success);
+  });
+
+  it('an empty name and no birthday are left out; "unknown" goes back as it was', async () => {
+    const run = await save();
+    const body = JSON.parse(run.calls[0]!.slice('patch '.length)) as Record<string, unknown>;
+    expect(body.gender).toBe('unknown');
+    expect(body.display_name ?? undefined).toBeUndefined();
+    expect(body.birthday ?? undefined).toBeUndefined();
   });
 });

@@ -235,7 +235,11 @@ export function UserInfoScreen() {
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="user_info_screen">
               <SettingButton
                 title="プロフィール編集"
-                onTap={() => void DorvelNavigator.pushNamed('changeProfile', { pageOpenType: 'slide' })}
+                onTap={() =>
+                  void DorvelNavigator.pushNamed('changeProfile', { pageOpenType: 'slide' }).then((message) => {
+                    if (typeof message === 'string') screen.showInfoSnackBar(message, { onlyCurrentScreen: false });
+                  })
+                }
                 testID="user_info_profile"
               />
               <SettingBorderLine />
