@@ -232,6 +232,20 @@ function seedDemo(store: Store, settings: Settings): UserRec {
   });
   earphones.balance_cents = 20000;
 
+  // A goal finished long ago: the completed-goal list shows it.
+  newGoal(store, user.id, {
+    name: 'ノートパソコン',
+    savings_target: 120000,
+    balance_cents: 120000,
+    category_id: 3,
+    status: 'done',
+    created_at: now - 57 * DAY,
+    completed_at: now - 27 * DAY + 5 * 3600,
+    done_at: now - 27 * DAY,
+    url: 'https://example.com/laptop',
+    memo: '仕事用に軽いものを選んだ。\nボーナスの前に目標額に届いた。\n次はモニターも買いたい。',
+  });
+
   user.drafts.push({
     id: store.nextId(),
     name: 'マイホームの頭金',

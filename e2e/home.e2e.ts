@@ -60,7 +60,7 @@ e2eTest(e2e, 'the bar shows the five tabs with ホーム selected; a tab shows a
   await screenshot(page, 'home_shell');
 
   await tab(page, 'savingsHistory').click();
-  await page.getByTestId('home_tab_placeholder savingsHistory').waitFor();
+  await page.getByTestId('home_tab_page savingsHistory').getByTestId('savings_history_screen').waitFor();
   assert.ok(await page.getByTestId('savings_tab').isHidden(), 'ホーム is hidden, not gone');
   assert.equal(await page.getByTestId('savings_tab').count(), 1);
   assert.ok(await selected(page, 'savingsHistory'));
@@ -69,7 +69,7 @@ e2eTest(e2e, 'the bar shows the five tabs with ホーム selected; a tab shows a
   await tab(page, 'savings').click();
   await page.getByTestId('savings_tab').waitFor();
   assert.ok(await selected(page, 'savings'));
-  assert.ok(await page.getByTestId('home_tab_placeholder savingsHistory').isHidden());
+  assert.ok(await page.getByTestId('home_tab_page savingsHistory').isHidden());
 });
 
 e2eTest(e2e, '目標をつくる opens goal configuration once the savings tab has the user', async ({ page, origin }) => {

@@ -557,8 +557,15 @@ function transitions(ctx: Ctx): Answer {
   return {
     body: {
       transition: {
-        total_amount_cents: entries.reduce((sum, h) => sum + signed(h), 0),
-        dates: [...days].sort(([a], [b]) => a.localeCompare(b)).map(([date, amount]) => ({ date, amount_cents: amount })),
+        // What was saved up to the end of the month, not only in it.
+        total_amount_cents: world.store.histories
+          .filter((h) => h.user_id === user.id && jstDay(h.created_at).slice(0, 7) <= month)
+          .reduce((sum, h) => sum + signed(h), 0),
+        // Every day of the month; a day without savings has no amount.
+        dates: Array.from({ length: new Date(Date.UTC(Number(m[1]), Number(m[2]), 0)).getUTCDate() }, (_, i) => {
+          const date = `${month}-${String(i + 1).padStart(2, '0')}`;
+          return { date, amount_cents: days.get(date) ?? null };
+        }),
         goal_records: goalRecords,
       },
     },

@@ -32,8 +32,9 @@ export const glyphs = {
     `<ellipse cx="12" cy="6" rx="7" ry="2.5" ${s(c)}/><path d="M5 6v4c0 1.4 3.1 2.5 7 2.5s7-1.1 7-2.5V6M5 10v4c0 1.4 3.1 2.5 7 2.5s7-1.1 7-2.5v-4M5 14v4c0 1.4 3.1 2.5 7 2.5s7-1.1 7-2.5v-4" ${s(c)}/>`,
   user: (c) => `<circle cx="12" cy="8" r="4" ${s(c)}/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" ${s(c)}/>`,
   withdraw: (c) => `<path d="M4 14v6h16v-6" ${s(c)}/><path d="M12 16V4M7 9l5-5 5 5" ${s(c)}/>`,
-  leftOval: (c) => `<path d="M24 2C10 2 2 6 2 12s8 10 22 10z" fill="${c}"/>`,
-  rightOval: (c) => `<path d="M0 2c14 0 22 4 22 10S14 22 0 22z" fill="${c}"/>`,
+  // The month chart's arrows: an arrow on the oval, in the chart's green.
+  leftOval: (c) => `<path d="M24 2C10 2 2 6 2 12s8 10 22 10z" fill="${c}"/><path d="M15 8l-4 4 4 4" ${s(C.green)}/>`,
+  rightOval: (c) => `<path d="M0 2c14 0 22 4 22 10S14 22 0 22z" fill="${c}"/><path d="M9 8l4 4-4 4" ${s(C.green)}/>`,
   dots: (c) =>
     `<circle cx="5" cy="12" r="2" fill="${c}"/><circle cx="12" cy="12" r="2" fill="${c}"/><circle cx="19" cy="12" r="2" fill="${c}"/>`,
   moreVert: (c) =>

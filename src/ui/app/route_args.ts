@@ -5,6 +5,8 @@ import {
 } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
 import { type StartDorvelScreenArgs } from '@/ui/routes/home/start_dorvel/start_dorvel_screen_args';
 import { type InquiryScreenArgs } from '@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen_args';
+import { type SavingsHistoryScreenArgs } from '@/ui/routes/home/setting/savings_history/savings_history_screen_args';
+import { type GoalCompleteDetailScreenArgs } from '@/ui/routes/home/setting/savings_history/goal_complete_detail/goal_complete_detail_screen_bloc';
 import { type CreditCardListScreenArgs } from '@/ui/routes/home/setting/credit_card/credit_card_list/credit_card_list_screen_args';
 import { type ProviderInfoScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
 import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen_args';
@@ -59,7 +61,7 @@ export const routeSpecs = {
   changeEmail: noArgs(),
   doneChangeEmail: noArgs(),
   changePassword: noArgs<string>(),
-  savingsHistory: withArgs<PendingArgs>('key_savings_history_args'),
+  savingsHistory: withArgs<SavingsHistoryScreenArgs | undefined>('key_savings_history_args'),
   deleteAccount: withArgs<DeleteAccountScreenArgs>('key_delete_account_args'),
   pointHistory: noArgs(),
   diffResolve: noArgs(),
@@ -100,7 +102,7 @@ export const routeSpecs = {
   oneTapSavingsAmountCents: noArgs(),
   startDorvel: withArgs<StartDorvelScreenArgs>('key_beginners_guide_args'),
   goalCompleteList: noArgs(),
-  goalCompleteDetail: withArgs<PendingArgs>('key_goal_complete_detail_args'),
+  goalCompleteDetail: withArgs<GoalCompleteDetailScreenArgs>('goal_complete_detail'),
   walkThrough: noArgs(),
   onboardings: noArgs(),
   doneCreateAccount: withArgs<DoneCreateAccountScreenArgs>('key_done_create_account_args'),

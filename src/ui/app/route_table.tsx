@@ -61,6 +61,13 @@ const notificationSettingFamily = screenFamily(
 );
 const stepsListFamily = screenFamily(() => import('@/ui/routes/home/setting/steps/steps_list_screen'));
 const inquiryFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen'));
+const savingsHistoryFamily = screenFamily(() => import('@/ui/routes/home/setting/savings_history/savings_history_screen'));
+const goalCompleteListFamily = screenFamily(
+  () => import('@/ui/routes/home/setting/savings_history/goal_complete_list/goal_complete_list_screen'),
+);
+const goalCompleteDetailFamily = screenFamily(
+  () => import('@/ui/routes/home/setting/savings_history/goal_complete_detail/goal_complete_detail_screen'),
+);
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
 const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
@@ -96,7 +103,7 @@ const screenTable: ScreenTable = {
   changeEmail: changeEmailFamily.screen((m) => m.ChangeEmailScreen),
   doneChangeEmail: doneChangeEmailFamily.screen((m) => m.DoneChangeEmailScreen),
   changePassword: changePasswordFamily.screen((m) => m.ChangePasswordScreen),
-  savingsHistory: placeholder('savingsHistory'),
+  savingsHistory: savingsHistoryFamily.screen((m) => m.SavingsHistoryScreen),
   deleteAccount: deleteAccountFamily.screen((m) => m.DeleteAccountScreen),
   pointHistory: pointFamily.screen((m) => m.PointScreen),
   diffResolve: diffResolveFamily.screen((m) => m.DiffResolveScreen),
@@ -136,8 +143,8 @@ const screenTable: ScreenTable = {
   oneTapSavingsSetting: oneTapSavingsFamily.screen((m) => m.OneTapSavingsSettingScreen),
   oneTapSavingsAmountCents: oneTapSavingsFamily.screen((m) => m.OneTapSavingsAmountCentsScreen),
   startDorvel: placeholder('startDorvel'),
-  goalCompleteList: placeholder('goalCompleteList'),
-  goalCompleteDetail: placeholder('goalCompleteDetail'),
+  goalCompleteList: goalCompleteListFamily.screen((m) => m.GoalCompleteListScreen),
+  goalCompleteDetail: goalCompleteDetailFamily.screen((m) => m.GoalCompleteDetailScreen),
   walkThrough: placeholder('walkThrough'),
   onboardings: placeholder('onboardings'),
   doneCreateAccount: placeholder('doneCreateAccount'),

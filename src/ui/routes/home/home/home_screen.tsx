@@ -40,6 +40,7 @@ import {
 } from './home_screen_bloc';
 import { HomeTabItemRefs } from './home_tab_item_refs';
 import { HomeTabPlaceholder } from './home_tab_placeholder';
+import { SavingsHistoryScreen } from '@/ui/routes/home/setting/savings_history/savings_history_screen';
 import { SettingScreen } from '@/ui/routes/home/setting/setting_screen';
 import { SavingsScreen } from '@/ui/routes/home/savings/savings_screen';
 
@@ -52,7 +53,7 @@ const tabScreens: Readonly<Record<HomeBottomTab, ComponentType>> = {
   searchGoal: () => <HomeTabPlaceholder tab="searchGoal" />,
   // Never selected: its bar item opens goal configuration.
   creatingGoal: () => null,
-  savingsHistory: () => <HomeTabPlaceholder tab="savingsHistory" />,
+  savingsHistory: SavingsHistoryScreen,
   setting: SettingScreen,
 };
 

@@ -20,6 +20,7 @@ import {
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
 import { TopResponse } from '@/model/top/top_response';
 import { savingsFakes } from '@/ui/routes/home/savings/__fixtures__/savings_fakes';
+import { defaultSavingsHistoryScreenDependencies } from '@/ui/routes/home/setting/savings_history/savings_history_screen_bloc';
 import { defaultSavingsScreenDependencies } from '@/ui/routes/home/savings/savings_screen_bloc';
 
 let host: FakeSnackBarHost;
@@ -42,10 +43,13 @@ beforeEach(() => {
   setLogSinkForTesting(() => undefined);
   defaultHomeScreenDependencies.setForTesting({ listenCloudDocuments: () => undefined, cancelCloudDocuments: () => undefined });
   defaultSavingsScreenDependencies.setForTesting(savingsFakes().deps);
+  // The history tab waits for its user for the whole test.
+  defaultSavingsHistoryScreenDependencies.setForTesting({ getMe: () => new Promise(() => undefined) });
 });
 afterEach(() => {
   defaultHomeScreenDependencies.setForTesting(undefined);
   defaultSavingsScreenDependencies.setForTesting(undefined);
+  defaultSavingsHistoryScreenDependencies.setForTesting(undefined);
   setHomeAppLinkHubDependenciesForTesting(undefined);
   jest.restoreAllMocks();
   setLogSinkForTesting(undefined);
@@ -70,9 +74,10 @@ test('before the hub is ready the tabs are empty and a bar tap already moves the
   await act(async () => ready());
   await settle();
   expect(screen.getByTestId('savings_notification_bell', { includeHiddenElements: true })).toBeTruthy();
-  for (const tab of ['searchGoal', 'savingsHistory']) {
-    expect(screen.getByTestId(`home_tab_placeholder ${tab}`, { includeHiddenElements: true })).toBeTruthy();
-  }
+  expect(screen.getByTestId('home_tab_placeholder searchGoal', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('home_tab_page savingsHistory').findAll((n) => n.props.testID === 'app-bar-title')).not.toHaveLength(
+    0,
+  );
   expect(screen.getByTestId('home_tab_page setting', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('home_tab_page savingsHistory').props.style).not.toContainEqual({ display: 'none' });
   expect(screen.getByTestId('home_tab_page savings', { includeHiddenElements: true }).props.style).toContainEqual({

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser } from './support';
+
+const e2e = setUpBrowser();
+
+async function post(origin: string, path: string, body: unknown): Promise<Response> {
+  return fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A fresh demo state (the demo user was created 60 days ago), signed in on home; answers the access token. */
+async function signedIn(page: Page, origin: string): Promise<string> {
+  await post(origin, '/__test/reset', { seed: 'demo' });
+  const grant = await post(origin, '/oauth/token', {
+    grant_type: 'password',
+    username: 'demo@example.com',
+    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
+    client_id: 'e2e',
+  });
+  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
+  await page.goto('/');
+  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
+  await page.evaluate(
+    ([a, r]) =>
+      (
+        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
+      ).__dorvelTest.storage.saveToken(a!, r!),
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  return tokens.access_token;
+}
+
+/** The server's sum of a month, as the chart's heading writes it. */
+async function monthSum(origin: string, token: string, date: Date): Promise<string> {
+  const key = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+  const response = await fetch(`${origin}/api/savings_histories/transitions/${key}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await response.json()) as { transition: { dates: { amount_cents: number | null }[] } };
+  const sum = body.transition.dates.reduce((total, d) => total + Math.trunc(d.amount_cents ?? 0), 0);
+  return `${sum.toLocaleString('en-US')}円`;
+}
+
+const title = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月の貯金額`;
+const monthsAgo = (k: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() - k, 1);
+};
+
+e2eTest(
+  e2e,
+  'the savings history: this month with its sum, the earlier months and back, the kinds of a goal, the total',
+  async ({ page, origin }) => {
+    const token = await signedIn(page, origin);
+    await openRoute(page, 'savingsHistory', { args: { transitionType: 'setting' }, pageOpenType: 'slide' });
+    const screen = page.getByTestId('savings_history_screen').last();
+    await screen.waitFor();
+    assert.equal(await page.getByTestId('app-bar-title').last().innerText(), '貯金履歴');
+    const month = screen.getByTestId('savings_history_month');
+    assert.equal(await month.innerText(), title(new Date()));
+    assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), await monthSum(origin, token, new Date()));
+    assert.ok((await screen.getByTestId('savings_history_bar').count()) >= 28, 'a bar slot for every day of the month');
+    assert.equal(await screen.getByTestId('savings_history_later').count(), 0, 'no later month than this one');
+    await screen.getByTestId('savings_history_earlier').waitFor();
+    await screen.getByText('これまでの貯金総額').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'savings_history_this_month');
+
+    await screen.getByTestId('savings_history_earlier').click();
+    await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(1)));
+    assert.equal(
+      await screen.getByTestId('savings_history_month_amount').innerText(),
+      await monthSum(origin, token, monthsAgo(1)),
+    );
+    await screen.getByTestId('savings_history_later').waitFor();
+
+    // The creation month (60 days back) saved nothing: no sum, the empty picture, no earlier arrow.
+    const created = new Date(Date.now() - 60 * 86_400_000);
+    if (monthsAgo(2).getMonth() === created.getMonth()) {
+      await screen.getByTestId('savings_history_earlier').click();
+      await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(2)));
+      await screen.getByText('貯金履歴がありません').first().waitFor();
+      assert.equal(await screen.getByTestId('savings_history_earlier').count(), 0, 'the first month has no earlier one');
+      assert.equal(await screen.getByTestId('savings_history_month_amount').count(), 0);
+      // Let the strip finish its turn before the picture.
+      await page.waitForTimeout(800);
+      await screenshot(page, 'savings_history_empty_month');
+      await screen.getByTestId('savings_history_later').click();
+      await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(1)));
+    }
+    await screen.getByTestId('savings_history_later').click();
+    await page.waitForFunction((t) => document.body.innerText.includes(t), title(new Date()));
+    assert.equal(await screen.getByTestId('savings_history_later').count(), 0);
+
+    const goal = screen.getByTestId('savings_history_goal').first();
+    assert.equal(await screen.getByTestId('savings_history_kinds').count(), 0);
+    await goal.click();
+    await screen.getByTestId('savings_history_kinds').waitFor();
+    assert.match(await screen.getByTestId('savings_history_kinds').innerText(), /円/);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'savings_history_goal_opened');
+    await goal.click();
+    assert.equal(await screen.getByTestId('savings_history_kinds').count(), 0);
+
+    await screen.getByTestId('savings_history_done_goals').click();
+    const list = page.getByTestId('goal_complete_list_screen');
+    await list.waitFor();
+    assert.equal(await page.getByTestId('app-bar-title').last().innerText(), '完了した目標');
+    const card = list.getByTestId('goalListItem0');
+    const cardText = await card.innerText();
+    assert.match(cardText, /ノートパソコン/);
+    assert.match(cardText, /120,000\s*円/);
+    assert.match(cardText, /開始日: \d+年\d+月\d+日/);
+    assert.match(cardText, /達成日: \d+年\d+月\d+日/);
+    await screenshot(page, 'goal_complete_list');
+
+    await card.click();
+    const detail = page.getByTestId('goal_complete_detail_screen');
+    await detail.waitFor();
+    for (const label of ['達成額', '期間', 'URL', 'メモ']) await detail.getByText(label, { exact: true }).waitFor();
+    // Completed 30 days and 5 hours after it was started.
+    assert.equal(await detail.getByTestId('goal_complete_detail_period').innerText(), '30日');
+    await detail.getByText('https://example.com/laptop').waitFor();
+    // Three lines of memo: two show, with the button for the rest.
+    await detail.getByTestId('goal_complete_detail_more').waitFor();
+    const memoHeight = async () => (await detail.getByTestId('goal_complete_detail_memo').boundingBox())?.height ?? 0;
+    const folded = await memoHeight();
+    await screenshot(page, 'goal_complete_detail');
+    await detail.getByTestId('goal_complete_detail_more').click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="goal_complete_detail_more"]'));
+    assert.ok((await memoHeight()) > folded * 1.3, 'the whole memo shows');
+    await detail.getByTestId('goal_complete_detail_close').click();
+    await list.waitFor();
+    assert.equal((await routeStack(page)).at(-1)?.route, 'goalCompleteList');
+  },
+);
+
+e2eTest(e2e, 'the history tab of the home shell', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await page.getByTestId('home_tab_savingsHistory').click();
+  const tab = page.getByTestId('home_tab_page savingsHistory');
+  await tab.getByTestId('savings_history_month').waitFor();
+  assert.equal(await tab.getByTestId('savings_history_month').innerText(), title(new Date()));
+  await tab.getByTestId('savings_history_bottom_space').waitFor({ state: 'attached' });
+  await screenshot(page, 'savings_history_tab');
+});
