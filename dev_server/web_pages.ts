@@ -23,7 +23,7 @@ function page(res: ServerResponse, status: number, title: string, body: string):
   res.end(html);
 }
 
-type Action = { kind: 'bank'; type: string } | { kind: 'transfer' } | { kind: 'other'; label: string };
+type Action = { kind: 'bank'; type: string } | { kind: 'reconnect' } | { kind: 'transfer' } | { kind: 'other'; label: string };
 
 /** What the continue path asks for; only paths on this server are followed. */
 function actionOf(continueUri: string): Action | undefined {
@@ -31,6 +31,7 @@ function actionOf(continueUri: string): Action | undefined {
   const path = continueUri.split('?')[0] ?? '';
   const bank = /^\/providers\/([a-z]+)\/connect$/.exec(path);
   if (bank && BANK_NAMES[bank[1]!]) return { kind: 'bank', type: bank[1]! };
+  if (path === '/oauth/providers') return { kind: 'reconnect' };
   let decoded: string;
   try {
     decoded = decodeURIComponent(continueUri);
@@ -70,9 +71,11 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
   const what =
     action.kind === 'bank'
       ? `${BANK_NAMES[action.type]}と連携します(ローカルの開発用サーバーでは、この画面で連携が完了します)。`
-      : action.kind === 'transfer'
-        ? '未振替の金額を振り替えます。'
-        : `${action.label} を開きます(ローカルの開発用サーバーには、この先のページはありません)。`;
+      : action.kind === 'reconnect'
+        ? '口座連携を更新します。'
+        : action.kind === 'transfer'
+          ? '未振替の金額を振り替えます。'
+          : `${action.label} を開きます(ローカルの開発用サーバーには、この先のページはありません)。`;
   if (!post) {
     const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
     return page(
@@ -83,6 +86,11 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
     );
   }
   if (action.kind === 'bank') linkBank(world, user, action.type);
+  // Renewing the connection makes it available again, with no expiry near.
+  if (action.kind === 'reconnect' && user.provider) {
+    user.provider.available = true;
+    user.provider.expires_soon = false;
+  }
   if (action.kind === 'transfer') {
     for (const goal of world.store.goalsOf(user.id)) {
       if (goal.status !== 'active' || goal.untransferred_amount_cents === 0) continue;

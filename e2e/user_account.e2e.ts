@@ -250,3 +250,18 @@ e2eTest(
     await screenshot(page, 'change_profile');
   },
 );
+
+e2eTest(e2e, 'deletion with an unavailable partner bank asks to renew the connection first', async ({ page, origin }) => {
+  await onAccountMenu(page, origin);
+  await control(origin, 'POST', 'provider', { type_name: 'chiba', available: false });
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  await openRoute(page, 'userInfo', { pageOpenType: 'slide' });
+  await page.getByText('アカウント削除').click();
+  await page.getByText('本当に削除しますか？').waitFor();
+  await page.getByText('※交換は500ポイントから可能です。').waitFor();
+  await page.getByTestId('confirm_delete_delete').click();
+  await page.getByText('退会するには口座連携状態から退会手続きを行う必要があります').waitFor();
+  await screenshot(page, 'delete_reconnect_dialog');
+  assert.equal(await page.getByText('パスワード認証').count(), 0);
+});

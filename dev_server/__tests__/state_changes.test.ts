@@ -417,6 +417,20 @@ describe('web sign-in stand-in', () => {
     expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('ssnb');
   });
 
+  it('renews an unavailable connection for "/oauth/providers" after confirmation', async () => {
+    const token = await tokenFor();
+    expect((await api('POST', '/__test/provider', { body: { type_name: 'chiba', available: false, expires_soon: true } })).status).toBe(200);
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.available).toBe(false);
+    const continueUri = '/oauth/providers?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
+    const form = new URLSearchParams({ access_token: token, continue_uri: continueUri }).toString();
+    const done = await api('POST', '/sign_in', { raw: Buffer.from(form), contentType: 'application/x-www-form-urlencoded' });
+    expect(done.status).toBe(200);
+    expect(done.text).toContain('口座連携を更新します。');
+    const provider = (await api('GET', '/api/users/@me', { token })).json.user.provider;
+    expect(provider.available).toBe(true);
+    expect(provider.expires_soon).toBe(false);
+  });
+
   it.each([
     ['a stale token', 'garbage', '/providers/ssnb/connect', 401],
     ['a path off this server', 'TOKEN', '//evil.example.com/x', 400],
