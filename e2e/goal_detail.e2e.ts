@@ -202,3 +202,19 @@ e2eTest(e2e, 'a failing group check shows its message and the screen stays', asy
   );
   assert.equal(stack[stack.length - 1]!.route, 'goalDetail');
 });
+
+e2eTest(e2e, 'right after joining, the joined-group dialog greets the member and closes', async ({ page, context, origin }) => {
+  await context.grantPermissions(['notifications']);
+  const token = await signedIn(page, origin);
+  const goal = await goalNamed(origin, token, '北海道旅行');
+  await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: true }, pageOpenType: 'slide' });
+  const dialog = page.getByTestId('goal_detail_joined_group_dialog');
+  await dialog.getByText('シェア貯金に参加しました').waitFor();
+  await dialog.getByText('目標金額 : 100,000円').waitFor();
+  await dialog.getByText('ルールを設定してシェア貯金を始めましょう！').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'goal_detail_joined_group_dialog');
+  await page.getByTestId('goal_detail_joined_close').click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('coach-mark-overlay').count(), 0, 'no coach mark after the joined-group dialog');
+});

@@ -107,7 +107,7 @@ export function showGoalDetailTimelineMemoDialog(options: TimelineMemoDialogOpti
               isNormalText
             />
           </View>
-          <View style={[styles.indent, styles.gap16]}>
+          <View style={[styles.indent, { marginTop: 16 }]}>
             <MemoField controller={memoController} onChanged={options.onChanged} testID="goal_detail_memo_field" />
           </View>
           <View style={styles.gap16} />
@@ -260,15 +260,21 @@ function healthLinkText(os: string): string {
   return '';
 }
 
+/** The lines of the rule-setup dialog; the second line of each pair is indented by its spaces. */
+export function ruleSetupLines(needsLocation: boolean, needsSteps: boolean, os: string): string[] {
+  const lines: string[] = [];
+  if (needsLocation) lines.push('- チェックイン貯金', '  - 位置情報の許可');
+  if (needsSteps) lines.push('- 歩数貯金', `  - ${healthLinkText(os)}`);
+  return lines;
+}
+
 /** Lists what the check-in and step rules still need; "設定する" leads to the setup screens. */
 export function showLocationPermissionDialog(
   needsLocation: boolean,
   needsSteps: boolean,
   os: string = Platform.OS,
 ): Promise<void> {
-  const lines: string[] = [];
-  if (needsLocation) lines.push('- チェックイン貯金', '  - 位置情報の許可');
-  if (needsSteps) lines.push('- 歩数貯金', `  - ${healthLinkText(os)}`);
+  const lines = ruleSetupLines(needsLocation, needsSteps, os);
   const content = (
     <View testID="goal_detail_rule_permission" style={styles.permissionContent}>
       {lines.map((line) => (

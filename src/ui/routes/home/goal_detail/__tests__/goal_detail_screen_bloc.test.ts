@@ -1,0 +1,437 @@
+import { Goal } from '@/model/goal/goal';
+import { GoalGroup, GoalGroupResponse } from '@/model/goal/goal_group';
+import {
+  ErrorResult,
+  RepositoryErrorResult,
+  RepositorySuccessResult,
+  type RepositoryResult,
+} from '@/model/repository/repository_result';
+import { GoalTimeLine, GoalTimeLineResponse, SavingsHistoryResponse } from '@/model/savings_history/goal_time_line';
+import { type BaseScreenState } from '@/ui/base/base_bloc';
+import { runBloc } from '@/ui/routes/test_support/bloc_run';
+
+import {
+  GoalDetailScreenBloc,
+  GoalDetailScreenCloseLoadingState,
+  GoalDetailScreenFailure,
+  GoalDetailScreenInitEvent,
+  GoalDetailScreenLoadingState,
+  GoalDetailScreenMoreTimeLineEvent,
+  GoalDetailScreenNavigatorPopState,
+  GoalDetailScreenOneTapCoachMarkClosedEvent,
+  GoalDetailScreenResetTimeLineInfoKeyListState,
+  GoalDetailScreenShowOneTapCoachMarkState,
+  GoalDetailScreenShowTimelineMemoDialogState,
+  GoalDetailScreenTimelineMemoChangedEvent,
+  GoalDetailScreenTimelineMemoDoneButtonPressedEvent,
+  GoalDetailScreenTimelinePressedEvent,
+  GoalDetailScreenViewDataState,
+  isGroupGoalOf,
+  joinedMemberCounts,
+  type GoalDetailScreenDependencies,
+} from '../goal_detail_screen_bloc';
+import { addGoalTimeLines, isRuleReminderDue, savingsHistoryCount, type GoalTimeLines } from '../goal_time_lines';
+
+const ok = <T>(data: T): RepositoryResult<T> => new RepositorySuccessResult(data);
+const fail = <T>(status: number, message = 'サーバーエラー'): RepositoryResult<T> =>
+  new RepositoryErrorResult<T>(new ErrorResult(status, message));
+
+const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+const secs = (date: Date) => Math.floor(date.getTime() / 1000);
+
+const guest = (id: number) => ({ id, user: { id, display_name: `m${id}` } });
+
+function goal(json: Record<string, unknown> = {}): Goal {
+  return Goal.fromJson({ id: 7, name: '北海道旅行', savings_target: 100000, balance_cents: 12345, rules: [], ...json });
+}
+
+function reminderRule(rule: Record<string, unknown>) {
+  return {
+    id: 90,
+    type: 'RuleTypes::Reminder',
+    status: 'active',
+    period: 'daily',
+    hour: '20',
+    minute: '00',
+    name: '早寝',
+    condition: '23時までに寝る',
+    amount_cents: 200,
+    created_at: secs(at(2026, 1, 1)),
+    ...rule,
+  };
+}
+
+const history = (id: number, date: Date, memo: string | null = null) => ({
+  type: 'savings_history',
+  savings_history: {
+    id,
+    kind: 'onetap',
+    display_kind: 'ワンタップ貯金',
+    instruction: 'deposit',
+    amount_cents: 100,
+    created_at: secs(date),
+    memo,
+  },
+});
+const shared = (id: number, date: Date) => ({
+  type: 'shared_savings_history',
+  shared_savings_history: { id, instruction: 'deposit', amount_cents: 100, created_at: secs(date) },
+});
+const ad = (id: number) => ({ type: 'ad', ad: { id, title: `ad ${id}`, redirector_path: '/r' } });
+const unknownEntry = { type: 'quiz' };
+
+function page(entries: unknown[], prev: string | null = null) {
+  return GoalTimeLineResponse.fromJson({ timelines: entries, pagination: { next: null, prev } });
+}
+
+const NOW = at(2026, 3, 5, 21, 0);
+
+function fakes(over: Partial<GoalDetailScreenDependencies> = {}) {
+  const calls: string[] = [];
+  const prefs = new Map<string, unknown>();
+  const timers: (() => void)[] = [];
+  const deps: GoalDetailScreenDependencies = {
+    now: () => NOW,
+    os: () => 'ios',
+    wait: async (ms) => void calls.push(`wait ${ms}`),
+    later: (_ms, action) => void timers.push(action),
+    currentUser: () => undefined,
+    getGoalGroup: async (id) => {
+      calls.push(`group ${id}`);
+      return fail(404, 'not found');
+    },
+    getGoal: async () => fail(500),
+    getGoalTimeLines: async (id) => {
+      calls.push(`timelines ${id}`);
+      return ok(page([history(1, at(2026, 3, 4))]));
+    },
+    getPrevGoalTimeLines: async (link) => {
+      calls.push(`prev ${link}`);
+      return ok(page([history(2, at(2026, 3, 1))]));
+    },
+    putSavingHistoriesMemo: async (id, memo) => {
+      calls.push(`memo ${id} ${memo}`);
+      return ok(SavingsHistoryResponse.fromJson({}));
+    },
+    setGoal: () => calls.push('setGoal'),
+    getBool: (key) => (prefs.get(key) as boolean | undefined) ?? null,
+    getInt: (key) => (prefs.get(key) as number | undefined) ?? null,
+    putBool: async (key, value) => {
+      calls.push(`put ${key} ${value}`);
+      prefs.set(key, value);
+    },
+    sendGoalDetailScreenShow: () => calls.push('repro 画面_目的詳細'),
+    sendGoalDetailView: (n) => calls.push(`goal_detail_view ${n}`),
+    sendDorvelAdImp: (adId) => calls.push(`ad_imp ${adId}`),
+    openAd: async (a) => void calls.push(`open ad ${a.id}`),
+    isNotificationGranted: async () => true,
+    canScheduleExactNotifications: async () => true,
+    isLocationAlwaysGranted: async () => true,
+    hasStepsProviderPermissionOrDoneRequest: async () => true,
+    isGoogleFitInstalled: async () => true,
+    showNotificationPermissionDialog: async () => void calls.push('dialog notification'),
+    showScheduleNotificationPermissionDialog: async () => void calls.push('dialog exact alarm'),
+    showLocationPermissionDialog: async (l, s) => void calls.push(`dialog rules location=${l} steps=${s}`),
+    showJoinedGroupDialog: async () => void calls.push('dialog joined group'),
+    showRuleReminderDialog: () => void calls.push('dialog reminder'),
+    ...over,
+  };
+  return { deps, calls, prefs, timers };
+}
+
+const names = (states: BaseScreenState[]) =>
+  states.map((s) =>
+    s instanceof GoalDetailScreenResetTimeLineInfoKeyListState
+      ? `keys ${s.count}`
+      : s.constructor.name.replace('GoalDetailScreen', ''),
+  );
+
+async function open(g: Goal, f = fakes(), joinedGroup = false) {
+  const bloc = new GoalDetailScreenBloc(f.deps);
+  const states = await runBloc(bloc, [new GoalDetailScreenInitEvent(390, g, joinedGroup)]);
+  return { bloc, states, ...f };
+}
+
+describe('opening', () => {
+  test('runs in order: events, group, first page, view data, permissions, then the coach mark', async () => {
+    const { calls, states, bloc } = await open(goal());
+    expect(calls).toEqual([
+      'repro 画面_目的詳細',
+      'goal_detail_view 1',
+      'group 7',
+      'timelines 7',
+      'put isShowOneTapButtonCoachMark true',
+      'wait 500',
+    ]);
+    expect(names(states)).toEqual(['keys 1', 'ViewDataState', 'ViewDataState', 'ShowOneTapCoachMarkState']);
+    // The coach mark comes with touches ignored until it ends.
+    expect(bloc.viewData.isIgnoringPointer).toBe(true);
+    const closed = await runBloc(bloc, [new GoalDetailScreenOneTapCoachMarkClosedEvent()]);
+    expect(names(closed)).toEqual(['ViewDataState']);
+    expect(bloc.viewData.isIgnoringPointer).toBe(false);
+  });
+
+  test('preferences unset: confirmation on and 500 yen; the coach mark only once per installation', async () => {
+    const f = fakes();
+    const first = await open(goal(), f);
+    expect(first.bloc.viewData.confirmOneTapSavings).toBe(true);
+    expect(first.bloc.viewData.oneTapSavingsAmountCents).toBe(500);
+    const again = await open(goal(), { ...f, calls: [] as string[] });
+    expect(names(again.states)).not.toContain('ShowOneTapCoachMarkState');
+  });
+
+  test.each([
+    ['no guests', undefined, 1],
+    ['three guests', [guest(1), guest(2), guest(3)], 3],
+  ])('"joined_member_counts" with %s', async (_name, guests, count) => {
+    expect(joinedMemberCounts(goal({ guest_goals: guests ?? null }))).toBe(count);
+  });
+
+  const valid = GoalGroup.fromJson({ share_token: 't', share_token_expired_at: secs(NOW) + 60 });
+  const expired = GoalGroup.fromJson({ share_token: 't', share_token_expired_at: secs(NOW) - 60 });
+  test.each([
+    ['no guest goals', [], undefined, false],
+    ['two guests', [guest(1), guest(2)], undefined, true],
+    ['one guest, no group (404)', [guest(1)], undefined, true],
+    ['one guest, a valid invitation', [guest(1)], valid, true],
+    ['one guest, an expired invitation', [guest(1)], expired, false],
+  ])('isGroupGoal with %s', (_name, guests, group, expected) => {
+    expect(isGroupGoalOf(goal({ guest_goals: guests }), group, NOW)).toBe(expected);
+  });
+
+  test('a failing group check shows its message; the opening goes on with the guest goals alone', async () => {
+    const f = fakes({ getGoalGroup: async () => fail(500, 'シェア情報を取得できませんでした') });
+    const { states, bloc } = await open(goal({ guest_goals: [guest(1)] }), f);
+    expect(names(states).slice(0, 3)).toEqual(['Failure', 'keys 1', 'ViewDataState']);
+    expect((states[0] as GoalDetailScreenFailure).message).toBe('シェア情報を取得できませんでした');
+    expect(bloc.viewData.isGroupGoal).toBe(true);
+  });
+
+  test('a failing first page shows its failure and the view data comes with an empty timeline', async () => {
+    const { states, bloc } = await open(goal(), fakes({ getGoalTimeLines: async () => fail(500) }));
+    expect(names(states).slice(0, 2)).toEqual(['Failure', 'ViewDataState']);
+    expect(bloc.viewData.goalTimeLines).toEqual([]);
+  });
+
+  const due = { last_dt: secs(at(2026, 3, 4, 21)) };
+  test('the joined-group dialog beats a due reminder, and no coach mark follows', async () => {
+    const { calls, states } = await open(goal({ rules: [reminderRule(due)] }), fakes(), true);
+    expect(calls).toContain('dialog joined group');
+    expect(calls).not.toContain('dialog reminder');
+    expect(names(states)).not.toContain('ShowOneTapCoachMarkState');
+  });
+
+  test('a due reminder opens its dialog instead of the coach mark', async () => {
+    const { calls, states } = await open(goal({ rules: [reminderRule(due)] }));
+    expect(calls.filter((c) => c.startsWith('dialog'))).toEqual(['dialog reminder']);
+    expect(names(states)).not.toContain('ShowOneTapCoachMarkState');
+  });
+
+  test.each([
+    ['notifications denied', { isNotificationGranted: async () => false }, 'ios', [], ['dialog notification']],
+    [
+      'no exact-alarm answer',
+      { canScheduleExactNotifications: async (): Promise<boolean | undefined> => undefined },
+      'android',
+      [reminderRule(due)],
+      [],
+    ],
+    [
+      'exact alarms refused',
+      { canScheduleExactNotifications: async (): Promise<boolean | undefined> => false },
+      'android',
+      [reminderRule(due)],
+      ['dialog exact alarm'],
+    ],
+    [
+      'steps without data',
+      { hasStepsProviderPermissionOrDoneRequest: async () => false },
+      'ios',
+      [{ id: 3, type: 'RuleTypes::Step', status: 'active' }],
+      ['dialog rules location=false steps=true'],
+    ],
+    [
+      'check-in without location, Android without the step app',
+      { isLocationAlwaysGranted: async () => false, isGoogleFitInstalled: async () => false },
+      'android',
+      [
+        { id: 3, type: 'RuleTypes::Step', status: 'active' },
+        { id: 4, type: 'RuleTypes::CheckIn', status: 'active' },
+      ],
+      ['dialog rules location=true steps=true'],
+    ],
+  ] as const)('permission check: %s', async (_name, over, os, rules, dialogs) => {
+    const f = fakes({ ...over, os: () => os, now: () => at(2026, 3, 5, 19, 0) });
+    const { calls } = await open(goal({ rules }), f);
+    expect(calls.filter((c) => c.startsWith('dialog'))).toEqual(dialogs);
+  });
+});
+
+describe('reminder due', () => {
+  const today = at(2026, 3, 5, 8);
+  test.each([
+    ['daily 20:00 at 19:59', {}, at(2026, 3, 5, 19, 59), false],
+    ['daily 20:00 at 20:01', {}, at(2026, 3, 5, 20, 1), true],
+    ['answered earlier today', { last_dt: secs(today) }, at(2026, 3, 5, 21), false],
+    ['"last_dt" equal to "created_at", both today', { last_dt: secs(today), created_at: secs(today) }, at(2026, 3, 5, 21), true],
+    ['"last_dt" missing', { last_dt: null }, at(2026, 3, 5, 21), true],
+    ['answered yesterday', { last_dt: secs(at(2026, 3, 4, 21)) }, at(2026, 3, 5, 21), true],
+    ['inactive', { status: 'inactive' }, at(2026, 3, 5, 21), false],
+    ['weekly "0" on a Sunday', { period: 'weekly', wday: '0' }, at(2026, 3, 8, 21), true],
+    ['weekly "0" on a Thursday', { period: 'weekly', wday: '0' }, at(2026, 3, 5, 21), false],
+    ['another period', { period: 'monthly' }, at(2026, 3, 5, 21), false],
+  ])('%s', (_name, rule, now, expected) => {
+    expect(isRuleReminderDue(goal({ rules: [reminderRule(rule)] }), now)).toBe(expected);
+  });
+});
+
+describe('timeline grouping', () => {
+  const group = (entries: unknown[], base: GoalTimeLines[] = [], now = NOW) => {
+    addGoalTimeLines(base, page(entries).timelines ?? [], now);
+    return base.map((g) => [
+      g.dateText,
+      g.timeLines.map((t) => t.savingsHistory?.id ?? t.sharedSavingsHistory?.id ?? `ad${t.ad?.id}`),
+    ]);
+  };
+
+  test.each([
+    [
+      '23:59 and 00:01 are two days',
+      [history(1, at(2026, 3, 5, 0, 1)), history(2, at(2026, 3, 4, 23, 59))],
+      [
+        ['3月5日', [1]],
+        ['3月4日', [2]],
+      ],
+    ],
+    [
+      'a day split by another day joins its first group',
+      [history(1, at(2026, 3, 5)), history(2, at(2026, 3, 4)), history(3, at(2026, 3, 5, 1))],
+      [
+        ['3月5日', [1, 3]],
+        ['3月4日', [2]],
+      ],
+    ],
+    [
+      'an ad first is dated today',
+      [ad(9), history(1, at(2026, 3, 3))],
+      [
+        ['3月5日', ['ad9']],
+        ['3月3日', [1]],
+      ],
+    ],
+    ['an ad after a 3 March saving joins it', [history(1, at(2026, 3, 3)), ad(9)], [['3月3日', [1, 'ad9']]]],
+    ['an ad after an ad is left out', [history(1, at(2026, 3, 3)), ad(8), ad(9)], [['3月3日', [1, 'ad8']]]],
+    ['unknown and an ad after it are left out', [history(1, at(2026, 3, 3)), unknownEntry, ad(9)], [['3月3日', [1]]]],
+    ['a shared saving is dated by its own time', [shared(5, at(2026, 3, 2))], [['3月2日', [5]]]],
+    ['an entry without "created_at" is left out', [{ type: 'savings_history', savings_history: { id: 4 } }], []],
+  ])('%s', (_name, entries, expected) => {
+    expect(group(entries)).toEqual(expected);
+  });
+
+  test('an ad heading an older page joins the last group', () => {
+    const base: GoalTimeLines[] = [];
+    addGoalTimeLines(base, page([history(1, at(2026, 3, 3))]).timelines ?? [], NOW);
+    expect(group([ad(9), history(2, at(2026, 3, 1))], base)).toEqual([
+      ['3月3日', [1, 'ad9']],
+      ['3月1日', [2]],
+    ]);
+  });
+
+  test('the key count covers own savings only', () => {
+    const base: GoalTimeLines[] = [];
+    addGoalTimeLines(
+      base,
+      page([history(1, at(2026, 3, 3)), shared(2, at(2026, 3, 3)), ad(3), history(4, at(2026, 3, 2))]).timelines ?? [],
+      NOW,
+    );
+    expect(savingsHistoryCount(base)).toBe(2);
+  });
+
+  test('the first page with an ad sends one impression, without one none', async () => {
+    const withAd = await open(
+      goal(),
+      fakes({ getGoalTimeLines: async () => ok(page([history(1, at(2026, 3, 4)), ad(9), ad(10)])) }),
+    );
+    expect(withAd.calls.filter((c) => c.startsWith('ad_imp'))).toEqual(['ad_imp 9']);
+    const without = await open(goal());
+    expect(without.calls.filter((c) => c.startsWith('ad_imp'))).toEqual([]);
+  });
+});
+
+describe('older pages', () => {
+  const withPrev = () =>
+    fakes({ getGoalTimeLines: async () => ok(page([history(1, at(2026, 3, 4))], '/api/goals/7/timelines?before=1')) });
+
+  test('none without "prev"', async () => {
+    const { bloc, calls } = await open(goal());
+    const states = await runBloc(bloc, [new GoalDetailScreenMoreTimeLineEvent()]);
+    expect(states).toEqual([]);
+    expect(calls.filter((c) => c.startsWith('prev'))).toEqual([]);
+  });
+
+  test('one page, appended; further ends within the second are ignored, then paging goes on', async () => {
+    const { bloc, calls, timers } = await open(goal(), withPrev());
+    const states = await runBloc(bloc, [new GoalDetailScreenMoreTimeLineEvent(), new GoalDetailScreenMoreTimeLineEvent()]);
+    expect(names(states)).toEqual(['keys 2', 'ViewDataState']);
+    expect(calls.filter((c) => c.startsWith('prev'))).toEqual(['prev /api/goals/7/timelines?before=1']);
+    expect(bloc.viewData.goalTimeLines.map((g) => g.dateText)).toEqual(['3月4日', '3月1日']);
+    expect(bloc.viewData.prevTimeLinesPath).toBeUndefined();
+    timers.forEach((t) => t());
+    expect(bloc.viewData.isLoadingMoreTimeLines).toBe(false);
+  });
+
+  test('a failed page shows its failure and stops paging for good', async () => {
+    const f = withPrev();
+    f.deps.getPrevGoalTimeLines = async (link) => {
+      f.calls.push(`prev ${link}`);
+      return fail(500, '通信に失敗しました');
+    };
+    const { bloc, calls } = await open(goal(), f);
+    const states = await runBloc(bloc, [new GoalDetailScreenMoreTimeLineEvent(), new GoalDetailScreenMoreTimeLineEvent()]);
+    expect(names(states)).toEqual(['Failure']);
+    expect(calls.filter((c) => c.startsWith('prev'))).toHaveLength(1);
+  });
+});
+
+describe('memo of a savings entry', () => {
+  const entry = GoalTimeLine.fromJson(history(1, at(2026, 3, 4), 'ランチを節約')).savingsHistory!;
+
+  test('tap, edit and OK: saved behind the overlay, dialog closed, first page reloaded', async () => {
+    const { bloc, calls } = await open(goal());
+    const tapped = await runBloc(bloc, [new GoalDetailScreenTimelinePressedEvent(entry)]);
+    expect(names(tapped)).toEqual(['ViewDataState', 'ShowTimelineMemoDialogState']);
+    expect((tapped[0] as GoalDetailScreenViewDataState).viewData.timelineMemo).toBe('ランチを節約');
+    expect((tapped[1] as GoalDetailScreenShowTimelineMemoDialogState).savingsHistory).toBe(entry);
+    const saved = await runBloc(bloc, [
+      new GoalDetailScreenTimelineMemoChangedEvent(''),
+      new GoalDetailScreenTimelineMemoDoneButtonPressedEvent(entry),
+    ]);
+    expect(saved.map((s) => s.constructor)).toEqual([
+      GoalDetailScreenLoadingState,
+      GoalDetailScreenCloseLoadingState,
+      GoalDetailScreenNavigatorPopState,
+      GoalDetailScreenResetTimeLineInfoKeyListState,
+      GoalDetailScreenViewDataState,
+    ]);
+    expect(calls).toContain('memo 1 ');
+    expect(bloc.viewData.timelineMemo).toBe('');
+  });
+
+  test('a refused save keeps the dialog and the typed text', async () => {
+    const { bloc } = await open(goal(), fakes({ putSavingHistoriesMemo: async () => fail(422, 'メモが長すぎます') }));
+    const states = await runBloc(bloc, [
+      new GoalDetailScreenTimelineMemoChangedEvent('新しいメモ'),
+      new GoalDetailScreenTimelineMemoDoneButtonPressedEvent(entry),
+    ]);
+    expect(names(states)).toEqual(['LoadingState', 'Failure']);
+    expect(bloc.viewData.timelineMemo).toBe('新しいメモ');
+  });
+});
+
+test('a group answer is kept on the view data', async () => {
+  const group = GoalGroupResponse.fromJson({ group: { share_token: 't', share_token_expired_at: secs(NOW) + 60 } });
+  const { bloc } = await open(goal({ guest_goals: [guest(1)] }), fakes({ getGoalGroup: async () => ok(group) }));
+  expect(bloc.viewData.goalGroup?.shareToken).toBe('t');
+  expect(bloc.viewData.isGroupGoal).toBe(true);
+  expect(bloc.viewData.topImageHeight).toBeCloseTo(390 * 0.5626740947075209);
+});
