@@ -218,3 +218,57 @@ e2eTest(e2e, 'right after joining, the joined-group dialog greets the member and
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('coach-mark-overlay').count(), 0, 'no coach mark after the joined-group dialog');
 });
+
+e2eTest(
+  e2e,
+  'a released bank link explains itself in the bubble; a house ad sits in the thread',
+  async ({ page, context, origin }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signedIn(page, origin);
+    const goal = await goalNamed(origin, token, '北海道旅行');
+    // The demo has no released link: the first page gets one, and an ad after it, on its way in.
+    await page.route(/\/api\/goals\/\d+\/timelines\?limit=25$/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { timelines: unknown[] };
+      const now = Math.floor(Date.now() / 1000);
+      body.timelines.unshift(
+        {
+          type: 'savings_history',
+          savings_history: {
+            id: 990001,
+            kind: 'released_provider',
+            display_kind: '口座連携解除',
+            instruction: 'withdraw',
+            amount_cents: 0,
+            description: null,
+            created_at: now,
+            memo: null,
+          },
+          shared_savings_history: null,
+          ad: null,
+        },
+        {
+          type: 'ad',
+          savings_history: null,
+          shared_savings_history: null,
+          ad: { id: 77, redirector_path: '/ads/77', image_url: null, title: '貯金を楽しくするキャンペーン' },
+        },
+      );
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openDetail(page, goal);
+    await closeCoachMark(page);
+    const timeline = page.getByTestId('goal_detail_timeline');
+    await timeline.getByText('貯金を楽しくするキャンペーン').waitFor();
+    await page.getByTestId('goal_detail_info_icon').click();
+    const bubble = page.getByTestId('goal_detail_speech_bubble');
+    await bubble.getByText('特定の条件下で、口座連携が自動的に解除されることがあります。').waitFor();
+    await screenshot(page, 'goal_detail_speech_bubble');
+    await page
+      .getByLabel('閉じる')
+      .first()
+      .click({ position: { x: 10, y: 10 } });
+    await bubble.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('goal_detail_memo_dialog').count(), 0, 'the icon opens the bubble, not the memo');
+  },
+);

@@ -245,7 +245,9 @@ export function showJoinedGroupDialog(image: FileOrUrl | undefined, goal: Goal, 
             }}
           />
         </View>
-        <TextButton text="閉じる" onTap={() => dialog.close()} testID="goal_detail_joined_close" />
+        <View style={styles.centreRow}>
+          <TextButton text="閉じる" onTap={() => dialog.close()} testID="goal_detail_joined_close" />
+        </View>
       </View>
     ),
     { key: 'goal_detail_joined_group_dialog' },
@@ -310,6 +312,7 @@ const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: colorOf(DorvelColor.grey1) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   centred: { alignItems: 'center' },
+  centreRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
   full: { alignSelf: 'stretch' },
   card: {
     alignSelf: 'stretch',

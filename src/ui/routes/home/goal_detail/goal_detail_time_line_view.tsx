@@ -266,7 +266,12 @@ export function GoalDetailSpeechBubbleView({
   const top = speechBubbleTop(offset?.dy ?? 0, isInfoIconLower);
   return (
     <View style={StyleSheet.absoluteFill} testID="goal_detail_speech_bubble">
-      <Pressable accessibilityLabel="閉じる" onPress={onBackgroundTap} style={[StyleSheet.absoluteFill, styles.dim]} />
+      <Pressable
+        accessibilityLabel="閉じる"
+        testID="goal_detail_speech_bubble_background"
+        onPress={onBackgroundTap}
+        style={[StyleSheet.absoluteFill, styles.dim]}
+      />
       <View style={{ position: 'absolute', left: 62.5, top }}>
         <DorvelSpeechBubble
           color={DorvelColor.white1}
@@ -287,13 +292,15 @@ export function GoalDetailSpeechBubbleView({
               textAlign="center"
             />
             <View style={{ height: 8 }} />
-            <TextButton
-              text="詳しく"
-              textSize={DorvelTextSize.sb}
-              textDecoration="underline"
-              hasPadding={false}
-              onTap={() => void UrlLauncher.openUrl(appSettings().releasedProviderArticleUrl)}
-            />
+            <View style={{ flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' }}>
+              <TextButton
+                text="詳しく"
+                textSize={DorvelTextSize.sb}
+                textDecoration="underline"
+                hasPadding={false}
+                onTap={() => void UrlLauncher.openUrl(appSettings().releasedProviderArticleUrl)}
+              />
+            </View>
             <View style={{ height: 4 }} />
           </View>
         </DorvelSpeechBubble>
