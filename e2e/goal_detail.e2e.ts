@@ -264,10 +264,7 @@ e2eTest(
     const bubble = page.getByTestId('goal_detail_speech_bubble');
     await bubble.getByText('特定の条件下で、口座連携が自動的に解除されることがあります。').waitFor();
     await screenshot(page, 'goal_detail_speech_bubble');
-    await page
-      .getByLabel('閉じる')
-      .first()
-      .click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('goal_detail_speech_bubble_background').click({ position: { x: 10, y: 10 } });
     await bubble.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('goal_detail_memo_dialog').count(), 0, 'the icon opens the bubble, not the memo');
   },
