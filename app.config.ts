@@ -246,6 +246,12 @@ const config: ExpoConfig = {
     supportEmail: process.env.DORVEL_SUPPORT_EMAIL ?? null,
     // The partner bank's online account-opening page.
     partnerBankAccountOpeningUrl: process.env.DORVEL_PARTNER_BANK_ACCOUNT_OPENING_URL ?? null,
+    // The usage video, the onboarding's articles.
+    usageVideoId: process.env.DORVEL_USAGE_VIDEO_ID ?? null,
+    revozovArticleUrl: process.env.DORVEL_REVOZOV_ARTICLE_URL ?? null,
+    mizuhoArticleUrl: process.env.DORVEL_MIZUHO_ARTICLE_URL ?? null,
+    fbToyamaArticleUrl: process.env.DORVEL_FBTOYAMA_ARTICLE_URL ?? null,
+    jpBankArticleUrl: process.env.DORVEL_JPBANK_ARTICLE_URL ?? null,
     // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
     firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.

@@ -32,7 +32,7 @@ async function requests(origin: string, path: string): Promise<{ method: string;
 /** The app started signed out (on the walk-through), then the sign-in screen opened over it. */
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await openRoute(page, 'signIn', { pageOpenType: 'slide' });
   await page.getByTestId('sign_in_screen').waitFor();
 }

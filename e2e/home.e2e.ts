@@ -31,7 +31,7 @@ async function signedIn(page: Page, origin: string, options: { passCode?: boolea
   });
   const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
   await page.goto('/');
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
   if (options.passCode) await hooks(page, `h.lock.enablePassCode('1234', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
   await page.reload();

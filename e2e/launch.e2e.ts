@@ -51,7 +51,7 @@ async function reset(origin: string): Promise<void> {
 e2eTest(e2e, 'a fresh start shows the launch screen and lands on the walk-through', async ({ page, origin }) => {
   await reset(origin);
   await page.goto('/');
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   assert.equal(await page.getByTestId('launch_screen').count(), 0, 'the launch screen has left the stack');
   const requests = (await (await fetch(`${origin}/__test/requests?path=/api/categories`)).json()) as unknown[];
   assert.equal(requests.length, 1, 'the categories are requested once');
@@ -60,7 +60,7 @@ e2eTest(e2e, 'a fresh start shows the launch screen and lands on the walk-throug
 e2eTest(e2e, 'with tokens stored it registers no device and lands on home', async ({ page, origin }) => {
   await reset(origin);
   await page.goto('/');
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await seedTokens(page, await demoTokens(origin));
   await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
   await page.reload();

@@ -31,7 +31,7 @@ async function signedInWithPassCode(page: Page, origin: string): Promise<void> {
   });
   const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
   await page.goto('/');
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
   recordTypedSecret('1234');
   await hooks(page, `h.lock.enablePassCode('1234', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
@@ -115,6 +115,6 @@ e2eTest(e2e, 'wrong codes count down across a reload and the fifth signs out', a
   assert.equal(await hooks<number>(page, 'h.lock.wrongEntryCount()'), 0);
 
   await page.reload();
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   assert.equal(await page.getByTestId('locked_screen').count(), 0, 'the pass code is off after the sign-out');
 });

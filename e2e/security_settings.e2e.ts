@@ -30,7 +30,7 @@ async function signedIn(page: Page, origin: string): Promise<void> {
   });
   const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
   await page.goto('/');
-  await page.locator('[data-testid^="placeholder_screen /walk/through"], [data-testid="sign_in_screen"]').first().waitFor();
+  await page.locator('[data-testid="walk_through_screen"], [data-testid="sign_in_screen"]').first().waitFor();
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
   await page.reload();
   await page.getByTestId('home_screen').waitFor();

@@ -54,7 +54,7 @@ export async function signedIn(page: Page, origin: string, who: 'demo' | 'guest'
   await control(origin, 'POST', 'reset', { seed: 'demo' });
   const tokens = who === 'demo' ? await demoTokens(origin) : await guestTokens(origin);
   await page.goto('/');
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
   await page.reload();
   await page.getByTestId('home_screen').waitFor();
@@ -102,7 +102,7 @@ e2eTest(
     await page.getByText('ログアウトします。よろしいですか？').waitFor();
     await screenshot(page, 'setting_logout_dialog');
     await page.getByRole('button', { name: 'ログアウト', exact: true }).last().click();
-    await page.getByTestId('placeholder_screen /walk/through').waitFor();
+    await page.getByTestId('walk_through_screen').waitFor();
     assert.deepEqual(
       (await routeStack(page)).map((r) => r.route),
       ['walkThrough'],
@@ -128,7 +128,7 @@ e2eTest(
 
     await page.getByTestId('setting_screen').last().getByTestId('setting_row_logout').click();
     await page.getByRole('button', { name: 'ログアウト', exact: true }).last().click();
-    await page.getByTestId('placeholder_screen /walk/through').waitFor();
+    await page.getByTestId('walk_through_screen').waitFor();
     const deletions = (await requests(origin, '/api/users')).filter((r) => r.method === 'DELETE' && r.path === '/api/users');
     assert.equal(deletions.length, 1);
     assert.deepEqual(deletions[0]!.body, {});

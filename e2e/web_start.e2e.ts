@@ -12,7 +12,7 @@ const e2e = setUpBrowser();
 
 const results = path.join(__dirname, '..', 'e2e-results');
 mkdirSync(results, { recursive: true });
-const FIRST_SCREEN = 'placeholder_screen /walk/through';
+const FIRST_SCREEN = 'walk_through_screen';
 const JP = 'NotoSansJP-Regular';
 
 /** Requests matching `pattern` wait until `release()` is called. */

@@ -31,6 +31,14 @@ export interface AppSettings {
   readonly stepsFailureArticleUrl: string;
   /** The help article on bank links released automatically; a page of the public web site when unset. */
   readonly releasedProviderArticleUrl: string;
+  /** The usage video's id on the video host (walk-through and home). */
+  readonly usageVideoId: string;
+  /** The web site's article with examples of pretend savings. */
+  readonly revozovArticleUrl: string;
+  /** The help centre's articles on how linking works at Mizuho, Toyama First and Japan Post Bank. */
+  readonly mizuhoArticleUrl: string;
+  readonly fbToyamaArticleUrl: string;
+  readonly jpBankArticleUrl: string;
 }
 
 /** The options of a Firebase web app ("apiKey", "projectId", "appId", …). */
@@ -71,6 +79,7 @@ export function appSettings(): AppSettings {
   const flavor = extra.flavor === 'staging' || extra.flavor === 'production' ? extra.flavor : 'develop';
   const webOrigin = trimSlash(typeof extra.webOrigin === 'string' && extra.webOrigin ? extra.webOrigin : localOrigin());
   const siteOrigin = typeof extra.siteOrigin === 'string' && extra.siteOrigin ? trimSlash(extra.siteOrigin) : webOrigin;
+  const helpOrigin = trimSlash(textSetting(extra.helpCentreOrigin) ?? siteOrigin);
   cached = {
     buildFlavor: flavor,
     apiOrigin: trimSlash(typeof extra.apiOrigin === 'string' && extra.apiOrigin ? extra.apiOrigin : localOrigin()),
@@ -86,6 +95,11 @@ export function appSettings(): AppSettings {
     partnerBankAccountOpeningUrl: textSetting(extra.partnerBankAccountOpeningUrl) ?? `${siteOrigin}/partner_bank/account_opening`,
     stepsFailureArticleUrl: textSetting(extra.stepsFailureArticleUrl) ?? `${siteOrigin}/help/steps`,
     releasedProviderArticleUrl: textSetting(extra.releasedProviderArticleUrl) ?? `${siteOrigin}/help/released_provider`,
+    usageVideoId: textSetting(extra.usageVideoId) ?? 'dorvel-usage',
+    revozovArticleUrl: textSetting(extra.revozovArticleUrl) ?? `${siteOrigin}/voices/011/`,
+    mizuhoArticleUrl: textSetting(extra.mizuhoArticleUrl) ?? `${helpOrigin}/hc/ja/articles/mizuho`,
+    fbToyamaArticleUrl: textSetting(extra.fbToyamaArticleUrl) ?? `${helpOrigin}/hc/ja/articles/fbtoyama`,
+    jpBankArticleUrl: textSetting(extra.jpBankArticleUrl) ?? `${helpOrigin}/hc/ja/articles/jpbank`,
   };
   return cached;
 }

@@ -2,20 +2,19 @@ import { platformOs, type PlatformOs } from '@/core/flavor';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
 import { type TopResponse, untransferredAmountCents } from '@/model/top/top_response';
+import { type QuestionnaireProvider } from '@/model/provider/questionnaire_provider';
 import { type ProviderType } from '@/model/user/provider';
 import { SavingAccount } from '@/model/user/saving_account';
 import { type User } from '@/model/user/user';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { ObdHelper } from '@/notifier/obd_helper';
 import { TopNotifier } from '@/notifier/top_notifier';
 import { getMarketingClient, type MarketingClient, type MarketingProperties } from '@/platform/marketing/marketing';
 import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
-/** The bank picked in the onboarding questionnaire. */
-export interface QuestionnaireProvider {
-  readonly providerType: ProviderType;
-  readonly displayName?: string | undefined;
-}
+/** What the profile reads of the bank picked in the onboarding questionnaire. */
+export type QuestionnairePick = Pick<QuestionnaireProvider, 'providerType'>;
 
 /** What the profile updates read outside the marketing service; tests set their own. */
 export interface ReproEventEnvironment {
@@ -27,7 +26,7 @@ export interface ReproEventEnvironment {
   /** Whether exact alarms may be scheduled; undefined when the system does not say. */
   canScheduleExactAlarms(): Promise<boolean | undefined>;
   /** The onboarding questionnaire's pick. */
-  questionnaireProvider(): QuestionnaireProvider | undefined;
+  questionnaireProvider(): QuestionnairePick | undefined;
   /** The home response the app holds. */
   heldTop(): TopResponse | undefined;
 }
@@ -44,8 +43,7 @@ const defaultEnvironment: ReproEventEnvironment = {
   // The step-data permission check comes with the steps rule screens.
   hasStepsPermission: async () => false,
   canScheduleExactAlarms: () => getNotificationPermission().canScheduleExactNotifications(),
-  // The onboarding questionnaire is not built yet: nothing was picked.
-  questionnaireProvider: () => undefined,
+  questionnaireProvider: () => getNoListenerNotifier(ObdHelper).connectProvider,
   heldTop() {
     try {
       return getNoListenerNotifier(TopNotifier).top;
@@ -299,7 +297,7 @@ class ReproEventHelperImpl {
   }
 
   async onHasProviders(): Promise<void> {
-    let picked: QuestionnaireProvider | undefined;
+    let picked: QuestionnairePick | undefined;
     try {
       picked = environment.questionnaireProvider();
     } catch {

@@ -84,6 +84,7 @@ const securitySettingFamily = screenFamily(
 const passCodeSettingFamily = screenFamily(
   () => import('@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen'),
 );
+const onboardingFamily = screenFamily(() => import('@/ui/routes/onboarding/onboarding_screens'));
 
 /**
  * The screen of every route but `lab`. A screen not built yet is the shared placeholder; when it
@@ -145,7 +146,7 @@ const screenTable: ScreenTable = {
   startDorvel: placeholder('startDorvel'),
   goalCompleteList: goalCompleteListFamily.screen((m) => m.GoalCompleteListScreen),
   goalCompleteDetail: goalCompleteDetailFamily.screen((m) => m.GoalCompleteDetailScreen),
-  walkThrough: placeholder('walkThrough'),
+  walkThrough: onboardingFamily.screen((m) => m.WalkThroughScreen),
   onboardings: placeholder('onboardings'),
   doneCreateAccount: placeholder('doneCreateAccount'),
   selectBank: placeholder('selectBank'),

@@ -1,5 +1,7 @@
 import { type ReactElement } from 'react';
 
+import { setVideoPlayerForTesting } from '@/platform/video_player/video_player';
+import { FakeVideoPlayer } from '@/platform/video_player/video_player_fake';
 import { installStorageTestHooks } from '@/repository/storage/test_hooks';
 import { installAdTestHooks } from '@/third_party/ad_test_hooks';
 import { installNavigationTestHooks } from '@/ui/app/navigation_test_hooks';
@@ -14,6 +16,8 @@ export function installTestBuildHooks(): void {
   installLockTestHooks();
   installNavigationTestHooks();
   installAdTestHooks();
+  // No video host is reachable in browser tests: a player that only reports ready and playing.
+  setVideoPlayerForTesting(new FakeVideoPlayer());
 }
 
 /** The gallery page named by "?gallery=NAME", or null for the app itself. */

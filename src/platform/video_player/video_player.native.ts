@@ -1,0 +1,55 @@
+import { createElement, useEffect, useReducer } from 'react';
+import { View } from 'react-native';
+import YoutubePlayer from 'react-native-youtube-iframe';
+
+import type { VideoPlayer, VideoPlayerController, VideoPlayerOptions, VideoPlayerViewProps } from './video_player';
+import { VideoPlayerControllerCore } from './video_player_controller';
+
+// Phones: the host's iframe player inside the installed web view.
+
+class NativeVideoController extends VideoPlayerControllerCore {
+  constructor(
+    videoId: string,
+    readonly options: VideoPlayerOptions,
+  ) {
+    super(videoId);
+  }
+}
+
+function NativePlayerView({ controller, width, height }: VideoPlayerViewProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addRequestListener(redraw), [controller]);
+  const options = (controller as NativeVideoController).options;
+  return createElement(
+    View,
+    { style: { width, height, overflow: 'hidden' } },
+    createElement(YoutubePlayer, {
+      videoId: controller.videoId,
+      width,
+      height,
+      play: controller.wantsToPlay,
+      initialPlayerParams: { cc_lang_pref: options?.captionLanguage ?? 'en', showClosedCaptions: true },
+      onReady: () => controller.report({ isReady: true }),
+      onChangeState: (state: string) => controller.report({ isReady: true, isPlaying: state === 'playing' }),
+    }),
+  );
+}
+
+class NativeVideoPlayer implements VideoPlayer {
+  createController(videoId: string, options: VideoPlayerOptions): VideoPlayerController {
+    return new NativeVideoController(videoId, options);
+  }
+
+  readonly View = NativePlayerView;
+}
+
+let instance: VideoPlayer | undefined;
+
+export function getVideoPlayer(): VideoPlayer {
+  instance ??= new NativeVideoPlayer();
+  return instance;
+}
+
+export function setVideoPlayerForTesting(player: VideoPlayer | undefined): void {
+  instance = player;
+}
