@@ -1,6 +1,6 @@
 import { createElement, useEffect, useReducer } from 'react';
 import { View } from 'react-native';
-import YoutubePlayer from 'react-native-youtube-iframe';
+import type * as YoutubeIframeModule from 'react-native-youtube-iframe';
 
 import type { VideoPlayer, VideoPlayerController, VideoPlayerOptions, VideoPlayerViewProps } from './video_player';
 import { VideoPlayerControllerCore } from './video_player_controller';
@@ -16,6 +16,14 @@ class NativeVideoController extends VideoPlayerControllerCore {
   }
 }
 
+// Loaded with the first video shown, so the web view is not brought up at start.
+let youtubeIframe: typeof YoutubeIframeModule | undefined;
+function playerComponent(): typeof YoutubeIframeModule.default {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  youtubeIframe ??= require('react-native-youtube-iframe') as typeof YoutubeIframeModule;
+  return youtubeIframe.default;
+}
+
 function NativePlayerView({ controller, width, height }: VideoPlayerViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addRequestListener(redraw), [controller]);
@@ -23,7 +31,7 @@ function NativePlayerView({ controller, width, height }: VideoPlayerViewProps) {
   return createElement(
     View,
     { style: { width, height, overflow: 'hidden' } },
-    createElement(YoutubePlayer, {
+    createElement(playerComponent(), {
       videoId: controller.videoId,
       width,
       height,
