@@ -110,7 +110,7 @@ async function users(origin: string): Promise<{ id: number; email: string | null
 
 async function openSignUp(page: Page, fromRoute: 'onboardings' | 'createBank' | 'home', isGuest = false): Promise<void> {
   await page.goto('/');
-  await page.locator('[data-testid^="placeholder_screen "]').first().waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await openRoute(page, 'signUp', { pageOpenType: 'push', args: { pageOpenType: 'push', fromRoute, isGuest } });
   await page.getByTestId('sign_up_screen').waitFor();
 }
@@ -258,7 +258,7 @@ async function signInPendingUser(page: Page, origin: string, email: string): Pro
   });
   const tokens = (await granted.json()) as { access_token: string; refresh_token: string };
   await page.goto('/');
-  await page.locator('[data-testid^="placeholder_screen "]').first().waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await page.evaluate(
     async ([access, refresh]) => {
       const hooks = (window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } })

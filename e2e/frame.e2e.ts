@@ -17,8 +17,10 @@ const OPENED = 'placeholder_screen /check/in/map';
 
 e2eTest(e2e, 'each open type opens a route, and closing it hands its result back', async ({ page }) => {
   await page.goto('/');
-  // Whatever placeholder the app starts on (the launch screen leads on to one) opens the others.
-  const opener = page.locator('[data-testid^="placeholder_screen "]').first();
+  // A placeholder opened over the first screen opens the others.
+  await page.getByTestId('walk_through_screen').waitFor();
+  await openRoute(page, 'selectItemList', { pageOpenType: 'moment' });
+  const opener = page.getByTestId('placeholder_screen /select/item/list');
   await opener.getByTestId('frame_open_push').waitFor();
   for (const { type, stored } of cases) {
     await opener.getByTestId(`frame_open_${type}`).click();
@@ -45,14 +47,14 @@ e2eTest(e2e, 'each open type opens a route, and closing it hands its result back
 
 e2eTest(e2e, 'the app starts at the launch screen whatever the address', async ({ page }) => {
   await page.goto('/goal/detail');
-  await page.locator('[data-testid^="placeholder_screen "]').first().getByTestId('frame_open_push').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   assert.equal(await page.getByTestId('placeholder_screen /goal/detail').count(), 0);
   assert.equal(await page.title(), 'dorvel');
 });
 
 e2eTest(e2e, 'the test navigation hook opens a route with its argument and open type, and reads the stack', async ({ page }) => {
   await page.goto('/');
-  await page.locator('[data-testid^="placeholder_screen "]').first().waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   const base = (await routeStack(page)).length;
   const id = await openRoute(page, 'checkInMap', { args: { from: 'test' }, pageOpenType: 'slide' });
   const opened = page.getByTestId(OPENED);

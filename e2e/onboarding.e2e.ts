@@ -59,3 +59,70 @@ e2eTest(e2e, 'walk-through: a swipe turns the page and the usage video plays onl
   }));
   assert.ok(stored.keys.some((k) => k.includes('is_really_play_dorvel_video')), `stored: ${stored.keys.join(',')}`);
 });
+
+async function startOnboarding(page: Page, origin: string): Promise<void> {
+  await freshStart(page, origin);
+  await page.getByText('新しくはじめる').click();
+  await page.getByTestId('onboardings_screen').waitFor();
+}
+
+function nextButton(page: Page) {
+  return page.getByTestId('onboardings-next-button');
+}
+
+async function buttonEnabled(page: Page, enabled: boolean): Promise<void> {
+  await page.waitForFunction(
+    (want) => (document.querySelector('[data-testid="onboardings-next-button"]')?.getAttribute('aria-disabled') !== 'true') === want,
+    enabled,
+  );
+}
+
+e2eTest(e2e, 'onboarding pages: not now, the savings methods, the bank questionnaire and back', async ({ page, origin }) => {
+  await startOnboarding(page, origin);
+  await page.getByText('通知設定', { exact: true }).waitFor();
+  await page.getByText('一緒に貯金するために\n通知をさせてもらうね').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'onboarding-pages-1-notification');
+
+  await page.getByText('今はしない').click();
+  await page.getByText('貯金方法をえらぶ').waitFor();
+  await page.getByTestId('onboardings-terms').getByText('利用規約').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'onboarding-pages-2-savings');
+
+  await page.getByText('次へ').click();
+  await page.getByText('連携する銀行をえらぶ').waitFor();
+  // No bank chosen yet.
+  await buttonEnabled(page, false);
+  await page.getByTestId('obd-bank-chiba').click();
+  await buttonEnabled(page, true);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'onboarding-pages-3-questionnaire');
+  await page.getByTestId('obd-bank-chiba').click();
+  await buttonEnabled(page, false);
+
+  await page.getByTestId('obd-bank-jpBank').click();
+  await buttonEnabled(page, true);
+  await nextButton(page).click();
+  await page.getByText('つもり貯金のご利用となります').waitFor();
+  await screenshot(page, 'onboarding-pages-4-jp-bank');
+  await page.getByText('とじる').click();
+  await page.getByText('つもり貯金のご利用となります').waitFor({ state: 'detached' });
+
+  await page.getByText('口座連携でできること').click();
+  await page.getByTestId('obd_start_connect_bank_screen').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'onboarding-start-connect-bank');
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('obd_start_connect_bank_screen').waitFor({ state: 'detached' });
+  // The choice is kept.
+  assert.equal(await page.getByTestId('obd-bank-jpBank').getByTestId('obd-bank-selected').count(), 1);
+
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByText('貯金方法をえらぶ').waitFor();
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByText('通知設定', { exact: true }).waitFor();
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('onboardings_screen').waitFor({ state: 'detached' });
+  await page.getByTestId('walk_through_screen').waitFor();
+});

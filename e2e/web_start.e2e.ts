@@ -72,8 +72,8 @@ e2eTest(
     await reset(origin);
     const slices = await hold(page, /\/fonts\/noto-sans-jp-/);
     await page.goto('/');
-    // The first screen's note, set in the app font as the app's own text components set it.
-    const text = page.getByText('この画面は準備中です');
+    // The first screen's button label, set in the app font as the app's own text components set it.
+    const text = page.getByText('既にアカウントをお持ちの方');
     await text.waitFor();
     await text.evaluate((el, f) => ((el as HTMLElement).style.fontFamily = `"${f}"`), JP);
     await page.waitForFunction(() => [...document.fonts].some((face) => face.status === 'loading'));
