@@ -10,6 +10,7 @@ import { showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_cale
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelText, createDorvelTextStyle, familyName } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
+import { ConfigureGoalType } from '@/model/goal/configure_goal_type';
 import {
   closeKeyboard,
   formatAmountInput,
@@ -273,8 +274,7 @@ export function DorvelNumberTextFieldView(props: DorvelNumberTextFieldViewProps)
   );
 }
 
-export const ConfigureGoalType = { create: 'create', edit: 'edit' } as const;
-export type ConfigureGoalType = (typeof ConfigureGoalType)[keyof typeof ConfigureGoalType];
+export { ConfigureGoalType };
 
 /** What the goal-date row reads of the goal configuration. */
 export interface GoalDateRowData {
