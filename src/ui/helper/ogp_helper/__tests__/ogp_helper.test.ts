@@ -29,7 +29,9 @@ describe('fetchOgp', () => {
   });
 
   it('gives only the url for a page without tags, none for a failed load', async () => {
-    expect(await fetchOgp('https://a.example', () => Promise.resolve('<p>x</p>'))).toEqual(new Ogp(undefined, undefined, undefined, 'https://a.example'));
+    expect(await fetchOgp('https://a.example', () => Promise.resolve('<p>x</p>'))).toEqual(
+      new Ogp(undefined, undefined, undefined, 'https://a.example'),
+    );
     expect(await fetchOgp('https://a.example', () => Promise.reject(new Error('CORS')))).toBeUndefined();
   });
 });

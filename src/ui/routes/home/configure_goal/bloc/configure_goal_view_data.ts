@@ -138,13 +138,23 @@ export class ConfigureGoalViewData {
   // --- Factories ------------------------------------------------------------------------------
 
   static bottomNavigationCreatingGoalTab(mediumUrl: string | undefined): ConfigureGoalViewData {
-    const data = new ConfigureGoalViewData('startCreatingGoal', 'bottomNavigationCreatingGoalTab', 'create', new ConfigureGoalImageData(mediumUrl));
+    const data = new ConfigureGoalViewData(
+      'startCreatingGoal',
+      'bottomNavigationCreatingGoalTab',
+      'create',
+      new ConfigureGoalImageData(mediumUrl),
+    );
     data._rules = defaultRules();
     return data;
   }
 
   static category(category: Category): ConfigureGoalViewData {
-    const data = new ConfigureGoalViewData('startCreatingGoal', 'category', 'create', new ConfigureGoalImageData(category.mediumUrl));
+    const data = new ConfigureGoalViewData(
+      'startCreatingGoal',
+      'category',
+      'create',
+      new ConfigureGoalImageData(category.mediumUrl),
+    );
     data.goalName = category.displayName;
     data.category = category;
     data._rules = defaultRules();
@@ -166,7 +176,12 @@ export class ConfigureGoalViewData {
   }
 
   static edit(picture: FileOrUrl<PickedFile>, goal: Goal): ConfigureGoalViewData {
-    const data = new ConfigureGoalViewData('goalDetail', 'edit', 'edit', new ConfigureGoalImageData(picture.url, undefined, picture.file));
+    const data = new ConfigureGoalViewData(
+      'goalDetail',
+      'edit',
+      'edit',
+      new ConfigureGoalImageData(picture.url, undefined, picture.file),
+    );
     data.goal = goal;
     data.goalName = goal.name;
     data.category = goal.category;
@@ -183,8 +198,17 @@ export class ConfigureGoalViewData {
     return data;
   }
 
-  static keep(draft: DraftGoal, picture: FileOrUrl<PickedFile> | undefined, source: TransitionSourceScreenType): ConfigureGoalViewData {
-    const data = new ConfigureGoalViewData(source, 'keep', 'create', new ConfigureGoalImageData(picture?.url, undefined, picture?.file));
+  static keep(
+    draft: DraftGoal,
+    picture: FileOrUrl<PickedFile> | undefined,
+    source: TransitionSourceScreenType,
+  ): ConfigureGoalViewData {
+    const data = new ConfigureGoalViewData(
+      source,
+      'keep',
+      'create',
+      new ConfigureGoalImageData(picture?.url, undefined, picture?.file),
+    );
     data.draftGoal = draft;
     data.goalName = draft.name;
     data.category = draft.category;
@@ -205,7 +229,12 @@ export class ConfigureGoalViewData {
     memo: string | undefined,
     url: string | undefined,
   ): ConfigureGoalViewData {
-    const data = new ConfigureGoalViewData('home', 'shareExtension', 'create', new ConfigureGoalImageData(undefined, undefined, file));
+    const data = new ConfigureGoalViewData(
+      'home',
+      'shareExtension',
+      'create',
+      new ConfigureGoalImageData(undefined, undefined, file),
+    );
     data.goalName = adjustKeepTitle(title);
     data._rules = Rules.asDefault();
     data.memo = memo;

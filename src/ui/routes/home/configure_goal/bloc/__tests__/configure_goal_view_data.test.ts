@@ -4,7 +4,10 @@ import { Goal } from '@/model/goal/goal';
 import { GoalTemplate } from '@/model/template/goal_template';
 import { type PickedFile } from '@/repository/picked_file';
 import { FileOrUrl } from '@/ui/base/screen_helper';
-import { ConfigureGoalTitleViewTypeExt, ConfigureGoalViewData } from '@/ui/routes/home/configure_goal/bloc/configure_goal_view_data';
+import {
+  ConfigureGoalTitleViewTypeExt,
+  ConfigureGoalViewData,
+} from '@/ui/routes/home/configure_goal/bloc/configure_goal_view_data';
 
 const now = new Date(2026, 11, 26, 15, 30);
 const travel = Category.fromJson({ id: 3, name: 'travel', display_name: '旅行', medium_url: 'https://img.example/travel_m.png' });
@@ -64,7 +67,11 @@ describe('factories', () => {
       id: 4,
       name: '結婚資金',
       term: 30,
-      goal: { savings_target: 3_000_000, category: { id: 5, name: 'wedding', medium_url: 'https://img.example/c.png' }, rules: [] },
+      goal: {
+        savings_target: 3_000_000,
+        category: { id: 5, name: 'wedding', medium_url: 'https://img.example/c.png' },
+        rules: [],
+      },
     });
     const data = ConfigureGoalViewData.package(template, now);
     expect(data).toMatchObject({ goalName: '結婚資金', amountCents: 3_000_000, hasDueDate: true, template });
@@ -84,7 +91,14 @@ describe('factories', () => {
   it('edit: the goal fields, every rule kind filled, items kept apart from edits', () => {
     const goal = Goal.fromJson(goalJson());
     const data = ConfigureGoalViewData.edit(new FileOrUrl<PickedFile>(undefined, 'https://img.example/goal.png'), goal);
-    expect(data).toMatchObject({ type: 'edit', transitionSource: 'goalDetail', goalName: '沖縄旅行', amountCents: 120_000, hasDueDate: true, isHost: true });
+    expect(data).toMatchObject({
+      type: 'edit',
+      transitionSource: 'goalDetail',
+      goalName: '沖縄旅行',
+      amountCents: 120_000,
+      hasDueDate: true,
+      isHost: true,
+    });
     expect(data.goalDate).toEqual(new Date(2026, 0, 10));
     expect(data.rules.periodic?.status).toBe('active');
     expect(data.rules.quest?.status).toBe('inactive');
@@ -113,7 +127,13 @@ describe('factories', () => {
   it('keep: the draft fields; without has_due_date or sharing the question counts as answered', () => {
     const draft = DraftGoal.fromJson({ id: 2, name: 'カメラ', savings_target: 80_000, clips: [], memo: 'm' });
     const data = ConfigureGoalViewData.keep(draft, undefined, 'settingKeep');
-    expect(data).toMatchObject({ transitionSource: 'settingKeep', type: 'create', draftGoal: draft, hasDueDate: true, memo: 'm' });
+    expect(data).toMatchObject({
+      transitionSource: 'settingKeep',
+      type: 'create',
+      draftGoal: draft,
+      hasDueDate: true,
+      memo: 'm',
+    });
     expect(data.imageData.mediumUrl).toBeUndefined();
     expect(data.sharedSavings.setting).toBe(false);
 
@@ -126,7 +146,13 @@ describe('factories', () => {
   it('share extension: the title cut to 64, edited from the start', () => {
     const data = ConfigureGoalViewData.shareExtension('あ'.repeat(65), undefined, 'memo', 'https://a.example');
     expect(data.goalName).toBe(`${'あ'.repeat(63)}…`);
-    expect(data).toMatchObject({ transitionSource: 'home', isEdited: true, fromExternalAppShare: true, memo: 'memo', url: 'https://a.example' });
+    expect(data).toMatchObject({
+      transitionSource: 'home',
+      isEdited: true,
+      fromExternalAppShare: true,
+      memo: 'memo',
+      url: 'https://a.example',
+    });
   });
 });
 
@@ -139,7 +165,12 @@ describe('the main button check', () => {
     ['amount 999', (d) => (d.amountCents = 999), 'amountCents', '目標貯金額は、1,000円以上、100,000,000円未満で設定してください'],
     ['amount 1,000', (d) => (d.amountCents = 1000), undefined, undefined],
     ['amount 99,999,999', (d) => (d.amountCents = 99_999_999), undefined, undefined],
-    ['amount 100,000,000', (d) => (d.amountCents = 100_000_000), 'amountCents', '目標貯金額は、1,000円以上、100,000,000円未満で設定してください'],
+    [
+      'amount 100,000,000',
+      (d) => (d.amountCents = 100_000_000),
+      'amountCents',
+      '目標貯金額は、1,000円以上、100,000,000円未満で設定してください',
+    ],
     ['no amount', (d) => (d.amountCents = undefined), 'amountCents', '入力してください'],
     ['no date chosen', (d) => (d.hasDueDate = false), 'goalDate', '選択してください'],
     [
@@ -180,10 +211,22 @@ describe('the main button check', () => {
     data.url = 'abc';
     expect(data.validateForm(now)).toBe('goalName');
     expect(
-      [data.goalNameValidateResult, data.categoryValidateResult, data.amountCentsValidateResult, data.goalDateValidateResult, data.shareSavingsValidateResult, data.urlValidateResult].map(
-        (r) => r.message,
-      ),
-    ).toEqual(['入力してください', '選択してください', '入力してください', '選択してください', '選択してください', 'URLの形式が正しくありません']);
+      [
+        data.goalNameValidateResult,
+        data.categoryValidateResult,
+        data.amountCentsValidateResult,
+        data.goalDateValidateResult,
+        data.shareSavingsValidateResult,
+        data.urlValidateResult,
+      ].map((r) => r.message),
+    ).toEqual([
+      '入力してください',
+      '選択してください',
+      '入力してください',
+      '選択してください',
+      '選択してください',
+      'URLの形式が正しくありません',
+    ]);
     data.url = '';
     data.validateForm(now);
     expect(data.urlValidateResult.isValid).toBe(true);
@@ -231,7 +274,10 @@ describe('checks while typing', () => {
 
 describe('section titles', () => {
   it('labels basic and option; none has no title', () => {
-    expect(['basic', 'option'].map((t) => ConfigureGoalTitleViewTypeExt.title(t as 'basic'))).toEqual(['基本設定', 'オプション設定']);
+    expect(['basic', 'option'].map((t) => ConfigureGoalTitleViewTypeExt.title(t as 'basic'))).toEqual([
+      '基本設定',
+      'オプション設定',
+    ]);
     expect(ConfigureGoalTitleViewTypeExt.labelText('option')).toBe('任意');
     expect(() => ConfigureGoalTitleViewTypeExt.title('none')).toThrow('unexpected');
   });
