@@ -1,0 +1,73 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { setLogSinkForTesting } from '@/core/logger/my_logger';
+import { Goal } from '@/model/goal/goal';
+import { ErrorResult, RepositoryErrorResult, RepositorySuccessResult } from '@/model/repository/repository_result';
+import { GoalTimeLineResponse } from '@/model/savings_history/goal_time_line';
+import { FakeSnackBarHost, registerSnackBarHost } from '@/ui/base/snack_bar_host';
+
+import { GoalDetailScreen } from '../goal_detail_screen';
+import { defaultGoalDetailScreenDependencies, type GoalDetailScreenDependencies } from '../goal_detail_screen_bloc';
+
+const created = Math.floor(new Date(2026, 2, 4, 12).getTime() / 1000);
+
+function deps(over: Partial<GoalDetailScreenDependencies> = {}): Partial<GoalDetailScreenDependencies> {
+  return {
+    now: () => new Date(2026, 2, 5, 12),
+    currentUser: () => undefined,
+    getGoalGroup: async () => new RepositoryErrorResult(new ErrorResult(500, 'シェア情報を取得できませんでした')),
+    getGoalTimeLines: async () =>
+      new RepositorySuccessResult(
+        GoalTimeLineResponse.fromJson({
+          timelines: [
+            {
+              type: 'savings_history',
+              savings_history: {
+                id: 1,
+                kind: 'onetap',
+                display_kind: 'ワンタップ貯金',
+                instruction: 'deposit',
+                amount_cents: 1000,
+                created_at: created,
+                memo: 'ランチを節約',
+              },
+            },
+          ],
+          pagination: { next: null, prev: null },
+        }),
+      ),
+    getBool: () => true,
+    getInt: () => null,
+    sendGoalDetailScreenShow: () => undefined,
+    sendGoalDetailView: () => undefined,
+    sendDorvelAdImp: () => undefined,
+    isNotificationGranted: async () => true,
+    ...over,
+  };
+}
+
+let host: FakeSnackBarHost;
+let unregister: () => void;
+
+beforeEach(() => {
+  setLogSinkForTesting(() => undefined);
+  host = new FakeSnackBarHost();
+  unregister = registerSnackBarHost(host);
+});
+
+afterEach(() => {
+  unregister();
+  setLogSinkForTesting(undefined);
+  defaultGoalDetailScreenDependencies.setForTesting(undefined);
+});
+
+test('a failed group check only shows its message; the goal and its timeline are drawn', async () => {
+  defaultGoalDetailScreenDependencies.setForTesting(deps());
+  const goal = Goal.fromJson({ id: 7, name: '北海道旅行', savings_target: 100000, balance_cents: 12345, rules: [] });
+  render(<GoalDetailScreen args={GoalDetailScreen.createScreenArgs(goal)} />);
+  await waitFor(() => expect(screen.getByText('3月4日')).toBeTruthy());
+  expect(host.calls).toContain('error:シェア情報を取得できませんでした');
+  expect(screen.getAllByText('87,655円').length).toBeGreaterThan(0);
+  expect(screen.getByText('ランチを節約')).toBeTruthy();
+  expect(screen.getByText('1,000円')).toBeTruthy();
+});
