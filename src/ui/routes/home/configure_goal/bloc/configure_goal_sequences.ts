@@ -7,7 +7,15 @@ import { type Clip, type Goal } from '@/model/goal/goal';
 import { ClipRequest, CreateGoal, CreateGoalRequest, UpdateGoal, UpdateGoalRequest } from '@/model/goal/goal_request';
 import { GoalResponse } from '@/model/goal/goal_response';
 import { CreateImageRequest, RequestImage } from '@/model/image/primary_image';
-import { RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
+import { RepositoryErrorResult, RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
+import { type DraftGoalResponse } from '@/model/draft/draft_goal';
+import {
+  CreateDraftGoal,
+  CreateDraftGoalRequest,
+  UpdateDraftGoal,
+  UpdateDraftGoalRequest,
+  type DraftGoalInput,
+} from '@/model/draft/draft_goal_request';
 import { RuleRequest, Rules, type RuleChange, type TypedRule } from '@/model/rule/rule';
 import { isValid } from '@/model/rule/rule_validity';
 import { DorvelNotification } from '@/notification/dorvel_notification';
@@ -47,6 +55,11 @@ export type GoalWriter = Pick<
   | 'getGoals'
 >;
 export type ImageWriter = Pick<ImageUploadRepository, 'postCreateGoalImage' | 'postUploadImage'>;
+export type DraftWriter = Pick<
+  GoalRepository,
+  'postCreateDraftGoal' | 'patchUpdateDraftGoal' | 'postActivateDraftGoal' | 'getGoals'
+>;
+export type DraftImageWriter = Pick<ImageUploadRepository, 'postCreateDraftGoalImage' | 'postUploadImage'>;
 
 /** Where an edit reads whether the quest was already on before it. */
 export type GoalCacheReader = (goalId: number | undefined) => Goal | undefined;
@@ -130,7 +143,12 @@ function shareFlags(
   }
 }
 
-async function sendCreateEvents(data: ConfigureGoalViewData, goals: readonly Goal[], goalId: number): Promise<void> {
+async function sendCreateEvents(
+  data: ConfigureGoalViewData,
+  goals: readonly Goal[],
+  goalId: number,
+  withPackageEvent = true,
+): Promise<void> {
   const templateId = data.template?.id;
   AppEventHelper.getInstance().onCreateGoal(goals, goalId, data.transitionType, templateId);
   const flags = shareFlags(data);
@@ -140,7 +158,7 @@ async function sendCreateEvents(data: ConfigureGoalViewData, goals: readonly Goa
   const repro = ReproEventHelper.getInstance();
   const facts = { categoryName: data.category?.name, target: data.amountCents, ...flags };
   await repro.sendCreateGoalDone({ ...facts, fromTemplateGoal: data.template !== undefined });
-  if (templateId !== undefined) await repro.sendCreatePackageGoalDone({ ...facts, templateId });
+  if (withPackageEvent && templateId !== undefined) await repro.sendCreatePackageGoalDone({ ...facts, templateId });
 }
 
 /** Creates the goal of the form; the first call decides, later failures are listed. */
@@ -272,4 +290,108 @@ export async function editGoal(
   const all = list.getData()?.goals;
   if (!list.isError() && all !== undefined) await DorvelNotification.registerMyRulesNotification(all);
   return { result: first, failedParts: failures.list() };
+}
+
+// --- Drafts ---------------------------------------------------------------------------------------
+
+function draftInput(data: ConfigureGoalViewData): DraftGoalInput {
+  return {
+    name: data.goalName,
+    savingsTarget: data.amountCents,
+    dueDate: dueDateText(data),
+    hasDueDate: data.hasDueDate,
+    categoryId: data.category?.id,
+    url: data.url,
+    memo: data.memo,
+    rules: data.rules,
+    clips: data.clipsToSend,
+    sharedSavings: data.sharedSavings,
+  };
+}
+
+/** The picture of a draft; a new draft without a choice takes its category's preset ("savings" without). */
+async function postDraftPicture(
+  data: ConfigureGoalViewData,
+  draftId: number,
+  images: DraftImageWriter,
+  isNew: boolean,
+): Promise<void> {
+  const { presetImage, file } = data.imageData;
+  let request: RequestImage | undefined;
+  if (presetImage !== undefined) request = RequestImage.forPreset(presetImage.name ?? '');
+  else if (file !== undefined) request = RequestImage.forUploadImage();
+  else if (isNew && data.template !== undefined) {
+    const image = data.template.goal?.image;
+    try {
+      request = image === undefined ? undefined : RequestImage.forTemplate(image);
+    } catch {
+      request = undefined;
+    }
+  } else if (isNew) request = RequestImage.forPreset(data.category?.name ?? 'savings');
+  if (request === undefined) return;
+  const created = await images.postCreateDraftGoalImage(draftId, CreateImageRequest.create({ image: request }));
+  const image = created.getData()?.image;
+  if (file !== undefined && presetImage === undefined && !created.isError() && image?.id !== undefined) {
+    await images.postUploadImage(image.id, image.presignedPost, file);
+  }
+}
+
+/** Saves the form as a new draft. */
+export async function createKeep(
+  data: ConfigureGoalViewData,
+  goals: DraftWriter,
+  images: DraftImageWriter,
+): Promise<RepositoryResult<DraftGoalResponse>> {
+  const result = await goals.postCreateDraftGoal(
+    CreateDraftGoalRequest.create({ draftGoal: CreateDraftGoal.from(draftInput(data)) }),
+  );
+  if (result.isError()) return result;
+  const draftId = result.getData()?.draftGoal?.id;
+  try {
+    AppEvent.sendCreatingKeepClick(data.fromExternalAppShare ? { fromExternal: true } : { fromInApp: true });
+    void ReproEventHelper.getInstance().sendDoneCreatingKeep();
+  } catch {
+    // Events never fail a draft.
+  }
+  if (draftId !== undefined) await postDraftPicture(data, draftId, images, true);
+  return result;
+}
+
+/** Saves the form over the draft it was continued from. */
+export async function editKeep(
+  data: ConfigureGoalViewData,
+  goals: DraftWriter,
+  images: DraftImageWriter,
+): Promise<RepositoryResult<DraftGoalResponse>> {
+  const draftId = data.draftGoal?.id ?? -1;
+  const result = await goals.patchUpdateDraftGoal(
+    draftId,
+    UpdateDraftGoalRequest.create({ draftGoal: UpdateDraftGoal.from(draftInput(data)) }),
+  );
+  if (result.isError()) return result;
+  await postDraftPicture(data, draftId, images, false);
+  return result;
+}
+
+/**
+ * Saves the draft, then turns it into a goal. A refused save stops here: activating the old draft
+ * would make a goal without the user's changes.
+ */
+export async function activeKeep(
+  data: ConfigureGoalViewData,
+  goals: DraftWriter,
+  images: DraftImageWriter,
+): Promise<RepositoryResult<GoalResponse>> {
+  const saved = await editKeep(data, goals, images);
+  if (saved.isError()) return new RepositoryErrorResult<GoalResponse>(saved.error, saved.misc);
+  const result = await goals.postActivateDraftGoal(data.draftGoal?.id ?? -1);
+  const goalId = result.getData()?.goal?.id;
+  if (result.isError() || goalId === undefined) return result;
+  const list = await goals.getGoals();
+  const all = list.getData()?.goals;
+  if (!list.isError() && all !== undefined) {
+    await sendCreateEvents(data, all, goalId, false);
+    await DorvelNotification.registerMyRulesNotification(all);
+  }
+  return result;
 }

@@ -387,6 +387,21 @@ export class ConfigureGoalViewData {
   }
 
   /**
+   * The draft button's smaller check: a name (its absence shows "入力してください" without marking
+   * the row), an amount only when set, URL and memo when not empty. Answers the first failing
+   * field in the order name, amount, URL, memo.
+   */
+  validateKeepForm(now: Date = new Date()): ConfigureGoalField | undefined {
+    this.clearAllValid();
+    if (this.goalName !== undefined && this.goalName !== '') this.setResult('goalName', this.check('goalName', now));
+    else this.goalNameValidateResult = new ConfigureGoalValidateResult(false, true, '入力してください');
+    if (this.amountCents !== undefined) this.setResult('amountCents', this.check('amountCents', now));
+    if (this.url !== undefined && this.url !== '') this.setResult('url', this.check('url', now));
+    if (this.memo !== undefined && this.memo !== '') this.setResult('memo', this.check('memo', now));
+    return (['goalName', 'amountCents', 'url', 'memo'] as const).find((field) => !this.result(field).isValid);
+  }
+
+  /**
    * The check after a change while typing: the five required fields only mend a failed result;
    * URL and memo are checked on every non-empty change (emptying keeps the last result).
    */

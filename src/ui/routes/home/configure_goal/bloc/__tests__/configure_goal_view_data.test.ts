@@ -282,3 +282,28 @@ describe('section titles', () => {
     expect(() => ConfigureGoalTitleViewTypeExt.title('none')).toThrow('unexpected');
   });
 });
+
+describe('the draft check', () => {
+  it.each<[string, (d: ConfigureGoalViewData) => void, string | undefined]>([
+    ['a name alone passes', (d) => (d.goalName = '旅'), undefined],
+    ['no name', () => {}, 'goalName'],
+    ['amount 500', (d) => ((d.goalName = '旅'), (d.amountCents = 500)), 'amountCents'],
+    ['amount 1,000', (d) => ((d.goalName = '旅'), (d.amountCents = 1000)), undefined],
+    ['"abc" as URL', (d) => ((d.goalName = '旅'), (d.url = 'abc')), 'url'],
+    ['memo of 301', (d) => ((d.goalName = '旅'), (d.memo = 'm'.repeat(301))), 'memo'],
+  ])('%s', (_label, change, field) => {
+    const data = ConfigureGoalViewData.bottomNavigationCreatingGoalTab(undefined);
+    change(data);
+    expect(data.validateKeepForm(now)).toBe(field);
+    // Category, date and sharing are never checked for a draft.
+    expect(
+      [data.categoryValidateResult, data.goalDateValidateResult, data.shareSavingsValidateResult].every((r) => r.isValid),
+    ).toBe(true);
+  });
+
+  it('a missing name shows its message without marking the row', () => {
+    const data = ConfigureGoalViewData.bottomNavigationCreatingGoalTab(undefined);
+    data.validateKeepForm(now);
+    expect(data.goalNameValidateResult).toEqual({ isValid: false, isValidInput: true, message: '入力してください' });
+  });
+});
