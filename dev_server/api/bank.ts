@@ -1,6 +1,6 @@
 // The linked bank: bank list, transfers, partner-bank accounts and the transfer timing.
 import { PROVIDER_PATHS } from '../catalog';
-import { int, invalid, type JsonMap, member, obj, str } from '../http_util';
+import { int, invalid, type JsonMap, member, notFound, obj, str } from '../http_util';
 import { providerJson } from '../render';
 import { type Router } from '../router';
 import { type AccountRec, nowSeconds, type ProviderRec, type UserRec } from '../store';
@@ -202,7 +202,8 @@ export function bankRoutes(r: Router<RouteDef>): void {
       'DELETE',
       '/api/users/provider',
       auth(({ world, user }) => {
-        linkedProvider(user);
+        // Pretend savings go too; with nothing linked there is nothing to remove.
+        if (!user.provider) throw notFound('連携口座');
         user.provider = null;
         for (const g of activeGoals(world, user)) g.untransferred_amount_cents = 0;
         return {};

@@ -17,6 +17,7 @@ import { type GoalCompleteScreenArgs } from '@/ui/routes/home/goal_complete/goal
 import { type GoalDetailScreenArgs } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
 import { type DeleteAccountScreenArgs } from '@/ui/routes/home/user_info/delete_account/delete_account_screen_args';
 import { type StepPermissionScreenArgs } from '@/ui/routes/home/step_permission/step_permission_screen_args';
+import { type DoneConnectBankScreenArgs } from '@/ui/routes/home/setting/provider_setting/done_connect_bank/done_connect_bank_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;
@@ -108,7 +109,7 @@ export const routeSpecs = {
   doneCreateAccount: withArgs<DoneCreateAccountScreenArgs>('key_done_create_account_args'),
   selectBank: noArgs(),
   continueTrial: noArgs(),
-  doneConnectBank: withArgs<PendingArgs>('key_done_connect_bank_args'),
+  doneConnectBank: withArgs<DoneConnectBankScreenArgs>('key_done_connect_bank_args'),
   continueRevozov: noArgs(),
   selectTrialOrBank: noArgs(),
   startConnectBank: noArgs(),

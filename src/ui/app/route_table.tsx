@@ -54,6 +54,7 @@ const signInFamily = screenFamily(() => import('@/ui/routes/sign_in/sign_in_scre
 const signUpFamily = screenFamily(() => import('@/ui/routes/sign_up/sign_up_screen'));
 const homeFamily = screenFamily(() => import('@/ui/routes/home/home/home_screen'));
 const diffResolveFamily = screenFamily(() => import('@/ui/routes/home/diff_resolve/diff_resolve_screen'));
+const bankConnectionFamily = screenFamily(() => import('@/ui/routes/home/setting/provider_setting/bank_connection_screens'));
 const settingFamily = screenFamily(() => import('@/ui/routes/home/setting/setting_screen'));
 const aboutDorvelFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/about_dorvel_screen'));
 const notificationSettingFamily = screenFamily(
@@ -149,9 +150,9 @@ const screenTable: ScreenTable = {
   walkThrough: onboardingFamily.screen((m) => m.WalkThroughScreen),
   onboardings: onboardingFamily.screen((m) => m.OnboardingsScreen),
   doneCreateAccount: placeholder('doneCreateAccount'),
-  selectBank: placeholder('selectBank'),
+  selectBank: bankConnectionFamily.screen((m) => m.SelectBankScreen),
   continueTrial: placeholder('continueTrial'),
-  doneConnectBank: placeholder('doneConnectBank'),
+  doneConnectBank: bankConnectionFamily.screen((m) => m.DoneConnectBankScreen),
   continueRevozov: placeholder('continueRevozov'),
   selectTrialOrBank: placeholder('selectTrialOrBank'),
   startConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),
