@@ -30,10 +30,6 @@ export interface LinkOptions {
 }
 
 export function linkBank(world: World, user: UserRec, type: string, options: LinkOptions = {}): void {
-  if (type === 'trial') {
-    user.provider = trialProvider(user.id);
-    return;
-  }
   const now = nowSeconds();
   const account = (name: string, balance: number) => ({
     display_name: name,
@@ -48,6 +44,15 @@ export function linkBank(world: World, user: UserRec, type: string, options: Lin
   });
   const goals = world.store.goalsOf(user.id).filter((g) => g.status === 'active');
   const saved = goals.reduce((sum, g) => sum + g.balance_cents - g.untransferred_amount_cents, 0);
+  if (type === 'trial') {
+    // Pretend savings: pretend accounts holding the goals' pretend money, so saving works without a bank.
+    user.provider = {
+      ...trialProvider(user.id),
+      primary_account: account('つもり口座', 0),
+      savings_account: account('つもり貯金', options.savingsBalance ?? saved),
+    };
+    return;
+  }
   user.provider = {
     uid: `${type}-${user.id}`,
     type_name: type,

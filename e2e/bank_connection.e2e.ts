@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { e2eTest, openRoute, screenshot, setUpBrowser } from './support';
+
+const e2e = setUpBrowser();
+const DEMO_PASSWORD = process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024';
+
+async function control(origin: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${origin}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `/__test/${path}`);
+}
+
+/** The demo user signed in on a fresh server, on the home screen. */
+async function signedIn(page: Page, origin: string): Promise<void> {
+  await control(origin, 'reset', { seed: 'demo' });
+  const response = await fetch(`${origin}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', username: 'demo@example.com', password: DEMO_PASSWORD, client_id: 'e2e' }),
+  });
+  const tokens = (await response.json()) as { access_token: string; refresh_token: string };
+  await page.goto('/');
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __dorvelTest?: { storage?: unknown } }).__dorvelTest?.storage),
+  );
+  await page.evaluate(
+    ([a, r]) =>
+      (
+        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
+      ).__dorvelTest.storage.saveToken(a!, r!),
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+}
+
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+       document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  }
+}
+
+e2eTest(e2e, 'a bank is linked through the web sign-in page and the return shows the result', async ({ page, origin, context }) => {
+  await signedIn(page, origin);
+  // Pretend savings holding money: linking a bank resets them.
+  await control(origin, 'provider', { email: 'demo@example.com', type_name: 'trial', savings_balance_cents: 120000 });
+  await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
+  await page.getByText('連携したい口座をお選びください').waitFor();
+  await page.getByText('住信SBIネット銀行').waitFor();
+  await page.getByText('上記銀行をお持ちでない方').waitFor();
+  await screenshot(page, 'bank_connection_select_bank');
+
+  await page.getByText('住信SBIネット銀行').click();
+  await page.getByText('貯金額がリセットされます').waitFor();
+  await screenshot(page, 'bank_connection_reset_dialog');
+  const opened = context.waitForEvent('page');
+  await page.getByText('OK', { exact: true }).click();
+  const web = await opened;
+  await web.getByRole('button', { name: '続ける' }).click();
+  await web.getByText('完了しました').waitFor();
+  await web.close();
+
+  await page.bringToFront();
+  await leaveAndReturn(page);
+  await page.getByText('口座連携が完了しました！').waitFor();
+  await page.getByText('トップにもどる').waitFor();
+  await screenshot(page, 'bank_connection_done');
+});
+
+e2eTest(e2e, 'Japan Post Bank shows its notice before the hand-off', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
+  await page.getByText('ゆうちょ銀行').first().click();
+  await page.getByText('つもり貯金のご利用となります', { exact: false }).first().waitFor();
+  await screenshot(page, 'bank_connection_jpbank_notice');
+});
