@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, screenshot, setUpBrowser } from './support';
+import { e2eTest, everythingStored, openRoute, routeStack, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 const DEMO_PASSWORD = process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024';
@@ -82,4 +82,22 @@ e2eTest(e2e, 'Japan Post Bank shows its notice before the hand-off', async ({ pa
   await page.getByText('ゆうちょ銀行').first().click();
   await page.getByText('つもり貯金のご利用となります', { exact: false }).first().waitFor();
   await screenshot(page, 'bank_connection_jpbank_notice');
+});
+
+e2eTest(e2e, 'without a listed bank the user stays with pretend savings and goes home', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
+  await page.getByText('上記銀行をお持ちでない方').click();
+  await page.getByText('引き続き、つもり貯金をご利用ください').waitFor();
+  await page.getByText('つもり貯金の活用例はこちら').waitFor();
+  await screenshot(page, 'bank_connection_continue_trial');
+  await page.getByText('トップにもどる').click();
+  await page.getByTestId('home_screen').waitFor();
+  await page.waitForFunction(() => document.body.innerText.includes('ホーム'));
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.path),
+    ['/home'],
+  );
+  const stored = await everythingStored(page);
+  assert.match(`${stored.local}\n${stored.idb.join('\n')}`, /selected_trial_provider[^\n]{0,20}true/);
 });

@@ -1,3 +1,4 @@
 // The bank-connection screens, fetched together on the web when the first of them opens.
 export { DoneConnectBankScreen } from './done_connect_bank/done_connect_bank_screen';
 export { SelectBankScreen } from './select_bank/select_bank_screen';
+export { ContinueRevozovScreen, ContinueTrialScreen } from './continue_trial/continue_trial_screen';
