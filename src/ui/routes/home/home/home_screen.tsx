@@ -21,6 +21,7 @@ import { routePath } from '@/model/route/dorvel_route';
 
 import { HomeAppLinkHub } from './home_app_link_hub';
 import { HomeBottomNavigationBar } from './home_bottom_navigation_bar';
+import { HomeBottomSheet } from './home_bottom_sheet';
 import { HomeBottomSheetController, syncBottomSheetStatus } from './home_bottom_sheet_controller';
 import {
   HomeScreenBloc,
@@ -69,11 +70,8 @@ export interface HomeBottomSheetProps {
   readonly onTapCautionButton: (caution: CautionViewType) => void;
 }
 
-/**
- * The persistent home bottom sheet: set it here when it lands. Until then failures show in the
- * global snack bar, since there is no sheet to show them in.
- */
-const HomeBottomSheetSlot: ComponentType<HomeBottomSheetProps> | undefined = undefined;
+/** The persistent home bottom sheet; without one, failures would show in the global snack bar. */
+const HomeBottomSheetSlot: ComponentType<HomeBottomSheetProps> | undefined = HomeBottomSheet;
 
 const HOME_PATH = routePath('home');
 
@@ -158,19 +156,19 @@ export function HomeScreen() {
             builder={() => <HomeTabs tabsReady={tabsReady} />}
             listener={listener}
           />
+          {HomeBottomSheetSlot ? (
+            <HomeBottomSheetSlot
+              bottomSheetKey={sheetKey}
+              controller={sheetController}
+              onTapPointView={() => bloc.add(new HomeScreenBottomSheetPointViewPressedEvent())}
+              onTapConnectBank={() => bloc.add(new HomeScreenBottomSheetConnectBankButtonPressedEvent())}
+              onTapTransfer={() => bloc.add(new HomeScreenBottomSheetTransferButtonPressedEvent())}
+              onTapSettingSavingsAccount={() => bloc.add(new HomeScreenBottomSheetSettingSavingsAccountButtonPressedEvent())}
+              onTapCautionButton={(caution) => bloc.add(new HomeScreenBottomSheetErrorConfirmButtonPressedEvent(caution))}
+            />
+          ) : null}
         </View>
         <HomeBar onTap={(tab) => bloc.add(new HomeScreenBottomNavigationTabPressedEvent(tab))} itemRefs={itemRefs} />
-        {HomeBottomSheetSlot ? (
-          <HomeBottomSheetSlot
-            bottomSheetKey={sheetKey}
-            controller={sheetController}
-            onTapPointView={() => bloc.add(new HomeScreenBottomSheetPointViewPressedEvent())}
-            onTapConnectBank={() => bloc.add(new HomeScreenBottomSheetConnectBankButtonPressedEvent())}
-            onTapTransfer={() => bloc.add(new HomeScreenBottomSheetTransferButtonPressedEvent())}
-            onTapSettingSavingsAccount={() => bloc.add(new HomeScreenBottomSheetSettingSavingsAccountButtonPressedEvent())}
-            onTapCautionButton={(caution) => bloc.add(new HomeScreenBottomSheetErrorConfirmButtonPressedEvent(caution))}
-          />
-        ) : null}
         <HomeLoadingLayer />
       </View>
     </DorvelScaffold>

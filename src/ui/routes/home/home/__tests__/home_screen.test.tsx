@@ -119,7 +119,10 @@ test('back from goal configuration a failed refresh with home on top closes noth
   await settle();
   expect(DorvelNavigator.routeNames()).toEqual(['/home']);
   expect(pop).not.toHaveBeenCalled();
-  expect(host.calls).toContain('error:通信に失敗しました');
+  // The message shows in the home bottom sheet's own bar, not the global one.
+  expect(host.calls).not.toContain('error:通信に失敗しました');
+  expect(screen.getByText('通信に失敗しました')).toBeTruthy();
+  expect(getNoListenerNotifier(BottomSheetNotifier).errorSnackBarStatus.shown).toBe(true);
   expect(selectedTab()).toBe('savings');
 });
 
