@@ -26,7 +26,7 @@ async function signedIn(page: Page, origin: string, before?: () => Promise<unkno
   });
   const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
   await page.goto('/');
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
   await page.reload();
   await page.getByTestId('home_screen').waitFor();
