@@ -237,3 +237,43 @@ e2eTest(e2e, '歩数履歴: the stored list newest first, with the failure text'
   );
   await screenshot(page, 'steps_list');
 });
+
+e2eTest(
+  e2e,
+  'Dorvelのはじめかた: the rate and the rows; a newly done step plays its clear, then the all-clear',
+  async ({ page, origin }) => {
+    await signedIn(page, origin);
+    await openRoute(page, 'startDorvel', { args: { pageOpenType: 'slide', labels: [] }, pageOpenType: 'slide' });
+    const guide = page.getByTestId('start_dorvel_screen');
+    await guide.getByText('達成率').waitFor();
+    await guide.getByTestId('start_dorvel_item_movieWatched').waitFor();
+    assert.equal(await guide.locator('[data-testid^="start_dorvel_item_"]').count(), 5);
+    await screenshot(page, 'start_dorvel');
+
+    // The demo user has three steps done; a fourth is done elsewhere and the last comes in as newly done.
+    const tokens = await demoTokens(origin);
+    const done = await fetch(`${origin}/api/studies/achieve`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.access_token}` },
+      body: JSON.stringify({
+        studies: {
+          lesson: 'get_started',
+          label: ['primary_account_configured'],
+        },
+      }),
+    });
+    assert.ok(done.ok);
+    await openRoute(page, 'startDorvel', {
+      args: { pageOpenType: 'push', labels: ['savingsAccountConfigured'] },
+      pageOpenType: 'push',
+    });
+    const clear = page.getByTestId('coach-mark-start-dorvel-item');
+    await clear.waitFor();
+    await screenshot(page, 'start_dorvel_clear');
+    await clear.click();
+    await page.getByText('Dorvelのはじめかた クリア！').waitFor();
+    await page.getByText('100%').last().waitFor();
+    await screenshot(page, 'start_dorvel_all_clear');
+    await page.getByTestId('start-dorvel-all-clear-close').click();
+  },
+);

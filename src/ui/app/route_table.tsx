@@ -61,6 +61,7 @@ const notificationSettingFamily = screenFamily(
   () => import('@/ui/routes/home/setting/notification_setting/notification_setting_screen'),
 );
 const stepsListFamily = screenFamily(() => import('@/ui/routes/home/setting/steps/steps_list_screen'));
+const startDorvelFamily = screenFamily(() => import('@/ui/routes/home/start_dorvel/start_dorvel_screen'));
 const inquiryFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen'));
 const savingsHistoryFamily = screenFamily(() => import('@/ui/routes/home/setting/savings_history/savings_history_screen'));
 const goalCompleteListFamily = screenFamily(
@@ -144,7 +145,7 @@ const screenTable: ScreenTable = {
   checkInMap: placeholder('checkInMap'),
   oneTapSavingsSetting: oneTapSavingsFamily.screen((m) => m.OneTapSavingsSettingScreen),
   oneTapSavingsAmountCents: oneTapSavingsFamily.screen((m) => m.OneTapSavingsAmountCentsScreen),
-  startDorvel: placeholder('startDorvel'),
+  startDorvel: startDorvelFamily.screen((m) => m.StartDorvelScreen),
   goalCompleteList: goalCompleteListFamily.screen((m) => m.GoalCompleteListScreen),
   goalCompleteDetail: goalCompleteDetailFamily.screen((m) => m.GoalCompleteDetailScreen),
   walkThrough: onboardingFamily.screen((m) => m.WalkThroughScreen),
