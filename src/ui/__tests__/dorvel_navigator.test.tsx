@@ -198,7 +198,7 @@ test('a navigation asked for by the first screen before the navigator is ready w
   setLaunchScreen(() => <Redirect />);
   try {
     render(<DorvelNavigatorHost snackBarHost={host} />);
-    expect(await screen.findByTestId('placeholder_screen /walk/through')).toBeTruthy();
+    expect(await screen.findByTestId('walk_through_screen')).toBeTruthy();
     expect(stack()).toEqual(['/walk/through']);
     expect(routeList()).toEqual(['walkThrough']);
   } finally {
