@@ -100,3 +100,20 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
   }
   page(res, 200, '完了しました', `<p>${escapeHtml(what)}</p>${appLinks}`);
 }
+
+/**
+ * The invitation campaign's stand-in ("/invitation?code=…", the URL "/api/invitation" hands out):
+ * a short page without script, with a web link and a link of another scheme, as campaign pages have.
+ */
+export function invitationPage(res: ServerResponse, url: URL): void {
+  const code = (url.searchParams.get('code') ?? '').slice(0, 32);
+  page(
+    res,
+    200,
+    '友達招待キャンペーン',
+    `<p>お友達を招待すると、あなたとお友達にポイントをプレゼント！</p>` +
+      (code ? `<p>招待コード: <strong>${escapeHtml(code)}</strong></p>` : '') +
+      `<p><a id="campaign-terms" href="https://example.com/campaign/terms">キャンペーンの詳しい条件</a></p>` +
+      `<p><a id="campaign-app" href="jpcovantrelstaging://settings/invitation">アプリで開く</a></p>`,
+  );
+}

@@ -277,3 +277,42 @@ e2eTest(
     await page.getByTestId('start-dorvel-all-clear-close').click();
   },
 );
+
+e2eTest(
+  e2e,
+  '友達を招待する: the campaign page, the code copied, the web link in a new tab, the other scheme refused',
+  async ({ page, origin, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await signedIn(page, origin);
+    await openSettings(page);
+    await page.getByTestId('setting_screen').last().getByTestId('setting_row_inviteFriend').click();
+    const screen = page.getByTestId('invitation_screen');
+    await screen.waitFor();
+    const campaign = page.frameLocator('[data-testid="invitation_campaign"] iframe');
+    await campaign.getByText('友達招待キャンペーン').waitFor();
+    await page.getByTestId('invitation_cover').waitFor({ state: 'detached' });
+    await screenshot(page, 'invitation');
+
+    await screen.getByTestId('invitation_code').click();
+    await page.getByText('クリップボードにコピーしました').waitFor();
+    const code = (await requests(origin, '/api/invitation')).length > 0;
+    assert.ok(code, 'the invitation was read');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^[0-9A-F]{8}$/);
+    assert.ok((await screen.innerText()).includes(copied), 'the shown code is the copied one');
+
+    // The outside site is answered here: the machine has no network.
+    await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>terms</p>' }));
+    const popup = context.waitForEvent('page');
+    await campaign.locator('#campaign-terms').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    assert.equal(opened.url(), 'https://example.com/campaign/terms');
+    await opened.close();
+    const before = context.pages().length;
+    await campaign.locator('#campaign-app').click();
+    await page.waitForTimeout(300);
+    assert.equal(context.pages().length, before, 'the other scheme opens nothing');
+    await campaign.getByText('友達招待キャンペーン').waitFor();
+  },
+);

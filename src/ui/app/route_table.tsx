@@ -62,6 +62,7 @@ const notificationSettingFamily = screenFamily(
 );
 const stepsListFamily = screenFamily(() => import('@/ui/routes/home/setting/steps/steps_list_screen'));
 const startDorvelFamily = screenFamily(() => import('@/ui/routes/home/start_dorvel/start_dorvel_screen'));
+const invitationFamily = screenFamily(() => import('@/ui/routes/home/setting/invitation/invitation_screen'));
 const inquiryFamily = screenFamily(() => import('@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen'));
 const savingsHistoryFamily = screenFamily(() => import('@/ui/routes/home/setting/savings_history/savings_history_screen'));
 const goalCompleteListFamily = screenFamily(
@@ -126,7 +127,7 @@ const screenTable: ScreenTable = {
   passCodeSetting: passCodeSettingFamily.screen((m) => m.PassCodeSettingScreen),
   selectImage: placeholder('selectImage'),
   editRule: placeholder('editRule'),
-  invitation: placeholder('invitation'),
+  invitation: invitationFamily.screen((m) => m.InvitationScreen),
   configureGoal: placeholder('configureGoal'),
   startCreatingGoal: placeholder('startCreatingGoal'),
   configurePeriodicRule: placeholder('configurePeriodicRule'),

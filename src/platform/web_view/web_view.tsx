@@ -1,0 +1,85 @@
+// The embedded web page. In the browser it is an iframe: pages of the app's own origin can be read
+// (script results, link taps); other pages only load.
+import { useEffect, useRef } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface DorvelWebViewController {
+  /** Runs a script expression in the page and answers its value (undefined when it cannot). */
+  evaluateJavascript(script: string): Promise<unknown>;
+}
+
+export interface DorvelWebViewProps {
+  readonly url: string;
+  readonly userAgent?: string;
+  /** Loaded but not shown. */
+  readonly hidden?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  onController?(controller: DorvelWebViewController): void;
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  /** Each navigation of the page; false refuses it. */
+  onNavigationRequest?(url: string): boolean;
+  /** The page's content height once loaded, when it can be read. */
+  onContentHeight?(height: number): void;
+}
+
+function readableDocument(frame: HTMLIFrameElement | null): Document | undefined {
+  try {
+    return frame?.contentDocument ?? undefined;
+  } catch {
+    return undefined; // another origin
+  }
+}
+
+export function DorvelWebView(props: DorvelWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    latest.current.onController?.({
+      async evaluateJavascript(script) {
+        const doc = readableDocument(frame.current);
+        if (doc === undefined) return undefined;
+        try {
+          // The app's own scripts, run against the page's document (the page may forbid its own eval).
+          const expression = script.trim().replace(/;$/, '');
+          return new Function('document', 'window', `return (${expression});`)(doc, frame.current?.contentWindow);
+        } catch {
+          return undefined;
+        }
+      },
+    });
+    latest.current.onPageStarted?.(latest.current.url);
+  }, []);
+
+  const onLoad = () => {
+    const doc = readableDocument(frame.current);
+    if (doc !== undefined) {
+      // Link taps are navigation requests: a refused one stays on the page.
+      doc.addEventListener('click', (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!anchor) return;
+        const href = anchor.href || anchor.getAttribute('href') || '';
+        const allowed = latest.current.onNavigationRequest?.(href) ?? true;
+        if (!allowed) event.preventDefault();
+      });
+      latest.current.onContentHeight?.(doc.documentElement.scrollHeight);
+    }
+    latest.current.onPageFinished?.(latest.current.url);
+  };
+
+  const { hidden, style, testID, url } = props;
+  return (
+    <View testID={testID} style={[style, hidden ? { width: 0, height: 0, overflow: 'hidden' } : null]}>
+      <iframe
+        ref={frame}
+        src={url}
+        title={testID ?? 'web-view'}
+        onLoad={onLoad}
+        style={{ border: 0, width: '100%', height: '100%' }}
+      />
+    </View>
+  );
+}
