@@ -1,0 +1,180 @@
+import { Category } from '@/model/category/category';
+import { Goal } from '@/model/goal/goal';
+import { RepositoryErrorResult, RepositorySuccessResult } from '@/model/repository/repository_result';
+import { ErrorResult } from '@/model/repository/repository_result';
+import { User } from '@/model/user/user';
+import { type AppUri } from '@/core/util/app_uri';
+import { BaseScreenFailure, BaseScreenNavigatorPopState, type BaseScreenState } from '@/ui/base/base_bloc';
+import {
+  ConfigureGoalScreenBloc,
+  ConfigureGoalScreenCloseButtonPressedEvent,
+  ConfigureGoalScreenGoalLimitDialogFinishedEvent,
+  ConfigureGoalScreenGoalNameChangedEvent,
+  ConfigureGoalScreenInitEvent,
+  ConfigureGoalScreenMainButtonPressedEvent,
+  ConfigureGoalScreenMoveState,
+  ConfigureGoalScreenNavigatorPopEvent,
+  ConfigureGoalScreenScrolledEvent,
+  ConfigureGoalScreenShowCoachMarkState,
+  ConfigureGoalScreenShowConfigureGoalContentIsLostDialogState,
+  ConfigureGoalScreenShowGoalLimitDialogState,
+  ConfigureGoalScreenViewDataState,
+  type ConfigureGoalScreenDependencies,
+} from '@/ui/routes/home/configure_goal/bloc/configure_goal_screen_bloc';
+import {
+  ConfigureGoalScreenBottomNavigationCreatingGoalTabTransitionData,
+  ConfigureGoalScreenCategoryTransitionData,
+  ConfigureGoalScreenEditGoalTransitionData,
+} from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
+import { runBloc } from '@/ui/routes/test_support/bloc_run';
+
+const travel = Category.fromJson({ id: 3, name: 'travel', display_name: '旅行' });
+
+function fakes(overrides: Partial<ConfigureGoalScreenDependencies> = {}) {
+  const calls: string[] = [];
+  const links: AppUri[] = [];
+  let shown = false;
+  const deps: ConfigureGoalScreenDependencies = {
+    getCategories: async () =>
+      new RepositorySuccessResult([Category.fromJson({ id: 1, name: 'savings', medium_url: 'https://img.example/s.png' })]),
+    getMe: async () => new RepositorySuccessResult(User.fromJson({ id: 1 })),
+    fetchGoalLimit: async () => undefined,
+    goalLimitCount: () => 10,
+    cachedGoalCount: () => 0,
+    getGoalCache: () => undefined,
+    isGuideOpen: () => false,
+    isCoachMarkShown: async () => shown,
+    setCoachMarkShown: async () => {
+      shown = true;
+      calls.push('coach mark stored');
+    },
+    isGoalCreatedStudyFinished: () => true,
+    addDeepLink: (link) => links.push(link),
+    goalRepository: () => {
+      throw new Error('no server here');
+    },
+    imageUploadRepository: () => ({ getUploadedFileCache: () => undefined }) as never,
+    sendCreateGoalConfirmScreenShow: () => calls.push('confirm screen event'),
+    wait: async (ms) => {
+      calls.push(`wait ${ms}`);
+    },
+    now: () => new Date(2026, 11, 26),
+    ...overrides,
+  };
+  return { deps, calls, links };
+}
+
+const kinds = (states: BaseScreenState[]) => states.map((s) => s.constructor.name.replace('ConfigureGoalScreen', ''));
+
+describe('init', () => {
+  test('below the limit on a first visit: the form, then the coach mark after 500 ms', async () => {
+    const { deps, calls } = fakes();
+    const bloc = new ConfigureGoalScreenBloc(new ConfigureGoalScreenCategoryTransitionData(travel), deps);
+    const states = await runBloc(bloc, [new ConfigureGoalScreenInitEvent()]);
+    expect(kinds(states)).toEqual(['ViewDataState', 'ShowCoachMarkState']);
+    expect(calls).toEqual(['confirm screen event', 'coach mark stored', 'wait 500']);
+    expect(bloc.viewData.isShowCoachMark).toBe(true);
+  });
+
+  test.each([
+    ['at the limit of 10', 10, 10, true],
+    ['at 15 from the document', 15, 15, true],
+    ['one below 15', 14, 15, false],
+  ])('a new goal %s', async (_label, count, limit, limited) => {
+    const { deps } = fakes({ cachedGoalCount: () => count, goalLimitCount: () => limit });
+    const bloc = new ConfigureGoalScreenBloc(new ConfigureGoalScreenCategoryTransitionData(travel), deps);
+    const states = await runBloc(bloc, [new ConfigureGoalScreenInitEvent()]);
+    expect(kinds(states)).toEqual(
+      limited ? ['ViewDataState', 'ShowGoalLimitDialogState'] : ['ViewDataState', 'ShowCoachMarkState'],
+    );
+    if (limited) {
+      const after = await runBloc(bloc, [new ConfigureGoalScreenGoalLimitDialogFinishedEvent()]);
+      expect(after.slice(-1)[0]).toBeInstanceOf(ConfigureGoalScreenShowCoachMarkState);
+    }
+  });
+
+  test('editing at the limit never shows the limit dialog; a second visit no coach mark unless the guide is open', async () => {
+    const goal = Goal.fromJson({ id: 9, name: '旅', rules: [] });
+    const second = fakes({ cachedGoalCount: () => 10, isCoachMarkShown: async () => true });
+    const states = await runBloc(new ConfigureGoalScreenBloc(new ConfigureGoalScreenEditGoalTransitionData(goal), second.deps), [
+      new ConfigureGoalScreenInitEvent(),
+    ]);
+    expect(kinds(states)).toEqual(['ViewDataState']);
+    expect(states.some((s) => s instanceof ConfigureGoalScreenShowGoalLimitDialogState)).toBe(false);
+
+    const guide = fakes({ isCoachMarkShown: async () => true, isGuideOpen: () => true });
+    const again = await runBloc(new ConfigureGoalScreenBloc(new ConfigureGoalScreenEditGoalTransitionData(goal), guide.deps), [
+      new ConfigureGoalScreenInitEvent(),
+    ]);
+    expect(kinds(again)).toEqual(['ViewDataState', 'ShowCoachMarkState']);
+  });
+
+  test('home tab: the savings picture, no category; a failed user read draws no form', async () => {
+    const { deps } = fakes();
+    const bloc = new ConfigureGoalScreenBloc(new ConfigureGoalScreenBottomNavigationCreatingGoalTabTransitionData(), deps);
+    await runBloc(bloc, [new ConfigureGoalScreenInitEvent()]);
+    expect(bloc.viewData.imageData.mediumUrl).toBe('https://img.example/s.png');
+    expect(bloc.viewData.category).toBeUndefined();
+
+    const failing = fakes({ getMe: async () => new RepositoryErrorResult(new ErrorResult(500, '通信に失敗しました')) });
+    const states = await runBloc(
+      new ConfigureGoalScreenBloc(new ConfigureGoalScreenCategoryTransitionData(travel), failing.deps),
+      [new ConfigureGoalScreenInitEvent()],
+    );
+    expect(states).toEqual([new BaseScreenFailure('通信に失敗しました')]);
+  });
+});
+
+describe('after init', () => {
+  async function ready(overrides: Partial<ConfigureGoalScreenDependencies> = {}) {
+    const f = fakes({ isCoachMarkShown: async () => true, ...overrides });
+    const bloc = new ConfigureGoalScreenBloc(new ConfigureGoalScreenCategoryTransitionData(travel), f.deps);
+    await runBloc(bloc, [new ConfigureGoalScreenInitEvent()]);
+    return { bloc, ...f };
+  }
+
+  test('main button with an empty name and amount 500: the form, then the name', async () => {
+    const { bloc } = await ready();
+    bloc.viewData.goalName = '';
+    bloc.viewData.amountCents = 500;
+    const states = await runBloc(bloc, [new ConfigureGoalScreenMainButtonPressedEvent()]);
+    expect(states[0]).toBeInstanceOf(ConfigureGoalScreenViewDataState);
+    expect(states[1]).toEqual(new ConfigureGoalScreenMoveState('goalName'));
+    expect(bloc.viewData.amountCentsValidateResult.message).toBe(
+      '目標貯金額は、1,000円以上、100,000,000円未満で設定してください',
+    );
+  });
+
+  test('leaving: an untouched form pops, a changed one asks', async () => {
+    const { bloc } = await ready();
+    expect(await runBloc(bloc, [new ConfigureGoalScreenNavigatorPopEvent()])).toEqual([new BaseScreenNavigatorPopState()]);
+    const states = await runBloc(bloc, [
+      new ConfigureGoalScreenGoalNameChangedEvent('旅行2'),
+      new ConfigureGoalScreenNavigatorPopEvent(),
+    ]);
+    expect(states.slice(-1)[0]).toBeInstanceOf(ConfigureGoalScreenShowConfigureGoalContentIsLostDialogState);
+  });
+
+  test.each([
+    [true, 'jpcovantrelstaging://goals/77?navigation_method=created'],
+    [false, 'jpcovantrelstaging'],
+  ])('close after a creation with the study finished %s', async (finished, link) => {
+    const { bloc, links } = await ready({ isGoalCreatedStudyFinished: () => finished });
+    bloc.viewData.createdGoal = Goal.fromJson({ id: 77, rules: [] });
+    await runBloc(bloc, [new ConfigureGoalScreenCloseButtonPressedEvent()]);
+    expect(links.map(String)).toEqual([link]);
+  });
+
+  test('the sticky title: unchanged at exactly B+T+11 and B+O', async () => {
+    const { bloc } = await ready();
+    const scroll = (y: number) => runBloc(bloc, [new ConfigureGoalScreenScrolledEvent(500, 800, 40, y)]);
+    expect(await scroll(551)).toEqual([]);
+    expect(bloc.viewData.titleViewData.titleViewType).toBe('basic');
+    expect(await scroll(552)).toHaveLength(1);
+    expect(bloc.viewData.titleViewData.titleViewType).toBe('option');
+    expect(await scroll(1300)).toEqual([]);
+    expect(await scroll(1301)).toHaveLength(1);
+    expect(bloc.viewData.titleViewData.titleViewType).toBe('none');
+    expect(await runBloc(bloc, [new ConfigureGoalScreenScrolledEvent(undefined, 800, 40, 0)])).toEqual([]);
+  });
+});
