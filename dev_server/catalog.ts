@@ -102,11 +102,20 @@ export const TEMPLATES: TemplateDef[] = [
   },
 ];
 
+// Every bank of the onboarding questionnaire, under the name the questionnaire gives it.
 export const PROVIDER_PATHS = [
   { type_name: 'trial', display_name: 'おためし貯金(銀行連携なし)', new_release: false },
   { type_name: 'ssnb', display_name: '住信SBIネット銀行', new_release: false },
-  { type_name: 'mizuho', display_name: 'みずほ銀行', new_release: false },
+  { type_name: 'chiba', display_name: '千葉銀行', new_release: false },
+  { type_name: 'hokuyo', display_name: '北洋銀行', new_release: false },
+  { type_name: 'daishi', display_name: '第四北越銀行', new_release: false },
+  { type_name: 'iyo', display_name: '伊予銀行', new_release: false },
+  { type_name: 'toho', display_name: '東邦銀行', new_release: false },
+  { type_name: 'chugin', display_name: '中国銀行', new_release: false },
+  { type_name: 'hyakugo', display_name: '百五銀行', new_release: false },
+  { type_name: 'musashino', display_name: '武蔵野銀行', new_release: false },
   { type_name: 'fbtoyama', display_name: '富山第一銀行', new_release: true },
+  { type_name: 'mizuho', display_name: 'みずほ銀行', new_release: false },
   { type_name: 'jpbank', display_name: 'ゆうちょ銀行', new_release: false },
 ];
 

@@ -173,7 +173,7 @@ e2eTest(
 
     await control(origin, 'POST', 'email/confirm', { email: 'hanako@example.jp' });
     await leaveAndReturn(page);
-    await page.getByTestId('placeholder_screen /done/create/account').waitFor();
+    await page.getByTestId('done_create_account_screen').waitFor();
     await leaveAndReturn(page);
     await page.waitForTimeout(500);
     const stack = await routeStack(page);
@@ -290,7 +290,7 @@ e2eTest(
     assert.equal(await doneCreateAccountCount(page), 0, 'still pending');
     await control(origin, 'POST', 'email/confirm', { email: 'pending@example.jp' });
     await leaveAndReturn(page);
-    await page.getByTestId('placeholder_screen /done/create/account').waitFor();
+    await page.getByTestId('done_create_account_screen').waitFor();
     await leaveAndReturn(page);
     await page.waitForTimeout(500);
     const stack = await routeStack(page);

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, screenshot, setUpBrowser } from './support';
+import { e2eTest, routeStack, screenshot, setUpBrowser } from './support';
 
-const e2e = setUpBrowser();
+const e2e = setUpBrowser({ ignoreConsole: [/Failed to load resource/, /repository error/, /request error/] });
 
 async function freshStart(page: Page, origin: string): Promise<void> {
   await fetch(`${origin}/__test/reset`, {
@@ -125,4 +125,121 @@ e2eTest(e2e, 'onboarding pages: not now, the savings methods, the bank questionn
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('onboardings_screen').waitFor({ state: 'detached' });
   await page.getByTestId('walk_through_screen').waitFor();
+});
+
+async function control(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${origin}/__test/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `${method} /__test/${path}`);
+  return response.json();
+}
+
+/** The tab is hidden, then shown again (the browser's page visibility). */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+       document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  }
+}
+
+async function toQuestionnaire(page: Page, origin: string): Promise<void> {
+  await startOnboarding(page, origin);
+  await page.getByText('今はしない').click();
+  await page.getByText('次へ').click();
+  await page.getByText('連携する銀行をえらぶ').waitFor();
+}
+
+/** Registers from the questionnaire with the bank chosen and confirms the address at the server. */
+async function registerWithBank(page: Page, origin: string, email: string): Promise<void> {
+  await toQuestionnaire(page, origin);
+  await page.getByTestId('obd-bank-ssnb').click();
+  await buttonEnabled(page, true);
+  await nextButton(page).click();
+  await page.getByTestId('sign_up_screen').waitFor();
+  await page.getByTestId('sign-up-email').fill(email);
+  await page.getByTestId('sign-up-password').fill('abcdefg1');
+  await page.getByTestId('sign-up-password-confirm').fill('abcdefg1');
+  await page.getByTestId('sign-up-user-name').fill('はなこ');
+  await page.getByTestId('birthday-field').click();
+  await page.getByTestId('picker-done').click();
+  await page.getByTestId('dorvel-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('gender-female').click();
+  await page.getByTestId('sign-up-button').click();
+  await page.getByText('確認メールを送信しました').waitFor();
+  await control(origin, 'POST', 'email/confirm', { email });
+  await leaveAndReturn(page);
+  await page.getByTestId('done_create_account_screen').waitFor();
+}
+
+e2eTest(e2e, 'account created: the chosen bank is linked through the web sign-in page, then the result opens once', async ({ page, origin, context }) => {
+  await registerWithBank(page, origin, 'link@example.jp');
+  await page.getByText('アカウント登録を完了しました！').waitFor();
+  await page.getByText('ありがとうございます！\n続いて口座連携を行いましょう！').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'onboarding-done-create-account');
+
+  const opened = context.waitForEvent('page');
+  await page.getByText('銀行のサイトで口座連携をする').click();
+  const web = await opened;
+  await web.waitForLoadState();
+  const handOff = new URL(web.url());
+  assert.equal(handOff.pathname, '/sign_in');
+  assert.match(handOff.searchParams.get('continue_uri') ?? '', /^\/providers\/ssnb\/connect\?continue_uri=/);
+  await web.getByText('続ける').click();
+  await web.getByText('完了しました').waitFor();
+  await web.close();
+
+  await leaveAndReturn(page);
+  await page.getByTestId('placeholder_screen /done/connect/bank').waitFor();
+  await leaveAndReturn(page);
+  await page.waitForTimeout(500);
+  const stack = await routeStack(page);
+  assert.equal(stack.filter((r) => r.route === 'doneConnectBank').length, 1, 'opened once');
+  assert.deepEqual(stack.at(-1)?.args, { fromRoute: 'onboardings' });
+});
+
+e2eTest(e2e, 'account created: "後にする" lands on home', async ({ page, origin }) => {
+  await registerWithBank(page, origin, 'later@example.jp');
+  await page.getByText('後にする').click();
+  await page.getByTestId('home_screen').waitFor();
+  assert.deepEqual((await routeStack(page)).map((r) => r.route), ['home']);
+});
+
+e2eTest(e2e, 'create bank: the partner bank in a new tab, the register dialog once on return, pretend savings as a guest', async ({ page, origin, context }) => {
+  await toQuestionnaire(page, origin);
+  await page.getByText('連携できる銀行口座を持っていない').click();
+  await page.getByTestId('create_bank_screen').waitFor();
+  await page.getByText('連携できる銀行の口座を開設する').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'onboarding-create-bank');
+
+  // A return without the partner page shows nothing.
+  await leaveAndReturn(page);
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('アカウント登録をしよう！').count(), 0);
+
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('create-bank-open').click();
+  const partner = await opened;
+  await partner.close();
+  await leaveAndReturn(page);
+  await page.getByText('アカウント登録をしよう！').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'onboarding-create-bank-dialog');
+  await page.getByText('閉じる').click();
+  await page.getByText('アカウント登録をしよう！').waitFor({ state: 'detached' });
+  await leaveAndReturn(page);
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('アカウント登録をしよう！').count(), 0, 'once per visit');
+
+  await page.getByText('つもり貯金ではじめる').click();
+  await page.getByTestId('sign_up_screen').waitFor();
+  await page.getByText('ゲストアカウントではじめる').waitFor();
+  const top = (await routeStack(page)).at(-1);
+  assert.deepEqual(top?.args, { pageOpenType: 'push', fromRoute: 'createBank', isGuest: true });
 });

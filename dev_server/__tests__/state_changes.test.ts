@@ -441,3 +441,24 @@ describe('web sign-in stand-in', () => {
     expect(reply.text).not.toContain('evil.example.com');
   });
 });
+
+describe('unlinking', () => {
+  it('lets go of a bank or the pretend-savings provider, and answers 404 when nothing is linked', async () => {
+    const token = await tokenFor();
+    for (const type of ['trial', 'ssnb']) {
+      expect((await api('POST', '/__test/provider', { body: { email: 'demo@example.com', type_name: type } })).status).toBe(200);
+      expect((await api('DELETE', '/api/users/provider', { token })).status).toBe(200);
+      const me = (await api('GET', '/api/users/@me', { token })).json;
+      expect((me.user ?? me).provider).toBeNull();
+    }
+    expect((await api('DELETE', '/api/users/provider', { token })).status).toBe(404);
+  });
+
+  it('offers every bank of the onboarding questionnaire under its name', async () => {
+    const token = await tokenFor();
+    const names = (await api('GET', '/api/provider_paths', { token })).json.provider_paths.map((p: any) => p.display_name);
+    for (const bank of ['住信SBIネット銀行', '千葉銀行', '北洋銀行', '第四北越銀行', '伊予銀行', '東邦銀行', '中国銀行', '百五銀行', '武蔵野銀行', '富山第一銀行', 'みずほ銀行', 'ゆうちょ銀行']) {
+      expect(names).toContain(bank);
+    }
+  });
+});

@@ -151,7 +151,7 @@ const screenTable: ScreenTable = {
   goalCompleteDetail: goalCompleteDetailFamily.screen((m) => m.GoalCompleteDetailScreen),
   walkThrough: onboardingFamily.screen((m) => m.WalkThroughScreen),
   onboardings: onboardingFamily.screen((m) => m.OnboardingsScreen),
-  doneCreateAccount: placeholder('doneCreateAccount'),
+  doneCreateAccount: onboardingFamily.screen((m) => m.DoneCreateAccountScreen),
   selectBank: bankConnectionFamily.screen((m) => m.SelectBankScreen),
   continueTrial: bankConnectionFamily.screen((m) => m.ContinueTrialScreen),
   doneConnectBank: bankConnectionFamily.screen((m) => m.DoneConnectBankScreen),
@@ -160,7 +160,7 @@ const screenTable: ScreenTable = {
   startConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),
   goalGroupSetting: placeholder('goalGroupSetting'),
   obdStartConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),
-  createBank: placeholder('createBank'),
+  createBank: onboardingFamily.screen((m) => m.CreateBankScreen),
   providerSrcAccountSetting: placeholder('providerSrcAccountSetting'),
   notificationList: placeholder('notificationList'),
 };

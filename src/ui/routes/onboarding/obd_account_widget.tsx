@@ -45,7 +45,11 @@ export function accountStepContent(step: number): AccountStepContent {
   switch (step) {
     case 1:
       return {
-        title: [{ text: '口座連携をすると、同じ銀行内に自動で\nDorvel専用の' }, savingsAccount, { text: 'がお客様名義で作成されます。' }],
+        title: [
+          { text: '口座連携をすると、同じ銀行内に自動で\nDorvel専用の' },
+          savingsAccount,
+          { text: 'がお客様名義で作成されます。' },
+        ],
         image: 'settingKouzaStep1',
         caution: [
           { text: '※「' },
@@ -61,11 +65,20 @@ export function accountStepContent(step: number): AccountStepContent {
       return {
         title: [{ text: '貯金されるタイミングで\n' }, savingsAccount, { text: 'にお金が自動で移動します！' }],
         image: 'settingKouzaStep2',
-        caution: [{ text: '※「' }, mizuho, { text: '」の場合、Dorvel内で振替ボタンをタップして貯金していただく必要があります。' }],
+        caution: [
+          { text: '※「' },
+          mizuho,
+          { text: '」の場合、Dorvel内で振替ボタンをタップして貯金していただく必要があります。' },
+        ],
       };
     case 3:
       return {
-        title: [savingsAccount, { text: 'に貯金したお金は取り崩して\n' }, { text: '連携口座', mark: DorvelColor.green }, { text: 'に戻すことができます！' }],
+        title: [
+          savingsAccount,
+          { text: 'に貯金したお金は取り崩して\n' },
+          { text: '連携口座', mark: DorvelColor.green },
+          { text: 'に戻すことができます！' },
+        ],
         image: 'settingKouzaStep3',
         caution: [
           { text: '※「' },
@@ -92,7 +105,11 @@ function spansOf(runs: readonly StepRun[], size: DorvelTextSize) {
       });
     }
     if (run.mark !== undefined) {
-      return buildDorvelTextSpan(run.text, size, { decoration: 'underline', decorationColor: run.mark, decorationColorOpacity: 0.7 });
+      return buildDorvelTextSpan(run.text, size, {
+        decoration: 'underline',
+        decorationColor: run.mark,
+        decorationColorOpacity: 0.7,
+      });
     }
     return buildDorvelTextSpan(run.text, size);
   });
@@ -103,7 +120,13 @@ export function AccountViewStepView({ step, bordered = false }: { step: number; 
   const { width } = useWindowDimensions();
   const content = accountStepContent(step);
   return (
-    <ObdCard radius={8} padding={16} gap={16} borderColor={bordered ? DorvelColor.grey1 : undefined} testID={`account-step-${step}`}>
+    <ObdCard
+      radius={8}
+      padding={16}
+      gap={16}
+      borderColor={bordered ? DorvelColor.grey1 : undefined}
+      testID={`account-step-${step}`}
+    >
       <DorvelRichText spans={spansOf(content.title, DorvelTextSize.mb)} multiLine textAlign="center" />
       <DorvelAssetPicture image={content.image} width={width * 0.7} />
       <View style={styles.stretch}>
@@ -130,7 +153,12 @@ export function AccountViewRecommendView() {
         textAlign="center"
       />
       <View style={styles.notes}>
-        <DorvelText text="※みずほ銀行と富山第一銀行とゆうちょ銀行は一部仕組みが異なります。" size={DorvelTextSize.sn} color={DorvelColor.grey2} multiLine />
+        <DorvelText
+          text="※みずほ銀行と富山第一銀行とゆうちょ銀行は一部仕組みが異なります。"
+          size={DorvelTextSize.sn}
+          color={DorvelColor.grey2}
+          multiLine
+        />
         <View style={styles.links}>
           {(
             [

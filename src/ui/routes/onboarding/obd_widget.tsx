@@ -78,7 +78,10 @@ export function ObdBorderText({ text, size, borderColor = DorvelColor.yellow, te
     <View style={styles.border}>
       <View
         testID={testID === undefined ? undefined : `${testID}-bar`}
-        style={[styles.bar, { width: bar.width, height: bar.height, bottom: bar.bottom, backgroundColor: colorOf(borderColor, 0.7) }]}
+        style={[
+          styles.bar,
+          { width: bar.width, height: bar.height, bottom: bar.bottom, backgroundColor: colorOf(borderColor, 0.7) },
+        ]}
       />
       <DorvelText text={text} size={size} testID={testID} textAlign={textAlign} maxLines={100} />
     </View>
@@ -117,6 +120,11 @@ export function ObdCard({
   );
 }
 
+/** Centres a control that aligns itself to the start (the text buttons). */
+export function CentredRow({ children }: { children?: ReactNode }) {
+  return <View style={styles.centredRow}>{children}</View>;
+}
+
 export function Gap({ size }: { size: number }) {
   return <View style={{ height: size, width: size }} />;
 }
@@ -135,4 +143,5 @@ const styles = StyleSheet.create({
   border: { alignSelf: 'center', justifyContent: 'flex-end' },
   bar: { position: 'absolute', left: 0 },
   card: { backgroundColor: colorOf(DorvelColor.white1) },
+  centredRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
 });

@@ -14,6 +14,10 @@ test('the marker bar is as wide as the size times the characters, half as high, 
 });
 
 test('step cards exist for 1 to 3 only', () => {
-  expect([1, 2, 3].map((s) => accountStepContent(s).image)).toEqual(['settingKouzaStep1', 'settingKouzaStep2', 'settingKouzaStep3']);
+  expect([1, 2, 3].map((s) => accountStepContent(s).image)).toEqual([
+    'settingKouzaStep1',
+    'settingKouzaStep2',
+    'settingKouzaStep3',
+  ]);
   for (const step of [0, 4]) expect(() => accountStepContent(step)).toThrow('unexpected');
 });

@@ -67,7 +67,11 @@ export function ObdStartConnectBankScreen() {
               <Gap size={16} />
               <DorvelText text="連携口座の残高と月々の貯金実績を確認することができます。" size={DorvelTextSize.mb} multiLine />
               <Gap size={8} />
-              <DorvelText text="※入出金の連携口座残高への反映には、数10時間程度、時間が掛かります。" size={DorvelTextSize.sn} multiLine />
+              <DorvelText
+                text="※入出金の連携口座残高への反映には、数10時間程度、時間が掛かります。"
+                size={DorvelTextSize.sn}
+                multiLine
+              />
               <Gap size={16} />
               <View style={styles.centre}>
                 <DorvelAssetPicture image="kouza3" width={280} style={styles.shrink} />

@@ -64,7 +64,9 @@ export const defaultObdProviderQuestionnaireScreenDependencies = screenDependenc
 export class ObdProviderQuestionnaireScreenBloc extends BaseBloc {
   private readonly viewData = new ObdProviderQuestionnaireViewData();
 
-  constructor(private readonly deps: ObdProviderQuestionnaireScreenDependencies = defaultObdProviderQuestionnaireScreenDependencies()) {
+  constructor(
+    private readonly deps: ObdProviderQuestionnaireScreenDependencies = defaultObdProviderQuestionnaireScreenDependencies(),
+  ) {
     super();
     this.on(ObdProviderQuestionnaireScreenInitEvent, () => this.emitViewData());
     this.on(ObdProviderQuestionnaireScreenProviderCardViewPressedEvent, ({ index }) => {

@@ -8,7 +8,7 @@ import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { TextButton } from '@/ui/components/dorvel_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { Gap, ObdAccountBaseWidget, ObdBorderText, ObdCard } from '@/ui/routes/onboarding/obd_widget';
+import { CentredRow, Gap, ObdAccountBaseWidget, ObdBorderText, ObdCard } from '@/ui/routes/onboarding/obd_widget';
 
 import {
   ObdProviderQuestionnaireScreenBloc,
@@ -70,9 +70,17 @@ export function ObdNotificationPermissionSettingScreen() {
 export const ObdSavingsExplanationViewType = { bank: 'bank', revozov: 'revozov' } as const;
 export type ObdSavingsExplanationViewType = (typeof ObdSavingsExplanationViewType)[keyof typeof ObdSavingsExplanationViewType];
 
-const savingsCards: Record<ObdSavingsExplanationViewType, { description: string; title: string; color: DorvelColor; image: DorvelAssetImage }> = {
+const savingsCards: Record<
+  ObdSavingsExplanationViewType,
+  { description: string; title: string; color: DorvelColor; image: DorvelAssetImage }
+> = {
   bank: { description: '銀行口座のお金を移動する貯金', title: '口座貯金', color: DorvelColor.green, image: 'kouza1' },
-  revozov: { description: '本物のお金には触れず、貯金額を管理する', title: 'つもり貯金', color: DorvelColor.yellow, image: 'kouza2' },
+  revozov: {
+    description: '本物のお金には触れず、貯金額を管理する',
+    title: 'つもり貯金',
+    color: DorvelColor.yellow,
+    image: 'kouza2',
+  },
 };
 
 function SavingsCard({ type }: { type: ObdSavingsExplanationViewType }) {
@@ -157,13 +165,15 @@ export function ObdProviderQuestionnaireScreen() {
             </Pressable>
             <Gap size={8} />
             <View style={styles.centre}>
-              <TextButton
-                text="口座連携でできること"
-                textDecoration="underline"
-                textSize={DorvelTextSize.mb}
-                testID="obd-start-connect-bank"
-                onTap={() => bloc.add(new ObdProviderQuestionnaireScreenStartConnectBankButtonPressedEvent())}
-              />
+              <CentredRow>
+                <TextButton
+                  text="口座連携でできること"
+                  textDecoration="underline"
+                  textSize={DorvelTextSize.mb}
+                  testID="obd-start-connect-bank"
+                  onTap={() => bloc.add(new ObdProviderQuestionnaireScreenStartConnectBankButtonPressedEvent())}
+                />
+              </CentredRow>
             </View>
           </ObdAccountBaseWidget>
         );

@@ -14,7 +14,7 @@ import { NormalHorizontalFullSizeButton, TextButton } from '@/ui/components/dorv
 import { buildDorvelTextSpan, DorvelRichText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { showConfirmConnectJpBank } from '@/ui/components/permission_dialog';
-import { ObdAppBar, ObdAssistView } from '@/ui/routes/onboarding/obd_widget';
+import { CentredRow, ObdAppBar, ObdAssistView } from '@/ui/routes/onboarding/obd_widget';
 
 import {
   OnboardingsBloc,
@@ -153,17 +153,24 @@ export function OnboardingsScreen() {
                   text={viewData.buttonLabel}
                   testID="onboardings-next-button"
                   onTap={viewData.enableButton ? () => bloc.add(new OnboardingsBlocNextButtonPressedEvent()) : undefined}
-                  margin={{ left: 16, right: 16, top: 16, bottom: viewData.pageType === 'obdNotificationPermissionSetting' ? 4 : 16 }}
+                  margin={{
+                    left: 16,
+                    right: 16,
+                    top: 16,
+                    bottom: viewData.pageType === 'obdNotificationPermissionSetting' ? 4 : 16,
+                  }}
                 />
                 {viewData.pageType === 'obdNotificationPermissionSetting' ? (
                   <View style={styles.notNow}>
-                    <TextButton
-                      text="今はしない"
-                      textColor={DorvelColor.grey2}
-                      textSize={DorvelTextSize.mb}
-                      testID="onboardings-not-now"
-                      onTap={() => bloc.add(new OnboardingsNotNowButtonPressedEvent())}
-                    />
+                    <CentredRow>
+                      <TextButton
+                        text="今はしない"
+                        textColor={DorvelColor.grey2}
+                        textSize={DorvelTextSize.mb}
+                        testID="onboardings-not-now"
+                        onTap={() => bloc.add(new OnboardingsNotNowButtonPressedEvent())}
+                      />
+                    </CentredRow>
                     <View style={{ height: 8 }} />
                   </View>
                 ) : null}

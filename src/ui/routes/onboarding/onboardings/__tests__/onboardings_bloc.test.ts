@@ -58,10 +58,31 @@ afterEach(() => ObdHelper.resetForTesting());
 test('page × next, not now and back', async () => {
   const signUp = 'open:signUp:{"pageOpenType":"push","fromRoute":"onboardings","isGuest":false}';
   const rows: [string, number, () => object, string[], string[], number][] = [
-    ['notification: next asks, then moves on', 0, () => new OnboardingsBlocNextButtonPressedEvent(), ['ObdSavingsExplanationScreen'], ['view:通知設定:true', 'NextPageState'], 1],
-    ['notification: not now moves on without asking', 0, () => new OnboardingsNotNowButtonPressedEvent(), ['ObdSavingsExplanationScreen'], ['view:通知設定:true', 'NextPageState'], 0],
+    [
+      'notification: next asks, then moves on',
+      0,
+      () => new OnboardingsBlocNextButtonPressedEvent(),
+      ['ObdSavingsExplanationScreen'],
+      ['view:通知設定:true', 'NextPageState'],
+      1,
+    ],
+    [
+      'notification: not now moves on without asking',
+      0,
+      () => new OnboardingsNotNowButtonPressedEvent(),
+      ['ObdSavingsExplanationScreen'],
+      ['view:通知設定:true', 'NextPageState'],
+      0,
+    ],
     ['notification: back leaves', 0, () => new OnboardingsBlocBackButtonPressedEvent(), [], ['pop'], 0],
-    ['savings: next', 1, () => new OnboardingsBlocNextButtonPressedEvent(), ['ObdProviderQuestionnaireScreen'], ['view:貯金方法をえらぶ:true', 'NextPageState'], 0],
+    [
+      'savings: next',
+      1,
+      () => new OnboardingsBlocNextButtonPressedEvent(),
+      ['ObdProviderQuestionnaireScreen'],
+      ['view:貯金方法をえらぶ:true', 'NextPageState'],
+      0,
+    ],
     ['savings: not now does nothing', 1, () => new OnboardingsNotNowButtonPressedEvent(), [], [], 0],
     ['savings: back', 1, () => new OnboardingsBlocBackButtonPressedEvent(), [], ['PrevPageState'], 0],
     ['questionnaire: next registers', 2, () => new OnboardingsBlocNextButtonPressedEvent(), [], [signUp], 0],
@@ -123,7 +144,9 @@ test('the main button follows the chosen bank; Japan Post Bank asks first', asyn
 
 test('page texts; no page is an error', () => {
   expect(OnboardingsPageTypeExt.buttonLabel('obdProviderQuestionnaire')).toBe('アカウント登録して口座連携する');
-  expect(OnboardingsPageTypeExt.headerMessage('obdNotificationPermissionSetting')).toBe('一緒に貯金するために\n通知をさせてもらうね');
+  expect(OnboardingsPageTypeExt.headerMessage('obdNotificationPermissionSetting')).toBe(
+    '一緒に貯金するために\n通知をさせてもらうね',
+  );
   expect(() => OnboardingsPageTypeExt.title(undefined)).toThrow('error');
 });
 

@@ -173,15 +173,69 @@ test('video: thumbnail, ready, playing and paused', async () => {
     return last instanceof WalkThroughScreenViewDataState ? { ...last.viewData.videoViewData } : undefined;
   };
   const rows: [string, () => void, string[], { isReady: boolean; isPlaying: boolean; isLoading: boolean }, number][] = [
-    ['first tap makes the player', () => bloc.add(new WalkThroughScreenVideoThumbnailPressedEvent()), ['InitVideoState', 'view:3'], { isReady: false, isPlaying: false, isLoading: true }, 1],
-    ['ready, not played: play', () => bloc.add(new WalkThroughScreenVideoReadyEvent(true, false)), ['PlayVideoState', 'view:3'], { isReady: true, isPlaying: false, isLoading: true }, 1],
-    ['still not played: asked again', () => bloc.add(new WalkThroughScreenVideoReadyEvent(true, false)), ['PlayVideoState', 'view:3'], { isReady: true, isPlaying: false, isLoading: true }, 1],
-    ['playing: count stops', () => bloc.add(new WalkThroughScreenVideoPlayedEvent(true)), ['view:3'], { isReady: true, isPlaying: true, isLoading: false }, 0],
-    ['played and ready: nothing', () => bloc.add(new WalkThroughScreenVideoReadyEvent(true, true)), [], { isReady: true, isPlaying: true, isLoading: false }, 0],
-    ['same playing: nothing', () => bloc.add(new WalkThroughScreenVideoPlayedEvent(true)), [], { isReady: true, isPlaying: true, isLoading: false }, 0],
-    ['paused: count restarts, no redraw', () => bloc.add(new WalkThroughScreenVideoPlayedEvent(false)), [], { isReady: true, isPlaying: true, isLoading: false }, 1],
-    ['next tap plays the existing player', () => bloc.add(new WalkThroughScreenVideoThumbnailPressedEvent()), ['PlayVideoState', 'view:3'], { isReady: true, isPlaying: false, isLoading: true }, 1],
-    ['playing again', () => bloc.add(new WalkThroughScreenVideoPlayedEvent(true)), ['view:3'], { isReady: true, isPlaying: true, isLoading: false }, 0],
+    [
+      'first tap makes the player',
+      () => bloc.add(new WalkThroughScreenVideoThumbnailPressedEvent()),
+      ['InitVideoState', 'view:3'],
+      { isReady: false, isPlaying: false, isLoading: true },
+      1,
+    ],
+    [
+      'ready, not played: play',
+      () => bloc.add(new WalkThroughScreenVideoReadyEvent(true, false)),
+      ['PlayVideoState', 'view:3'],
+      { isReady: true, isPlaying: false, isLoading: true },
+      1,
+    ],
+    [
+      'still not played: asked again',
+      () => bloc.add(new WalkThroughScreenVideoReadyEvent(true, false)),
+      ['PlayVideoState', 'view:3'],
+      { isReady: true, isPlaying: false, isLoading: true },
+      1,
+    ],
+    [
+      'playing: count stops',
+      () => bloc.add(new WalkThroughScreenVideoPlayedEvent(true)),
+      ['view:3'],
+      { isReady: true, isPlaying: true, isLoading: false },
+      0,
+    ],
+    [
+      'played and ready: nothing',
+      () => bloc.add(new WalkThroughScreenVideoReadyEvent(true, true)),
+      [],
+      { isReady: true, isPlaying: true, isLoading: false },
+      0,
+    ],
+    [
+      'same playing: nothing',
+      () => bloc.add(new WalkThroughScreenVideoPlayedEvent(true)),
+      [],
+      { isReady: true, isPlaying: true, isLoading: false },
+      0,
+    ],
+    [
+      'paused: count restarts, no redraw',
+      () => bloc.add(new WalkThroughScreenVideoPlayedEvent(false)),
+      [],
+      { isReady: true, isPlaying: true, isLoading: false },
+      1,
+    ],
+    [
+      'next tap plays the existing player',
+      () => bloc.add(new WalkThroughScreenVideoThumbnailPressedEvent()),
+      ['PlayVideoState', 'view:3'],
+      { isReady: true, isPlaying: false, isLoading: true },
+      1,
+    ],
+    [
+      'playing again',
+      () => bloc.add(new WalkThroughScreenVideoPlayedEvent(true)),
+      ['view:3'],
+      { isReady: true, isPlaying: true, isLoading: false },
+      0,
+    ],
   ];
   for (const [name, act, emitted, shown, timers] of rows) {
     states.length = 0;
@@ -198,7 +252,12 @@ test('video: thumbnail, ready, playing and paused', async () => {
     'play_dorvel_video',
     'play_dorvel_video_on_walkthrough',
   ]);
-  expect(prefs).toEqual(['isPlayDorvelVideo=true', 'isReallyPlayDorvelVideo=true', 'isPlayDorvelVideo=true', 'isReallyPlayDorvelVideo=true']);
+  expect(prefs).toEqual([
+    'isPlayDorvelVideo=true',
+    'isReallyPlayDorvelVideo=true',
+    'isPlayDorvelVideo=true',
+    'isReallyPlayDorvelVideo=true',
+  ]);
 
   // Leaving the video page pauses it.
   states.length = 0;
