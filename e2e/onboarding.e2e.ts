@@ -195,7 +195,7 @@ e2eTest(e2e, 'account created: the chosen bank is linked through the web sign-in
   await web.close();
 
   await leaveAndReturn(page);
-  await page.getByTestId('placeholder_screen /done/connect/bank').waitFor();
+  await page.getByTestId('done_connect_bank_screen').waitFor();
   await leaveAndReturn(page);
   await page.waitForTimeout(500);
   const stack = await routeStack(page);

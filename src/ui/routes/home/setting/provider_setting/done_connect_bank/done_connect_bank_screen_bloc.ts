@@ -4,6 +4,8 @@ import { type DorvelRoute } from '@/model/route/dorvel_route';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { type User } from '@/model/user/user';
 import { deepLinkStreamController } from '@/notifier/deep_link_stream_controller';
+import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { ObdHelper } from '@/notifier/obd_helper';
 import { UserRepository } from '@/repository/user_repository';
 import { AppEvent } from '@/service/event/app_event';
 import {
@@ -56,8 +58,8 @@ export const defaultDoneConnectBankScreenDependencies = screenDependencies<DoneC
   const users = new UserRepository();
   return {
     getMe: () => users.getMe(),
-    isOnboarding: () => false,
-    clearQuestionnaireProvider: () => undefined,
+    isOnboarding: () => getNoListenerNotifier(ObdHelper).isOnboarding,
+    clearQuestionnaireProvider: () => getNoListenerNotifier(ObdHelper).clearConnectProvider(),
     addDeepLink: (link) => deepLinkStreamController.add(link),
     sendQuestionnaireShowDoneConnectBank: () => AppEvent.sendProviderQuestionnaireShowDoneConnectBank(),
   };
