@@ -101,3 +101,24 @@ e2eTest(e2e, 'without a listed bank the user stays with pretend savings and goes
   const stored = await everythingStored(page);
   assert.match(`${stored.local}\n${stored.idb.join('\n')}`, /selected_trial_provider[^\n]{0,20}true/);
 });
+
+e2eTest(e2e, 'the trial-or-bank choice opens on bank savings and leads to the bank list', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await openRoute(page, 'selectTrialOrBank', { pageOpenType: 'slide' });
+  await page.getByText('2つの貯金設定').waitFor();
+  await page.getByText('おすすめポイント！').waitFor();
+  // The bank-savings page is the one in view.
+  let box = await page.getByText('おすすめポイント！').boundingBox();
+  for (let i = 0; i < 30 && !(box && box.x >= 0 && box.x < 390); i++) {
+    await page.waitForTimeout(100);
+    box = await page.getByText('おすすめポイント！').boundingBox();
+  }
+  assert.ok(box && box.x >= 0 && box.x < 390, `the bank page is in view (${JSON.stringify(box)})`);
+  await screenshot(page, 'bank_connection_select_trial_or_bank');
+  await page.getByRole('tab').filter({ hasText: 'つもり貯金' }).click();
+  await page.getByText('※現在、こちらの「つもり貯金」を利用中です').waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'bank_connection_select_trial_or_bank_trial');
+  await page.getByText('口座連携をする').click();
+  await page.getByText('連携したい口座をお選びください').waitFor();
+});

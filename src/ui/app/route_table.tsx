@@ -156,7 +156,7 @@ const screenTable: ScreenTable = {
   continueTrial: bankConnectionFamily.screen((m) => m.ContinueTrialScreen),
   doneConnectBank: bankConnectionFamily.screen((m) => m.DoneConnectBankScreen),
   continueRevozov: bankConnectionFamily.screen((m) => m.ContinueRevozovScreen),
-  selectTrialOrBank: placeholder('selectTrialOrBank'),
+  selectTrialOrBank: bankConnectionFamily.screen((m) => m.SelectTrialOrBankScreen),
   startConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),
   goalGroupSetting: placeholder('goalGroupSetting'),
   obdStartConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),

@@ -2,3 +2,4 @@
 export { DoneConnectBankScreen } from './done_connect_bank/done_connect_bank_screen';
 export { SelectBankScreen } from './select_bank/select_bank_screen';
 export { ContinueRevozovScreen, ContinueTrialScreen } from './continue_trial/continue_trial_screen';
+export { SelectTrialOrBankScreen } from './select_trial_or_bank/select_trial_or_bank_screen';
