@@ -34,7 +34,8 @@ const HELP = {
   'DELETE /__test/faults': 'remove all faults (or /__test/faults/ID for one)',
   'PATCH /__test/settings': '{accessTokenTtlSeconds?, requiredVersion?, clientId?}',
   'POST /__test/tokens/expire': 'every access token expires now (refresh tokens stay)',
-  'POST /__test/provider': '{email?, type_name, available?, expires_soon?, savings_balance_cents?} links a bank',
+  'POST /__test/provider':
+    '{email?, type_name, available?, expires_soon?, savings_balance_cents?, untransferred_amount_cents?} links a bank (the last waits on the first active goal)',
   'POST /__test/quest': '{email?, quest_id?}: delivers a quest notice to look back on',
   'POST /__test/email/confirm': '{email?}: the user confirms the e-mail address',
   'POST /__test/rules/run': '{email?}: saves by the periodic rules due today (once a day each)',
@@ -136,6 +137,10 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
       expiresSoon: body.expires_soon === true,
       savingsBalance: typeof body.savings_balance_cents === 'number' ? body.savings_balance_cents : undefined,
     });
+    if (typeof body.untransferred_amount_cents === 'number') {
+      const goal = world.store.goalsOf(user.id).find((g) => g.status === 'active');
+      if (goal) goal.untransferred_amount_cents = body.untransferred_amount_cents;
+    }
     return { type_name: type };
   }
   if (key === 'POST /__test/quest') {

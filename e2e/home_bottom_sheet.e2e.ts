@@ -4,7 +4,8 @@ import { type Page } from 'playwright-core';
 
 import { e2eTest, routeStack, screenshot, setUpBrowser } from './support';
 
-const e2e = setUpBrowser();
+// The failing home response is logged as any failed call is.
+const e2e = setUpBrowser({ ignoreConsole: [/status of 500/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
 
 async function hooks<T>(page: Page, expression: string): Promise<T> {
   await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
@@ -58,6 +59,15 @@ e2eTest(e2e, 'the demo user opens the sheet by a tap and masks the amounts, kept
   await page.reload();
   await page.getByTestId('home_bottom_sheet_header').click();
   await page.getByTestId('home_bottom_sheet_total').getByText('***,***').waitFor();
+  await page.waitForTimeout(600);
+
+  // A drag down the header shuts the body.
+  const box = (await page.getByTestId('home_bottom_sheet_header').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 20);
+  await page.mouse.up();
+  await sheet.getByText('現在のつもり貯金額・残高').waitFor();
 });
 
 e2eTest(e2e, 'the points box opens the points history', async ({ page, origin }) => {
@@ -75,4 +85,42 @@ e2eTest(e2e, 'a bank about to expire shows the red band with its button', async 
   await sheet.getByText('口座連携の有効期限がもうすぐ切れちゃうみたい...！急いで確認してね！！').waitFor();
   await sheet.getByText('確認して再連携する').waitFor();
   await screenshot(page, 'home_bottom_sheet_caution');
+});
+
+e2eTest(e2e, 'a failed home response after a pushed screen closes shows the red bar in the sheet; a tap hides it', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await page.getByTestId('goal_card 北海道旅行').waitFor();
+  await page.getByTestId('home_bottom_sheet_header').click();
+  await page.getByTestId('home_bottom_sheet_points').click();
+  await page.getByTestId('point_screen').waitFor();
+  await post(origin, '/__test/faults', { path: '/api/top', kind: 'status', status: 500, message: '通信エラーが発生しました' });
+  await page.evaluate('window.__dorvelTest.navigation.pop()');
+  const bar = page.getByTestId('home_bottom_sheet').getByTestId('home_bottom_sheet_error_bar');
+  await bar.getByText('通信エラーが発生しました').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'home_bottom_sheet_error_bar');
+  await bar.click();
+  await bar.getByText('通信エラーが発生しました').waitFor({ state: 'detached' });
+});
+
+e2eTest(e2e, 'a Mizuho user opens the transfer sheet from the round button; with nothing untransferred it is grey', async ({ page, origin }) => {
+  await signedIn(page, origin, () => post(origin, '/__test/provider', { type_name: 'mizuho', untransferred_amount_cents: 3000 }));
+  await hooks(page, `h.storage.writePreference('mizuhoSavingsAccount', '{"id":1}')`);
+  await page.reload();
+  await page.getByTestId('home_bottom_sheet_header').click();
+  const button = page.getByTestId('home_bottom_sheet_transfer');
+  await button.click();
+  const transfer = page.getByTestId('home_untransferred_bottom_sheet');
+  await transfer.getByText('未振替額を振替える').waitFor();
+  await transfer.getByText('※一度に振替えられる額の上限は50万円です。').waitFor();
+  await transfer.getByText('3,000円').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home_transfer_sheet');
+
+  await post(origin, '/__test/provider', { type_name: 'mizuho', untransferred_amount_cents: 0 });
+  await page.reload();
+  await page.getByTestId('home_bottom_sheet_header').click();
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('home_bottom_sheet_transfer').getAttribute('aria-disabled'), 'true');
+  await screenshot(page, 'home_bottom_sheet_transfer_grey');
 });
