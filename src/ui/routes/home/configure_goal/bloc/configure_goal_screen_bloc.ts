@@ -5,7 +5,8 @@ import { urlScheme } from '@/core/flavor';
 import { DorvelDeepLink } from '@/core/dorvel_deep_link';
 import { type AppUri } from '@/core/util/app_uri';
 import { type Category } from '@/model/category/category';
-import { type Clip, type Goal, type WithWhomType } from '@/model/goal/goal';
+import { createRules, type Clip, type Goal, type WithWhomType } from '@/model/goal/goal';
+import { type RuleType, type Rules, type TypedRule } from '@/model/rule/rule';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { type User } from '@/model/user/user';
 import { oneStudies } from '@/model/top/study';
@@ -79,6 +80,10 @@ export class ConfigureGoalScreenShareSavingsChangedEvent extends ValueEvent<With
 export class ConfigureGoalScreenItemListChangedEvent extends ValueEvent<Clip[]> {}
 export class ConfigureGoalScreenUrlChangedEvent extends ValueEvent<string> {}
 export class ConfigureGoalScreenMemoChangedEvent extends ValueEvent<string> {}
+export class ConfigureGoalScreenRuleEditButtonPressedEvent extends ValueEvent<RuleType> {}
+export class ConfigureGoalScreenRuleChangedEvent extends ValueEvent<Goal> {}
+export class ConfigureGoalScreenDetailRuleChangedEvent extends ValueEvent<TypedRule> {}
+export class ConfigureGoalScreenCategoryViewPressedEvent extends ConfigureGoalScreenEvent {}
 export class ConfigureGoalScreenMainButtonPressedEvent extends ConfigureGoalScreenEvent {}
 export class ConfigureGoalScreenCreateKeepButtonPressedEvent extends ConfigureGoalScreenEvent {}
 export class ConfigureGoalScreenCloseButtonPressedEvent extends ConfigureGoalScreenEvent {}
@@ -116,6 +121,21 @@ export class ConfigureGoalScreenShowConfigureGoalCreatedGoalDialogState extends 
     readonly type: ConfigureGoalViewData['type'],
     /** The later parts that could not be saved, shown as an error snack bar with the dialog. */
     readonly partialFailureMessage?: string,
+  ) {
+    super();
+  }
+}
+export class ConfigureGoalScreenShowAlertDialogState extends ConfigureGoalScreenState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+/** Opens a route the form waits on (the screen turns its popped value into an event). */
+export class ConfigureGoalScreenTransitionScreenState extends ConfigureGoalScreenState {
+  constructor(
+    readonly route: 'selectCategory' | RuleScreenRoute,
+    readonly pageOpenType: 'barModalBottomSheet',
+    readonly args?: unknown,
   ) {
     super();
   }
@@ -180,6 +200,56 @@ export const defaultConfigureGoalScreenDependencies = screenDependencies<Configu
     now: () => new Date(),
   };
 });
+
+type RuleScreenRoute =
+  | 'configurePeriodicRule'
+  | 'configureChangeRule'
+  | 'configureStepRule'
+  | 'configureSurplusRule'
+  | 'configureCheckInRule'
+  | 'configureReminderRule'
+  | 'configureQuestRule';
+
+const RULE_SCREEN_ROUTES: Partial<Record<RuleType, RuleScreenRoute>> = {
+  periodicDaily: 'configurePeriodicRule',
+  periodicWeekly: 'configurePeriodicRule',
+  periodicMonthly: 'configurePeriodicRule',
+  change: 'configureChangeRule',
+  steps: 'configureStepRule',
+  surplus: 'configureSurplusRule',
+  checkIn: 'configureCheckInRule',
+  reminder: 'configureReminderRule',
+  quest: 'configureQuestRule',
+};
+
+function ruleOfType(rules: Rules, type: RuleType): TypedRule | undefined {
+  switch (type) {
+    case 'periodicDaily':
+    case 'periodicWeekly':
+    case 'periodicMonthly':
+      return rules.periodic;
+    case 'change':
+      return rules.change;
+    case 'steps':
+      return rules.steps;
+    case 'surplus':
+      return rules.surplus;
+    case 'checkIn':
+      return rules.checkIn;
+    case 'reminder':
+      return rules.reminder;
+    case 'quest':
+      return rules.quest;
+    default:
+      return undefined;
+  }
+}
+
+/** The text shared with the screenshot of a created goal that is not shared savings. */
+export function createdGoalShareText(goal: Goal, siteUrl: string): string {
+  const category = (goal.category?.displayName ?? '').replaceAll('貯金', '');
+  return `${goal.name ?? ''}${goal.savingsTarget ?? ''}円貯めます！ #dorvel #貯金 #${category} ${siteUrl}`;
+}
 
 /**
  * The scheme text alone, read as a relative reference: no scheme and no host, so the link hub only
@@ -254,6 +324,24 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
     this.on(ConfigureGoalScreenItemListChangedEvent, (e) => this.change((d) => (d.clips = e.value)));
     this.on(ConfigureGoalScreenUrlChangedEvent, (e) => this.change((d) => (d.url = e.value), 'url', false));
     this.on(ConfigureGoalScreenMemoChangedEvent, (e) => this.change((d) => (d.memo = e.value), 'memo', false));
+    this.on(ConfigureGoalScreenCategoryViewPressedEvent, () => {
+      this.emit(new ConfigureGoalScreenTransitionScreenState('selectCategory', 'barModalBottomSheet'));
+    });
+    this.on(ConfigureGoalScreenRuleEditButtonPressedEvent, (e) => {
+      if (e.value === 'surplus' && this.viewData.user.provider?.availableDebit !== true) {
+        this.emit(new ConfigureGoalScreenShowAlertDialogState('ご利用中の銀行では利用できません。'));
+        return;
+      }
+      const route = RULE_SCREEN_ROUTES[e.value];
+      if (route === undefined) return;
+      this.emit(
+        new ConfigureGoalScreenTransitionScreenState(route, 'barModalBottomSheet', ruleOfType(this.viewData.rules, e.value)),
+      );
+    });
+    this.on(ConfigureGoalScreenRuleChangedEvent, (e) => this.change((d) => (d.rules = createRules(e.value))));
+    this.on(ConfigureGoalScreenDetailRuleChangedEvent, (e) =>
+      this.change((d) => (d.rules = { ...d.rules, [e.value.kind]: e.value })),
+    );
     this.on(ConfigureGoalScreenMainButtonPressedEvent, () => this.submit());
     this.on(ConfigureGoalScreenCreateKeepButtonPressedEvent, () => this.saveKeep());
     this.on(ConfigureGoalScreenCloseButtonPressedEvent, () => this.closeAfterSave());

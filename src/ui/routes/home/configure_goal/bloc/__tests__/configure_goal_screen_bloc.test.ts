@@ -7,6 +7,11 @@ import { type AppUri } from '@/core/util/app_uri';
 import { BaseScreenFailure, BaseScreenNavigatorPopState, type BaseScreenState } from '@/ui/base/base_bloc';
 import {
   ConfigureGoalScreenBloc,
+  ConfigureGoalScreenDetailRuleChangedEvent,
+  ConfigureGoalScreenRuleEditButtonPressedEvent,
+  ConfigureGoalScreenShowAlertDialogState,
+  ConfigureGoalScreenTransitionScreenState,
+  createdGoalShareText,
   ConfigureGoalScreenCloseButtonPressedEvent,
   ConfigureGoalScreenGoalLimitDialogFinishedEvent,
   ConfigureGoalScreenGoalNameChangedEvent,
@@ -176,5 +181,51 @@ describe('after init', () => {
     expect(await scroll(1301)).toHaveLength(1);
     expect(bloc.viewData.titleViewData.titleViewType).toBe('none');
     expect(await runBloc(bloc, [new ConfigureGoalScreenScrolledEvent(undefined, 800, 40, 0)])).toEqual([]);
+  });
+});
+
+describe('rules and sharing', () => {
+  async function ready(user: Record<string, unknown>) {
+    const f = fakes({ isCoachMarkShown: async () => true, getMe: async () => new RepositorySuccessResult(User.fromJson(user)) });
+    const bloc = new ConfigureGoalScreenBloc(new ConfigureGoalScreenCategoryTransitionData(travel), f.deps);
+    await runBloc(bloc, [new ConfigureGoalScreenInitEvent()]);
+    return bloc;
+  }
+
+  test('the surplus rule needs a bank with debit; other kinds open their screen with the current rule', async () => {
+    const bloc = await ready({ id: 1, provider: { available_debit: false } });
+    expect(await runBloc(bloc, [new ConfigureGoalScreenRuleEditButtonPressedEvent('surplus')])).toEqual([
+      new ConfigureGoalScreenShowAlertDialogState('ご利用中の銀行では利用できません。'),
+    ]);
+    const [opened] = await runBloc(bloc, [new ConfigureGoalScreenRuleEditButtonPressedEvent('periodicWeekly')]);
+    expect(opened).toEqual(
+      new ConfigureGoalScreenTransitionScreenState('configurePeriodicRule', 'barModalBottomSheet', bloc.viewData.rules.periodic),
+    );
+    expect(await runBloc(bloc, [new ConfigureGoalScreenRuleEditButtonPressedEvent('unknown')])).toEqual([]);
+
+    const withDebit = await ready({ id: 1, provider: { available_debit: true } });
+    const [surplus] = await runBloc(withDebit, [new ConfigureGoalScreenRuleEditButtonPressedEvent('surplus')]);
+    expect(surplus).toBeInstanceOf(ConfigureGoalScreenTransitionScreenState);
+  });
+
+  test('a rule from its screen replaces the rule of its kind', async () => {
+    const bloc = await ready({ id: 1 });
+    const quest = { ...bloc.viewData.rules.quest!, status: 'active' as const };
+    await runBloc(bloc, [new ConfigureGoalScreenDetailRuleChangedEvent(quest)]);
+    expect(bloc.viewData.rules.quest).toBe(quest);
+    expect(bloc.viewData.isEdited).toBe(true);
+  });
+
+  test('the share text of a created goal', () => {
+    const goal = Goal.fromJson({
+      id: 1,
+      name: '沖縄旅行',
+      savings_target: 120000,
+      category: { id: 3, display_name: '旅行貯金' },
+      rules: [],
+    });
+    expect(createdGoalShareText(goal, 'https://dorvel.example')).toBe(
+      '沖縄旅行120000円貯めます！ #dorvel #貯金 #旅行 https://dorvel.example',
+    );
   });
 });
