@@ -132,6 +132,14 @@ export const CARD_FORMS = [
     sv_type: 'card',
     needs_answer: true,
   },
+  {
+    // Linked on the card company's own pages through the web sign-in, not with a login form.
+    card_name: 'デモカード(Webで連携)',
+    card_code: 'demo_card_web',
+    sv_type: 'card',
+    needs_answer: false,
+    web_login: true,
+  },
 ];
 
 /** The answer the additional-authentication form of the second demo card accepts. */

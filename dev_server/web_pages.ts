@@ -23,7 +23,12 @@ function page(res: ServerResponse, status: number, title: string, body: string):
   res.end(html);
 }
 
-type Action = { kind: 'bank'; type: string } | { kind: 'reconnect' } | { kind: 'transfer' } | { kind: 'other'; label: string };
+type Action =
+  | { kind: 'bank'; type: string }
+  | { kind: 'reconnect' }
+  | { kind: 'transfer' }
+  | { kind: 'card' }
+  | { kind: 'other'; label: string };
 
 /** What the continue path asks for; only paths on this server are followed. */
 function actionOf(continueUri: string): Action | undefined {
@@ -39,10 +44,13 @@ function actionOf(continueUri: string): Action | undefined {
     return undefined; // a malformed percent-escape
   }
   if (/redirect_uri=transfer/.test(decoded)) return { kind: 'transfer' };
+  if (/^\/cards\/[a-z_]+\/login$/.test(path) && /redirect_uri=credit_card/.test(decoded)) return { kind: 'card' };
   return { kind: 'other', label: path };
 }
 
-const appLinks = '<p><a href="jpcovantrelstaging://oauth">アプリに戻る</a> ・ <a href="/">Web版のアプリを開く</a></p>';
+const appLinksTo = (host: string) =>
+  `<p><a href="jpcovantrelstaging://${host}">アプリに戻る</a> ・ <a href="/">Web版のアプリを開く</a></p>`;
+const appLinks = appLinksTo('oauth');
 
 export async function signInPage(world: World, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   let params = url.searchParams;
@@ -75,7 +83,9 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
         ? '口座連携を更新します。'
         : action.kind === 'transfer'
           ? '未振替の金額を振り替えます。'
-          : `${action.label} を開きます(ローカルの開発用サーバーには、この先のページはありません)。`;
+          : action.kind === 'card'
+            ? 'カード会社のページでログインして、クレジットカードを連携します(ローカルの開発用サーバーでは、この先のページはありません)。'
+            : `${action.label} を開きます(ローカルの開発用サーバーには、この先のページはありません)。`;
   if (!post) {
     const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
     return page(
@@ -98,7 +108,7 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
       goal.untransferred_amount_cents = 0;
     }
   }
-  page(res, 200, '完了しました', `<p>${escapeHtml(what)}</p>${appLinks}`);
+  page(res, 200, '完了しました', `<p>${escapeHtml(what)}</p>${action.kind === 'card' ? appLinksTo('credit_card') : appLinks}`);
 }
 
 /**

@@ -9,12 +9,13 @@ import { type Router } from '../router';
 import { type CardRec, nowSeconds } from '../store';
 import { type Answer, type Ctx, type RouteDef } from '../world';
 
-function formInfo(world: Ctx['world'], f: (typeof CARD_FORMS)[number]): JsonMap {
+function formInfo(f: (typeof CARD_FORMS)[number]): JsonMap {
   return {
     card_name: f.card_name,
     card_code: f.card_code,
     sv_type: f.sv_type,
-    auth_url: `${world.origin}/cards/${f.card_code}/login`,
+    // Only a company linked on its own pages has one: a path on the web host, after the web sign-in.
+    auth_url: 'web_login' in f && f.web_login ? `/cards/${f.card_code}/login` : null,
     fields: [
       { key: 'login_id', display_name: 'ログインID', password_field: false, required: true, input_type: 'ascii' },
       { key: 'login_password', display_name: 'パスワード', password_field: true, required: true, input_type: 'ascii' },
@@ -168,7 +169,7 @@ export function creditCardRoutes(r: Router<RouteDef>): void {
     .add(
       'GET',
       '/api/credit_cards/form_list',
-      auth(({ world }) => ({ body: { credit_card_forms: CARD_FORMS.map((f) => formInfo(world, f)) } })),
+      auth(() => ({ body: { credit_card_forms: CARD_FORMS.map((f) => formInfo(f)) } })),
     )
     .add(
       'POST',

@@ -7,6 +7,11 @@ import { type StartDorvelScreenArgs } from '@/ui/routes/home/start_dorvel/start_
 import { type InquiryScreenArgs } from '@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen_args';
 import { type SavingsHistoryScreenArgs } from '@/ui/routes/home/setting/savings_history/savings_history_screen_args';
 import { type GoalCompleteDetailScreenArgs } from '@/ui/routes/home/setting/savings_history/goal_complete_detail/goal_complete_detail_screen_bloc';
+import {
+  type CreditCardAuthScreenArgs,
+  type CreditCardAuthScreenResult,
+} from '@/ui/routes/home/setting/credit_card/credit_card_auth/credit_card_auth_screen_bloc';
+import { type RegisterCreditCardScreenArgs } from '@/ui/routes/home/setting/credit_card/register_credit_card/register_credit_card_screen_args';
 import { type CreditCardListScreenArgs } from '@/ui/routes/home/setting/credit_card/credit_card_list/credit_card_list_screen_args';
 import { type ProviderInfoScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
 import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen_args';
@@ -74,8 +79,8 @@ export const routeSpecs = {
   mizuhoSavingsAccountSetting: noArgs(),
   fbToyamaSavingsAccountSetting: withArgs<FbtoyamaSavingsAccountSettingScreenArgs>('fbtoyama_savings_account_setting_args'),
   creditCardList: withArgs<CreditCardListScreenArgs>('key_provider_info_for_trial_args'),
-  registerCreditCard: withArgs<PendingArgs>('key_register_credit_card_args'),
-  creditCardAuth: withArgs<PendingArgs>('key_credit_card_auth_args'),
+  registerCreditCard: withArgs<RegisterCreditCardScreenArgs>('key_register_credit_card_args'),
+  creditCardAuth: withArgs<CreditCardAuthScreenArgs, CreditCardAuthScreenResult>('key_credit_card_auth_args'),
   stepsList: noArgs(),
   notificationSetting: noArgs(),
   securitySetting: noArgs(),

@@ -71,6 +71,15 @@ const goalCompleteListFamily = screenFamily(
 const goalCompleteDetailFamily = screenFamily(
   () => import('@/ui/routes/home/setting/savings_history/goal_complete_detail/goal_complete_detail_screen'),
 );
+const creditCardListFamily = screenFamily(
+  () => import('@/ui/routes/home/setting/credit_card/credit_card_list/credit_card_list_screen'),
+);
+const registerCreditCardFamily = screenFamily(
+  () => import('@/ui/routes/home/setting/credit_card/register_credit_card/register_credit_card_screen'),
+);
+const creditCardAuthFamily = screenFamily(
+  () => import('@/ui/routes/home/setting/credit_card/credit_card_auth/credit_card_auth_screen'),
+);
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
 const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
@@ -118,9 +127,9 @@ const screenTable: ScreenTable = {
   providerInfo: placeholder('providerInfo'),
   mizuhoSavingsAccountSetting: placeholder('mizuhoSavingsAccountSetting'),
   fbToyamaSavingsAccountSetting: placeholder('fbToyamaSavingsAccountSetting'),
-  creditCardList: placeholder('creditCardList'),
-  registerCreditCard: placeholder('registerCreditCard'),
-  creditCardAuth: placeholder('creditCardAuth'),
+  creditCardList: creditCardListFamily.screen((m) => m.CreditCardListScreen),
+  registerCreditCard: registerCreditCardFamily.screen((m) => m.RegisterCreditCardScreen),
+  creditCardAuth: creditCardAuthFamily.screen((m) => m.CreditCardAuthScreen),
   stepsList: stepsListFamily.screen((m) => m.StepsListScreen),
   notificationSetting: notificationSettingFamily.screen((m) => m.NotificationSettingScreen),
   securitySetting: securitySettingFamily.screen((m) => m.SecuritySettingScreen),
