@@ -26,7 +26,7 @@ async function signedIn(page: Page, origin: string): Promise<void> {
   });
   const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
   await page.goto('/');
-  await page.getByTestId('placeholder_screen /walk/through').waitFor();
+  await page.getByTestId('walk_through_screen').waitFor();
   await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
   await page.evaluate(
     ([a, r]) =>
