@@ -3,9 +3,13 @@ import { MyLogger } from '@/core/logger/my_logger';
 import { type AppUri } from '@/core/util/app_uri';
 import { createProviderPathUri } from '@/core/util/sign_in_url';
 import { type ProviderPath } from '@/model/provider/provider_path';
+import { QuestionnaireProvider } from '@/model/provider/questionnaire_provider';
+import { ProviderType } from '@/model/user/provider';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { type User } from '@/model/user/user';
 import { deepLinkStreamController } from '@/notifier/deep_link_stream_controller';
+import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { ObdHelper } from '@/notifier/obd_helper';
 import { LocalNotificationManager } from '@/notification/local_notification_manager';
 import { getUrlOpener } from '@/platform/url_opener/url_opener';
 import { SelectProviderRepository } from '@/repository/select_provider_repository';
@@ -33,8 +37,6 @@ import { type NavigatorEvent } from '@/ui/dorvel_lifecycle_observer';
 import { createDoneConnectBankScreenArgs } from '@/ui/routes/home/setting/provider_setting/done_connect_bank/done_connect_bank_screen_args';
 import { createSignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
 import { isTutorialSetup as tutorialSetup } from '@/ui/routes/home/savings/savings_screen_bloc';
-
-import { rememberGuestBankName } from './guest_bank_choice';
 
 // --- Events --------------------------------------------------------------------------------------
 
@@ -134,8 +136,14 @@ export const defaultSelectBankScreenDependencies = screenDependencies<SelectBank
     },
     openUrl: (url) => UrlLauncher.openUrl(url),
     addDeepLink: (link) => deepLinkStreamController.add(link),
-    questionnaireProviderTypeName: () => undefined,
-    rememberGuestBank: (name) => rememberGuestBankName(name),
+    questionnaireProviderTypeName() {
+      const type = getNoListenerNotifier(ObdHelper).connectProvider?.providerType;
+      return type === undefined || type === 'unknown' ? undefined : ProviderType.toWire(type);
+    },
+    // A new holder: the root's listeners are not told of the guest's bank.
+    rememberGuestBank: (name) => {
+      new ObdHelper().connectProvider = new QuestionnaireProvider('trial', name);
+    },
     isTutorialSetup: () => tutorialSetup,
     sendScreenShow: () => void ReproEventHelper.getInstance().sendSelectProviderScreenShow().catch(() => undefined),
     sendProviderTap: (typeName) => void ReproEventHelper.getInstance().sendSelectProviderProviderTap(typeName).catch(() => undefined),
