@@ -124,3 +124,20 @@ e2eTest(e2e, 'a Mizuho user opens the transfer sheet from the round button; with
   assert.equal(await page.getByTestId('home_bottom_sheet_transfer').getAttribute('aria-disabled'), 'true');
   await screenshot(page, 'home_bottom_sheet_transfer_grey');
 });
+
+e2eTest(e2e, 'a stopped Japan Post Bank link: "再連携する" shows the savings-stopped dialog, which opens the bank settings', async ({ page, origin }) => {
+  await signedIn(page, origin, () => post(origin, '/__test/provider', { type_name: 'jpbank', available: false }));
+  const sheet = page.getByTestId('home_bottom_sheet');
+  await sheet.getByText('再連携する', { exact: true }).click();
+  const dialog = page.getByTestId('provider_available_false_dialog');
+  await dialog.getByText('口座を再連携して貯金を再開してください。').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home_provider_available_false_dialog');
+  await dialog.getByText('再度口座連携をする').click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.waitForFunction(async () => {
+    const t = (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest;
+    return t.navigation.stack().length === 2;
+  });
+  assert.notEqual((await routeStack(page)).at(-1)?.path, '/home');
+});

@@ -22,6 +22,7 @@ import { routePath } from '@/model/route/dorvel_route';
 import { HomeAppLinkHub } from './home_app_link_hub';
 import { HomeBottomNavigationBar } from './home_bottom_navigation_bar';
 import { HomeBottomSheet } from './home_bottom_sheet';
+import { showProviderAvailableFalseDialog, showTransferResultDialog } from './home_dialogs';
 import { HomeBottomSheetController, syncBottomSheetStatus } from './home_bottom_sheet_controller';
 import {
   HomeScreenBloc,
@@ -32,11 +33,15 @@ import {
   HomeScreenBottomSheetPointViewPressedEvent,
   HomeScreenBottomSheetSettingSavingsAccountButtonPressedEvent,
   HomeScreenBottomSheetTransferButtonPressedEvent,
+  HomeScreenBottomSheetTransferResultDialogButtonPressedEvent,
   HomeScreenCloseLoadingState,
   HomeScreenFailure,
   HomeScreenInitEvent,
   HomeScreenNavigatorPopState,
+  HomeScreenProviderAvailableFalseDialogReconnectButtonPressedEvent,
   HomeScreenShowAlreadyPostTransferDialog,
+  HomeScreenShowProviderAvailableFalseDialogState,
+  HomeScreenShowTransferResultDialogState,
   HomeScreenViewDataState,
 } from './home_screen_bloc';
 import { HomeTabItemRefs } from './home_tab_item_refs';
@@ -142,8 +147,13 @@ export function HomeScreen() {
         barrierDismissible: false,
         okOnTap: () => bloc.add(new HomeScreenBottomSheetAlreadyPostTransferDialogButtonPressedEvent()),
       });
+    } else if (state instanceof HomeScreenShowTransferResultDialogState) {
+      void showTransferResultDialog({
+        okOnTap: () => bloc.add(new HomeScreenBottomSheetTransferResultDialogButtonPressedEvent()),
+      });
+    } else if (state instanceof HomeScreenShowProviderAvailableFalseDialogState) {
+      void showProviderAvailableFalseDialog(() => bloc.add(new HomeScreenProviderAvailableFalseDialogReconnectButtonPressedEvent()));
     }
-    // The transfer-accepted and savings-stopped dialogs come with the home bottom sheet.
   };
 
   return (
