@@ -136,6 +136,7 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
       available: body.available !== false,
       expiresSoon: body.expires_soon === true,
       savingsBalance: typeof body.savings_balance_cents === 'number' ? body.savings_balance_cents : undefined,
+      primaryAccount: body.primary_account !== false,
     });
     if (typeof body.untransferred_amount_cents === 'number') {
       const goal = world.store.goalsOf(user.id).find((g) => g.status === 'active');

@@ -122,3 +122,22 @@ e2eTest(e2e, 'the trial-or-bank choice opens on bank savings and leads to the ba
   await page.getByText('口座連携をする').click();
   await page.getByText('連携したい口座をお選びください').waitFor();
 });
+
+e2eTest(e2e, 'Japan Post Bank without a primary account: the account is chosen and saved', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  await control(origin, 'provider', { email: 'demo@example.com', type_name: 'jpbank', primary_account: false });
+  await openRoute(page, 'providerSrcAccountSetting', {
+    pageOpenType: 'push',
+    args: { provider: { typeName: 'jpBank', displayName: 'ゆうちょ銀行' } } as never,
+  });
+  await page.getByText('連携口座を選択').waitFor();
+  const save = page.getByTestId('src-account-save-button');
+  assert.equal(await save.isDisabled(), true);
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/providers/accounts'));
+  await page.getByTestId('src-account-row-0').click();
+  await screenshot(page, 'bank_connection_src_account');
+  await save.click();
+  // The request record keeps its empty limit as null; the chosen account is what matters here.
+  assert.equal((await posted).postDataJSON().provider.account_id, 'src-1');
+  await page.getByText('口座連携が完了しました！').waitFor();
+});

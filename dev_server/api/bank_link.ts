@@ -27,6 +27,8 @@ export interface LinkOptions {
   expiresSoon?: boolean;
   /** The savings account's balance; by default what the goals hold already transferred. */
   savingsBalance?: number;
+  /** False: linked without a primary account (the user picks one in the app). */
+  primaryAccount?: boolean;
 }
 
 export function linkBank(world: World, user: UserRec, type: string, options: LinkOptions = {}): void {
@@ -63,7 +65,7 @@ export function linkBank(world: World, user: UserRec, type: string, options: Lin
     expires_soon: options.expiresSoon ?? false,
     withdrawable: true,
     refresh_token_expires_at: now + 90 * 86400,
-    primary_account: account('代表口座', 500000),
+    primary_account: options.primaryAccount === false ? null : account('代表口座', 500000),
     savings_account: WITH_SAVINGS_ACCOUNT.includes(type) ? account('目的別口座', options.savingsBalance ?? saved) : null,
   };
 }

@@ -23,6 +23,7 @@ import { type GoalDetailScreenArgs } from '@/ui/routes/home/goal_detail/goal_det
 import { type DeleteAccountScreenArgs } from '@/ui/routes/home/user_info/delete_account/delete_account_screen_args';
 import { type StepPermissionScreenArgs } from '@/ui/routes/home/step_permission/step_permission_screen_args';
 import { type DoneConnectBankScreenArgs } from '@/ui/routes/home/setting/provider_setting/done_connect_bank/done_connect_bank_screen_args';
+import { type ProviderSrcAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_src_account_setting/provider_src_account_setting_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;
@@ -121,7 +122,7 @@ export const routeSpecs = {
   goalGroupSetting: withArgs<PendingArgs>('key_group_goal_detail_args'),
   obdStartConnectBank: noArgs(),
   createBank: noArgs(),
-  providerSrcAccountSetting: withArgs<PendingArgs>('key_provider_src_account_setting_screen_args'),
+  providerSrcAccountSetting: withArgs<ProviderSrcAccountSettingScreenArgs>('key_provider_src_account_setting_screen_args'),
   notificationList: noArgs(),
 } as const satisfies Record<Exclude<DorvelRoute, 'lab'>, RouteSpec<unknown, unknown>>;
 

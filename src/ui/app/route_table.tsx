@@ -170,7 +170,7 @@ const screenTable: ScreenTable = {
   goalGroupSetting: placeholder('goalGroupSetting'),
   obdStartConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),
   createBank: onboardingFamily.screen((m) => m.CreateBankScreen),
-  providerSrcAccountSetting: placeholder('providerSrcAccountSetting'),
+  providerSrcAccountSetting: bankConnectionFamily.screen((m) => m.ProviderSrcAccountSettingScreen),
   notificationList: placeholder('notificationList'),
 };
 
