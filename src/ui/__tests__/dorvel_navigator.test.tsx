@@ -192,15 +192,17 @@ test('screens hear front and back as the real navigator pushes, replaces and pop
 
 test('a navigation asked for by the first screen before the navigator is ready waits for it', async () => {
   function Redirect() {
-    useEffect(() => void DorvelNavigator.pushNamedAndRemoveUntil('walkThrough', () => false, { pageOpenType: 'moment' }), []);
+    // A route whose screen is still the light placeholder: the test is about the navigator's
+    // readiness, not about how long a real screen takes to build on a loaded machine.
+    useEffect(() => void DorvelNavigator.pushNamedAndRemoveUntil('selectItemList', () => false, { pageOpenType: 'moment' }), []);
     return null;
   }
   setLaunchScreen(() => <Redirect />);
   try {
     render(<DorvelNavigatorHost snackBarHost={host} />);
-    expect(await screen.findByTestId('walk_through_screen')).toBeTruthy();
-    expect(stack()).toEqual(['/walk/through']);
-    expect(routeList()).toEqual(['walkThrough']);
+    expect(await screen.findByTestId('placeholder_screen /select/item/list')).toBeTruthy();
+    expect(stack()).toEqual(['/select/item/list']);
+    expect(routeList()).toEqual(['selectItemList']);
   } finally {
     setLaunchScreen(() => <PlaceholderScreen path="/" title="dorvel" />);
   }
