@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 // The server's refusal of an exchange is logged by the app as a failed request.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 422/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -16,29 +16,7 @@ async function post(origin: string, path: string, body: unknown): Promise<Respon
 }
 
 /** A fresh demo state, the demo user signed in through the app's token store, on home. */
-async function signedIn(page: Page, origin: string): Promise<string> {
-  await post(origin, '/__test/reset', { seed: 'demo' });
-  const grant = await post(origin, '/oauth/token', {
-    grant_type: 'password',
-    username: 'demo@example.com',
-    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
-    client_id: 'e2e',
-  });
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/');
-  await page.getByTestId('walk_through_screen').waitFor();
-  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
-  await page.evaluate(
-    ([a, r]) =>
-      (
-        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
-      ).__dorvelTest.storage.saveToken(a!, r!),
-    [tokens.access_token, tokens.refresh_token],
-  );
-  await page.reload();
-  await page.getByTestId('home_screen').waitFor();
-  return tokens.access_token;
-}
+const signedIn = (page: Page, origin: string): Promise<string> => signInDemo(page, origin);
 
 const card = (page: Page) => page.getByTestId('point_card');
 const dialog = (page: Page) => page.getByTestId('point_exchange_dialog');

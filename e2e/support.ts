@@ -307,3 +307,42 @@ export interface Stored {
 export function everythingStored(page: Page): Promise<Stored> {
   return page.evaluate(READ_EVERYTHING_STORED) as Promise<Stored>;
 }
+
+// --- Server and sign-in ------------------------------------------------------------------------
+
+/** A JSON POST to the local API server (test controls and OAuth). */
+export async function postJson(origin: string, path: string, body: unknown, token?: string): Promise<Response> {
+  return fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * A fresh server state (seed "demo" unless told) with the demo user signed in through the app's
+ * token store, the app reloaded on home. Returns the access token for direct API calls.
+ */
+export async function signInDemo(page: Page, origin: string, options: { seed?: string } = {}): Promise<string> {
+  await postJson(origin, '/__test/reset', { seed: options.seed ?? 'demo' });
+  const grant = await postJson(origin, '/oauth/token', {
+    grant_type: 'password',
+    username: 'demo@example.com',
+    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
+    client_id: 'e2e',
+  });
+  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
+  await page.goto('/');
+  await page.getByTestId('walk_through_screen').waitFor();
+  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
+  await page.evaluate(
+    ([a, r]) =>
+      (
+        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
+      ).__dorvelTest.storage.saveToken(a!, r!),
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  return tokens.access_token;
+}
