@@ -2,41 +2,14 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 // Refused logins and answers are logged by the app as failed requests.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 422/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
 
-async function post(origin: string, path: string, body: unknown): Promise<Response> {
-  return fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 /** A fresh demo state (one linked card, "いつものカード"), signed in on home. */
 async function signedIn(page: Page, origin: string): Promise<void> {
-  await post(origin, '/__test/reset', { seed: 'demo' });
-  const grant = await post(origin, '/oauth/token', {
-    grant_type: 'password',
-    username: 'demo@example.com',
-    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
-    client_id: 'e2e',
-  });
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/');
-  await page.getByTestId('walk_through_screen').waitFor();
-  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
-  await page.evaluate(
-    ([a, r]) =>
-      (
-        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
-      ).__dorvelTest.storage.saveToken(a!, r!),
-    [tokens.access_token, tokens.refresh_token],
-  );
-  await page.reload();
-  await page.getByTestId('home_screen').waitFor();
+  await signInDemo(page, origin);
 }
 
 const list = (page: Page) => page.getByTestId('credit_card_list_screen');

@@ -2,41 +2,13 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 const e2e = setUpBrowser();
 
-async function post(origin: string, path: string, body: unknown): Promise<Response> {
-  return fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 /** A fresh demo state (the demo user was created 60 days ago), signed in on home; answers the access token. */
 async function signedIn(page: Page, origin: string): Promise<string> {
-  await post(origin, '/__test/reset', { seed: 'demo' });
-  const grant = await post(origin, '/oauth/token', {
-    grant_type: 'password',
-    username: 'demo@example.com',
-    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
-    client_id: 'e2e',
-  });
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/');
-  await page.getByTestId('walk_through_screen').waitFor();
-  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
-  await page.evaluate(
-    ([a, r]) =>
-      (
-        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
-      ).__dorvelTest.storage.saveToken(a!, r!),
-    [tokens.access_token, tokens.refresh_token],
-  );
-  await page.reload();
-  await page.getByTestId('home_screen').waitFor();
-  return tokens.access_token;
+  return signInDemo(page, origin);
 }
 
 /** The server's sum of a month, as the chart's heading writes it. */

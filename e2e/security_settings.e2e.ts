@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, everythingStored, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, everythingStored, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 const e2e = setUpBrowser();
 
@@ -13,27 +13,7 @@ async function hooks<T>(page: Page, expression: string): Promise<T> {
 
 /** The demo user signed in on a fresh server, on the home shell. */
 async function signedIn(page: Page, origin: string): Promise<void> {
-  await fetch(`${origin}/__test/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{"seed":"demo"}',
-  });
-  const grant = await fetch(`${origin}/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      username: 'demo@example.com',
-      password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
-      client_id: 'e2e',
-    }),
-  });
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/');
-  await page.locator('[data-testid="walk_through_screen"], [data-testid="sign_in_screen"]').first().waitFor();
-  await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
-  await page.reload();
-  await page.getByTestId('home_screen').waitFor();
+  await signInDemo(page, origin);
 }
 
 async function type(page: Page, code: string): Promise<void> {
