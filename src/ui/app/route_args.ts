@@ -24,6 +24,14 @@ import { type DeleteAccountScreenArgs } from '@/ui/routes/home/user_info/delete_
 import { type StepPermissionScreenArgs } from '@/ui/routes/home/step_permission/step_permission_screen_args';
 import { type DoneConnectBankScreenArgs } from '@/ui/routes/home/setting/provider_setting/done_connect_bank/done_connect_bank_screen_args';
 import { type ProviderSrcAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_src_account_setting/provider_src_account_setting_screen_args';
+import { type SelectImageResult } from '@/ui/routes/home/select_image/select_image_result';
+import { type SelectCategoryScreenResult } from '@/ui/routes/home/select_category/select_category_screen_result';
+import {
+  type AddItemListScreenArgs,
+  type AddItemListScreenResult,
+} from '@/ui/routes/home/add_item_list/add_item_list_screen_args';
+import { type SelectItemListScreenResult } from '@/ui/routes/home/select_item_list/select_item_list_screen_result';
+import { type GoalGroupSettingScreenArgs } from '@/ui/routes/home/goal_group_setting/goal_group_setting_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;
@@ -86,7 +94,7 @@ export const routeSpecs = {
   notificationSetting: noArgs(),
   securitySetting: noArgs(),
   passCodeSetting: withArgs<PassCodeSettingScreenArgs, string>('key_pass_code_setting_args'),
-  selectImage: noArgs(),
+  selectImage: noArgs<SelectImageResult>(),
   editRule: withArgs<PendingArgs>('key_edit_rule_args'),
   invitation: noArgs(),
   configureGoal: withArgs<ConfigureGoalScreenArgs, ConfigureGoalScreenResult>('key_configure_goal_args'),
@@ -101,9 +109,9 @@ export const routeSpecs = {
   notificationPermission: withArgs<PendingArgs>('key_notification_permission_args'),
   stepPermission: withArgs<StepPermissionScreenArgs | undefined>('key_notification_permission_args'),
   locationPermission: noArgs(),
-  selectCategory: noArgs(),
-  addItemList: withArgs<PendingArgs>('key_edit_goal_args'),
-  selectItemList: noArgs(),
+  selectCategory: noArgs<SelectCategoryScreenResult>(),
+  addItemList: withArgs<AddItemListScreenArgs, AddItemListScreenResult>('key_edit_goal_args'),
+  selectItemList: noArgs<SelectItemListScreenResult>(),
   checkInMap: withArgs<PendingArgs>('key_check_in_map_args'),
   oneTapSavingsSetting: noArgs(),
   oneTapSavingsAmountCents: noArgs(),
@@ -119,7 +127,7 @@ export const routeSpecs = {
   continueRevozov: noArgs(),
   selectTrialOrBank: noArgs(),
   startConnectBank: noArgs(),
-  goalGroupSetting: withArgs<PendingArgs>('key_group_goal_detail_args'),
+  goalGroupSetting: withArgs<GoalGroupSettingScreenArgs>('key_group_goal_detail_args'),
   obdStartConnectBank: noArgs(),
   createBank: noArgs(),
   providerSrcAccountSetting: withArgs<ProviderSrcAccountSettingScreenArgs>('key_provider_src_account_setting_screen_args'),
