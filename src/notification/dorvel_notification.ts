@@ -1,5 +1,6 @@
 import { MyLogger } from '@/core/logger/my_logger';
 import { type Goal } from '@/model/goal/goal';
+import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { type GoalRepository } from '@/repository/goal_repository';
 
 import { LocalNotificationManager } from './local_notification_manager';
@@ -8,6 +9,17 @@ import { LocalNotificationManager } from './local_notification_manager';
 export const DorvelNotification = {
   init(): Promise<void> {
     return LocalNotificationManager.init();
+  },
+
+  /**
+   * Whether notifications can be shown; with `needSchedulePermission` also whether exact alarms may
+   * be scheduled (a system that does not say counts as yes).
+   */
+  async hasPermission({ needSchedulePermission = false }: { needSchedulePermission?: boolean } = {}): Promise<boolean> {
+    const permission = getNotificationPermission();
+    if (!(await permission.isGranted())) return false;
+    if (!needSchedulePermission) return true;
+    return (await permission.canScheduleExactNotifications()) !== false;
   },
 
   /** Re-schedules the reminder notifications of the goals' reminder rules (a stand-in that logs for now). */

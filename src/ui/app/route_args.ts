@@ -1,5 +1,31 @@
 import { type DorvelRoute } from '@/model/route/dorvel_route';
 import {
+  type RuleChange,
+  type RuleCheckIn,
+  type RulePeriodic,
+  type RuleQuest,
+  type RuleReminder,
+  type RuleSteps,
+  type RuleSurplus,
+} from '@/model/rule/rule';
+import {
+  type EditRuleScreenArgs,
+  type EditRuleScreenResult,
+} from '@/ui/routes/home/configure_rule/edit_rule/edit_rule_screen_args';
+import {
+  type ConfigureChangeRuleScreenArgs,
+  type ConfigureCheckInRuleScreenArgs,
+  type ConfigurePeriodicRuleScreenArgs,
+  type ConfigureQuestRuleScreenArgs,
+  type ConfigureReminderRuleScreenArgs,
+  type ConfigureStepRuleScreenArgs,
+  type ConfigureSurplusRuleScreenArgs,
+} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
+import {
+  type NotificationPermissionResult,
+  type NotificationPermissionScreenArgs,
+} from '@/ui/routes/home/notification_permission/notification_permission_screen_args';
+import {
   type ConfigureGoalScreenArgs,
   type ConfigureGoalScreenResult,
 } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
@@ -95,18 +121,20 @@ export const routeSpecs = {
   securitySetting: noArgs(),
   passCodeSetting: withArgs<PassCodeSettingScreenArgs, string>('key_pass_code_setting_args'),
   selectImage: noArgs<SelectImageResult>(),
-  editRule: withArgs<PendingArgs>('key_edit_rule_args'),
+  editRule: withArgs<EditRuleScreenArgs, EditRuleScreenResult>('key_edit_rule_args'),
   invitation: noArgs(),
   configureGoal: withArgs<ConfigureGoalScreenArgs, ConfigureGoalScreenResult>('key_configure_goal_args'),
   startCreatingGoal: noArgs(),
-  configurePeriodicRule: withArgs<PendingArgs>('configure_periodic_rule_args'),
-  configureQuestRule: withArgs<PendingArgs>('configure_quest_rule_args'),
-  configureStepRule: withArgs<PendingArgs>('configure_step_rule_args'),
-  configureReminderRule: withArgs<PendingArgs>('configure_Reminder_rule_args'),
-  configureChangeRule: withArgs<PendingArgs>('configure_Change_rule_args'),
-  configureCheckInRule: withArgs<PendingArgs>('configure_CheckIn_rule_args'),
-  configureSurplusRule: withArgs<PendingArgs>('configure_Surplus_rule_args'),
-  notificationPermission: withArgs<PendingArgs>('key_notification_permission_args'),
+  configurePeriodicRule: withArgs<ConfigurePeriodicRuleScreenArgs, RulePeriodic>('configure_periodic_rule_args'),
+  configureQuestRule: withArgs<ConfigureQuestRuleScreenArgs, RuleQuest>('configure_quest_rule_args'),
+  configureStepRule: withArgs<ConfigureStepRuleScreenArgs, RuleSteps>('configure_step_rule_args'),
+  configureReminderRule: withArgs<ConfigureReminderRuleScreenArgs, RuleReminder>('configure_Reminder_rule_args'),
+  configureChangeRule: withArgs<ConfigureChangeRuleScreenArgs, RuleChange>('configure_Change_rule_args'),
+  configureCheckInRule: withArgs<ConfigureCheckInRuleScreenArgs, RuleCheckIn>('configure_CheckIn_rule_args'),
+  configureSurplusRule: withArgs<ConfigureSurplusRuleScreenArgs, RuleSurplus>('configure_Surplus_rule_args'),
+  notificationPermission: withArgs<NotificationPermissionScreenArgs, NotificationPermissionResult>(
+    'key_notification_permission_args',
+  ),
   stepPermission: withArgs<StepPermissionScreenArgs | undefined>('key_notification_permission_args'),
   locationPermission: noArgs(),
   selectCategory: noArgs<SelectCategoryScreenResult>(),
