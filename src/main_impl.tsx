@@ -11,9 +11,11 @@ import { currentFlavor, flavorFromTextValue, setCurrentFlavor, type Flavor } fro
 import { MyLogger } from '@/core/logger/my_logger';
 import { initializeOnBackground } from '@/injector/initialize_on_background';
 import { setupMainConfigureIfNeed } from '@/injector/injector';
+import { onBackgroundMessageForAndroid, PushNotificationManager } from '@/notification/push_notification_manager';
 import { getAnalytics } from '@/platform/analytics/analytics';
 import { getBackgroundFetchScheduler, type BackgroundFetchTask } from '@/platform/background_fetch/background_fetch';
 import { getCrashReporter } from '@/platform/crash_reporter/crash_reporter';
+import { getPushService } from '@/platform/push/push';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
 import { MyApp } from '@/ui/app/my_app';
@@ -131,6 +133,9 @@ export async function backgroundFetchHeadlessTaskForAndroid(task: BackgroundFetc
 /** Foreground start-up. */
 export async function mainImpl(flavor: Flavor = flavorFromTextValue(appSettings().buildFlavor)): Promise<void> {
   setCurrentFlavor(flavor);
+  PushNotificationManager.setBackgroundStart(initializeOnBackground);
+  // Push messages to a stopped app start a context of their own: the handler must be set before anything else.
+  if (Platform.OS === 'android') getPushService().setBackgroundMessageHandler(onBackgroundMessageForAndroid);
   registerRootComponent(AppEntry);
   void AdMobHelper.initialize();
   await getAnalytics()

@@ -2,7 +2,7 @@ import { DorvelNotification } from '@/notification/dorvel_notification';
 import { setNotificationPermissionForTesting } from '@/platform/notification_permission/notification_permission';
 import { FakeNotificationPermission } from '@/platform/notification_permission/notification_permission_fake';
 
-describe('DorvelNotification.hasPermission', () => {
+describe('DorvelNotification.hasPermission on Android', () => {
   afterEach(() => setNotificationPermissionForTesting(undefined));
 
   it.each`
@@ -18,8 +18,8 @@ describe('DorvelNotification.hasPermission', () => {
     fake.granted = row.granted;
     fake.exact = row.exact;
     setNotificationPermissionForTesting(fake);
-    await expect(DorvelNotification.hasPermission({ needSchedulePermission: row.needSchedulePermission })).resolves.toBe(
-      row.expected,
-    );
+    await expect(
+      DorvelNotification.hasPermission({ needSchedulePermission: row.needSchedulePermission }, 'android'),
+    ).resolves.toBe(row.expected);
   });
 });

@@ -4,6 +4,7 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  setBackgroundMessageHandler,
   onNotificationOpenedApp,
   onTokenRefresh,
 } from '@react-native-firebase/messaging';
@@ -25,7 +26,7 @@ function fromFirebase(message: RemoteMessage): PushMessage {
     if (typeof value === 'string') data[key] = value;
   }
   const n = message.notification;
-  return { data, notification: n ? { title: n.title ?? undefined, body: n.body ?? undefined } : undefined };
+  return { id: message.messageId, data, notification: n ? { title: n.title ?? undefined, body: n.body ?? undefined } : undefined };
 }
 
 function fromExpo(notification: Notifications.Notification): PushMessage {
@@ -34,8 +35,17 @@ function fromExpo(notification: Notifications.Notification): PushMessage {
   for (const [key, value] of Object.entries(content.data ?? {})) {
     if (typeof value === 'string') data[key] = value;
   }
-  return { data, notification: { title: content.title ?? undefined, body: content.body ?? undefined } };
+  const hasNotification = content.title != null || content.body != null;
+  return {
+    id: notification.request.identifier,
+    data,
+    notification: hasNotification ? { title: content.title ?? undefined, body: content.body ?? undefined } : undefined,
+  };
 }
+
+// The app's own local notices pass the same listeners on iOS: only remote messages are push messages.
+const isRemote = (notification: Notifications.Notification) =>
+  (notification.request.trigger as { type?: string } | null)?.type === 'push';
 
 // Android: Firebase Cloud Messaging.
 const androidPush: PushService = {
@@ -56,6 +66,9 @@ const androidPush: PushService = {
   onForegroundMessage(listener) {
     return onMessage(getMessaging(), (m: RemoteMessage) => listener(fromFirebase(m)));
   },
+  setBackgroundMessageHandler(handler) {
+    setBackgroundMessageHandler(getMessaging(), (m: RemoteMessage) => handler(fromFirebase(m)));
+  },
 };
 
 // iOS: the APNs device token through expo-notifications.
@@ -75,16 +88,22 @@ const iosPush: PushService = {
   },
   async getInitialMessage() {
     const response = await Notifications.getLastNotificationResponseAsync();
-    return response ? fromExpo(response.notification) : undefined;
+    return response && isRemote(response.notification) ? fromExpo(response.notification) : undefined;
   },
   onMessageOpened(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((r) => listener(fromExpo(r.notification)));
+    const subscription = Notifications.addNotificationResponseReceivedListener((r) => {
+      if (isRemote(r.notification)) listener(fromExpo(r.notification));
+    });
     return () => subscription.remove();
   },
   onForegroundMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((n) => listener(fromExpo(n)));
+    const subscription = Notifications.addNotificationReceivedListener((n) => {
+      if (isRemote(n)) listener(fromExpo(n));
+    });
     return () => subscription.remove();
   },
+  // iOS wakes the app for remote messages through the system; there is no handler of its own.
+  setBackgroundMessageHandler() {},
 };
 
 // An Android build made with the placeholder service files has no messaging project: it answers as
@@ -107,6 +126,7 @@ const absentPush: PushService = {
     MyLogger.d('push: no messaging project in this build');
     return () => undefined;
   },
+  setBackgroundMessageHandler() {},
 };
 
 function platformPush(): PushService {

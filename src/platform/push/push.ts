@@ -2,6 +2,8 @@ import { MyLogger } from '@/core/logger/my_logger';
 
 /** A push message: its data map and, when it has one, the notification part. */
 export interface PushMessage {
+  /** The push service's own id of the message, when it gives one. */
+  readonly id?: string;
   readonly data: Readonly<Record<string, string>>;
   readonly notification?: { readonly title?: string; readonly body?: string };
 }
@@ -21,6 +23,11 @@ export interface PushService {
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** A message that arrived while the app is in the foreground. */
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * The handler of messages that arrive while the app is not running (Android): it runs in a
+   * background context, so it must be set at the app's entry.
+   */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
 // The browser build registers no device with the server: it answers as a phone without push.
@@ -42,6 +49,7 @@ const webPush: PushService = {
     MyLogger.d('push: not available in the browser');
     return () => undefined;
   },
+  setBackgroundMessageHandler() {},
 };
 
 let instance: PushService = webPush;

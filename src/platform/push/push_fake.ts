@@ -8,6 +8,7 @@ export class FakePushService implements PushService {
   private readonly refresh = new Set<(token: string) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
   private readonly foreground = new Set<(message: PushMessage) => void>();
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   async getToken() {
     return this.token;
@@ -26,6 +27,20 @@ export class FakePushService implements PushService {
   onForegroundMessage(listener: (message: PushMessage) => void) {
     this.foreground.add(listener);
     return () => void this.foreground.delete(listener);
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+
+  /** A message tapped while the app ran in the background. */
+  open(message: PushMessage): void {
+    for (const listener of this.opened) listener(message);
+  }
+
+  /** A message arriving while the app is in the foreground. */
+  receive(message: PushMessage): void {
+    for (const listener of this.foreground) listener(message);
   }
 
   refreshToken(token: string): void {
