@@ -300,11 +300,21 @@ function seedDemo(store: Store, settings: Settings): UserRec {
   return user;
 }
 
+// The newest announcements lead somewhere: a screen of the app, the inquiry form, a web page.
+const LINKED_INFORMATION: { title: string; url: string }[] = [
+  { title: 'ポイントをギフトカードに交換できるようになりました', url: 'jpcovantrelstaging://point_histories' },
+  { title: 'クエストのアイデアを募集しています', url: 'jpcovantrelstaging://settings/inquiries?category=quest_idea' },
+  { title: '年末年始のサポート窓口について', url: 'https://www.example.com/news/support-hours' },
+];
+
 export function informationList(start: number): { id: number; title: string; url: string | null; created_at: number }[] {
-  return Array.from({ length: INFORMATION_COUNT }, (_, i) => ({
-    id: i + 1,
-    title: `お知らせ ${i + 1}: アプリをアップデートしました`,
-    url: null,
-    created_at: start - (INFORMATION_COUNT - i) * DAY,
-  }));
+  return Array.from({ length: INFORMATION_COUNT }, (_, i) => {
+    const linked = LINKED_INFORMATION[INFORMATION_COUNT - 1 - i];
+    return {
+      id: i + 1,
+      title: linked?.title ?? `お知らせ ${i + 1}: アプリをアップデートしました`,
+      url: linked?.url ?? null,
+      created_at: start - (INFORMATION_COUNT - i) * DAY,
+    };
+  });
 }

@@ -81,6 +81,7 @@ const creditCardAuthFamily = screenFamily(
   () => import('@/ui/routes/home/setting/credit_card/credit_card_auth/credit_card_auth_screen'),
 );
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
+const notificationListFamily = screenFamily(() => import('@/ui/routes/home/notification/notification_list_screen'));
 const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
 const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/user_info/user_info_screen'));
@@ -171,7 +172,7 @@ const screenTable: ScreenTable = {
   obdStartConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),
   createBank: onboardingFamily.screen((m) => m.CreateBankScreen),
   providerSrcAccountSetting: bankConnectionFamily.screen((m) => m.ProviderSrcAccountSettingScreen),
-  notificationList: placeholder('notificationList'),
+  notificationList: notificationListFamily.screen((m) => m.NotificationListScreen),
 };
 
 /** The launch screen, the navigator's first route ("/"). */
