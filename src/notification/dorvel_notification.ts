@@ -29,7 +29,10 @@ export const DorvelNotification = {
    * Whether notifications are allowed; on Android with `needSchedulePermission` exact alarms too,
    * where a system that does not say counts as yes.
    */
-  async hasPermission({ needSchedulePermission = false }: { needSchedulePermission?: boolean } = {}, os: string = Platform.OS): Promise<boolean> {
+  async hasPermission(
+    { needSchedulePermission = false }: { needSchedulePermission?: boolean } = {},
+    os: string = Platform.OS,
+  ): Promise<boolean> {
     const permission = getNotificationPermission();
     const granted = await permission.isGranted();
     if (os !== 'android' || !needSchedulePermission) return granted;
@@ -56,7 +59,11 @@ export const DorvelNotification = {
    * Brings the scheduled reminders in line with the goals: the clean-up, then one reminder per
    * active reminder rule of an active, uncompleted goal. A goal that cannot be scheduled is skipped.
    */
-  async registerMyRulesNotification(goals: readonly Goal[], os: string = Platform.OS, now: () => Date = () => new Date()): Promise<void> {
+  async registerMyRulesNotification(
+    goals: readonly Goal[],
+    os: string = Platform.OS,
+    now: () => Date = () => new Date(),
+  ): Promise<void> {
     await LocalNotificationManager.cancelNonActiveGoalsNotifications();
     if (os === 'android' && (await getNotificationPermission().canScheduleExactNotifications()) === false) {
       MyLogger.d('registerMyRulesNotification: exact alarms not allowed');

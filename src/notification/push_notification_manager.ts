@@ -40,7 +40,13 @@ async function actionForegroundNotificationForIos(message: PushMessage, os: stri
   const title = message.notification?.title;
   const body = message.notification?.body;
   if (title === undefined || body === undefined) return;
-  await LocalNotificationManager.showNotificationNow(messageNotificationId(message), title, body, 'defaults', message.data.action);
+  await LocalNotificationManager.showNotificationNow(
+    messageNotificationId(message),
+    title,
+    body,
+    'defaults',
+    message.data.action,
+  );
 }
 
 /** Android: the marketing service's data messages ("repro", "title", "body") are shown as local notices. */

@@ -36,7 +36,12 @@ export function nextHourMinuteInstanceOf(hour: number, minute: number, now: Date
 }
 
 /** The next `weekday` hour:minute:00 in Tokyo at or after `now`; none for `unknown` (the search never runs on). */
-export function nextWeekdayHourMinuteInstanceOf(weekday: DorvelWeekday, hour: number, minute: number, now: Date): Date | undefined {
+export function nextWeekdayHourMinuteInstanceOf(
+  weekday: DorvelWeekday,
+  hour: number,
+  minute: number,
+  now: Date,
+): Date | undefined {
   const target = targetWeekdayOf(weekday);
   if (target === undefined) return undefined;
   let at = nextHourMinuteInstanceOf(hour, minute, now).getTime();

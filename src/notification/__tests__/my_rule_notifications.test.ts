@@ -4,7 +4,12 @@ import path from 'node:path';
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { Goal } from '@/model/goal/goal';
 import { GoalsResponse } from '@/model/goal/goal_response';
-import { ErrorResult, RepositoryErrorResult, RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
+import {
+  ErrorResult,
+  RepositoryErrorResult,
+  RepositorySuccessResult,
+  type RepositoryResult,
+} from '@/model/repository/repository_result';
 import { type DorvelWeekday } from '@/model/rule/rule';
 import { setLocalNotificationsForTesting } from '@/platform/local_notifications/local_notifications';
 import { FakeLocalNotifications } from '@/platform/local_notifications/local_notifications_fake';
@@ -34,7 +39,18 @@ interface ReminderWire {
 
 function goal(id: number | undefined, reminder: ReminderWire | undefined, extra: Record<string, unknown> = {}): Goal {
   const rules = reminder
-    ? [{ type: 'RuleTypes::Reminder', status: 'active', name: '早寝', condition: '23時までに寝る', period: 'daily', hour: '22', minute: '30', ...reminder }]
+    ? [
+        {
+          type: 'RuleTypes::Reminder',
+          status: 'active',
+          name: '早寝',
+          condition: '23時までに寝る',
+          period: 'daily',
+          hour: '22',
+          minute: '30',
+          ...reminder,
+        },
+      ]
     : [];
   return Goal.fromJson({ id, status: 'active', rules, guest_goals: [], ...extra });
 }
@@ -56,7 +72,13 @@ beforeEach(() => {
   warnings = [];
   // The framed line's last row holds the message after the level.
   setLogSinkForTesting((line) => {
-    const message = /(?:verbose|debug|info|warn|error) (.*)$/m.exec(line.text.split('\n').filter((l) => l.startsWith('|')).pop() ?? '')?.[1] ?? line.text;
+    const message =
+      /(?:verbose|debug|info|warn|error) (.*)$/m.exec(
+        line.text
+          .split('\n')
+          .filter((l) => l.startsWith('|'))
+          .pop() ?? '',
+      )?.[1] ?? line.text;
     lines.push(message);
     if (line.level === 'warn') warnings.push(line.error ?? message);
   });
@@ -81,13 +103,23 @@ describe('the next instance, in Tokyo time', () => {
     ['daily 07:30 set up at 07:31 fires the next day', undefined, 7, 30, '2026-12-30T07:31:00', '2026-12-31T07:30:00'],
     ['daily 07:30 set up at 07:30:00 fires at once', undefined, 7, 30, '2026-12-30T07:30:00', '2026-12-30T07:30:00'],
     ['daily 00:00 set up at 23:59 fires after midnight', undefined, 0, 0, '2026-12-31T23:59:00', '2027-01-01T00:00:00'],
-    ['wednesday 21:00 set up on a Wednesday at 22:00: next week', 'wednesday', 21, 0, '2026-12-30T22:00:00', '2027-01-06T21:00:00'],
+    [
+      'wednesday 21:00 set up on a Wednesday at 22:00: next week',
+      'wednesday',
+      21,
+      0,
+      '2026-12-30T22:00:00',
+      '2027-01-06T21:00:00',
+    ],
     ['wednesday 21:00 set up on a Wednesday at 20:00: today', 'wednesday', 21, 0, '2026-12-30T20:00:00', '2026-12-30T21:00:00'],
     ['sunday 09:00 set up on a Wednesday', 'sunday', 9, 0, '2026-12-30T10:00:00', '2027-01-03T09:00:00'],
     ['monday 09:00 set up on a Sunday at 10:00', 'monday', 9, 0, '2027-01-03T10:00:00', '2027-01-04T09:00:00'],
     ['saturday 23:30 set up on a Saturday at 23:00', 'saturday', 23, 30, '2027-01-02T23:00:00', '2027-01-02T23:30:00'],
   ] as const)('%s', (_name, weekday, hour, minute, now, expected) => {
-    const at = weekday === undefined ? nextHourMinuteInstanceOf(hour, minute, tokyo(now)) : nextWeekdayHourMinuteInstanceOf(weekday, hour, minute, tokyo(now));
+    const at =
+      weekday === undefined
+        ? nextHourMinuteInstanceOf(hour, minute, tokyo(now))
+        : nextWeekdayHourMinuteInstanceOf(weekday, hour, minute, tokyo(now));
     expect(at?.toISOString()).toBe(tokyo(expected).toISOString());
   });
 
@@ -185,7 +217,12 @@ describe('registerMyRulesNotification', () => {
     ];
     await DorvelNotification.registerMyRulesNotification(goals, 'ios', wednesday22);
     expect([...service.scheduled.keys()]).toEqual([119]);
-    expect(lines).toEqual(expect.arrayContaining(['registerMyRulesNotification: rule 17 has no weekday', 'registerMyRulesNotification: rule 18 has no weekday']));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'registerMyRulesNotification: rule 17 has no weekday',
+        'registerMyRulesNotification: rule 18 has no weekday',
+      ]),
+    );
   });
 
   it('a bad hour in the second of three goals skips that goal only, with a warning', async () => {
@@ -200,13 +237,21 @@ describe('registerMyRulesNotification', () => {
 
   it('a scheduling the phone refuses skips that goal only', async () => {
     service.failingIds.add(112);
-    await DorvelNotification.registerMyRulesNotification([goal(1, { id: 11 }), goal(2, { id: 12 }), goal(3, { id: 13 })], 'ios', wednesday22);
+    await DorvelNotification.registerMyRulesNotification(
+      [goal(1, { id: 11 }), goal(2, { id: 12 }), goal(3, { id: 13 })],
+      'ios',
+      wednesday22,
+    );
     expect([...service.scheduled.keys()]).toEqual([111, 113]);
     expect(warnings).toEqual(['registerMyRulesNotification: rule 12 not scheduled (schedule 112 failed)']);
   });
 
   it('a rule without name or condition shows empty texts', async () => {
-    await DorvelNotification.registerMyRulesNotification([goal(1, { id: 11, name: undefined, condition: undefined })], 'ios', wednesday22);
+    await DorvelNotification.registerMyRulesNotification(
+      [goal(1, { id: 11, name: undefined, condition: undefined })],
+      'ios',
+      wednesday22,
+    );
     expect(service.scheduled.get(111)).toMatchObject({ title: 'は守れた？', body: '条件：' });
   });
 
@@ -275,7 +320,11 @@ describe('cancelNonActiveGoalsNotifications', () => {
   });
 
   it('skips an entry without id and cancels each stale one in turn', async () => {
-    service.foreignPending.push({ id: undefined, payload: undefined }, { id: 112, payload: link(2) }, { id: 199, payload: link(99) });
+    service.foreignPending.push(
+      { id: undefined, payload: undefined },
+      { id: 112, payload: link(2) },
+      { id: 199, payload: link(99) },
+    );
     LocalNotificationManager.setGoalRepositoryForTesting(repositoryAnswering(() => ok(goals)));
     await LocalNotificationManager.cancelNonActiveGoalsNotifications();
     expect(service.cancelled).toEqual([112, 199]);
@@ -297,7 +346,9 @@ describe('reRegisterMyRulesNotification', () => {
     await DorvelNotification.reRegisterMyRulesNotification(repositoryAnswering(() => ok([goal(1, { id: 11 })])));
     expect([...service.scheduled.keys()]).toEqual([111]);
     service.calls.length = 0;
-    await DorvelNotification.reRegisterMyRulesNotification(repositoryAnswering(() => new RepositoryErrorResult(new ErrorResult(-1, 'x'))));
+    await DorvelNotification.reRegisterMyRulesNotification(
+      repositoryAnswering(() => new RepositoryErrorResult(new ErrorResult(-1, 'x'))),
+    );
     expect(service.calls).toEqual([]);
   });
 });
@@ -314,11 +365,14 @@ describe('hasPermission', () => {
     ['android', true, true, true, true],
     ['android', true, true, false, false],
     ['android', false, true, true, false],
-  ] as const)('%s, granted %s, needSchedulePermission %s, exact alarms %s: %s', async (os, granted, needSchedulePermission, exact, answer) => {
-    permission.granted = granted;
-    permission.exact = exact;
-    await expect(DorvelNotification.hasPermission({ needSchedulePermission }, os)).resolves.toBe(answer);
-  });
+  ] as const)(
+    '%s, granted %s, needSchedulePermission %s, exact alarms %s: %s',
+    async (os, granted, needSchedulePermission, exact, answer) => {
+      permission.granted = granted;
+      permission.exact = exact;
+      await expect(DorvelNotification.hasPermission({ needSchedulePermission }, os)).resolves.toBe(answer);
+    },
+  );
 });
 
 describe('showCheckInNotification', () => {

@@ -24,8 +24,7 @@ function payloadOf(response: Notifications.NotificationResponse | null | undefin
 }
 
 // Remote messages are the push port's: the app shows its own copy where it wants one.
-const isRemote = (request: Notifications.NotificationRequest) =>
-  (request.trigger as { type?: string } | null)?.type === 'push';
+const isRemote = (request: Notifications.NotificationRequest) => (request.trigger as { type?: string } | null)?.type === 'push';
 
 /** Our identifiers are the ids' decimal texts; any other identifier has no id of ours. */
 function idOf(identifier: string): number | undefined {

@@ -89,7 +89,9 @@ export class WebLocalNotifications implements LocalNotifications {
   async initialize(onTap: (payload: string | undefined) => void) {
     this.onTap = onTap;
     MyLogger.d(
-      browserNotificationApi() ? 'local notifications: the browser shows them while the page is open' : 'local notifications: none in this browser',
+      browserNotificationApi()
+        ? 'local notifications: the browser shows them while the page is open'
+        : 'local notifications: none in this browser',
     );
   }
 

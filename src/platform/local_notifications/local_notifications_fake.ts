@@ -52,10 +52,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async pending() {
     this.calls.push('pending');
-    return [
-      ...[...this.scheduled.values()].map((n) => ({ id: n.id, payload: n.payload })),
-      ...this.foreignPending,
-    ];
+    return [...[...this.scheduled.values()].map((n) => ({ id: n.id, payload: n.payload })), ...this.foreignPending];
   }
   async cancel(id: number) {
     this.calls.push(`cancel ${id}`);

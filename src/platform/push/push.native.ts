@@ -26,7 +26,11 @@ function fromFirebase(message: RemoteMessage): PushMessage {
     if (typeof value === 'string') data[key] = value;
   }
   const n = message.notification;
-  return { id: message.messageId, data, notification: n ? { title: n.title ?? undefined, body: n.body ?? undefined } : undefined };
+  return {
+    id: message.messageId,
+    data,
+    notification: n ? { title: n.title ?? undefined, body: n.body ?? undefined } : undefined,
+  };
 }
 
 function fromExpo(notification: Notifications.Notification): PushMessage {

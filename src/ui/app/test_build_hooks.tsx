@@ -1,5 +1,6 @@
 import { type ReactElement } from 'react';
 
+import { installNotificationTestHooks } from '@/notification/notification_test_hooks';
 import { setVideoPlayerForTesting } from '@/platform/video_player/video_player';
 import { FakeVideoPlayer } from '@/platform/video_player/video_player_fake';
 import { installStorageTestHooks } from '@/repository/storage/test_hooks';
@@ -16,6 +17,7 @@ export function installTestBuildHooks(): void {
   installLockTestHooks();
   installNavigationTestHooks();
   installAdTestHooks();
+  installNotificationTestHooks();
   // No video host is reachable in browser tests: a player that only reports ready and playing.
   setVideoPlayerForTesting(new FakeVideoPlayer());
 }

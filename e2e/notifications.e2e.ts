@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import type { NotificationTestHooks } from '../src/notification/notification_test_hooks';
+
+import { e2eTest, setUpBrowser, signInDemo } from './support';
+
+const e2e = setUpBrowser();
+
+// 22:00 in Tokyo on a Wednesday; the demo's 早寝 reminder is daily at 22:30.
+const START = new Date('2026-12-30T22:00:00+09:00');
+
+interface ShownNotice {
+  title: string;
+  body: string | undefined;
+}
+
+// Kept as source text: the test runner's transform would add helpers the page does not have.
+// Records every notice the page shows, keeping the real Notification API underneath.
+const RECORD_NOTIFICATIONS = `(() => {
+  const Real = window.Notification;
+  if (!Real) return;
+  window.__shownNotices = [];
+  class Recording extends Real {
+    constructor(title, options) {
+      super(title, options);
+      window.__shownNotices.push({ title, body: options && options.body, notice: this });
+    }
+  }
+  Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+  window.Notification = Recording;
+})()`;
+
+function hooks(page: Page) {
+  const call = <K extends keyof NotificationTestHooks>(name: K) =>
+    page.evaluate(
+      (n) =>
+        (window as unknown as { __dorvelTest: { notifications: Record<string, () => unknown> } }).__dorvelTest.notifications[
+          n
+        ]!(),
+      name,
+    ) as Promise<Awaited<ReturnType<NotificationTestHooks[K]>>>;
+  return {
+    registerMyRules: () => call('registerMyRules'),
+    hasPermission: () => call('hasPermission'),
+    pending: () => call('pending'),
+    streamed: () => call('streamed'),
+  };
+}
+
+function shown(page: Page): Promise<ShownNotice[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __shownNotices?: ShownNotice[] }).__shownNotices ?? []).map((n) => ({
+      title: n.title,
+      body: n.body,
+    })),
+  );
+}
+
+async function demoReminder(origin: string, token: string): Promise<{ goalId: number; ruleId: number }> {
+  const answer = await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } });
+  const { goals } = (await answer.json()) as { goals: { id: number; rules: { id: number; type: string }[] }[] };
+  for (const goal of goals) {
+    const rule = goal.rules.find((r) => r.type === 'RuleTypes::Reminder');
+    if (rule) return { goalId: goal.id, ruleId: rule.id };
+  }
+  throw new Error('the demo has no reminder rule');
+}
+
+async function startPage(page: Page, origin: string): Promise<string> {
+  await page.addInitScript(RECORD_NOTIFICATIONS);
+  await page.clock.install({ time: START });
+  // The phone's zone does not matter: the page runs in London time.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/London' });
+  const token = await signInDemo(page, origin);
+  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.notifications');
+  return token;
+}
+
+e2eTest(
+  e2e,
+  'a reminder of the demo goal shows at 22:30, its click opens the goal link, and switching the rule off cancels it',
+  async ({ page, context, origin }) => {
+    await context.grantPermissions(['notifications'], { origin });
+    const token = await startPage(page, origin);
+    const { goalId, ruleId } = await demoReminder(origin, token);
+    const n = hooks(page);
+    assert.equal(await n.hasPermission(), true);
+
+    await n.registerMyRules();
+    assert.deepEqual(
+      (await n.pending()).filter((p) => p.id === ruleId + 100),
+      [{ id: ruleId + 100, payload: `jpcovantrelstaging://goals/${goalId}?navigation_method=my_rule` }],
+    );
+    assert.deepEqual(await shown(page), []);
+
+    await page.clock.fastForward('31:00');
+    await page.waitForFunction('window.__shownNotices.length > 0');
+    assert.deepEqual(await shown(page), [{ title: '早寝は守れた？', body: '条件：23時までに寝る' }]);
+
+    await page.evaluate(() =>
+      (window as unknown as { __shownNotices: { notice: Notification }[] }).__shownNotices[0]!.notice.dispatchEvent(
+        new Event('click'),
+      ),
+    );
+    assert.deepEqual(await n.streamed(), [`jpcovantrelstaging://goals/${goalId}?navigation_method=my_rule`]);
+
+    const patch = await fetch(`${origin}/api/goals/${goalId}/rules/${ruleId}`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ rule: { status: 'inactive' } }),
+    });
+    assert.equal(patch.status, 200);
+    await n.registerMyRules();
+    assert.deepEqual(
+      (await n.pending()).filter((p) => p.id === ruleId + 100),
+      [],
+    );
+    await page.clock.fastForward('24:00:00');
+    assert.equal((await shown(page)).length, 1);
+  },
+);
+
+e2eTest(e2e, 'without the permission nothing is shown and the app says it has none', async ({ page, origin }) => {
+  await startPage(page, origin);
+  const n = hooks(page);
+  assert.equal(await n.hasPermission(), false);
+  await n.registerMyRules();
+  await page.clock.fastForward('31:00');
+  assert.deepEqual(await shown(page), []);
+});
