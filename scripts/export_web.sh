@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web app into dist/ (flavour develop unless DORVEL_FLAVOR says otherwise), with brotli
-# and gzip copies of every text file for the static server.
+# Builds the web app into dist/ (flavour develop unless DORVEL_FLAVOR says otherwise), its lazy code
+# regrouped by what each route needs, with brotli and gzip copies of every text file for the static server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -19,5 +19,6 @@ CI=1 npx expo export --platform web --output-dir "$out" 2>&1 | grep --line-buffe
 status=${PIPESTATUS[0]}
 set -e
 if [ "$status" -ne 0 ]; then echo "The web build failed (see the lines above)." >&2; exit "$status"; fi
+node scripts/split_web_chunks.mjs "$out"
 node scripts/compress_web.mjs "$out"
 echo "Web build written to $out/ in $((SECONDS - start)) s"

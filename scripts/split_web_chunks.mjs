@@ -1,0 +1,215 @@
+// Regroups the web export's lazily loaded code so that a page fetches only what it runs.
+// Metro puts every module that two lazy chunks share into one `__common` chunk that the page loads
+// at start, which grows with every screen. Here the entry chunk stays as it is, and each `import()`
+// target instead gets its own chunk plus the shared chunks it needs: modules are grouped by the
+// set of targets that need them (small groups are copied into each target's own chunk; Metro's
+// runtime ignores a module defined twice). An `import()` whose target needs several chunks loads
+// them together through a wrapper around Metro's loader, added to the runtime chunk.
+// Usage: node scripts/split_web_chunks.mjs DIR (after `expo export --platform web`).
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A shared group smaller than this (bytes of code) is copied into each target that needs it. */
+const COPY_BELOW = 6000;
+const JS_DIR = '_expo/static/js/web';
+const PUBLIC = `/${JS_DIR}/`;
+
+const dist = process.argv[2];
+if (!dist) {
+  console.error('usage: node scripts/split_web_chunks.mjs DIR');
+  process.exit(2);
+}
+const jsDir = join(dist, JS_DIR);
+const names = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+const baseName = (file) => file.replace(/-[0-9a-f]{16,}\.js$/, '');
+const fileOf = (base) => names.find((name) => baseName(name) === base);
+const runtimeFile = fileOf('__expo-metro-runtime');
+const entryFile = fileOf('index');
+const commonFile = fileOf('__common');
+if (!runtimeFile || !entryFile) {
+  console.error('split_web_chunks: no runtime or entry chunk in', jsDir);
+  process.exit(1);
+}
+
+// --- Reading the modules ---------------------------------------------------------------------------
+
+// `__d(factory, id, deps)`: deps is an array or an object with the async targets' URLs in `paths`.
+const TAIL = /\},(\d+),([[{][^()]*)\);?$/;
+
+/** @typedef {{ id: number, code: string, head: string, deps: number[], sync: Set<number>, async: number[], chunk: string }} Module */
+/** @type {Map<number, Module>} */
+const modules = new Map();
+/** Lines of a chunk that are not module definitions (the entry's `__r(…)` calls), by file. */
+const trailers = new Map();
+
+function readChunk(file) {
+  const code = readFileSync(join(jsDir, file), 'utf8').replace(/\n+$/, '');
+  const parts = code.split(/\n(?=__d\(function)/);
+  const rest = [];
+  for (let part of parts) {
+    const lines = part.split('\n');
+    const tail = [];
+    while (lines.length > 1 && !TAIL.test(lines.at(-1))) tail.unshift(lines.pop());
+    part = lines.join('\n');
+    rest.push(...tail);
+    const m = TAIL.exec(part.slice(-50000));
+    if (!part.startsWith('__d(') || !m) throw new Error(`split_web_chunks: cannot read a module of ${file}`);
+    const raw = JSON.parse(m[2]);
+    const deps = Array.isArray(raw)
+      ? raw
+      : Object.keys(raw)
+          .filter((k) => k !== 'paths')
+          .map((k) => raw[k]);
+    if (!Array.isArray(raw) && deps.some((_, i) => !(String(i) in raw))) {
+      throw new Error(`split_web_chunks: unexpected dependency map in ${file}`);
+    }
+    // An import() reads `asyncRequire(d[n], d.paths)`; every other dependency is required at once.
+    const asyncIndexes = new Set([...part.matchAll(/\(d\[(\d+)\],d\.paths\)/g)].map((x) => Number(x[1])));
+    const id = Number(m[1]);
+    modules.set(id, {
+      id,
+      head: part.slice(0, part.length - m[0].length),
+      deps,
+      sync: new Set(deps.filter((_, i) => !asyncIndexes.has(i))),
+      async: [...new Set(deps.filter((_, i) => asyncIndexes.has(i)))],
+      chunk: file,
+    });
+  }
+  trailers.set(file, rest);
+}
+
+const lazyFiles = names.filter((name) => name !== runtimeFile && name !== entryFile);
+readChunk(entryFile);
+for (const file of lazyFiles) readChunk(file);
+
+function closure(roots, stop) {
+  const seen = new Set();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop();
+    if (seen.has(id) || stop.has(id)) continue;
+    if (!modules.has(id)) throw new Error(`split_web_chunks: module ${id} is in no chunk`);
+    seen.add(id);
+    for (const dep of modules.get(id).sync) queue.push(dep);
+  }
+  return seen;
+}
+
+const entryIds = new Set([...modules.values()].filter((m) => m.chunk === entryFile).map((m) => m.id));
+const entryNeeds = closure([...entryIds], new Set());
+for (const id of entryNeeds) {
+  if (!entryIds.has(id)) throw new Error(`split_web_chunks: the entry needs module ${id} of ${modules.get(id).chunk}`);
+}
+
+// --- Grouping ----------------------------------------------------------------------------------------
+
+const targets = [...new Set([...modules.values()].flatMap((m) => m.async))]
+  .filter((id) => !entryIds.has(id))
+  .sort((a, b) => a - b);
+/** Modules each target needs beyond the entry. */
+const needs = new Map(targets.map((t) => [t, closure([t], entryIds)]));
+/** Module → the targets needing it, as a key. */
+const neededBy = new Map();
+for (const t of targets) for (const id of needs.get(t)) neededBy.set(id, [...(neededBy.get(id) ?? []), t]);
+
+/** @type {Map<string, { key: string, targets: number[], ids: number[] }>} */
+const groups = new Map();
+for (const [id, by] of [...neededBy].sort((a, b) => a[0] - b[0])) {
+  const key = by.join(',');
+  if (!groups.has(key)) groups.set(key, { key, targets: by, ids: [] });
+  groups.get(key).ids.push(id);
+}
+const own = new Map(targets.map((t) => [t, groups.get(String(t)) ?? { key: String(t), targets: [t], ids: [] }]));
+for (const t of targets) groups.set(String(t), own.get(t));
+const size = (ids) => ids.reduce((sum, id) => sum + modules.get(id).head.length, 0);
+for (const group of [...groups.values()]) {
+  if (group.targets.length > 1 && size(group.ids) < COPY_BELOW) {
+    for (const t of group.targets) own.get(t).ids.push(...group.ids);
+    groups.delete(group.key);
+  }
+}
+for (const t of targets) {
+  own.get(t).ids.sort((a, b) => a - b);
+  // A target that others need too lives in a shared chunk; it then has no chunk of its own.
+  if (own.get(t).ids.length === 0) groups.delete(String(t));
+}
+/** The chunks an import() of each target loads: its own first, then the shared ones. */
+const loads = new Map(targets.map((t) => [t, [...groups.values()].filter((g) => g.targets.includes(t))]));
+loads.forEach((list, t) => list.sort((a, b) => (a === own.get(t) ? -1 : b === own.get(t) ? 1 : a.key < b.key ? -1 : 1)));
+
+// --- Writing -----------------------------------------------------------------------------------------
+
+const md5 = (text) => createHash('md5').update(text).digest('hex');
+// A target's own chunk keeps Metro's name for it; one that Metro had put into `__common` has none.
+const chunkName = (group) => {
+  const chunk = group.targets.length === 1 ? baseName(modules.get(group.targets[0]).chunk) : '__shared';
+  return chunk.startsWith('__') ? `__shared-${md5(group.key).slice(0, 8)}` : chunk;
+};
+
+/** A module's definition, its imports pointing at `url(group)`. */
+function definition(m, url) {
+  const paths = {};
+  for (const t of m.async) {
+    if (entryIds.has(t)) continue;
+    const urls = loads.get(t).map(url);
+    paths[t] = urls.length === 1 ? urls[0] : urls;
+  }
+  const deps = Object.keys(paths).length === 0 ? m.deps : { ...m.deps, paths };
+  return `${m.head}},${m.id},${JSON.stringify(deps)});`;
+}
+
+const chunks = [{ group: undefined, ids: [...entryIds].sort((a, b) => a - b), base: 'index' }];
+for (const group of groups.values()) chunks.push({ group, ids: group.ids, base: chunkName(group) });
+const body = (chunk, url) =>
+  [...chunk.ids.map((id) => definition(modules.get(id), url)), ...(chunk.group ? [] : trailers.get(entryFile))].join('\n');
+
+// A chunk's name changes whenever it or any chunk it may load changes.
+const stable = new Map(chunks.map((c) => [c, md5(body(c, (g) => `<${g.key}>`))]));
+const chunkOfGroup = new Map(chunks.filter((c) => c.group).map((c) => [c.group, c]));
+const loadsOf = (chunk) => new Set(chunk.ids.flatMap((id) => modules.get(id).async.flatMap((t) => loads.get(t) ?? [])));
+for (const chunk of chunks) {
+  const reach = new Set([chunk]);
+  const queue = [chunk];
+  while (queue.length > 0) {
+    for (const group of loadsOf(queue.pop())) {
+      const next = chunkOfGroup.get(group);
+      if (reach.has(next)) continue;
+      reach.add(next);
+      queue.push(next);
+    }
+  }
+  chunk.file = `${chunk.base}-${md5(
+    [...reach]
+      .map((c) => stable.get(c))
+      .sort()
+      .join(),
+  ).slice(0, 32)}.js`;
+}
+const url = (group) => PUBLIC + chunkOfGroup.get(group).file;
+
+// Metro's loader takes one URL; a target in several chunks loads them all before it is read.
+const loader =
+  "(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||'')+'__loadBundleAsync',f;Object.defineProperty(g,k,{configurable:true," +
+  'get:function(){return f},set:function(l){f=l&&function(p){return Array.isArray(p)?Promise.all(p.map(function(u){return l(u)}))' +
+  ".then(function(){}):l(p)}}})})('undefined'!=typeof globalThis?globalThis:window);";
+const runtime = `${loader}\n${readFileSync(join(jsDir, runtimeFile), 'utf8')}`;
+const newRuntimeFile = `__expo-metro-runtime-${md5(runtime).slice(0, 32)}.js`;
+
+for (const name of names) rmSync(join(jsDir, name));
+for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) rmSync(join(jsDir, name));
+writeFileSync(join(jsDir, newRuntimeFile), runtime);
+for (const chunk of chunks) writeFileSync(join(jsDir, chunk.file), `${body(chunk, url)}\n`);
+
+const renamed = new Map([
+  [runtimeFile, newRuntimeFile],
+  [entryFile, chunks[0].file],
+]);
+for (const page of readdirSync(dist).filter((n) => n.endsWith('.html'))) {
+  let html = readFileSync(join(dist, page), 'utf8');
+  if (commonFile) html = html.replace(new RegExp(`<script src="${PUBLIC}${commonFile}"[^>]*></script>`), '');
+  for (const [from, to] of renamed) html = html.split(PUBLIC + from).join(PUBLIC + to);
+  writeFileSync(join(dist, page), html);
+}
+const shared = chunks.filter((c) => c.group && c.group.targets.length > 1).length;
+console.log(`Regrouped the lazy code: ${targets.length} chunks of their own, ${shared} shared`);
