@@ -202,7 +202,7 @@ const config: ExpoConfig = {
         iosAppId: process.env.DORVEL_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
-    ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
+    ['expo-notifications', { icon: './assets/notifications/notifications_icon.png', enableBackgroundRemoteNotifications: true }],
     [
       'expo-location',
       {
