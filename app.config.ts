@@ -252,6 +252,9 @@ const config: ExpoConfig = {
     mizuhoArticleUrl: process.env.DORVEL_MIZUHO_ARTICLE_URL ?? null,
     fbToyamaArticleUrl: process.env.DORVEL_FBTOYAMA_ARTICLE_URL ?? null,
     jpBankArticleUrl: process.env.DORVEL_JPBANK_ARTICLE_URL ?? null,
+    // The partner banks' own pages: Mizuho Bank's web host (its fee page) and Toyama First Bank's guide.
+    mizuhoBankOrigin: process.env.DORVEL_MIZUHO_BANK_ORIGIN ?? null,
+    fbToyamaGuideUrl: process.env.DORVEL_FBTOYAMA_GUIDE_URL ?? null,
     // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
     firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.

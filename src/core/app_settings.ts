@@ -39,6 +39,10 @@ export interface AppSettings {
   readonly mizuhoArticleUrl: string;
   readonly fbToyamaArticleUrl: string;
   readonly jpBankArticleUrl: string;
+  /** Mizuho Bank's web host (its fee page is "/sp/fee/index.html" there). */
+  readonly mizuhoBankOrigin: string;
+  /** Toyama First Bank's page for opening a new account. */
+  readonly fbToyamaGuideUrl: string;
 }
 
 /** The options of a Firebase web app ("apiKey", "projectId", "appId", …). */
@@ -100,6 +104,8 @@ export function appSettings(): AppSettings {
     mizuhoArticleUrl: textSetting(extra.mizuhoArticleUrl) ?? `${helpOrigin}/hc/ja/articles/mizuho`,
     fbToyamaArticleUrl: textSetting(extra.fbToyamaArticleUrl) ?? `${helpOrigin}/hc/ja/articles/fbtoyama`,
     jpBankArticleUrl: textSetting(extra.jpBankArticleUrl) ?? `${helpOrigin}/hc/ja/articles/jpbank`,
+    mizuhoBankOrigin: trimSlash(textSetting(extra.mizuhoBankOrigin) ?? `${siteOrigin}/partner_bank/mizuho`),
+    fbToyamaGuideUrl: textSetting(extra.fbToyamaGuideUrl) ?? `${siteOrigin}/partner_bank/fbtoyama/guide`,
   };
   return cached;
 }

@@ -110,7 +110,7 @@ export const routeSpecs = {
   goalComplete: withArgs<GoalCompleteScreenArgs>('key_goal_complete_args'),
   aboutDorvel: noArgs(),
   inquiry: withArgs<InquiryScreenArgs>('key_inquiry_args'),
-  providerInfo: withArgs<ProviderInfoScreenArgs>('key_goal_complete_args'),
+  providerInfo: withArgs<ProviderInfoScreenArgs | undefined>('key_goal_complete_args'),
   mizuhoSavingsAccountSetting: noArgs(),
   fbToyamaSavingsAccountSetting: withArgs<FbtoyamaSavingsAccountSettingScreenArgs>('fbtoyama_savings_account_setting_args'),
   creditCardList: withArgs<CreditCardListScreenArgs>('key_provider_info_for_trial_args'),

@@ -125,7 +125,7 @@ const screenTable: ScreenTable = {
   goalComplete: placeholder('goalComplete'),
   aboutDorvel: aboutDorvelFamily.screen((m) => m.AboutDorvelScreen),
   inquiry: inquiryFamily.screen((m) => m.InquiryScreen),
-  providerInfo: placeholder('providerInfo'),
+  providerInfo: bankConnectionFamily.screen((m) => m.ProviderInfoScreen),
   mizuhoSavingsAccountSetting: placeholder('mizuhoSavingsAccountSetting'),
   fbToyamaSavingsAccountSetting: placeholder('fbToyamaSavingsAccountSetting'),
   creditCardList: creditCardListFamily.screen((m) => m.CreditCardListScreen),

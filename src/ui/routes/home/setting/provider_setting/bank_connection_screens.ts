@@ -4,3 +4,4 @@ export { SelectBankScreen } from './select_bank/select_bank_screen';
 export { ContinueRevozovScreen, ContinueTrialScreen } from './continue_trial/continue_trial_screen';
 export { SelectTrialOrBankScreen } from './select_trial_or_bank/select_trial_or_bank_screen';
 export { ProviderSrcAccountSettingScreen } from './provider_src_account_setting/provider_src_account_setting_screen';
+export { ProviderInfoScreen } from './provider_info/provider_info_screen';

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+
+import { type Page, type Request } from 'playwright-core';
+
+import { e2eTest, openRoute, postJson, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+
+const e2e = setUpBrowser({
+  ignoreConsole: [/status of (4\d\d)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
+});
+
+async function link(origin: string, body: Record<string, unknown>): Promise<void> {
+  const response = await postJson(origin, '/__test/provider', { email: 'demo@example.com', ...body });
+  assert.equal(response.status, 200);
+}
+
+function apiRequest(page: Page, method: string, path: string): Promise<Request> {
+  return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname === path);
+}
+
+type Storage = {
+  storage: { writePreference(k: string, v: string): Promise<void>; readPreference(k: string): Promise<string | null> };
+};
+
+function writePreference(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ([k, v]) => (window as unknown as { __dorvelTest: Storage }).__dorvelTest.storage.writePreference(k!, v!),
+    [key, value],
+  );
+}
+
+function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => (window as unknown as { __dorvelTest: Storage }).__dorvelTest.storage.readPreference(k), key);
+}
+
+async function openSettings(page: Page, args?: Parameters<typeof openRoute<'providerInfo'>>[2]): Promise<void> {
+  await openRoute(page, 'providerInfo', args ?? { pageOpenType: 'slide' });
+  await page.getByTestId('provider_info_screen').waitFor();
+}
+
+e2eTest(e2e, 'ssnb: the card, a bubble, the automatic transfer on and off', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await link(origin, { type_name: 'ssnb', untransferred_amount_cents: 1200 });
+  await openSettings(page);
+  const screen = page.getByTestId('provider_info_screen');
+  await page.getByTestId('app-bar-title').filter({ hasText: '口座設定' }).last().waitFor();
+  for (const text of ['口座情報', '残高', '未振替額', '連携有効期限'])
+    await screen.getByText(text, { exact: true }).first().waitFor();
+  await screenshot(page, 'account_settings_ssnb');
+
+  await page.getByTestId('info-connectProvider').click();
+  await page.getByText('貯金するためのお金を\n入れておく口座').waitFor();
+  await screenshot(page, 'account_settings_bubble');
+  await page.getByTestId('speech-bubble-background').click({ position: { x: 20, y: 800 } });
+  await page.getByTestId('provider-info-speech-bubble').waitFor({ state: 'detached' });
+
+  // On: saved at once.
+  const put = apiRequest(page, 'PUT', '/api/transfer_setting');
+  await page.getByTestId('transfer-setting-switch').click();
+  assert.deepEqual((await put).postDataJSON(), { label: 'daily' });
+  await page.getByText('設定を保存しました').waitFor();
+
+  // Off with money waiting: the transfer goes first.
+  await link(origin, { type_name: 'ssnb', untransferred_amount_cents: 800 });
+  await page.getByTestId('transfer-setting-switch').click();
+  await page.getByText('設定変更の前に貯金用口座への振替を行います').waitFor();
+  const transfer = apiRequest(page, 'POST', '/api/users/provider/transfer');
+  const off = apiRequest(page, 'PUT', '/api/transfer_setting');
+  await page.getByText('OK', { exact: true }).click();
+  await transfer;
+  assert.deepEqual((await off).postDataJSON(), { label: 'immediately' });
+  await page.getByText('貯金を行うたびに、その金額を貯金用口座に振替します。').waitFor();
+  await page.getByTestId('transfer-setting-video').waitFor({ timeout: 5000 });
+  await page.getByTestId('provider-info-transfer-setting').scrollIntoViewIfNeeded();
+  await screenshot(page, 'account_settings_transfer_setting');
+});
+
+e2eTest(e2e, 'the minimum balance sheet keeps only digits and sends what was confirmed', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await link(origin, { type_name: 'ssnb' });
+  await openSettings(page);
+  await page.getByTestId('min-balance-field').click();
+  const input = page.getByTestId('min-balance-input');
+  await input.fill('12a34');
+  assert.equal(await input.inputValue(), '1,234');
+  await screenshot(page, 'account_settings_min_balance_sheet');
+  const patch = apiRequest(page, 'PATCH', '/api/users');
+  await page.getByTestId('min-balance-confirm').click();
+  assert.deepEqual((await patch).postDataJSON(), { user: { minimum_balance_cents: 1234 } });
+  await page.getByText('設定を保存しました').waitFor();
+  await page.getByTestId('min-balance-sheet').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('min-balance-field').locator('input').inputValue(), '1,234円');
+
+  // Typed, closed without confirming, reopened and confirmed: the discarded amount is not sent.
+  await page.getByTestId('min-balance-field').click();
+  await input.fill('999');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(195, 60);
+  await page.getByTestId('min-balance-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('min-balance-field').click();
+  assert.equal(await input.inputValue(), '1,234');
+  const second = apiRequest(page, 'PATCH', '/api/users');
+  await page.getByTestId('min-balance-confirm').click();
+  assert.deepEqual((await second).postDataJSON(), { user: {} });
+});
+
+e2eTest(
+  e2e,
+  'disconnecting lets the bank go and returns home; reconnecting opens the web page',
+  async ({ page, origin, context }) => {
+    await signInDemo(page, origin);
+    await link(origin, { type_name: 'ssnb', expires_soon: true });
+    await writePreference(page, 'persistenceProvider', 'ssnb');
+    await writePreference(page, 'mizuhoSavingsAccount', '{"account_id":"dst-1"}');
+    await openSettings(page);
+    await page.getByText('有効期限が迫っています。再連携をしてください。').first().waitFor();
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('account-button-reconnect').click();
+    const web = await opened;
+    await web.getByRole('button', { name: '続ける' }).waitFor();
+    assert.match(new URL(web.url()).searchParams.get('continue_uri') ?? '', /^\/oauth\/providers\?/);
+    await web.close();
+
+    await page.getByTestId('delete-provider-button').click();
+    await page.getByText('口座連携を解除すると自動貯金は行われなくなります。解除してよろしいですか？').waitFor();
+    const deleted = apiRequest(page, 'DELETE', '/api/users/provider');
+    await page.getByText('OK', { exact: true }).click();
+    await deleted;
+    // The "delete_provider" link on the link stream: the home closes everything above it.
+    await page.getByTestId('provider_info_screen').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.path),
+      ['/home'],
+    );
+    assert.equal(await readPreference(page, 'persistenceProvider'), null);
+    assert.equal(await readPreference(page, 'mizuhoSavingsAccount'), null);
+    const users = (await (await fetch(`${origin}/__test/users`)).json()) as { email: string; provider: string | null }[];
+    assert.equal(users.find((u) => u.email === 'demo@example.com')?.provider, null);
+  },
+);

@@ -1,0 +1,31 @@
+// Connectivity changes: the connectivity library's browser side (navigator.onLine and its events).
+import NetInfo from '@react-native-community/netinfo';
+
+import { connectivityResultOf, type ConnectivityResult } from './connectivity_result';
+
+export type { ConnectivityResult } from './connectivity_result';
+
+export interface Connectivity {
+  /** Calls the listener with the present state at once and on every change; returns the unsubscribe. */
+  onChange(listener: (result: ConnectivityResult) => void): () => void;
+}
+
+const libraryConnectivity: Connectivity = {
+  onChange(listener) {
+    try {
+      return NetInfo.addEventListener((state) => listener(connectivityResultOf(state)));
+    } catch {
+      return () => undefined;
+    }
+  },
+};
+
+let current: Connectivity = libraryConnectivity;
+
+export function getConnectivity(): Connectivity {
+  return current;
+}
+
+export function setConnectivityForTesting(fake: Connectivity | undefined): void {
+  current = fake ?? libraryConnectivity;
+}
