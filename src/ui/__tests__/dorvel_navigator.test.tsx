@@ -74,7 +74,7 @@ test('the navigation keeps its own arguments: the route argument under its key, 
   expect(inquiry!.args.has(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY)).toBe(true);
   expect(DorvelNavigator.getPageOpenType(inquiry!.args)).toBeUndefined();
 
-  await navigate(() => DorvelNavigator.pushNamed('keep', { pageOpenType: 'slide' }));
+  await navigate(() => DorvelNavigator.pushNamed('pointHistory', { pageOpenType: 'slide' }));
   const keep = DorvelNavigator.entries()[1]!;
   expect(keep.args.keys).toEqual([SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
   expect(DorvelNavigator.getPageOpenType(keep.args)).toBe('slide');

@@ -30,6 +30,7 @@ import {
   type ConfigureGoalScreenResult,
 } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
 import { type StartDorvelScreenArgs } from '@/ui/routes/home/start_dorvel/start_dorvel_screen_args';
+import { type KeepScreenArgs } from '@/ui/routes/home/keep/keep_screen_args';
 import { type InquiryScreenArgs } from '@/ui/routes/home/setting/about_dorvel/inquiry/inquiry_screen_args';
 import { type SavingsHistoryScreenArgs } from '@/ui/routes/home/setting/savings_history/savings_history_screen_args';
 import { type GoalCompleteDetailScreenArgs } from '@/ui/routes/home/setting/savings_history/goal_complete_detail/goal_complete_detail_screen_bloc';
@@ -94,7 +95,7 @@ export const routeSpecs = {
   signIn: noArgs(),
   signUp: withArgs<SignUpScreenArgs>('key_sign_up_args'),
   home: noArgs(),
-  keep: withArgs<PendingArgs>('key_keep_args'),
+  keep: withArgs<KeepScreenArgs>('key_keep_args'),
   setting: noArgs(),
   userInfo: noArgs(),
   changeProfile: noArgs<string>(),

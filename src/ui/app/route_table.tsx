@@ -82,6 +82,7 @@ const creditCardAuthFamily = screenFamily(
 );
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
 const notificationListFamily = screenFamily(() => import('@/ui/routes/home/notification/notification_list_screen'));
+const keepFamily = screenFamily(() => import('@/ui/routes/home/keep/screen/keep_screen'));
 const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
 const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/user_info/user_info_screen'));
@@ -109,7 +110,7 @@ const screenTable: ScreenTable = {
   signIn: signInFamily.screen((m) => m.SignInScreen),
   signUp: signUpFamily.screen((m) => m.SignUpScreen),
   home: homeFamily.screen((m) => m.HomeScreen),
-  keep: placeholder('keep'),
+  keep: keepFamily.screen((m) => m.KeepScreen),
   setting: settingFamily.screen((m) => m.SettingScreen),
   userInfo: userInfoFamily.screen((m) => m.UserInfoScreen),
   changeProfile: changeProfileFamily.screen((m) => m.ChangeProfileScreen),

@@ -46,7 +46,8 @@ async function openExample(): Promise<{ closed: Promise<string | undefined> }> {
   await screen.findByTestId('placeholder_screen /');
   let closed!: Promise<string | undefined>;
   await act(async () => {
-    closed = DorvelNavigator.pushNamed('keep', { args: ExampleMemoScreen.createScreenArgs(5, 'hello') }) as Promise<
+    // The example stands in for the drafts screen: its argument goes where that screen's would.
+    closed = DorvelNavigator.pushNamed('keep', { args: ExampleMemoScreen.createScreenArgs(5, 'hello') as never }) as Promise<
       string | undefined
     >;
   });
@@ -62,7 +63,7 @@ beforeEach(() => {
   added = [];
   setLogSinkForTesting(() => undefined);
   defaultExampleMemoScreenDependencies.setForTesting({ putMemo: (id, text) => repository.putMemo(id, text) });
-  setScreenForTesting('keep', ExampleMemoScreen);
+  setScreenForTesting('keep', ExampleMemoScreen as never);
   const add = ExampleMemoScreenBloc.prototype.add;
   jest.spyOn(ExampleMemoScreenBloc.prototype, 'add').mockImplementation(function (this: ExampleMemoScreenBloc, event) {
     added.push(event);
