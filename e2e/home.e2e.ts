@@ -76,7 +76,7 @@ e2eTest(e2e, '目標をつくる opens goal configuration once the savings tab h
   await signedIn(page, origin);
   await page.getByTestId('goal_card 北海道旅行').waitFor();
   await tab(page, 'creatingGoal').click();
-  await page.getByTestId('placeholder_screen /configure/goal').waitFor();
+  await page.getByTestId('configure_goal_screen').waitFor();
   assert.ok(await selected(page, 'savings'), 'the selection stays');
 });
 

@@ -84,6 +84,7 @@ const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_scre
 const notificationListFamily = screenFamily(() => import('@/ui/routes/home/notification/notification_list_screen'));
 const keepFamily = screenFamily(() => import('@/ui/routes/home/keep/screen/keep_screen'));
 const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
+const configureGoalFamily = screenFamily(() => import('@/ui/routes/home/configure_goal/screen/configure_goal_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
 const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/user_info/user_info_screen'));
 const changeEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/change_email/change_email_screen'));
@@ -139,7 +140,7 @@ const screenTable: ScreenTable = {
   selectImage: placeholder('selectImage'),
   editRule: placeholder('editRule'),
   invitation: invitationFamily.screen((m) => m.InvitationScreen),
-  configureGoal: placeholder('configureGoal'),
+  configureGoal: configureGoalFamily.screen((m) => m.ConfigureGoalScreen),
   startCreatingGoal: placeholder('startCreatingGoal'),
   configurePeriodicRule: placeholder('configurePeriodicRule'),
   configureQuestRule: placeholder('configureQuestRule'),

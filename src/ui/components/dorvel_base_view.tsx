@@ -276,11 +276,11 @@ export function DorvelNumberTextFieldView(props: DorvelNumberTextFieldViewProps)
 
 export { ConfigureGoalType };
 
-/** What the goal-date row reads of the goal configuration. */
+/** What the goal-date row reads of the goal form (the form itself is passed in). */
 export interface GoalDateRowData {
-  goalDate?: Date;
-  hasDueDate?: boolean;
-  configureGoalType: ConfigureGoalType;
+  readonly goalDate?: Date;
+  readonly hasDueDate?: boolean;
+  readonly type: ConfigureGoalType;
 }
 
 export interface GoalDateTexts {
@@ -292,7 +292,7 @@ export interface GoalDateTexts {
 
 /** The two texts of the goal-date row: the days left (or gone) and the date. */
 export function goalDateTexts(now: Date, data: GoalDateRowData): GoalDateTexts {
-  const prefix = data.configureGoalType === ConfigureGoalType.create ? '達成日 : ' : '';
+  const prefix = data.type === ConfigureGoalType.create ? '達成日 : ' : '';
   if (data.goalDate === undefined) {
     const color = data.hasDueDate ? DorvelColor.black : DorvelColor.grey1;
     return { daysText: data.hasDueDate ? 'なし' : '-  日間', daysColor: color, dateText: `${prefix}- / - / -`, dateColor: color };

@@ -268,14 +268,14 @@ function RowsSection() {
         enabled
         isError={false}
         onDecision={setGoalDate}
-        data={{ goalDate, hasDueDate: false, configureGoalType: ConfigureGoalType.create }}
+        data={{ goalDate, hasDueDate: false, type: ConfigureGoalType.create }}
       />
       <DorvelSelectDateView
         testID="row-date-today"
         enabled
         isError={false}
         onDecision={() => undefined}
-        data={{ goalDate: today, configureGoalType: ConfigureGoalType.edit }}
+        data={{ goalDate: today, type: ConfigureGoalType.edit }}
       />
       <DorvelSelectDateView
         testID="row-date-past"
@@ -283,7 +283,7 @@ function RowsSection() {
         isError
         errorMessage="達成目標日を過ぎています"
         onDecision={() => undefined}
-        data={{ goalDate: addDays(today, -3), configureGoalType: ConfigureGoalType.edit }}
+        data={{ goalDate: addDays(today, -3), type: ConfigureGoalType.edit }}
       />
       <DorvelTextFieldTappedView testID="row-tapped" controller={tapped} enabled hint="選択してください" title="カテゴリ" />
       <DorvelListView testID="row-list-empty" enabled hint="未設定" count={0} content={null} title="買いたいもの" />

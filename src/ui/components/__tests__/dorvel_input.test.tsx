@@ -122,7 +122,7 @@ describe('goal-date texts', () => {
     [undefined, 'edit', '-  日間', 'grey1', '- / - / -', 'grey1'],
     [undefined, 'create', '-  日間', 'grey1', '達成日 : - / - / -', 'grey1'],
   ] as const)('%s (%s)', (goalDate, type, daysText, daysColor, dateText, dateColor) => {
-    expect(goalDateTexts(now, { goalDate, configureGoalType: ConfigureGoalType[type] })).toEqual({
+    expect(goalDateTexts(now, { goalDate, type: ConfigureGoalType[type] })).toEqual({
       daysText,
       daysColor,
       dateText,
@@ -131,7 +131,7 @@ describe('goal-date texts', () => {
   });
 
   test('no goal date with a settled due date reads "なし"', () => {
-    expect(goalDateTexts(now, { hasDueDate: true, configureGoalType: 'edit' })).toMatchObject({
+    expect(goalDateTexts(now, { hasDueDate: true, type: 'edit' })).toMatchObject({
       daysText: 'なし',
       daysColor: 'black',
     });

@@ -41,10 +41,13 @@ export class ConfigureGoalScreenEditGoalTransitionData extends ConfigureGoalScre
   }
 }
 
-/** Which drafts screen opened a draft: the settings' or a goal's. */
+/** The screen that opened the form; compared by member, never by index. */
 export const TransitionSourceScreenType = defineEnum('TransitionSourceScreenType', {
-  settingKeep: 'settingKeep',
+  home: 'home',
+  goalDetail: 'goalDetail',
+  startCreatingGoal: 'startCreatingGoal',
   goalKeep: 'goalKeep',
+  settingKeep: 'settingKeep',
 });
 export type TransitionSourceScreenType = EnumMember<typeof TransitionSourceScreenType>;
 
@@ -52,7 +55,8 @@ export type TransitionSourceScreenType = EnumMember<typeof TransitionSourceScree
 export class ConfigureGoalScreenKeepTransitionData extends ConfigureGoalScreenBaseTransitionData {
   readonly transitionType = 'keep';
   constructor(
-    readonly sourceScreenType: TransitionSourceScreenType,
+    /** The drafts screen of the settings or of the home ("settingKeep" or "goalKeep"). */
+    readonly sourceScreenType: Extract<TransitionSourceScreenType, 'settingKeep' | 'goalKeep'>,
     readonly draftGoal: DraftGoal,
   ) {
     super();

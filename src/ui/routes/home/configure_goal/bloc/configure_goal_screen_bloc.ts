@@ -1,11 +1,14 @@
 // The controller of the goal create and edit screen: builds the form from the way in, applies each
 // change, checks the form and runs the create, edit and draft sequences.
 
-import { urlScheme } from '@/core/flavor';
+import { urlScheme, webBaseUrl } from '@/core/flavor';
+import { MyLogger } from '@/core/logger/my_logger';
+import { DateTimeConverter } from '@/core/util/date_time_converter';
 import { DorvelDeepLink } from '@/core/dorvel_deep_link';
 import { type AppUri } from '@/core/util/app_uri';
 import { type Category } from '@/model/category/category';
-import { createRules, type Clip, type Goal, type WithWhomType } from '@/model/goal/goal';
+import { createDefaultRuleIfNotExist, createRules, Goal, type Clip, type WithWhomType } from '@/model/goal/goal';
+import { type GoalGroup, type GoalGroupResponse } from '@/model/goal/goal_group';
 import { type RuleType, type Rules, type TypedRule } from '@/model/rule/rule';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { type User } from '@/model/user/user';
@@ -29,10 +32,24 @@ import {
   BaseScreenFailure,
   BaseScreenLoadingState,
   BaseScreenNavigatorPopState,
+  BaseScreenShowErrorSnackBarState,
   BaseScreenState,
   BaseScreenWidgetState,
 } from '@/ui/base/base_bloc';
 import { ScreenHelper } from '@/ui/base/screen_helper';
+import { groupGoalInvitationShareText } from '@/ui/components/dorvel_text';
+import { DorvelScreenShot } from '@/ui/components/dorvel_screen_shot';
+import { getShareService } from '@/platform/share/share';
+import { type PickedFile } from '@/repository/picked_file';
+import { KeepScreen, type KeepScreenArgs } from '@/ui/routes/home/keep/keep_screen_args';
+import { SharedPicture } from '@/core/util/shared_picture';
+import {
+  addItemListArgs,
+  editRuleArgs,
+  goalGroupSettingArgs,
+  ruleScreenArgs,
+} from '@/ui/routes/home/configure_goal/bloc/configure_goal_sub_screens';
+import { AssistViewTransitionType } from '@/ui/components/assist_view_data';
 import { screenDependencies } from '@/ui/base/screen_dependencies';
 import {
   activeKeep,
@@ -84,6 +101,11 @@ export class ConfigureGoalScreenRuleEditButtonPressedEvent extends ValueEvent<Ru
 export class ConfigureGoalScreenRuleChangedEvent extends ValueEvent<Goal> {}
 export class ConfigureGoalScreenDetailRuleChangedEvent extends ValueEvent<TypedRule> {}
 export class ConfigureGoalScreenCategoryViewPressedEvent extends ConfigureGoalScreenEvent {}
+export class ConfigureGoalScreenRuleViewPressedEvent extends ConfigureGoalScreenEvent {}
+export class ConfigureGoalScreenItemListViewPressedEvent extends ConfigureGoalScreenEvent {}
+export class ConfigureGoalScreenShareSavingsEditButtonPressedEvent extends ConfigureGoalScreenEvent {}
+export class ConfigureGoalScreenKeepListButtonPressedEvent extends ConfigureGoalScreenEvent {}
+export class ConfigureGoalScreenShareSavingsButtonPressedEvent extends ConfigureGoalScreenEvent {}
 export class ConfigureGoalScreenMainButtonPressedEvent extends ConfigureGoalScreenEvent {}
 export class ConfigureGoalScreenCreateKeepButtonPressedEvent extends ConfigureGoalScreenEvent {}
 export class ConfigureGoalScreenCloseButtonPressedEvent extends ConfigureGoalScreenEvent {}
@@ -130,13 +152,28 @@ export class ConfigureGoalScreenShowAlertDialogState extends ConfigureGoalScreen
     super();
   }
 }
+/** The routes the form opens and waits on. */
+export type ConfigureGoalSubRoute =
+  | 'selectCategory'
+  | 'editRule'
+  | RuleScreenRoute
+  | 'addItemList'
+  | 'goalGroupSetting'
+  | 'keep';
+
 /** Opens a route the form waits on (the screen turns its popped value into an event). */
 export class ConfigureGoalScreenTransitionScreenState extends ConfigureGoalScreenState {
   constructor(
-    readonly route: 'selectCategory' | RuleScreenRoute,
-    readonly pageOpenType: 'barModalBottomSheet',
+    readonly route: ConfigureGoalSubRoute,
+    readonly pageOpenType: 'barModalBottomSheet' | 'slide',
     readonly args?: unknown,
   ) {
+    super();
+  }
+}
+/** Offers a shared picture for cropping; the cropped file comes back as an image choice. */
+export class ConfigureGoalScreenCropPictureState extends ConfigureGoalScreenState {
+  constructor(readonly file: PickedFile) {
     super();
   }
 }
@@ -170,6 +207,16 @@ export interface ConfigureGoalScreenDependencies {
   goalRepository(): GoalRepository;
   imageUploadRepository(): ImageUploadRepository;
   sendCreateGoalConfirmScreenShow(): void;
+  getGoalGroup(goalId: number): Promise<RepositoryResult<GoalGroupResponse>>;
+  postGoalGroup(goalId: number): Promise<RepositoryResult<GoalGroupResponse>>;
+  /** The platform share sheet with a text. */
+  shareText(text: string): Promise<void>;
+  /** Captures the hidden card of the created goal and shares it with the text. */
+  shareScreenShotAndText(text: string): Promise<void>;
+  /** The product's web site, named in the share text. */
+  siteUrl(): string;
+  /** The picture of shared content: a page's og:image, an image in the share inbox, or Base64. */
+  sharedPicture: Pick<typeof SharedPicture, 'download' | 'fromShareInbox' | 'fromBase64'>;
   wait(ms: number): Promise<void>;
   now(): Date;
 }
@@ -196,6 +243,12 @@ export const defaultConfigureGoalScreenDependencies = screenDependencies<Configu
     goalRepository: () => new GoalRepository(),
     imageUploadRepository: () => new ImageUploadRepository(),
     sendCreateGoalConfirmScreenShow: () => void ReproEventHelper.getInstance().sendCreateGoalConfirmScreenShow(),
+    getGoalGroup: (goalId) => new GoalRepository().getGoalGroup(goalId),
+    postGoalGroup: (goalId) => new GoalRepository().postGoalGroup(goalId),
+    shareText: (text) => getShareService().shareText(text),
+    shareScreenShotAndText: (text) => DorvelScreenShot.shareScreenShotAndText(text),
+    siteUrl: () => `${webBaseUrl()}/`,
+    sharedPicture: SharedPicture,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => new Date(),
   };
@@ -268,6 +321,10 @@ function schemeOnlyLink(): AppUri {
   };
 }
 
+function isWebUrl(text: string): boolean {
+  return /^https?:\/\//i.test(text);
+}
+
 // --- Controller ----------------------------------------------------------------------------------
 
 export class ConfigureGoalScreenBloc extends BaseBloc {
@@ -291,18 +348,29 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
       }, 'category'),
     );
     this.on(ConfigureGoalScreenAmountCentsChangedEvent, (e) =>
-      this.change((d) => (d.amountCents = e.value), 'amountCents', false),
+      this.change(
+        (d) => {
+          d.amountCents = e.value;
+          this.refreshAssistView();
+        },
+        'amountCents',
+        false,
+      ),
     );
     this.on(ConfigureGoalScreenAmountCentsFocusedEvent, (e) => {
       if (!e.value) this.show();
     });
     this.on(ConfigureGoalScreenTextFieldFocusedEvent, (e) => {
-      this.viewData.isShowButtonView = !e.value;
+      if (this._viewData === undefined || this._viewData.isShowButtonView === !e.value) return;
+      this._viewData.isShowButtonView = !e.value;
+      // Nothing else redraws the form when a field takes the focus: the buttons go at once.
+      this.show();
     });
     this.on(ConfigureGoalScreenGoalDateChangedEvent, (e) =>
       this.change((d) => {
         d.goalDate = e.value;
         d.hasDueDate = true;
+        this.refreshAssistView();
       }, 'goalDate'),
     );
     this.on(ConfigureGoalScreenImageSelectedEvent, (e) =>
@@ -334,18 +402,52 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
       }
       const route = RULE_SCREEN_ROUTES[e.value];
       if (route === undefined) return;
+      const rule = ruleOfType(this.viewData.rules, e.value);
+      if (rule === undefined) return;
+      this.emit(new ConfigureGoalScreenTransitionScreenState(route, 'barModalBottomSheet', ruleScreenArgs(rule)));
+    });
+    this.on(ConfigureGoalScreenRuleViewPressedEvent, () => {
       this.emit(
-        new ConfigureGoalScreenTransitionScreenState(route, 'barModalBottomSheet', ruleOfType(this.viewData.rules, e.value)),
+        new ConfigureGoalScreenTransitionScreenState(
+          'editRule',
+          'barModalBottomSheet',
+          editRuleArgs(Goal.asRules(this.viewData.rules)),
+        ),
       );
     });
-    this.on(ConfigureGoalScreenRuleChangedEvent, (e) => this.change((d) => (d.rules = createRules(e.value))));
-    this.on(ConfigureGoalScreenDetailRuleChangedEvent, (e) =>
-      this.change((d) => (d.rules = { ...d.rules, [e.value.kind]: e.value })),
+    this.on(ConfigureGoalScreenRuleChangedEvent, (e) =>
+      this.change((d) => {
+        d.rules = createRules(e.value);
+        this.refreshAssistView();
+      }),
     );
+    this.on(ConfigureGoalScreenDetailRuleChangedEvent, (e) =>
+      this.change((d) => {
+        d.rules = { ...d.rules, [e.value.kind]: e.value };
+        this.refreshAssistView();
+      }),
+    );
+    this.on(ConfigureGoalScreenItemListViewPressedEvent, () => {
+      this.emit(
+        new ConfigureGoalScreenTransitionScreenState(
+          'addItemList',
+          'barModalBottomSheet',
+          addItemListArgs(this.viewData.clipsToSend),
+        ),
+      );
+    });
+    this.on(ConfigureGoalScreenShareSavingsEditButtonPressedEvent, () => this.openGroupSetting());
+    this.on(ConfigureGoalScreenKeepListButtonPressedEvent, () => {
+      const args: KeepScreenArgs = KeepScreen.createScreenArgs('configureGoal');
+      this.emit(new ConfigureGoalScreenTransitionScreenState('keep', 'slide', args));
+    });
+    this.on(ConfigureGoalScreenShareSavingsButtonPressedEvent, () => this.shareCreatedGoal());
     this.on(ConfigureGoalScreenMainButtonPressedEvent, () => this.submit());
     this.on(ConfigureGoalScreenCreateKeepButtonPressedEvent, () => this.saveKeep());
     this.on(ConfigureGoalScreenCloseButtonPressedEvent, () => this.closeAfterSave());
     this.on(ConfigureGoalScreenNavigatorPopEvent, () => {
+      // A form that could not start has nothing to lose.
+      if (this._viewData === undefined) return this.emit(new BaseScreenNavigatorPopState());
       this.emit(
         this.viewData.isEdited
           ? new ConfigureGoalScreenShowConfigureGoalContentIsLostDialogState()
@@ -378,8 +480,15 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
     const data = this.viewData;
     apply(data);
     data.isEdited = true;
-    if (recheck !== undefined) data.revalidateOnChange(recheck, this.deps.now());
-    if (redraw) this.show();
+    let resultChanged = false;
+    if (recheck !== undefined) {
+      const before = data.result(recheck);
+      data.revalidateOnChange(recheck, this.deps.now());
+      const after = data.result(recheck);
+      resultChanged = before.isValid !== after.isValid || before.message !== after.message;
+    }
+    // A typed field is redrawn only when its message comes or goes, so the row shows it at once.
+    if (redraw || resultChanged) this.show();
   }
 
   private async buildForm(): Promise<ConfigureGoalViewData | undefined> {
@@ -411,19 +520,28 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
     return undefined;
   }
 
-  /** Shared words and page data; the picture of shared content is left to the screen that crops it. */
+  /** Shared words, page data and picture; a picture found is offered for cropping before the form shows. */
   private async buildSharedForm(data: ConfigureGoalScreenShareExtensionTransitionData): Promise<ConfigureGoalViewData> {
     const split = textToTextAndUrl(data.text);
     // Only a web page is loaded; any other scheme in the shared link is ignored.
     const candidate = split?.url ?? data.url;
-    const url = candidate !== undefined && /^https?:\/\//i.test(candidate) ? candidate : undefined;
+    const url = candidate !== undefined && isWebUrl(candidate) ? candidate : undefined;
     let title = split?.text;
     const ogp = url === undefined ? undefined : await fetchOgp(url);
     if (ogp !== undefined) {
+      MyLogger.d(`ogp(調整前) : ${ogp.toString()}`);
       handleOgp(ogp);
+      MyLogger.d(`ogp(調整後) : ${ogp.toString()}`);
       if (ogp.title !== undefined) title = ogp.title;
     }
-    return ConfigureGoalViewData.shareExtension(title, undefined, adjustKeepMemo(ogp?.description), ogp?.url ?? url);
+    const pictures = this.deps.sharedPicture;
+    let file: PickedFile | undefined;
+    if (ogp?.image !== undefined && isWebUrl(ogp.image)) file = await pictures.download(ogp.image);
+    else if (data.imageUri !== undefined) file = pictures.fromShareInbox(data.imageUri);
+    if (file === undefined && data.imageBase64 !== undefined) file = await pictures.fromBase64(data.imageBase64);
+    const form = ConfigureGoalViewData.shareExtension(title, file, adjustKeepMemo(ogp?.description), ogp?.url ?? url);
+    if (file !== undefined) this.emit(new ConfigureGoalScreenCropPictureState(file));
+    return form;
   }
 
   private async init(): Promise<void> {
@@ -437,6 +555,7 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
     }
     form.user = user;
     this._viewData = form;
+    this.refreshAssistView();
     await this.deps.fetchGoalLimit();
     const guideOpen = this.deps.isGuideOpen();
     const shown = await this.deps.isCoachMarkShown();
@@ -535,6 +654,60 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
         ? DorvelDeepLink.getGoal(goalId, 'created')
         : schemeOnlyLink();
     if (link !== undefined) this.deps.addDeepLink(link);
+  }
+
+  /** The mascot's advice for the goal the form would make. */
+  private refreshAssistView(): void {
+    const data = this.viewData;
+    const goal = Goal.asRules(data.rules);
+    createDefaultRuleIfNotExist(goal);
+    const now = this.deps.now();
+    goal.savingsTarget = data.amountCents;
+    goal.balanceCents = data.goal?.balanceCents ?? 0;
+    goal.dueDate = data.goalDate === undefined ? '' : DateTimeConverter.dateTimeToYYYYMMdd(data.goalDate);
+    goal.createdAt = data.goal?.createdAt ?? Math.floor(now.getTime() / 1000);
+    if (data.type === 'edit') data.assistViewData.setData(goal, true, AssistViewTransitionType.editGoal, { now });
+    else data.assistViewData.setData(goal, data.hasDueDate, AssistViewTransitionType.createGoal, { now });
+  }
+
+  private async openGroupSetting(): Promise<void> {
+    const goal = this.viewData.goal;
+    if (goal?.id === undefined) return;
+    const result = await this.deps.getGoalGroup(goal.id);
+    const group = result.getData()?.group;
+    if (result.isError()) {
+      // A goal without a group answers 404: nothing to set.
+      if (result.getStatusCode() === 404) return;
+      // No overlay is open here: the message alone, the form stays.
+      this.emit(new BaseScreenShowErrorSnackBarState(result.getErrorMessage()));
+      return;
+    }
+    if (group === undefined) return;
+    this.emit(
+      new ConfigureGoalScreenTransitionScreenState('goalGroupSetting', 'barModalBottomSheet', goalGroupSettingArgs(goal, group)),
+    );
+  }
+
+  private async shareCreatedGoal(): Promise<void> {
+    const data = this.viewData;
+    const goal = data.createdGoal;
+    if (goal === undefined) return;
+    if (data.sharedSavings.setting === true) {
+      if (goal.id === undefined) return;
+      this.emit(new BaseScreenLoadingState());
+      const result = await this.deps.postGoalGroup(goal.id);
+      const group: GoalGroup | undefined = result.getData()?.group;
+      if (result.isError() || group?.shareUrl === undefined) {
+        this.emit(new BaseScreenFailure(result.getErrorMessage()));
+        return;
+      }
+      this.emit(new BaseScreenCloseLoadingState());
+      await this.deps.shareText(groupGoalInvitationShareText(group.shareUrl));
+      return;
+    }
+    this.emit(new BaseScreenLoadingState());
+    await this.deps.shareScreenShotAndText(createdGoalShareText(goal, this.deps.siteUrl()));
+    this.emit(new BaseScreenCloseLoadingState());
   }
 
   private onScrolled(e: ConfigureGoalScreenScrolledEvent): void {

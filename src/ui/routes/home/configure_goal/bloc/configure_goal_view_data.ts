@@ -18,11 +18,11 @@ import { type FileOrUrl } from '@/ui/base/screen_helper';
 import { AssistViewData } from '@/ui/components/assist_view_data';
 import { DorvelColor } from '@/core/dorvel_color';
 import { adjustKeepTitle } from '@/ui/helper/ogp_helper/ogp_helper';
+import { TransitionSourceScreenType } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 
 export { ConfigureGoalType };
 
-/** The screen that opened the form; compared by member. */
-export type TransitionSourceScreenType = 'home' | 'goalDetail' | 'startCreatingGoal' | 'goalKeep' | 'settingKeep';
+export { TransitionSourceScreenType };
 
 export const ConfigureGoalTitleViewType = { basic: 'basic', option: 'option', none: 'none' } as const;
 export type ConfigureGoalTitleViewType = (typeof ConfigureGoalTitleViewType)[keyof typeof ConfigureGoalTitleViewType];
@@ -286,6 +286,21 @@ export class ConfigureGoalViewData {
 
   get titleText(): string {
     return this.type === 'create' ? '貯金目標を作成' : '貯金目標を編集';
+  }
+
+  get buttonText(): string {
+    return this.type === 'create' ? '貯金をはじめる' : '編集を完了する';
+  }
+
+  /** The main button of an edit: a name, a category and an amount. */
+  get canTapMainButton(): boolean {
+    return this.goalName !== undefined && this.goalName !== '' && this.category !== undefined && this.amountCents !== undefined;
+  }
+
+  /** A template with both a title and a description: the form shows them in a box. */
+  get fromRecommend(): boolean {
+    const t = this.template;
+    return t?.title !== undefined && t.title !== '' && t.description !== undefined && t.description !== '';
   }
 
   /** Nothing entered yet; only then does the screen offer the drafts list. */

@@ -60,6 +60,20 @@ function fakes(overrides: Partial<ConfigureGoalScreenDependencies> = {}) {
     },
     imageUploadRepository: () => ({ getUploadedFileCache: () => undefined }) as never,
     sendCreateGoalConfirmScreenShow: () => calls.push('confirm screen event'),
+    getGoalGroup: async () => new RepositoryErrorResult(new ErrorResult(404, 'not found')),
+    postGoalGroup: async () => new RepositoryErrorResult(new ErrorResult(500, 'サーバーエラー')),
+    shareText: async (text) => {
+      calls.push(`share text ${text}`);
+    },
+    shareScreenShotAndText: async (text) => {
+      calls.push(`share screen shot ${text}`);
+    },
+    siteUrl: () => 'https://dorvel.example/',
+    sharedPicture: {
+      download: async (url) => `downloaded:${url}`,
+      fromShareInbox: (uri) => (uri.startsWith('file:///inbox/') ? uri : undefined),
+      fromBase64: async (b64) => `base64:${b64.replace(/ /g, '+')}`,
+    },
     wait: async (ms) => {
       calls.push(`wait ${ms}`);
     },
@@ -199,7 +213,7 @@ describe('rules and sharing', () => {
     ]);
     const [opened] = await runBloc(bloc, [new ConfigureGoalScreenRuleEditButtonPressedEvent('periodicWeekly')]);
     expect(opened).toEqual(
-      new ConfigureGoalScreenTransitionScreenState('configurePeriodicRule', 'barModalBottomSheet', bloc.viewData.rules.periodic),
+      new ConfigureGoalScreenTransitionScreenState('configurePeriodicRule', 'barModalBottomSheet', { rule: bloc.viewData.rules.periodic }),
     );
     expect(await runBloc(bloc, [new ConfigureGoalScreenRuleEditButtonPressedEvent('unknown')])).toEqual([]);
 

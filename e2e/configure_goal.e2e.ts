@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { Category } from '../src/model/category/category';
+
+import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+
+// A goal without a group answers 404 to the group check.
+const e2e = setUpBrowser({
+  ignoreConsole: [/status of (404|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
+});
+
+interface Recorded {
+  method: string;
+  path: string;
+  body?: Record<string, unknown>;
+}
+
+async function requests(origin: string, path: string): Promise<Recorded[]> {
+  return (await (await fetch(`${origin}/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Recorded[];
+}
+
+async function categoryNamed(origin: string, name: string): Promise<Category> {
+  const answer = (await (await fetch(`${origin}/api/categories`)).json()) as { categories: { name: string }[] };
+  const json = answer.categories.find((c) => c.name === name);
+  assert.ok(json, `category ${name}`);
+  return Category.fromJson(json);
+}
+
+/** Closes the sheet on top with a value, as the picker does once it is chosen from. */
+async function popSheet(page: Page, value: unknown): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }).__dorvelTest;
+    return hooks.navigation.stack().length > 1;
+  });
+  await page.waitForTimeout(400);
+  await page.evaluate(
+    (v) => (window as unknown as { __dorvelTest: { navigation: { pop(r: unknown): void } } }).__dorvelTest.navigation.pop(v),
+    value,
+  );
+}
+
+async function openCreateForm(page: Page): Promise<void> {
+  await page.getByTestId('goal_card 北海道旅行').waitFor();
+  await page.getByTestId('home_tab_creatingGoal').click();
+  await page.getByTestId('configure_goal_screen').waitFor();
+  await page.getByTestId('configure-goal-create-view').waitFor();
+}
+
+/** The four steps of the form's coach mark, each by its tap. */
+async function walkCoachMark(page: Page, shot?: string): Promise<void> {
+  for (const id of [
+    'coachMark-create-goal-image',
+    'coachMark-creating-goal-name',
+    'coachMark-creating-goal-rule',
+    'coachMark-creating-goal-share',
+  ]) {
+    await page.getByTestId(`coach-mark-${id}`).waitFor();
+    await page.waitForTimeout(350);
+    if (shot !== undefined && id === 'coachMark-creating-goal-rule') await screenshot(page, shot);
+    await page.getByTestId('coach-mark-overlay').click({ position: { x: 10, y: 10 } });
+  }
+  await page.getByTestId('coach-mark-overlay').waitFor({ state: 'detached' });
+}
+
+async function scrollOffset(page: Page): Promise<number> {
+  return page.getByTestId('configure-goal-scroll').evaluate((el) => {
+    const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.scrollHeight > e.clientHeight + 1);
+    return scroller?.scrollTop ?? 0;
+  });
+}
+
+async function pickDateNextYear(page: Page): Promise<void> {
+  await page.getByTestId('configure-goal-date-row').click();
+  await page.getByTestId('calendar-sheet').waitFor();
+  await page.getByTestId('calendar-next-year').click();
+  await page.getByTestId('calendar-day-15').click();
+  await page.getByTestId('calendar-decide').click();
+  await page.getByTestId('calendar-sheet').waitFor({ state: 'detached' });
+}
+
+e2eTest(e2e, 'create: coach mark once, the empty-form checks, then a goal with its items, URL and memo', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await openCreateForm(page);
+  await page.getByTestId('configure_goal_screen').getByTestId('app-bar-title').getByText('貯金目標を作成').waitFor();
+  assert.equal(await page.getByTestId('configure-goal-goal-limit-text').innerText(), '貯金目標数: 4 / 10');
+  await walkCoachMark(page, 'configure_goal_coach_mark');
+
+  // Nothing entered: the form scrolls up to the name and marks every required row.
+  await page.evaluate(() => document.querySelector('[data-testid="configure-goal-scroll"]')?.scrollBy?.(0, 400));
+  await page.getByTestId('configure-goal-create-goal-button').click();
+  await page.getByTestId('configure-goal-name-error').getByText('入力してください').waitFor();
+  await page.getByTestId('configure-goal-category-error').getByText('選択してください').waitFor();
+  await page.getByTestId('configure-goal-share-error').getByText('選択してください').waitFor();
+  await page.waitForTimeout(1200);
+  assert.equal(Math.round(await scrollOffset(page)), 100);
+  await screenshot(page, 'configure_goal_create_checks');
+
+  // Typing mends the name at once.
+  await page.getByTestId('configure-goal-name-input').fill('沖縄旅行');
+  await page.getByTestId('configure-goal-name-error').waitFor({ state: 'detached' });
+
+  await page.getByTestId('configure-goal-category-row').click();
+  await popSheet(page, { category: await categoryNamed(origin, 'travel') });
+  await page.getByTestId('configure-goal-category-error').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('configure-goal-category').locator('input').inputValue(), '旅行');
+
+  await page.getByTestId('configure-goal-amount-input').fill('10000');
+  assert.equal(await page.getByTestId('configure-goal-amount-input').inputValue(), '10,000');
+  await pickDateNextYear(page);
+
+  await page.getByTestId('configure-goal-share-row').click();
+  await page.getByText('しない', { exact: true }).click();
+  await page.getByTestId('configure-goal-share-error').waitFor({ state: 'detached' });
+
+  await page.getByTestId('configure-goal-items-row').click();
+  await popSheet(page, {
+    clips: [
+      { name: 'スーツケース', priceCents: 12000, url: '' },
+      { name: '水着', url: '' },
+    ],
+  });
+  await page.getByTestId('configure-goal-item-1').getByText('1. スーツケース').waitFor();
+  await page.getByTestId('configure-goal-item-1').getByText('12,000 円').waitFor();
+  await page.getByTestId('configure-goal-item-2').getByText('2. 水着').waitFor();
+
+  // The buttons step aside while a field has the focus.
+  await page.getByTestId('configure-goal-url-input').click();
+  await page.getByTestId('configure-goal-buttons').waitFor({ state: 'detached' });
+  await page.getByTestId('configure-goal-url-input').fill('https://example.com/okinawa');
+  await page.getByTestId('configure-goal-memo-input').fill('夏に行く');
+  await page.getByTestId('configure_goal_screen').getByTestId('app-bar-title').click();
+  await page.getByTestId('configure-goal-buttons').waitFor();
+  await screenshot(page, 'configure_goal_create_filled');
+
+  await page.getByTestId('configure-goal-create-goal-button').click();
+  await page.getByText('貯金目標作成完了！').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'configure_goal_created_dialog');
+  await page.getByTestId('configure-goal-created-dialog-close').click();
+  await page.getByTestId('configure_goal_screen').waitFor({ state: 'detached' });
+  await page.getByTestId('home_screen').waitFor();
+
+  const all = await requests(origin, '/api/goals');
+  const created = all.find((r) => r.method === 'POST' && r.path === '/api/goals');
+  const goal = created?.body?.goal as Record<string, unknown>;
+  assert.equal(goal.name, '沖縄旅行');
+  assert.equal(goal.savings_target, 10000);
+  assert.equal(goal.category_id, 1);
+  assert.match(String(goal.due_date), /^\d{4}-\d{2}-15$/);
+  const clips = all.filter((r) => r.method === 'POST' && /\/api\/goals\/\d+\/clips$/.test(r.path));
+  assert.deepEqual(
+    clips.map((r) => (r.body?.clip as { name: string }).name),
+    ['スーツケース', '水着'],
+  );
+  const patched = all.find((r) => r.method === 'PATCH' && /\/api\/goals\/\d+$/.test(r.path));
+  assert.deepEqual(patched?.body, { goal: { url: 'https://example.com/okinawa', memo: '夏に行く' } });
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.route).filter((r) => r === 'configureGoal'),
+    [],
+  );
+});
