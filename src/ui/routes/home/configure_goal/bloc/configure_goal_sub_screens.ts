@@ -5,15 +5,44 @@ import { type Category } from '@/model/category/category';
 import { type Clip, type Goal } from '@/model/goal/goal';
 import { type GoalGroup } from '@/model/goal/goal_group';
 import { type TypedRule } from '@/model/rule/rule';
+import {
+  ConfigureChangeRuleScreen,
+  ConfigureCheckInRuleScreen,
+  ConfigurePeriodicRuleScreen,
+  ConfigureQuestRuleScreen,
+  ConfigureReminderRuleScreen,
+  ConfigureStepRuleScreen,
+  ConfigureSurplusRuleScreen,
+} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
+import {
+  EditRuleScreen,
+  EditRuleScreenResult,
+  type EditRuleScreenArgs,
+} from '@/ui/routes/home/configure_rule/edit_rule/edit_rule_screen_args';
 
 /** The rule list ("/edit/rule"): the goal holding the form's current rules. */
-export function editRuleArgs(goal: Goal): { readonly goal: Goal } {
-  return { goal };
+export function editRuleArgs(goal: Goal): EditRuleScreenArgs {
+  return EditRuleScreen.createScreenArgs(goal);
 }
 
-/** One kind's rule screen: the form's current rule of that kind. */
-export function ruleScreenArgs<R extends TypedRule>(rule: R): { readonly rule: R } {
-  return { rule };
+/** One kind's rule screen: its route and argument with the form's current rule of that kind. */
+export function ruleScreenArgs(rule: TypedRule): unknown {
+  switch (rule.kind) {
+    case 'periodic':
+      return ConfigurePeriodicRuleScreen.createScreenArgs(rule);
+    case 'change':
+      return ConfigureChangeRuleScreen.createScreenArgs(rule);
+    case 'steps':
+      return ConfigureStepRuleScreen.createScreenArgs(rule);
+    case 'surplus':
+      return ConfigureSurplusRuleScreen.createScreenArgs(rule);
+    case 'checkIn':
+      return ConfigureCheckInRuleScreen.createScreenArgs(rule);
+    case 'reminder':
+      return ConfigureReminderRuleScreen.createScreenArgs(rule);
+    case 'quest':
+      return ConfigureQuestRuleScreen.createScreenArgs(rule);
+  }
 }
 
 /** The item list sheet: the items edited so far, else the goal's own. */
@@ -46,7 +75,7 @@ export function readSubScreenResult(route: string, value: unknown): ConfigureGoa
     case 'selectCategory':
       return isObject(value.category) ? { kind: 'category', category: value.category as unknown as Category } : undefined;
     case 'editRule':
-      return isObject(value.goal) ? { kind: 'rules', goal: value.goal as unknown as Goal } : undefined;
+      return value instanceof EditRuleScreenResult ? { kind: 'rules', goal: value.goal } : undefined;
     case 'addItemList':
       return Array.isArray(value.clips) ? { kind: 'clips', clips: value.clips as Clip[] } : undefined;
     default:
