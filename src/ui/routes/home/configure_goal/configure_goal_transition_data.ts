@@ -56,7 +56,7 @@ export class ConfigureGoalScreenKeepTransitionData extends ConfigureGoalScreenBa
   readonly transitionType = 'keep';
   constructor(
     /** The drafts screen of the settings or of the home ("settingKeep" or "goalKeep"). */
-    readonly sourceScreenType: Extract<TransitionSourceScreenType, 'settingKeep' | 'goalKeep'>,
+    readonly sourceScreenType: TransitionSourceScreenType,
     readonly draftGoal: DraftGoal,
   ) {
     super();
