@@ -149,6 +149,7 @@ const usageDescriptions = {
   NSCameraUsageDescription: '貯金目標の画像を撮影するためにカメラを使います。',
   NSPhotoLibraryUsageDescription: '貯金目標の画像を選ぶために写真を使います。',
   NSFaceIDUsageDescription: 'Face IDでアプリのロックを解除します。',
+  NSUserTrackingUsageDescription: 'お客様に合ったお知らせや広告をお届けするために使用します。',
 };
 
 // Android permissions the app asks for, named here even where a library declares them too: the

@@ -1,59 +1,124 @@
-// The usage-film dialog. No film player is linked yet: the thumbnail stands for the film, and a tap
-// on it counts as the start of playback (the events and `onPlay` follow as they would).
-import { Pressable, StyleSheet, View } from 'react-native';
+// The usage-film dialog: the film's thumbnail until the user asks, then the player, which the
+// dialog itself starts; every start of playback (a resume included) is reported.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { appSettings } from '@/core/app_settings';
+import { getVideoPlayer, type VideoPlayerController } from '@/platform/video_player/video_player';
 import { AppEvent } from '@/service/event/app_event';
-import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { TextButton } from '@/ui/components/dorvel_button';
-import { showDorvelNormalDialog } from '@/ui/components/dorvel_dialog';
+import { showDorvelNormalDialog, type DialogHandle } from '@/ui/components/dorvel_dialog';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
+import { DorvelVideoView } from '@/ui/components/dorvel_video_view';
 
-export function showDorvelVideoDialog(options: { onClose?: () => void; onPlay?: () => void } = {}): Promise<void> {
-  return showDorvelNormalDialog<void>(
-    'dorvelを楽しく活用しよう！',
-    (dialog) => (
-      <View>
-        <Pressable
-          testID="dorvel-video-view"
-          accessibilityRole="button"
-          accessibilityLabel="ムービーを再生"
-          onPress={() => {
-            void AppEvent.sendPlayDorvelVideo();
-            void AppEvent.sendPlayDorvelVideoOnHome();
-            options.onPlay?.();
-          }}
-          style={styles.film}
-        >
-          <DorvelAssetPicture image="dorvelVideo" width={260} />
-        </Pressable>
-        <View style={styles.gap32} />
-        <DorvelText
-          text="dorvelの活用イメージムービーを観て、自分なりの楽しみ方を見つけてみてね！"
-          size={DorvelTextSize.mn}
-          textAlign="center"
-          multiLine
-          isNormalText
-        />
-        <View style={styles.gap16} />
-        <View style={styles.centre}>
-          <TextButton
-            text="閉じる"
-            testID="dorvel-video-dialog-close-button"
-            onTap={() => {
-              dialog.close();
-              options.onClose?.();
-            }}
-          />
-        </View>
+export interface DorvelVideoDialogOptions {
+  onClose?: () => void;
+  onPlay?: () => void;
+}
+
+/** The four values the dialog keeps while it is open. */
+export interface DorvelVideoDialogValues {
+  player: VideoPlayerController | undefined;
+  isPlaying: boolean;
+  isLoading: boolean;
+  isPlayRequested: boolean;
+}
+
+/**
+ * One change of the player: start it until it has played once on request, then report a change of
+ * its playing state. Answers whether the dialog must be redrawn.
+ */
+export function onVideoPlayerChange(values: DorvelVideoDialogValues, onPlay: () => void): boolean {
+  const player = values.player;
+  if (player === undefined) return false;
+  let redraw = false;
+  const value = player.value;
+  if (!value.isReady || !value.hasPlayed || !values.isPlayRequested) {
+    values.isPlayRequested = true;
+    player.play();
+    redraw = true;
+  }
+  const playing = player.value.isPlaying;
+  if (playing !== values.isPlaying) {
+    values.isPlaying = playing;
+    redraw = true;
+    if (playing) {
+      onPlay();
+      values.isLoading = false;
+    }
+  }
+  return redraw;
+}
+
+function DorvelVideoDialogContent({ dialog, options }: { dialog: DialogHandle<void>; options: DorvelVideoDialogOptions }) {
+  const values = useRef<DorvelVideoDialogValues>({ player: undefined, isPlaying: false, isLoading: false, isPlayRequested: false });
+  const stop = useRef<(() => void) | undefined>(undefined);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      values.current.player?.dispose();
+    },
+    [],
+  );
+  const played = () => {
+    void AppEvent.sendPlayDorvelVideo();
+    void AppEvent.sendPlayDorvelVideoOnHome();
+    options.onPlay?.();
+  };
+  const onTapThumbnail = () => {
+    const v = values.current;
+    v.isLoading = true;
+    dialog.setState();
+    if (v.player !== undefined) {
+      v.player.play();
+      return;
+    }
+    const player = getVideoPlayer().createController(appSettings().usageVideoId, { autoPlay: false, captionLanguage: 'en' });
+    v.player = player;
+    stop.current = player.addListener(() => {
+      if (onVideoPlayerChange(values.current, played)) dialog.setState();
+    });
+    dialog.setState();
+  };
+  const v = values.current;
+  return (
+    <View>
+      <View style={styles.centre}>
+        <DorvelVideoView controller={v.player} isPlaying={v.isPlaying} isLoading={v.isLoading} onTapThumbnail={onTapThumbnail} />
       </View>
-    ),
-    { key: 'dorvel-video-dialog', barrierDismissible: false },
-  ).then(() => undefined);
+      <View style={styles.gap32} />
+      <DorvelText
+        text="dorvelの活用イメージムービーを観て、自分なりの楽しみ方を見つけてみてね！"
+        size={DorvelTextSize.mn}
+        textAlign="center"
+        multiLine
+        isNormalText
+      />
+      <View style={styles.gap16} />
+      <View style={styles.centre}>
+        <TextButton
+          text="閉じる"
+          testID="dorvel-video-dialog-close-button"
+          onTap={() => {
+            dialog.close();
+            options.onClose?.();
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Completes when the dialog has closed. */
+export function showDorvelVideoDialog(options: DorvelVideoDialogOptions = {}): Promise<void> {
+  return showDorvelNormalDialog<void>('dorvelを楽しく活用しよう！', (dialog) => <DorvelVideoDialogContent dialog={dialog} options={options} />, {
+    key: 'dorvel-video-dialog',
+    barrierDismissible: false,
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  film: { alignItems: 'center' },
   centre: { alignItems: 'center' },
   gap16: { height: 16 },
   gap32: { height: 32 },

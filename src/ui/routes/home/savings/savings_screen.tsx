@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { getAdsService, type BannerAdHandle } from '@/platform/ads/ads';
 import { AdMobExt } from '@/core/ad_mob_ext';
 import { ImageUploadRepository } from '@/repository/image_upload_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
+import { AppEvent } from '@/service/event/app_event';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { UrlLauncher } from '@/service/url_launcher';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
@@ -31,14 +32,26 @@ import { DorvelAdCardView } from '@/ui/components/dorvel_ad_card_view';
 import { DorvelAppBar, DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { BorderHorizontalFullSizeButton, NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
+import { DorvelCoachMarkView } from '@/ui/components/dorvel_coach_mark_view';
 import { showCustomAlertDialog } from '@/ui/components/dorvel_dialog';
 import { DorvelSpeechBubble, NipLocation } from '@/ui/components/dorvel_speech_bubble';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { closeCircularProgress, showCircularProgress, showDorvelInfoSnackBar } from '@/ui/components/global_scaffold';
 import { showEmailAuthDialog } from '@/ui/components/permission_dialog';
+import { showRetrospectableQuestDialog } from '@/ui/components/quest_dialog';
+import { showDorvelVideoDialog } from '@/ui/components/dorvel_video_dialog';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
+import { showGetStepsFailureDialog } from '@/ui/helper/steps_failure_dialog';
 import { doNowOroDoAfterUnlocking } from '@/ui/lock/do_now_or_do_after_unlocking';
+import {
+  closeHomeDialog,
+  showExpiresSoonDialog,
+  showInsufficientFundsDialog,
+  showProviderNullDialog,
+} from '@/ui/routes/home/home/home_dialogs';
+import { HomeTabItemRefs } from '@/ui/routes/home/home/home_tab_item_refs';
+import { showConnectingTrialDialog } from '@/ui/routes/home/select_provider/connecting_trial_dialog';
 
 import { BlinkButton } from './blink_button';
 import {
@@ -50,23 +63,41 @@ import {
   SavingsScreenDialogClosedEvent,
   SavingsScreenDismissProgressDialog,
   SavingsScreenDorvelIconPressedEvent,
+  SavingsScreenDorvelVideoDialogCloseButtonPressedEvent,
+  SavingsScreenDorvelVideoDialogPlayButtonPressedEvent,
+  SavingsScreenExpiresSoonDialogReconnectButtonPressedEvent,
   SavingsScreenFailure,
   SavingsScreenFinishedGoalItemPressedEvent,
   SavingsScreenGoalItemPressedEvent,
   SavingsScreenInitEvent,
+  SavingsScreenInsufficientFundsDialogChangeAmountsButtonPressedEvent,
+  SavingsScreenInsufficientFundsDialogCloseButtonPressedEvent,
   SavingsScreenNavigatorPopEvent,
   SavingsScreenNavigatorPopState,
   SavingsScreenNeedForceUpdate,
   SavingsScreenNotificationButtonPressedEvent,
   SavingsScreenOnResumeEvent,
+  SavingsScreenProviderNullDialogReconnectButtonPressedEvent,
+  SavingsScreenProviderNullDialogRevozovButtonPressedEvent,
+  SavingsScreenQuestNoEvent,
+  SavingsScreenQuestYesEvent,
   SavingsScreenRefreshDataEvent,
   SavingsScreenReOrderGoalEvent,
   SavingsScreenReproShowHomeEventState,
+  SavingsScreenRetrospectableQuestState,
   SavingsScreenSavingsSettingButtonPressedEvent,
+  SavingsScreenShowDorvelIconCoachMarkState,
+  SavingsScreenShowDorvelVideoDialogState,
   SavingsScreenShowEmailAuthDialogState,
+  SavingsScreenShowExpiresSoonDialogState,
+  SavingsScreenShowFindTargetCoachMarkState,
+  SavingsScreenShowGetStepsFailureDialogState,
+  SavingsScreenShowInsufficientFundsDialogState,
   SavingsScreenShowProgressDialog,
+  SavingsScreenShowProviderNullDialogState,
   SavingsScreenShowSnackBarState,
   SavingsScreenTransitionScreenState,
+  SavingsScreenTransitionSelectProviderScreenState,
   SavingsScreenViewDataState,
 } from './savings_screen_bloc';
 import { SavingsScreenGoalListView } from './savings_screen_goal_list_view';
@@ -104,6 +135,9 @@ export function SavingsScreen() {
     otherScreenOpen.current = value;
     setOtherScreenOpenShown(value);
   };
+  // The look-back dialog has its own guard: a second look-back state while it is open only logs.
+  const showingRetrospectiveQuestDialog = useRef(false);
+  const dorvelIconKey = useRef<View>(null);
   const [iosBanner, setIosBanner] = useState<BannerAdHandle | undefined>(undefined);
   const iosBannerRef = useRef<BannerAdHandle | undefined>(undefined);
 
@@ -168,6 +202,10 @@ export function SavingsScreen() {
           await new Promise((resolve) => setTimeout(resolve, YEAR_MS));
         },
       }).then(closed);
+    } else if (state instanceof SavingsScreenTransitionSelectProviderScreenState) {
+      void connectTrialProvider();
+    } else if (state instanceof SavingsScreenRetrospectableQuestState) {
+      showRetrospectiveQuest(state);
     } else if (state instanceof SavingsScreenShowProgressDialog) {
       showCircularProgress();
     } else if (state instanceof SavingsScreenDismissProgressDialog) {
@@ -178,11 +216,79 @@ export function SavingsScreen() {
       showDorvelInfoSnackBar(state.message);
     } else if (state instanceof SavingsScreenReproShowHomeEventState) {
       void doNowOroDoAfterUnlocking(() => ReproEventHelper.getInstance().sendHomeScreenShow());
+    } else if (state instanceof SavingsScreenShowGetStepsFailureDialogState) {
+      void showGetStepsFailureDialog().then(closed);
+    } else if (state instanceof SavingsScreenShowProviderNullDialogState) {
+      void showProviderNullDialog(
+        () => bloc.add(new SavingsScreenProviderNullDialogReconnectButtonPressedEvent()),
+        () => {
+          bloc.add(new SavingsScreenProviderNullDialogRevozovButtonPressedEvent());
+          bloc.add(new SavingsScreenNavigatorPopEvent());
+        },
+        state.providerType,
+      ).then(closed);
     } else if (state instanceof SavingsScreenNavigatorPopState) {
-      DorvelNavigator.pop();
+      // The dialog asked for is a layer, not a route: close it; otherwise the top route.
+      if (!closeHomeDialog()) DorvelNavigator.pop();
     } else if (state instanceof SavingsScreenShowEmailAuthDialogState) {
       void showEmailAuthDialog().then(closed);
+    } else if (state instanceof SavingsScreenShowExpiresSoonDialogState) {
+      void showExpiresSoonDialog(() => bloc.add(new SavingsScreenExpiresSoonDialogReconnectButtonPressedEvent())).then(closed);
+    } else if (state instanceof SavingsScreenShowDorvelVideoDialogState) {
+      void showDorvelVideoDialog({
+        onClose: () => bloc.add(new SavingsScreenDorvelVideoDialogCloseButtonPressedEvent()),
+        onPlay: () => bloc.add(new SavingsScreenDorvelVideoDialogPlayButtonPressedEvent()),
+      }).then(closed);
+    } else if (state instanceof SavingsScreenShowFindTargetCoachMarkState) {
+      void DorvelCoachMarkView.showHomeBottomNaviSearchGoal(HomeTabItemRefs.of('searchGoal'));
+    } else if (state instanceof SavingsScreenShowDorvelIconCoachMarkState) {
+      void DorvelCoachMarkView.showHomeDorvelIcon(dorvelIconKey);
+    } else if (state instanceof SavingsScreenShowInsufficientFundsDialogState) {
+      const userError = state.userError;
+      void showInsufficientFundsDialog(
+        () => bloc.add(new SavingsScreenInsufficientFundsDialogChangeAmountsButtonPressedEvent(userError)),
+        () => bloc.add(new SavingsScreenInsufficientFundsDialogCloseButtonPressedEvent(userError)),
+      ).then(closed);
     }
+  };
+
+  const connectTrialProvider = async () => {
+    setOtherScreenOpen(true);
+    let connected = false;
+    await doNowOroDoAfterUnlocking(async () => {
+      connected = (await showConnectingTrialDialog()).connected;
+    });
+    setOtherScreenOpen(false);
+    if (bloc.isClosed) return;
+    bloc.add(new SavingsScreenDialogClosedEvent());
+    // A connection that linked nothing would only bring the same home response and the same
+    // connection again, without end.
+    if (connected) bloc.add(new SavingsScreenNavigatorPopEvent());
+    else MyLogger.w('the pretend-savings connection linked nothing');
+  };
+
+  const showRetrospectiveQuest = (state: SavingsScreenRetrospectableQuestState) => {
+    if (getNoListenerNotifier(BottomNavigationBarNotifier).selectedTab !== 'savings') {
+      MyLogger.d('別タブなのでクエスト振り返りダイアログを表示しない');
+      return;
+    }
+    if (showingRetrospectiveQuestDialog.current) {
+      MyLogger.d('既に表示しているのでクエスト振り返りダイアログを表示しない');
+      return;
+    }
+    showingRetrospectiveQuestDialog.current = true;
+    const questResponse = state.questResponse;
+    void doNowOroDoAfterUnlocking(() =>
+      showRetrospectableQuestDialog(
+        () => bloc.add(new SavingsScreenQuestNoEvent(questResponse)),
+        questResponse,
+        () => bloc.add(new SavingsScreenQuestYesEvent(questResponse)),
+      ),
+    ).then(() => {
+      showingRetrospectiveQuestDialog.current = false;
+      AppEvent.sendRetrospectiveQuestDialogShow(questResponse.quest?.id);
+      closed();
+    });
   };
 
   const runTransition = async (state: SavingsScreenTransitionScreenState) => {
@@ -208,6 +314,7 @@ export function SavingsScreen() {
             onOpenGoal={() => setOtherScreenOpen(true)}
             imageUploadRepository={imageUploadRepository}
             iosBanner={iosBanner}
+            dorvelIconKey={dorvelIconKey}
           />
         )}
       />
@@ -245,9 +352,10 @@ interface SavingsBodyProps {
   onOpenGoal: () => void;
   imageUploadRepository: ImageUploadRepository;
   iosBanner: BannerAdHandle | undefined;
+  dorvelIconKey: RefObject<View | null>;
 }
 
-function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepository, iosBanner }: SavingsBodyProps) {
+function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepository, iosBanner, dorvelIconKey }: SavingsBodyProps) {
   const { width } = useWindowDimensions();
   const top = useListenerNotifier(TopNotifier).top;
   const chatMessage = useListenerNotifier(ChannelIONotifier).message;
@@ -401,7 +509,9 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
           onPress={() => bloc.add(new SavingsScreenDorvelIconPressedEvent())}
           style={[styles.mascot, { bottom: offsets.mascotBottom }]}
         >
-          <DorvelAssetPicture image="botArtBoard" width={56} height={56} />
+          <View ref={dorvelIconKey} collapsable={false}>
+            <DorvelAssetPicture image="botArtBoard" width={56} height={56} />
+          </View>
         </Pressable>
       ) : null}
     </SafeAreaView>

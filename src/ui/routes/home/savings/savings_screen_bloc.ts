@@ -7,26 +7,34 @@ import { type DorvelAd } from '@/model/ad/dorvel_ad';
 import { type Goal } from '@/model/goal/goal';
 import { ReorderGoalsRequest, ReorderingForm } from '@/model/goal/goal_request';
 import { type GoalsResponse } from '@/model/goal/goal_response';
+import { type QuestResponse } from '@/model/quest/quest';
 import { type RepositoryResult } from '@/model/repository/repository_result';
-import { activeGoalList, untransferredAmountCents, type TopResponse } from '@/model/top/top_response';
+import { type DorvelRoute } from '@/model/route/dorvel_route';
+import { oneStudies, type OneStudyLabel, type StudyResponse } from '@/model/top/study';
+import { activeGoalList, activeStepsGoalList, untransferredAmountCents, type TopResponse } from '@/model/top/top_response';
 import { ProviderType, type Provider } from '@/model/user/provider';
-import { type User } from '@/model/user/user';
+import { hasSavingsAccount, type User } from '@/model/user/user';
 import { BottomNavigationBarNotifier, type HomeBottomTab, type TabChange } from '@/notifier/bottom_navigation_bar_notifier';
 import { ChannelIONotifier } from '@/notifier/channel_io_notifier';
 import { deepLinkStreamController } from '@/notifier/deep_link_stream_controller';
 import { DorvelAdNotifier } from '@/notifier/dorvel_ad_notifier';
 import { GoalNotifier } from '@/notifier/goal_notifier';
+import { DorvelRouteNotifier } from '@/notifier/dorvel_route_notifier';
 import { HomeStateNotifier } from '@/notifier/home_state_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
+import { StartDorvelNotifier } from '@/notifier/start_dorvel_notifier';
 import { TopNotifier } from '@/notifier/top_notifier';
 import { UserNotifier } from '@/notifier/user_notifier';
 import { getAppLinks } from '@/platform/app_links/app_links';
+import { getAppTracking, type AppTrackingStatus } from '@/platform/app_tracking/app_tracking';
+import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { getPerformance, type PerformanceTrace } from '@/platform/performance/performance';
 import { AdRepository } from '@/repository/ad_repository';
 import { GoalRepository } from '@/repository/goal_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { StudyRepository } from '@/repository/study_repository';
 import { TopRepository } from '@/repository/top_repository';
+import { UserRepository } from '@/repository/user_repository';
 import { registerAllBackgroundFetch, registerDorvelGoals } from '@/background_task/job_registration';
 import { StepsJob } from '@/background_task/steps_job';
 import { DorvelNotification } from '@/notification/dorvel_notification';
@@ -49,11 +57,16 @@ import { BaseBloc, needForceUpdate as needForceUpdateOf } from '@/ui/base/base_b
 import { screenDependencies } from '@/ui/base/screen_dependencies';
 import { AdViewData } from '@/ui/components/ad_view_data';
 import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
+import { showNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
 import { LastSavingsHistoryHelper } from '@/ui/helper/last_savings_history_helper';
 import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
+import { hasStepsProviderPermissionOrDoneRequest } from '@/ui/helper/steps_permission_helper';
 import { doNowOroDoAfterUnlocking } from '@/ui/lock/do_now_or_do_after_unlocking';
 import { GoalCompleteScreen } from '@/ui/routes/home/goal_complete/goal_complete_screen_args';
 import { GoalDetailScreen } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
+import { ProviderInfoScreen } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
+import { createProviderSrcAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_src_account_setting/provider_src_account_setting_screen_args';
+import { StartDorvelScreen } from '@/ui/routes/home/start_dorvel/start_dorvel_screen_args';
 import { createSignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
 
 import {
@@ -64,14 +77,21 @@ import {
   SavingsScreenChannelIOMessageReceivedEvent,
   SavingsScreenDialogClosedEvent,
   SavingsScreenDorvelIconPressedEvent,
+  SavingsScreenDorvelVideoDialogCloseButtonPressedEvent,
+  SavingsScreenDorvelVideoDialogPlayButtonPressedEvent,
+  SavingsScreenExpiresSoonDialogReconnectButtonPressedEvent,
   SavingsScreenElseScreenOpenedEvent,
   SavingsScreenFinishedGoalItemPressedEvent,
   SavingsScreenGoalItemPressedEvent,
   SavingsScreenInitEvent,
+  SavingsScreenInsufficientFundsDialogChangeAmountsButtonPressedEvent,
+  SavingsScreenInsufficientFundsDialogCloseButtonPressedEvent,
   SavingsScreenNavigatorPopEvent,
   SavingsScreenNotificationButtonPressedEvent,
   SavingsScreenOnResumeEvent,
   SavingsScreenOnUpdateDeepLinkEvent,
+  SavingsScreenProviderNullDialogReconnectButtonPressedEvent,
+  SavingsScreenProviderNullDialogRevozovButtonPressedEvent,
   SavingsScreenRefreshDataEvent,
   SavingsScreenReOrderGoalEvent,
   SavingsScreenSavingsSettingButtonPressedEvent,
@@ -81,10 +101,20 @@ import {
 import {
   SavingsScreenFailure,
   SavingsScreenInitial,
+  SavingsScreenNavigatorPopState,
   SavingsScreenNeedForceUpdate,
   SavingsScreenReproShowHomeEventState,
+  SavingsScreenRetrospectableQuestState,
+  SavingsScreenShowDorvelIconCoachMarkState,
+  SavingsScreenShowDorvelVideoDialogState,
   SavingsScreenShowEmailAuthDialogState,
+  SavingsScreenShowExpiresSoonDialogState,
+  SavingsScreenShowFindTargetCoachMarkState,
+  SavingsScreenShowGetStepsFailureDialogState,
+  SavingsScreenShowInsufficientFundsDialogState,
+  SavingsScreenShowProviderNullDialogState,
   SavingsScreenTransitionScreenState,
+  SavingsScreenTransitionSelectProviderScreenState,
   SavingsScreenViewData,
   SavingsScreenViewDataState,
 } from './savings_screen_state';
@@ -96,6 +126,20 @@ export * from './savings_screen_state';
 
 /** The bank screens read it: the bank connection was started from the tab's tutorial button. */
 export let isTutorialSetup = false;
+
+/** The goal-search coach mark was shown in this run (never stored: the mascot's waits for a later run). */
+let searchGoalCoachMarkShown = false;
+
+export function searchGoalCoachMarkShownInThisRun(): boolean {
+  return searchGoalCoachMarkShown;
+}
+
+export function resetSearchGoalCoachMarkShownForTesting(): void {
+  searchGoalCoachMarkShown = false;
+}
+
+/** The preferences the start-up chain reads and writes. */
+export type SavingsPreferences = Pick<SharedPreferencesManager, 'getBool' | 'getString' | 'putBool' | 'putString' | 'clearKey'>;
 
 /** What the savings tab's controller reads, calls and starts; tests pass fakes. */
 export interface SavingsScreenDependencies {
@@ -153,6 +197,28 @@ export interface SavingsScreenDependencies {
 
   sendCreatingGoalClickOnHome(): void;
   sendBotTap(): Promise<unknown>;
+
+  // The start-up dialog chain.
+  prefs(): SavingsPreferences;
+  /** The top named route of the navigator. */
+  topRoute(): DorvelRoute | undefined;
+  selectedTab(): HomeBottomTab;
+  /** The home response `TopNotifier` holds. */
+  heldTop(): TopResponse | undefined;
+  studies(): StudyResponse | undefined;
+  goalCache(): readonly Goal[];
+  requestTrackingAuthorization(): Promise<AppTrackingStatus>;
+  hasNotificationPermission(): Promise<boolean>;
+  showNotificationPermissionDialog(): Promise<void>;
+  /** Android: whether exact alarms may be scheduled; undefined when the system does not say. */
+  canScheduleExactNotifications(): Promise<boolean | undefined>;
+  showScheduleNotificationPermissionDialog(): Promise<void>;
+  getQuests(questId: number): Promise<RepositoryResult<QuestResponse>>;
+  hasStepsPermission(): Promise<boolean>;
+  postUpdateUserError(errorId: number): Promise<RepositoryResult<unknown>>;
+  sendInsufficientFundsDialogCloseClick(): void;
+  sendInsufficientFundsDialogChangeClick(): void;
+  sendProviderNullDialogReconnectClick(): void;
 
   listenTop(listener: (top: TopResponse | null) => void): () => void;
   listenTabs(listener: (change: TabChange) => void): () => void;
@@ -223,6 +289,24 @@ export const defaultSavingsScreenDependencies = screenDependencies<SavingsScreen
     sendCreatingGoalClickOnHome: () => AppEvent.sendCreatingGoalClickOnHome(),
     sendBotTap: () => ReproEventHelper.getInstance().sendBotTap(),
 
+    prefs: () => SharedPreferencesManager.instance,
+    topRoute: () => getNoListenerNotifier(DorvelRouteNotifier).routeList.at(-1),
+    selectedTab: () => getNoListenerNotifier(BottomNavigationBarNotifier).selectedTab,
+    heldTop: () => getNoListenerNotifier(TopNotifier).top,
+    studies: () => getNoListenerNotifier(StartDorvelNotifier).study,
+    goalCache: () => GoalRepository.getGoalListFromCache(),
+    requestTrackingAuthorization: () => getAppTracking().requestTrackingAuthorization(),
+    hasNotificationPermission: () => DorvelNotification.hasPermission(),
+    showNotificationPermissionDialog: () => showNotificationPermissionDialog(),
+    canScheduleExactNotifications: () => getNotificationPermission().canScheduleExactNotifications(),
+    showScheduleNotificationPermissionDialog: () => showScheduleNotificationPermissionDialog(),
+    getQuests: (questId) => goals.getQuests(questId),
+    hasStepsPermission: () => hasStepsProviderPermissionOrDoneRequest(),
+    postUpdateUserError: (errorId) => new UserRepository().postUpdateUserError(errorId),
+    sendInsufficientFundsDialogCloseClick: () => void AppEvent.sendInsufficientFundsDialogCloseButtonClick(),
+    sendInsufficientFundsDialogChangeClick: () => void AppEvent.sendInsufficientFundsDialogChangeAmountsButtonClick(),
+    sendProviderNullDialogReconnectClick: () => void AppEvent.sendProviderNullDialogReconnectButtonClick(),
+
     listenTop: (listener) => TopNotifier.stream.listen(listener),
     listenTabs: (listener) => BottomNavigationBarNotifier.stream.listen(listener),
     listenLinks: (listener) => deepLinkStreamController.listen(listener),
@@ -285,6 +369,26 @@ function valueWithin<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
       },
     );
   });
+}
+
+/**
+ * The bank the user was last seen with. A stored text naming no bank reads as none, so the chain
+ * goes on as for a new user instead of failing at every home response.
+ */
+export function lostProviderType(stored: string | null | undefined): ProviderType | undefined {
+  if (stored === null || stored === undefined) return undefined;
+  const type = ProviderType.fromWire(stored);
+  return type === 'unknown' ? undefined : type;
+}
+
+/** The local date as "yyyy-MM-dd". */
+export function localDateText(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+function hasActiveReminder(goal: Goal): boolean {
+  return goal.status === 'active' && goal.completedAt === undefined && goal.ruleReminder?.status === 'active';
 }
 
 function failureOf(result: RepositoryResult<unknown>): SavingsScreenFailure {
@@ -382,6 +486,42 @@ export class SavingsScreenBloc extends BaseBloc {
     });
     this.on(SavingsScreenDialogClosedEvent, () => {
       this.isShowingDialog = false;
+    });
+    this.on(SavingsScreenInsufficientFundsDialogCloseButtonPressedEvent, async (event) => {
+      deps.sendInsufficientFundsDialogCloseClick();
+      if (event.userError.id !== undefined) await deps.postUpdateUserError(event.userError.id);
+    });
+    this.on(SavingsScreenInsufficientFundsDialogChangeAmountsButtonPressedEvent, async (event) => {
+      deps.sendInsufficientFundsDialogChangeClick();
+      if (event.userError.id !== undefined) {
+        const result = await deps.postUpdateUserError(event.userError.id);
+        if (result.isError()) return this.emit(new SavingsScreenFailure(result.getErrorMessage()));
+      }
+      this.emit(
+        new SavingsScreenTransitionScreenState('providerInfo', {
+          pageOpenType: 'push',
+          args: ProviderInfoScreen.createScreenArgs({ moveViewData: { moveViewType: 'minBalance', showCoachMark: false } }),
+        }),
+      );
+    });
+    this.on(SavingsScreenExpiresSoonDialogReconnectButtonPressedEvent, () => this.reconnect());
+    this.on(SavingsScreenProviderNullDialogReconnectButtonPressedEvent, () => {
+      deps.sendProviderNullDialogReconnectClick();
+      this.reconnect();
+    });
+    this.on(SavingsScreenProviderNullDialogRevozovButtonPressedEvent, () => {
+      void deps
+        .prefs()
+        .clearKey('persistenceProvider')
+        .catch((error: unknown) => MyLogger.e(`_clearPersistenceProvider:: ${errorText(error)}`));
+    });
+    this.on(SavingsScreenDorvelVideoDialogPlayButtonPressedEvent, () => {
+      void deps.prefs().putBool('isReallyPlayDorvelVideo', true);
+    });
+    this.on(SavingsScreenDorvelVideoDialogCloseButtonPressedEvent, async () => {
+      await deps.prefs().putBool('isPlayDorvelVideo', true);
+      const state = this.executeStartDorvel();
+      if (state !== undefined) this.emit(state);
     });
     this.on(SavingsScreenTopResponseUpdateEvent, async (event) => {
       if (event.topResponse === null || event.topResponse === undefined) {
@@ -691,9 +831,196 @@ export class SavingsScreenBloc extends BaseBloc {
     }
   }
 
-  /** The start-up dialog chain for a fresh home response. */
-  protected async handleInitDialogToState(_top: TopResponse): Promise<void> {
-    // The chain of start-up dialogs comes with the home bottom sheet's dialogs.
+  // --- The start-up dialog chain -----------------------------------------------------------------
+
+  /**
+   * At most one screen, dialog or coach mark per home response: the links are tried in order and
+   * the first that applies ends the chain.
+   */
+  protected async handleInitDialogToState(top: TopResponse): Promise<void> {
+    const d = this.deps;
+    if (d.topRoute() !== 'home' || this.isShowingDialog) return;
+    const prefs = d.prefs();
+    const user = top.user;
+    const provider = user?.provider;
+
+    if (provider !== undefined && provider.primaryAccount === undefined && (provider.typeName === 'mizuho' || provider.typeName === 'jpBank')) {
+      this.emit(
+        new SavingsScreenTransitionScreenState('providerSrcAccountSetting', {
+          pageOpenType: 'push',
+          args: createProviderSrcAccountSettingScreenArgs(provider),
+        }),
+      );
+      return;
+    }
+
+    if (provider === undefined) {
+      const lost = lostProviderType(prefs.getString('persistenceProvider'));
+      if (lost === undefined || lost === 'trial') {
+        this.isShowingDialog = true;
+        this.emit(new SavingsScreenTransitionSelectProviderScreenState());
+      } else {
+        this.emit(new SavingsScreenShowProviderNullDialogState(lost));
+      }
+      return;
+    }
+
+    if (provider.typeName !== 'trial' && user?.email === undefined) {
+      this.emit(new SavingsScreenTransitionScreenState('signUp', { pageOpenType: 'push', args: createSignUpScreenArgs('push', 'home') }));
+      return;
+    }
+
+    const expiresSoon = this.executeShowExpiresSoonDialog();
+    if (expiresSoon !== undefined) return this.emit(expiresSoon);
+
+    const firstError = user?.errors?.[0];
+    if (firstError !== undefined && firstError.errorType === 'insufficientFunds' && firstError.status === 'unread') {
+      this.emit(new SavingsScreenShowInsufficientFundsDialogState(firstError));
+      return;
+    }
+
+    await this.requestTrackingAuthorization();
+    if (prefs.getBool('needNotificationRequestInSignIn') === true) {
+      await prefs.putBool('needNotificationRequestInSignIn', false);
+      if (!(await d.hasNotificationPermission())) await d.showNotificationPermissionDialog();
+      if (d.os() === 'android' && (top.goals ?? []).some(hasActiveReminder)) {
+        if ((await d.canScheduleExactNotifications()) === false) await d.showScheduleNotificationPermissionDialog();
+      }
+    }
+
+    if (await this.handleRetrospectableQuest(top)) return;
+
+    const video = this.executeShowDorvelVideoDialog();
+    if (video !== undefined) return this.emit(video);
+
+    const startDorvel = this.executeStartDorvel();
+    if (startDorvel !== undefined) return this.emit(startDorvel);
+
+    if (activeStepsGoalList(top).length > 0) {
+      const today = localDateText(d.now());
+      if (prefs.getString('isShowGetStepsFailureDialogDate') === today) return;
+      if (!(await d.hasStepsPermission())) {
+        this.isShowingDialog = true;
+        void prefs.putString('isShowGetStepsFailureDialogDate', today);
+        this.emit(new SavingsScreenShowGetStepsFailureDialogState());
+      }
+    }
+  }
+
+  private async requestTrackingAuthorization(): Promise<void> {
+    const status = await this.deps.requestTrackingAuthorization();
+    MyLogger.d(`requestTrackingAuthorization status : ${status}`);
+  }
+
+  private executeShowExpiresSoonDialog(): SavingsScreenShowExpiresSoonDialogState | undefined {
+    const prefs = this.deps.prefs();
+    const expiresSoon = this.deps.heldTop()?.user?.provider?.expiresSoon;
+    const shown = prefs.getBool('isShowProviderExpiresSoonDialog') === true;
+    if (expiresSoon === true && !shown) {
+      void prefs.putBool('isShowProviderExpiresSoonDialog', true);
+      this.isShowingDialog = true;
+      return new SavingsScreenShowExpiresSoonDialogState();
+    }
+    // The warning is over: the next one shows the dialog again.
+    if (expiresSoon === false && shown) void prefs.putBool('isShowProviderExpiresSoonDialog', false);
+    return undefined;
+  }
+
+  /** Answers whether the look-back dialog was asked for. */
+  private async handleRetrospectableQuest(top: TopResponse): Promise<boolean> {
+    const questId = top.retrospectableQuestId;
+    if (questId === undefined) return false;
+    const result = await this.deps.getQuests(questId);
+    const quest = result.getData();
+    if (result.isError() || quest === undefined) return false;
+    this.isShowingDialog = true;
+    this.emit(new SavingsScreenRetrospectableQuestState(quest));
+    return true;
+  }
+
+  private executeShowDorvelVideoDialog(): SavingsScreenShowDorvelVideoDialogState | undefined {
+    const prefs = this.deps.prefs();
+    if (prefs.getBool('isPlayDorvelVideo') === true) return undefined;
+    void prefs.putBool('isPlayDorvelVideo', true);
+    this.isShowingDialog = true;
+    return new SavingsScreenShowDorvelVideoDialogState();
+  }
+
+  /** The beginners' guide for newly achieved items, else one of the two home coach marks. */
+  private executeStartDorvel():
+    | SavingsScreenTransitionScreenState<'startDorvel'>
+    | SavingsScreenShowFindTargetCoachMarkState
+    | SavingsScreenShowDorvelIconCoachMarkState
+    | undefined {
+    const d = this.deps;
+    const prefs = d.prefs();
+    if (prefs.getBool('isPlayDorvelVideo') !== true) return undefined;
+    const study = d.studies();
+    const user = d.user();
+    const open = study === undefined ? [] : (oneStudies(study) ?? []).filter((item) => item.finishedDt === undefined);
+    const labels: OneStudyLabel[] = [];
+    for (const item of open) if (this.isAchieved(item.label, user)) labels.push(item.label);
+    if (labels.length > 0) {
+      return new SavingsScreenTransitionScreenState('startDorvel', {
+        pageOpenType: 'push',
+        args: StartDorvelScreen.createScreenArgs('push', labels),
+      });
+    }
+    if (this.isShowingDialog) return undefined;
+    const onHome = d.selectedTab() === 'savings' && d.topRoute() === 'home';
+    const searchShown = prefs.getBool('isShowSearchGoalCoachMark') === true;
+    if (!searchShown && onHome) {
+      searchGoalCoachMarkShown = true;
+      void prefs.putBool('isShowSearchGoalCoachMark', true);
+      return new SavingsScreenShowFindTargetCoachMarkState();
+    }
+    if (
+      !searchGoalCoachMarkShown &&
+      searchShown &&
+      prefs.getBool('isShowHomeDorvelIconCoachMark') !== true &&
+      this.isShowDorvelIcon() &&
+      onHome
+    ) {
+      void prefs.putBool('isShowHomeDorvelIconCoachMark', true);
+      return new SavingsScreenShowDorvelIconCoachMarkState();
+    }
+    return undefined;
+  }
+
+  private isAchieved(label: OneStudyLabel, user: User | undefined): boolean {
+    const prefs = this.deps.prefs();
+    const type = user?.provider?.typeName;
+    switch (label) {
+      case 'movieWatched':
+        return prefs.getBool('isReallyPlayDorvelVideo') === true;
+      case 'registered':
+        return user?.email !== undefined && user.activationState === 'active';
+      case 'primaryAccountConfigured':
+        return type !== undefined && type !== 'trial' && (type !== 'mizuho' || user?.provider?.primaryAccount !== undefined);
+      case 'savingsAccountConfigured':
+        return user !== undefined && hasSavingsAccount(user);
+      case 'savingsGoalCreated':
+        return this.deps.goalCache().length > 0;
+      default:
+        return false;
+    }
+  }
+
+  /** Whether the mascot icon may get its coach mark. */
+  private isShowDorvelIcon(): boolean {
+    const top = this.deps.heldTop();
+    const user = top?.user;
+    if (top === undefined || user?.email === undefined) return false;
+    const type = user.provider?.typeName;
+    const hasRealBank = type !== undefined && type !== 'trial';
+    if (this.deps.prefs().getBool('selectedTrialProvider') === false && !hasRealBank) return false;
+    return (top.goals ?? []).some((goal) => goal.completedAt === undefined);
+  }
+
+  /** Closes the dialog, then opens the bank settings. */
+  private reconnect(): void {
+    this.emit(new SavingsScreenNavigatorPopState());
+    this.emit(new SavingsScreenTransitionScreenState('providerInfo', { pageOpenType: 'push', args: ProviderInfoScreen.createScreenArgs() }));
   }
 
   private registerJobs(goals: readonly Goal[]): void {

@@ -1,7 +1,9 @@
 import { type AppUri } from '@/core/util/app_uri';
 import { type DorvelAd } from '@/model/ad/dorvel_ad';
 import { type Goal } from '@/model/goal/goal';
+import { type QuestResponse } from '@/model/quest/quest';
 import { type TopResponse } from '@/model/top/top_response';
+import { type UserError } from '@/model/user/user';
 import { BaseScreenEvent } from '@/ui/base/base_bloc';
 
 import { type TutorialMode } from './savings_screen_view_logic';
@@ -84,6 +86,44 @@ export class SavingsScreenTopResponseUpdateEvent extends SavingsScreenEvent {
 
 export class SavingsScreenOnUpdateDeepLinkEvent extends SavingsScreenEvent {
   constructor(readonly uri: AppUri | null | undefined) {
+    super();
+  }
+}
+
+// --- Answers to the start-up dialogs -------------------------------------------------------------
+
+/** "閉じる" in the insufficient-funds dialog. */
+export class SavingsScreenInsufficientFundsDialogCloseButtonPressedEvent extends SavingsScreenEvent {
+  constructor(readonly userError: UserError) {
+    super();
+  }
+}
+
+/** "金額を変更する" in the insufficient-funds dialog. */
+export class SavingsScreenInsufficientFundsDialogChangeAmountsButtonPressedEvent extends SavingsScreenEvent {
+  constructor(readonly userError: UserError) {
+    super();
+  }
+}
+
+export class SavingsScreenExpiresSoonDialogReconnectButtonPressedEvent extends SavingsScreenEvent {}
+/** Pretend savings chosen in the lost-bank dialog (after its confirmation and connection). */
+export class SavingsScreenProviderNullDialogRevozovButtonPressedEvent extends SavingsScreenEvent {}
+export class SavingsScreenProviderNullDialogReconnectButtonPressedEvent extends SavingsScreenEvent {}
+export class SavingsScreenDorvelVideoDialogCloseButtonPressedEvent extends SavingsScreenEvent {}
+/** Every start of the usage film's playback, a resume included. */
+export class SavingsScreenDorvelVideoDialogPlayButtonPressedEvent extends SavingsScreenEvent {}
+
+/** "はい" in the quest look-back dialog. */
+export class SavingsScreenQuestYesEvent extends SavingsScreenEvent {
+  constructor(readonly questResponse: QuestResponse) {
+    super();
+  }
+}
+
+/** "いいえ" in the quest look-back dialog. */
+export class SavingsScreenQuestNoEvent extends SavingsScreenEvent {
+  constructor(readonly questResponse: QuestResponse) {
     super();
   }
 }

@@ -1,4 +1,7 @@
+import { type QuestResponse } from '@/model/quest/quest';
 import { type ErrorActions } from '@/model/repository/repository_result';
+import { type ProviderType } from '@/model/user/provider';
+import { type UserError } from '@/model/user/user';
 import { type ScreenRoute } from '@/ui/app/route_args';
 import { BaseScreenState, BaseScreenTransitionScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
 import { type AdViewData } from '@/ui/components/ad_view_data';
@@ -67,3 +70,36 @@ export class SavingsScreenReproShowHomeEventState extends SavingsScreenState {
 }
 
 export class SavingsScreenShowEmailAuthDialogState extends SavingsScreenState {}
+
+// --- The start-up dialog chain --------------------------------------------------------------------
+
+/** Opens the pretend-savings connection once the app lock is open. */
+export class SavingsScreenTransitionSelectProviderScreenState extends SavingsScreenState {}
+export class SavingsScreenShowExpiresSoonDialogState extends SavingsScreenState {}
+
+/** The link to this bank was lost. */
+export class SavingsScreenShowProviderNullDialogState extends SavingsScreenState {
+  constructor(readonly providerType: ProviderType) {
+    super();
+  }
+}
+
+export class SavingsScreenShowInsufficientFundsDialogState extends SavingsScreenState {
+  constructor(readonly userError: UserError) {
+    super();
+  }
+}
+
+export class SavingsScreenShowDorvelVideoDialogState extends SavingsScreenState {}
+/** The coach mark on the goal-search tab. */
+export class SavingsScreenShowFindTargetCoachMarkState extends SavingsScreenState {}
+/** The coach mark on the mascot icon. */
+export class SavingsScreenShowDorvelIconCoachMarkState extends SavingsScreenState {}
+export class SavingsScreenShowGetStepsFailureDialogState extends SavingsScreenState {}
+
+/** The quest look-back dialog. */
+export class SavingsScreenRetrospectableQuestState extends SavingsScreenState {
+  constructor(readonly questResponse: QuestResponse) {
+    super();
+  }
+}

@@ -9,7 +9,42 @@ import { type User } from '@/model/user/user';
 import { type HomeBottomTab, type TabChange } from '@/notifier/bottom_navigation_bar_notifier';
 import { PublishStream } from '@/notifier/publish_stream';
 import { FakePerformance } from '@/platform/performance/performance_fake';
-import { type SavingsScreenDependencies } from '@/ui/routes/home/savings/savings_screen_bloc';
+import { type DorvelRoute } from '@/model/route/dorvel_route';
+import { type QuestResponse } from '@/model/quest/quest';
+import { type StudyResponse } from '@/model/top/study';
+import { type AppTrackingStatus } from '@/platform/app_tracking/app_tracking';
+import { type PlainPreferenceKey } from '@/repository/storage/shared_preferences_manager';
+import { type SharedPreferencesKeys } from '@/repository/storage/shared_preferences_keys';
+import { type SavingsPreferences, type SavingsScreenDependencies } from '@/ui/routes/home/savings/savings_screen_bloc';
+
+/** Preferences in memory, as the store keeps them (texts); every write is recorded. */
+export class MemoryPreferences implements SavingsPreferences {
+  readonly values = new Map<string, string>();
+
+  constructor(private readonly calls: SavingsCalls) {}
+
+  getBool(key: PlainPreferenceKey): boolean | null {
+    const text = this.values.get(key);
+    return text === 'true' ? true : text === 'false' ? false : null;
+  }
+  getString(key: PlainPreferenceKey): string | null {
+    return this.values.get(key) ?? null;
+  }
+  async putBool(key: PlainPreferenceKey, value: boolean): Promise<boolean> {
+    this.calls.add(`putBool:${key}:${value}`);
+    this.values.set(key, String(value));
+    return true;
+  }
+  async putString(key: SharedPreferencesKeys, value: string): Promise<boolean> {
+    this.calls.add(`putString:${key}:${value}`);
+    this.values.set(key, value);
+    return true;
+  }
+  async clearKey(key: SharedPreferencesKeys): Promise<void> {
+    this.calls.add(`clearKey:${key}`);
+    this.values.delete(key);
+  }
+}
 
 /** Everything the savings controller reached, in order: "name" or "name:detail". */
 export class SavingsCalls {
@@ -43,7 +78,20 @@ export interface SavingsFakes {
     installedVersion: string | undefined;
     storedProvider: string | undefined;
     chatMessage: string | undefined;
+    /** The top route; the chain runs only under "/home". */
+    topRoute: DorvelRoute | undefined;
+    selectedTab: HomeBottomTab;
+    heldTop: TopResponse | undefined;
+    studies: StudyResponse | undefined;
+    goalCache: Goal[];
+    tracking: AppTrackingStatus;
+    notificationsAllowed: boolean;
+    exactAlarms: boolean | undefined;
+    quest: RepositoryResult<QuestResponse> | undefined;
+    stepsPermission: boolean;
+    userErrorRead: RepositoryResult<unknown>;
   };
+  readonly prefs: MemoryPreferences;
 }
 
 export function success<T>(data: T, requiredAppVersion?: string): RepositoryResult<T> {
@@ -72,7 +120,19 @@ export function savingsFakes(options: { top?: TopResponse; requiredVersion?: str
     installedVersion: '1.5.0',
     storedProvider: undefined,
     chatMessage: undefined,
+    topRoute: undefined,
+    selectedTab: 'savings',
+    heldTop: options.top,
+    studies: undefined,
+    goalCache: [],
+    tracking: 'notSupported',
+    notificationsAllowed: true,
+    exactAlarms: undefined,
+    quest: undefined,
+    stepsPermission: true,
+    userErrorRead: success({}),
   };
+  const prefs = new MemoryPreferences(calls);
   const topResponse = options.top ?? ({ goals: [] } as unknown as TopResponse);
   const deps: SavingsScreenDependencies = {
     getStudies: async () => (calls.add('getStudies'), success({})),
@@ -134,6 +194,26 @@ export function savingsFakes(options: { top?: TopResponse; requiredVersion?: str
     },
     sendCreatingGoalClickOnHome: () => calls.add('sendCreatingGoalClickOnHome'),
     sendBotTap: async () => calls.add('sendBotTap'),
+    prefs: () => prefs,
+    topRoute: () => state.topRoute,
+    selectedTab: () => state.selectedTab,
+    heldTop: () => state.heldTop,
+    studies: () => state.studies,
+    goalCache: () => state.goalCache,
+    requestTrackingAuthorization: async () => (calls.add('requestTrackingAuthorization'), state.tracking),
+    hasNotificationPermission: async () => (calls.add('hasNotificationPermission'), state.notificationsAllowed),
+    showNotificationPermissionDialog: async () => calls.add('showNotificationPermissionDialog'),
+    canScheduleExactNotifications: async () => (calls.add('canScheduleExactNotifications'), state.exactAlarms),
+    showScheduleNotificationPermissionDialog: async () => calls.add('showScheduleNotificationPermissionDialog'),
+    getQuests: async (questId) => {
+      calls.add(`getQuests:${questId}`);
+      return state.quest ?? success({} as QuestResponse);
+    },
+    hasStepsPermission: async () => (calls.add('hasStepsPermission'), state.stepsPermission),
+    postUpdateUserError: async (errorId) => (calls.add(`postUpdateUserError:${errorId}`), state.userErrorRead),
+    sendInsufficientFundsDialogCloseClick: () => calls.add('sendInsufficientFundsDialogCloseClick'),
+    sendInsufficientFundsDialogChangeClick: () => calls.add('sendInsufficientFundsDialogChangeClick'),
+    sendProviderNullDialogReconnectClick: () => calls.add('sendProviderNullDialogReconnectClick'),
     listenTop: (listener) => top.listen(listener),
     listenTabs: (listener) => tabs.listen(listener),
     listenLinks: (listener) => links.listen(listener),
@@ -142,5 +222,5 @@ export function savingsFakes(options: { top?: TopResponse; requiredVersion?: str
       await action();
     },
   };
-  return { deps, calls, performance, top, tabs, links, state };
+  return { deps, calls, performance, top, tabs, links, state, prefs };
 }

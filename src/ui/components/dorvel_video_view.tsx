@@ -1,0 +1,55 @@
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colorOf, DorvelColor } from '@/core/dorvel_color';
+import { getVideoPlayer, type VideoPlayerController } from '@/platform/video_player/video_player';
+import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
+
+export const VIDEO_ASPECT_RATIO = 1.635;
+
+export interface DorvelVideoViewProps {
+  /** None until the video is first asked for: nothing loads from the video host before that. */
+  readonly controller: VideoPlayerController | undefined;
+  readonly isPlaying: boolean;
+  readonly isLoading: boolean;
+  readonly onTapThumbnail: () => void;
+}
+
+/** The usage video: the player once asked for, under the drawn thumbnail until it plays. */
+export function DorvelVideoView({ controller, isPlaying, isLoading, onTapThumbnail }: DorvelVideoViewProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = screenWidth * 0.7;
+  const height = width / VIDEO_ASPECT_RATIO;
+  const Player = getVideoPlayer().View;
+  return (
+    <View style={[styles.stack, { width, height }]} testID="dorvel-video-view">
+      {controller !== undefined ? (
+        <View style={[styles.layer, styles.clip]}>
+          <Player controller={controller} width={width} height={height} />
+        </View>
+      ) : null}
+      {!isPlaying ? (
+        <Pressable
+          testID="dorvel-video-thumbnail"
+          accessibilityRole="button"
+          accessibilityLabel="動画を再生する"
+          onPress={onTapThumbnail}
+          style={[styles.layer, styles.clip, styles.centre]}
+        >
+          <DorvelAssetPicture image="dorvelVideo" width={width} height={height} resizeMode="cover" />
+        </Pressable>
+      ) : null}
+      {isLoading ? (
+        <View style={[styles.layer, styles.centre]} pointerEvents="none">
+          <ActivityIndicator testID="dorvel-video-loading" color={colorOf(DorvelColor.green)} size="large" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { alignItems: 'center', justifyContent: 'center' },
+  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  clip: { borderRadius: 16, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
