@@ -37,7 +37,9 @@ const HELP = {
   'POST /__test/provider':
     '{email?, type_name, available?, expires_soon?, savings_balance_cents?, untransferred_amount_cents?} links a bank (the last waits on the first active goal)',
   'POST /__test/quest': '{email?, quest_id?}: delivers a quest notice to look back on',
+  'DELETE /__test/quest': '{email?}: nothing left to look back on',
   'POST /__test/email/confirm': '{email?}: the user confirms the e-mail address',
+  'POST /__test/user_error': '{email?}: a saving failed for want of funds (an unread error first in the list)',
   'POST /__test/rules/run': '{email?}: saves by the periodic rules due today (once a day each)',
   'GET /__test/users': 'users with their goal counts',
 };
@@ -162,10 +164,25 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
     });
     return { quest_id: quest.id };
   }
+  if (key === 'DELETE /__test/quest') {
+    userFor(state, body).retrospectable_quest_id = null;
+    return {};
+  }
   if (key === 'POST /__test/email/confirm') {
     const user = userFor(state, body);
     user.activation_state = 'active';
     return { email: user.email };
+  }
+  if (key === 'POST /__test/user_error') {
+    const user = userFor(state, body);
+    const id = world.store.nextId();
+    user.errors.unshift({
+      id,
+      error_type: 'insufficient_funds',
+      status: 'unread',
+      detail: { balances: 1000, savings_amounts: 3000, untransferred_amounts: 3000, created_at: new Date().toISOString() },
+    });
+    return { id };
   }
   if (key === 'POST /__test/rules/run') return { saved: runPeriodicRules(world, userFor(state, body)) };
   if (key === 'GET /__test/users') {

@@ -141,3 +141,31 @@ e2eTest(e2e, 'a stopped Japan Post Bank link: "再連携する" shows the saving
   });
   assert.notEqual((await routeStack(page)).at(-1)?.path, '/home');
 });
+
+e2eTest(
+  e2e,
+  'a Mizuho user\'s "振替える" opens the sign-in page in a new page and the transfer sheet stays',
+  async ({ page, context, origin }) => {
+    await signedIn(page, origin, () =>
+      post(origin, '/__test/provider', { type_name: 'mizuho', untransferred_amount_cents: 3000 }),
+    );
+    await hooks(page, `h.storage.writePreference('mizuhoSavingsAccount', '{"account_id":"dst-1","display_name":"貯蓄預金"}')`);
+    await page.reload();
+    await page.getByTestId('home_bottom_sheet_header').click();
+    await page.getByTestId('home_bottom_sheet_transfer').click();
+    const transfer = page.getByTestId('home_untransferred_bottom_sheet');
+    await transfer.getByText('未振替額を振替える').waitFor();
+    await page.waitForTimeout(400);
+    const opened = context.waitForEvent('page');
+    await transfer.getByText('振替える', { exact: true }).click();
+    const signIn = await opened;
+    await signIn.waitForLoadState();
+    const url = new URL(signIn.url());
+    assert.equal(url.pathname, '/sign_in');
+    assert.match(decodeURIComponent(url.searchParams.get('continue_uri') ?? ''), /redirect_uri=transfer/);
+    await signIn.getByText('未振替の金額を振り替えます。').waitFor();
+    await signIn.close();
+    await page.waitForTimeout(600);
+    assert.ok(await transfer.getByText('未振替額を振替える').isVisible());
+  },
+);

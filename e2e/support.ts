@@ -323,7 +323,11 @@ export async function postJson(origin: string, path: string, body: unknown, toke
  * A fresh server state (seed "demo" unless told) with the demo user signed in through the app's
  * token store, the app reloaded on home. Returns the access token for direct API calls.
  */
-export async function signInDemo(page: Page, origin: string, options: { seed?: string } = {}): Promise<string> {
+export async function signInDemo(
+  page: Page,
+  origin: string,
+  options: { seed?: string; startUpDialogs?: boolean } = {},
+): Promise<string> {
   await postJson(origin, '/__test/reset', { seed: options.seed ?? 'demo' });
   const grant = await postJson(origin, '/oauth/token', {
     grant_type: 'password',
@@ -342,7 +346,16 @@ export async function signInDemo(page: Page, origin: string, options: { seed?: s
       ).__dorvelTest.storage.saveToken(a!, r!),
     [tokens.access_token, tokens.refresh_token],
   );
+  if (options.startUpDialogs === true) await switchOnStartUpDialogs(page);
   await page.reload();
   await page.getByTestId('home_screen').waitFor();
   return tokens.access_token;
+}
+
+/**
+ * The test build keeps the savings tab's start-up dialogs off, so they cover no other test's
+ * screen; this switches them on for the page's next start (reload after it).
+ */
+export async function switchOnStartUpDialogs(page: Page): Promise<void> {
+  await page.evaluate(() => window.localStorage.setItem('dorvel_test_start_up_dialogs', 'on'));
 }

@@ -52,7 +52,12 @@ export function onVideoPlayerChange(values: DorvelVideoDialogValues, onPlay: () 
 }
 
 function DorvelVideoDialogContent({ dialog, options }: { dialog: DialogHandle<void>; options: DorvelVideoDialogOptions }) {
-  const values = useRef<DorvelVideoDialogValues>({ player: undefined, isPlaying: false, isLoading: false, isPlayRequested: false });
+  const values = useRef<DorvelVideoDialogValues>({
+    player: undefined,
+    isPlaying: false,
+    isLoading: false,
+    isPlayRequested: false,
+  });
   const stop = useRef<(() => void) | undefined>(undefined);
   useEffect(
     () => () => {
@@ -96,7 +101,7 @@ function DorvelVideoDialogContent({ dialog, options }: { dialog: DialogHandle<vo
         isNormalText
       />
       <View style={styles.gap16} />
-      <View style={styles.centre}>
+      <View style={styles.centreRow}>
         <TextButton
           text="閉じる"
           testID="dorvel-video-dialog-close-button"
@@ -112,14 +117,20 @@ function DorvelVideoDialogContent({ dialog, options }: { dialog: DialogHandle<vo
 
 /** Completes when the dialog has closed. */
 export function showDorvelVideoDialog(options: DorvelVideoDialogOptions = {}): Promise<void> {
-  return showDorvelNormalDialog<void>('dorvelを楽しく活用しよう！', (dialog) => <DorvelVideoDialogContent dialog={dialog} options={options} />, {
-    key: 'dorvel-video-dialog',
-    barrierDismissible: false,
-  }).then(() => undefined);
+  return showDorvelNormalDialog<void>(
+    'dorvelを楽しく活用しよう！',
+    (dialog) => <DorvelVideoDialogContent dialog={dialog} options={options} />,
+    {
+      key: 'dorvel-video-dialog',
+      barrierDismissible: false,
+    },
+  ).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
+  // A text button keeps to the start of a column: a row centres it.
+  centreRow: { flexDirection: 'row', justifyContent: 'center' },
   gap16: { height: 16 },
   gap32: { height: 32 },
 });

@@ -39,6 +39,8 @@ import {
 } from '@/ui/components/permission_dialog';
 import { showQuestDialog, showRetrospectableQuestDialog } from '@/ui/components/quest_dialog';
 import { WithDorvelFonts } from '@/ui/test_gallery/gallery_fonts';
+import { showBirthdayPointFinishedDialog, showGetBirthDayPointDialog } from '@/ui/routes/home/home/birthday_point_dialogs';
+import { closeHomeDialog, showProviderNullDialog } from '@/ui/routes/home/home/home_dialogs';
 
 // 1 May 2024, 09:00 in Japan.
 const QUEST = Quest.create({
@@ -236,6 +238,43 @@ function PermissionSection() {
   );
 }
 
+// The home and savings dialogs that only app links open (the birthday present) or that need a
+// bank the demo cannot lose twice (the lost-bank wordings).
+function HomeDialogsSection() {
+  const memory = { putBool: async () => true };
+  return (
+    <Section id="home-dialogs" title="Home and savings dialogs">
+      <View style={styles.wrap}>
+        <Opener id="birthday" label="birthday" onPress={() => void showGetBirthDayPointDialog(memory)} />
+        <Opener id="birthday-expired" label="birthday over" onPress={() => void showBirthdayPointFinishedDialog('expired')} />
+        <Opener id="birthday-already" label="birthday taken" onPress={() => void showBirthdayPointFinishedDialog('alreadyGet')} />
+        <Opener
+          id="provider-null-mizuho"
+          label="lost mizuho"
+          onPress={() =>
+            void showProviderNullDialog(
+              () => closeHomeDialog(),
+              () => undefined,
+              'mizuho',
+            )
+          }
+        />
+        <Opener
+          id="provider-null-jpbank"
+          label="lost jpbank"
+          onPress={() =>
+            void showProviderNullDialog(
+              () => closeHomeDialog(),
+              () => undefined,
+              'jpBank',
+            )
+          }
+        />
+      </View>
+    </Section>
+  );
+}
+
 function assist(message: string, image: AssistViewData['image'], ok: boolean, transfer = false): AssistViewData {
   const data = new AssistViewData(message, image);
   if (!ok) {
@@ -369,6 +408,7 @@ export function Components2Gallery() {
             <DialogsSection />
             <ResultSection />
             <PermissionSection />
+            <HomeDialogsSection />
             <CoachMarkSection />
             <AssistSection />
             <BubbleSection />

@@ -7,12 +7,7 @@ import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { canTransferToPrimaryAccount, type ProviderType } from '@/model/user/provider';
 import { UrlLauncher } from '@/service/url_launcher';
 import { NormalHorizontalFullSizeButton, TextButton } from '@/ui/components/dorvel_button';
-import {
-  showAlertDialog,
-  showCustomAlertDialog,
-  showDorvelNormalDialog,
-  type DialogHandle,
-} from '@/ui/components/dorvel_dialog';
+import { showAlertDialog, showCustomAlertDialog, showDorvelNormalDialog, type DialogHandle } from '@/ui/components/dorvel_dialog';
 import { buildDorvelTextSpan, DorvelRichText, DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { doNowOroDoAfterUnlocking } from '@/ui/lock/do_now_or_do_after_unlocking';
@@ -115,9 +110,13 @@ export async function showProviderNullDialog(onReconnect: () => void, onRevozov:
                 <DorvelRichText
                   multiLine
                   spans={[
-                    buildDorvelTextSpan('①ご利用の銀行アプリなどで貯金用口座に貯金したお金を連携口座に戻す\n', DorvelTextSize.mn, {
-                      height: 1.6,
-                    }),
+                    buildDorvelTextSpan(
+                      '①ご利用の銀行アプリなどで貯金用口座に貯金したお金を連携口座に戻す\n',
+                      DorvelTextSize.mn,
+                      {
+                        height: 1.6,
+                      },
+                    ),
                     buildDorvelTextSpan('②各貯金目標から「', DorvelTextSize.mn, { height: 1.6 }),
                     buildDorvelTextSpan('ワンタップ貯金', DorvelTextSize.mn, {
                       height: 1.6,
@@ -143,7 +142,7 @@ export async function showProviderNullDialog(onReconnect: () => void, onRevozov:
           <View style={styles.gap24} />
           <NormalHorizontalFullSizeButton text="再度口座連携をする" margin={0} onTap={onReconnect} />
           <View style={styles.gap12} />
-          <View style={styles.centre}>
+          <View style={styles.centreRow}>
             <TextButton
               text="つもり貯金で貯金を続ける"
               onTap={() =>
@@ -210,13 +209,13 @@ export async function showExpiresSoonDialog(onReconnect: () => void): Promise<vo
           <View style={styles.gap24} />
           <NormalHorizontalFullSizeButton text="再度口座連携をする" margin={0} onTap={onReconnect} />
           <View style={styles.gap8} />
-          <View style={styles.centre}>
+          <View style={styles.centreRow}>
             <TextButton text="閉じる" textColor={DorvelColor.grey3} onTap={() => dialog.close()} />
           </View>
         </View>
       );
     },
-    { barrierDismissible: true, image: 'cantTransfer', imageScale: 1 },
+    { barrierDismissible: true, image: 'cantTransfer', imageScale: 0.5 },
   );
   releaseClosable(done, () => shown);
   await done;
@@ -228,7 +227,12 @@ export async function showInsufficientFundsDialog(onChangeAmount: () => void, on
     '連携口座の残高不足',
     (dialog) => (
       <View testID="insufficient_funds_dialog">
-        <DorvelText text="連携口座の残高が不足しているため貯金ができませんでした。" size={DorvelTextSize.mn} multiLine isNormalText />
+        <DorvelText
+          text="連携口座の残高が不足しているため貯金ができませんでした。"
+          size={DorvelTextSize.mn}
+          multiLine
+          isNormalText
+        />
         <View style={styles.gap24} />
         <DorvelText
           text="※貯金を再開するために、連携口座に入金をするか、口座に残しておきたい金額の変更をする必要があります。"
@@ -247,7 +251,7 @@ export async function showInsufficientFundsDialog(onChangeAmount: () => void, on
         />
         <View style={styles.gap24} />
         <View style={styles.halves}>
-          <View style={[styles.half, styles.centre]}>
+          <View style={[styles.half, styles.centreRow]}>
             <TextButton
               text="閉じる"
               textColor={DorvelColor.grey3}
@@ -287,7 +291,13 @@ export async function showProviderAvailableFalseDialog(onReconnect: () => void):
           isNormalText
         />
         <View style={styles.gap24} />
-        <DorvelText text="口座を再連携して貯金を再開してください。" size={DorvelTextSize.mn} multiLine isNormalText textAlign="left" />
+        <DorvelText
+          text="口座を再連携して貯金を再開してください。"
+          size={DorvelTextSize.mn}
+          multiLine
+          isNormalText
+          textAlign="left"
+        />
         <View style={styles.gap24} />
         <DorvelText
           text="※再連携をしない状態のままだと、貯金額がリセットされてしまうのでご注意ください。"
@@ -306,7 +316,7 @@ export async function showProviderAvailableFalseDialog(onReconnect: () => void):
           }}
         />
         <View style={styles.gap12} />
-        <View style={styles.centre}>
+        <View style={styles.centreRow}>
           <TextButton text="閉じる" textColor={DorvelColor.grey3} onTap={() => dialog.close()} />
         </View>
       </View>
@@ -333,7 +343,8 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap8: { height: 8 },
   gap4: { height: 4 },
-  centre: { alignItems: 'center' },
+  // A text button keeps to the start of a column: a row centres it.
+  centreRow: { flexDirection: 'row', justifyContent: 'center' },
   stepsBox: { borderWidth: 1, borderColor: colorOf(DorvelColor.grey1), borderRadius: 12, padding: 16 },
   halves: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   half: { flex: 1 },

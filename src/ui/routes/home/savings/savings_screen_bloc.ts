@@ -119,6 +119,7 @@ import {
   SavingsScreenViewDataState,
 } from './savings_screen_state';
 import { type TutorialMode } from './savings_screen_view_logic';
+import { startUpDialogsOn } from './start_up_dialogs_switch';
 import { storePageUrl } from './store_page';
 
 export * from './savings_screen_event';
@@ -839,12 +840,16 @@ export class SavingsScreenBloc extends BaseBloc {
    */
   protected async handleInitDialogToState(top: TopResponse): Promise<void> {
     const d = this.deps;
-    if (d.topRoute() !== 'home' || this.isShowingDialog) return;
+    if (!startUpDialogsOn() || d.topRoute() !== 'home' || this.isShowingDialog) return;
     const prefs = d.prefs();
     const user = top.user;
     const provider = user?.provider;
 
-    if (provider !== undefined && provider.primaryAccount === undefined && (provider.typeName === 'mizuho' || provider.typeName === 'jpBank')) {
+    if (
+      provider !== undefined &&
+      provider.primaryAccount === undefined &&
+      (provider.typeName === 'mizuho' || provider.typeName === 'jpBank')
+    ) {
       this.emit(
         new SavingsScreenTransitionScreenState('providerSrcAccountSetting', {
           pageOpenType: 'push',
@@ -866,7 +871,9 @@ export class SavingsScreenBloc extends BaseBloc {
     }
 
     if (provider.typeName !== 'trial' && user?.email === undefined) {
-      this.emit(new SavingsScreenTransitionScreenState('signUp', { pageOpenType: 'push', args: createSignUpScreenArgs('push', 'home') }));
+      this.emit(
+        new SavingsScreenTransitionScreenState('signUp', { pageOpenType: 'push', args: createSignUpScreenArgs('push', 'home') }),
+      );
       return;
     }
 
@@ -1020,7 +1027,12 @@ export class SavingsScreenBloc extends BaseBloc {
   /** Closes the dialog, then opens the bank settings. */
   private reconnect(): void {
     this.emit(new SavingsScreenNavigatorPopState());
-    this.emit(new SavingsScreenTransitionScreenState('providerInfo', { pageOpenType: 'push', args: ProviderInfoScreen.createScreenArgs() }));
+    this.emit(
+      new SavingsScreenTransitionScreenState('providerInfo', {
+        pageOpenType: 'push',
+        args: ProviderInfoScreen.createScreenArgs(),
+      }),
+    );
   }
 
   private registerJobs(goals: readonly Goal[]): void {

@@ -174,8 +174,8 @@ describe('usage film', () => {
   afterEach(() => setVideoPlayerForTesting(undefined));
 
   test('nothing loads before the tap; the dialog starts the film; every start of playback is reported', async () => {
-    const played = jest.spyOn(AppEvent, 'sendPlayDorvelVideo').mockResolvedValue();
-    const onHome = jest.spyOn(AppEvent, 'sendPlayDorvelVideoOnHome').mockResolvedValue();
+    const played = jest.spyOn(AppEvent, 'sendPlayDorvelVideo').mockImplementation(async () => undefined as never);
+    const onHome = jest.spyOn(AppEvent, 'sendPlayDorvelVideoOnHome').mockImplementation(async () => undefined as never);
     const onPlay = jest.fn();
     const onClose = jest.fn();
     const dialog = track(showDorvelVideoDialog({ onPlay, onClose }));
