@@ -501,7 +501,7 @@ export class SavingsScreenBloc extends BaseBloc {
       this.emit(
         new SavingsScreenTransitionScreenState('providerInfo', {
           pageOpenType: 'push',
-          args: ProviderInfoScreen.createScreenArgs({ moveViewData: { moveViewType: 'minBalance', showCoachMark: false } }),
+          args: ProviderInfoScreen.createScreenArgs({ moveViewData: { moveViewType: 'minBalance', isShowCoachMark: false } }),
         }),
       );
     });

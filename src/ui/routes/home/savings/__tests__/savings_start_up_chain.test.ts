@@ -470,7 +470,7 @@ describe('the answers', () => {
     await run(change.bloc, new SavingsScreenInsufficientFundsDialogChangeAmountsButtonPressedEvent(error));
     expect((change.states[0] as SavingsScreenTransitionScreenState<'providerInfo'>).options).toEqual({
       pageOpenType: 'push',
-      args: { moveViewData: { moveViewType: 'minBalance', showCoachMark: false }, registerFbtoyamaSavingsAccount: false },
+      args: { moveViewData: { moveViewType: 'minBalance', isShowCoachMark: false }, registerFbtoyamaSavingsAccount: false },
     });
     const reconnect = home(topOf());
     await run(reconnect.bloc, new SavingsScreenExpiresSoonDialogReconnectButtonPressedEvent());
