@@ -2,6 +2,7 @@
 // and a card on the pretend-savings provider) and "empty" (no users at all).
 import { INFORMATION_COUNT } from './catalog';
 import {
+  type AccountRec,
   type ImageRec,
   hashPassword,
   newGoal,
@@ -15,6 +16,33 @@ import {
 import { type Settings } from './world';
 
 const DAY = 86400;
+
+/** An account of a linked bank, as the bank reports it. */
+export function bankAccount(name: string, balance: number, now: number = nowSeconds()): AccountRec {
+  return {
+    display_name: name,
+    balance_cents: balance,
+    updated_at: now,
+    tanked_amount_cents: 0,
+    tank_amount_limit: null,
+    account_number: '1234567',
+    branch_name: '本店',
+    account_branch: '001',
+    account_type: '普通',
+  };
+}
+
+/**
+ * Pretend savings with its pretend accounts: a primary account, so saving works without a bank,
+ * and a savings account holding the goals' pretend money.
+ */
+export function pretendSavingsProvider(userId: number, saved: number): ProviderRec {
+  return {
+    ...trialProvider(userId),
+    primary_account: bankAccount('つもり口座', 0),
+    savings_account: bankAccount('つもり貯金', saved),
+  };
+}
 
 export function trialProvider(userId: number): ProviderRec {
   return {
@@ -72,8 +100,7 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     retrospectable_quest_id: 1,
   });
   store.images.get(userImage)!.owner_id = user.id;
-  user.provider = trialProvider(user.id);
-  for (const study of user.studies) {
+    for (const study of user.studies) {
     if (['movie_watched', 'registered', 'savings_goal_created'].includes(study.label)) study.finished_dt = now - 50 * DAY;
   }
 
@@ -297,6 +324,8 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     description: 'Amazonギフトカードに交換',
     created_at: now - 2 * DAY,
   });
+  const saved = store.goalsOf(user.id).filter((g) => g.status === 'active').reduce((sum, g) => sum + g.balance_cents, 0);
+  user.provider = pretendSavingsProvider(user.id, saved);
   return user;
 }
 

@@ -6,6 +6,7 @@ import { type Router } from '../router';
 import { type AccountRec, nowSeconds, type ProviderRec, type UserRec } from '../store';
 import { type Answer, type Ctx, type RouteDef, type World } from '../world';
 import { markStudy } from './accounts';
+import { markReachedTarget } from './goals';
 
 const SOURCE_ACCOUNTS = [
   {
@@ -74,7 +75,10 @@ function transfer({ world, user }: Ctx): Answer {
     throw invalid('口座の残高が不足しているため振替できませんでした');
   }
   moveToSavings(provider, amount);
-  for (const g of goals) g.untransferred_amount_cents = 0;
+  for (const g of goals) {
+    g.untransferred_amount_cents = 0;
+    markReachedTarget(g);
+  }
   return { status: 201 };
 }
 

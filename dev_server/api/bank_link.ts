@@ -1,6 +1,6 @@
 // Linking a bank: what the product's web pages do after the bank's authorisation, used by the
 // local sign-in page and the test controls.
-import { trialProvider } from '../seed';
+import { bankAccount, pretendSavingsProvider } from '../seed';
 import { nowSeconds, type UserRec } from '../store';
 import { type World } from '../world';
 
@@ -33,26 +33,12 @@ export interface LinkOptions {
 
 export function linkBank(world: World, user: UserRec, type: string, options: LinkOptions = {}): void {
   const now = nowSeconds();
-  const account = (name: string, balance: number) => ({
-    display_name: name,
-    balance_cents: balance,
-    updated_at: now,
-    tanked_amount_cents: 0,
-    tank_amount_limit: null,
-    account_number: '1234567',
-    branch_name: '本店',
-    account_branch: '001',
-    account_type: '普通',
-  });
+  const account = (name: string, balance: number) => bankAccount(name, balance, now);
   const goals = world.store.goalsOf(user.id).filter((g) => g.status === 'active');
   const saved = goals.reduce((sum, g) => sum + g.balance_cents - g.untransferred_amount_cents, 0);
   if (type === 'trial') {
     // Pretend savings: pretend accounts holding the goals' pretend money, so saving works without a bank.
-    user.provider = {
-      ...trialProvider(user.id),
-      primary_account: account('つもり口座', 0),
-      savings_account: account('つもり貯金', options.savingsBalance ?? saved),
-    };
+    user.provider = pretendSavingsProvider(user.id, options.savingsBalance ?? saved);
     return;
   }
   user.provider = {

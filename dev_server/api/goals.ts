@@ -201,7 +201,8 @@ function patchGoal(ctx: Ctx): Answer {
   set('memo', str(g, 'memo'));
   if (status === 'done' && goal.status !== 'done') {
     goal.status = 'done';
-    goal.completed_at = now;
+    // Reached earlier by a saving: that moment stays the completion time.
+    goal.completed_at ??= now;
     goal.done_at = now;
   } else if (status === 'inactive') {
     goal.status = 'inactive';
@@ -405,6 +406,15 @@ function timelines(ctx: Ctx): Answer {
   };
 }
 
+/**
+ * A goal whose transferred money (balance minus what waits for the transfer) reaches its target is
+ * completed from then on; it stays active until the user finishes it.
+ */
+export function markReachedTarget(goal: GoalRec, now: number = nowSeconds()): void {
+  if (goal.completed_at !== null || goal.status !== 'active' || goal.savings_target === null || goal.savings_target <= 0) return;
+  if (goal.balance_cents - goal.untransferred_amount_cents >= goal.savings_target) goal.completed_at = now;
+}
+
 /** Adds a saving (positive) or a withdrawal (negative) to a goal and its savings history. */
 export function save(
   world: World,
@@ -421,6 +431,7 @@ export function save(
   // whose balance is only read move nothing.
   const linked = user.provider !== null && !['trial', 'jpbank'].includes(user.provider.type_name);
   if (linked && deposit) goal.untransferred_amount_cents += amount;
+  markReachedTarget(goal);
   return world.store.addHistory(goal, {
     kind,
     instruction: deposit ? 'deposit' : 'withdraw',

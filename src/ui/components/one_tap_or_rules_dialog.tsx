@@ -148,7 +148,12 @@ export function showOneTapOrRulesDialog(
   ad: DorvelAd | null | undefined,
   okOnTap: (() => void) | undefined,
   type: OneTapOrRulesDialogType,
-  options: { goalId?: number; questResponse?: QuestResponse } = {},
+  options: {
+    goalId?: number;
+    questResponse?: QuestResponse;
+    /** Hands the caller the dialog's handle, so its flow can close it after "OK". */
+    onShown?: (dialog: DialogHandle<void>) => void;
+  } = {},
 ): Promise<void> {
   const titles = [
     <DorvelText text={OneTapOrRulesDialogTypeExt.title(type)} size={DorvelTextSize.xlb} testID="one-tap-or-rules-title" />,
@@ -158,17 +163,24 @@ export function showOneTapOrRulesDialog(
       testID="one-tap-or-rules-description"
     />,
   ];
+  let shown = false;
   return showDorvelDialog<void>(
-    (dialog) => (
-      <OneTapOrRulesDialogContent
-        ad={ad}
-        type={type}
-        goalId={options.goalId}
-        questResponse={options.questResponse}
-        okOnTap={okOnTap}
-        dialog={dialog}
-      />
-    ),
+    (dialog) => {
+      if (!shown) {
+        shown = true;
+        options.onShown?.(dialog);
+      }
+      return (
+        <OneTapOrRulesDialogContent
+          ad={ad}
+          type={type}
+          goalId={options.goalId}
+          questResponse={options.questResponse}
+          okOnTap={okOnTap}
+          dialog={dialog}
+        />
+      );
+    },
     titles,
     { key: 'one-tap-or-rules-dialog' },
   ).then(() => undefined);

@@ -23,11 +23,19 @@ import { StepPermissionScreen } from '@/ui/routes/home/step_permission/step_perm
 /** The dialog the controller may close next (the memo or the reminder answer). */
 let closable: DialogHandle<unknown> | undefined;
 
-/** Closes the memo or reminder dialog that is open, if any. */
+/** Closes the dialog the controller may close that is open, if any. */
 export function closeGoalDetailDialog(): void {
   const dialog = closable;
   closable = undefined;
   dialog?.close();
+}
+
+/** Makes a dialog the one the controller closes next; the answer forgets it again (once it has closed). */
+export function registerClosableGoalDetailDialog(dialog: DialogHandle<unknown>): () => void {
+  closable = dialog;
+  return () => {
+    if (closable === dialog) closable = undefined;
+  };
 }
 
 /** A picture source: the server's address, else the file uploaded a moment ago. */

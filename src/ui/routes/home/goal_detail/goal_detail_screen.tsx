@@ -31,6 +31,7 @@ import { DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelFloatingActionButton } from '@/ui/components/dorvel_button';
 import { DorvelCoachMarkView } from '@/ui/components/dorvel_coach_mark_view';
+import { showOneTapOrRulesDialog } from '@/ui/components/one_tap_or_rules_dialog';
 import { DorvelScreenShot } from '@/ui/components/dorvel_screen_shot';
 import { DorvelTab, DorvelTwoTabBar, useDorvelTabController } from '@/ui/components/dorvel_tab';
 import { DorvelText } from '@/ui/components/dorvel_text';
@@ -39,12 +40,21 @@ import { closeCircularProgress, showCircularProgress, showDorvelInfoSnackBar } f
 import { FocusNode, TextController } from '@/ui/components/text_controller';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 
-import { closeGoalDetailDialog, imageSourceOf, showGoalDetailTimelineMemoDialog } from './goal_detail_dialogs';
+import {
+  closeGoalDetailDialog,
+  imageSourceOf,
+  registerClosableGoalDetailDialog,
+  showGoalDetailTimelineMemoDialog,
+} from './goal_detail_dialogs';
+import { showOneTapOrWithdrawSavingsDialog } from './goal_detail_savings_dialog';
+import { GoalDetailSettingView } from './goal_detail_setting_view';
 import { GOAL_IMAGE_ASPECT_RATIO, GoalDetailGoalView } from './goal_detail_goal_view';
 import {
   GoalDetailScreenAdViewPressedEvent,
   GoalDetailScreenBloc,
   GoalDetailScreenCloseLoadingState,
+  GoalDetailScreenDeleteGoalButtonPressedEvent,
+  GoalDetailScreenEditGoalButtonPressedEvent,
   GoalDetailScreenFailure,
   GoalDetailScreenFinishState,
   GoalDetailScreenFloatingActionButtonPressedEvent,
@@ -55,13 +65,22 @@ import {
   GoalDetailScreenMoreTimeLineEvent,
   GoalDetailScreenNavigatorPopState,
   GoalDetailScreenOneTapCoachMarkClosedEvent,
+  GoalDetailScreenOneTapSavingsAmountCentsChangedEvent,
+  GoalDetailScreenOneTapSavingsButtonPressedEvent,
+  GoalDetailScreenOneTapSavingsCancelButtonPressedEvent,
+  GoalDetailScreenOneTapSavingsMemoChangedEvent,
   GoalDetailScreenResetTimeLineInfoKeyListState,
+  GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent,
+  GoalDetailScreenScreenBackedEvent,
   GoalDetailScreenScrollTopState,
   GoalDetailScreenScrolledEvent,
   GoalDetailScreenShareButtonPressedEvent,
   GoalDetailScreenShowOneTapCoachMarkState,
+  GoalDetailScreenShowOneTapOrRulesDialogState,
+  GoalDetailScreenShowOneTapSavingsDialogState,
   GoalDetailScreenShowTimelineMemoDialogState,
   GoalDetailScreenShowWithdrawCoachMarkState,
+  GoalDetailScreenShowWithdrawSavingsDialogState,
   GoalDetailScreenSnackBarState,
   GoalDetailScreenSpeechBubbleBackgroundViewTappedEvent,
   GoalDetailScreenTimelineMemoCancelButtonPressedEvent,
@@ -69,17 +88,20 @@ import {
   GoalDetailScreenTimelineMemoDoneButtonPressedEvent,
   GoalDetailScreenTimelinePressedEvent,
   GoalDetailScreenTransferButtonPressedEvent,
+  GoalDetailScreenTransitionScreenState,
   GoalDetailScreenViewDataState,
   GoalDetailScreenWidgetState,
   GoalDetailScreenWithdrawButtonPressedEvent,
+  GoalDetailScreenWithdrawDoneButtonPressedEvent,
+  GoalDetailScreenWithdrawSavingsAmountCentsChangedEvent,
+  GoalDetailScreenWithdrawSavingsCancelButtonPressedEvent,
+  GoalDetailScreenWithdrawSavingsMemoChangedEvent,
   type GoalDetailScreenViewData,
 } from './goal_detail_screen_bloc';
 import { GoalDetailScreen as GoalDetailScreenArgsFactory, type GoalDetailScreenArgs } from './goal_detail_screen_args';
 import { GoalDetailSpeechBubbleView, GoalDetailTimeLineView, type InfoKey } from './goal_detail_time_line_view';
 
-/** Which form the savings dialog takes. */
-export const SavingsType = { oneTap: 'oneTap', withdraw: 'withdraw' } as const;
-export type SavingsType = (typeof SavingsType)[keyof typeof SavingsType];
+export { SavingsType } from './goal_detail_savings_dialog';
 
 const STRIP_HEIGHT = 60;
 const TAB_BAR_HEIGHT = 64;
@@ -168,7 +190,8 @@ export function GoalDetailScreen({ args }: ScreenProps<GoalDetailScreenArgs>) {
     } else if (state instanceof GoalDetailScreenCloseLoadingState) {
       closeCircularProgress();
     } else if (state instanceof GoalDetailScreenNavigatorPopState) {
-      closeGoalDetailDialog();
+      if (state.closesScreen) DorvelNavigator.pop();
+      else closeGoalDetailDialog();
     } else if (state instanceof GoalDetailScreenFailure) {
       // Closes an overlay only when one is shown: failures at opening or paging come without one.
       closeCircularProgress();
@@ -193,6 +216,44 @@ export function GoalDetailScreen({ args }: ScreenProps<GoalDetailScreenArgs>) {
       const mark = DorvelCoachMarkView.withDrawCoachMark(withdrawRef);
       coachMark.current = mark;
       void showCoachMark(mark);
+    } else if (state instanceof GoalDetailScreenShowOneTapSavingsDialogState) {
+      showOneTapOrWithdrawSavingsDialog({
+        savingsType: 'oneTap',
+        goal: state.goal,
+        user: state.user,
+        amountController: holders.oneTapAmount,
+        amountFocusNode: holders.oneTapFocus,
+        memoController: holders.oneTapMemo,
+        onAmountChanged: (amount) => bloc.add(new GoalDetailScreenOneTapSavingsAmountCentsChangedEvent(amount)),
+        onMemoChanged: (memo) => bloc.add(new GoalDetailScreenOneTapSavingsMemoChangedEvent(memo)),
+        onOk: (result) => bloc.add(new GoalDetailScreenOneTapSavingsButtonPressedEvent(result.kind === 'oneTap' && result.keepAmount)),
+        onCancel: () => bloc.add(new GoalDetailScreenOneTapSavingsCancelButtonPressedEvent()),
+      });
+    } else if (state instanceof GoalDetailScreenShowWithdrawSavingsDialogState) {
+      showOneTapOrWithdrawSavingsDialog({
+        savingsType: 'withdraw',
+        goal: state.goal,
+        user: state.user,
+        amountController: holders.withdrawAmount,
+        amountFocusNode: holders.withdrawFocus,
+        memoController: holders.withdrawMemo,
+        onAmountChanged: (amount) => bloc.add(new GoalDetailScreenWithdrawSavingsAmountCentsChangedEvent(amount)),
+        onMemoChanged: (memo) => bloc.add(new GoalDetailScreenWithdrawSavingsMemoChangedEvent(memo)),
+        onOk: () => bloc.add(new GoalDetailScreenWithdrawDoneButtonPressedEvent()),
+        onCancel: () => bloc.add(new GoalDetailScreenWithdrawSavingsCancelButtonPressedEvent()),
+      });
+    } else if (state instanceof GoalDetailScreenShowOneTapOrRulesDialogState) {
+      let unregister: (() => void) | undefined;
+      void showOneTapOrRulesDialog(
+        state.ad,
+        () => bloc.add(new GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent(state.dialogType)),
+        state.dialogType,
+        { goalId: state.goalId, onShown: (dialog) => (unregister = registerClosableGoalDetailDialog(dialog)) },
+      ).then(() => unregister?.());
+    } else if (state instanceof GoalDetailScreenTransitionScreenState) {
+      void DorvelNavigator.pushNamed(state.route, { args: state.args!, pageOpenType: state.pageOpenType }).then((result) =>
+        bloc.add(new GoalDetailScreenScreenBackedEvent(result)),
+      );
     } else if (state instanceof GoalDetailScreenShowTimelineMemoDialogState) {
       showGoalDetailTimelineMemoDialog({
         memoController: holders.timelineMemo,
@@ -276,7 +337,15 @@ export function GoalDetailScreen({ args }: ScreenProps<GoalDetailScreenArgs>) {
                 infoIconOnTap={locateInfoIcon}
               />
             ) : (
-              <View testID="goal_detail_setting_tab" style={{ minHeight: height / 2 }} />
+              <View testID="goal_detail_setting_tab" style={{ minHeight: height / 2 }}>
+                <GoalDetailSettingView
+                  goal={goal}
+                  isGroupGoal={v.isGroupGoal ?? false}
+                  provider={v.user?.provider}
+                  editOnTap={() => bloc.add(new GoalDetailScreenEditGoalButtonPressedEvent())}
+                  deleteOnTap={() => bloc.add(new GoalDetailScreenDeleteGoalButtonPressedEvent())}
+                />
+              </View>
             )}
           </ScrollView>
           <HeaderStrip

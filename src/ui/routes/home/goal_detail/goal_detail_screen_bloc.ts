@@ -1,17 +1,30 @@
 // The goal detail controller: the opening (group check, first timeline page, preferences, the
 // mascot advice, permission and opening dialogs), the timeline with its pages, memos, ads and
-// info bubble.
+// info bubble, the savings actions (one tap, withdrawal, reminder answer, transfer, result dialog)
+// and the goal actions (edit, delete, share, memo, scrolling).
 import { Platform } from 'react-native';
 
+import { appSettings } from '@/core/app_settings';
+import { DorvelDeepLink } from '@/core/dorvel_deep_link';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DEFAULT_ERROR_MESSAGE } from '@/model/api/api_error';
-import { type DorvelAd } from '@/model/ad/dorvel_ad';
+import { type AdMobInterstitialAdType } from '@/model/ad/ad_mob_interstitial_ad_type';
+import { type AdDisplayPosition, type DorvelAd } from '@/model/ad/dorvel_ad';
 import { type Goal } from '@/model/goal/goal';
 import { GoalGroup, tokenIsValid, type GoalGroupResponse } from '@/model/goal/goal_group';
+import { UpdateGoal, UpdateGoalRequest } from '@/model/goal/goal_request';
 import { type GoalResponse } from '@/model/goal/goal_response';
-import { type RepositoryResult } from '@/model/repository/repository_result';
+import { ContinuousSavingsCount, withReminderResult } from '@/model/quest/continuous_savings_count';
+import { type ErrorResult, type RepositoryResult } from '@/model/repository/repository_result';
 import { type RuleReminder } from '@/model/rule/rule';
-import { updateMemoRequest } from '@/model/savings_history/savings_history_request';
+import {
+  CreateMyRuleSavingsHistories,
+  CreateMyRuleSavingsHistoriesRequest,
+  oneTapSavingsRequest,
+  updateMemoRequest,
+  withdrawRequest,
+  type CreateSavingsHistoriesRequest,
+} from '@/model/savings_history/savings_history_request';
 import { type GoalTimeLineResponse, type SavingsHistoryResponse } from '@/model/savings_history/goal_time_line';
 import { type User } from '@/model/user/user';
 import { GoalNotifier } from '@/notifier/goal_notifier';
@@ -19,44 +32,83 @@ import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { UserNotifier } from '@/notifier/user_notifier';
 import { getLocationPermission } from '@/platform/location_permission/location_permission';
 import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
+import { AdRepository } from '@/repository/ad_repository';
 import { GoalRepository } from '@/repository/goal_repository';
 import { ImageUploadRepository } from '@/repository/image_upload_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
+import { UserRepository } from '@/repository/user_repository';
 import { AppEvent } from '@/service/event/app_event';
+import { DorvelNotification } from '@/notification/dorvel_notification';
+import { AdHelper } from '@/third_party/ad_helper';
+import { AdMobHelper } from '@/third_party/ad_mob_helper';
+import { ChannelIO } from '@/third_party/channel_io';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { openDorvelAd, sendDorvelAdImp } from '@/third_party/dorvel_ad_events';
 import { BaseBloc } from '@/ui/base/base_bloc';
 import { ScreenHelper } from '@/ui/base/screen_helper';
 import { screenDependencies } from '@/ui/base/screen_dependencies';
 import { AssistViewTransitionType } from '@/ui/components/assist_view_data';
+import { DorvelAudioController } from '@/ui/components/dorvel_audio_controller';
+import { DorvelScreenShot } from '@/ui/components/dorvel_screen_shot';
+import { type OneTapOrRulesDialogType } from '@/ui/components/one_tap_or_rules_dialog';
 import { showNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
 import { TextController } from '@/ui/components/text_controller';
+import { LastSavingsHistoryHelper } from '@/ui/helper/last_savings_history_helper';
 import { hasStepsProviderPermissionOrDoneRequest, isGoogleFitInstalled } from '@/ui/helper/steps_permission_helper';
+import { ConfigureGoalScreen, ConfigureGoalScreenResult } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
+import { ConfigureGoalScreenEditGoalTransitionData } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 
 import { showGoalDetailRuleReminderDialog, showJoinedGroupDialog, showLocationPermissionDialog } from './goal_detail_dialogs';
 import {
   GoalDetailScreenAdViewPressedEvent,
+  GoalDetailScreenDeleteGoalButtonPressedEvent,
+  GoalDetailScreenEditGoalButtonPressedEvent,
+  GoalDetailScreenFloatingActionButtonPressedEvent,
   GoalDetailScreenInfoIconButtonPressedEvent,
   GoalDetailScreenInitEvent,
+  GoalDetailScreenMoreMemoButtonPressedEvent,
   GoalDetailScreenMoreTimeLineEvent,
   GoalDetailScreenOneTapCoachMarkClosedEvent,
+  GoalDetailScreenOneTapSavingsAmountCentsChangedEvent,
+  GoalDetailScreenOneTapSavingsButtonPressedEvent,
+  GoalDetailScreenOneTapSavingsCancelButtonPressedEvent,
+  GoalDetailScreenOneTapSavingsMemoChangedEvent,
   GoalDetailScreenRuleReminderActionButtonPressedEvent,
   GoalDetailScreenRuleSettingFromJoinedGroupButtonPressedEvent,
+  GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent,
+  GoalDetailScreenScreenBackedEvent,
+  GoalDetailScreenScrolledEvent,
+  GoalDetailScreenShareButtonPressedEvent,
   GoalDetailScreenSpeechBubbleBackgroundViewTappedEvent,
   GoalDetailScreenTimelineMemoCancelButtonPressedEvent,
   GoalDetailScreenTimelineMemoChangedEvent,
   GoalDetailScreenTimelineMemoDoneButtonPressedEvent,
   GoalDetailScreenTimelinePressedEvent,
+  GoalDetailScreenTransferButtonPressedEvent,
+  GoalDetailScreenWithdrawButtonPressedEvent,
+  GoalDetailScreenWithdrawDoneButtonPressedEvent,
+  GoalDetailScreenWithdrawSavingsAmountCentsChangedEvent,
+  GoalDetailScreenWithdrawSavingsCancelButtonPressedEvent,
+  GoalDetailScreenWithdrawSavingsMemoChangedEvent,
 } from './goal_detail_screen_event';
 import {
   GoalDetailScreenCloseLoadingState,
   GoalDetailScreenFailure,
+  GoalDetailScreenFinishState,
   GoalDetailScreenInitial,
   GoalDetailScreenLoadingState,
   GoalDetailScreenNavigatorPopState,
   GoalDetailScreenResetTimeLineInfoKeyListState,
+  GoalDetailScreenResult,
+  GoalDetailScreenScrollTopState,
   GoalDetailScreenShowOneTapCoachMarkState,
+  GoalDetailScreenShowOneTapOrRulesDialogState,
+  GoalDetailScreenShowOneTapSavingsDialogState,
   GoalDetailScreenShowTimelineMemoDialogState,
+  GoalDetailScreenShowWithdrawCoachMarkState,
+  GoalDetailScreenShowWithdrawSavingsDialogState,
+  GoalDetailScreenSnackBarState,
+  GoalDetailScreenTransitionScreenState,
   GoalDetailScreenViewData,
   GoalDetailScreenViewDataState,
 } from './goal_detail_screen_state';
@@ -64,6 +116,22 @@ import { addGoalTimeLines, isRuleReminderDue, savingsHistoryCount } from './goal
 
 export * from './goal_detail_screen_event';
 export * from './goal_detail_screen_state';
+
+/** The analytics and marketing events the goal actions send, by their wire names. */
+export type GoalDetailTrackedEvent =
+  | 'goal_onetap_saving_start'
+  | 'goal_onetap_saving_finish'
+  | 'goal_withdraw_start'
+  | 'goal_withdraw_finish'
+  | 'goal_edit_click'
+  | 'delete_goal_finish'
+  | 'goal_sns_share_click'
+  | 'タップ_ワンタップ貯金'
+  | '完了_ワンタップ貯金'
+  | '完了_貯金'
+  | '完了_貯金取り崩し'
+  | '完了_マイルール貯金'
+  | 'タップ_目的シェア';
 
 /** What the controller reads, calls and shows; tests replace members with fakes. */
 export interface GoalDetailScreenDependencies {
@@ -80,9 +148,30 @@ export interface GoalDetailScreenDependencies {
   putSavingHistoriesMemo(savingsHistoryId: number, memo: string): Promise<RepositoryResult<SavingsHistoryResponse>>;
   /** Hands a goal the server answered with to the home list. */
   setGoal(goal: Goal): void;
-  getBool(key: 'confirmOneTapSavings' | 'isShowOneTapButtonCoachMark'): boolean | null;
+  getBool(key: 'confirmOneTapSavings' | 'isShowOneTapButtonCoachMark' | 'isShowWithDrawCoachMark'): boolean | null;
   getInt(key: 'oneTapSavingsAmountCents'): number | null;
-  putBool(key: 'isShowOneTapButtonCoachMark', value: boolean): Promise<unknown>;
+  putBool(key: 'isShowOneTapButtonCoachMark' | 'isShowWithDrawCoachMark', value: boolean): Promise<unknown>;
+  putInt(key: 'oneTapSavingsAmountCents', value: number): Promise<unknown>;
+  getContinuousSavingsCount(): ContinuousSavingsCount | undefined;
+  putContinuousSavingsCount(value: ContinuousSavingsCount): Promise<unknown>;
+  postOneTapSavings(goalId: number, request: CreateSavingsHistoriesRequest): Promise<RepositoryResult<GoalResponse>>;
+  postMyRuleSavings(goalId: number, request: CreateMyRuleSavingsHistoriesRequest): Promise<RepositoryResult<GoalResponse>>;
+  postTransfer(): Promise<RepositoryResult<unknown>>;
+  patchGoal(goalId: number, request: UpdateGoalRequest): Promise<RepositoryResult<GoalResponse>>;
+  /** Takes the goal off the home list. */
+  deleteGoal(goalId: number): void;
+  reRegisterMyRulesNotification(): Promise<unknown>;
+  cacheLastSavingsUnixTime(): Promise<unknown>;
+  playSavingsSound(): Promise<void>;
+  fetchAd(position: AdDisplayPosition, goalId: number | undefined): Promise<DorvelAd | undefined>;
+  sendAdImp(adId: number, position: AdDisplayPosition, goalId: number | undefined): void;
+  loadInterstitial(type: AdMobInterstitialAdType): Promise<ErrorResult | undefined>;
+  showInterstitialAdIfAvailable(type: AdMobInterstitialAdType): Promise<unknown>;
+  trackContinuousSavingsCount(ruleName: string, count: number): Promise<unknown>;
+  track(event: GoalDetailTrackedEvent): void;
+  shareScreenShotAndText(text: string): Promise<void>;
+  /** The product's web site, at the end of the share text. */
+  siteAddress(): string;
   sendGoalDetailScreenShow(): void;
   sendGoalDetailView(joinedMemberCounts: number): void;
   sendDorvelAdImp(adId: number, goalId: number | undefined): void;
@@ -101,8 +190,26 @@ export interface GoalDetailScreenDependencies {
 
 export const defaultGoalDetailScreenDependencies = screenDependencies<GoalDetailScreenDependencies>(() => {
   const goals = new GoalRepository();
+  const users = new UserRepository();
+  const ads = new AdRepository();
   const images = new ImageUploadRepository();
   const prefs = () => SharedPreferencesManager.instance;
+  const repro = () => ReproEventHelper.getInstance();
+  const tracked: Record<GoalDetailTrackedEvent, () => unknown> = {
+    goal_onetap_saving_start: () => AppEvent.sendGoalOnetapSavingStart(),
+    goal_onetap_saving_finish: () => AppEvent.sendGoalOnetapSavingFinish(),
+    goal_withdraw_start: () => AppEvent.sendGoalWithdrawStart(),
+    goal_withdraw_finish: () => AppEvent.sendGoalWithdrawFinish(),
+    goal_edit_click: () => AppEvent.sendGoalEditClick(),
+    delete_goal_finish: () => AppEvent.sendDeleteGoalFinish(),
+    goal_sns_share_click: () => AppEvent.sendGoalSnsShareClick(),
+    タップ_ワンタップ貯金: () => repro().sendOneTapSavingsTap(),
+    完了_ワンタップ貯金: () => repro().sendOneTapSavingsDone(),
+    完了_貯金: () => repro().sendDoneSavings(),
+    完了_貯金取り崩し: () => repro().sendGoalWithdrawDone(),
+    完了_マイルール貯金: () => repro().sendMyRuleSavingsDone(),
+    タップ_目的シェア: () => repro().onSnsShare(),
+  };
   return {
     now: () => new Date(),
     os: () => Platform.OS,
@@ -118,6 +225,33 @@ export const defaultGoalDetailScreenDependencies = screenDependencies<GoalDetail
     getBool: (key) => prefs().getBool(key),
     getInt: (key) => prefs().getInt(key),
     putBool: (key, value) => prefs().putBool(key, value),
+    putInt: (key, value) => prefs().putInt(key, value),
+    getContinuousSavingsCount: () =>
+      prefs().getJsonSerializableModel('continuousSavingsCount', ContinuousSavingsCount) ?? undefined,
+    putContinuousSavingsCount: (value) => prefs().putJsonSerializableModel('continuousSavingsCount', value, ContinuousSavingsCount),
+    postOneTapSavings: (id, request) => goals.postOneTapSavings(id, request),
+    postMyRuleSavings: (id, request) => goals.postMyRuleSavings(id, request),
+    postTransfer: () => users.postTransfer(),
+    patchGoal: (id, request) => goals.patchGoal(id, request),
+    deleteGoal: (id) => getNoListenerNotifier(GoalNotifier).deleteGoal(id),
+    reRegisterMyRulesNotification: () => DorvelNotification.reRegisterMyRulesNotification(goals),
+    cacheLastSavingsUnixTime: () => LastSavingsHistoryHelper.cacheLastSavingsUnixTime(),
+    playSavingsSound: () => DorvelAudioController.play(),
+    fetchAd: (position, goalId) => AdHelper.fetchAd(ads, position, goalId),
+    sendAdImp: (adId, position, goalId) => sendDorvelAdImp(adId, position, { goalId }),
+    loadInterstitial: (type) => AdMobHelper.loadInterstitial(type),
+    showInterstitialAdIfAvailable: (type) => AdMobHelper.showInterstitialAdIfAvailable(type),
+    trackContinuousSavingsCount: (ruleName, count) =>
+      ChannelIO.getInstance().track('continuousSavingsCount', { rule_name: ruleName, count }),
+    track: (event) => {
+      try {
+        void Promise.resolve(tracked[event]()).catch(() => undefined);
+      } catch (error) {
+        MyLogger.w(`${event}: ${String(error)}`);
+      }
+    },
+    shareScreenShotAndText: (text) => DorvelScreenShot.shareScreenShotAndText(text),
+    siteAddress: () => appSettings().webOrigin,
     sendGoalDetailScreenShow: () => ReproEventHelper.getInstance().sendGoalDetailScreenShow(),
     sendGoalDetailView: (count) => AppEvent.sendGoalDetailView(count),
     sendDorvelAdImp: (adId, goalId) => sendDorvelAdImp(adId, 'timeLine', { goalId }),
@@ -158,6 +292,29 @@ export function isGroupGoalOf(goal: Goal, group: GoalGroupResponse['group'], now
 
 const COACH_MARK_DELAY_MS = 500;
 const PAGING_PAUSE_MS = 1000;
+const DEFAULT_ONE_TAP_AMOUNT = 500;
+const MAX_BLUR_SIGMA = 18;
+const TITLE_FADE_START = 150;
+
+/** The interstitial that follows a result dialog; the quest types never come from this screen. */
+export function interstitialTypeOf(dialogType: OneTapOrRulesDialogType): AdMobInterstitialAdType {
+  switch (dialogType) {
+    case 'oneTap':
+      return 'oneTap';
+    case 'myRuleSuccess':
+      return 'myRuleSuccess';
+    case 'myRuleFailure':
+      return 'myRuleFailure';
+    default:
+      throw new Error('想定外のOneTapOrRulesDialogTypeです。');
+  }
+}
+
+/** "旅行300000円貯めます！ #dorvel #貯金 #旅行" and the site; no category gives an empty tag. */
+export function goalShareText(goal: Goal, siteAddress: string): string {
+  const category = (goal.category?.name ?? '').replaceAll('貯金', '');
+  return `${goal.name ?? ''}${goal.savingsTarget ?? ''}円貯めます！ #dorvel #貯金 #${category} ${siteAddress}`;
+}
 
 export class GoalDetailScreenBloc extends BaseBloc {
   /** The memo typed in the reminder answer dialog. */
@@ -197,6 +354,61 @@ export class GoalDetailScreenBloc extends BaseBloc {
       this.viewData.isInfoIconLower = false;
       this.viewData.isShowSpeechBubble = false;
       this.show();
+    });
+
+    // Savings actions.
+    this.on(GoalDetailScreenFloatingActionButtonPressedEvent, () => this.oneTapButton());
+    this.on(GoalDetailScreenOneTapSavingsAmountCentsChangedEvent, (event) => {
+      this.viewData.oneTapSavingsAmountCents = event.amountCents;
+    });
+    this.on(GoalDetailScreenOneTapSavingsMemoChangedEvent, (event) => {
+      this.viewData.oneTapSavingsMemo = event.memo;
+    });
+    this.on(GoalDetailScreenOneTapSavingsCancelButtonPressedEvent, () => {
+      this.resetOneTap();
+      this.show();
+    });
+    this.on(GoalDetailScreenOneTapSavingsButtonPressedEvent, async (event) => {
+      const amount = this.viewData.oneTapSavingsAmountCents;
+      if (event.keepAmount && amount !== undefined) await this.deps.putInt('oneTapSavingsAmountCents', amount);
+      await this.oneTapSaving(true);
+    });
+    this.on(GoalDetailScreenWithdrawButtonPressedEvent, () => {
+      this.emit(new GoalDetailScreenShowWithdrawSavingsDialogState(this.viewData.goal, this.viewData.user));
+      this.deps.track('goal_withdraw_start');
+    });
+    this.on(GoalDetailScreenWithdrawSavingsAmountCentsChangedEvent, (event) => {
+      this.viewData.withdrawSavingsAmountCents = event.amountCents;
+    });
+    this.on(GoalDetailScreenWithdrawSavingsMemoChangedEvent, (event) => {
+      this.viewData.withdrawSavingsMemo = event.memo;
+    });
+    this.on(GoalDetailScreenWithdrawSavingsCancelButtonPressedEvent, () => {
+      this.viewData.withdrawSavingsAmountCents = 0;
+      this.viewData.withdrawSavingsMemo = '';
+      this.show();
+    });
+    this.on(GoalDetailScreenWithdrawDoneButtonPressedEvent, () => this.withdraw());
+    this.on(GoalDetailScreenRuleReminderActionButtonPressedEvent, (event) => this.answerReminder(event.isSuccess));
+    this.on(GoalDetailScreenTransferButtonPressedEvent, () => this.transfer());
+    this.on(GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent, (event) => this.resultDialogOk(event.dialogType));
+
+    // Goal actions.
+    this.on(GoalDetailScreenEditGoalButtonPressedEvent, () => {
+      this.deps.track('goal_edit_click');
+      this.openConfiguration();
+    });
+    this.on(GoalDetailScreenRuleSettingFromJoinedGroupButtonPressedEvent, () => this.openConfiguration());
+    this.on(GoalDetailScreenScreenBackedEvent, (event) => this.backFromConfiguration(event.result));
+    this.on(GoalDetailScreenDeleteGoalButtonPressedEvent, () => this.deleteGoal());
+    this.on(GoalDetailScreenShareButtonPressedEvent, () => this.share());
+    this.on(GoalDetailScreenMoreMemoButtonPressedEvent, () => {
+      this.viewData.isMoreMemo = true;
+      this.show();
+    });
+    this.on(GoalDetailScreenScrolledEvent, (event) => {
+      this.changeAppBarOpacity(event.offset);
+      this.changeFloatingButtonVisible(event.offset);
     });
   }
 
@@ -366,4 +578,295 @@ export class GoalDetailScreenBloc extends BaseBloc {
     viewData.timelineMemo = '';
     this.show();
   }
+
+  // --- Savings actions -------------------------------------------------------------------------------
+
+  private storedOneTapAmount(): number {
+    return this.deps.getInt('oneTapSavingsAmountCents') ?? DEFAULT_ONE_TAP_AMOUNT;
+  }
+
+  private resetOneTap(): void {
+    this.viewData.oneTapSavingsAmountCents = this.storedOneTapAmount();
+    this.viewData.oneTapSavingsMemo = '';
+  }
+
+  private async oneTapButton(): Promise<void> {
+    const viewData = this.viewData;
+    this.deps.track('goal_onetap_saving_start');
+    this.deps.track('タップ_ワンタップ貯金');
+    this.show();
+    if (viewData.confirmOneTapSavings) {
+      this.emit(new GoalDetailScreenShowOneTapSavingsDialogState(viewData.goal, viewData.user));
+      return;
+    }
+    await this.oneTapSaving(false);
+  }
+
+  /** A linked bank without a primary account takes no savings: refused before anything is sent. */
+  private refusedForAccount(): boolean {
+    const provider = this.viewData.user?.provider;
+    if (provider === undefined || provider.primaryAccount !== undefined) return false;
+    this.emit(new GoalDetailScreenFailure('口座連携が設定されていません。'));
+    return true;
+  }
+
+  /** The goal of a server answer; an answer without one is a failure like any other. */
+  private answeredGoal(result: RepositoryResult<GoalResponse>): Goal | undefined {
+    return result.isError() ? undefined : result.getData()?.goal;
+  }
+
+  private async oneTapSaving(dialogOpen: boolean): Promise<void> {
+    const { deps } = this;
+    const viewData = this.viewData;
+    const goalId = viewData.goal.id;
+    this.emit(new GoalDetailScreenLoadingState());
+    if (this.refusedForAccount()) return;
+    if (goalId === undefined) return void this.emit(new GoalDetailScreenFailure(DEFAULT_ERROR_MESSAGE));
+    // A reminder answer clears the amount; a tap without the dialog then saves the stored amount.
+    const amount = viewData.oneTapSavingsAmountCents ?? this.storedOneTapAmount();
+    const memo = viewData.oneTapSavingsMemo === '' ? undefined : viewData.oneTapSavingsMemo;
+    const result = await deps.postOneTapSavings(goalId, oneTapSavingsRequest(amount, memo));
+    const goal = this.answeredGoal(result);
+    if (goal === undefined) {
+      if (result.getStatusCode() === 422) return this.refreshAfter422(dialogOpen, result);
+      return this.fail(result);
+    }
+    this.refreshGoal(goal);
+    deps.track('goal_onetap_saving_finish');
+    deps.track('完了_ワンタップ貯金');
+    deps.track('完了_貯金');
+    if (await this.finishIfCompleted()) return;
+    // The user has left: the saving stands, nothing more is shown.
+    if (this.isClosed) return;
+    await this.refreshAfterSaving('domeOneTapDialog');
+    await this.quietly('cacheLastSavingsUnixTime', () => deps.cacheLastSavingsUnixTime());
+    this.emit(new GoalDetailScreenCloseLoadingState());
+    if (dialogOpen) this.emit(new GoalDetailScreenNavigatorPopState());
+    this.emit(new GoalDetailScreenShowOneTapOrRulesDialogState('oneTap', viewData.resultDialogAd, goalId));
+    if (!this.isClosed) await this.quietly('one-tap sound', () => deps.playSavingsSound());
+    this.resetOneTap();
+    this.show();
+  }
+
+  private async withdraw(): Promise<void> {
+    const { deps } = this;
+    const viewData = this.viewData;
+    const goalId = viewData.goal.id;
+    this.emit(new GoalDetailScreenLoadingState());
+    if (goalId === undefined) return void this.emit(new GoalDetailScreenFailure(DEFAULT_ERROR_MESSAGE));
+    const memo = viewData.withdrawSavingsMemo === '' ? undefined : viewData.withdrawSavingsMemo;
+    const result = await deps.postOneTapSavings(goalId, withdrawRequest(viewData.withdrawSavingsAmountCents, memo));
+    const goal = this.answeredGoal(result);
+    if (goal === undefined) return this.fail(result);
+    this.refreshGoal(goal);
+    deps.track('goal_withdraw_finish');
+    deps.track('完了_貯金取り崩し');
+    if (this.isClosed) return;
+    await this.refreshTimeLines();
+    this.emit(new GoalDetailScreenCloseLoadingState());
+    this.emit(new GoalDetailScreenNavigatorPopState());
+    viewData.withdrawSavingsAmountCents = 0;
+    viewData.withdrawSavingsMemo = '';
+    this.show();
+  }
+
+  private async answerReminder(isSuccess: boolean): Promise<void> {
+    const { deps } = this;
+    const viewData = this.viewData;
+    const goalId = viewData.goal.id;
+    const rule = viewData.goal.ruleReminder;
+    this.emit(new GoalDetailScreenLoadingState());
+    if (rule === undefined || goalId === undefined || !isRuleReminderDue(viewData.goal, deps.now())) {
+      return void this.emit(new GoalDetailScreenFailure('本日は振り返り済みです。'));
+    }
+    if (this.refusedForAccount()) return;
+    // The memo goes as typed, an empty one included.
+    const request = CreateMyRuleSavingsHistoriesRequest.create({
+      savingsHistory: CreateMyRuleSavingsHistories.create({ successful: isSuccess, memo: this.reminderMemoController.text }),
+    });
+    const result = await deps.postMyRuleSavings(goalId, request);
+    const goal = this.answeredGoal(result);
+    if (goal === undefined) {
+      if (result.getStatusCode() === 422) return this.refreshAfter422(true, result);
+      return this.fail(result);
+    }
+    this.refreshGoal(goal);
+    await this.countReminderAnswer(rule, isSuccess);
+    deps.track('完了_マイルール貯金');
+    if (isSuccess) deps.track('完了_貯金');
+    await this.quietly('cacheLastSavingsUnixTime', () => deps.cacheLastSavingsUnixTime());
+    if (await this.finishIfCompleted()) return;
+    if (this.isClosed) return;
+    await this.refreshAfterSaving('doneMyRuleDialog');
+    this.show();
+    this.emit(new GoalDetailScreenCloseLoadingState());
+    this.emit(new GoalDetailScreenNavigatorPopState());
+    this.emit(
+      new GoalDetailScreenShowOneTapOrRulesDialogState(
+        isSuccess ? 'myRuleSuccess' : 'myRuleFailure',
+        viewData.resultDialogAd,
+        goalId,
+      ),
+    );
+    if (isSuccess && !this.isClosed) await this.quietly('one-tap sound', () => deps.playSavingsSound());
+  }
+
+  /** The streak of kept answers per reminder rule, and the chat event with it; a chat failure is only logged. */
+  private async countReminderAnswer(rule: RuleReminder, isSuccess: boolean): Promise<void> {
+    const { deps } = this;
+    const key = String(rule.id ?? '');
+    await this.quietly('continuous_savings_count', async () => {
+      await deps.putContinuousSavingsCount(withReminderResult(deps.getContinuousSavingsCount(), key, isSuccess));
+      const count = deps.getContinuousSavingsCount()?.reminderContinuousSavingsCount?.[key] ?? 0;
+      await deps.trackContinuousSavingsCount(rule.name ?? '', count);
+    });
+  }
+
+  private async transfer(): Promise<void> {
+    this.emit(new GoalDetailScreenLoadingState());
+    const result = await this.deps.postTransfer();
+    if (result.isError()) return this.fail(result);
+    // A failed reload shows its message and the screen goes on with the goal it has.
+    await this.reloadGoal();
+    if (await this.finishIfCompleted()) return;
+    this.emit(new GoalDetailScreenCloseLoadingState());
+    this.show();
+  }
+
+  /** A completed goal ends the screen through its completion link. */
+  private async finishIfCompleted(): Promise<boolean> {
+    const goal = this.viewData.goal;
+    if (goal.completedAt === undefined || goal.id === undefined) return false;
+    const link = DorvelDeepLink.getGoal(goal.id, 'completed').toString();
+    this.emit(new GoalDetailScreenFinishState(new GoalDetailScreenResult(link)));
+    await this.quietly('reRegisterMyRulesNotification', () => this.deps.reRegisterMyRulesNotification());
+    return true;
+  }
+
+  private async refreshAfterSaving(position: AdDisplayPosition): Promise<void> {
+    const { deps } = this;
+    const viewData = this.viewData;
+    const goalId = viewData.goal.id;
+    await this.refreshTimeLines();
+    this.refreshAssist();
+    let ad: DorvelAd | undefined;
+    try {
+      ad = await deps.fetchAd(position, goalId);
+      if (ad?.id !== undefined) deps.sendAdImp(ad.id, position, goalId);
+    } catch (error) {
+      MyLogger.w(`result dialog ad: ${String(error)}`);
+    }
+    viewData.resultDialogAd = ad;
+    viewData.oneTapSavingsAmountCents = undefined;
+    this.reminderMemoController.clear();
+    viewData.timelineMemo = '';
+  }
+
+  private async refreshAfter422(needPop: boolean, result: RepositoryResult<unknown>): Promise<void> {
+    if (needPop) this.emit(new GoalDetailScreenNavigatorPopState());
+    await this.reloadGoal();
+    this.refreshAssist();
+    await this.refreshTimeLines();
+    this.show();
+    this.fail(result);
+  }
+
+  private async resultDialogOk(dialogType: OneTapOrRulesDialogType): Promise<void> {
+    const { deps } = this;
+    const type = interstitialTypeOf(dialogType);
+    this.emit(new GoalDetailScreenLoadingState());
+    await this.quietly('loadInterstitial', () => deps.loadInterstitial(type));
+    this.emit(new GoalDetailScreenCloseLoadingState());
+    this.emit(new GoalDetailScreenNavigatorPopState());
+    await this.quietly('showInterstitialAdIfAvailable', () => deps.showInterstitialAdIfAvailable(type));
+    const viewData = this.viewData;
+    if (viewData.user?.provider?.typeName === 'fbToyama') return;
+    const goal = viewData.goal;
+    const belowTarget = (goal.balanceCents ?? 0) < (goal.savingsTarget ?? 0);
+    if ((belowTarget || goal.completedAt !== undefined) && !(deps.getBool('isShowWithDrawCoachMark') ?? false)) {
+      await deps.putBool('isShowWithDrawCoachMark', true);
+      this.emit(new GoalDetailScreenShowWithdrawCoachMarkState());
+    }
+  }
+
+  /** Work beside the answer (sounds, records, notifications) whose failure must not undo it. */
+  private async quietly(what: string, work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      MyLogger.w(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  // --- Goal actions ----------------------------------------------------------------------------------
+
+  private openConfiguration(): void {
+    const args = ConfigureGoalScreen.createScreenArgs(new ConfigureGoalScreenEditGoalTransitionData(this.viewData.goal));
+    this.emit(new GoalDetailScreenTransitionScreenState('configureGoal', { args, pageOpenType: 'push' }));
+  }
+
+  private async backFromConfiguration(result: unknown): Promise<void> {
+    if (result instanceof ConfigureGoalScreenResult) {
+      this.emit(new GoalDetailScreenSnackBarState('貯金目標を編集しました！'));
+      this.emit(new GoalDetailScreenScrollTopState());
+    }
+    await this.reloadGoal();
+    await this.refreshTimeLines();
+    this.refreshAssist();
+    this.show();
+  }
+
+  private async deleteGoal(): Promise<void> {
+    const { deps } = this;
+    const goalId = this.viewData.goal.id;
+    this.emit(new GoalDetailScreenLoadingState());
+    if (goalId === undefined) return void this.emit(new GoalDetailScreenFailure(DEFAULT_ERROR_MESSAGE));
+    const result = await deps.patchGoal(goalId, UpdateGoalRequest.create({ goal: UpdateGoal.forDeleteGoal() }));
+    if (result.isError()) return this.fail(result);
+    deps.deleteGoal(goalId);
+    await this.quietly('reRegisterMyRulesNotification', () => deps.reRegisterMyRulesNotification());
+    deps.track('delete_goal_finish');
+    this.emit(new GoalDetailScreenCloseLoadingState());
+    this.emit(new GoalDetailScreenNavigatorPopState(true));
+  }
+
+  private async share(): Promise<void> {
+    const { deps } = this;
+    const text = goalShareText(this.viewData.goal, deps.siteAddress());
+    this.emit(new GoalDetailScreenLoadingState());
+    await this.quietly('share', () => deps.shareScreenShotAndText(text));
+    this.emit(new GoalDetailScreenCloseLoadingState());
+    deps.track('goal_sns_share_click');
+    deps.track('タップ_目的シェア');
+  }
+
+  /** Blurs the header image with the scroll and fades the goal's name in between 150 and the image height. */
+  private changeAppBarOpacity(offset: number): void {
+    const viewData = this.viewData;
+    const c = Math.trunc(offset);
+    const h = viewData.topImageHeight;
+    if (c >= 0) {
+      viewData.appBarBlurSigma = c <= h ? c / 10 : MAX_BLUR_SIGMA;
+      this.show();
+    }
+    if (c < TITLE_FADE_START) {
+      if (viewData.appBarOpacity === 0) return;
+      viewData.appBarOpacity = 0;
+    } else if (c <= h) {
+      viewData.appBarOpacity = (c - TITLE_FADE_START) / (h - TITLE_FADE_START);
+    } else {
+      if (viewData.appBarOpacity === 1) return;
+      viewData.appBarOpacity = 1;
+    }
+    this.show();
+  }
+
+  /** Hides the one-tap button past 510 and shows it below 500; in between it stays as it was. */
+  private changeFloatingButtonVisible(offset: number): void {
+    const viewData = this.viewData;
+    if (offset < 500) viewData.isShowFloatingButton = true;
+    else if (offset > 510) viewData.isShowFloatingButton = false;
+    this.show();
+  }
+
 }

@@ -6,7 +6,7 @@ import { type GoalGroup } from '@/model/goal/goal_group';
 import { type ErrorActions } from '@/model/repository/repository_result';
 import { type GoalSavingsHistories } from '@/model/savings_history/goal_time_line';
 import { type User } from '@/model/user/user';
-import { BaseScreenInitial, BaseScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
+import { BaseScreenInitial, BaseScreenState, BaseScreenTransitionScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
 import { AssistViewData } from '@/ui/components/assist_view_data';
 import { type OneTapOrRulesDialogType } from '@/ui/components/one_tap_or_rules_dialog';
 
@@ -87,7 +87,12 @@ export class GoalDetailScreenResetTimeLineInfoKeyListState extends GoalDetailScr
 
 export class GoalDetailScreenLoadingState extends GoalDetailScreenState {}
 export class GoalDetailScreenCloseLoadingState extends GoalDetailScreenState {}
-export class GoalDetailScreenNavigatorPopState extends GoalDetailScreenState {}
+/** Closes the open dialog; after a deletion, the screen itself (dialogs are layers, not routes, here). */
+export class GoalDetailScreenNavigatorPopState extends GoalDetailScreenState {
+  constructor(readonly closesScreen = false) {
+    super();
+  }
+}
 export class GoalDetailScreenFailure extends GoalDetailScreenState {
   constructor(
     readonly message: string | undefined,
@@ -110,6 +115,11 @@ export class GoalDetailScreenSnackBarState extends GoalDetailScreenState {
   }
 }
 export class GoalDetailScreenScrollTopState extends GoalDetailScreenState {}
+/**
+ * Opens goal configuration. The frame leaves this kind alone: the screen pushes the route and
+ * reports its return with `GoalDetailScreenScreenBackedEvent`.
+ */
+export class GoalDetailScreenTransitionScreenState extends BaseScreenTransitionScreenState<'configureGoal'> {}
 export class GoalDetailScreenShowOneTapCoachMarkState extends GoalDetailScreenState {}
 export class GoalDetailScreenShowWithdrawCoachMarkState extends GoalDetailScreenState {}
 export class GoalDetailScreenShowTimelineMemoDialogState extends GoalDetailScreenState {

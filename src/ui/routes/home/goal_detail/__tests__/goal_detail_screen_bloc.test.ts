@@ -7,6 +7,13 @@ import {
   type RepositoryResult,
 } from '@/model/repository/repository_result';
 import { GoalTimeLine, GoalTimeLineResponse, SavingsHistoryResponse } from '@/model/savings_history/goal_time_line';
+import { UpdateGoalRequest } from '@/model/goal/goal_request';
+import { GoalResponse } from '@/model/goal/goal_response';
+import { type ContinuousSavingsCount } from '@/model/quest/continuous_savings_count';
+import {
+  CreateMyRuleSavingsHistoriesRequest,
+  CreateSavingsHistoriesRequest,
+} from '@/model/savings_history/savings_history_request';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
 import { runBloc } from '@/ui/routes/test_support/bloc_run';
 
@@ -133,6 +140,46 @@ function fakes(over: Partial<GoalDetailScreenDependencies> = {}) {
     showLocationPermissionDialog: async (l, s) => void calls.push(`dialog rules location=${l} steps=${s}`),
     showJoinedGroupDialog: async () => void calls.push('dialog joined group'),
     showRuleReminderDialog: () => void calls.push('dialog reminder'),
+    putInt: async (key, value) => {
+      calls.push(`put ${key} ${value}`);
+      prefs.set(key, value);
+    },
+    getContinuousSavingsCount: () => prefs.get('continuousSavingsCount') as ContinuousSavingsCount | undefined,
+    putContinuousSavingsCount: async (value) => void prefs.set('continuousSavingsCount', value),
+    postOneTapSavings: async (id, request) => {
+      calls.push(`onetap ${id} ${JSON.stringify(CreateSavingsHistoriesRequest.toJson(request))}`);
+      return ok(GoalResponse.fromJson({ goal: { id, name: '北海道旅行', savings_target: 100000, balance_cents: 12845, rules: [] } }));
+    },
+    postMyRuleSavings: async (id, request) => {
+      calls.push(`reminder ${id} ${JSON.stringify(CreateMyRuleSavingsHistoriesRequest.toJson(request))}`);
+      return ok(GoalResponse.fromJson({ goal: { id, name: '北海道旅行', savings_target: 100000, balance_cents: 12545, rules: [] } }));
+    },
+    postTransfer: async () => {
+      calls.push('transfer');
+      return ok(undefined);
+    },
+    patchGoal: async (id, request) => {
+      calls.push(`patch ${id} ${JSON.stringify(UpdateGoalRequest.toJson(request))}`);
+      return ok(GoalResponse.fromJson({ goal: { id } }));
+    },
+    deleteGoal: (id) => calls.push(`deleteGoal ${id}`),
+    reRegisterMyRulesNotification: async () => void calls.push('reRegister'),
+    cacheLastSavingsUnixTime: async () => void calls.push('lastSavings'),
+    playSavingsSound: async () => void calls.push('sound'),
+    fetchAd: async (position) => {
+      calls.push(`fetchAd ${position}`);
+      return undefined;
+    },
+    sendAdImp: (adId, position) => calls.push(`ad_imp ${adId} ${position}`),
+    loadInterstitial: async (type) => {
+      calls.push(`loadInterstitial ${type}`);
+      return undefined;
+    },
+    showInterstitialAdIfAvailable: async (type) => void calls.push(`showInterstitial ${type}`),
+    trackContinuousSavingsCount: async (name, count) => void calls.push(`chat ${name} ${count}`),
+    track: (event) => calls.push(event),
+    shareScreenShotAndText: async (text) => void calls.push(`share ${text}`),
+    siteAddress: () => 'https://dorvel.example',
     ...over,
   };
   return { deps, calls, prefs, timers };
