@@ -3,6 +3,7 @@ import { type ReactElement } from 'react';
 import { installNotificationTestHooks } from '@/notification/notification_test_hooks';
 import { setVideoPlayerForTesting } from '@/platform/video_player/video_player';
 import { FakeVideoPlayer } from '@/platform/video_player/video_player_fake';
+import { installLinkTestHooks } from '@/notifier/link_test_hooks';
 import { installStorageTestHooks } from '@/repository/storage/test_hooks';
 import { installAdTestHooks } from '@/third_party/ad_test_hooks';
 import { installNavigationTestHooks } from '@/ui/app/navigation_test_hooks';
@@ -20,6 +21,7 @@ export function installTestBuildHooks(): void {
   installAdTestHooks();
   installNotificationTestHooks();
   installConfigureGoalTestHooks();
+  installLinkTestHooks();
   // No video host is reachable in browser tests: a player that only reports ready and playing.
   setVideoPlayerForTesting(new FakeVideoPlayer());
 }

@@ -19,7 +19,13 @@ import { DorvelSpeechBubble } from '@/ui/components/dorvel_speech_bubble';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { BorderNormalTextField, UnderLineNumberTextField } from '@/ui/components/dorvel_text_field';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { useControllerText, useFocusNode, useHasFocus, type FocusNode, type TextController } from '@/ui/components/text_controller';
+import {
+  useControllerText,
+  useFocusNode,
+  useHasFocus,
+  type FocusNode,
+  type TextController,
+} from '@/ui/components/text_controller';
 
 import { registerClosableGoalDetailDialog } from './goal_detail_dialogs';
 
@@ -206,9 +212,7 @@ function SavingsDialogContent({ options, dialog }: { options: SavingsDialogOptio
         <NormalButton
           text={isOneTap ? '貯金する' : '取り崩す'}
           testID="goal_detail_savings_ok"
-          onTap={
-            enabled ? () => options.onOk(isOneTap ? { kind: 'oneTap', keepAmount } : { kind: 'withdraw' }) : undefined
-          }
+          onTap={enabled ? () => options.onOk(isOneTap ? { kind: 'oneTap', keepAmount } : { kind: 'withdraw' }) : undefined}
         />
       </View>
       {anchor !== undefined ? (

@@ -226,7 +226,8 @@ export function GoalDetailScreen({ args }: ScreenProps<GoalDetailScreenArgs>) {
         memoController: holders.oneTapMemo,
         onAmountChanged: (amount) => bloc.add(new GoalDetailScreenOneTapSavingsAmountCentsChangedEvent(amount)),
         onMemoChanged: (memo) => bloc.add(new GoalDetailScreenOneTapSavingsMemoChangedEvent(memo)),
-        onOk: (result) => bloc.add(new GoalDetailScreenOneTapSavingsButtonPressedEvent(result.kind === 'oneTap' && result.keepAmount)),
+        onOk: (result) =>
+          bloc.add(new GoalDetailScreenOneTapSavingsButtonPressedEvent(result.kind === 'oneTap' && result.keepAmount)),
         onCancel: () => bloc.add(new GoalDetailScreenOneTapSavingsCancelButtonPressedEvent()),
       });
     } else if (state instanceof GoalDetailScreenShowWithdrawSavingsDialogState) {

@@ -228,7 +228,8 @@ export const defaultGoalDetailScreenDependencies = screenDependencies<GoalDetail
     putInt: (key, value) => prefs().putInt(key, value),
     getContinuousSavingsCount: () =>
       prefs().getJsonSerializableModel('continuousSavingsCount', ContinuousSavingsCount) ?? undefined,
-    putContinuousSavingsCount: (value) => prefs().putJsonSerializableModel('continuousSavingsCount', value, ContinuousSavingsCount),
+    putContinuousSavingsCount: (value) =>
+      prefs().putJsonSerializableModel('continuousSavingsCount', value, ContinuousSavingsCount),
     postOneTapSavings: (id, request) => goals.postOneTapSavings(id, request),
     postMyRuleSavings: (id, request) => goals.postMyRuleSavings(id, request),
     postTransfer: () => users.postTransfer(),
@@ -868,5 +869,4 @@ export class GoalDetailScreenBloc extends BaseBloc {
     else if (offset > 510) viewData.isShowFloatingButton = false;
     this.show();
   }
-
 }

@@ -186,12 +186,24 @@ export function showDeleteGoalDialog(provider: Provider | undefined, onDelete: (
 
 /** The dialog for banks that pay the savings back: the amounts that move, and the untransferred note. */
 export function showDeleteGoalUpdateDialog(goal: Goal, onDelete: () => void): Promise<void> {
-  return showCustomDialog<void>(false, (dialog) => <DeleteGoalUpdateDialogContent goal={goal} dialog={dialog} onDelete={onDelete} />, {
-    key: 'goal_detail_delete_update_dialog',
-  }).then(() => undefined);
+  return showCustomDialog<void>(
+    false,
+    (dialog) => <DeleteGoalUpdateDialogContent goal={goal} dialog={dialog} onDelete={onDelete} />,
+    {
+      key: 'goal_detail_delete_update_dialog',
+    },
+  ).then(() => undefined);
 }
 
-function DeleteGoalUpdateDialogContent({ goal, dialog, onDelete }: { goal: Goal; dialog: DialogHandle<void>; onDelete: () => void }) {
+function DeleteGoalUpdateDialogContent({
+  goal,
+  dialog,
+  onDelete,
+}: {
+  goal: Goal;
+  dialog: DialogHandle<void>;
+  onDelete: () => void;
+}) {
   const [anchor, setAnchor] = useState<{ x: number; y: number } | undefined>(undefined);
   const contentRef = useRef<View>(null);
   const iconRef = useRef<View>(null);
@@ -245,7 +257,12 @@ function DeleteGoalUpdateDialogContent({ goal, dialog, onDelete }: { goal: Goal;
       </View>
       <View style={styles.line} />
       <View style={styles.dialogButtons}>
-        <TextButton text="キャンセル" textColor={DorvelColor.black} onTap={() => dialog.close()} testID="goal_detail_delete_cancel" />
+        <TextButton
+          text="キャンセル"
+          textColor={DorvelColor.black}
+          onTap={() => dialog.close()}
+          testID="goal_detail_delete_cancel"
+        />
         <NormalButton
           text="削除する"
           color={DorvelColor.red}
@@ -294,6 +311,12 @@ const styles = StyleSheet.create({
   amountBox: { padding: 12, borderRadius: 8, backgroundColor: colorOf(DorvelColor.white2) },
   info: { marginLeft: 4, padding: 2 },
   line: { height: 1, marginTop: 24, backgroundColor: colorOf(DorvelColor.grey1) },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8, paddingHorizontal: 16 },
+  dialogButtons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 8,
+    paddingHorizontal: 16,
+  },
   bubble: { position: 'absolute' },
 });

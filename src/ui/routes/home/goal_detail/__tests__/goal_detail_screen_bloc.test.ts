@@ -14,13 +14,41 @@ import {
   CreateMyRuleSavingsHistoriesRequest,
   CreateSavingsHistoriesRequest,
 } from '@/model/savings_history/savings_history_request';
+import { User } from '@/model/user/user';
+import { ApiWrapper } from '@/repository/api/api_wrapper';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
+import { ConfigureGoalScreenResult } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
+import { ConfigureGoalScreenEditGoalTransitionData } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 import { runBloc } from '@/ui/routes/test_support/bloc_run';
 
 import {
   GoalDetailScreenBloc,
   GoalDetailScreenCloseLoadingState,
+  GoalDetailScreenDeleteGoalButtonPressedEvent,
+  GoalDetailScreenEditGoalButtonPressedEvent,
   type GoalDetailScreenFailure,
+  type GoalDetailScreenFinishState,
+  GoalDetailScreenFloatingActionButtonPressedEvent,
+  GoalDetailScreenMoreMemoButtonPressedEvent,
+  GoalDetailScreenOneTapSavingsAmountCentsChangedEvent,
+  GoalDetailScreenOneTapSavingsButtonPressedEvent,
+  GoalDetailScreenOneTapSavingsCancelButtonPressedEvent,
+  GoalDetailScreenOneTapSavingsMemoChangedEvent,
+  GoalDetailScreenRuleReminderActionButtonPressedEvent,
+  GoalDetailScreenRuleSettingFromJoinedGroupButtonPressedEvent,
+  GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent,
+  GoalDetailScreenScreenBackedEvent,
+  GoalDetailScreenScrolledEvent,
+  GoalDetailScreenShareButtonPressedEvent,
+  type GoalDetailScreenShowOneTapOrRulesDialogState,
+  type GoalDetailScreenSnackBarState,
+  GoalDetailScreenTransferButtonPressedEvent,
+  GoalDetailScreenTransitionScreenState,
+  GoalDetailScreenWithdrawButtonPressedEvent,
+  GoalDetailScreenWithdrawDoneButtonPressedEvent,
+  GoalDetailScreenWithdrawSavingsAmountCentsChangedEvent,
+  goalShareText,
+  interstitialTypeOf,
   GoalDetailScreenInitEvent,
   GoalDetailScreenLoadingState,
   GoalDetailScreenMoreTimeLineEvent,
@@ -148,19 +176,24 @@ function fakes(over: Partial<GoalDetailScreenDependencies> = {}) {
     putContinuousSavingsCount: async (value) => void prefs.set('continuousSavingsCount', value),
     postOneTapSavings: async (id, request) => {
       calls.push(`onetap ${id} ${JSON.stringify(CreateSavingsHistoriesRequest.toJson(request))}`);
-      return ok(GoalResponse.fromJson({ goal: { id, name: '北海道旅行', savings_target: 100000, balance_cents: 12845, rules: [] } }));
+      return ok(
+        GoalResponse.fromJson({ goal: { id, name: '北海道旅行', savings_target: 100000, balance_cents: 12845, rules: [] } }),
+      );
     },
     postMyRuleSavings: async (id, request) => {
       calls.push(`reminder ${id} ${JSON.stringify(CreateMyRuleSavingsHistoriesRequest.toJson(request))}`);
-      return ok(GoalResponse.fromJson({ goal: { id, name: '北海道旅行', savings_target: 100000, balance_cents: 12545, rules: [] } }));
+      return ok(
+        GoalResponse.fromJson({ goal: { id, name: '北海道旅行', savings_target: 100000, balance_cents: 12545, rules: [] } }),
+      );
     },
     postTransfer: async () => {
       calls.push('transfer');
       return ok(undefined);
     },
     patchGoal: async (id, request) => {
-      calls.push(`patch ${id} ${JSON.stringify(UpdateGoalRequest.toJson(request))}`);
-      return ok(GoalResponse.fromJson({ goal: { id } }));
+      // What goes on the wire: the client drops the unset members of the goal.
+      calls.push(`patch ${id} ${JSON.stringify(ApiWrapper.filterNonNullRecursively(UpdateGoalRequest.toJson(request)))}`);
+      return ok(GoalResponse.fromJson({ goal: { id, rules: [] } }));
     },
     deleteGoal: (id) => calls.push(`deleteGoal ${id}`),
     reRegisterMyRulesNotification: async () => void calls.push('reRegister'),
@@ -480,4 +513,447 @@ test('a group answer is kept on the view data', async () => {
   expect(bloc.viewData.goalGroup?.shareToken).toBe('t');
   expect(bloc.viewData.isGroupGoal).toBe(true);
   expect(bloc.viewData.topImageHeight).toBeCloseTo(390 * 0.5626740947075209);
+});
+
+// --- Savings actions -----------------------------------------------------------------------------------
+
+/** A bloc past its opening (coach mark already shown once), its calls and states cleared. */
+async function opened(
+  g: Goal = goal(),
+  over: Partial<GoalDetailScreenDependencies> = {},
+  setUp?: (f: ReturnType<typeof fakes>) => void,
+) {
+  const f = fakes(over);
+  f.prefs.set('isShowOneTapButtonCoachMark', true);
+  setUp?.(f);
+  const { bloc } = await open(g, f);
+  f.calls.length = 0;
+  return { bloc, ...f };
+}
+
+const trialUser = (over: Record<string, unknown> = {}) =>
+  User.fromJson({ id: 1, provider: { type_name: 'trial', primary_account: { balance_cents: 0 } }, ...over });
+
+const answered = (json: Record<string, unknown> = {}) =>
+  ok(
+    GoalResponse.fromJson({
+      goal: { id: 7, name: '北海道旅行', savings_target: 100000, balance_cents: 12845, rules: [], ...json },
+    }),
+  );
+
+describe('one-tap saving', () => {
+  test('from the dialog: request, holder, events, refresh, pop, result dialog, sound, stored amount back', async () => {
+    const h = await opened(goal(), { currentUser: () => trialUser() });
+    const states = await runBloc(h.bloc, [
+      new GoalDetailScreenFloatingActionButtonPressedEvent(),
+      new GoalDetailScreenOneTapSavingsAmountCentsChangedEvent(1200),
+      new GoalDetailScreenOneTapSavingsButtonPressedEvent(false),
+    ]);
+    expect(names(states)).toEqual([
+      'ViewDataState',
+      'ShowOneTapSavingsDialogState',
+      'LoadingState',
+      'keys 1',
+      'CloseLoadingState',
+      'NavigatorPopState',
+      'ShowOneTapOrRulesDialogState',
+      'ViewDataState',
+    ]);
+    expect(h.calls).toEqual([
+      'goal_onetap_saving_start',
+      'タップ_ワンタップ貯金',
+      'onetap 7 {"savings_history":{"amount_cents":1200,"memo":null}}',
+      'setGoal',
+      'goal_onetap_saving_finish',
+      '完了_ワンタップ貯金',
+      '完了_貯金',
+      'timelines 7',
+      'fetchAd domeOneTapDialog',
+      'lastSavings',
+      'sound',
+    ]);
+    expect(h.bloc.viewData.goal.balanceCents).toBe(12845);
+    expect(h.bloc.viewData.oneTapSavingsAmountCents).toBe(500);
+  });
+
+  test('without confirmation there is no dialog and no pop; "金額を保持する" stores the amount first', async () => {
+    const h = await opened(goal(), {}, (f) => f.prefs.set('confirmOneTapSavings', false));
+    const states = await runBloc(h.bloc, [new GoalDetailScreenFloatingActionButtonPressedEvent()]);
+    expect(names(states)).not.toContain('NavigatorPopState');
+    expect(names(states)).not.toContain('ShowOneTapSavingsDialogState');
+    expect(names(states)).toContain('ShowOneTapOrRulesDialogState');
+
+    const kept = await opened();
+    await runBloc(kept.bloc, [
+      new GoalDetailScreenOneTapSavingsAmountCentsChangedEvent(800),
+      new GoalDetailScreenOneTapSavingsButtonPressedEvent(true),
+    ]);
+    expect(kept.calls.slice(0, 2)).toEqual([
+      'put oneTapSavingsAmountCents 800',
+      'onetap 7 {"savings_history":{"amount_cents":800,"memo":null}}',
+    ]);
+  });
+
+  test('a memo is sent as typed; cancel puts back the stored amount and empties the memo', async () => {
+    const h = await opened();
+    await runBloc(h.bloc, [
+      new GoalDetailScreenOneTapSavingsMemoChangedEvent('ランチ'),
+      new GoalDetailScreenOneTapSavingsButtonPressedEvent(false),
+    ]);
+    expect(h.calls[0]).toBe('onetap 7 {"savings_history":{"amount_cents":500,"memo":"ランチ"}}');
+    await runBloc(h.bloc, [
+      new GoalDetailScreenOneTapSavingsAmountCentsChangedEvent(9),
+      new GoalDetailScreenOneTapSavingsMemoChangedEvent('x'),
+      new GoalDetailScreenOneTapSavingsCancelButtonPressedEvent(),
+    ]);
+    expect(h.bloc.viewData.oneTapSavingsAmountCents).toBe(500);
+    expect(h.bloc.viewData.oneTapSavingsMemo).toBe('');
+  });
+
+  test.each([
+    ['a server error', fail<GoalResponse>(500, 'ただいま貯金できません')],
+    ['a time-out (unreadable answer)', fail<GoalResponse>(-1, '通信に失敗しました')],
+    ['a success without a goal', ok(GoalResponse.fromJson({}))],
+  ])('%s: the failure only, nothing counted as saved', async (_name, answer) => {
+    const h = await opened(goal(), { postOneTapSavings: async () => answer });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenOneTapSavingsButtonPressedEvent(false)]);
+    expect(names(states)).toEqual(['LoadingState', 'Failure']);
+    for (const never of ['setGoal', 'goal_onetap_saving_finish', '完了_貯金', 'sound', 'lastSavings']) {
+      expect(h.calls).not.toContain(never);
+    }
+    expect(h.bloc.viewData.goal.balanceCents).toBe(12345);
+  });
+
+  test('422 from the dialog: pop, goal and timeline again, view data, then the server message', async () => {
+    const h = await opened(goal(), {
+      postOneTapSavings: async () => fail(422, '目標の状態が変わりました'),
+      getGoal: async () => answered({ balance_cents: 99 }),
+    });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenOneTapSavingsButtonPressedEvent(false)]);
+    expect(names(states)).toEqual(['LoadingState', 'NavigatorPopState', 'keys 1', 'ViewDataState', 'Failure']);
+    expect((states.at(-1) as GoalDetailScreenFailure).message).toBe('目標の状態が変わりました');
+    expect(h.bloc.viewData.goal.balanceCents).toBe(99);
+  });
+
+  test('a linked bank without a primary account is refused before anything is sent', async () => {
+    const h = await opened(goal(), { currentUser: () => User.fromJson({ id: 1, provider: { type_name: 'ssnb' } }) });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenOneTapSavingsButtonPressedEvent(false)]);
+    expect(names(states)).toEqual(['LoadingState', 'Failure']);
+    expect((states[1] as GoalDetailScreenFailure).message).toBe('口座連携が設定されていません。');
+    expect(h.calls.filter((c) => c.startsWith('onetap'))).toEqual([]);
+  });
+
+  test('a saving that completes the goal hands its link on and shows no result dialog or sound', async () => {
+    const h = await opened(goal(), { postOneTapSavings: async () => answered({ completed_at: 1_800_000_000 }) });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenOneTapSavingsButtonPressedEvent(false)]);
+    expect(names(states)).toEqual(['LoadingState', 'FinishState']);
+    expect((states[1] as GoalDetailScreenFinishState).result.deepLink).toBe(
+      'jpcovantrelstaging://goals/7?navigation_method=complated',
+    );
+    expect(h.calls.slice(-1)).toEqual(['reRegister']);
+    expect(h.calls).not.toContain('sound');
+  });
+
+  test('after a reminder answer a tap without the dialog saves the stored amount (500 by default)', async () => {
+    const due = goal({ rules: [reminderRule({ last_dt: null })] });
+    const h = await opened(due, {}, (f) => f.prefs.set('confirmOneTapSavings', false));
+    await runBloc(h.bloc, [new GoalDetailScreenRuleReminderActionButtonPressedEvent(true)]);
+    expect(h.bloc.viewData.oneTapSavingsAmountCents).toBeUndefined();
+    h.calls.length = 0;
+    await runBloc(h.bloc, [new GoalDetailScreenFloatingActionButtonPressedEvent()]);
+    expect(h.calls).toContain('onetap 7 {"savings_history":{"amount_cents":500,"memo":null}}');
+  });
+
+  test('a saving the user left before it was answered still reaches the home list; nothing more is shown', async () => {
+    let answer: (r: RepositoryResult<GoalResponse>) => void = () => undefined;
+    const h = await opened(goal(), { postOneTapSavings: () => new Promise((resolve) => (answer = resolve)) });
+    const states: BaseScreenState[] = [];
+    h.bloc.subscribe((s) => states.push(s));
+    h.bloc.add(new GoalDetailScreenOneTapSavingsButtonPressedEvent(false));
+    await new Promise((r) => setTimeout(r, 5));
+    h.bloc.close();
+    answer(answered());
+    await new Promise((r) => setTimeout(r, 5));
+    expect(h.calls).toContain('setGoal');
+    expect(h.calls).not.toContain('sound');
+    expect(names(states)).toEqual(['LoadingState']);
+  });
+});
+
+describe('withdrawal', () => {
+  test('3,000 yen goes as -3000; the dialog closes; no sound, no result dialog', async () => {
+    const h = await opened();
+    const states = await runBloc(h.bloc, [
+      new GoalDetailScreenWithdrawButtonPressedEvent(),
+      new GoalDetailScreenWithdrawSavingsAmountCentsChangedEvent(3000),
+      new GoalDetailScreenWithdrawDoneButtonPressedEvent(),
+    ]);
+    expect(names(states)).toEqual([
+      'ShowWithdrawSavingsDialogState',
+      'LoadingState',
+      'keys 1',
+      'CloseLoadingState',
+      'NavigatorPopState',
+      'ViewDataState',
+    ]);
+    expect(h.calls).toEqual([
+      'goal_withdraw_start',
+      'onetap 7 {"savings_history":{"amount_cents":-3000,"memo":null}}',
+      'setGoal',
+      'goal_withdraw_finish',
+      '完了_貯金取り崩し',
+      'timelines 7',
+    ]);
+    expect(h.bloc.viewData.withdrawSavingsAmountCents).toBe(0);
+  });
+
+  test('a bank without a primary account may withdraw; a 422 is an ordinary failure with the dialog open', async () => {
+    const sent: string[] = [];
+    const h = await opened(goal(), {
+      currentUser: () => User.fromJson({ id: 1, provider: { type_name: 'ssnb' } }),
+      postOneTapSavings: async (_id, request) => {
+        sent.push(JSON.stringify(CreateSavingsHistoriesRequest.toJson(request)));
+        return fail(422, '引き出せる金額を超えています');
+      },
+    });
+    const states = await runBloc(h.bloc, [
+      new GoalDetailScreenWithdrawSavingsAmountCentsChangedEvent(10),
+      new GoalDetailScreenWithdrawDoneButtonPressedEvent(),
+    ]);
+    expect(names(states)).toEqual(['LoadingState', 'Failure']);
+    expect(sent).toEqual(['{"savings_history":{"amount_cents":-10,"memo":null}}']);
+  });
+});
+
+describe('reminder answer', () => {
+  const due = () => goal({ rules: [reminderRule({ last_dt: null })] });
+
+  test('sends "successful" and the memo as typed (empty too); the streak, events, result dialog and sound', async () => {
+    const h = await opened(due(), { currentUser: () => trialUser() });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenRuleReminderActionButtonPressedEvent(true)]);
+    expect(h.calls).toEqual([
+      'reminder 7 {"savings_history":{"successful":true,"memo":""}}',
+      'setGoal',
+      'chat 早寝 1',
+      '完了_マイルール貯金',
+      '完了_貯金',
+      'lastSavings',
+      'timelines 7',
+      'fetchAd doneMyRuleDialog',
+      'sound',
+    ]);
+    expect(names(states)).toEqual([
+      'LoadingState',
+      'keys 1',
+      'ViewDataState',
+      'CloseLoadingState',
+      'NavigatorPopState',
+      'ShowOneTapOrRulesDialogState',
+    ]);
+    expect((states.at(-1) as GoalDetailScreenShowOneTapOrRulesDialogState).dialogType).toBe('myRuleSuccess');
+  });
+
+  test('not kept: "myRuleFailure", no "完了_貯金", no sound', async () => {
+    const h = await opened(due());
+    const states = await runBloc(h.bloc, [new GoalDetailScreenRuleReminderActionButtonPressedEvent(false)]);
+    expect((states.at(-1) as GoalDetailScreenShowOneTapOrRulesDialogState).dialogType).toBe('myRuleFailure');
+    expect(h.calls).not.toContain('完了_貯金');
+    expect(h.calls).not.toContain('sound');
+  });
+
+  test('answered today already: refused before any request', async () => {
+    const h = await opened(goal({ rules: [reminderRule({ last_dt: secs(at(2026, 3, 5, 20, 30)) })] }));
+    const states = await runBloc(h.bloc, [new GoalDetailScreenRuleReminderActionButtonPressedEvent(true)]);
+    expect((states[1] as GoalDetailScreenFailure).message).toBe('本日は振り返り済みです。');
+    expect(h.calls).toEqual([]);
+  });
+
+  test('a failing chat event is caught: the answer stays a success', async () => {
+    const h = await opened(due(), {
+      trackContinuousSavingsCount: async () => {
+        throw new Error('chat down');
+      },
+    });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenRuleReminderActionButtonPressedEvent(true)]);
+    expect(names(states)).toContain('ShowOneTapOrRulesDialogState');
+  });
+
+  test.each([
+    ['first kept answer', undefined, [true], 1],
+    ['first answer not kept', undefined, [false], 0],
+    ['two kept answers', undefined, [true, true], 2],
+    ['kept, then not kept', undefined, [true, false], 0],
+  ])('streak: %s', async (_name, _stored, answers, count) => {
+    const f = fakes({ getGoal: async () => answered({ rules: [reminderRule({ last_dt: null })] }) });
+    for (const isSuccess of answers) {
+      f.prefs.set('isShowOneTapButtonCoachMark', true);
+      const { bloc } = await open(due(), f);
+      await runBloc(bloc, [new GoalDetailScreenRuleReminderActionButtonPressedEvent(isSuccess)]);
+    }
+    expect((f.prefs.get('continuousSavingsCount') as ContinuousSavingsCount).reminderContinuousSavingsCount).toEqual({
+      '90': count,
+    });
+    expect(f.calls.filter((c) => c.startsWith('chat')).at(-1)).toBe(`chat 早寝 ${count}`);
+  });
+
+  test('other rules and the quest streak are kept', async () => {
+    const h = await opened(due(), {}, (f) =>
+      f.prefs.set('continuousSavingsCount', { reminderContinuousSavingsCount: { '5': 3 }, questContinuousSavingsCount: 4 }),
+    );
+    await runBloc(h.bloc, [new GoalDetailScreenRuleReminderActionButtonPressedEvent(true)]);
+    expect(h.prefs.get('continuousSavingsCount')).toMatchObject({
+      reminderContinuousSavingsCount: { '5': 3, '90': 1 },
+      questContinuousSavingsCount: 4,
+    });
+  });
+});
+
+describe('transfer', () => {
+  test('a failed reload after the transfer shows its message, then only the overlay closes', async () => {
+    const h = await opened(goal(), { getGoal: async () => fail(500, '読み込めませんでした') });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenTransferButtonPressedEvent()]);
+    expect(names(states)).toEqual(['LoadingState', 'Failure', 'CloseLoadingState', 'ViewDataState']);
+    expect(states.some((s) => s instanceof GoalDetailScreenNavigatorPopState)).toBe(false);
+  });
+
+  test('a transfer that completes the goal finishes the screen', async () => {
+    const h = await opened(goal(), { getGoal: async () => answered({ completed_at: 1_800_000_000 }) });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenTransferButtonPressedEvent()]);
+    expect(names(states)).toEqual(['LoadingState', 'FinishState']);
+    expect(h.calls).toEqual(['transfer', 'setGoal', 'reRegister']);
+  });
+});
+
+describe('result dialog OK', () => {
+  test.each(['questSuccess', 'questFailure'] as const)('%s raises the unexpected-type error and emits nothing', async (type) => {
+    expect(() => interstitialTypeOf(type)).toThrow('想定外のOneTapOrRulesDialogTypeです。');
+    const h = await opened();
+    const states = await runBloc(h.bloc, [new GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent(type)]);
+    expect(states).toEqual([]);
+  });
+
+  test.each([
+    ['a pretend saver below the target: the coach mark, once', trialUser(), goal(), true],
+    ['no bank at all', undefined, goal(), true],
+    ['"fbtoyama": never', User.fromJson({ id: 1, provider: { type_name: 'fbtoyama' } }), goal(), false],
+    ['a goal at its target, not completed', trialUser(), goal({ balance_cents: 100000 }), false],
+    ['a completed goal', trialUser(), goal({ balance_cents: 100000, completed_at: 1 }), true],
+  ])('withdraw coach mark: %s', async (_name, user, g, shown) => {
+    const h = await opened(g, { currentUser: () => user });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent('oneTap')]);
+    expect(h.calls.slice(0, 2)).toEqual(['loadInterstitial oneTap', 'showInterstitial oneTap']);
+    expect(names(states).slice(0, 3)).toEqual(['LoadingState', 'CloseLoadingState', 'NavigatorPopState']);
+    expect(names(states).includes('ShowWithdrawCoachMarkState')).toBe(shown);
+    const again = await runBloc(h.bloc, [new GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent('myRuleFailure')]);
+    expect(names(again)).not.toContain('ShowWithdrawCoachMarkState');
+  });
+});
+
+// --- Goal actions ----------------------------------------------------------------------------------
+
+describe('goal actions', () => {
+  test('edit opens goal configuration with the goal; back with a saved result: snack bar and top', async () => {
+    const h = await opened();
+    const states = await runBloc(h.bloc, [new GoalDetailScreenEditGoalButtonPressedEvent()]);
+    const transition = states[0] as GoalDetailScreenTransitionScreenState;
+    expect(transition.route).toBe('configureGoal');
+    expect(transition.pageOpenType).toBe('push');
+    const data = transition.args?.transitionData as ConfigureGoalScreenEditGoalTransitionData;
+    expect(data).toBeInstanceOf(ConfigureGoalScreenEditGoalTransitionData);
+    expect(data.goal.id).toBe(7);
+    expect(h.calls).toEqual(['goal_edit_click']);
+
+    const saved = await runBloc(h.bloc, [new GoalDetailScreenScreenBackedEvent(new ConfigureGoalScreenResult())]);
+    expect(names(saved).slice(0, 2)).toEqual(['SnackBarState', 'ScrollTopState']);
+    expect((saved[0] as GoalDetailScreenSnackBarState).message).toBe('貯金目標を編集しました！');
+  });
+
+  test('back without a saved result: no snack bar, no scroll, goal and timeline still reloaded', async () => {
+    const h = await opened(goal(), { getGoal: async () => answered() });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenScreenBackedEvent(undefined)]);
+    expect(names(states)).toEqual(['keys 1', 'ViewDataState']);
+    expect(h.calls).toEqual(['setGoal', 'timelines 7']);
+  });
+
+  test('the joined-group button opens the same configuration without an event', async () => {
+    const h = await opened();
+    const states = await runBloc(h.bloc, [new GoalDetailScreenRuleSettingFromJoinedGroupButtonPressedEvent()]);
+    expect(states[0]).toBeInstanceOf(GoalDetailScreenTransitionScreenState);
+    expect(h.calls).toEqual([]);
+  });
+
+  test('delete sends only the status, drops the goal, re-registers the reminders, then leaves', async () => {
+    const h = await opened();
+    const states = await runBloc(h.bloc, [new GoalDetailScreenDeleteGoalButtonPressedEvent()]);
+    expect(h.calls).toEqual(['patch 7 {"goal":{"status":"inactive"}}', 'deleteGoal 7', 'reRegister', 'delete_goal_finish']);
+    expect(names(states)).toEqual(['LoadingState', 'CloseLoadingState', 'NavigatorPopState']);
+    expect((states[2] as GoalDetailScreenNavigatorPopState).closesScreen).toBe(true);
+  });
+
+  test('a refused delete shows its failure; the goal stays', async () => {
+    const h = await opened(goal(), { patchGoal: async () => fail(500, '削除できませんでした') });
+    const states = await runBloc(h.bloc, [new GoalDetailScreenDeleteGoalButtonPressedEvent()]);
+    expect(names(states)).toEqual(['LoadingState', 'Failure']);
+    expect(h.calls).not.toContain('deleteGoal 7');
+  });
+
+  test('share: the text, the overlay around the share sheet, then the events', async () => {
+    const h = await opened(goal({ name: '旅行', savings_target: 300000, category: { id: 1, name: '旅行貯金' } }));
+    const states = await runBloc(h.bloc, [new GoalDetailScreenShareButtonPressedEvent()]);
+    expect(names(states)).toEqual(['LoadingState', 'CloseLoadingState']);
+    expect(h.calls).toEqual([
+      'share 旅行300000円貯めます！ #dorvel #貯金 #旅行 https://dorvel.example',
+      'goal_sns_share_click',
+      'タップ_目的シェア',
+    ]);
+  });
+
+  test.each([
+    ['旅行貯金', '旅行'],
+    ['カメラ', 'カメラ'],
+    [undefined, ''],
+  ])('share text with the category %p', (category, tag) => {
+    const g = goal({ name: '旅行', savings_target: 300000, category: category === undefined ? null : { id: 1, name: category } });
+    expect(goalShareText(g, 'https://s')).toBe(`旅行300000円貯めます！ #dorvel #貯金 #${tag} https://s`);
+  });
+
+  test('"もっと見る" expands the memo for good', async () => {
+    const h = await opened();
+    await runBloc(h.bloc, [new GoalDetailScreenMoreMemoButtonPressedEvent()]);
+    expect(h.bloc.viewData.isMoreMemo).toBe(true);
+  });
+});
+
+describe('scrolling at a width of 390', () => {
+  const h390 = 390 * 0.5626740947075209;
+  test.each([
+    [100, 10, 0],
+    [200, 20, (200 - 150) / (h390 - 150)],
+    [250, 18, 1],
+  ])('offset %p: blur %p, title %p', async (offset, blur, opacity) => {
+    const h = await opened();
+    await runBloc(h.bloc, [new GoalDetailScreenScrolledEvent(offset)]);
+    expect(h.bloc.viewData.appBarBlurSigma).toBeCloseTo(blur);
+    expect(h.bloc.viewData.appBarOpacity).toBeCloseTo(opacity);
+  });
+
+  test('offset -5 leaves the blur and clears the title', async () => {
+    const h = await opened();
+    await runBloc(h.bloc, [new GoalDetailScreenScrolledEvent(200), new GoalDetailScreenScrolledEvent(-5)]);
+    expect(h.bloc.viewData.appBarBlurSigma).toBe(20);
+    expect(h.bloc.viewData.appBarOpacity).toBe(0);
+  });
+
+  test.each([
+    [[520, 505], false],
+    [[520, 499], true],
+    [[400, 505], true],
+  ])('the one-tap button after %p: shown %p', async (offsets, shown) => {
+    const h = await opened();
+    await runBloc(
+      h.bloc,
+      offsets.map((o) => new GoalDetailScreenScrolledEvent(o)),
+    );
+    expect(h.bloc.viewData.isShowFloatingButton).toBe(shown);
+  });
 });
