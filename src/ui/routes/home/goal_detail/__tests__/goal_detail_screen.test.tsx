@@ -94,6 +94,8 @@ test('a transfer whose goal reload fails leaves the screen open: only the overla
   let bloc: GoalDetailScreenBloc | undefined;
   const add = GoalDetailScreenBloc.prototype.add;
   jest.spyOn(GoalDetailScreenBloc.prototype, 'add').mockImplementation(function (this: GoalDetailScreenBloc, event) {
+    // The screen makes its controller itself; the test reaches it through its first event.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     bloc = this;
     add.call(this, event);
   });
