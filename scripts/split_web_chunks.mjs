@@ -25,7 +25,12 @@ const names = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
 const baseName = (file) => file.replace(/-[0-9a-f]{16,}\.js$/, '');
 const fileOf = (base) => names.find((name) => baseName(name) === base);
 const runtimeFile = fileOf('__expo-metro-runtime');
-const entryFile = fileOf('index');
+// The entry is the "index" chunk the page loads: a lazy chunk of a library's own index file
+// (node-html-parser's, say) has the same base name.
+const pageScripts = readdirSync(dist)
+  .filter((n) => n.endsWith('.html'))
+  .flatMap((page) => [...readFileSync(join(dist, page), 'utf8').matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+const entryFile = names.find((name) => baseName(name) === 'index' && pageScripts.includes(name)) ?? fileOf('index');
 const commonFile = fileOf('__common');
 if (!runtimeFile || !entryFile) {
   console.error('split_web_chunks: no runtime or entry chunk in', jsDir);
