@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
+import { setBackgroundJobEnvironment } from '@/background_task/background_job_environment';
+import { onGeofenceReport } from '@/background_task/check_in_job';
 import { HealthKitStepCountIos } from '@/background_task/health_kit_step_count_ios';
 import { Geofence } from '@/background_task/geofence_job';
 import { onBackgroundFetchHeadlessTask } from '@/background_task/background_fetch';
@@ -11,13 +13,16 @@ import { currentFlavor, flavorFromTextValue, setCurrentFlavor, type Flavor } fro
 import { MyLogger } from '@/core/logger/my_logger';
 import { initializeOnBackground } from '@/injector/initialize_on_background';
 import { setupMainConfigureIfNeed } from '@/injector/injector';
+import { DorvelNotification } from '@/notification/dorvel_notification';
 import { onBackgroundMessageForAndroid, PushNotificationManager } from '@/notification/push_notification_manager';
 import { getAnalytics } from '@/platform/analytics/analytics';
 import { getBackgroundFetchScheduler, type BackgroundFetchTask } from '@/platform/background_fetch/background_fetch';
 import { getCrashReporter } from '@/platform/crash_reporter/crash_reporter';
+import { getGeofenceService } from '@/platform/geofence/geofence';
 import { getPushService } from '@/platform/push/push';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
+import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { MyApp } from '@/ui/app/my_app';
 
 // --- Showing the root ------------------------------------------------------------------------------
@@ -134,6 +139,13 @@ export async function backgroundFetchHeadlessTaskForAndroid(task: BackgroundFetc
 export async function mainImpl(flavor: Flavor = flavorFromTextValue(appSettings().buildFlavor)): Promise<void> {
   setCurrentFlavor(flavor);
   PushNotificationManager.setBackgroundStart(initializeOnBackground);
+  setBackgroundJobEnvironment({
+    start: initializeOnBackground,
+    showCheckInNotification: (goal) => DorvelNotification.showCheckInNotification(goal),
+    sendDoneSavings: () => void ReproEventHelper.getInstance().sendDoneSavings(),
+  });
+  // Region events may start a context of their own: their handler is set before anything else.
+  if (Platform.OS !== 'web') getGeofenceService().setEventHandler((report) => onGeofenceReport(report));
   // Push messages to a stopped app start a context of their own: the handler must be set before anything else.
   if (Platform.OS === 'android') getPushService().setBackgroundMessageHandler(onBackgroundMessageForAndroid);
   registerRootComponent(AppEntry);

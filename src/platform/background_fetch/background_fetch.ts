@@ -8,15 +8,27 @@ export interface BackgroundFetchTask {
 
 export type HeadlessTaskHandler = (task: BackgroundFetchTask) => Promise<void>;
 
-/** The system's background-fetch scheduler, as far as the start-up uses it. */
+export interface BackgroundFetchOptions {
+  readonly minimumIntervalMinutes: number;
+  /** The work of a wake-up in a running app (phones without a headless task). */
+  readonly onFetch: (taskId: string) => Promise<void>;
+}
+
+/** The system's background-fetch scheduler. */
 export interface BackgroundFetchScheduler {
   /** Registers the function the system runs when it wakes the app without its interface. */
   registerHeadlessTask(handler: HeadlessTaskHandler): void;
+  /** Asks for periodic wake-ups; answers the scheduler's status (2: available). */
+  configure(options: BackgroundFetchOptions): Promise<number>;
 }
 
 const webScheduler: BackgroundFetchScheduler = {
   registerHeadlessTask() {
     MyLogger.d('background fetch: not available in the browser');
+  },
+  async configure() {
+    MyLogger.d('background fetch: not available in the browser');
+    return 1;
   },
 };
 

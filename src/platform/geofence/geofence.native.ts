@@ -1,14 +1,18 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
 
-import { type GeofenceService } from './geofence';
+import { DwellEmulation } from './dwell_emulation';
+import { type GeofenceEventReport, type GeofenceRegionSpec, type GeofenceService } from './geofence';
 
-export type { GeofenceService } from './geofence';
+export type { GeofenceEventKind, GeofenceEventReport, GeofenceRegionSpec, GeofenceService } from './geofence';
 
 /** The one background task that receives every region's events. */
 export const GEOFENCE_TASK = 'dorvel-geofence';
+/** How long the phone must stay inside a region on Android before the stay counts. */
+const DWELL_MS = 30_000;
 
 type GeofenceTaskBody = { eventType: Location.GeofencingEventType; region: Location.LocationRegion };
 
@@ -18,26 +22,67 @@ async function watchedRegions(): Promise<Location.LocationRegion[]> {
   return options?.regions ?? [];
 }
 
+// One task holds every region, so each change rewrites the whole list: changes run one at a time.
+let queue: Promise<unknown> = Promise.resolve();
+function serially<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function replaceRegions(regions: Location.LocationRegion[]): Promise<void> {
+  if (regions.length === 0) {
+    if (await Location.hasStartedGeofencingAsync(GEOFENCE_TASK)) await Location.stopGeofencingAsync(GEOFENCE_TASK);
+    return;
+  }
+  await Location.startGeofencingAsync(GEOFENCE_TASK, regions);
+}
+
+let handler: ((report: GeofenceEventReport) => void) | undefined;
+const dwell = new DwellEmulation(DWELL_MS, (identifier) => handler?.({ identifiers: [identifier], kind: 'dwell' }));
+
 const nativeGeofence: GeofenceService = {
   async initialize() {
-    if (TaskManager.isTaskDefined(GEOFENCE_TASK)) return true;
+    return TaskManager.isTaskDefined(GEOFENCE_TASK);
+  },
+  setEventHandler(next) {
+    handler = next;
+    if (TaskManager.isTaskDefined(GEOFENCE_TASK)) return;
     TaskManager.defineTask<GeofenceTaskBody>(GEOFENCE_TASK, async ({ data, error }) => {
-      // The check-in saving handles entries once it lands; until then an event is only logged.
-      if (error) MyLogger.w(`geofence task: ${error.message}`);
-      else MyLogger.d(`geofence event ${String(data?.eventType)} : ${data?.region.identifier ?? ''}`);
+      if (error) {
+        MyLogger.w(`geofence task: ${error.message}`);
+        return;
+      }
+      const identifier = data?.region.identifier;
+      if (!identifier) return;
+      const entered = data.eventType === Location.GeofencingEventType.Enter;
+      handler?.({ identifiers: [identifier], kind: entered ? 'enter' : 'exit' });
+      if (Platform.OS !== 'android') return;
+      if (entered) await dwell.enter(identifier);
+      else dwell.exit(identifier);
     });
-    return true;
   },
   async monitoredRegionIds() {
     return (await watchedRegions()).map((r) => r.identifier ?? '').filter((id) => id.length > 0);
   },
-  async stopMonitoring(ids) {
-    const regions = await watchedRegions();
-    const kept = regions.filter((r) => !ids.includes(r.identifier ?? ''));
-    if (kept.length === regions.length) return;
-    // One task holds every region: restart it with the kept ones, or stop it.
-    if (kept.length === 0) await Location.stopGeofencingAsync(GEOFENCE_TASK);
-    else await Location.startGeofencingAsync(GEOFENCE_TASK, kept);
+  async monitoredRegions() {
+    return (await watchedRegions())
+      .filter((r) => r.identifier)
+      .map((r) => ({ identifier: r.identifier!, latitude: r.latitude, longitude: r.longitude, radius: r.radius }));
+  },
+  startMonitoring(regions: readonly GeofenceRegionSpec[]) {
+    return serially(async () => {
+      const adding = new Set(regions.map((r) => r.identifier));
+      const kept = (await watchedRegions()).filter((r) => !adding.has(r.identifier ?? ''));
+      await replaceRegions([...kept, ...regions.map((r) => ({ ...r, notifyOnEnter: true, notifyOnExit: true }))]);
+    });
+  },
+  stopMonitoring(ids) {
+    return serially(async () => {
+      const regions = await watchedRegions();
+      const kept = regions.filter((r) => !ids.includes(r.identifier ?? ''));
+      if (kept.length !== regions.length) await replaceRegions(kept);
+    });
   },
 };
 

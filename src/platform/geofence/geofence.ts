@@ -1,11 +1,39 @@
 import { MyLogger } from '@/core/logger/my_logger';
 
-/** The phone's geofencing, as far as the start-up and sign-out use it. */
+/** A region to watch: its identifier (a rule id as text), centre and radius in metres. */
+export interface GeofenceRegionSpec {
+  readonly identifier: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly radius: number;
+}
+
+/** What the system reports of a region: enter, exit, or a stay of the dwell time inside it. */
+export type GeofenceEventKind = 'enter' | 'exit' | 'dwell';
+
+/** One event for one or more regions, with the phone's position when the system gives it. */
+export interface GeofenceEventReport {
+  readonly identifiers: readonly string[];
+  readonly kind: GeofenceEventKind;
+  readonly latitude?: number;
+  readonly longitude?: number;
+}
+
+/** The phone's geofencing. */
 export interface GeofenceService {
   /** Hands the background entry of geofence events to the system; answers whether it took it. */
   initialize(): Promise<boolean>;
+  /**
+   * The handler of every region event, in this and in every background context; set once at the
+   * app's entry, before the system delivers anything.
+   */
+  setEventHandler(handler: (report: GeofenceEventReport) => void): void;
   /** The identifiers (rule ids as texts) of the watched regions. */
   monitoredRegionIds(): Promise<string[]>;
+  /** The watched regions with their centre and radius. */
+  monitoredRegions(): Promise<GeofenceRegionSpec[]>;
+  /** Watches these regions besides the others; one of the same identifier is replaced. */
+  startMonitoring(regions: readonly GeofenceRegionSpec[]): Promise<void>;
   /** Stops watching the regions with these identifiers. */
   stopMonitoring(ids: readonly string[]): Promise<void>;
 }
@@ -16,8 +44,15 @@ const webGeofence: GeofenceService = {
     MyLogger.d('geofence: not available in the browser');
     return false;
   },
+  setEventHandler() {},
   async monitoredRegionIds() {
     return [];
+  },
+  async monitoredRegions() {
+    return [];
+  },
+  async startMonitoring() {
+    MyLogger.d('geofence: not available in the browser');
   },
   async stopMonitoring() {},
 };

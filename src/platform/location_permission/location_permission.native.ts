@@ -12,6 +12,13 @@ const nativeLocationPermission: LocationPermission = {
       return false;
     }
   },
+  async isWhenInUseGranted() {
+    try {
+      return (await Location.getForegroundPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
+  },
 };
 
 let instance: LocationPermission = nativeLocationPermission;
