@@ -1,5 +1,6 @@
 import { type ReactElement } from 'react';
 
+import { installBackgroundTestHooks } from '@/background_task/background_test_hooks';
 import { installNotificationTestHooks } from '@/notification/notification_test_hooks';
 import { setVideoPlayerForTesting } from '@/platform/video_player/video_player';
 import { FakeVideoPlayer } from '@/platform/video_player/video_player_fake';
@@ -22,6 +23,7 @@ export function installTestBuildHooks(): void {
   installNotificationTestHooks();
   installConfigureGoalTestHooks();
   installLinkTestHooks();
+  installBackgroundTestHooks();
   // No video host is reachable in browser tests: a player that only reports ready and playing.
   setVideoPlayerForTesting(new FakeVideoPlayer());
 }
