@@ -70,7 +70,7 @@ function readChunk(file) {
       throw new Error(`split_web_chunks: unexpected dependency map in ${file}`);
     }
     // An import() reads `asyncRequire(d[n], d.paths)`; every other dependency is required at once.
-    const asyncIndexes = new Set([...part.matchAll(/\(d\[(\d+)\],d\.paths\)/g)].map((x) => Number(x[1])));
+    const asyncIndexes = new Set([...part.matchAll(/\(d\[(\d+)\],d\.paths[,)]/g)].map((x) => Number(x[1])));
     const id = Number(m[1]);
     modules.set(id, {
       id,

@@ -5,7 +5,6 @@ import { AppInfo } from '@/service/app_info';
 import { AppEventHelper } from '@/service/event/app_event_helper';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { DorvelMigrations } from '@/repository/migrations/dorvel_migrations';
-import { SignOutUtil } from '@/ui/sign_out/sign_out_util';
 import { setUserModelEnvironment } from '@/model/user/user';
 import { DorvelNotification } from '@/notification/dorvel_notification';
 import { PushNotificationManager } from '@/notification/push_notification_manager';
@@ -13,7 +12,7 @@ import { setNotifierEnvironment } from '@/notifier/notifier_environment';
 import { getScreenOrientationLock } from '@/platform/screen_orientation/screen_orientation';
 import { AuthInterceptors } from '@/repository/api/auth_interceptors';
 import { setBackgroundContext } from '@/repository/execution_context';
-import { setQuestCreatedSender } from '@/repository/goal_repository';
+import { setQuestCreatedSender } from '@/repository/quest_created_sender';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
 import { ChannelIO } from '@/third_party/channel_io';
@@ -54,7 +53,8 @@ export async function setupLocator(): Promise<void> {
 /** What the lower layers call upwards, handed down once; needs nothing opened. */
 export function wireCallbacks(): void {
   MyLogger.setForwarding(EventTrackingHelper);
-  AuthInterceptors.setForcedSignOut(() => SignOutUtil.forceSignOut());
+  // The sign-out (with the repositories it clears) loads when first needed, not at start-up.
+  AuthInterceptors.setForcedSignOut(async () => (await import('@/ui/sign_out/sign_out_util')).SignOutUtil.forceSignOut());
   setQuestCreatedSender(() => ReproEventHelper.getInstance().sendDoneCreatingQuest());
 }
 

@@ -5,7 +5,7 @@ import { parseAppUri } from '@/core/util/app_uri';
 import { type Goal } from '@/model/goal/goal';
 import { type DorvelWeekday } from '@/model/rule/rule';
 import { getLocalNotifications, type LaunchNotificationResponse } from '@/platform/local_notifications/local_notifications';
-import { GoalRepository } from '@/repository/goal_repository';
+import { type GoalRepository } from '@/repository/goal_repository';
 
 import { DorvelNotificationChannel, notificationChannelSpec } from './dorvel_notification_channel';
 import { notificationStreamController } from './notification_stream';
@@ -119,7 +119,8 @@ export const LocalNotificationManager = {
   async cancelNonActiveGoalsNotifications(): Promise<void> {
     const service = getLocalNotifications();
     const pending = await service.pending();
-    goalRepository ??= new GoalRepository();
+    // The goal calls load with their first use, not at start-up.
+    goalRepository ??= new (await import('@/repository/goal_repository')).GoalRepository();
     const result = await goalRepository.getGoals();
     if (result.isError()) return;
     const goals = result.getData()?.goals;

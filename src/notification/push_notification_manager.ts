@@ -5,7 +5,6 @@ import { MyLogger } from '@/core/logger/my_logger';
 import { DeviceToken, deviceRequest } from '@/model/device/device_token';
 import { getPushService, type PushMessage } from '@/platform/push/push';
 import { TokenRepository } from '@/repository/storage/token_repository';
-import { UserRepository } from '@/repository/user_repository';
 
 import { LocalNotificationManager } from './local_notification_manager';
 import { notificationStreamController } from './notification_stream';
@@ -203,7 +202,11 @@ export class PushNotificationManager {
         return;
       }
       void EventTrackingHelper.sendLog('_sendDeviceToken() tokenあり');
-      void new UserRepository().postCreateDevice(deviceRequest(DeviceToken.forMyDevice(token, this.os))).catch(() => undefined);
+      // The signed-in calls load with the first of them, not at start-up.
+      const request = deviceRequest(DeviceToken.forMyDevice(token, this.os));
+      void import('@/repository/user_repository')
+        .then(({ UserRepository }) => new UserRepository().postCreateDevice(request))
+        .catch(() => undefined);
       void EventTrackingHelper.onNewToken(token);
     } catch {
       // The token goes again with the next refresh or sign-in.

@@ -28,24 +28,14 @@ import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { BaseRepository } from '@/repository/base_repository';
 import { canReachNotifiers } from '@/repository/execution_context';
+import { questCreatedSender } from '@/repository/quest_created_sender';
 import { type MemoryCache } from '@/repository/memory_cache/memory_cache';
 import { cacheFor, incompleteAnswerResult, startWithoutWaiting } from '@/repository/repository_support';
 
 const goalGroupCache = new Map<number, MemoryCache<RepositoryResult<GoalGroupResponse>>>();
 const savingsHistoriesCache = new Map<string, MemoryCache<SavingsHistoryTransitionResponse>>();
 
-type QuestCreatedSender = () => unknown;
-
-// The marketing event "完了_クエスト貯金追加"; start-up wires the marketing facade's sender
-// (the repositories sit below it).
-const noQuestCreatedSender: QuestCreatedSender = () => undefined;
-
-let questCreatedSender: QuestCreatedSender = noQuestCreatedSender;
-
-/** The marketing event of a quest rule created active; `undefined` forgets it. */
-export function setQuestCreatedSender(sender: QuestCreatedSender | undefined): void {
-  questCreatedSender = sender ?? noQuestCreatedSender;
-}
+export { setQuestCreatedSender } from '@/repository/quest_created_sender';
 
 const goalNotifier = () => getNoListenerNotifier(GoalNotifier);
 
@@ -136,7 +126,7 @@ export class GoalRepository extends BaseRepository {
     try {
       const rule = result.getData()?.rule;
       if (!result.isError() && rule?.type === 'quest' && rule.status === 'active') {
-        startWithoutWaiting(questCreatedSender);
+        startWithoutWaiting(questCreatedSender());
       }
     } catch {
       // The marketing event never fails the rule.

@@ -100,6 +100,8 @@ const passCodeSettingFamily = screenFamily(
   () => import('@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen'),
 );
 const onboardingFamily = screenFamily(() => import('@/ui/routes/onboarding/onboarding_screens'));
+// The first screen of everyone signed out: a family of its own, so the start fetches only it.
+const walkThroughFamily = screenFamily(() => import('@/ui/routes/onboarding/walk_through/walk_through_screen'));
 
 /**
  * The screen of every route but `lab`. A screen not built yet is the shared placeholder; when it
@@ -161,7 +163,7 @@ const screenTable: ScreenTable = {
   startDorvel: startDorvelFamily.screen((m) => m.StartDorvelScreen),
   goalCompleteList: goalCompleteListFamily.screen((m) => m.GoalCompleteListScreen),
   goalCompleteDetail: goalCompleteDetailFamily.screen((m) => m.GoalCompleteDetailScreen),
-  walkThrough: onboardingFamily.screen((m) => m.WalkThroughScreen),
+  walkThrough: walkThroughFamily.screen((m) => m.WalkThroughScreen),
   onboardings: onboardingFamily.screen((m) => m.OnboardingsScreen),
   doneCreateAccount: onboardingFamily.screen((m) => m.DoneCreateAccountScreen),
   selectBank: bankConnectionFamily.screen((m) => m.SelectBankScreen),

@@ -1,6 +1,5 @@
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
-import { SignOutUtil } from '@/ui/sign_out/sign_out_util';
 import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { PassCodeNotifier } from '@/notifier/pass_code_notifier';
@@ -106,7 +105,8 @@ export const defaultLockedScreenDependencies = screenDependencies<LockedScreenDe
     appLockController().authSuccess();
     PassCodeNotifier.markedUnlockedByPassCode();
   },
-  signOut: () => SignOutUtil.deleteAll(),
+  // The sign-out loads when chosen, so the lock in the first chunk does not carry it.
+  signOut: async () => (await import('@/ui/sign_out/sign_out_util')).SignOutUtil.deleteAll(),
   passCodeOff: () => void getNoListenerNotifier(PassCodeNotifier).setEnable(false),
   reportLogout: () => appLockController().authLogout(),
   selectSavingsTab: () => getNoListenerNotifier(BottomNavigationBarNotifier).changeSelectedIndex('savings'),

@@ -3,7 +3,6 @@ import { GeofenceJob } from '@/background_task/geofence_job';
 import { LocalNotificationManager } from '@/notification/local_notification_manager';
 import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
-import { PublishStream } from '@/notifier/publish_stream';
 import { StartCreateGoalNotifier } from '@/notifier/start_create_goal_notifier';
 import { StartDorvelNotifier } from '@/notifier/start_dorvel_notifier';
 import { TopNotifier } from '@/notifier/top_notifier';
@@ -20,13 +19,9 @@ import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
 import { clearWrongPassCodeCount } from '@/repository/storage/wrong_pass_code_count';
+import { getForceSignOugEventStream } from '@/ui/sign_out/force_sign_out_events';
 
-const forceSignOutStream = new PublishStream<true>();
-
-/** Forced sign-outs (the token could not be renewed); each event is `true`. */
-export function getForceSignOugEventStream(): PublishStream<true> {
-  return forceSignOutStream;
-}
+export { getForceSignOugEventStream };
 
 export interface DeleteAllOptions {
   /** The sign-out was forced by the authentication interceptor. */
@@ -109,7 +104,7 @@ export const SignOutUtil = {
     await step('state holders', () => steps.resetHolders());
     void step('marketing', () => steps.marketingSignOut());
     await step('post-transfer time', () => steps.forgetPostTransferTime());
-    if (forceSignOut) forceSignOutStream.add(true);
+    if (forceSignOut) getForceSignOugEventStream().add(true);
   },
 
   /** The sign-out of a token the server no longer takes: nothing is asked of the server. */

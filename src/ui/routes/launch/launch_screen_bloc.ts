@@ -1,6 +1,6 @@
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
-import { getForceSignOugEventStream, SignOutUtil } from '@/ui/sign_out/sign_out_util';
+import { getForceSignOugEventStream } from '@/ui/sign_out/force_sign_out_events';
 import { DeviceToken, deviceRequest, isDeviceRegistrationSupported } from '@/model/device/device_token';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { PushNotificationManager } from '@/notification/push_notification_manager';
@@ -8,7 +8,6 @@ import { CategoryRepository } from '@/repository/category_repository';
 import { AdConfigRepository } from '@/repository/firestore/ad_config_repository';
 import { GoalLimitRepository } from '@/repository/firestore/goal_limit_repository';
 import { TokenRepository } from '@/repository/storage/token_repository';
-import { UserRepository } from '@/repository/user_repository';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
 import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
@@ -63,7 +62,7 @@ export interface LaunchScreenDependencies {
 
 export const defaultLaunchScreenDependencies = screenDependencies<LaunchScreenDependencies>(() => {
   const categories = new CategoryRepository();
-  const users = new UserRepository();
+  // The signed-in calls and the sign-out load when a start needs them: a first visit never does.
   return {
     getCategories: () => categories.getCategories(),
     fetchGoalLimit: () => GoalLimitRepository.fetchGoalLimit(),
@@ -72,10 +71,15 @@ export const defaultLaunchScreenDependencies = screenDependencies<LaunchScreenDe
     showLaunchAppAdIfAvailable: () => AdMobHelper.showLaunchAppAdIfAvailable(),
     pushToken: () => PushNotificationManager.getInstance().token,
     canRegisterDevice: () => isDeviceRegistrationSupported(),
-    postCreateDevice: (token) => users.postCreateDevice(deviceRequest(DeviceToken.forMyDevice(token))),
+    postCreateDevice: async (token) => {
+      const { UserRepository } = await import('@/repository/user_repository');
+      return new UserRepository().postCreateDevice(deviceRequest(DeviceToken.forMyDevice(token)));
+    },
     onNewToken: (token) => EventTrackingHelper.onNewToken(token),
     async signOutAfterRefusal() {
-      if (await TokenRepository.getInstance().hasToken()) await SignOutUtil.deleteAll({ tokenIsValid: false });
+      if (!(await TokenRepository.getInstance().hasToken())) return;
+      const { SignOutUtil } = await import('@/ui/sign_out/sign_out_util');
+      await SignOutUtil.deleteAll({ tokenIsValid: false });
     },
     setInAppMessagesOnForeground: (enabled) => ReproEventHelper.getInstance().setInAppMessagesOnForeground(enabled),
     listenForcedSignOut: (listener) => getForceSignOugEventStream().listen(() => listener()),
