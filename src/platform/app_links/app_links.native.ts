@@ -5,6 +5,13 @@ import { appUriOf } from './app_links_text';
 
 const nativeAppLinks: AppLinks = {
   getInitialLink: async () => appUriOf(await Linking.getInitialURL()),
+  addLinkListener: (listener) => {
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      const uri = appUriOf(url);
+      if (uri) listener(uri);
+    });
+    return () => subscription.remove();
+  },
 };
 
 let current: AppLinks = nativeAppLinks;

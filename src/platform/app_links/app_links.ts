@@ -7,10 +7,13 @@ export { appUriOf } from './app_links_text';
 export interface AppLinks {
   /** The link that launched the app, or null. */
   getInitialLink(): Promise<AppUri | null>;
+  /** Every link that arrives while the app runs; answers the cancel. */
+  addLinkListener(listener: (uri: AppUri) => void): () => void;
 }
 
 const webAppLinks: AppLinks = {
   getInitialLink: async () => null,
+  addLinkListener: () => () => undefined,
 };
 
 let current: AppLinks = webAppLinks;

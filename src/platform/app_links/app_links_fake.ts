@@ -8,8 +8,24 @@ export class FakeAppLinks implements AppLinks {
 
   constructor(private readonly initial: AppUri | null = null) {}
 
+  private readonly listeners = new Set<(uri: AppUri) => void>();
+
   async getInitialLink(): Promise<AppUri | null> {
     this.reads += 1;
     return this.initial;
+  }
+
+  addLinkListener(listener: (uri: AppUri) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A link arriving while the app runs. */
+  emit(uri: AppUri): void {
+    for (const listener of [...this.listeners]) listener(uri);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }

@@ -15,8 +15,8 @@ export interface HomeAppLinkHubDependencies {
   popToHome(): void;
   /** Routes a link by its host. */
   dispatch(uri: AppUri): Promise<void>;
-  /** Reads the launching link and notification and subscribes to shared content. */
-  startProducers(): Promise<void>;
+  /** Reads the launching link and notification and subscribes to later ones; answers the cancels. */
+  startProducers(): Promise<(() => void)[] | void>;
 }
 
 export const defaultHomeAppLinkHubDependencies: HomeAppLinkHubDependencies = {
@@ -24,10 +24,9 @@ export const defaultHomeAppLinkHubDependencies: HomeAppLinkHubDependencies = {
   whenUnlocked: (action) => doNowOroDoAfterUnlocking(action),
   selectSavingsTab: () => getNoListenerNotifier(BottomNavigationBarNotifier).changeSelectedIndex('savings'),
   popToHome: () => DorvelNavigator.popUntil(DorvelNavigator.withName('home')),
-  // The host table (screens, server calls, the browser) lands here with the link producers.
-  dispatch: async () => undefined,
-  // The launching link, the notification that launched the app and shared content land here.
-  startProducers: async () => undefined,
+  // Loaded with the first link or the first start, so the host table's screens stay out of the first chunk.
+  dispatch: async (uri) => (await import('@/ui/routes/home/home/home_app_link_defaults')).dispatchAppLink(uri),
+  startProducers: async () => (await import('@/ui/routes/home/home/home_app_link_defaults')).startAppLinkProducers(),
 };
 
 let dependencies = defaultHomeAppLinkHubDependencies;
@@ -44,6 +43,7 @@ export function setHomeAppLinkHubDependenciesForTesting(next: Partial<HomeAppLin
  */
 export class HomeAppLinkHub {
   private linksWired = false;
+  private disposed = false;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(
@@ -60,7 +60,10 @@ export class HomeAppLinkHub {
     MyLogger.d('ディープリンクのハンドリングの初期化');
     this.subscriptions.push(this.deps.listenLinks((uri) => this.onAppLink(uri)));
     try {
-      await this.deps.startProducers();
+      const cancels = (await this.deps.startProducers()) ?? [];
+      // A shell gone meanwhile keeps nothing subscribed.
+      if (this.disposed) for (const cancel of cancels) cancel();
+      else this.subscriptions.push(...cancels);
     } catch (error) {
       MyLogger.e(`link producers: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -68,6 +71,7 @@ export class HomeAppLinkHub {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const cancel of this.subscriptions.splice(0)) cancel();
   }
 

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { e2eTest, openRoute, routeStack, setUpBrowser, signInDemo } from './support';
+
+const e2e = setUpBrowser();
+const S = 'jpcovantrelstaging';
+
+async function addLink(page: Page, text: string): Promise<void> {
+  const added = await page.evaluate(
+    (t) => (window as unknown as { __dorvelTest: { links: { add(text: string): boolean } } }).__dorvelTest.links.add(t),
+    text,
+  );
+  assert.ok(added, `${text} reads as a link`);
+}
+
+const top = async (page: Page) => (await routeStack(page)).map((r) => r.route);
+
+e2eTest(e2e, 'a link opens its screen from anywhere; a second one within three seconds only returns home', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await openRoute(page, 'pointHistory', { pageOpenType: 'slide' });
+  await page.getByTestId('point_screen').waitFor();
+
+  await addLink(page, `${S}://notifications`);
+  await page.getByTestId('notification_list_screen').waitFor();
+  assert.deepEqual(await top(page), ['home', 'notificationList']);
+
+  await addLink(page, `${S}://keep`);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="notification_list_screen"]'));
+  assert.deepEqual(await top(page), ['home'], 'back on home, the drafts not opened within the gate');
+
+  await page.waitForTimeout(3100);
+  await addLink(page, `${S}://keep`);
+  await page.getByTestId('keep_card マイホームの頭金').waitFor();
+  assert.deepEqual(await top(page), ['home', 'keep']);
+});
+
+e2eTest(e2e, 'a web address only returns home; the browser link opens web pages only', async ({ page, context, origin }) => {
+  await signInDemo(page, origin);
+  await openRoute(page, 'pointHistory', { pageOpenType: 'slide' });
+  await page.getByTestId('point_screen').waitFor();
+  await addLink(page, 'https://example.com/');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="point_screen"]'));
+  assert.deepEqual(await top(page), ['home']);
+
+  // A foreign scheme starts no gate: the refused address right away, then a web page after the gate.
+  let pages = 0;
+  context.on('page', () => (pages += 1));
+  await addLink(page, `${S}://open-browser?open_url=javascript:alert(1)`);
+  await page.waitForTimeout(3100);
+  assert.equal(pages, 0);
+  await context.route('https://www.example.com/**', (route) => route.fulfill({ body: 'ok' }));
+  const opened = context.waitForEvent('page');
+  await addLink(page, `${S}://open-browser?open_url=${encodeURIComponent('https://www.example.com/campaign')}`);
+  assert.equal((await opened).url(), 'https://www.example.com/campaign');
+});
+
+e2eTest(e2e, 'the points link and the savings-history tab', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await addLink(page, `${S}://point_histories`);
+  await page.getByTestId('point_screen').waitFor();
+  await page.waitForTimeout(3100);
+  await addLink(page, `${S}://savings_histories`);
+  await page.getByTestId('home_tab_page savingsHistory').getByTestId('savings_history_screen').waitFor();
+  assert.deepEqual(await top(page), ['home']);
+});
