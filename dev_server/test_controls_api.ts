@@ -35,7 +35,7 @@ const HELP = {
   'PATCH /__test/settings': '{accessTokenTtlSeconds?, requiredVersion?, clientId?}',
   'POST /__test/tokens/expire': 'every access token expires now (refresh tokens stay)',
   'POST /__test/provider':
-    '{email?, type_name, available?, expires_soon?, savings_balance_cents?, untransferred_amount_cents?} links a bank (the last waits on the first active goal)',
+    '{email?, type_name, available?, available_debit?, expires_soon?, savings_balance_cents?, untransferred_amount_cents?} links a bank (the last waits on the first active goal)',
   'POST /__test/quest': '{email?, quest_id?}: delivers a quest notice to look back on',
   'DELETE /__test/quest': '{email?}: nothing left to look back on',
   'POST /__test/email/confirm': '{email?}: the user confirms the e-mail address',
@@ -139,6 +139,7 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
       expiresSoon: body.expires_soon === true,
       savingsBalance: typeof body.savings_balance_cents === 'number' ? body.savings_balance_cents : undefined,
       primaryAccount: body.primary_account !== false,
+      availableDebit: body.available_debit !== false,
     });
     if (typeof body.untransferred_amount_cents === 'number') {
       const goal = world.store.goalsOf(user.id).find((g) => g.status === 'active');

@@ -417,6 +417,16 @@ describe('web sign-in stand-in', () => {
     expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('ssnb');
   });
 
+  it.each([
+    ['trial', false],
+    ['ssnb', false],
+    ['ssnb', true],
+  ])('links %s with "available_debit" %s when the test control says so', async (type, availableDebit) => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: type, available_debit: availableDebit } });
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.available_debit).toBe(availableDebit);
+  });
+
   it('renews an unavailable connection for "/oauth/providers" after confirmation', async () => {
     const token = await tokenFor();
     expect((await api('POST', '/__test/provider', { body: { type_name: 'chiba', available: false, expires_soon: true } })).status).toBe(200);

@@ -29,6 +29,8 @@ export interface LinkOptions {
   savingsBalance?: number;
   /** False: linked without a primary account (the user picks one in the app). */
   primaryAccount?: boolean;
+  /** Whether the bank's debit card can be used for the card rules (true unless told). */
+  availableDebit?: boolean;
 }
 
 export function linkBank(world: World, user: UserRec, type: string, options: LinkOptions = {}): void {
@@ -38,7 +40,10 @@ export function linkBank(world: World, user: UserRec, type: string, options: Lin
   const saved = goals.reduce((sum, g) => sum + g.balance_cents - g.untransferred_amount_cents, 0);
   if (type === 'trial') {
     // Pretend savings: pretend accounts holding the goals' pretend money, so saving works without a bank.
-    user.provider = pretendSavingsProvider(user.id, options.savingsBalance ?? saved);
+    user.provider = {
+      ...pretendSavingsProvider(user.id, options.savingsBalance ?? saved),
+      available_debit: options.availableDebit ?? true,
+    };
     return;
   }
   user.provider = {
@@ -47,7 +52,7 @@ export function linkBank(world: World, user: UserRec, type: string, options: Lin
     display_name: BANK_NAMES[type] ?? type,
     available: options.available ?? true,
     visible_clips: true,
-    available_debit: true,
+    available_debit: options.availableDebit ?? true,
     expires_soon: options.expiresSoon ?? false,
     withdrawable: true,
     refresh_token_expires_at: now + 90 * 86400,
