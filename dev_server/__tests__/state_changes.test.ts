@@ -429,7 +429,9 @@ describe('web sign-in stand-in', () => {
 
   it('renews an unavailable connection for "/oauth/providers" after confirmation', async () => {
     const token = await tokenFor();
-    expect((await api('POST', '/__test/provider', { body: { type_name: 'chiba', available: false, expires_soon: true } })).status).toBe(200);
+    expect(
+      (await api('POST', '/__test/provider', { body: { type_name: 'chiba', available: false, expires_soon: true } })).status,
+    ).toBe(200);
     expect((await api('GET', '/api/users/@me', { token })).json.user.provider.available).toBe(false);
     const continueUri = '/oauth/providers?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
     const form = new URLSearchParams({ access_token: token, continue_uri: continueUri }).toString();
@@ -467,7 +469,20 @@ describe('unlinking', () => {
   it('offers every bank of the onboarding questionnaire under its name', async () => {
     const token = await tokenFor();
     const names = (await api('GET', '/api/provider_paths', { token })).json.provider_paths.map((p: any) => p.display_name);
-    for (const bank of ['住信SBIネット銀行', '千葉銀行', '北洋銀行', '第四北越銀行', '伊予銀行', '東邦銀行', '中国銀行', '百五銀行', '武蔵野銀行', '富山第一銀行', 'みずほ銀行', 'ゆうちょ銀行']) {
+    for (const bank of [
+      '住信SBIネット銀行',
+      '千葉銀行',
+      '北洋銀行',
+      '第四北越銀行',
+      '伊予銀行',
+      '東邦銀行',
+      '中国銀行',
+      '百五銀行',
+      '武蔵野銀行',
+      '富山第一銀行',
+      'みずほ銀行',
+      'ゆうちょ銀行',
+    ]) {
       expect(names).toContain(bank);
     }
   });

@@ -30,6 +30,12 @@ export interface RouteEntry {
   result: unknown;
   /** A sheet closes itself with its own animation, then pops. */
   closer?: (() => void) | undefined;
+  /**
+   * Set by a screen that decides itself how it is left: the user's own ways out (the system back,
+   * dragging the sheet down, a tap on the barrier) call this instead of closing the route, and the
+   * screen closes itself with `DorvelNavigator.pop(result)`.
+   */
+  onWillPop?: (() => void) | undefined;
   readonly resolve: (value: unknown) => void;
 }
 

@@ -102,6 +102,7 @@ const passCodeSettingFamily = screenFamily(
 const onboardingFamily = screenFamily(() => import('@/ui/routes/onboarding/onboarding_screens'));
 // The first screen of everyone signed out: a family of its own, so the start fetches only it.
 const walkThroughFamily = screenFamily(() => import('@/ui/routes/onboarding/walk_through/walk_through_screen'));
+const configureRuleFamily = screenFamily(() => import('@/ui/routes/home/configure_rule/configure_rule_screens'));
 
 /**
  * The screen of every route but `lab`. A screen not built yet is the shared placeholder; when it
@@ -140,11 +141,11 @@ const screenTable: ScreenTable = {
   securitySetting: securitySettingFamily.screen((m) => m.SecuritySettingScreen),
   passCodeSetting: passCodeSettingFamily.screen((m) => m.PassCodeSettingScreen),
   selectImage: placeholder('selectImage'),
-  editRule: placeholder('editRule'),
+  editRule: configureRuleFamily.screen((m) => m.EditRuleScreen),
   invitation: invitationFamily.screen((m) => m.InvitationScreen),
   configureGoal: configureGoalFamily.screen((m) => m.ConfigureGoalScreen),
   startCreatingGoal: placeholder('startCreatingGoal'),
-  configurePeriodicRule: placeholder('configurePeriodicRule'),
+  configurePeriodicRule: configureRuleFamily.screen((m) => m.ConfigurePeriodicRuleScreen),
   configureQuestRule: placeholder('configureQuestRule'),
   configureStepRule: placeholder('configureStepRule'),
   configureReminderRule: placeholder('configureReminderRule'),
@@ -290,15 +291,37 @@ function PageRoute({ route }: RouteProps) {
 const BarModalSheet = screenFamily(() => import('@/ui/app/sheet_route')).screen((m) => m.BarModalSheet);
 
 /** A bar-modal sheet route: its screen inside the bottom sheet. */
-function SheetRoute({ route }: RouteProps) {
+function SheetRoute({ route, navigation }: RouteProps & { navigation?: WillPopNavigation }) {
   const entry = useRouteEntry(route.params);
   const screen = useEntryScreen(entry);
+  useWillPopGuard(entry, navigation);
   if (entry === undefined || screen === null) return null;
   return (
     <ScreenRouteContext.Provider value={entry}>
       <BarModalSheet entry={entry} screen={screen} />
     </ScreenRouteContext.Provider>
   );
+}
+
+type WillPopNavigation = {
+  addListener(
+    type: 'beforeRemove',
+    listener: (e: { data: { action: { type: string } }; preventDefault(): void }) => void,
+  ): () => void;
+};
+
+// The system back asks the navigator to go back: a screen that decides itself how it is left hears
+// of it instead. The app's own pops and stack resets pass.
+function useWillPopGuard(entry: RouteEntry | undefined, navigation: WillPopNavigation | undefined): void {
+  useEffect(() => {
+    if (entry === undefined || navigation === undefined) return undefined;
+    return navigation.addListener('beforeRemove', (e) => {
+      const willPop = entry.onWillPop;
+      if (willPop === undefined || e.data.action.type !== 'GO_BACK') return;
+      e.preventDefault();
+      willPop();
+    });
+  }, [entry, navigation]);
 }
 
 function LaunchRoute() {

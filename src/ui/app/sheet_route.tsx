@@ -31,17 +31,31 @@ export function BarModalSheet({ entry, screen }: { entry: RouteEntry; screen: Re
   const { height } = useWindowDimensions();
   const snapPoints = useMemo(() => [Math.round(height * (1 - SHEET_TOP_GAP))], [height]);
 
+  // Set once the user has closed the sheet while its screen decides how it is left.
+  const closedByUser = useRef(false);
+  const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
   useEffect(() => {
-    let fallback: ReturnType<typeof setTimeout> | undefined;
     entry.closer = () => {
+      if (fallback.current !== undefined) clearTimeout(fallback.current);
+      if (closedByUser.current) return finishSheet(entry);
       sheet.current?.close();
-      fallback = setTimeout(() => finishSheet(entry), SHEET_CLOSE_FALLBACK_MS);
+      fallback.current = setTimeout(() => finishSheet(entry), SHEET_CLOSE_FALLBACK_MS);
     };
     return () => {
-      if (fallback !== undefined) clearTimeout(fallback);
+      if (fallback.current !== undefined) clearTimeout(fallback.current);
       entry.closer = undefined;
     };
   }, [entry]);
+
+  const onClose = () => {
+    const willPop = entry.onWillPop;
+    if (willPop === undefined || closedByUser.current) return finishSheet(entry);
+    // The screen closes itself with its result; should it not, the closed sheet goes anyway.
+    closedByUser.current = true;
+    fallback.current = setTimeout(() => finishSheet(entry), SHEET_CLOSE_FALLBACK_MS);
+    willPop();
+  };
 
   return (
     <GestureHandlerRootView style={styles.flex} testID="bar_modal_bottom_sheet">
@@ -54,9 +68,10 @@ export function BarModalSheet({ entry, screen }: { entry: RouteEntry; screen: Re
         handleComponent={null}
         backdropComponent={SheetBackdrop}
         backgroundStyle={styles.sheetBackground}
-        onClose={() => finishSheet(entry)}
+        onClose={onClose}
       >
-        <BottomSheetView style={styles.flex}>{screen}</BottomSheetView>
+        {/* The sheet's screen takes the sheet's whole height, so a button can sit at its bottom. */}
+        <BottomSheetView style={{ height: snapPoints[0] }}>{screen}</BottomSheetView>
       </BottomSheet>
     </GestureHandlerRootView>
   );

@@ -19,6 +19,9 @@ const PICKER_FIRST_YEAR = 1900;
 const PICKER_LAST_YEAR = 2100;
 const ITEM_HEIGHT = 28;
 const WHEEL_HEIGHT = 150;
+/** The height of a wheel and of one entry, for panels that draw their own selection band. */
+export const DORVEL_PICKER_WHEEL_HEIGHT = WHEEL_HEIGHT;
+export const DORVEL_PICKER_ITEM_HEIGHT = ITEM_HEIGHT;
 
 /** Wheel positions (year, month, day indexes) of a date, the years clamped to the wheel. */
 export function wheelPositionsOf(date: Date): [number, number, number] {
@@ -92,19 +95,19 @@ function WheelPickerPanel({
         </Pressable>
       </View>
       <View style={styles.wheels}>
-        <Wheel
+        <DorvelPickerWheel
           testID="picker-year"
           items={Array.from({ length: PICKER_LAST_YEAR - PICKER_FIRST_YEAR + 1 }, (_, i) => String(PICKER_FIRST_YEAR + i))}
           index={positions[0] ?? 0}
           onChange={(v) => set(0, v)}
         />
-        <Wheel
+        <DorvelPickerWheel
           testID="picker-month"
           items={Array.from({ length: 12 }, (_, i) => String(i + 1))}
           index={positions[1] ?? 0}
           onChange={(v) => set(1, v)}
         />
-        <Wheel
+        <DorvelPickerWheel
           testID="picker-day"
           items={Array.from({ length: dayCount }, (_, i) => String(i + 1))}
           index={day}
@@ -116,7 +119,8 @@ function WheelPickerPanel({
   );
 }
 
-function Wheel({
+/** One wheel of texts; the entry at `index` is drawn black, the others grey. */
+export function DorvelPickerWheel({
   items,
   index,
   onChange,

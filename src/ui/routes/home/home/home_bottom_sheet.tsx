@@ -213,11 +213,7 @@ function BodyRow({
             style={styles.sideSpace}
             onPress={() => void getNoListenerNotifier(BottomSheetNotifier).changeVisibility()}
           >
-            <DorvelAssetPicture
-              image={visible ? 'visibilityOff' : 'visibilityOn'}
-              width={24}
-              height={24}
-            />
+            <DorvelAssetPicture image={visible ? 'visibilityOff' : 'visibilityOn'} width={24} height={24} />
           </Pressable>
         </View>
       );
@@ -288,7 +284,12 @@ function BodyRow({
       );
     case 'Pt':
       return (
-        <Pressable testID="home_bottom_sheet_points" accessibilityRole="button" style={styles.pointBox} onPress={props.onTapPointView}>
+        <Pressable
+          testID="home_bottom_sheet_points"
+          accessibilityRole="button"
+          style={styles.pointBox}
+          onPress={props.onTapPointView}
+        >
           <DorvelAssetPicture image={'point_2'} width={24} height={24} />
           <DorvelText text={`${IntFormatter.toThreeDigits(points)} pt`} size={DorvelTextSize.mb} />
           <DorvelText text="›" size={DorvelTextSize.lb} color={DorvelColor.grey2} />
@@ -333,7 +334,8 @@ function ErrorSnackBar() {
     });
   }, [opacity, status]);
 
-  const hide = () => getNoListenerNotifier(BottomSheetNotifier).changeErrorSnackBarStatus(new HomeBottomSheetErrorSnackBarStatus(false));
+  const hide = () =>
+    getNoListenerNotifier(BottomSheetNotifier).changeErrorSnackBarStatus(new HomeBottomSheetErrorSnackBarStatus(false));
   const pan = useMemo(
     () =>
       PanResponder.create({
@@ -351,7 +353,8 @@ function ErrorSnackBar() {
   );
 
   const action = status.error;
-  const safeAction = action?.labelAction && isSafeActionUrl(action.url) ? { label: action.labelAction, url: action.url } : undefined;
+  const safeAction =
+    action?.labelAction && isSafeActionUrl(action.url) ? { label: action.labelAction, url: action.url } : undefined;
   return (
     <Animated.View
       pointerEvents={status.shown ? 'auto' : 'none'}
@@ -360,10 +363,21 @@ function ErrorSnackBar() {
     >
       <Pressable testID="home_bottom_sheet_error_bar" accessibilityRole="alert" onPress={hide} style={styles.errorBar}>
         <View style={styles.flex}>
-          <DorvelText text={status.message ?? ''} size={DorvelTextSize.mb} color={DorvelColor.white1} multiLine maxLines={2} isNormalText />
+          <DorvelText
+            text={status.message ?? ''}
+            size={DorvelTextSize.mb}
+            color={DorvelColor.white1}
+            multiLine
+            maxLines={2}
+            isNormalText
+          />
         </View>
         {safeAction ? (
-          <TextButton text={safeAction.label} textColor={DorvelColor.yellow} onTap={() => void UrlLauncher.openUrl(safeAction.url)} />
+          <TextButton
+            text={safeAction.label}
+            textColor={DorvelColor.yellow}
+            onTap={() => void UrlLauncher.openUrl(safeAction.url)}
+          />
         ) : null}
       </Pressable>
       <View style={styles.errorGap} />

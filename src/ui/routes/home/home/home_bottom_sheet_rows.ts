@@ -21,7 +21,10 @@ const rowTable: Readonly<Record<ProviderConnectType, readonly HomeBottomSheetRow
 };
 
 /** The body's rows for a connect type; the pretend-savings types add the connect button when asked. */
-export function homeBottomSheetRows(type: ProviderConnectType, showConnectProviderButton: boolean): readonly HomeBottomSheetRow[] {
+export function homeBottomSheetRows(
+  type: ProviderConnectType,
+  showConnectProviderButton: boolean,
+): readonly HomeBottomSheetRow[] {
   const rows = rowTable[type];
   if ((type === 'trial' || type === 'unkwon') && showConnectProviderButton) return [...rows, 'C'];
   return rows;

@@ -152,7 +152,9 @@ export function HomeScreen() {
         okOnTap: () => bloc.add(new HomeScreenBottomSheetTransferResultDialogButtonPressedEvent()),
       });
     } else if (state instanceof HomeScreenShowProviderAvailableFalseDialogState) {
-      void showProviderAvailableFalseDialog(() => bloc.add(new HomeScreenProviderAvailableFalseDialogReconnectButtonPressedEvent()));
+      void showProviderAvailableFalseDialog(() =>
+        bloc.add(new HomeScreenProviderAvailableFalseDialogReconnectButtonPressedEvent()),
+      );
     }
   };
 

@@ -26,7 +26,11 @@ let preferences: MemoryNotifierPreferences;
 beforeEach(() => {
   resetNotifiersForTesting();
   preferences = new MemoryNotifierPreferences();
-  setNotifierEnvironment({ preferences, nowMs: () => new Date(2026, 11, 21, 15, 30).getTime(), isMizuhoPostTransferRunning: () => false });
+  setNotifierEnvironment({
+    preferences,
+    nowMs: () => new Date(2026, 11, 21, 15, 30).getTime(),
+    isMizuhoPostTransferRunning: () => false,
+  });
 });
 afterAll(() => {
   setNotifierEnvironment(undefined);

@@ -77,7 +77,9 @@ export function ContinueTrialScreen() {
                 <DorvelAssetPicture image="icoSettingWip1" width={width * 0.7} />
                 <View style={styles.gap16} />
                 <DorvelText
-                  text={'1日も早くお使いの銀行と連携できるよう、\n改善に努めてまいります。\nそれまでは「つもり貯金」をご利用ください！'}
+                  text={
+                    '1日も早くお使いの銀行と連携できるよう、\n改善に努めてまいります。\nそれまでは「つもり貯金」をご利用ください！'
+                  }
                   size={DorvelTextSize.mn}
                   textAlign="center"
                   multiLine
@@ -89,7 +91,9 @@ export function ContinueTrialScreen() {
                 <DorvelAssetPicture image="settingRevozov1" width={width * 0.7} />
                 <View style={styles.gap16} />
                 <DorvelText
-                  text={'貯金をしている「つもり」で、貯金額を見える化！\n銀行口座とは連携しないので、\n貯金箱や別口座にとりわけて管理しましょう。'}
+                  text={
+                    '貯金をしている「つもり」で、貯金額を見える化！\n銀行口座とは連携しないので、\n貯金箱や別口座にとりわけて管理しましょう。'
+                  }
                   size={DorvelTextSize.mn}
                   textAlign="center"
                   multiLine
@@ -138,7 +142,12 @@ export function ContinueRevozovScreen() {
               <View style={styles.gap16} />
               <DorvelText text="このまま、つもり貯金を続けましょう！" size={DorvelTextSize.lb} textAlign="center" />
               <View style={styles.gap8} />
-              <DorvelText text="口座連携はいつでもすることができます。" size={DorvelTextSize.mn} textAlign="center" isNormalText />
+              <DorvelText
+                text="口座連携はいつでもすることができます。"
+                size={DorvelTextSize.mn}
+                textAlign="center"
+                isNormalText
+              />
               <View style={styles.gap24} />
               <NormalHorizontalFullSizeButton
                 text="トップにもどる"

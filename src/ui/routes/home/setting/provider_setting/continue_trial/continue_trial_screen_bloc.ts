@@ -1,12 +1,6 @@
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AppEvent } from '@/service/event/app_event';
-import {
-  BaseBloc,
-  BaseScreenEvent,
-  BaseScreenInitial,
-  BaseScreenState,
-  BaseScreenWidgetState,
-} from '@/ui/base/base_bloc';
+import { BaseBloc, BaseScreenEvent, BaseScreenInitial, BaseScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
 import { screenDependencies } from '@/ui/base/screen_dependencies';
 import { type ScreenRoute } from '@/ui/app/route_args';
 import { type PageOpenType } from '@/ui/screen_args';

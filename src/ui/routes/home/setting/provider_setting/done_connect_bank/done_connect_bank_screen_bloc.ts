@@ -35,7 +35,10 @@ export const doneConnectBankButtons: Record<
   DoneConnectBankButtonType,
   { label: string; event: () => DoneConnectBankScreenEvent }
 > = {
-  createAccount: { label: '続けてアカウント登録に進む', event: () => new DoneConnectBankScreenTransferAccountButtonPressedEvent() },
+  createAccount: {
+    label: '続けてアカウント登録に進む',
+    event: () => new DoneConnectBankScreenTransferAccountButtonPressedEvent(),
+  },
   backToTop: { label: 'トップにもどる', event: () => new DoneConnectBankScreenBackToTopButtonPressedEvent() },
 };
 

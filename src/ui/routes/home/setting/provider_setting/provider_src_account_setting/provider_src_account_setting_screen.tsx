@@ -124,11 +124,7 @@ export function ProviderSrcAccountSettingScreen({ args }: ScreenProps<ProviderSr
   return (
     <DorvelScaffold>
       <DorvelAppBar title="口座連携" />
-      <BaseBlocConsumer
-        screen={screen}
-        viewDataType={ProviderSrcAccountSettingScreenBodyState}
-        builder={body}
-      />
+      <BaseBlocConsumer screen={screen} viewDataType={ProviderSrcAccountSettingScreenBodyState} builder={body} />
     </DorvelScaffold>
   );
 }

@@ -55,14 +55,15 @@ export interface ProviderSrcAccountSettingScreenDependencies {
   postCreateSrcAccountForMizuho(request: ProvidersSrcAccountRequest): Promise<RepositoryResult<unknown>>;
 }
 
-export const defaultProviderSrcAccountSettingScreenDependencies =
-  screenDependencies<ProviderSrcAccountSettingScreenDependencies>(() => {
+export const defaultProviderSrcAccountSettingScreenDependencies = screenDependencies<ProviderSrcAccountSettingScreenDependencies>(
+  () => {
     const users = new UserRepository();
     return {
       getProviderSrcAccountList: () => users.getProviderSrcAccountList(),
       postCreateSrcAccountForMizuho: (request) => users.postCreateSrcAccountForMizuho(request),
     };
-  });
+  },
+);
 
 const NO_ACCOUNTS = '選択できる口座がありません';
 

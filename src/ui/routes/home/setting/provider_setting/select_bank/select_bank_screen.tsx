@@ -118,17 +118,16 @@ export function SelectBankScreen() {
         {showAll ? (
           <View style={styles.note}>
             <DorvelText
-              text={'三菱UFJ銀行、三井住友銀行、ゆうちょ銀行など、\n上記以外の銀行は現在提携していません。\n口座をお持ちでない方は'}
+              text={
+                '三菱UFJ銀行、三井住友銀行、ゆうちょ銀行など、\n上記以外の銀行は現在提携していません。\n口座をお持ちでない方は'
+              }
               size={DorvelTextSize.sn}
               color={DorvelColor.grey2}
               textAlign="center"
               multiLine
               isNormalText
             />
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => bloc.add(new SelectBankScreenDontHaveAccountButtonPressedEvent())}
-            >
+            <Pressable accessibilityRole="link" onPress={() => bloc.add(new SelectBankScreenDontHaveAccountButtonPressedEvent())}>
               <DorvelText text="こちら" size={DorvelTextSize.sn} color={DorvelColor.grey2} decoration="underline" isNormalText />
             </Pressable>
           </View>

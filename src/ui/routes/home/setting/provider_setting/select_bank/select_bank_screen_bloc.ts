@@ -145,8 +145,14 @@ export const defaultSelectBankScreenDependencies = screenDependencies<SelectBank
       new ObdHelper().connectProvider = new QuestionnaireProvider('trial', name);
     },
     isTutorialSetup: () => tutorialSetup,
-    sendScreenShow: () => void ReproEventHelper.getInstance().sendSelectProviderScreenShow().catch(() => undefined),
-    sendProviderTap: (typeName) => void ReproEventHelper.getInstance().sendSelectProviderProviderTap(typeName).catch(() => undefined),
+    sendScreenShow: () =>
+      void ReproEventHelper.getInstance()
+        .sendSelectProviderScreenShow()
+        .catch(() => undefined),
+    sendProviderTap: (typeName) =>
+      void ReproEventHelper.getInstance()
+        .sendSelectProviderProviderTap(typeName)
+        .catch(() => undefined),
     sendOnboardingConnectingBankStart: (typeName) => AppEvent.sendonboardingConnectingBankStart(typeName),
     sendConnectingBankStart: (typeName) => AppEvent.sendConnectingBankStart(typeName),
     sendPositiveDisconnectingTrialClick: () => AppEvent.sendPositiveDisconnectingTrialClick(),
@@ -253,8 +259,7 @@ export class SelectBankScreenBloc extends BaseBloc {
       return this.emit(new BaseScreenFailure(UNEXPECTED_ERROR));
     }
     const deleted = await this.deps.deleteUserProvider();
-    if (deleted.isError() && deleted.getStatusCode() !== 404)
-      return this.emit(new BaseScreenFailure(deleted.getErrorMessage()));
+    if (deleted.isError() && deleted.getStatusCode() !== 404) return this.emit(new BaseScreenFailure(deleted.getErrorMessage()));
     await this.deps.getLatestMe();
     await this.deps.putSelectedTrialProvider(false);
     this.emit(new BaseScreenCloseLoadingState());

@@ -7,7 +7,12 @@ import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
 import { DorvelAppBar, DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
-import { DorvelStartCreatingGoalTwoTabBar, DorvelTab, DorvelTwoTabView, useDorvelTabController } from '@/ui/components/dorvel_tab';
+import {
+  DorvelStartCreatingGoalTwoTabBar,
+  DorvelTab,
+  DorvelTwoTabView,
+  useDorvelTabController,
+} from '@/ui/components/dorvel_tab';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { isTutorialSetup } from '@/ui/routes/home/savings/savings_screen_bloc';
@@ -57,7 +62,9 @@ export function SelectTrialOrBankScreen() {
         <DorvelAssetPicture image="settingRevozov1" height={160} />
         <View style={styles.gap16} />
         <DorvelText
-          text={'貯金をしている「つもり」で、貯金額を見える化！\n銀行口座とは連携しないので、貯金箱や別口座にとりわけて管理しましょう。'}
+          text={
+            '貯金をしている「つもり」で、貯金額を見える化！\n銀行口座とは連携しないので、貯金箱や別口座にとりわけて管理しましょう。'
+          }
           size={DorvelTextSize.mn}
           multiLine
           maxLines={3}
@@ -96,7 +103,12 @@ export function SelectTrialOrBankScreen() {
         <Note text="※例" />
         <DorvelAssetPicture image="bottomSheet" width={width * 0.6} />
         <View style={styles.gap8} />
-        <DorvelText text="連携口座の残高と月々の貯金実績を確認することができます。" size={DorvelTextSize.mn} multiLine isNormalText />
+        <DorvelText
+          text="連携口座の残高と月々の貯金実績を確認することができます。"
+          size={DorvelTextSize.mn}
+          multiLine
+          isNormalText
+        />
         <Note text="※入出金の連携口座残高への反映には、数10時間程度、時間が掛かります。" />
         <View style={styles.gap8} />
         <DorvelAssetPicture image="kouza3" width={width * 0.6} />

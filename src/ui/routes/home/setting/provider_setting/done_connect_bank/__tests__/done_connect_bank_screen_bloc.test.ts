@@ -1,4 +1,9 @@
-import { ErrorResult, RepositoryErrorResult, RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
+import {
+  ErrorResult,
+  RepositoryErrorResult,
+  RepositorySuccessResult,
+  type RepositoryResult,
+} from '@/model/repository/repository_result';
 import { type DorvelRoute } from '@/model/route/dorvel_route';
 import { type User } from '@/model/user/user';
 import { BaseScreenTransitionScreenState, type BaseScreenState } from '@/ui/base/base_bloc';
@@ -13,7 +18,8 @@ import {
   type DoneConnectBankScreenDependencies,
 } from '../done_connect_bank_screen_bloc';
 
-const me = (email: string | undefined) => new RepositorySuccessResult({ id: 1, email } as unknown as User) as RepositoryResult<User>;
+const me = (email: string | undefined) =>
+  new RepositorySuccessResult({ id: 1, email } as unknown as User) as RepositoryResult<User>;
 const failed = new RepositoryErrorResult<User>(new ErrorResult(500, '通信エラー')) as RepositoryResult<User>;
 
 function fakes(user: RepositoryResult<User>, onboarding = false) {

@@ -1,4 +1,9 @@
-import { ErrorResult, RepositoryErrorResult, RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
+import {
+  ErrorResult,
+  RepositoryErrorResult,
+  RepositorySuccessResult,
+  type RepositoryResult,
+} from '@/model/repository/repository_result';
 import { type Provider } from '@/model/user/provider';
 import { type SavingAccount } from '@/model/user/saving_account';
 import { BaseScreenFailure, BaseScreenTransitionScreenState, type BaseScreenState } from '@/ui/base/base_bloc';
@@ -19,11 +24,7 @@ const ACCOUNT = { accountId: 'src-1', displayName: '普通預金' } as SavingAcc
 const fail = <T>(status: number, message: string) =>
   new RepositoryErrorResult<T>(new ErrorResult(status, message)) as RepositoryResult<T>;
 
-function run(
-  list: RepositoryResult<{ accounts?: readonly SavingAccount[] }>,
-  post: RepositoryResult<unknown>,
-  pick: boolean,
-) {
+function run(list: RepositoryResult<{ accounts?: readonly SavingAccount[] }>, post: RepositoryResult<unknown>, pick: boolean) {
   const sent: unknown[] = [];
   const deps: ProviderSrcAccountSettingScreenDependencies = {
     getProviderSrcAccountList: async () => list,
@@ -37,7 +38,10 @@ function run(
     ...(pick ? [new ProviderSrcAccountSettingScreenChangedSavingAccountEvent(ACCOUNT)] : []),
     new ProviderSrcAccountSettingScreenClickedSaveEvent(),
   ];
-  return runBloc(new ProviderSrcAccountSettingScreenBloc(deps), events).then((states) => ({ states: states.map(describe), sent }));
+  return runBloc(new ProviderSrcAccountSettingScreenBloc(deps), events).then((states) => ({
+    states: states.map(describe),
+    sent,
+  }));
 }
 
 const describe = (s: BaseScreenState) =>
@@ -60,10 +64,22 @@ test.each<[string, RepositoryResult<{ accounts?: readonly SavingAccount[] }>, Re
     listed,
     saved,
     true,
-    ['view 1 selected=-', 'view 1 selected=src-1', 'LoadingState', 'CloseLoadingState', 'open doneConnectBank slide {"fromRoute":"providerSrcAccountSetting"}'],
+    [
+      'view 1 selected=-',
+      'view 1 selected=src-1',
+      'LoadingState',
+      'CloseLoadingState',
+      'open doneConnectBank slide {"fromRoute":"providerSrcAccountSetting"}',
+    ],
   ],
   ['nothing chosen: the save does nothing', listed, saved, false, ['view 1 selected=-']],
-  ['a refused save keeps the choice', listed, fail(422, '口座が見つかりませんでした'), true, ['view 1 selected=-', 'view 1 selected=src-1', 'LoadingState', 'failure 口座が見つかりませんでした']],
+  [
+    'a refused save keeps the choice',
+    listed,
+    fail(422, '口座が見つかりませんでした'),
+    true,
+    ['view 1 selected=-', 'view 1 selected=src-1', 'LoadingState', 'failure 口座が見つかりませんでした'],
+  ],
   ['a failed list shows its message', fail(500, '通信に失敗しました'), saved, false, ['none 通信に失敗しました']],
   ['an empty list says so', new RepositorySuccessResult({ accounts: [] }), saved, false, ['none 選択できる口座がありません']],
 ])('%s', async (_name, list, post, pick, expected) => {

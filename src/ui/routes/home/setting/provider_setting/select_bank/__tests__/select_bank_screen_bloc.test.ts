@@ -1,5 +1,10 @@
 import { webBaseUrl } from '@/core/flavor';
-import { ErrorResult, RepositoryErrorResult, RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
+import {
+  ErrorResult,
+  RepositoryErrorResult,
+  RepositorySuccessResult,
+  type RepositoryResult,
+} from '@/model/repository/repository_result';
 import { type ProviderPath } from '@/model/provider/provider_path';
 import { type User } from '@/model/user/user';
 import {
@@ -136,11 +141,7 @@ test.each<[string, number | undefined, boolean]>([
 
 test.each<[string, boolean, string[]]>([
   ['outside the tutorial', false, ['タップ_銀行 ssnb', 'connecting_bank_start ssnb']],
-  [
-    'in the tutorial',
-    true,
-    ['タップ_銀行 ssnb', 'onboarding_connecting_bank_start ssnb', 'connecting_bank_start ssnb'],
-  ],
+  ['in the tutorial', true, ['タップ_銀行 ssnb', 'onboarding_connecting_bank_start ssnb', 'connecting_bank_start ssnb']],
 ])('the events after a tap, %s, come after the hand-off', async (_name, tutorial, events) => {
   const { calls } = await run({ tutorial }, [tap(SSNB)]);
   const opened = calls.findIndex((c) => c.startsWith('open '));
@@ -184,9 +185,7 @@ test('a guest registers first: no disconnection, the bank remembered', async () 
   const { calls, states } = await run({ me: userWith(undefined, { guest: true }) }, [tap(SSNB)]);
   expect(calls).not.toContain('DELETE');
   expect(calls).toContain('guest bank 住信SBIネット銀行');
-  expect(states.slice(-1)).toEqual([
-    'open signUp push {"pageOpenType":"push","fromRoute":"selectBank","isGuest":false}',
-  ]);
+  expect(states.slice(-1)).toEqual(['open signUp push {"pageOpenType":"push","fromRoute":"selectBank","isGuest":false}']);
 });
 
 test('the reset dialog: OK connects, キャンセル clears the choice', async () => {
