@@ -5,6 +5,7 @@ import { Platform, View } from 'react-native';
 import { setBackgroundJobEnvironment } from '@/background_task/background_job_environment';
 import { onGeofenceReport } from '@/background_task/check_in_job';
 import { HealthKitStepCountIos } from '@/background_task/health_kit_step_count_ios';
+import { healthKitCallbackIos } from '@/background_task/steps_job';
 import { Geofence } from '@/background_task/geofence_job';
 import { onBackgroundFetchHeadlessTask } from '@/background_task/background_fetch';
 import { appSettings } from '@/core/app_settings';
@@ -19,11 +20,13 @@ import { getAnalytics } from '@/platform/analytics/analytics';
 import { getBackgroundFetchScheduler, type BackgroundFetchTask } from '@/platform/background_fetch/background_fetch';
 import { getCrashReporter } from '@/platform/crash_reporter/crash_reporter';
 import { getGeofenceService } from '@/platform/geofence/geofence';
+import { getHealthService } from '@/platform/health/health';
 import { getPushService } from '@/platform/push/push';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { MyApp } from '@/ui/app/my_app';
+import { hasStepsProviderPermissionOrDoneRequest } from '@/ui/helper/steps_permission_helper';
 
 // --- Showing the root ------------------------------------------------------------------------------
 
@@ -143,9 +146,11 @@ export async function mainImpl(flavor: Flavor = flavorFromTextValue(appSettings(
     start: initializeOnBackground,
     showCheckInNotification: (goal) => DorvelNotification.showCheckInNotification(goal),
     sendDoneSavings: () => void ReproEventHelper.getInstance().sendDoneSavings(),
+    hasStepsPermission: () => hasStepsProviderPermissionOrDoneRequest(),
   });
   // Region events may start a context of their own: their handler is set before anything else.
   if (Platform.OS !== 'web') getGeofenceService().setEventHandler((report) => onGeofenceReport(report));
+  if (Platform.OS === 'ios') getHealthService().setStepCountUpdateHandler((stepCount) => void healthKitCallbackIos(stepCount));
   // Push messages to a stopped app start a context of their own: the handler must be set before anything else.
   if (Platform.OS === 'android') getPushService().setBackgroundMessageHandler(onBackgroundMessageForAndroid);
   registerRootComponent(AppEntry);

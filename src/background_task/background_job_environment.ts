@@ -3,13 +3,15 @@ import { type Goal } from '@/model/goal/goal';
 
 /**
  * What the background jobs reach outside their floor, handed in once at the app's entry: the
- * background start (`initializeOnBackground`), the check-in notice and the marketing event of a
- * saving.
+ * background start (`initializeOnBackground`), the check-in notice, the marketing event of a
+ * saving and the steps permission test.
  */
 export interface BackgroundJobEnvironment {
   start(): Promise<void>;
   showCheckInNotification(goal: Goal): Promise<void>;
   sendDoneSavings(): void;
+  /** Whether step counts may be read (iOS: asked once and a step in the last seven days). */
+  hasStepsPermission(): Promise<boolean>;
 }
 
 const unwired: BackgroundJobEnvironment = {
@@ -18,6 +20,9 @@ const unwired: BackgroundJobEnvironment = {
     MyLogger.d('background jobs: no check-in notice wired');
   },
   sendDoneSavings() {},
+  async hasStepsPermission() {
+    return false;
+  },
 };
 
 let environment: BackgroundJobEnvironment = unwired;

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { Platform } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
@@ -15,6 +16,7 @@ import {
   INVALID_STEPS,
   StepsList,
 } from '@/model/steps/steps_list';
+import { getHealthService, HealthUnsupportedError } from '@/platform/health/health';
 import { GoalRepository } from '@/repository/goal_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
@@ -127,10 +129,41 @@ async function appendStepsRecordIfNeed(deps: StepsJobDependencies, day: Date, co
   await preferences.putJsonSerializableModel('stepsList', addSteps(list, record), StepsList);
 }
 
-/** The platform's step count: none is read in this build yet (the health-data bridge has no step query). */
-async function platformSteps(start: Date, end: Date, os: string = Platform.OS): Promise<number> {
-  MyLogger.d(`[step_job] no step source on ${os} : ${start.toISOString()} 〜 ${end.toISOString()}`);
-  return 0;
+const timeText = (at: Date) => format(at, 'yyyy-MM-dd HH:mm:ss.SSS');
+
+/** The platform's step count of an interval: the health data on iOS (once allowed), the step records on Android, 0 elsewhere. */
+export async function platformSteps(start: Date, end: Date, os: string = Platform.OS): Promise<number> {
+  const health = getHealthService();
+  if (os === 'ios') {
+    try {
+      return (await backgroundJobEnvironment().hasStepsPermission()) ? await health.getStepCount(start, end) : 0;
+    } catch {
+      return 0;
+    }
+  }
+  if (os !== 'android') return 0;
+  let text = '';
+  let total = 0;
+  try {
+    if (await health.canReadSteps()) {
+      try {
+        for (const record of await health.readStepRecords(start, end)) {
+          total += record.count;
+          text += `${timeText(record.startTime)} 〜 ${timeText(record.endTime)} : ${record.count} from ${record.source}\n`;
+        }
+      } catch (error) {
+        if (!(error instanceof HealthUnsupportedError)) throw error;
+        text += `[step_job] UnsupportedException : ${describe(error)}`;
+      }
+    } else {
+      text += '[step_job] requestPermissions: failed';
+    }
+  } catch (error) {
+    text += `[step_job] Exception: ${describe(error)}`;
+  }
+  MyLogger.d(text);
+  void EventTrackingHelper.sendLog(`[step_job] _getSteps() ; ${text}`);
+  return Math.trunc(total);
 }
 
 const defaultDependencies: StepsJobDependencies = {

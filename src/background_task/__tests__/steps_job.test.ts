@@ -11,11 +11,13 @@ import { CreateGoalStepSavingsHistoriesRequest } from '@/model/savings_history/s
 import { StepsList } from '@/model/steps/steps_list';
 import { setAnalyticsForTesting } from '@/platform/analytics/analytics';
 import { FakeAnalytics } from '@/platform/analytics/analytics_fake';
+import { HealthUnsupportedError, setHealthServiceForTesting } from '@/platform/health/health';
+import { FakeHealthService } from '@/platform/health/health_fake';
 import { FakePreferenceStore } from '@/platform/preference_store/preference_store_fake';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
 import { setBackgroundJobEnvironment } from '../background_job_environment';
-import { StepsJob, type StepsJobDependencies } from '../steps_job';
+import { platformSteps, StepsJob, type StepsJobDependencies } from '../steps_job';
 
 const flush = async () => {
   for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -238,5 +240,54 @@ describe('StepsJob.execute', () => {
     await StepsJob.execute({}, run.deps, 'web');
     await flush();
     expect([run.reads, run.posts.length]).toEqual([0, 0]);
+  });
+});
+
+describe('platformSteps', () => {
+  const start = new Date(2026, 11, 29, 0, 0, 0);
+  const end = new Date(2026, 11, 29, 23, 59, 59);
+  let health: FakeHealthService;
+
+  beforeEach(() => {
+    health = new FakeHealthService();
+    setHealthServiceForTesting(health);
+  });
+  afterEach(() => setHealthServiceForTesting(undefined));
+
+  it('Android sums the step records and reports each', async () => {
+    health.records = [
+      { count: 3000.6, startTime: new Date(2026, 11, 29, 8), endTime: new Date(2026, 11, 29, 9), source: 'com.example.watch' },
+      { count: 2500, startTime: new Date(2026, 11, 29, 18), endTime: new Date(2026, 11, 29, 19), source: 'com.example.phone' },
+    ];
+    await expect(platformSteps(start, end, 'android')).resolves.toBe(5500);
+    expect(appLogs()).toEqual(
+      [
+        '[step_job] _getSteps() ; 2026-12-29 08:00:00.000 〜 2026-12-29 09:00:00.000 : 3000.6 from com.example.watch\n' +
+          '2026-12-29 18:00:00.000 〜 2026-12-29 19:00:00.000 : 2500 from com.example.phone\n',
+      ].map((t) => t.slice(0, 100)),
+    );
+  });
+
+  it.each([
+    ['not allowed', () => void (health.canRead = false), '[step_job] requestPermissions: failed'],
+    [
+      'unsupported',
+      () => void (health.readFailure = new HealthUnsupportedError('no provider')),
+      '[step_job] UnsupportedException : no provider',
+    ],
+    ['failing', () => void (health.readFailure = new Error('binder died')), '[step_job] Exception: binder died'],
+  ])('Android, records %s: 0 steps and the reason', async (_name, arrange, reason) => {
+    arrange();
+    await expect(platformSteps(start, end, 'android')).resolves.toBe(0);
+    expect(appLogs()).toEqual([`[step_job] _getSteps() ; ${reason}`]);
+  });
+
+  it('iOS asks the health data only with the steps permission', async () => {
+    health.stepCount = 4321;
+    await expect(platformSteps(start, end, 'ios')).resolves.toBe(0);
+    expect(health.asked).toEqual([]);
+    setBackgroundJobEnvironment({ hasStepsPermission: async () => true });
+    await expect(platformSteps(start, end, 'ios')).resolves.toBe(4321);
+    expect(health.asked).toEqual([`getStepCount ${start.toISOString()} ${end.toISOString()}`]);
   });
 });

@@ -1,9 +1,32 @@
-import { type HealthService } from './health';
+import { type HealthService, type StepRecord } from './health';
 
 export class FakeHealthService implements HealthService {
   initialized = 0;
+  stepCount = 0;
+  canRead = true;
+  records: StepRecord[] = [];
+  readFailure: Error | undefined;
+  readonly asked: string[] = [];
+  updateHandler: ((stepCount: number | undefined) => void) | undefined;
+
   async initialize() {
     this.initialized += 1;
     return true;
+  }
+  async getStepCount(start: Date, end: Date) {
+    this.asked.push(`getStepCount ${start.toISOString()} ${end.toISOString()}`);
+    return this.stepCount;
+  }
+  async canReadSteps() {
+    this.asked.push('canReadSteps');
+    return this.canRead;
+  }
+  async readStepRecords(start: Date, end: Date) {
+    this.asked.push(`readStepRecords ${start.toISOString()} ${end.toISOString()}`);
+    if (this.readFailure) throw this.readFailure;
+    return this.records;
+  }
+  setStepCountUpdateHandler(handler: (stepCount: number | undefined) => void) {
+    this.updateHandler = handler;
   }
 }
