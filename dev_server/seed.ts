@@ -3,6 +3,8 @@
 import { INFORMATION_COUNT } from './catalog';
 import {
   type AccountRec,
+  type GoalRec,
+  type GroupRec,
   type ImageRec,
   hashPassword,
   newGoal,
@@ -288,6 +290,8 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     memo: null,
   });
 
+  shareWithMember(store, emergency, now);
+
   user.credit_cards.push({
     credit_card_id: store.nextId(),
     card_code: 'demo_card',
@@ -338,6 +342,37 @@ const LINKED_INFORMATION: { title: string; url: string }[] = [
   { title: 'クエストのアイデアを募集しています', url: 'jpcovantrelstaging://settings/inquiries?category=quest_idea' },
   { title: '年末年始のサポート窓口について', url: 'https://www.example.com/news/support-hours' },
 ];
+
+/**
+ * もしもの備え is shared: a member who cannot sign in here keeps her own goal in its group, and the
+ * host's last invitation has run out, so inviting again asks for a fresh one.
+ */
+function shareWithMember(store: Store, host: GoalRec, now: number): void {
+  const member = newUser(store, {
+    display_name: 'はなこ',
+    activation_state: 'active',
+    created_at: now - 25 * DAY,
+    image_id: presetImage(store, 'user_default', null),
+  });
+  store.images.get(member.image_id!)!.owner_id = member.id;
+  const memberGoal = newGoal(store, member.id, {
+    name: host.name,
+    savings_target: host.savings_target,
+    category_id: host.category_id,
+    created_at: now - 25 * DAY,
+    balance_cents: 5000,
+  });
+  const group: GroupRec = {
+    id: store.nextId(),
+    host_goal_id: host.id,
+    goal_ids: [host.id, memberGoal.id],
+    share_token: 'demo-expired-invitation',
+    share_token_expired_at: now - DAY,
+  };
+  store.groups.set(group.id, group);
+  host.group_id = group.id;
+  memberGoal.group_id = group.id;
+}
 
 export function informationList(start: number): { id: number; title: string; url: string | null; created_at: number }[] {
   return Array.from({ length: INFORMATION_COUNT }, (_, i) => {

@@ -100,6 +100,8 @@ const passCodeSettingFamily = screenFamily(
   () => import('@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen'),
 );
 const onboardingFamily = screenFamily(() => import('@/ui/routes/onboarding/onboarding_screens'));
+const goalPickersFamily = screenFamily(() => import('@/ui/routes/home/goal_pickers_family'));
+const startCreatingGoalFamily = screenFamily(() => import('@/ui/routes/home/start_creating_goal/start_creating_goal_screen'));
 // The first screen of everyone signed out: a family of its own, so the start fetches only it.
 const walkThroughFamily = screenFamily(() => import('@/ui/routes/onboarding/walk_through/walk_through_screen'));
 const configureRuleFamily = screenFamily(() => import('@/ui/routes/home/configure_rule/configure_rule_screens'));
@@ -140,11 +142,11 @@ const screenTable: ScreenTable = {
   notificationSetting: notificationSettingFamily.screen((m) => m.NotificationSettingScreen),
   securitySetting: securitySettingFamily.screen((m) => m.SecuritySettingScreen),
   passCodeSetting: passCodeSettingFamily.screen((m) => m.PassCodeSettingScreen),
-  selectImage: placeholder('selectImage'),
+  selectImage: goalPickersFamily.screen((m) => m.SelectImageScreen),
   editRule: configureRuleFamily.screen((m) => m.EditRuleScreen),
   invitation: invitationFamily.screen((m) => m.InvitationScreen),
   configureGoal: configureGoalFamily.screen((m) => m.ConfigureGoalScreen),
-  startCreatingGoal: placeholder('startCreatingGoal'),
+  startCreatingGoal: startCreatingGoalFamily.screen((m) => m.StartCreatingGoalScreen),
   configurePeriodicRule: configureRuleFamily.screen((m) => m.ConfigurePeriodicRuleScreen),
   configureQuestRule: placeholder('configureQuestRule'),
   configureStepRule: placeholder('configureStepRule'),
@@ -155,9 +157,9 @@ const screenTable: ScreenTable = {
   notificationPermission: placeholder('notificationPermission'),
   stepPermission: placeholder('stepPermission'),
   locationPermission: placeholder('locationPermission'),
-  selectCategory: placeholder('selectCategory'),
-  addItemList: placeholder('addItemList'),
-  selectItemList: placeholder('selectItemList'),
+  selectCategory: goalPickersFamily.screen((m) => m.SelectCategoryScreen),
+  addItemList: goalPickersFamily.screen((m) => m.AddItemListScreen),
+  selectItemList: goalPickersFamily.screen((m) => m.SelectItemListScreen),
   checkInMap: placeholder('checkInMap'),
   oneTapSavingsSetting: oneTapSavingsFamily.screen((m) => m.OneTapSavingsSettingScreen),
   oneTapSavingsAmountCents: oneTapSavingsFamily.screen((m) => m.OneTapSavingsAmountCentsScreen),
@@ -173,7 +175,7 @@ const screenTable: ScreenTable = {
   continueRevozov: bankConnectionFamily.screen((m) => m.ContinueRevozovScreen),
   selectTrialOrBank: bankConnectionFamily.screen((m) => m.SelectTrialOrBankScreen),
   startConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),
-  goalGroupSetting: placeholder('goalGroupSetting'),
+  goalGroupSetting: goalPickersFamily.screen((m) => m.GoalGroupSettingScreen),
   obdStartConnectBank: onboardingFamily.screen((m) => m.ObdStartConnectBankScreen),
   createBank: onboardingFamily.screen((m) => m.CreateBankScreen),
   providerSrcAccountSetting: bankConnectionFamily.screen((m) => m.ProviderSrcAccountSettingScreen),

@@ -45,10 +45,10 @@ import {
   HomeScreenViewDataState,
 } from './home_screen_bloc';
 import { HomeTabItemRefs } from './home_tab_item_refs';
-import { HomeTabPlaceholder } from './home_tab_placeholder';
 import { SavingsHistoryScreen } from '@/ui/routes/home/setting/savings_history/savings_history_screen';
 import { SettingScreen } from '@/ui/routes/home/setting/setting_screen';
 import { SavingsScreen } from '@/ui/routes/home/savings/savings_screen';
+import { StartCreatingGoalScreen } from '@/ui/routes/home/start_creating_goal/start_creating_goal_screen';
 
 /**
  * The screen each tab hosts, one line per tab: when a tab's screen lands, its line becomes the
@@ -56,7 +56,7 @@ import { SavingsScreen } from '@/ui/routes/home/savings/savings_screen';
  */
 const tabScreens: Readonly<Record<HomeBottomTab, ComponentType>> = {
   savings: SavingsScreen,
-  searchGoal: () => <HomeTabPlaceholder tab="searchGoal" />,
+  searchGoal: StartCreatingGoalScreen,
   // Never selected: its bar item opens goal configuration.
   creatingGoal: () => null,
   savingsHistory: SavingsHistoryScreen,

@@ -22,6 +22,7 @@ import { TopResponse } from '@/model/top/top_response';
 import { savingsFakes } from '@/ui/routes/home/savings/__fixtures__/savings_fakes';
 import { defaultSavingsHistoryScreenDependencies } from '@/ui/routes/home/setting/savings_history/savings_history_screen_bloc';
 import { defaultSavingsScreenDependencies } from '@/ui/routes/home/savings/savings_screen_bloc';
+import { defaultStartCreatingGoalScreenDependencies } from '@/ui/routes/home/start_creating_goal/start_creating_goal_screen_bloc';
 
 let host: FakeSnackBarHost;
 const settle = (ms = 20) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -45,11 +46,14 @@ beforeEach(() => {
   defaultSavingsScreenDependencies.setForTesting(savingsFakes().deps);
   // The history tab waits for its user for the whole test.
   defaultSavingsHistoryScreenDependencies.setForTesting({ getMe: () => new Promise(() => undefined) });
+  // So does the goal start tab for its lists.
+  defaultStartCreatingGoalScreenDependencies.setForTesting({ getCategories: () => new Promise(() => undefined) });
 });
 afterEach(() => {
   defaultHomeScreenDependencies.setForTesting(undefined);
   defaultSavingsScreenDependencies.setForTesting(undefined);
   defaultSavingsHistoryScreenDependencies.setForTesting(undefined);
+  defaultStartCreatingGoalScreenDependencies.setForTesting(undefined);
   setHomeAppLinkHubDependenciesForTesting(undefined);
   jest.restoreAllMocks();
   setLogSinkForTesting(undefined);
@@ -74,7 +78,11 @@ test('before the hub is ready the tabs are empty and a bar tap already moves the
   await act(async () => ready());
   await settle();
   expect(screen.getByTestId('savings_notification_bell', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.getByTestId('home_tab_placeholder searchGoal', { includeHiddenElements: true })).toBeTruthy();
+  expect(
+    screen
+      .getByTestId('home_tab_page searchGoal', { includeHiddenElements: true })
+      .findAll((n) => n.props.testID === 'app-bar-title'),
+  ).not.toHaveLength(0);
   expect(screen.getByTestId('home_tab_page savingsHistory').findAll((n) => n.props.testID === 'app-bar-title')).not.toHaveLength(
     0,
   );
