@@ -84,15 +84,12 @@ function ImageGrid({ images, onTap }: { images: readonly PresetImage[]; onTap: (
 
 function PresetImageCell({ image, onTap }: { image: PresetImage; onTap: () => void }) {
   return (
-    <Pressable
-      testID={`preset-image ${image.name ?? ''}`}
-      accessibilityRole="button"
-      onPress={onTap}
-      style={styles.square}
-    >
+    <Pressable testID={`preset-image ${image.name ?? ''}`} accessibilityRole="button" onPress={onTap} style={styles.square}>
       {({ pressed }) => (
         <>
-          {image.mediumUrl ? <Image source={{ uri: image.mediumUrl }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+          {image.mediumUrl ? (
+            <Image source={{ uri: image.mediumUrl }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          ) : null}
           {pressed ? <View style={[StyleSheet.absoluteFill, styles.ink]} /> : null}
         </>
       )}

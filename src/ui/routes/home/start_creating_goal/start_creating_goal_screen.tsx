@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { type Category } from '@/model/category/category';
 import { type GoalTemplate, type GoalTemplateCategory } from '@/model/template/goal_template';
-import { cautionViewType } from '@/model/top/top_response';
 import { BottomNavigationBarNotifier } from '@/notifier/bottom_navigation_bar_notifier';
 import { DorvelRouteNotifier } from '@/notifier/dorvel_route_notifier';
 import { getNoListenerNotifier, useListenerNotifier } from '@/notifier/notifiers';
@@ -18,7 +17,12 @@ import { DorvelAppBar, DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { TextButton } from '@/ui/components/dorvel_button';
 import { DorvelCoachMarkView } from '@/ui/components/dorvel_coach_mark_view';
-import { DorvelStartCreatingGoalTwoTabBar, DorvelTab, DorvelTwoTabView, useDorvelTabController } from '@/ui/components/dorvel_tab';
+import {
+  DorvelStartCreatingGoalTwoTabBar,
+  DorvelTab,
+  DorvelTwoTabView,
+  useDorvelTabController,
+} from '@/ui/components/dorvel_tab';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { showEmailAuthDialog } from '@/ui/components/permission_dialog';
@@ -26,8 +30,7 @@ import { HomeTabItemRefs } from '@/ui/routes/home/home/home_tab_item_refs';
 import { CategoryTile, categoryRows, GOAL_PICTURE_ASPECT_RATIO } from '@/ui/routes/home/select_category/category_tile';
 
 import {
-  CAUTION_BOTTOM_SPACE,
-  NO_CAUTION_BOTTOM_SPACE,
+  bottomSpaceHeightOf,
   StartCreatingGoalScreenBloc,
   StartCreatingGoalScreenBottomNavigationBarSelectedEvent,
   StartCreatingGoalScreenBottomSheetHeightChangedEvent,
@@ -44,11 +47,6 @@ import {
   type StartCreatingGoalScreenViewData,
 } from './start_creating_goal_screen_bloc';
 
-function bottomSpaceOf(top: TopNotifier['top']): number {
-  if (top === undefined) return NO_CAUTION_BOTTOM_SPACE;
-  return cautionViewType(top) === 'none' ? NO_CAUTION_BOTTOM_SPACE : CAUTION_BOTTOM_SPACE;
-}
-
 /**
  * Sends an event whenever the holders that steer this screen change, and once at the first build:
  * a home tab selected, the tab asked for from outside, the home response (room for its sheet).
@@ -60,7 +58,7 @@ function useHolderEvents(bloc: BaseBloc): void {
     const top = getNoListenerNotifier(TopNotifier);
     const sendBar = () => bloc.add(new StartCreatingGoalScreenBottomNavigationBarSelectedEvent());
     const sendTab = () => bloc.add(new StartCreatingGoalScreenTabChangedEvent(tab.selectedType));
-    const sendTop = () => bloc.add(new StartCreatingGoalScreenBottomSheetHeightChangedEvent(bottomSpaceOf(top.top)));
+    const sendTop = () => bloc.add(new StartCreatingGoalScreenBottomSheetHeightChangedEvent(bottomSpaceHeightOf(top.top)));
     sendBar();
     sendTab();
     sendTop();

@@ -1,6 +1,7 @@
 import { type Category } from '@/model/category/category';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { type GoalTemplate, type GoalTemplateCategory, type IndexGoalTemplateResponse } from '@/model/template/goal_template';
+import { cautionViewType, type TopResponse } from '@/model/top/top_response';
 import { isNeedEmailAuth, type User } from '@/model/user/user';
 import { DorvelRouteNotifier } from '@/notifier/dorvel_route_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
@@ -9,7 +10,13 @@ import { CategoryRepository } from '@/repository/category_repository';
 import { TemplateGoalRepository } from '@/repository/template_goal_repository';
 import { UserRepository } from '@/repository/user_repository';
 import { AppEvent } from '@/service/event/app_event';
-import { BaseBloc, BaseScreenEvent, BaseScreenState, BaseScreenTransitionScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
+import {
+  BaseBloc,
+  BaseScreenEvent,
+  BaseScreenState,
+  BaseScreenTransitionScreenState,
+  BaseScreenWidgetState,
+} from '@/ui/base/base_bloc';
 import { screenDependencies } from '@/ui/base/screen_dependencies';
 import { CoachMarkFlag, isCoachMarkShown, markCoachMarkShown } from '@/ui/components/dorvel_coach_mark_view';
 import { ConfigureGoalScreen } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
@@ -31,8 +38,14 @@ export class StartCreatingGoalScreenViewData {
   bottomSpaceHeight = NO_CAUTION_BOTTOM_SPACE;
 }
 
-export const NO_CAUTION_BOTTOM_SPACE = 100;
-export const CAUTION_BOTTOM_SPACE = 232;
+const NO_CAUTION_BOTTOM_SPACE = 100;
+const CAUTION_BOTTOM_SPACE = 232;
+
+/** The room kept for the home bottom sheet: more while the home response carries a caution. */
+export function bottomSpaceHeightOf(top: TopResponse | undefined): number {
+  if (top === undefined) return NO_CAUTION_BOTTOM_SPACE;
+  return cautionViewType(top) === 'none' ? NO_CAUTION_BOTTOM_SPACE : CAUTION_BOTTOM_SPACE;
+}
 
 /**
  * Whether the bottom of the package list has passed the fifth collection, judged by the first
