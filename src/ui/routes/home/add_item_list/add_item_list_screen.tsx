@@ -302,11 +302,12 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     paddingTop: 16,
     paddingBottom: 24,
-    paddingHorizontal: 24,
+    // The shared rows and dividers keep 16 of their own to the sides.
+    paddingHorizontal: 8,
     borderRadius: 8,
     backgroundColor: colorOf(DorvelColor.white1),
   },
-  cardTitle: { paddingVertical: 12 },
-  nameInput: { paddingVertical: 16, paddingHorizontal: 0, borderWidth: 0 },
+  cardTitle: { paddingVertical: 12, marginHorizontal: 16 },
+  nameInput: { paddingVertical: 16, marginHorizontal: 16, paddingHorizontal: 0, borderWidth: 0 },
   option: { position: 'absolute', top: 8, right: 8, width: 24, height: 24 },
 });

@@ -234,12 +234,15 @@ function StartCreatingGoalCategoryGridView({
   viewData: StartCreatingGoalScreenViewData;
   onCategory: (category: Category) => void;
 }) {
+  // The page is as wide as the screen; saying so keeps the tiles (and their fitted texts) from
+  // being laid out narrow before the tab view has measured itself.
+  const { width } = useWindowDimensions();
   return (
     <ScrollView
       testID="category-grid-view"
       bounces={false}
       overScrollMode="never"
-      style={styles.categoryGrid}
+      style={[styles.categoryGrid, { width }]}
       contentContainerStyle={[styles.categoryContent, { paddingBottom: viewData.bottomSpaceHeight + 8 }]}
     >
       {categoryRows(viewData.categories).map((row, i) => (
