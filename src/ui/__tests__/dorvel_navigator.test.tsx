@@ -194,15 +194,15 @@ test('a navigation asked for by the first screen before the navigator is ready w
   function Redirect() {
     // A route whose screen is still the light placeholder: the test is about the navigator's
     // readiness, not about how long a real screen takes to build on a loaded machine.
-    useEffect(() => void DorvelNavigator.pushNamedAndRemoveUntil('selectItemList', () => false, { pageOpenType: 'moment' }), []);
+    useEffect(() => void DorvelNavigator.pushNamedAndRemoveUntil('checkInMap', () => false, { pageOpenType: 'moment' }), []);
     return null;
   }
   setLaunchScreen(() => <Redirect />);
   try {
     render(<DorvelNavigatorHost snackBarHost={host} />);
-    expect(await screen.findByTestId('placeholder_screen /select/item/list')).toBeTruthy();
-    expect(stack()).toEqual(['/select/item/list']);
-    expect(routeList()).toEqual(['selectItemList']);
+    expect(await screen.findByTestId('placeholder_screen /check/in/map')).toBeTruthy();
+    expect(stack()).toEqual(['/check/in/map']);
+    expect(routeList()).toEqual(['checkInMap']);
   } finally {
     setLaunchScreen(() => <PlaceholderScreen path="/" title="dorvel" />);
   }

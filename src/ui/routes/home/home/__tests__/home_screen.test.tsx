@@ -22,6 +22,7 @@ import { TopResponse } from '@/model/top/top_response';
 import { savingsFakes } from '@/ui/routes/home/savings/__fixtures__/savings_fakes';
 import { defaultSavingsHistoryScreenDependencies } from '@/ui/routes/home/setting/savings_history/savings_history_screen_bloc';
 import { defaultSavingsScreenDependencies } from '@/ui/routes/home/savings/savings_screen_bloc';
+import { defaultSelectCategoryScreenDependencies } from '@/ui/routes/home/select_category/select_category_screen_bloc';
 import { defaultStartCreatingGoalScreenDependencies } from '@/ui/routes/home/start_creating_goal/start_creating_goal_screen_bloc';
 
 let host: FakeSnackBarHost;
@@ -54,6 +55,7 @@ afterEach(() => {
   defaultSavingsScreenDependencies.setForTesting(undefined);
   defaultSavingsHistoryScreenDependencies.setForTesting(undefined);
   defaultStartCreatingGoalScreenDependencies.setForTesting(undefined);
+  defaultSelectCategoryScreenDependencies.setForTesting(undefined);
   setHomeAppLinkHubDependenciesForTesting(undefined);
   jest.restoreAllMocks();
   setLogSinkForTesting(undefined);
@@ -151,7 +153,8 @@ test('"振替手続きは完了しています" takes the overlay down to be rea
   });
   await openHome();
   render(<GlobalScaffold />);
-  // The transfer sheet stands in as a sheet route above home.
+  // The category sheet stands in for the transfer sheet as a sheet route above home (its list never arrives).
+  defaultSelectCategoryScreenDependencies.setForTesting({ getCategories: () => new Promise(() => undefined) });
   await act(async () => void DorvelNavigator.pushNamed('selectCategory', { pageOpenType: 'barModalBottomSheet' }));
   await settle();
   expect(DorvelNavigator.routeNames()).toEqual(['/home', undefined]);
