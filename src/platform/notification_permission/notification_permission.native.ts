@@ -23,6 +23,14 @@ const nativeNotificationPermission: NotificationPermission = {
       return false;
     }
   },
+  async canAskAgain() {
+    try {
+      const status = await Notifications.getPermissionsAsync();
+      return !status.granted && status.canAskAgain && status.status === 'undetermined';
+    } catch {
+      return false;
+    }
+  },
   // Expo's notifications do not tell whether exact alarms are allowed.
   async canScheduleExactNotifications() {
     return undefined;

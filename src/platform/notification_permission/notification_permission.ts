@@ -7,6 +7,8 @@ export interface NotificationPermission {
   /** Asks the system; answers whether notifications are allowed afterwards. */
   requestPermission(): Promise<boolean>;
   isGranted(): Promise<boolean>;
+  /** Not allowed yet, and the system would still ask the user (no answer given so far). */
+  canAskAgain(): Promise<boolean>;
   /** Whether exact notifications may be scheduled; undefined when the system does not say. */
   canScheduleExactNotifications(): Promise<boolean | undefined>;
   /** Opens the system's alarms-and-reminders setting for the app. */
@@ -26,6 +28,9 @@ const webNotificationPermission: NotificationPermission = {
   },
   async isGranted() {
     return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  },
+  async canAskAgain() {
+    return typeof Notification !== 'undefined' && Notification.permission === 'default';
   },
   async canScheduleExactNotifications() {
     return undefined;

@@ -83,6 +83,9 @@ const creditCardAuthFamily = screenFamily(
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
 const notificationListFamily = screenFamily(() => import('@/ui/routes/home/notification/notification_list_screen'));
 const keepFamily = screenFamily(() => import('@/ui/routes/home/keep/screen/keep_screen'));
+const notificationPermissionFamily = screenFamily(
+  () => import('@/ui/routes/home/notification_permission/notification_permission_screen'),
+);
 const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
 const configureGoalFamily = screenFamily(() => import('@/ui/routes/home/configure_goal/screen/configure_goal_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
@@ -154,7 +157,7 @@ const screenTable: ScreenTable = {
   configureChangeRule: placeholder('configureChangeRule'),
   configureCheckInRule: placeholder('configureCheckInRule'),
   configureSurplusRule: placeholder('configureSurplusRule'),
-  notificationPermission: placeholder('notificationPermission'),
+  notificationPermission: notificationPermissionFamily.screen((m) => m.NotificationPermissionScreen),
   stepPermission: placeholder('stepPermission'),
   locationPermission: placeholder('locationPermission'),
   selectCategory: goalPickersFamily.screen((m) => m.SelectCategoryScreen),

@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+
+import { e2eTest, openRoute, routeResult, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+
+const e2e = setUpBrowser();
+
+e2eTest(e2e, 'notifications allowed in the request: the screen closes with the result', async ({ page, context, origin }) => {
+  await signInDemo(page, origin);
+  await context.grantPermissions(['notifications'], { origin });
+  const id = await openRoute(page, 'notificationPermission', { args: { ruleType: 'quest' }, pageOpenType: 'push' });
+  await page.getByTestId('notification_permission_screen').waitFor();
+  await page.getByText('クエスト情報が通知されます', { exact: true }).waitFor();
+  await page.getByTestId('notification-permission-dialog-next-button').click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="notification_permission_screen"]'));
+  assert.deepEqual((await routeResult(page, id))?.value, { hasPermission: true });
+});
+
+e2eTest(e2e, 'notifications refused: the settings question, the screen stays, back hands back nothing', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  const id = await openRoute(page, 'notificationPermission', { args: { ruleType: 'reminder' }, pageOpenType: 'push' });
+  await page.getByTestId('notification-permission-dialog-next-button').click();
+  await page.getByText('通知を有効にするには、端末の「設定」からも通知を許可する必要があります。「設定」を開きますか？').waitFor();
+  await page.getByText('キャンセル', { exact: true }).click();
+  await page.getByText('通知が届いたら\nマイルールの振り返りをしましょう', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'notification_permission_screen');
+  await page.getByTestId('notification_permission_screen_button').click();
+  await page.getByText('「設定」を開きますか？', { exact: false }).waitFor();
+  await page.getByText('キャンセル', { exact: true }).click();
+  await page.getByTestId('app-bar-back').last().click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="notification_permission_screen"]'));
+  assert.equal((await routeResult(page, id))?.value, undefined);
+  assert.deepEqual((await routeStack(page)).map((r) => r.route), ['home']);
+});
