@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { Category } from '../src/model/category/category';
+import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, parseCssColor, postJson, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 // A goal without a group answers 404 to the group check.
 const e2e = setUpBrowser({
@@ -160,4 +161,117 @@ e2eTest(e2e, 'create: coach mark once, the empty-form checks, then a goal with i
     (await routeStack(page)).map((r) => r.route).filter((r) => r === 'configureGoal'),
     [],
   );
+});
+
+/** The edit form of a demo goal through its detail's "設定" tab. */
+async function openEditForm(page: Page, origin: string, token: string, name: string): Promise<void> {
+  const answer = (await (await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    goals: { name: string }[];
+  };
+  const json = answer.goals.find((g) => g.name === name);
+  assert.ok(json, `demo goal ${name}`);
+  await openRoute(page, 'goalDetail', { args: { goal: Goal.fromJson(json), joinedGroup: false }, pageOpenType: 'slide' });
+  await page.getByTestId('goal_detail_timeline').waitFor();
+  // The detail's one-tap coach mark comes once per installation.
+  const oneTap = page.getByTestId('coach-mark-overlay');
+  await oneTap.waitFor();
+  await oneTap.click({ position: { x: 20, y: 20 } });
+  await oneTap.waitFor({ state: 'detached' });
+  await page.getByTestId('goal_detail_scroll').getByText('設定', { exact: true }).click();
+  await page.getByTestId('goal_detail_edit').click();
+  await page.getByTestId('configure_goal_screen').getByTestId('configure-goal-create-view').waitFor();
+}
+
+e2eTest(e2e, 'edit: a new amount is saved and handed back; an edited form asks before it is left', async ({ page, context, origin }) => {
+  await context.grantPermissions(['notifications']);
+  const token = await signInDemo(page, origin);
+  await page.getByTestId('goal_card 北海道旅行').waitFor();
+  await openEditForm(page, origin, token, '北海道旅行');
+  const form = page.getByTestId('configure_goal_screen');
+  await form.getByTestId('app-bar-title').getByText('貯金目標を編集').waitFor();
+  await walkCoachMark(page);
+  assert.equal(await form.getByTestId('configure-goal-goal-limit-text').count(), 0, 'no goal counter on edit');
+  assert.equal(await form.getByTestId('configure-goal-create-keep-button').count(), 0, 'no draft button on edit');
+  assert.equal(await form.getByTestId('configure-goal-name-input').inputValue(), '北海道旅行');
+  assert.equal(await form.getByTestId('configure-goal-amount-input').inputValue(), '100,000');
+  await form.getByTestId('configure-goal-item-1').getByText('1. 温泉旅館 1泊').waitFor();
+  await form.getByTestId('configure-goal-create-goal-button').getByText('編集を完了する').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'configure_goal_edit_form');
+
+  await form.getByTestId('configure-goal-amount-input').fill('120000');
+  assert.equal(await form.getByTestId('configure-goal-amount-input').inputValue(), '120,000');
+  await form.getByTestId('app-bar-title').click();
+  await form.getByTestId('configure-goal-create-goal-button').click();
+  await page.getByText('貯金目標編集完了！').waitFor();
+  await page.getByTestId('configure-goal-created-dialog-close').click();
+  await form.waitFor({ state: 'detached' });
+  await page.getByText('貯金目標を編集しました！').waitFor();
+  const patches = (await requests(origin, '/api/goals/')).filter((r) => r.method === 'PATCH' && /^\/api\/goals\/\d+$/.test(r.path));
+  assert.equal((patches[0]?.body?.goal as { savings_target?: number }).savings_target, 120000);
+
+  // A changed form and ×: "キャンセル" keeps it, "破棄する" closes it.
+  await page.getByTestId('goal_detail_scroll').getByText('設定', { exact: true }).click();
+  await page.getByTestId('goal_detail_edit').click();
+  await form.getByTestId('configure-goal-create-view').waitFor();
+  await page.waitForTimeout(700);
+  await form.getByTestId('configure-goal-name-input').fill('北海道旅行 2');
+  await form.getByTestId('configure-goal-close').click();
+  await page.getByText('編集内容が保存されていません').waitFor();
+  await page.getByText('このまま閉じると、編集内容が全て破棄されます。').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'configure_goal_discard_dialog');
+  await page.getByText('キャンセル', { exact: true }).click();
+  await page.getByText('編集内容が保存されていません').waitFor({ state: 'detached' });
+  assert.equal(await form.getByTestId('configure-goal-name-input').inputValue(), '北海道旅行 2');
+  await form.getByTestId('configure-goal-close').click();
+  await page.getByText('破棄する', { exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await page.getByTestId('goal_detail_edit').waitFor();
+  assert.equal(
+    (await routeStack(page)).filter((r) => r.route === 'configureGoal').length,
+    0,
+    'the form is gone, the detail stays',
+  );
+});
+
+e2eTest(e2e, 'at ten goals: the red counter, the limit dialog, an inert main button and a draft that still saves', async ({ page, origin }) => {
+  const token = await signInDemo(page, origin);
+  for (let i = 0; i < 6; i += 1) {
+    const answer = await postJson(origin, '/api/goals', { goal: { name: `目標${i + 1}`, savings_target: 5000, category_id: 7 } }, token);
+    assert.equal(answer.status, 201);
+  }
+  await page.reload();
+  await page.getByTestId('goal_card 目標6').waitFor();
+  await page.getByTestId('home_tab_creatingGoal').click();
+  const form = page.getByTestId('configure_goal_screen');
+  await form.getByTestId('configure-goal-create-view').waitFor();
+  await page.getByText('貯金目標数が上限に達しています').waitFor();
+  await page.getByTestId('configure-goal-goal-limit-text-body').getByText(/貯金目標の数が10個以上ある場合/).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'configure_goal_limit_dialog');
+  await page.getByTestId('configure-goal-goal-limit-dialog-close-button').click();
+  await walkCoachMark(page);
+  const counter = form.getByTestId('configure-goal-goal-limit-text');
+  assert.equal(await counter.innerText(), '貯金目標数: 10 / 10');
+  assert.deepEqual(parseCssColor(await counter.evaluate((el) => getComputedStyle(el).color)).slice(0, 3), [255, 51, 51]);
+
+  const before = (await requests(origin, '/api/goals')).length;
+  await form.getByTestId('configure-goal-create-goal-button').click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal(await form.getByTestId('configure-goal-name-error').count(), 0, 'the main button does nothing');
+  assert.equal((await requests(origin, '/api/goals')).length, before);
+
+  await form.getByTestId('configure-goal-name-input').fill('旅行の下書き');
+  await form.getByTestId('app-bar-title').click();
+  await form.getByTestId('configure-goal-create-keep-button').click();
+  await page.getByText('下書きに保存しました').waitFor();
+  await page.getByTestId('keep_screen').first().waitFor();
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.route),
+    ['home', 'keep'],
+    'the drafts take the form\'s place',
+  );
+  const drafts = (await requests(origin, '/api/draft_goals')).filter((r) => r.method === 'POST');
+  assert.equal((drafts[0]?.body?.draft_goal as { name?: string } | undefined)?.name, '旅行の下書き');
 });

@@ -155,7 +155,8 @@ function checkGoalFields(m: JsonMap): void {
   const target = int(m, 'savings_target');
   if (target !== undefined && (target < 1 || target > 100_000_000)) throw invalid('目標金額は1円以上1億円以下で入力してください');
   const due = str(m, 'due_date');
-  if (due !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(due)) throw invalid('目標日の形式が正しくありません');
+  // An empty text is a goal without a due date.
+  if (due !== undefined && due !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(due)) throw invalid('目標日の形式が正しくありません');
   const category = int(m, 'category_id');
   if (category !== undefined && !categoryById(category)) throw invalid('カテゴリが見つかりませんでした');
 }
@@ -172,7 +173,7 @@ function createGoal(ctx: Ctx): Answer {
   const goal = newGoal(world.store, user.id, {
     name: str(g, 'name')!.trim(),
     savings_target: int(g, 'savings_target')!,
-    due_date: str(g, 'due_date') ?? null,
+    due_date: str(g, 'due_date') || null,
     category_id: int(g, 'category_id') ?? null,
     template_id: templateId ?? null,
   });
@@ -195,7 +196,8 @@ function patchGoal(ctx: Ctx): Answer {
   };
   set('name', str(g, 'name')?.trim());
   set('savings_target', int(g, 'savings_target'));
-  set('due_date', str(g, 'due_date'));
+  const due = str(g, 'due_date');
+  if (due !== undefined) goal.due_date = due === '' ? null : due;
   set('category_id', int(g, 'category_id'));
   set('url', str(g, 'url'));
   set('memo', str(g, 'memo'));

@@ -40,7 +40,8 @@ function applyDraft(ctx: Ctx, draft: DraftRec, m: JsonMap): void {
   const target = int(m, 'savings_target');
   if (target !== undefined && (target < 0 || target > 100_000_000)) throw invalid('目標金額は1億円以下で入力してください');
   const due = str(m, 'due_date');
-  if (due !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(due)) throw invalid('目標日の形式が正しくありません');
+  // An empty text is a draft without a due date.
+  if (due !== undefined && due !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(due)) throw invalid('目標日の形式が正しくありません');
   const category = int(m, 'category_id');
   if (category !== undefined && !categoryById(category)) throw invalid('カテゴリが見つかりませんでした');
   const shared = obj(m.shared_savings, 'shared_savings');
@@ -59,7 +60,7 @@ function applyDraft(ctx: Ctx, draft: DraftRec, m: JsonMap): void {
   });
   if (name !== undefined) draft.name = name;
   if (target !== undefined) draft.savings_target = target;
-  if (due !== undefined) draft.due_date = due;
+  if (due !== undefined) draft.due_date = due === '' ? null : due;
   const hasDue = bool(m, 'has_due_date');
   if (hasDue !== undefined) draft.has_due_date = hasDue;
   if (category !== undefined) draft.category_id = category;

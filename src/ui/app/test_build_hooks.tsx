@@ -9,7 +9,6 @@ import { installStorageTestHooks } from '@/repository/storage/test_hooks';
 import { installAdTestHooks } from '@/third_party/ad_test_hooks';
 import { installNavigationTestHooks } from '@/ui/app/navigation_test_hooks';
 import { installLockTestHooks } from '@/ui/lock/lock_test_hooks';
-import { installConfigureGoalTestHooks } from '@/ui/routes/home/configure_goal/configure_goal_test_hooks';
 import { components2Gallery } from '@/ui/test_gallery/components2_gallery_hook';
 import { testGallery } from '@/ui/test_gallery/test_gallery';
 
@@ -21,7 +20,6 @@ export function installTestBuildHooks(): void {
   installNavigationTestHooks();
   installAdTestHooks();
   installNotificationTestHooks();
-  installConfigureGoalTestHooks();
   installLinkTestHooks();
   installBackgroundTestHooks();
   // No video host is reachable in browser tests: a player that only reports ready and playing.
