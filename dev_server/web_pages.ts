@@ -127,3 +127,17 @@ export function invitationPage(res: ServerResponse, url: URL): void {
       `<p><a id="campaign-app" href="jpcovantrelstaging://settings/invitation">アプリで開く</a></p>`,
   );
 }
+
+/**
+ * Toyama First Bank's account check ("/providers/fbtoyama/savings_account"): the bank's page would
+ * confirm the savings account; here it only leads back to the app, which then registers it.
+ */
+export function fbtoyamaSavingsAccountPage(res: ServerResponse): void {
+  page(
+    res,
+    200,
+    '富山第一銀行(開発用)',
+    `<p>貯金用口座を確認しました(ローカルの開発用サーバーでは、この画面で確認が完了します)。</p>` +
+      `<p><a id="fbtoyama-return" href="jpcovantrelstaging://fbtoyama/savings_account">アプリに戻る</a></p>`,
+  );
+}

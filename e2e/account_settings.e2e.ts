@@ -137,3 +137,113 @@ e2eTest(
     assert.equal(users.find((u) => u.email === 'demo@example.com')?.provider, null);
   },
 );
+
+e2eTest(e2e, 'Mizuho: the savings account is chosen from the destinations and shown on the card', async ({ page, origin }) => {
+  const token = await signInDemo(page, origin);
+  await link(origin, { type_name: 'mizuho', untransferred_amount_cents: 700 });
+  // The guide's savings-account step is done, so saving closes the list with its message.
+  const achieved = await postJson(
+    origin,
+    '/api/studies/achieve',
+    { studies: { lesson: 'get_started', label: ['savings_account_configured'] } },
+    token,
+  );
+  assert.equal(achieved.status, 201);
+  // The guide the app holds is read again at start.
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  await openSettings(page);
+  assert.equal(await page.getByTestId('account-button-manualTransfer').isDisabled(), true);
+  await page.getByText('〇〇支店').first().waitFor();
+  await screenshot(page, 'account_settings_mizuho');
+
+  await page.getByTestId('account-button-savingsConnect').click();
+  await page.getByTestId('mizuho-caution-dialog').waitFor();
+  await page.getByText('引き出し可能な口座を選択してください。', { exact: false }).waitFor();
+  await page.getByTestId('mizuho-caution-hide').click();
+  await screenshot(page, 'account_settings_mizuho_caution');
+  await page.getByTestId('mizuho-caution-ok').click();
+  await page.getByTestId('mizuho-caution-dialog').waitFor({ state: 'detached' });
+  const save = page.getByTestId('mizuho-save-button');
+  assert.equal(await save.isDisabled(), true);
+  await page.getByTestId('mizuho-account-row-0').click();
+  await screenshot(page, 'account_settings_mizuho_list');
+  await save.click();
+  await page.getByText('貯金用口座を設定しました').waitFor();
+  await page.getByTestId('mizuho_savings_account_setting_screen').waitFor({ state: 'detached' });
+  await page.getByTestId('account-row-savingsNumber').getByText('2345678').waitFor();
+  assert.equal(await page.getByTestId('account-button-manualTransfer').isDisabled(), false);
+
+  // "次回から表示しない" keeps the caution away.
+  await page.getByTestId('account-button-change').click();
+  await page.getByTestId('mizuho-account-row-0').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('mizuho-caution-dialog').count(), 0);
+});
+
+e2eTest(
+  e2e,
+  'Toyama First Bank: the numbers are checked, confirmed on the bank page and registered on return',
+  async ({ page, origin, context }) => {
+    await signInDemo(page, origin);
+    await link(origin, { type_name: 'fbtoyama', untransferred_amount_cents: 500 });
+    await openSettings(page);
+    await page.getByTestId('account-button-savingsConnect').click();
+    await page.getByTestId('fbtoyama_savings_account_setting_screen').waitFor();
+    const next = page.getByTestId('fbtoyama-next');
+    for (const [branch, number] of [
+      ['12', '123456'],
+      ['123', '12345'],
+      ['123', '1234567'],
+    ] as const) {
+      await page.getByTestId('fbtoyama-branch').fill(branch);
+      await page.getByTestId('fbtoyama-account-number').fill(number);
+      assert.equal(await next.isDisabled(), true, `${branch} / ${number}`);
+    }
+    await page.getByTestId('fbtoyama-account-number').fill('123456');
+    await page.getByTestId('fbtoyama-branch').fill('123');
+    assert.equal(await next.isDisabled(), false);
+    await screenshot(page, 'account_settings_fbtoyama');
+    const opened = context.waitForEvent('page');
+    await next.click();
+    const bank = await opened;
+    assert.equal(new URL(bank.url()).pathname, '/providers/fbtoyama/savings_account');
+    assert.equal(await bank.locator('#fbtoyama-return').getAttribute('href'), 'jpcovantrelstaging://fbtoyama/savings_account');
+    await bank.close();
+
+    // The return link opens the account settings with the register flag (the link hub's part).
+    await page.bringToFront();
+    const posted = apiRequest(page, 'POST', '/api/providers/fbtoyama/savings_account');
+    await openRoute(page, 'providerInfo', {
+      pageOpenType: 'push',
+      args: { moveViewData: undefined, registerFbtoyamaSavingsAccount: true },
+    });
+    assert.deepEqual((await posted).postDataJSON(), {
+      bank_account: { branch_code: '123', account_type_code: '4', account_number: '123456' },
+    });
+    await page.getByText('未振替の貯金があります').waitFor();
+    await screenshot(page, 'account_settings_fbtoyama_untransferred');
+    const transfer = apiRequest(page, 'POST', '/api/users/provider/transfer');
+    await page.getByText('貯金用口座に振替してはじめる').click();
+    await transfer;
+    // The registration is done once its screen has left the stack.
+    for (let i = 0; i < 50 && (await routeStack(page)).at(-1)?.path !== '/settings/provider_setting/provider_info'; i++) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal((await routeStack(page)).at(-1)?.path, '/settings/provider_setting/provider_info');
+    await page.getByTestId('account-row-savingsNumber').last().getByText('123456').waitFor();
+  },
+);
+
+e2eTest(e2e, 'pretend savings: placeholders, the connect button and no minimum balance', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await link(origin, { type_name: 'trial' });
+  await openSettings(page);
+  await page.getByText('〇〇銀行').first().waitFor();
+  await page.getByText('口座連携をすると設定できるようになるよ！').waitFor();
+  assert.equal(await page.getByTestId('delete-provider-button').isDisabled(), true);
+  assert.equal(await page.getByTestId('provider-info-transfer-setting').count(), 0);
+  await screenshot(page, 'account_settings_trial');
+  await page.getByTestId('account-button-connect').click();
+  await page.getByText('2つの貯金設定').waitFor();
+});

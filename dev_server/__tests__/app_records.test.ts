@@ -237,7 +237,7 @@ it('answers every write with records the app reads back unchanged', async () => 
   await call(server.origin, 'POST', '/__test/provider', { body: { type_name: 'fbtoyama' } });
   await read(ProviderResponse, 'POST', '/api/providers/accounts', { provider: { account_id: 'src-1', tank_amount_limit: null } });
   await read(ProviderResponse, 'POST', '/api/providers/fbtoyama/savings_account', {
-    bank_account: { branch_code: '001', account_type_code: '4', account_number: '1234567' },
+    bank_account: { branch_code: '001', account_type_code: '4', account_number: '123456' },
   });
   await call(server.origin, 'POST', '/__test/provider', { body: { type_name: 'mizuho' } });
   await read(QuoteResponse, 'POST', '/api/users/provider/mizuho/quote', { provider: { account_id: 'dst-1' } });

@@ -153,7 +153,7 @@ function postFbToyama({ user, body }: Ctx): Answer {
   const number = str(b, 'account_number') ?? '';
   const type = str(b, 'account_type_code');
   if (!/^\d{3}$/.test(branch)) throw invalid('支店番号は3桁の数字で入力してください');
-  if (!/^\d{7}$/.test(number)) throw invalid('口座番号は7桁の数字で入力してください');
+  if (!/^\d{6}$/.test(number)) throw invalid('口座番号は6桁の数字で入力してください');
   if (type !== '1' && type !== '4') throw invalid('口座の種類を選んでください');
   provider.savings_account = {
     ...account('貯金用口座', undefined, 0),

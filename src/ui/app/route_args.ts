@@ -41,6 +41,7 @@ import {
 import { type RegisterCreditCardScreenArgs } from '@/ui/routes/home/setting/credit_card/register_credit_card/register_credit_card_screen_args';
 import { type CreditCardListScreenArgs } from '@/ui/routes/home/setting/credit_card/credit_card_list/credit_card_list_screen_args';
 import { type ProviderInfoScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
+import { type MizuhoSavingsAccountSettingResult } from '@/ui/routes/home/setting/provider_setting/savings_account/mizuho_savings_account_setting/mizuho_savings_account_setting_screen_bloc';
 import { type FbtoyamaSavingsAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen_args';
 import { type DoneCreateAccountScreenArgs } from '@/ui/routes/onboarding/done_create_account/done_create_account_screen_args';
 import { type SignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
@@ -112,7 +113,7 @@ export const routeSpecs = {
   aboutDorvel: noArgs(),
   inquiry: withArgs<InquiryScreenArgs>('key_inquiry_args'),
   providerInfo: withArgs<ProviderInfoScreenArgs | undefined>('key_goal_complete_args'),
-  mizuhoSavingsAccountSetting: noArgs(),
+  mizuhoSavingsAccountSetting: noArgs<MizuhoSavingsAccountSettingResult>(),
   fbToyamaSavingsAccountSetting: withArgs<FbtoyamaSavingsAccountSettingScreenArgs>('fbtoyama_savings_account_setting_args'),
   creditCardList: withArgs<CreditCardListScreenArgs>('key_provider_info_for_trial_args'),
   registerCreditCard: withArgs<RegisterCreditCardScreenArgs>('key_register_credit_card_args'),

@@ -65,3 +65,16 @@ test('the start-up wires the window into the bank classification and the sheet; 
   SignOutUtil.setStepsForTesting(undefined);
   expect(MizuhoPostTransferHelper.getInstance().isRunning).toBe(false);
 });
+
+test.each<[string, number, boolean]>([
+  ['300 seconds later the window stays open', 300_000, true],
+  ['300.9 seconds count as 300', 300_900, true],
+  ['301 seconds later it closes', 301_000, false],
+  ['a clock set back by 301 seconds closes it too', -301_000, false],
+])('%s', (_name, elapsedMs, running) => {
+  const helper = MizuhoPostTransferHelper.getInstance();
+  const start = new Date(2026, 0, 1, 12, 0, 0);
+  helper.start(start);
+  helper.clearIfElapsed(new Date(start.getTime() + elapsedMs));
+  expect(helper.isRunning).toBe(running);
+});

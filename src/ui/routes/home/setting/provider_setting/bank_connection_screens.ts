@@ -5,3 +5,5 @@ export { ContinueRevozovScreen, ContinueTrialScreen } from './continue_trial/con
 export { SelectTrialOrBankScreen } from './select_trial_or_bank/select_trial_or_bank_screen';
 export { ProviderSrcAccountSettingScreen } from './provider_src_account_setting/provider_src_account_setting_screen';
 export { ProviderInfoScreen } from './provider_info/provider_info_screen';
+export { MizuhoSavingsAccountSettingScreen } from './savings_account/mizuho_savings_account_setting/mizuho_savings_account_setting_screen';
+export { FbtoyamaSavingsAccountSettingScreen } from './savings_account/fbtoyama_savings_account_setting/fbtoyama_savings_account_setting_screen';

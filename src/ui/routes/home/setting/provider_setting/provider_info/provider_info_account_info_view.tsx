@@ -1,7 +1,6 @@
 import { type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appSettings } from '@/core/app_settings';
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { canSavings } from '@/model/user/user';
 import { UrlLauncher } from '@/service/url_launcher';
@@ -21,6 +20,7 @@ import {
 import { showDeleteProviderConfirmDialog, showTransferConfirmDialog } from './provider_info_dialogs';
 import { type ProviderInfoScreenViewData } from './provider_info_screen_state';
 import { type ProviderInfoSpeechBubbleType } from './provider_info_speech_bubble_type';
+import { mizuhoFeePageUrl } from '@/ui/routes/home/setting/provider_setting/savings_account/partner_bank_pages';
 
 export type IconRefs = Readonly<
   Record<'connectProvider' | 'savingsProvider' | 'connectEffectiveDate' | 'unTransfer', RefObject<View | null>>
@@ -35,10 +35,6 @@ export interface ProviderInfoAccountInfoCallbacks {
   onChangeSavingsAccount(): void;
   onTransferConfirmed(): void;
   onDeleteTap(): void;
-}
-
-export function mizuhoFeePageUrl(): string {
-  return `${appSettings().mizuhoBankOrigin}/sp/fee/index.html`;
 }
 
 function InfoIcon({ iconRef, onTap, testID }: { iconRef?: RefObject<View | null>; onTap: () => void; testID: string }) {

@@ -169,7 +169,12 @@ export class ProviderInfoScreenBloc extends BaseBloc {
     this.on(ProviderInfoScreenOnResumedEvent, async (e) => {
       if (isInFrontOnResume(e.navigatorEvent)) await this.refreshAndPublish();
     });
-    this.on(BaseScreenNavigatorPopEvent, () => this.refreshAndPublish());
+    this.on(BaseScreenNavigatorPopEvent, async (e) => {
+      // A finished message handed back by the screen that closed (its own snack bar went with it).
+      const message = (e.result as { message?: unknown } | undefined)?.message;
+      if (typeof message === 'string') this.emit(new ProviderInfoScreenFinishState(false, undefined, message));
+      await this.refreshAndPublish();
+    });
     this.on(ProviderInfoScreenScrollMoveFinishedEvent, () => this.onScrollMoveFinished());
     this.on(ProviderInfoScreenInfoIconTappedEvent, (e) =>
       this.change((v) => {

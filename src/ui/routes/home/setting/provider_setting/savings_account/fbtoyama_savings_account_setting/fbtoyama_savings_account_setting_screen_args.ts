@@ -4,7 +4,7 @@ export interface FbtoyamaSavingsAccountSettingScreenArgs {
   readonly shouldRegisterSavingsAccount: boolean;
 }
 
-/** The entry of the Toyama First Bank savings-account screen; the screen itself lands beside it. */
+/** The entry of the Toyama First Bank savings-account screen; openers import it without loading the screen. */
 export const FbtoyamaSavingsAccountSettingScreen = {
   createScreenArgs(shouldRegisterSavingsAccount: boolean): FbtoyamaSavingsAccountSettingScreenArgs {
     return { shouldRegisterSavingsAccount };
