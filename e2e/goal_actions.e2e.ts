@@ -209,7 +209,7 @@ e2eTest(
   },
 );
 
-e2eTest(e2e, 'saving the rest completes the goal: its link goes on the link stream', async ({ page, origin }) => {
+e2eTest(e2e, 'saving the rest completes the goal: its link, the completion screen, finishing it', async ({ page, origin }) => {
   const { goal } = await openTravel(page, origin);
   await page.getByTestId('dorvel-floating-action-button').click();
   const amount = page.getByTestId('goal_detail_savings_amount');
@@ -223,20 +223,78 @@ e2eTest(e2e, 'saving the rest completes the goal: its link goes on the link stre
         .some((l) => l.endsWith(`://goals/${id}?navigation_method=complated`)),
     goal.id,
   );
-  assert.equal((await linksAdded(page)).length, 1);
-  // The home shell takes the link: back on home, the detail closed.
+  const links = await linksAdded(page);
+  assert.equal(links.length, 1);
+  // The home shell takes the link: back on home, the detail closed, no result dialog.
   await page.waitForFunction(() => {
     const stack = (
       window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }
     ).__dorvelTest.navigation.stack();
     return stack[stack.length - 1]?.route === 'home';
   });
-  assert.equal(await page.getByTestId('one-tap-or-rules-dialog').count(), 0, 'no result dialog for a completed goal');
+  assert.equal(await page.getByTestId('one-tap-or-rules-dialog').count(), 0);
+
+  // What the link hub will do with it: the completion screen, greeting first.
+  const goalId = Number(/goals\/(\d+)\?/.exec(links[0]!)![1]);
+  await openRoute(page, 'goalComplete', { args: { goalId, isGoalCompletedImmediately: true }, pageOpenType: 'pageSheet' });
+  const greeting = page.getByTestId('goal_complete_dialog');
+  await greeting.getByText('貯金目標達成！', { exact: true }).waitFor();
+  await page.getByText('目標達成おめでとうございます！', { exact: true }).first().waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'goal_complete_dialog');
+  await page.getByTestId('goal_complete_dialog_close').click();
+  await greeting.waitFor({ state: 'detached' });
+
+  const bubble = page.getByText('いまの気持ちをシェアしてみよう', { exact: true });
+  await bubble.waitFor({ timeout: 5000 });
+  await screenshot(page, 'goal_complete_screen');
+  await page.getByText('連携金融機関と連携する', { exact: true }).waitFor();
+  await bubble.waitFor({ state: 'detached', timeout: 12_000 });
+
+  await page.getByText('貯金を完了にする', { exact: true }).click();
+  const alert = page.getByText('貯金を完了しました', { exact: true });
+  await alert.waitFor();
+  assert.equal(await alert.count(), 1, 'no title above the message');
+  assert.equal(await page.getByText('貯金を完了したので、この目標で貯金したお金が連携口座に移動しました。').count(), 0);
+  const patches = (await requests(origin, `/api/goals/${goalId}`)).filter((r) => r.method === 'PATCH');
+  assert.deepEqual(
+    patches.map((r) => r.body),
+    [{ goal: { status: 'done' } }],
+  );
+  await screenshot(page, 'goal_complete_alert');
+  await page.getByText('閉じる', { exact: true }).last().click();
+  await page.waitForFunction(() => {
+    const stack = (
+      window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }
+    ).__dorvelTest.navigation.stack();
+    return stack[stack.length - 1]?.route === 'goalCompleteDetail';
+  });
   assert.deepEqual(
     (await routeStack(page)).map((r) => r.route),
-    ['home'],
+    ['home', 'goalCompleteDetail'],
   );
 });
+
+e2eTest(
+  e2e,
+  'at a bank that pays the savings back, finishing asks first and tells that the money moved',
+  async ({ page, origin }) => {
+    await page.context().grantPermissions(['notifications']);
+    const token = await signInDemo(page, origin);
+    await postJson(origin, '/__test/provider', { type_name: 'ssnb' });
+    await page.reload();
+    await page.getByTestId('home_screen').waitFor();
+    const earphones = await goalJson(origin, token, 'ワイヤレスイヤホン');
+    await openRoute(page, 'goalComplete', { args: { goalId: earphones.id as number, isGoalCompletedImmediately: false } });
+    await page.getByText('新しい目標を作る', { exact: true }).waitFor();
+    await page.getByText('貯金を完了にする', { exact: true }).click();
+    await page.getByText('お金は連携口座に移動します', { exact: true }).waitFor();
+    await page.getByText('貯金を完了すると、貯金したお金が貯金用口座から連携口座に移動します。').waitFor();
+    await page.getByText('完了する', { exact: true }).click();
+    await page.getByText('貯金を完了したので、この目標で貯金したお金が連携口座に移動しました。').waitFor();
+    await page.getByText('貯金を完了しました', { exact: true }).waitFor();
+  },
+);
 
 e2eTest(e2e, '"設定": edit, rules and deleting the goal after its confirmation', async ({ page, origin }) => {
   const { goal } = await openTravel(page, origin);

@@ -87,6 +87,7 @@ const notificationPermissionFamily = screenFamily(
   () => import('@/ui/routes/home/notification_permission/notification_permission_screen'),
 );
 const goalDetailFamily = screenFamily(() => import('@/ui/routes/home/goal_detail/goal_detail_screen'));
+const goalCompleteFamily = screenFamily(() => import('@/ui/routes/home/goal_complete/goal_complete_screen'));
 const configureGoalFamily = screenFamily(() => import('@/ui/routes/home/configure_goal/screen/configure_goal_screen'));
 const confirmEmailFamily = screenFamily(() => import('@/ui/routes/home/user_info/confirm_email/confirm_email_screen'));
 const userInfoFamily = screenFamily(() => import('@/ui/routes/home/user_info/user_info/user_info_screen'));
@@ -132,7 +133,7 @@ const screenTable: ScreenTable = {
   pointHistory: pointFamily.screen((m) => m.PointScreen),
   diffResolve: diffResolveFamily.screen((m) => m.DiffResolveScreen),
   goalDetail: goalDetailFamily.screen((m) => m.GoalDetailScreen),
-  goalComplete: placeholder('goalComplete'),
+  goalComplete: goalCompleteFamily.screen((m) => m.GoalCompleteScreen),
   aboutDorvel: aboutDorvelFamily.screen((m) => m.AboutDorvelScreen),
   inquiry: inquiryFamily.screen((m) => m.InquiryScreen),
   providerInfo: bankConnectionFamily.screen((m) => m.ProviderInfoScreen),
