@@ -193,7 +193,7 @@ export function GoalCompleteScreen({ args }: ScreenProps<GoalCompleteScreenArgs>
           {(goal.bannerAds?.length ?? 0) > 0 ? <View style={styles.thickDivider} /> : null}
           {goal.guestGoals !== undefined ? <Members goal={goal} /> : null}
         </ScrollView>
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
           <DorvelConfetti />
         </View>
       </View>
@@ -419,6 +419,7 @@ function Members({ goal }: { goal: Goal }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   shareCopy: { position: 'absolute', top: 0, left: 0, right: 0 },
   scroll: { flex: 1, backgroundColor: colorOf(DorvelColor.white2) },
   goalView: { backgroundColor: colorOf(DorvelColor.white2) },
@@ -435,13 +436,13 @@ const styles = StyleSheet.create({
   summaryText: { marginLeft: 8 },
   more: { alignItems: 'flex-end', marginTop: 4 },
   bubble: { position: 'absolute', top: 56, right: 24 },
-  buttons: { paddingVertical: 16, gap: 16 },
+  buttons: { paddingVertical: 8 },
   ad: { backgroundColor: colorOf(DorvelColor.white1), padding: 16 },
   adPicture: { aspectRatio: 1.91, width: '100%', backgroundColor: colorOf(DorvelColor.white3) },
   adTitle: { marginTop: 8 },
   thickDivider: { height: 16, backgroundColor: colorOf(DorvelColor.white2) },
-  members: { backgroundColor: colorOf(DorvelColor.white1), paddingTop: 16 },
-  member: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  members: { backgroundColor: colorOf(DorvelColor.white1), paddingTop: 16, paddingLeft: 16 },
+  member: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, paddingVertical: 8 },
   avatarBox: { width: 48, height: 44, justifyContent: 'flex-end' },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   crown: { position: 'absolute', top: -6, right: -4 },
