@@ -3,11 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
 import { setBackgroundJobEnvironment } from '@/background_task/background_job_environment';
-import { onGeofenceReport } from '@/background_task/check_in_job';
 import { HealthKitStepCountIos } from '@/background_task/health_kit_step_count_ios';
-import { healthKitCallbackIos } from '@/background_task/steps_job';
 import { Geofence } from '@/background_task/geofence_job';
-import { onBackgroundFetchHeadlessTask } from '@/background_task/background_fetch';
 import { appSettings } from '@/core/app_settings';
 import { loadDorvelFonts } from '@/core/dorvel_fonts';
 import { currentFlavor, flavorFromTextValue, setCurrentFlavor, type Flavor } from '@/core/flavor';
@@ -135,6 +132,7 @@ async function guardedBody(): Promise<void> {
 export async function backgroundFetchHeadlessTaskForAndroid(task: BackgroundFetchTask): Promise<void> {
   MyLogger.d('backgroundFetchHeadlessTaskForAndroid()');
   await setupMainConfigureIfNeed({ isBackground: true });
+  const { onBackgroundFetchHeadlessTask } = await import('@/background_task/background_fetch');
   await onBackgroundFetchHeadlessTask(task, initializeOnBackground);
 }
 
@@ -149,8 +147,17 @@ export async function mainImpl(flavor: Flavor = flavorFromTextValue(appSettings(
     hasStepsPermission: () => hasStepsProviderPermissionOrDoneRequest(),
   });
   // Region events may start a context of their own: their handler is set before anything else.
-  if (Platform.OS !== 'web') getGeofenceService().setEventHandler((report) => onGeofenceReport(report));
-  if (Platform.OS === 'ios') getHealthService().setStepCountUpdateHandler((stepCount) => void healthKitCallbackIos(stepCount));
+  // The jobs (phones only) load with their first event, so the web's first chunk does not carry them.
+  if (Platform.OS !== 'web') {
+    getGeofenceService().setEventHandler(
+      (report) => void import('@/background_task/check_in_job').then((job) => job.onGeofenceReport(report)),
+    );
+  }
+  if (Platform.OS === 'ios') {
+    getHealthService().setStepCountUpdateHandler(
+      (stepCount) => void import('@/background_task/steps_job').then((job) => job.healthKitCallbackIos(stepCount)),
+    );
+  }
   // Push messages to a stopped app start a context of their own: the handler must be set before anything else.
   if (Platform.OS === 'android') getPushService().setBackgroundMessageHandler(onBackgroundMessageForAndroid);
   registerRootComponent(AppEntry);
