@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Platform } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
