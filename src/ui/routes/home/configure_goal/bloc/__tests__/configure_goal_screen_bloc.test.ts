@@ -1,10 +1,19 @@
 import { Category } from '@/model/category/category';
-import { Goal } from '@/model/goal/goal';
-import { RepositoryErrorResult, RepositorySuccessResult } from '@/model/repository/repository_result';
+import { Clip, Goal } from '@/model/goal/goal';
+import { GoalGroupResponse } from '@/model/goal/goal_group';
+import { SharedSavings } from '@/model/draft/draft_goal';
+import { groupGoalInvitationShareText } from '@/ui/components/dorvel_text';
+import { RepositoryErrorResult, RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
 import { ErrorResult } from '@/model/repository/repository_result';
 import { User } from '@/model/user/user';
 import { type AppUri } from '@/core/util/app_uri';
-import { BaseScreenFailure, BaseScreenNavigatorPopState, type BaseScreenState } from '@/ui/base/base_bloc';
+import {
+  BaseScreenFailure,
+  BaseScreenLoadingState,
+  BaseScreenNavigatorPopState,
+  BaseScreenShowErrorSnackBarState,
+  type BaseScreenState,
+} from '@/ui/base/base_bloc';
 import {
   ConfigureGoalScreenBloc,
   ConfigureGoalScreenDetailRuleChangedEvent,
@@ -24,12 +33,22 @@ import {
   ConfigureGoalScreenShowConfigureGoalContentIsLostDialogState,
   ConfigureGoalScreenShowGoalLimitDialogState,
   ConfigureGoalScreenViewDataState,
+  ConfigureGoalScreenCropPictureState,
+  ConfigureGoalScreenItemListChangedEvent,
+  ConfigureGoalScreenItemListViewPressedEvent,
+  ConfigureGoalScreenKeepListButtonPressedEvent,
+  ConfigureGoalScreenRuleChangedEvent,
+  ConfigureGoalScreenRuleViewPressedEvent,
+  ConfigureGoalScreenShareSavingsButtonPressedEvent,
+  ConfigureGoalScreenShareSavingsEditButtonPressedEvent,
+  ConfigureGoalScreenTextFieldFocusedEvent,
   type ConfigureGoalScreenDependencies,
 } from '@/ui/routes/home/configure_goal/bloc/configure_goal_screen_bloc';
 import {
   ConfigureGoalScreenBottomNavigationCreatingGoalTabTransitionData,
   ConfigureGoalScreenCategoryTransitionData,
   ConfigureGoalScreenEditGoalTransitionData,
+  ConfigureGoalScreenShareExtensionTransitionData,
 } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 import { runBloc } from '@/ui/routes/test_support/bloc_run';
 
@@ -241,5 +260,140 @@ describe('rules and sharing', () => {
     expect(createdGoalShareText(goal, 'https://dorvel.example')).toBe(
       '沖縄旅行120000円貯めます！ #dorvel #貯金 #旅行 https://dorvel.example',
     );
+  });
+});
+
+describe('the rows, the completion dialog and the shared picture', () => {
+  async function ready(
+    data: ConstructorParameters<typeof ConfigureGoalScreenBloc>[0] = new ConfigureGoalScreenCategoryTransitionData(travel),
+    overrides: Partial<ConfigureGoalScreenDependencies> = {},
+  ) {
+    const f = fakes({ isCoachMarkShown: async () => true, ...overrides });
+    const bloc = new ConfigureGoalScreenBloc(data, f.deps);
+    const states = await runBloc(bloc, [new ConfigureGoalScreenInitEvent()]);
+    return { bloc, states, ...f };
+  }
+
+  test('the rule, item and drafts rows open their screens with the form as it is', async () => {
+    const { bloc } = await ready();
+    const [rules] = await runBloc(bloc, [new ConfigureGoalScreenRuleViewPressedEvent()]);
+    expect(rules).toBeInstanceOf(ConfigureGoalScreenTransitionScreenState);
+    const opened = rules as ConfigureGoalScreenTransitionScreenState;
+    expect([opened.route, opened.pageOpenType]).toEqual(['editRule', 'barModalBottomSheet']);
+    expect((opened.args as { goal: Goal }).goal.rulePeriodic).toBe(bloc.viewData.rules.periodic);
+
+    const clips = [Clip.fromJson({ id: 4, name: '水着' })];
+    await runBloc(bloc, [new ConfigureGoalScreenItemListChangedEvent(clips)]);
+    expect(await runBloc(bloc, [new ConfigureGoalScreenItemListViewPressedEvent()])).toEqual([
+      new ConfigureGoalScreenTransitionScreenState('addItemList', 'barModalBottomSheet', { clips }),
+    ]);
+    expect(await runBloc(bloc, [new ConfigureGoalScreenKeepListButtonPressedEvent()])).toEqual([
+      new ConfigureGoalScreenTransitionScreenState('keep', 'slide', { route: 'configureGoal' }),
+    ]);
+  });
+
+  test('the rule list hands back a goal: its seven rules become the form’s, the advice follows', async () => {
+    const { bloc } = await ready();
+    const before = bloc.viewData.assistViewData.message;
+    const goal = Goal.asRules({ ...bloc.viewData.rules, periodic: { ...bloc.viewData.rules.periodic!, status: 'active', periodicAmountCents: 500 } });
+    bloc.viewData.amountCents = 10000;
+    const states = await runBloc(bloc, [new ConfigureGoalScreenRuleChangedEvent(goal)]);
+    expect(states).toEqual([new ConfigureGoalScreenViewDataState(bloc.viewData)]);
+    expect(bloc.viewData.rules.periodic?.status).toBe('active');
+    expect(bloc.viewData.assistViewData.message).not.toBe(before);
+  });
+
+  const group = GoalGroupResponse.fromJson({ group: { share_token: 't', share_url: 'https://dorvel.example/g/t', share_token_expired_at: 1 } });
+  const hostGoal = Goal.fromJson({ id: 9, name: '旅', has_group: true, is_host: true, rules: [], guest_goals: [{ id: 2 }] });
+
+  const answers: [string, RepositoryResult<GoalGroupResponse>, string][] = [
+    ['a group opens its settings', new RepositorySuccessResult(group), 'open'],
+    ['404: the goal has no group, nothing happens', new RepositoryErrorResult(new ErrorResult(404, 'not found')), 'nothing'],
+    ['another failure: the message, the form stays', new RepositoryErrorResult(new ErrorResult(500, 'サーバーエラー')), 'message'],
+  ];
+  test.each(answers)('the shared-savings edit button: %s', async (_label, answer, outcome) => {
+    const { bloc } = await ready(new ConfigureGoalScreenEditGoalTransitionData(hostGoal), { getGoalGroup: async () => answer });
+    const states = await runBloc(bloc, [new ConfigureGoalScreenShareSavingsEditButtonPressedEvent()]);
+    if (outcome === 'open') {
+      expect(states).toEqual([
+        new ConfigureGoalScreenTransitionScreenState('goalGroupSetting', 'barModalBottomSheet', { goal: hostGoal, group: group.group }),
+      ]);
+    } else if (outcome === 'nothing') {
+      expect(states).toEqual([]);
+    } else {
+      // No overlay is open: a message alone, never a pop of the form.
+      expect(states).toEqual([new BaseScreenShowErrorSnackBarState('サーバーエラー')]);
+    }
+  });
+
+  test('sharing a created goal: a shared one invites with a fresh group, another shares its picture', async () => {
+    const shared = await ready(undefined, { postGoalGroup: async () => new RepositorySuccessResult(group) });
+    shared.bloc.viewData.sharedSavings = SharedSavings.create({ setting: true, withWhom: 'partner' });
+    shared.bloc.viewData.createdGoal = Goal.fromJson({ id: 5, name: '沖縄旅行', rules: [] });
+    expect(kinds(await runBloc(shared.bloc, [new ConfigureGoalScreenShareSavingsButtonPressedEvent()]))).toEqual([
+      'BaseScreenLoadingState',
+      'BaseScreenCloseLoadingState',
+    ]);
+    expect(shared.calls.at(-1)).toBe(`share text ${groupGoalInvitationShareText('https://dorvel.example/g/t')}`);
+
+    const failing = await ready();
+    failing.bloc.viewData.sharedSavings = SharedSavings.create({ setting: true, withWhom: 'family' });
+    failing.bloc.viewData.createdGoal = Goal.fromJson({ id: 5, rules: [] });
+    expect(await runBloc(failing.bloc, [new ConfigureGoalScreenShareSavingsButtonPressedEvent()])).toEqual([
+      new BaseScreenLoadingState(),
+      new BaseScreenFailure('サーバーエラー'),
+    ]);
+
+    const alone = await ready();
+    alone.bloc.viewData.sharedSavings = SharedSavings.create({ setting: false, withWhom: 'alone' });
+    alone.bloc.viewData.createdGoal = Goal.fromJson({
+      id: 5,
+      name: '沖縄旅行',
+      savings_target: 10000,
+      category: { id: 1, display_name: '旅行' },
+      rules: [],
+    });
+    await runBloc(alone.bloc, [new ConfigureGoalScreenShareSavingsButtonPressedEvent()]);
+    expect(alone.calls.at(-1)).toBe('share screen shot 沖縄旅行10000円貯めます！ #dorvel #貯金 #旅行 https://dorvel.example/');
+  });
+
+  test.each([
+    ['Base64 with blanks: read as "+", offered for cropping first', { imageBase64: 'iVBOR w0KGgo=' }, 'base64:iVBOR+w0KGgo='],
+    ['an image in the share inbox', { imageUri: 'file:///inbox/a.png' }, 'file:///inbox/a.png'],
+    ['an image outside the inbox is not read', { imageUri: 'file:///etc/passwd' }, undefined],
+  ])('shared content: %s', async (_label, shared, file) => {
+    const data = new ConfigureGoalScreenShareExtensionTransitionData(
+      'ほしいもの',
+      'imageUri' in shared ? shared.imageUri : undefined,
+      'imageBase64' in shared ? shared.imageBase64 : undefined,
+      undefined,
+    );
+    const { states, bloc } = await ready(data);
+    if (file === undefined) {
+      expect(kinds(states)).toEqual(['ViewDataState']);
+      expect(bloc.viewData.imageData.file).toBeUndefined();
+    } else {
+      expect(states[0]).toEqual(new ConfigureGoalScreenCropPictureState(file));
+      expect(kinds(states).slice(1)).toEqual(['ViewDataState']);
+    }
+    expect(bloc.viewData.isEdited).toBe(true);
+  });
+
+  test('typing redraws only when a message comes or goes; a focus change redraws once', async () => {
+    const { bloc } = await ready();
+    bloc.viewData.goalName = '';
+    await runBloc(bloc, [new ConfigureGoalScreenMainButtonPressedEvent()]);
+    expect(kinds(await runBloc(bloc, [new ConfigureGoalScreenGoalNameChangedEvent('旅')]))).toEqual(['ViewDataState']);
+    expect(await runBloc(bloc, [new ConfigureGoalScreenGoalNameChangedEvent('旅行')])).toEqual([]);
+    expect(kinds(await runBloc(bloc, [new ConfigureGoalScreenTextFieldFocusedEvent(true)]))).toEqual(['ViewDataState']);
+    expect(bloc.viewData.isShowButtonView).toBe(false);
+    expect(await runBloc(bloc, [new ConfigureGoalScreenTextFieldFocusedEvent(true)])).toEqual([]);
+  });
+
+  test('× on a form that could not start leaves at once', async () => {
+    const failing = fakes({ getMe: async () => new RepositoryErrorResult(new ErrorResult(500, '通信に失敗しました')) });
+    const bloc = new ConfigureGoalScreenBloc(new ConfigureGoalScreenCategoryTransitionData(travel), failing.deps);
+    await runBloc(bloc, [new ConfigureGoalScreenInitEvent()]);
+    expect(await runBloc(bloc, [new ConfigureGoalScreenNavigatorPopEvent()])).toEqual([new BaseScreenNavigatorPopState()]);
   });
 });
