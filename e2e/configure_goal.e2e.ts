@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { Category } from '../src/model/category/category';
 import { Goal } from '../src/model/goal/goal';
 
 import { e2eTest, openRoute, parseCssColor, postJson, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
@@ -20,26 +19,6 @@ interface Recorded {
 
 async function requests(origin: string, path: string): Promise<Recorded[]> {
   return (await (await fetch(`${origin}/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Recorded[];
-}
-
-async function categoryNamed(origin: string, name: string): Promise<Category> {
-  const answer = (await (await fetch(`${origin}/api/categories`)).json()) as { categories: { name: string }[] };
-  const json = answer.categories.find((c) => c.name === name);
-  assert.ok(json, `category ${name}`);
-  return Category.fromJson(json);
-}
-
-/** Closes the sheet on top with a value, as the picker does once it is chosen from. */
-async function popSheet(page: Page, value: unknown): Promise<void> {
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }).__dorvelTest;
-    return hooks.navigation.stack().length > 1;
-  });
-  await page.waitForTimeout(400);
-  await page.evaluate(
-    (v) => (window as unknown as { __dorvelTest: { navigation: { pop(r: unknown): void } } }).__dorvelTest.navigation.pop(v),
-    value,
-  );
 }
 
 async function openCreateForm(page: Page): Promise<void> {
@@ -103,7 +82,7 @@ e2eTest(e2e, 'create: coach mark once, the empty-form checks, then a goal with i
   await page.getByTestId('configure-goal-name-error').waitFor({ state: 'detached' });
 
   await page.getByTestId('configure-goal-category-row').click();
-  await popSheet(page, { category: await categoryNamed(origin, 'travel') });
+  await page.getByTestId('select-category-grid').getByTestId('category-tile 旅行').click();
   await page.getByTestId('configure-goal-category-error').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('configure-goal-category').locator('input').inputValue(), '旅行');
 
@@ -116,12 +95,13 @@ e2eTest(e2e, 'create: coach mark once, the empty-form checks, then a goal with i
   await page.getByTestId('configure-goal-share-error').waitFor({ state: 'detached' });
 
   await page.getByTestId('configure-goal-items-row').click();
-  await popSheet(page, {
-    clips: [
-      { name: 'スーツケース', priceCents: 12000, url: '' },
-      { name: '水着', url: '' },
-    ],
-  });
+  await page.getByText('追加', { exact: true }).click();
+  await page.getByText('追加', { exact: true }).click();
+  await page.getByTestId('item-name 1').fill('スーツケース');
+  await page.getByTestId('item-amount 1-input').fill('12000');
+  await page.getByTestId('item-name 2').fill('水着');
+  await page.getByTestId('item-list-setting-button').click();
+  await page.getByTestId('item-list-setting-button').waitFor({ state: 'detached' });
   await page.getByTestId('configure-goal-item-1').getByText('1. スーツケース').waitFor();
   await page.getByTestId('configure-goal-item-1').getByText('12,000 円').waitFor();
   await page.getByTestId('configure-goal-item-2').getByText('2. 水着').waitFor();

@@ -1,7 +1,16 @@
-// What the form hands the screens it opens, and how it reads what they close with. The sheets are
-// built beside the form; their argument and result shapes are the ones they read and return.
+// What the form hands the screens it opens, and how it reads what they close with.
 
 import { type Category } from '@/model/category/category';
+import {
+  AddItemListScreen,
+  AddItemListScreenResult,
+  type AddItemListScreenArgs,
+} from '@/ui/routes/home/add_item_list/add_item_list_screen_args';
+import {
+  GoalGroupSettingScreen,
+  type GoalGroupSettingScreenArgs,
+} from '@/ui/routes/home/goal_group_setting/goal_group_setting_screen_args';
+import { SelectCategoryScreenResult } from '@/ui/routes/home/select_category/select_category_screen_result';
 import { type Clip, type Goal } from '@/model/goal/goal';
 import { type GoalGroup } from '@/model/goal/goal_group';
 import { type TypedRule } from '@/model/rule/rule';
@@ -46,13 +55,13 @@ export function ruleScreenArgs(rule: TypedRule): unknown {
 }
 
 /** The item list sheet: the items edited so far, else the goal's own. */
-export function addItemListArgs(clips: Clip[] | undefined): { readonly clips: Clip[] | undefined } {
-  return { clips };
+export function addItemListArgs(clips: Clip[] | undefined): AddItemListScreenArgs {
+  return AddItemListScreen.createScreenArgs(clips);
 }
 
 /** The shared-goal group settings. */
-export function goalGroupSettingArgs(goal: Goal, group: GoalGroup): { readonly goal: Goal; readonly group: GoalGroup } {
-  return { goal, group };
+export function goalGroupSettingArgs(goal: Goal, group: GoalGroup): GoalGroupSettingScreenArgs {
+  return GoalGroupSettingScreen.createScreenArgs(goal, group);
 }
 
 const RULE_KINDS: ReadonlySet<string> = new Set(['periodic', 'change', 'steps', 'surplus', 'checkIn', 'reminder', 'quest']);
@@ -73,11 +82,11 @@ export function readSubScreenResult(route: string, value: unknown): ConfigureGoa
   if (!isObject(value)) return undefined;
   switch (route) {
     case 'selectCategory':
-      return isObject(value.category) ? { kind: 'category', category: value.category as unknown as Category } : undefined;
+      return value instanceof SelectCategoryScreenResult ? { kind: 'category', category: value.category } : undefined;
     case 'editRule':
       return value instanceof EditRuleScreenResult ? { kind: 'rules', goal: value.goal } : undefined;
     case 'addItemList':
-      return Array.isArray(value.clips) ? { kind: 'clips', clips: value.clips as Clip[] } : undefined;
+      return value instanceof AddItemListScreenResult ? { kind: 'clips', clips: value.clips } : undefined;
     default:
       // The seven rule screens close with the edited rule itself.
       return typeof value.kind === 'string' && RULE_KINDS.has(value.kind)

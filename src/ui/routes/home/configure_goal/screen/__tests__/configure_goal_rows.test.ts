@@ -3,6 +3,8 @@ import { SharedSavings } from '@/model/draft/draft_goal';
 import { Clip, Goal, GuestGoal } from '@/model/goal/goal';
 import { Rules, type TypedRule } from '@/model/rule/rule';
 import { EditRuleScreenResult } from '@/ui/routes/home/configure_rule/edit_rule/edit_rule_screen_args';
+import { AddItemListScreenResult } from '@/ui/routes/home/add_item_list/add_item_list_screen_args';
+import { SelectCategoryScreenResult } from '@/ui/routes/home/select_category/select_category_screen_result';
 import { readSubScreenResult } from '@/ui/routes/home/configure_goal/bloc/configure_goal_sub_screens';
 import {
   createdGoalDialogMessage,
@@ -91,11 +93,12 @@ describe('what the sheets close with', () => {
   const goal = Goal.asEmpty();
   const quest = Rules.asDefault().quest!;
   test.each([
-    ['selectCategory', { category }, { kind: 'category', category }],
+    ['selectCategory', new SelectCategoryScreenResult(category), { kind: 'category', category }],
+    ['selectCategory', { category }, undefined],
     ['selectCategory', undefined, undefined],
     ['editRule', new EditRuleScreenResult(goal), { kind: 'rules', goal }],
     ['editRule', { goal }, undefined],
-    ['addItemList', { clips: [] }, { kind: 'clips', clips: [] }],
+    ['addItemList', new AddItemListScreenResult([]), { kind: 'clips', clips: [] }],
     ['addItemList', {}, undefined],
     ['configureQuestRule', quest, { kind: 'rule', rule: quest }],
     ['configureQuestRule', { kind: 'other' }, undefined],
