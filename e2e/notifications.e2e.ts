@@ -6,7 +6,8 @@ import type { NotificationTestHooks } from '../src/notification/notification_tes
 
 import { e2eTest, setUpBrowser, signInDemo } from './support';
 
-const e2e = setUpBrowser();
+// Moving the page clock on by half an hour also runs out the home screen's pending handlers' time limits.
+const e2e = setUpBrowser({ ignoreConsole: [/イベント処理がタイムアウトしました/] });
 
 // 22:00 in Tokyo on a Wednesday; the demo's 早寝 reminder is daily at 22:30.
 const START = new Date('2026-12-30T22:00:00+09:00');
@@ -96,7 +97,12 @@ e2eTest(
     );
     assert.deepEqual(await shown(page), []);
 
-    await page.clock.fastForward('31:00');
+    // Up to just before the time first: whatever the home screen does when its waits run out (it
+    // may schedule the reminder again) is done before 22:30 comes.
+    await page.clock.fastForward('29:30');
+    await page.waitForTimeout(500);
+    assert.deepEqual(await shown(page), []);
+    await page.clock.fastForward('01:00');
     await page.waitForFunction('window.__shownNotices.length > 0');
     assert.deepEqual(await shown(page), [{ title: '早寝は守れた？', body: '条件：23時までに寝る' }]);
 
