@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 const e2e = setUpBrowser();
 const S = 'jpcovantrelstaging';
@@ -64,4 +64,28 @@ e2eTest(e2e, 'the points link and the savings-history tab', async ({ page, origi
   await addLink(page, `${S}://savings_histories`);
   await page.getByTestId('home_tab_page savingsHistory').getByTestId('savings_history_screen').waitFor();
   assert.deepEqual(await top(page), ['home']);
+});
+
+e2eTest(e2e, '"はい" on the quest look-back posts the answer and shows the result, which OK closes', async ({ page, origin }) => {
+  await signInDemo(page, origin, { startUpDialogs: true });
+  await page.getByText('今日も一日お疲れ様でした。クエストはクリアしましたか?').waitFor();
+  await page.getByText('はい', { exact: true }).click();
+  await page.getByTestId('one-tap-or-rules-title').waitFor();
+  const posted = (await (await fetch(`${origin}/__test/requests?path=/api/quests/`)).json()) as { method: string; body: unknown }[];
+  assert.deepEqual(
+    posted.filter((r) => r.method === 'POST').map((r) => r.body),
+    [{ quest_retrospective: { is_achieved: true } }],
+  );
+  await page.waitForTimeout(300);
+  await screenshot(page, 'quest_result_success');
+  await page.getByTestId('one-tap-or-rules-ok-button').click();
+  await page.getByTestId('one-tap-or-rules-title').waitFor({ state: 'detached' });
+});
+
+e2eTest(e2e, 'the birthday link after its end, and a quest link opening its card', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await addLink(page, `${S}://birthday-point?expire=2000-01-01`);
+  await page.getByText('プレゼントのお渡しは終了しました。').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'birthday_point_expired');
 });

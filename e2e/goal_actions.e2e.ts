@@ -225,18 +225,19 @@ e2eTest(e2e, 'saving the rest completes the goal: its link, the completion scree
   );
   const links = await linksAdded(page);
   assert.equal(links.length, 1);
-  // The home shell takes the link: back on home, the detail closed, no result dialog.
+  // The home shell takes the link (back on home, the detail closed), the savings tab opens the completion.
   await page.waitForFunction(() => {
     const stack = (
       window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }
     ).__dorvelTest.navigation.stack();
-    return stack[stack.length - 1]?.route === 'home';
+    return stack[stack.length - 1]?.route === 'goalComplete';
   });
   assert.equal(await page.getByTestId('one-tap-or-rules-dialog').count(), 0);
 
-  // What the link hub will do with it: the completion screen, greeting first.
   const goalId = Number(/goals\/(\d+)\?/.exec(links[0]!)![1]);
-  await openRoute(page, 'goalComplete', { args: { goalId, isGoalCompletedImmediately: true }, pageOpenType: 'pageSheet' });
+  const opened = (await routeStack(page)).at(-1)!;
+  assert.deepEqual(opened.args, { goalId, isGoalCompletedImmediately: true });
+  // The completion screen, greeting first.
   const greeting = page.getByTestId('goal_complete_dialog');
   await greeting.getByText('貯金目標達成！', { exact: true }).waitFor();
   await page.getByText('目標達成おめでとうございます！', { exact: true }).first().waitFor();

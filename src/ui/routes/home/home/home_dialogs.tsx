@@ -28,6 +28,12 @@ function holdClosable<T>(dialog: DialogHandle<T>): void {
   closable = dialog as DialogHandle<unknown>;
 }
 
+/** A dialog shown elsewhere whose closing is left to the controller; released once it closes. */
+export function holdHomeDialog<T>(dialog: DialogHandle<T>, done: Promise<unknown>): void {
+  holdClosable(dialog);
+  releaseClosable(done, () => dialog as DialogHandle<unknown>);
+}
+
 function releaseClosable(done: Promise<unknown>, dialog: () => DialogHandle<unknown> | undefined): void {
   void done.then(() => {
     if (closable !== undefined && closable === dialog()) closable = undefined;

@@ -39,7 +39,21 @@ import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { closeCircularProgress, showCircularProgress, showDorvelInfoSnackBar } from '@/ui/components/global_scaffold';
 import { showEmailAuthDialog } from '@/ui/components/permission_dialog';
-import { showRetrospectableQuestDialog } from '@/ui/components/quest_dialog';
+import { showQuestDialog, showRetrospectableQuestDialog } from '@/ui/components/quest_dialog';
+import { DorvelAudioController } from '@/ui/components/dorvel_audio_controller';
+import { showOneTapOrRulesDialog, type OneTapOrRulesDialogType } from '@/ui/components/one_tap_or_rules_dialog';
+import { showBirthdayPointFinishedDialog, showGetBirthDayPointDialog } from '@/ui/routes/home/home/birthday_point_dialogs';
+import { holdHomeDialog, showTransferResultDialog } from '@/ui/routes/home/home/home_dialogs';
+import {
+  SavingsScreenShowBirthdayPointFinishedDialog,
+  SavingsScreenShowGetBirthDayPointDialog,
+  SavingsScreenShowQuestDeliveredDialogState,
+  SavingsScreenShowQuestFailureDialogState,
+  SavingsScreenShowQuestSuccessDialogState,
+  SavingsScreenShowTransferResultDialogState,
+} from '@/ui/routes/home/savings/savings_screen_links';
+import { type DorvelAd } from '@/model/ad/dorvel_ad';
+import { type QuestResponse } from '@/model/quest/quest';
 import { showDorvelVideoDialog } from '@/ui/components/dorvel_video_dialog';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import { showGetStepsFailureDialog } from '@/ui/helper/steps_failure_dialog';
@@ -80,6 +94,7 @@ import {
   SavingsScreenProviderNullDialogReconnectButtonPressedEvent,
   SavingsScreenProviderNullDialogRevozovButtonPressedEvent,
   SavingsScreenQuestNoEvent,
+  SavingsScreenQuestResultDialogOkButtonPressedEvent,
   SavingsScreenQuestYesEvent,
   SavingsScreenRefreshDataEvent,
   SavingsScreenReOrderGoalEvent,
@@ -243,6 +258,18 @@ export function SavingsScreen() {
       void DorvelCoachMarkView.showHomeBottomNaviSearchGoal(HomeTabItemRefs.of('searchGoal'));
     } else if (state instanceof SavingsScreenShowDorvelIconCoachMarkState) {
       void DorvelCoachMarkView.showHomeDorvelIcon(dorvelIconKey);
+    } else if (state instanceof SavingsScreenShowQuestDeliveredDialogState) {
+      showDeliveredQuest(state);
+    } else if (state instanceof SavingsScreenShowQuestSuccessDialogState) {
+      void DorvelAudioController.play().then(() => showQuestResult('questSuccess', state.ad, state.questResponse));
+    } else if (state instanceof SavingsScreenShowQuestFailureDialogState) {
+      showQuestResult('questFailure', state.ad);
+    } else if (state instanceof SavingsScreenShowTransferResultDialogState) {
+      void showTransferResultDialog().then(closed);
+    } else if (state instanceof SavingsScreenShowBirthdayPointFinishedDialog) {
+      void showBirthdayPointFinishedDialog(state.type).then(closed);
+    } else if (state instanceof SavingsScreenShowGetBirthDayPointDialog) {
+      void showGetBirthDayPointDialog(SharedPreferencesManager.instance).then(closed);
     } else if (state instanceof SavingsScreenShowInsufficientFundsDialogState) {
       const userError = state.userError;
       void showInsufficientFundsDialog(
@@ -265,6 +292,28 @@ export function SavingsScreen() {
     // connection again, without end.
     if (connected) bloc.add(new SavingsScreenNavigatorPopEvent());
     else MyLogger.w('the pretend-savings connection linked nothing');
+  };
+
+  const showDeliveredQuest = (state: SavingsScreenShowQuestDeliveredDialogState) => {
+    if (getNoListenerNotifier(BottomNavigationBarNotifier).selectedTab !== 'savings') return;
+    void doNowOroDoAfterUnlocking(() => showQuestDialog(state.quest)).then(() => {
+      closed();
+      AppEvent.sendDeliveredQuestDialogShow(state.quest.id, { atHome: true });
+      AppEvent.sendDeliveredQuestDialogShowAtHome(state.quest.id);
+    });
+  };
+
+  /** The quest's result; its "OK" leaves closing to the controller (after the interstitial's load). */
+  const showQuestResult = (type: OneTapOrRulesDialogType, ad: DorvelAd | undefined, questResponse?: QuestResponse) => {
+    let ended: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (ended = resolve));
+    void showOneTapOrRulesDialog(ad, () => bloc.add(new SavingsScreenQuestResultDialogOkButtonPressedEvent(type)), type, {
+      questResponse,
+      onShown: (dialog) => holdHomeDialog(dialog, done),
+    }).then(() => {
+      ended();
+      closed();
+    });
   };
 
   const showRetrospectiveQuest = (state: SavingsScreenRetrospectableQuestState) => {

@@ -91,6 +91,9 @@ import {
   SavingsScreenOnResumeEvent,
   SavingsScreenOnUpdateDeepLinkEvent,
   SavingsScreenProviderNullDialogReconnectButtonPressedEvent,
+  SavingsScreenQuestNoEvent,
+  SavingsScreenQuestResultDialogOkButtonPressedEvent,
+  SavingsScreenQuestYesEvent,
   SavingsScreenProviderNullDialogRevozovButtonPressedEvent,
   SavingsScreenRefreshDataEvent,
   SavingsScreenReOrderGoalEvent,
@@ -98,6 +101,12 @@ import {
   SavingsScreenScreenOpenedEvent,
   SavingsScreenTopResponseUpdateEvent,
 } from './savings_screen_event';
+import {
+  defaultSavingsScreenLinkDependencies,
+  opensDialog,
+  SavingsScreenLinkHandler,
+  type SavingsScreenLinkDependencies,
+} from './savings_screen_links';
 import {
   SavingsScreenFailure,
   SavingsScreenInitial,
@@ -117,6 +126,7 @@ import {
   SavingsScreenTransitionSelectProviderScreenState,
   SavingsScreenViewData,
   SavingsScreenViewDataState,
+  type SavingsScreenState,
 } from './savings_screen_state';
 import { type TutorialMode } from './savings_screen_view_logic';
 import { startUpDialogsOn } from './start_up_dialogs_switch';
@@ -419,8 +429,17 @@ export class SavingsScreenBloc extends BaseBloc {
   private isForceUpdateShown = false;
   private readonly subscriptions: (() => void)[] = [];
 
-  constructor(private readonly deps: SavingsScreenDependencies = defaultSavingsScreenDependencies()) {
+  private readonly links: SavingsScreenLinkHandler;
+
+  constructor(
+    private readonly deps: SavingsScreenDependencies = defaultSavingsScreenDependencies(),
+    linkDeps: Omit<SavingsScreenLinkDependencies, 'achievedGuideLabels'> = defaultSavingsScreenLinkDependencies(),
+  ) {
     super(new SavingsScreenInitial());
+    this.links = new SavingsScreenLinkHandler({
+      ...linkDeps,
+      achievedGuideLabels: (user, goals) => this.achievedGuideLabels(user, goals),
+    });
     this.on(SavingsScreenInitEvent, async () => {
       const trace = deps.startTrace('savings_screen_init');
       try {
@@ -531,10 +550,18 @@ export class SavingsScreenBloc extends BaseBloc {
       }
       await this.onTopResponse(event.topResponse);
     });
-    this.on(SavingsScreenOnUpdateDeepLinkEvent, (event) => {
-      // The tab's own link hosts are handled with the app-link hub; until then they are only noted.
+    this.on(SavingsScreenOnUpdateDeepLinkEvent, async (event) => {
       MyLogger.d(`SavingsScreenOnUpdateDeepLinkEvent uri : ${event.uri?.toString() ?? 'null'}`);
+      for (const state of await this.links.statesFor(event.uri ?? null)) {
+        if (opensDialog(state)) this.isShowingDialog = true;
+        this.emit(state);
+      }
     });
+    this.on(SavingsScreenQuestYesEvent, (event) => this.emitAll(this.links.answerQuest(event.questResponse, true)));
+    this.on(SavingsScreenQuestNoEvent, (event) => this.emitAll(this.links.answerQuest(event.questResponse, false)));
+    this.on(SavingsScreenQuestResultDialogOkButtonPressedEvent, (event) =>
+      this.emitAll(this.links.questResultOk(event.dialogType)),
+    );
 
     this.subscriptions.push(deps.listenTop((top) => this.add(new SavingsScreenTopResponseUpdateEvent(top))));
     this.subscriptions.push(
@@ -992,6 +1019,19 @@ export class SavingsScreenBloc extends BaseBloc {
       return new SavingsScreenShowDorvelIconCoachMarkState();
     }
     return undefined;
+  }
+
+  private async emitAll(states: AsyncGenerator<SavingsScreenState>): Promise<void> {
+    for await (const state of states) this.emit(state);
+  }
+
+  /** The unfinished guide items achieved by this user with these goals. */
+  private achievedGuideLabels(user: User | undefined, goals: readonly Goal[]): OneStudyLabel[] {
+    const study = this.deps.studies();
+    const open = study === undefined ? [] : (oneStudies(study) ?? []).filter((item) => item.finishedDt === undefined);
+    return open
+      .filter((item) => (item.label === 'savingsGoalCreated' ? goals.length > 0 : this.isAchieved(item.label, user)))
+      .map((item) => item.label);
   }
 
   private isAchieved(label: OneStudyLabel, user: User | undefined): boolean {

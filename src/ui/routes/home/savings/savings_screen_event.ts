@@ -7,6 +7,7 @@ import { type UserError } from '@/model/user/user';
 import { BaseScreenEvent } from '@/ui/base/base_bloc';
 
 import { type TutorialMode } from './savings_screen_view_logic';
+import { type OneTapOrRulesDialogType } from '@/ui/components/one_tap_or_rules_dialog';
 
 export class SavingsScreenEvent extends BaseScreenEvent {}
 
@@ -124,6 +125,13 @@ export class SavingsScreenQuestYesEvent extends SavingsScreenEvent {
 /** "いいえ" in the quest look-back dialog. */
 export class SavingsScreenQuestNoEvent extends SavingsScreenEvent {
   constructor(readonly questResponse: QuestResponse) {
+    super();
+  }
+}
+
+/** "OK" of a quest result dialog. */
+export class SavingsScreenQuestResultDialogOkButtonPressedEvent extends SavingsScreenEvent {
+  constructor(readonly dialogType: OneTapOrRulesDialogType) {
     super();
   }
 }
