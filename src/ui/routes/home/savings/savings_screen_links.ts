@@ -1,3 +1,4 @@
+import { urlScheme } from '@/core/flavor';
 import { MyLogger } from '@/core/logger/my_logger';
 import { type AppUri } from '@/core/util/app_uri';
 import { DEFAULT_ERROR_MESSAGE } from '@/model/api/api_error';
@@ -83,6 +84,7 @@ export function opensDialog(state: SavingsScreenState): boolean {
 // --- Dependencies ----------------------------------------------------------------------------------
 
 export interface SavingsScreenLinkDependencies {
+  appScheme(): string;
   getLatestTop(): Promise<unknown>;
   goalFromCache(goalId: number): Goal | undefined;
   getQuests(questId: number): Promise<RepositoryResult<QuestResponse>>;
@@ -144,6 +146,8 @@ export class SavingsScreenLinkHandler {
   async statesFor(uri: AppUri | null): Promise<SavingsScreenState[]> {
     if (uri === null) return [];
     await this.deps.getLatestTop();
+    // Only the app's own links act here: a web page's "…://transfer" must not.
+    if (uri.scheme !== this.deps.appScheme()) return [];
     const created = this.preHandleGoals(uri);
     if (created.length > 0) return created;
     try {
@@ -306,6 +310,7 @@ export const defaultSavingsScreenLinkDependencies = screenDependencies<Omit<Savi
     const ads = new AdRepository();
     const prefs = () => SharedPreferencesManager.instance;
     return {
+      appScheme: () => urlScheme(),
       getLatestTop: () => tops.getLatestTop(),
       goalFromCache: (goalId) => GoalRepository.getGoalCache(goalId),
       getQuests: (questId) => goals.getQuests(questId),

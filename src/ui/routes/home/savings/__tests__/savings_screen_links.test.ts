@@ -41,6 +41,7 @@ function setUp(world: World = {}) {
   const calls: string[] = [];
   let stored = world.stored;
   const deps: SavingsScreenLinkDependencies = {
+    appScheme: () => S,
     getLatestTop: async () => calls.push('top'),
     goalFromCache: (id) => (world.goals ?? []).find((g) => g.id === id),
     getQuests: async (id) => ok(QuestResponse.fromJson({ quest: { id, title: '自炊チャレンジ' } })),
@@ -106,6 +107,8 @@ describe('the tab’s links', () => {
     [`${S}://birthday-point?expire=not-a-date`, {}, []],
     [`${S}://start_dorvel`, {}, ['open startDorvel push {"pageOpenType":"push","labels":["registered"]}']],
     [`${S}://notifications`, {}, []],
+    ['otherapp://transfer', {}, []],
+    ['https://example.com/goals/3?navigation_method=created', { goals: [active] }, []],
   ])('%s', async (link, world, states) => {
     expect(await statesFor(link, world)).toEqual(states);
   });
