@@ -26,12 +26,30 @@ async function ruleRequests(origin: string): Promise<unknown[]> {
   return requests.filter((r) => r.method !== 'GET' && /rules/.test(r.path));
 }
 
+/** Waits until the element no longer moves (a sheet has finished sliding up). */
+async function settled(page: Page, testID: string): Promise<void> {
+  const locator = page.getByTestId(testID);
+  await locator.waitFor();
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
 async function openList(page: Page, origin: string, name = '北海道旅行'): Promise<number> {
   const token = await signInDemo(page, origin);
   const goal = await goalNamed(origin, token, name);
   const id = await openRoute(page, 'editRule', { args: { goal }, pageOpenType: 'barModalBottomSheet' });
-  await page.getByTestId('edit-rule-row-surplus').waitFor();
+  await settled(page, 'edit-rule-row-surplus');
   return id;
+}
+
+/** The title row's switch position. */
+async function switchOn(page: Page): Promise<boolean> {
+  return page.getByTestId('rule-switch').locator('input').isChecked();
 }
 
 const text = (page: Page, testID: string) => page.getByTestId(testID).innerText();
@@ -92,6 +110,138 @@ e2eTest(
         document.querySelector('[data-testid="edit-rule-row-periodicDaily-sub-text"]')?.textContent === '毎週日曜日に500円を貯金',
     );
     assert.equal((await routeStack(page)).at(-1)?.route, 'editRule');
-    void postJson;
   },
 );
+
+/** Opens a kind's screen from the list and waits for it. */
+async function openKind(page: Page, row: string, screenTestID: string): Promise<void> {
+  // On "設定": the middle of a row may be its help icon.
+  await page.getByTestId(`edit-rule-row-${row}`).getByText('設定', { exact: true }).click();
+  await settled(page, screenTestID);
+}
+
+e2eTest(
+  e2e,
+  'reminder: with notifications allowed the switch is on; name, condition, amount and the look-back time',
+  async ({ page, origin, context }) => {
+    await context.grantPermissions(['notifications'], { origin });
+    await openList(page, origin);
+    await openKind(page, 'reminder', 'configure-reminder-rule-screen');
+    await screenshot(page, 'rules-reminder-open');
+    assert.equal(await switchOn(page), true);
+    assert.equal(await text(page, 'reminder-time-value'), '設定する');
+    await page.getByTestId('reminder-name-input').fill('  お菓子我慢 ');
+    await page.getByTestId('reminder-condition-input').fill('お菓子を我慢したら');
+    await page.getByTestId('reminder-amount-input').pressSequentially('300');
+    assert.equal(await page.getByTestId('rule-setting-button').isDisabled(), true);
+    await page.getByTestId('reminder-time-row').click();
+    await page.getByTestId('looking-back-picker').waitFor();
+    await screenshot(page, 'rules-reminder-picker');
+    await page.getByTestId('looking-back-picker-done').click();
+    await page.getByTestId('looking-back-picker').waitFor({ state: 'detached' });
+    assert.equal(await text(page, 'reminder-time-value'), '毎日 06:00');
+    assert.equal(await text(page, 'rule-sub-text'), '毎日 or 毎週 ○時○分 に 条件を達成したら 0円貯金');
+    await screenshot(page, 'rules-reminder-filled');
+    await page.getByTestId('rule-setting-button').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="edit-rule-row-reminder-sub-text"]')?.textContent ===
+        '毎日06時00分に「お菓子を我慢したら」達成で300円貯金',
+    );
+  },
+);
+
+e2eTest(
+  e2e,
+  'reminder: without notifications the permission screen opens; leaving it keeps the status',
+  async ({ page, origin }) => {
+    await openList(page, origin);
+    await page.getByTestId('edit-rule-row-reminder').getByText('設定', { exact: true }).click();
+    await page.getByTestId('placeholder_screen /notification/permission').waitFor();
+    const stack = await routeStack(page);
+    assert.deepEqual(stack.at(-1), {
+      route: 'notificationPermission',
+      path: '/notification/permission',
+      pageOpenType: undefined,
+      args: { ruleType: 'reminder' },
+    });
+    await page.getByText('戻る', { exact: true }).click();
+    await page.getByTestId('configure-reminder-rule-screen').waitFor();
+    assert.equal(await switchOn(page), false);
+  },
+);
+
+e2eTest(e2e, 'quest: the fixed texts, on at once, and on after leaving the permission screen', async ({ page, origin }) => {
+  await openList(page, origin, '新しいカメラ');
+  await page.getByTestId('edit-rule-row-quest').getByText('設定', { exact: true }).click();
+  await page.getByTestId('placeholder_screen /notification/permission').waitFor();
+  assert.deepEqual((await routeStack(page)).at(-1)?.args, { ruleType: 'quest' });
+  await page.getByText('戻る', { exact: true }).click();
+  await page.getByTestId('configure-quest-rule-screen').waitFor();
+  assert.equal(await switchOn(page), true);
+  for (const line of [
+    '毎日出される「日常を少しだけ彩るお題」をクリアして貯金しよう！',
+    '例）誰かに感謝されることをしよう！',
+    '例）ワンコインでできるプチ贅沢を探そう！',
+    'クエスト配信：毎日10時30分頃',
+    '振り返り配信：毎日19時頃',
+    '貯金額　　　：300円',
+  ]) {
+    await page.getByText(line, { exact: true }).waitFor();
+  }
+  assert.equal(await text(page, 'rule-sub-text'), '毎日ゲーム感覚で 300円貯金');
+  await screenshot(page, 'rules-quest');
+  await page.getByTestId('rule-setting-button').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="edit-rule-row-quest-icon-quest"]') !== null);
+});
+
+e2eTest(e2e, 'change: the demo card and the card registration; the unit completes the rule', async ({ page, origin }) => {
+  await openList(page, origin);
+  await openKind(page, 'change', 'configure-change-rule-screen');
+  await page.getByTestId('change-card-row').click();
+  await page.getByText('いつものカード', { exact: true }).waitFor();
+  await page.getByText('クレジットカードを登録する', { exact: true }).waitFor();
+  await page.getByText('デビットカード', { exact: true }).waitFor();
+  await screenshot(page, 'rules-change-cards');
+  await page.getByText('いつものカード', { exact: true }).click();
+  assert.equal(await text(page, 'change-card-value'), 'いつものカード');
+  assert.equal(await page.getByTestId('rule-setting-button').isDisabled(), true);
+  await page.getByTestId('change-unit-row').click();
+  await page.getByText('500円玉', { exact: true }).click();
+  assert.equal(await text(page, 'rule-sub-text'), '500円玉で支払ったおつりを貯金');
+  await screenshot(page, 'rules-change');
+  await page.getByTestId('change-card-row').click();
+  await page.getByText('クレジットカードを登録する', { exact: true }).click();
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }).__dorvelTest;
+    return hooks.navigation.stack().at(-1)?.route === 'registerCreditCard';
+  });
+  assert.deepEqual((await routeStack(page)).at(-1)?.args, { pageOpenType: 'push' });
+});
+
+e2eTest(e2e, 'surplus: the limit row with its hint and text', async ({ page, origin }) => {
+  await openList(page, origin);
+  await openKind(page, 'surplus', 'configure-surplus-rule-screen');
+  const input = page.getByTestId('surplus-limit-input');
+  assert.equal(await input.getAttribute('placeholder'), '例: 100,000円');
+  await input.pressSequentially('30000');
+  assert.equal(await text(page, 'rule-sub-text'), '支出が30,000円以下だったら差額を貯金(1月ごと)');
+  await screenshot(page, 'rules-surplus');
+});
+
+e2eTest(e2e, 'surplus: a bank without its debit card gets the alert, and the list stays', async ({ page, origin }) => {
+  const token = await signInDemo(page, origin);
+  await postJson(origin, '/__test/provider', { type_name: 'ssnb', available_debit: false });
+  // A fresh start reads the user again.
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  const goal = await goalNamed(origin, token, '北海道旅行');
+  await openRoute(page, 'editRule', { args: { goal }, pageOpenType: 'barModalBottomSheet' });
+  await settled(page, 'edit-rule-row-surplus');
+  await page.getByTestId('edit-rule-row-surplus').getByText('設定', { exact: true }).click();
+  await page.getByText('ご利用中の銀行では利用できません。', { exact: true }).waitFor();
+  await screenshot(page, 'rules-surplus-refused');
+  await page.getByText('OK', { exact: true }).click();
+  assert.equal(await page.getByTestId('configure-surplus-rule-screen').count(), 0);
+  assert.deepEqual(await ruleRequests(origin), []);
+});

@@ -76,3 +76,8 @@ export function configureRuleViewDataState<R extends TypedRule>(): abstract new 
 export function isRuleSwitchOn(rule: TypedRule): boolean {
   return rule.status === 'active';
 }
+
+/** Whether the notification-permission screen closed itself because notifications are now allowed. */
+export function isNotificationPermissionResult(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && (result as { hasPermission?: unknown }).hasPermission === true;
+}
