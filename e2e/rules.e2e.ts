@@ -113,6 +113,39 @@ e2eTest(
   },
 );
 
+/**
+ * The user leaves the notification-permission screen without allowing notifications: the
+ * screen's own questions answered with "キャンセル" first, then back.
+ */
+async function leavePermissionScreen(page: Page): Promise<void> {
+  await page.getByTestId('notification_permission_screen').waitFor();
+  const dialog = page.getByTestId('alert-dialog');
+  for (let i = 0; i < 3; i++) {
+    if (
+      !(await dialog.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      break;
+    await page.getByTestId('alert-cancel-button').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  await page.evaluate(() =>
+    (window as unknown as { __dorvelTest: { navigation: { pop(result?: unknown): void } } }).__dorvelTest.navigation.pop(),
+  );
+  // The permission screen's late settings question may still come up over the rule screen.
+  if (
+    await dialog.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByTestId('alert-cancel-button').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+}
+
 /** Opens a kind's screen from the list and waits for it. */
 async function openKind(page: Page, row: string, screenTestID: string): Promise<void> {
   // On "設定": the middle of a row may be its help icon.
@@ -157,7 +190,7 @@ e2eTest(
   async ({ page, origin }) => {
     await openList(page, origin);
     await page.getByTestId('edit-rule-row-reminder').getByText('設定', { exact: true }).click();
-    await page.getByTestId('placeholder_screen /notification/permission').waitFor();
+    await page.getByTestId('notification_permission_screen').waitFor();
     const stack = await routeStack(page);
     assert.deepEqual(stack.at(-1), {
       route: 'notificationPermission',
@@ -165,7 +198,7 @@ e2eTest(
       pageOpenType: undefined,
       args: { ruleType: 'reminder' },
     });
-    await page.getByText('戻る', { exact: true }).click();
+    await leavePermissionScreen(page);
     await page.getByTestId('configure-reminder-rule-screen').waitFor();
     assert.equal(await switchOn(page), false);
   },
@@ -174,9 +207,9 @@ e2eTest(
 e2eTest(e2e, 'quest: the fixed texts, on at once, and on after leaving the permission screen', async ({ page, origin }) => {
   await openList(page, origin, '新しいカメラ');
   await page.getByTestId('edit-rule-row-quest').getByText('設定', { exact: true }).click();
-  await page.getByTestId('placeholder_screen /notification/permission').waitFor();
+  await page.getByTestId('notification_permission_screen').waitFor();
   assert.deepEqual((await routeStack(page)).at(-1)?.args, { ruleType: 'quest' });
-  await page.getByText('戻る', { exact: true }).click();
+  await leavePermissionScreen(page);
   await page.getByTestId('configure-quest-rule-screen').waitFor();
   assert.equal(await switchOn(page), true);
   for (const line of [
