@@ -114,9 +114,7 @@ function ImageBlock({ viewData, imageKey, onImageSelected }: Pick<ConfigureGoalC
   );
 }
 
-function NameClearButton({ controller, isHost }: { controller: TextController; isHost: boolean }) {
-  const text = useControllerText(controller);
-  if (text === '') return null;
+function NameClearButton({ isHost }: { isHost: boolean }) {
   return <DorvelAssetPicture image="close" width={16} height={16} tint={isHost ? DorvelColor.grey2 : DorvelColor.grey1} />;
 }
 
@@ -195,6 +193,7 @@ function askShareSavings(onChanged: (type: WithWhomType) => void): void {
 
 export function ConfigureGoalCreateView(props: ConfigureGoalCreateViewProps) {
   const v = props.viewData;
+  const nameText = useControllerText(props.goalNameController);
   const members = hasMembers(v.guestGoals);
   const share = shareSavingsValue(v);
   const disabledTint = v.isHost ? undefined : DorvelColor.grey1;
@@ -213,7 +212,8 @@ export function ConfigureGoalCreateView(props: ConfigureGoalCreateViewProps) {
           errorMessage={v.goalNameValidateResult.message}
           onChanged={props.onGoalNameChanged}
           onTap={() => AppEvent.sendCreatingGoalEditingGoalNameStart()}
-          suffix={<NameClearButton controller={props.goalNameController} isHost={v.isHost} />}
+          // No clear button, and nothing to tap, while the name is empty.
+          suffix={nameText === '' ? undefined : <NameClearButton isHost={v.isHost} />}
           suffixedOnTap={() => {
             props.goalNameController.clear();
             props.onGoalNameSuffixTap();
