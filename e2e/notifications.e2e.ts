@@ -69,7 +69,27 @@ async function demoReminder(origin: string, token: string): Promise<{ goalId: nu
   throw new Error('the demo has no reminder rule');
 }
 
+// A request still under way when the page clock jumps would run out of time: jumps wait for none.
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+async function requestsSettled(page: Page): Promise<void> {
+  const open = inFlight.get(page)!;
+  for (let quiet = 0; quiet < 3;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    quiet = open.size === 0 ? quiet + 1 : 0;
+  }
+}
+
 async function startPage(page: Page, origin: string): Promise<string> {
+  trackRequests(page);
   await page.addInitScript(RECORD_NOTIFICATIONS);
   await page.clock.install({ time: START });
   // The phone's zone does not matter: the page runs in London time.
@@ -99,6 +119,7 @@ e2eTest(
 
     // Up to just before the time first: whatever the home screen does when its waits run out (it
     // may schedule the reminder again) is done before 22:30 comes.
+    await requestsSettled(page);
     await page.clock.fastForward('29:30');
     await page.waitForTimeout(500);
     assert.deepEqual(await shown(page), []);
@@ -134,6 +155,7 @@ e2eTest(e2e, 'without the permission nothing is shown and the app says it has no
   const n = hooks(page);
   assert.equal(await n.hasPermission(), false);
   await n.registerMyRules();
+  await requestsSettled(page);
   await page.clock.fastForward('31:00');
   assert.deepEqual(await shown(page), []);
 });
