@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -19,11 +19,15 @@ import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base
 import { showActionSheet } from '@/ui/components/dorvel_action_sheet';
 import { DorvelAppBar, DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-import { DorvelBaseView, DorvelDivider, DorvelTextFieldView } from '@/ui/components/dorvel_base_view';
+import { DorvelBaseView } from '@/ui/components/dorvel_base_view';
 import { NormalHorizontalFullSizeButton, TextButton } from '@/ui/components/dorvel_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { FocusNode, formatAmountInput, TextController, useControllerText } from '@/ui/components/text_controller';
+import {
+  BuildSettingRuleNumberTextFieldItemView,
+  SettingRuleTextFieldItemView,
+} from '@/ui/components/setting_rule_widget/setting_rule_rows';
+import { FocusNode, TextController, useControllerText } from '@/ui/components/text_controller';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 
 import { AddItemListScreen as AddItemListScreenArgsFactory, type AddItemListScreenArgs } from './add_item_list_screen_args';
@@ -217,12 +221,14 @@ function ItemListExplanation() {
 
 function ItemRow({ row, number, onDelete }: { row: ItemListControllers; number: number; onDelete: () => void }) {
   const name = useControllerText(row.nameController);
+  // The done button of the amount's keyboard bar redraws the sheet.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <View testID={`item-row ${number}`} style={styles.card}>
       <View style={styles.cardTitle}>
         <DorvelText text={`アイテム${number}`} size={DorvelTextSize.mb} />
       </View>
-      <DorvelDivider />
+      <View style={styles.divider} />
       <TextInput
         testID={`item-name ${number}`}
         value={name}
@@ -237,34 +243,21 @@ function ItemRow({ row, number, onDelete }: { row: ItemListControllers; number: 
           Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
         ]}
       />
-      <DorvelDivider />
-      <DorvelTextFieldView
+      <View style={styles.divider} />
+      <BuildSettingRuleNumberTextFieldItemView
         testID={`item-amount ${number}`}
         title="金額"
-        hintText="未設定"
+        unit="円"
         controller={row.amountCentsController}
         focusNode={row.amountCentsFocusNode}
-        keyboardType="number-pad"
-        enabled
-        isError={false}
-        isRedText={false}
-        suffix={<DorvelText text="円" size={DorvelTextSize.mb} color={DorvelColor.green} />}
-        onChanged={(raw) => {
-          // An emptied field reads 0, as every amount field does.
-          row.amountCentsController.setText(formatAmountInput(raw, IntFormatter.toThreeDigits).text, true);
-        }}
+        onDone={redraw}
       />
-      <DorvelTextFieldView
+      <SettingRuleTextFieldItemView
         testID={`item-url ${number}`}
         title="URL"
-        hintText="未設定"
+        hint="未設定"
         controller={row.urlController}
         focusNode={row.urlFocusNode}
-        keyboardType="url"
-        enabled
-        isError={false}
-        isRedText={false}
-        onChanged={() => undefined}
       />
       <Pressable
         testID={`item-option ${number}`}
@@ -302,12 +295,12 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     paddingTop: 16,
     paddingBottom: 24,
-    // The shared rows and dividers keep 16 of their own to the sides.
-    paddingHorizontal: 8,
+    paddingHorizontal: 24,
     borderRadius: 8,
     backgroundColor: colorOf(DorvelColor.white1),
   },
-  cardTitle: { paddingVertical: 12, marginHorizontal: 16 },
-  nameInput: { paddingVertical: 16, marginHorizontal: 16, paddingHorizontal: 0, borderWidth: 0 },
+  cardTitle: { paddingVertical: 12 },
+  divider: { height: 1, backgroundColor: colorOf(DorvelColor.grey1) },
+  nameInput: { paddingVertical: 16, paddingHorizontal: 0, borderWidth: 0 },
   option: { position: 'absolute', top: 8, right: 8, width: 24, height: 24 },
 });
