@@ -290,8 +290,6 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     memo: null,
   });
 
-  shareWithMember(store, emergency, now);
-
   user.credit_cards.push({
     credit_card_id: store.nextId(),
     card_code: 'demo_card',
@@ -333,6 +331,8 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     .filter((g) => g.status === 'active')
     .reduce((sum, g) => sum + g.balance_cents, 0);
   user.provider = pretendSavingsProvider(user.id, saved);
+  // Last, so the records above keep their ids.
+  shareWithMember(store, emergency, now);
   return user;
 }
 
@@ -349,6 +349,8 @@ const LINKED_INFORMATION: { title: string; url: string }[] = [
  */
 function shareWithMember(store: Store, host: GoalRec, now: number): void {
   const member = newUser(store, {
+    // An address but no password: she is a member, never a guest, and cannot sign in here.
+    email: 'hanako@example.jp',
     display_name: 'はなこ',
     activation_state: 'active',
     created_at: now - 25 * DAY,
