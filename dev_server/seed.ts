@@ -350,7 +350,7 @@ const LINKED_INFORMATION: { title: string; url: string }[] = [
 function shareWithMember(store: Store, host: GoalRec, now: number): void {
   const member = newUser(store, {
     // An address but no password: she is a member, never a guest, and cannot sign in here.
-    email: 'hanako@example.jp',
+    email: 'shared-member@example.test',
     display_name: 'はなこ',
     activation_state: 'active',
     created_at: now - 25 * DAY,
