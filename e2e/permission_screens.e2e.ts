@@ -32,3 +32,26 @@ e2eTest(e2e, 'notifications refused: the settings question, the screen stays, ba
   assert.equal((await routeResult(page, id))?.value, undefined);
   assert.deepEqual((await routeStack(page)).map((r) => r.route), ['home']);
 });
+
+e2eTest(e2e, 'the step screen: a refused link tells so and the screen stays', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await openRoute(page, 'stepPermission', { args: { route: 'goalDetail' }, pageOpenType: 'push' });
+  await page.getByTestId('step_permission_screen').waitFor();
+  await page.getByText('dorvelとAppleヘルスケアを連携して、\n歩数貯金を始めましょう。', { exact: true }).waitFor();
+  await screenshot(page, 'step_permission_screen');
+  await page.getByTestId('step_permission_screen_button').click();
+  await page.getByText('Google Fitとの連携がキャンセルされました', { exact: true }).waitFor();
+  assert.equal((await routeStack(page)).at(-1)?.route, 'stepPermission');
+});
+
+e2eTest(e2e, 'the location screen: the rationale for location at all times, which a browser never grants', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await openRoute(page, 'locationPermission', { pageOpenType: 'push' });
+  await page.getByText('位置情報の取得を許可して、\nチェックイン貯金を始めましょう', { exact: true }).waitFor();
+  await screenshot(page, 'location_permission_screen');
+  await page.getByTestId('location_permission_screen_button').click();
+  await page.getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。', { exact: true }).waitFor();
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。').waitFor({ state: 'detached' });
+  assert.equal((await routeStack(page)).at(-1)?.route, 'locationPermission');
+});

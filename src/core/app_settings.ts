@@ -29,6 +29,8 @@ export interface AppSettings {
   readonly partnerBankAccountOpeningUrl: string;
   /** The help article on step savings that do not run; a page of the public web site when unset. */
   readonly stepsFailureArticleUrl: string;
+  /** The help centre's article on the step app's settings (Android's step permission screen). */
+  readonly googleFitSettingArticleUrl: string;
   /** The help article on bank links released automatically; a page of the public web site when unset. */
   readonly releasedProviderArticleUrl: string;
   /** The usage video's id on the video host (walk-through and home). */
@@ -98,6 +100,7 @@ export function appSettings(): AppSettings {
     supportEmail: textSetting(extra.supportEmail) ?? 'support@dorvel.jp',
     partnerBankAccountOpeningUrl: textSetting(extra.partnerBankAccountOpeningUrl) ?? `${siteOrigin}/partner_bank/account_opening`,
     stepsFailureArticleUrl: textSetting(extra.stepsFailureArticleUrl) ?? `${siteOrigin}/help/steps`,
+    googleFitSettingArticleUrl: textSetting(extra.googleFitSettingArticleUrl) ?? `${helpOrigin}/hc/ja/articles/google_fit`,
     releasedProviderArticleUrl: textSetting(extra.releasedProviderArticleUrl) ?? `${siteOrigin}/help/released_provider`,
     usageVideoId: textSetting(extra.usageVideoId) ?? 'dorvel-usage',
     revozovArticleUrl: textSetting(extra.revozovArticleUrl) ?? `${siteOrigin}/voices/011/`,

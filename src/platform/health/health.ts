@@ -24,6 +24,11 @@ export interface HealthService {
   readStepRecords(start: Date, end: Date): Promise<StepRecord[]>;
   /** iOS: the handler of step counts the health data reports in the background; set at the app's entry. */
   setStepCountUpdateHandler(handler: (stepCount: number | undefined) => void): void;
+  /** Asks for reading step counts; answers whether the system reported the request as accepted. */
+  requestAuthorization(): Promise<boolean>;
+  /** Android: the activity-recognition permission. */
+  isActivityRecognitionGranted(): Promise<boolean>;
+  requestActivityRecognition(): Promise<boolean>;
 }
 
 // Neither the browser nor this build has a health-data bridge: it answers as a phone without one.
@@ -42,6 +47,16 @@ const noHealth: HealthService = {
     return [];
   },
   setStepCountUpdateHandler() {},
+  async requestAuthorization() {
+    MyLogger.d('health data: no request on this platform');
+    return false;
+  },
+  async isActivityRecognitionGranted() {
+    return false;
+  },
+  async requestActivityRecognition() {
+    return false;
+  },
 };
 
 let instance: HealthService = noHealth;

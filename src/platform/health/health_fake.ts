@@ -26,6 +26,19 @@ export class FakeHealthService implements HealthService {
     if (this.readFailure) throw this.readFailure;
     return this.records;
   }
+  authorize = true;
+  activityRecognition = true;
+  async requestAuthorization() {
+    this.asked.push('requestAuthorization');
+    return this.authorize;
+  }
+  async isActivityRecognitionGranted() {
+    return this.activityRecognition;
+  }
+  async requestActivityRecognition() {
+    this.asked.push('requestActivityRecognition');
+    return this.activityRecognition;
+  }
   setStepCountUpdateHandler(handler: (stepCount: number | undefined) => void) {
     this.updateHandler = handler;
   }

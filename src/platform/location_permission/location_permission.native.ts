@@ -1,6 +1,21 @@
 import * as Location from 'expo-location';
 
-import { type LocationPermission } from './location_permission';
+import { Linking } from 'react-native';
+
+import { type LocationPermission, type LocationPermissionStatus } from './location_permission';
+
+function statusOf(answer: Location.LocationPermissionResponse): LocationPermissionStatus {
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+async function ask(read: () => Promise<Location.LocationPermissionResponse>): Promise<LocationPermissionStatus> {
+  try {
+    return statusOf(await read());
+  } catch {
+    return 'denied';
+  }
+}
 
 export type { LocationPermission } from './location_permission';
 
@@ -18,6 +33,17 @@ const nativeLocationPermission: LocationPermission = {
     } catch {
       return false;
     }
+  },
+  status: () => ask(() => Location.getForegroundPermissionsAsync()),
+  alwaysStatus: () => ask(() => Location.getBackgroundPermissionsAsync()),
+  // expo-location does not pass the system's rationale advice on.
+  async shouldShowAlwaysRationale() {
+    return false;
+  },
+  requestWhenInUse: () => ask(() => Location.requestForegroundPermissionsAsync()),
+  requestAlways: () => ask(() => Location.requestBackgroundPermissionsAsync()),
+  async openAppSettings() {
+    await Linking.openSettings();
   },
 };
 

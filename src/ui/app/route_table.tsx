@@ -83,6 +83,10 @@ const creditCardAuthFamily = screenFamily(
 const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_screen'));
 const notificationListFamily = screenFamily(() => import('@/ui/routes/home/notification/notification_list_screen'));
 const keepFamily = screenFamily(() => import('@/ui/routes/home/keep/screen/keep_screen'));
+const stepPermissionFamily = screenFamily(() => import('@/ui/routes/home/step_permission/step_permission_screen'));
+const locationPermissionFamily = screenFamily(
+  () => import('@/ui/routes/home/location_permission/location_permission_screen'),
+);
 const notificationPermissionFamily = screenFamily(
   () => import('@/ui/routes/home/notification_permission/notification_permission_screen'),
 );
@@ -159,8 +163,8 @@ const screenTable: ScreenTable = {
   configureCheckInRule: placeholder('configureCheckInRule'),
   configureSurplusRule: configureRuleFamily.screen((m) => m.ConfigureSurplusRuleScreen),
   notificationPermission: notificationPermissionFamily.screen((m) => m.NotificationPermissionScreen),
-  stepPermission: placeholder('stepPermission'),
-  locationPermission: placeholder('locationPermission'),
+  stepPermission: stepPermissionFamily.screen((m) => m.StepPermissionScreen),
+  locationPermission: locationPermissionFamily.screen((m) => m.LocationPermissionScreen),
   selectCategory: goalPickersFamily.screen((m) => m.SelectCategoryScreen),
   addItemList: goalPickersFamily.screen((m) => m.AddItemListScreen),
   selectItemList: goalPickersFamily.screen((m) => m.SelectItemListScreen),

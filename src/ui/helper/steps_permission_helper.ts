@@ -1,7 +1,7 @@
-// Whether step savings can read the phone's step counts. Neither health-data bridge reports step
-// counts in this build yet, so the counts test answers false and the rule asks for its setup.
+// Whether step savings can read the phone's step counts, and the request for them.
 import { Platform } from 'react-native';
 
+import { getHealthService } from '@/platform/health/health';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
 /** iOS: the health-data read access was asked once before. */
@@ -9,8 +9,19 @@ export function donePermissionStepsRequestForIos(): boolean {
   return SharedPreferencesManager.instance.boolOrDefault('doneRequestHealthCare');
 }
 
-/** iOS: the last seven days hold at least one step. */
-export async function hasGetStepCountForIos(): Promise<boolean> {
+/** iOS: the last seven days hold at least one step (from local midnight of today's day number minus 7). */
+export async function hasGetStepCountForIos(now: Date = new Date()): Promise<boolean> {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7);
+  return (await getHealthService().getStepCount(start, now)) >= 1;
+}
+
+/** Asks for step counts; iOS remembers first that it asked. Answers whether the request was accepted. */
+export async function requestStepsProviderPermission(os: string = Platform.OS): Promise<boolean> {
+  if (os === 'ios') {
+    await SharedPreferencesManager.instance.putBool('doneRequestHealthCare', true);
+    return getHealthService().requestAuthorization();
+  }
+  if (os === 'android') return getHealthService().requestAuthorization();
   return false;
 }
 
@@ -25,6 +36,11 @@ export async function hasStepsProviderPermissionOrDoneRequest(os: string = Platf
     const counted = await hasGetStepCountForIos();
     return asked && counted;
   }
-  // Android needs the step-data grant and activity recognition; neither is bound yet.
+  if (os === 'android') {
+    const health = getHealthService();
+    const granted = await health.canReadSteps();
+    const activity = await health.isActivityRecognitionGranted();
+    return granted && activity;
+  }
   return false;
 }
