@@ -3,8 +3,6 @@ import { useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
 import { setBackgroundJobEnvironment } from '@/background_task/background_job_environment';
-import { HealthKitStepCountIos } from '@/background_task/health_kit_step_count_ios';
-import { Geofence } from '@/background_task/geofence_job';
 import { appSettings } from '@/core/app_settings';
 import { loadDorvelFonts } from '@/core/dorvel_fonts';
 import { currentFlavor, flavorFromTextValue, setCurrentFlavor, type Flavor } from '@/core/flavor';
@@ -117,8 +115,11 @@ async function guardedBody(): Promise<void> {
   await guarded('configuration', () => setupMainConfigureIfNeed({ isBackground: false }));
   await guarded('flavour', saveFlavor);
   if (Platform.OS === 'ios') {
-    void HealthKitStepCountIos.initialize().catch(record);
-    void Geofence.initialize().catch(record);
+    // Phone-only jobs, loaded here rather than carried by the web's first chunk.
+    void import('@/background_task/health_kit_step_count_ios')
+      .then(({ HealthKitStepCountIos }) => HealthKitStepCountIos.initialize())
+      .catch(record);
+    void import('@/background_task/geofence_job').then(({ Geofence }) => Geofence.initialize()).catch(record);
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'ja';
   // Phones load the bundled fonts in moments, so the first text is drawn in them; in a browser

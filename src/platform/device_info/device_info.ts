@@ -1,5 +1,3 @@
-import * as ExpoCrypto from 'expo-crypto';
-
 import { appSettings } from '@/core/app_settings';
 
 import { browserName } from './browser_name';
@@ -51,8 +49,10 @@ export class WebDeviceInfo implements DeviceInfo {
     return null;
   }
 
+  // The browser's own generator (what the crypto library calls in a browser), so the first chunk
+  // does not carry the library.
   randomIdentifier(): string {
-    return ExpoCrypto.randomUUID();
+    return globalThis.crypto.randomUUID();
   }
 }
 
