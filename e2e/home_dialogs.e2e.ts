@@ -40,6 +40,22 @@ async function tapOutside(page: Page): Promise<void> {
     .click({ position: { x: 8, y: 8 } });
 }
 
+/**
+ * A home response on a settled home: the dialogs switched on, the notices opened from the bell
+ * and closed again (the tab fetches the home response when they close).
+ */
+async function nextHomeResponse(page: Page): Promise<void> {
+  await page.getByTestId('goal_card 北海道旅行').waitFor();
+  await switchOnStartUpDialogs(page);
+  await page.getByTestId('savings_notification_bell').click();
+  await page.waitForFunction(async () => {
+    const t = (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest;
+    return t.navigation.stack().at(-1)?.path === '/notification_list';
+  });
+  await page.waitForTimeout(300);
+  await page.evaluate('window.__dorvelTest.navigation.pop()');
+}
+
 const stackTop = async (page: Page) => (await routeStack(page)).at(-1)?.path;
 
 e2eTest(
@@ -95,10 +111,11 @@ e2eTest(
   e2e,
   'a link about to expire: the red band and the dialog once; "再度口座連携をする" opens the bank settings',
   async ({ page, origin }) => {
-    await signInDemo(page, origin, { startUpDialogs: true });
+    await signInDemo(page, origin);
     await pastOnceOnly(page, origin);
     await postJson(origin, '/__test/provider', { type_name: 'chiba', expires_soon: true });
     await page.reload();
+    await nextHomeResponse(page);
     await page
       .getByTestId('home_bottom_sheet')
       .getByText('口座連携の有効期限がもうすぐ切れちゃうみたい...！急いで確認してね！！')
@@ -114,6 +131,8 @@ e2eTest(
       const t = (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest;
       return t.navigation.stack().at(-1)?.path === '/settings/provider_setting/provider_info';
     });
+    // The settings have loaded before they are closed again.
+    await page.getByTestId('provider_info_screen').waitFor();
     await page.evaluate('window.__dorvelTest.navigation.pop()');
     await page.getByTestId('home_screen').waitFor();
     // Once per warning: back on home the chain goes past it, to the guide for the newly linked bank.
@@ -129,11 +148,12 @@ e2eTest(
   e2e,
   'a lost chiba link: the lost-bank dialog; "キャンセル" keeps it; "続ける" runs the pretend-savings connection and forgets the bank',
   async ({ page, origin }) => {
-    const token = await signInDemo(page, origin, { startUpDialogs: true });
+    const token = await signInDemo(page, origin);
     await pastOnceOnly(page, origin);
     await send(origin, 'DELETE', '/api/users/provider', {}, token);
     await setPreference(page, 'persistenceProvider', 'chiba');
     await page.reload();
+    await nextHomeResponse(page);
     const dialog = page.getByTestId('provider_null_dialog');
     await page.getByText('貯金できる状態に戻してください').waitFor();
     await dialog.getByTestId('provider_null_one_tap_paragraph').waitFor();
@@ -168,9 +188,10 @@ e2eTest(
   e2e,
   'a saving failed for want of funds: "金額を変更する" marks it read and opens the bank settings',
   async ({ page, origin }) => {
-    await signInDemo(page, origin, { startUpDialogs: true });
+    await signInDemo(page, origin);
     await postJson(origin, '/__test/user_error', {});
     await page.reload();
+    await nextHomeResponse(page);
     const dialog = page.getByTestId('insufficient_funds_dialog');
     await page.getByText('連携口座の残高不足').waitFor();
     await dialog.getByText('※連携口座に入金する場合、貯金ができるようになるまで最大24時間ほどかかります。').waitFor();
@@ -193,9 +214,10 @@ e2eTest(
 );
 
 e2eTest(e2e, 'an active steps goal the browser cannot count: the step dialog once a day', async ({ page, origin }) => {
-  await signInDemo(page, origin, { startUpDialogs: true });
+  await signInDemo(page, origin);
   await pastOnceOnly(page, origin);
   await page.reload();
+  await nextHomeResponse(page);
   await page.getByText('歩数が取得できていない可能性があります').waitFor();
   await page.getByText(/Google Fitを開いて/).waitFor();
   await page.waitForTimeout(400);

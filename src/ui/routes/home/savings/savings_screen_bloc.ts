@@ -867,7 +867,11 @@ export class SavingsScreenBloc extends BaseBloc {
    */
   protected async handleInitDialogToState(top: TopResponse): Promise<void> {
     const d = this.deps;
-    if (!startUpDialogsOn() || d.topRoute() !== 'home' || this.isShowingDialog) return;
+    if (!startUpDialogsOn()) return;
+    if (d.topRoute() !== 'home' || this.isShowingDialog) {
+      MyLogger.d(`_handleInitDialogToState:: not now (top route ${d.topRoute() ?? 'none'}, dialog ${this.isShowingDialog})`);
+      return;
+    }
     const prefs = d.prefs();
     const user = top.user;
     const provider = user?.provider;
