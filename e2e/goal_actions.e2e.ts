@@ -346,3 +346,51 @@ e2eTest(e2e, '"設定": edit, rules and deleting the goal after its confirmation
     [{ goal: { status: 'inactive' } }],
   );
 });
+
+e2eTest(e2e, 'at a bank that pays back, the untransferred amount is explained in both dialogs', async ({ page, origin }) => {
+  await page.context().grantPermissions(['notifications']);
+  const token = await signInDemo(page, origin);
+  await postJson(origin, '/__test/provider', { type_name: 'ssnb', untransferred_amount_cents: 2000 });
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  const goal = Goal.fromJson(await goalJson(origin, token, '北海道旅行'));
+  assert.equal(goal.untransferredAmountCents, 2000);
+  await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
+  const overlay = page.getByTestId('coach-mark-overlay');
+  await overlay.waitFor();
+  await overlay.click({ position: { x: 20, y: 20 } });
+  await overlay.waitFor({ state: 'detached' });
+
+  await page.getByTestId('goal_detail_scroll').getByText('取り崩す', { exact: true }).click();
+  const withdraw = page.getByTestId('goal_detail_withdraw_dialog');
+  await withdraw.getByText('13,800円', { exact: true }).waitFor();
+  await withdraw.getByText('取り崩し不可金額(未振替額)', { exact: true }).waitFor();
+  await withdraw.getByText('2,000円', { exact: true }).waitFor();
+  await page.getByTestId('goal_detail_untransferred_info').click();
+  const bubble = page.getByText('貯金用口座へ振替られる前のお金のことだよ！');
+  await bubble.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'goal_actions_withdraw_untransferred_bubble');
+  await page.getByTestId('goal_detail_untransferred_bubble_layer').click({ position: { x: 10, y: 10 } });
+  await bubble.waitFor({ state: 'detached' });
+  await page.getByTestId('goal_detail_savings_cancel').click();
+  await withdraw.waitFor({ state: 'detached' });
+
+  await page.getByTestId('goal_detail_scroll').getByText('設定', { exact: true }).click();
+  await page.getByTestId('goal_detail_delete').click();
+  const dialog = page.getByTestId('goal_detail_delete_update_dialog');
+  await dialog.getByText('一度削除すると二度と復元できません。', { exact: true }).waitFor();
+  await dialog.getByText('連携口座へ振替される金額', { exact: true }).waitFor();
+  await dialog.getByText('13,800円', { exact: true }).waitFor();
+  await page.getByTestId('goal_detail_delete_untransferred_info').click();
+  await bubble.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'goal_actions_delete_update_dialog');
+  // The first tap only closes the bubble; "キャンセル" then leaves the goal untouched.
+  const box = (await dialog.getByText('一度削除すると二度と復元できません。', { exact: true }).boundingBox())!;
+  await page.mouse.click(box.x + 10, box.y + box.height / 2);
+  await bubble.waitFor({ state: 'detached' });
+  await page.getByTestId('goal_detail_delete_cancel').click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal((await requests(origin, `/api/goals/${goal.id}`)).filter((r) => r.method === 'PATCH').length, 0);
+});

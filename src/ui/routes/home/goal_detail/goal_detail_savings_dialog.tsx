@@ -279,7 +279,7 @@ function WithdrawBox({
               onPress={onInfo}
               style={styles.info}
             >
-              <DorvelAssetPicture image="information" width={16} height={16} tint={DorvelColor.grey2} />
+              <DorvelAssetPicture image="information" width={16} height={16} />
             </Pressable>
           </View>
           <DorvelText
