@@ -102,6 +102,7 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     retrospectable_quest_id: 1,
   });
   store.images.get(userImage)!.owner_id = user.id;
+  user.provider = trialProvider(user.id);
   for (const study of user.studies) {
     if (['movie_watched', 'registered', 'savings_goal_created'].includes(study.label)) study.finished_dt = now - 50 * DAY;
   }
@@ -326,11 +327,6 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     description: 'Amazonギフトカードに交換',
     created_at: now - 2 * DAY,
   });
-  const saved = store
-    .goalsOf(user.id)
-    .filter((g) => g.status === 'active')
-    .reduce((sum, g) => sum + g.balance_cents, 0);
-  user.provider = pretendSavingsProvider(user.id, saved);
   // Last, so the records above keep their ids.
   shareWithMember(store, emergency, now);
   return user;

@@ -30,10 +30,16 @@ async function goalJson(origin: string, token: string, name: string): Promise<Re
   return json;
 }
 
-/** Signed in on the notification-granted demo, "北海道旅行" open, the one-tap coach mark tapped away. */
+/**
+ * Signed in on the notification-granted demo, on pretend savings with its pretend accounts (a
+ * one-tap saving needs the primary account), "北海道旅行" open, the one-tap coach mark tapped away.
+ */
 async function openTravel(page: Page, origin: string): Promise<{ token: string; goal: Goal }> {
   await page.context().grantPermissions(['notifications']);
   const token = await signInDemo(page, origin);
+  await postJson(origin, '/__test/provider', { type_name: 'trial' });
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
   const goal = Goal.fromJson(await goalJson(origin, token, '北海道旅行'));
   await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
   await page.getByTestId('goal_detail_timeline').waitFor();
