@@ -56,6 +56,11 @@ export class NotificationPermissionFlow {
     return this.ruleType === 'reminder';
   }
 
+  /** The screen is gone (closed by back or from outside): nothing more may be shown over what is below. */
+  dispose(): void {
+    this.closed = true;
+  }
+
   private closeOnce(): void {
     if (this.closed) return;
     this.closed = true;
@@ -76,6 +81,7 @@ export class NotificationPermissionFlow {
       this.closeOnce();
       return;
     }
+    if (this.closed) return;
     await d.showSettingsDialog();
   }
 

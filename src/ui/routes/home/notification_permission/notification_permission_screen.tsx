@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { type ScreenProps, useBaseState } from '@/ui/base/base_screen';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
@@ -25,6 +25,7 @@ export function NotificationPermissionScreen({ args }: ScreenProps<NotificationP
         defaultNotificationPermissionFlowDependencies(() => DorvelNavigator.pop(new NotificationPermissionResult())),
       ),
   );
+  useEffect(() => () => flow.dispose(), [flow]);
   useBaseState({
     onBuildWidget: () => void flow.start(),
     onResume: () => void flow.check(),

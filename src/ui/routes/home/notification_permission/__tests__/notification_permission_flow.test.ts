@@ -95,3 +95,16 @@ test.each<[RuleType, string]>([
 ])('the explanation for %s', (type, text) => expect(notificationPermissionExplanation(type)).toBe(text));
 
 test('another rule kind is refused', () => expect(() => notificationPermissionExplanation('steps')).toThrow('Different types.'));
+
+test('a screen closed while the request was open shows nothing more', async () => {
+  let release: () => void = () => undefined;
+  const { flow, calls } = setUp('quest', { os: 'ios' });
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const original = (flow as unknown as { deps: { showRequestDialog(): Promise<void> } }).deps;
+  original.showRequestDialog = () => gate;
+  const started = flow.start();
+  flow.dispose();
+  release();
+  await started;
+  expect(calls).toEqual([]);
+});
