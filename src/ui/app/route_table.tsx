@@ -157,7 +157,7 @@ const screenTable: ScreenTable = {
   startCreatingGoal: startCreatingGoalFamily.screen((m) => m.StartCreatingGoalScreen),
   configurePeriodicRule: configureRuleFamily.screen((m) => m.ConfigurePeriodicRuleScreen),
   configureQuestRule: configureRuleFamily.screen((m) => m.ConfigureQuestRuleScreen),
-  configureStepRule: placeholder('configureStepRule'),
+  configureStepRule: configureRuleFamily.screen((m) => m.ConfigureStepRuleScreen),
   configureReminderRule: configureRuleFamily.screen((m) => m.ConfigureReminderRuleScreen),
   configureChangeRule: configureRuleFamily.screen((m) => m.ConfigureChangeRuleScreen),
   configureCheckInRule: placeholder('configureCheckInRule'),

@@ -6,3 +6,4 @@ export { ConfigureChangeRuleScreen } from '@/ui/routes/home/configure_rule/each_
 export { ConfigureSurplusRuleScreen } from '@/ui/routes/home/configure_rule/each_rules/surplus/configure_surplus_rule_screen';
 export { ConfigureReminderRuleScreen } from '@/ui/routes/home/configure_rule/each_rules/reminder/configure_reminder_rule_screen';
 export { ConfigureQuestRuleScreen } from '@/ui/routes/home/configure_rule/each_rules/quest/configure_quest_rule_screen';
+export { ConfigureStepRuleScreen } from '@/ui/routes/home/configure_rule/each_rules/steps/configure_step_rule_screen';
