@@ -1,0 +1,96 @@
+// The steps rule screen, opened from the rule list as goal configuration opens it. The browser
+// reads no step data, so the step-permission screen always comes up over the sheet first.
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { Goal } from '../src/model/goal/goal';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+
+const e2e = setUpBrowser({
+  ignoreConsole: [/status of (401|403|404|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
+});
+
+async function goalNamed(origin: string, token: string, name: string): Promise<Goal> {
+  const answer = await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } });
+  const { goals } = (await answer.json()) as { goals: { name: string }[] };
+  const json = goals.find((g) => g.name === name);
+  assert.ok(json, `demo goal ${name}`);
+  return Goal.fromJson(json);
+}
+
+/** Waits until the element no longer moves (a sheet has finished sliding up). */
+async function settled(page: Page, testID: string): Promise<void> {
+  const locator = page.getByTestId(testID);
+  await locator.waitFor();
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Opens the rule list of the goal, then the steps rule from it; answers once the permission screen is up. */
+async function openSteps(page: Page, origin: string, name: string): Promise<void> {
+  const token = await signInDemo(page, origin);
+  const goal = await goalNamed(origin, token, name);
+  await openRoute(page, 'editRule', { args: { goal }, pageOpenType: 'barModalBottomSheet' });
+  await settled(page, 'edit-rule-row-surplus');
+  await page.getByTestId('edit-rule-row-steps').getByText('設定', { exact: true }).click();
+  await page.getByTestId('step_permission_screen').waitFor();
+  const stack = await routeStack(page);
+  assert.deepEqual(
+    stack.slice(-2).map((r) => [r.route, r.pageOpenType, r.args]),
+    [
+      ['configureStepRule', 'barModalBottomSheet', stack.at(-2)?.args],
+      ['stepPermission', undefined, { route: 'configureStepRule' }],
+    ],
+  );
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('step_permission_screen').waitFor({ state: 'detached' });
+  await settled(page, 'configure-step-rule-screen');
+}
+
+const text = (page: Page, testID: string) => page.getByTestId(testID).innerText();
+const switchOn = (page: Page) => page.getByTestId('rule-switch').locator('input').isChecked();
+
+e2eTest(e2e, 'steps: a default rule after the permission screen; steps, condition and amount', async ({ page, origin }) => {
+  await openSteps(page, origin, '北海道旅行');
+  assert.equal(await switchOn(page), false);
+  for (const title of ['歩数貯金', '歩数：', '条件：', '金額：']) {
+    await page.getByTestId('configure-step-rule-screen').getByText(title, { exact: true }).waitFor();
+  }
+  assert.equal(await page.getByTestId('step-steps-input').getAttribute('placeholder'), '例: 5,000歩');
+  assert.equal(await page.getByTestId('step-amount-input').getAttribute('placeholder'), '例: 500円');
+  assert.equal(await text(page, 'step-condition-value'), '設定する');
+  assert.equal(await page.getByTestId('rule-setting-button').isDisabled(), true);
+  await screenshot(page, 'rules-steps-open');
+
+  await page.getByTestId('step-steps-input').pressSequentially('5000');
+  await page.getByTestId('step-condition-row').click();
+  for (const choice of ['ごとに', '達成したら', '達成しなかったら']) await page.getByText(choice, { exact: true }).waitFor();
+  await screenshot(page, 'rules-steps-conditions');
+  await page.getByText('ごとに', { exact: true }).click();
+  await page.getByTestId('step-amount-input').pressSequentially('100');
+  assert.equal(await text(page, 'step-condition-value'), 'ごとに');
+  assert.equal(await text(page, 'rule-sub-text'), '1日5,000歩ごとに100円を貯金');
+  assert.equal(await page.getByTestId('rule-setting-button').isDisabled(), false);
+  await screenshot(page, 'rules-steps-filled');
+  await page.getByTestId('rule-setting-button').click();
+  await page.getByTestId('configure-step-rule-screen').waitFor({ state: 'detached' });
+  assert.equal((await routeStack(page)).at(-1)?.route, 'editRule');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="edit-rule-row-steps-sub-text"]')?.textContent === '1日5,000歩ごとに100円を貯金',
+  );
+});
+
+e2eTest(e2e, 'steps: a rule that is on stays on and shows its own rows', async ({ page, origin }) => {
+  await openSteps(page, origin, '新しいカメラ');
+  assert.equal(await switchOn(page), true);
+  assert.equal(await page.getByTestId('step-steps-input').inputValue(), '8,000');
+  assert.equal(await text(page, 'step-condition-value'), '達成したら');
+  assert.equal(await page.getByTestId('step-amount-input').inputValue(), '100');
+  assert.equal(await text(page, 'rule-sub-text'), '1日8,000歩達成したら100円を貯金');
+});
