@@ -28,7 +28,7 @@ import { Router } from './router';
 import { recordServerLine } from './secrets_record';
 import { createStore } from './seed';
 import { staticFiles } from './static_files';
-import { fbtoyamaSavingsAccountPage, invitationPage, signInPage } from './web_pages';
+import { fbtoyamaSavingsAccountPage, invitationPage, redirectPage, signInPage } from './web_pages';
 import { testControls, type ServerState } from './test_controls_api';
 import { type Fault, Faults, maskHeaders, maskJson, maskQuery, RequestLog } from './test_controls';
 import { type Ctx, type RouteDef, type Seed, type Settings, type World } from './world';
@@ -133,6 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path === '/sign_in' && (method === 'GET' || method === 'POST')) return signInPage(world, req, res, url);
     if (path === '/invitation' && (method === 'GET' || method === 'HEAD')) return invitationPage(res, url);
+    if (path === '/r' && (method === 'GET' || method === 'HEAD')) return redirectPage(res, url);
     if (path === '/providers/fbtoyama/savings_account' && (method === 'GET' || method === 'HEAD'))
       return fbtoyamaSavingsAccountPage(res);
     const isApi = path.startsWith('/api/') || path.startsWith('/oauth/') || path === '/uploads';

@@ -24,6 +24,7 @@ function page(res: ServerResponse, status: number, title: string, body: string):
 }
 
 type Action =
+  | { kind: 'trial' }
   | { kind: 'bank'; type: string }
   | { kind: 'reconnect' }
   | { kind: 'transfer' }
@@ -37,6 +38,7 @@ function actionOf(continueUri: string): Action | undefined {
   const bank = /^\/providers\/([a-z]+)\/connect$/.exec(path);
   if (bank && BANK_NAMES[bank[1]!]) return { kind: 'bank', type: bank[1]! };
   if (path === '/oauth/providers') return { kind: 'reconnect' };
+  if (path === '/oauth/providers/trial/authorize') return { kind: 'trial' };
   let decoded: string;
   try {
     decoded = decodeURIComponent(continueUri);
@@ -76,6 +78,14 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
   const action = actionOf(continueUri);
   if (!action) return page(res, 400, '移動できませんでした', `<p>移動先が正しくありません。</p>${appLinks}`);
 
+  // Pretend savings are linked at once (the app's unseen page cannot press a button), then the
+  // hand-back page leads to the app.
+  if (action.kind === 'trial') {
+    linkBank(world, user, 'trial');
+    res.writeHead(302, { location: '/r?redirect_uri=oauth', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+    res.end();
+    return;
+  }
   const what =
     action.kind === 'bank'
       ? `${BANK_NAMES[action.type]}と連携します(ローカルの開発用サーバーでは、この画面で連携が完了します)。`
@@ -140,4 +150,22 @@ export function fbtoyamaSavingsAccountPage(res: ServerResponse): void {
     `<p>貯金用口座を確認しました(ローカルの開発用サーバーでは、この画面で確認が完了します)。</p>` +
       `<p><a id="fbtoyama-return" href="jpcovantrelstaging://fbtoyama/savings_account">アプリに戻る</a></p>`,
   );
+}
+
+/**
+ * The hand-back page ("/r?redirect_uri=X"): without script, it goes on to "<scheme>://X" after a
+ * second, as the product's page sends the phone back to the app.
+ */
+export function redirectPage(res: ServerResponse, url: URL): void {
+  const target = url.searchParams.get('redirect_uri') ?? '';
+  if (!/^[A-Za-z0-9_\-/]{1,64}$/.test(target)) return page(res, 400, '移動できませんでした', '<p>移動先が正しくありません。</p>');
+  const link = `jpcovantrelstaging://${target}`;
+  const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta http-equiv="refresh" content="1;url=${escapeHtml(link)}"><title>アプリに戻ります</title></head><body><p>アプリに戻ります…</p><p><a href="${escapeHtml(link)}">戻らない場合はこちら</a></p></body></html>`;
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-security-policy': "default-src 'none'",
+    'referrer-policy': 'no-referrer',
+  });
+  res.end(html);
 }

@@ -141,3 +141,21 @@ e2eTest(e2e, 'Japan Post Bank without a primary account: the account is chosen a
   assert.equal((await posted).postDataJSON().provider.account_id, 'src-1');
   await page.getByText('口座連携が完了しました！').waitFor();
 });
+
+e2eTest(e2e, 'a guest start links pretend savings through the unseen web page and lands home', async ({ page, origin }) => {
+  await control(origin, 'reset', { seed: 'demo' });
+  const before = (await (await fetch(`${origin}/__test/users`)).json()) as { id: number }[];
+  await page.goto('/');
+  await page.getByTestId('walk_through_screen').waitFor();
+  await openRoute(page, 'signUp', {
+    pageOpenType: 'push',
+    args: { pageOpenType: 'push', fromRoute: 'createBank', isGuest: true },
+  });
+  await page.getByTestId('guest-button').click();
+  await page.getByTestId('home_screen').waitFor();
+  // The unseen page went through the sign-in stand-in and the hand-back page, and is gone.
+  await page.getByTestId('connecting-trial-dialog').waitFor({ state: 'detached' });
+  const users = (await (await fetch(`${origin}/__test/users`)).json()) as { id: number; provider: string | null }[];
+  const guest = users.find((u) => !before.some((b) => b.id === u.id));
+  assert.equal(guest?.provider, 'trial');
+});

@@ -443,6 +443,21 @@ describe('web sign-in stand-in', () => {
     expect(provider.expires_soon).toBe(false);
   });
 
+  it('links pretend savings at once for the trial path and hands back through "/r"', async () => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
+    const continueUri = '/oauth/providers/trial/authorize?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
+    const reply = await signIn(new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString());
+    expect(reply.status).toBe(302);
+    expect(reply.headers.location).toBe('/r?redirect_uri=oauth');
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('trial');
+    const back = await api('GET', '/r?redirect_uri=oauth');
+    expect(back.status).toBe(200);
+    expect(back.text).toContain('<meta http-equiv="refresh" content="1;url=jpcovantrelstaging://oauth">');
+    expect(back.text).not.toContain('<script');
+    expect((await api('GET', '/r?redirect_uri=%22%3E%3Cscript%3E')).status).toBe(400);
+  });
+
   it.each([
     ['a stale token', 'garbage', '/providers/ssnb/connect', 401],
     ['a path off this server', 'TOKEN', '//evil.example.com/x', 400],

@@ -48,6 +48,8 @@ export function DorvelWebView(props: DorvelWebViewProps) {
         onLoadStart={(e) => props.onPageStarted?.(e.nativeEvent.url)}
         onLoadEnd={(e) => props.onPageFinished?.(e.nativeEvent.url)}
         onShouldStartLoadWithRequest={(request) => props.onNavigationRequest?.(request.url) ?? true}
+        onError={(e) => props.onLoadError?.(e.nativeEvent.description || 'load error')}
+        onHttpError={(e) => props.onLoadError?.(`HTTP ${e.nativeEvent.statusCode}`)}
       />
     </View>
   );

@@ -3,6 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { handBackTarget } from './web_view_links';
+
 export interface DorvelWebViewController {
   /** Runs a script expression in the page and answers its value (undefined when it cannot). */
   evaluateJavascript(script: string): Promise<unknown>;
@@ -20,6 +22,8 @@ export interface DorvelWebViewProps {
   onPageFinished?(url: string): void;
   /** Each navigation of the page; false refuses it. */
   onNavigationRequest?(url: string): boolean;
+  /** The page could not be loaded (what went wrong, without the URL). */
+  onLoadError?(reason: string): void;
   /** The page's content height once loaded, when it can be read. */
   onContentHeight?(height: number): void;
 }
@@ -54,8 +58,23 @@ export function DorvelWebView(props: DorvelWebViewProps) {
     latest.current.onPageStarted?.(latest.current.url);
   }, []);
 
+  const reported = useRef(props.url);
   const onLoad = () => {
     const doc = readableDocument(frame.current);
+    // A page of the app's own origin that the frame reached (after redirects) is reported as a
+    // start, as a phone's web view would. The hand-back page "/r?redirect_uri=X" leads a phone to
+    // "<scheme>://X", which a frame cannot follow: it is reported so and the frame blanked.
+    const reached = doc === undefined ? undefined : frame.current?.contentWindow?.location.href;
+    if (reached !== undefined && reached !== 'about:blank' && reached !== reported.current) {
+      reported.current = reached;
+      const handBack = handBackTarget(reached);
+      if (handBack !== undefined) {
+        latest.current.onPageStarted?.(handBack);
+        if (frame.current) frame.current.src = 'about:blank';
+        return;
+      }
+      latest.current.onPageStarted?.(reached);
+    }
     if (doc !== undefined) {
       // Link taps are navigation requests: a refused one stays on the page.
       doc.addEventListener('click', (event) => {
@@ -78,6 +97,7 @@ export function DorvelWebView(props: DorvelWebViewProps) {
         src={url}
         title={testID ?? 'web-view'}
         onLoad={onLoad}
+        onError={() => latest.current.onLoadError?.('load error')}
         style={{ border: 0, width: '100%', height: '100%' }}
       />
     </View>
