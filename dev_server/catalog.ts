@@ -143,7 +143,7 @@ export const CARD_FORMS = [
 ];
 
 /** The answer the additional-authentication form of the second demo card accepts. */
-export const CARD_SECRET_ANSWER = '1234';
+export const CARD_SECRET_ANSWER = '7391';
 
 export const ADS = [
   {

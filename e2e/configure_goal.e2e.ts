@@ -121,7 +121,12 @@ e2eTest(e2e, 'create: coach mark once, the empty-form checks, then a goal with i
   await screenshot(page, 'configure_goal_created_dialog');
   await page.getByTestId('configure-goal-created-dialog-close').click();
   await page.getByTestId('configure_goal_screen').waitFor({ state: 'detached' });
-  await page.getByTestId('home_screen').waitFor();
+  // The created goal's link: back on home, then its detail with the notice.
+  await page.getByText('貯金目標を登録しました！', { exact: true }).waitFor();
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.route),
+    ['home', 'goalDetail'],
+  );
 
   const all = await requests(origin, '/api/goals');
   const created = all.find((r) => r.method === 'POST' && r.path === '/api/goals');

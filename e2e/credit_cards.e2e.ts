@@ -95,8 +95,8 @@ e2eTest(e2e, 'the company with a question: a wrong answer, then the right one', 
   await page.getByTestId('alert-ok-button').click();
   assert.equal(await page.getByTestId('credit_card_answer').inputValue(), '', 'a fresh field for the next try');
 
-  recordTypedSecret('1234');
-  await page.getByTestId('credit_card_answer').fill('1234');
+  recordTypedSecret('7391');
+  await page.getByTestId('credit_card_answer').fill('7391');
   await additional.getByTestId('credit_card_additional_button').click();
   await page.getByText('追加認証が完了しました。').waitFor();
   await list(page).waitFor();

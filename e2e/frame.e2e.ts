@@ -19,8 +19,8 @@ e2eTest(e2e, 'each open type opens a route, and closing it hands its result back
   await page.goto('/');
   // A placeholder opened over the first screen opens the others.
   await page.getByTestId('walk_through_screen').waitFor();
-  await openRoute(page, 'locationPermission', { pageOpenType: 'moment' });
-  const opener = page.getByTestId('placeholder_screen /location/permission');
+  await openRoute(page, 'configureCheckInRule', { args: undefined as never, pageOpenType: 'moment' });
+  const opener = page.getByTestId('placeholder_screen /configure/check/in/rule');
   await opener.getByTestId('frame_open_push').waitFor();
   for (const { type, stored } of cases) {
     await opener.getByTestId(`frame_open_${type}`).click();

@@ -12,7 +12,7 @@ async function hooks<T>(page: Page, expression: string): Promise<T> {
   return page.evaluate(`(async (h) => ${expression})(window.__dorvelTest)`) as Promise<T>;
 }
 
-/** A signed-in start with the pass code "1234" on and auto-lock after one minute, unlocked on home. */
+/** A signed-in start with the pass code "2580" on and auto-lock after one minute, unlocked on home. */
 async function signedInWithPassCode(page: Page, origin: string): Promise<void> {
   await fetch(`${origin}/__test/reset`, {
     method: 'POST',
@@ -33,8 +33,8 @@ async function signedInWithPassCode(page: Page, origin: string): Promise<void> {
   await page.goto('/');
   await page.getByTestId('walk_through_screen').waitFor();
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
-  recordTypedSecret('1234');
-  await hooks(page, `h.lock.enablePassCode('1234', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
+  recordTypedSecret('2580');
+  await hooks(page, `h.lock.enablePassCode('2580', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
   await page.reload();
   await page.getByTestId('home_screen').waitFor();
   assert.equal(await page.getByTestId('locked_screen').count(), 0, 'within the auto-lock time the start is not locked');
@@ -81,7 +81,7 @@ e2eTest(e2e, 'returning after the auto-lock time shows the locked screen; the ri
   for (const text of [page.getByText('パスコードを入力してください'), page.getByTestId('pass_code_key_1').getByText('1')]) {
     assert.match(await text.evaluate((el) => getComputedStyle(el).fontFamily), /NotoSansJP/);
   }
-  await type(page, '1234');
+  await type(page, '2580');
   await page.getByTestId('locked_screen').waitFor({ state: 'detached' });
   await page.getByTestId('home_screen').waitFor();
   assert.equal(await page.getByTestId('secure_gate_overlay').count(), 0, 'the page is no longer blurred');

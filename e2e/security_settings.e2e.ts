@@ -34,7 +34,7 @@ e2eTest(
   'the pass code is set twice, locks the app after the auto-lock time, and opens with it',
   async ({ page, origin }) => {
     await signedIn(page, origin);
-    recordTypedSecret('1234');
+    recordTypedSecret('2580');
     recordTypedSecret('1235');
     await openRoute(page, 'securitySetting', { pageOpenType: 'slide' });
     await page.getByText('パスコードを有効にする').waitFor();
@@ -46,19 +46,19 @@ e2eTest(
     await page.getByText('パスコード設定').waitFor();
     await pad(page).getByText('パスコードを設定してください').waitFor();
     await screenshot(page, 'pass_code_setting');
-    await type(page, '1234');
+    await type(page, '2580');
     await pad(page).getByText('確認のため、もう一度入力してください').waitFor();
     await type(page, '1235');
     await pad(page).getByText('パスコードが一致しません').waitFor();
     assert.equal(await pad(page).getByText('確認のため、もう一度入力してください').count(), 1);
-    await type(page, '1234');
+    await type(page, '2580');
     await page.getByText('パスコードを有効にしました').waitFor();
     await page.getByText('パスコードの変更').waitFor();
     await page.getByTestId('security_auto_lock_value').filter({ hasText: '5分後' }).waitFor();
     assert.equal(await page.getByTestId('security_biometrics_switch').count(), 0, 'a browser has no biometrics');
-    assert.equal(await hooks(page, 'h.storage.readPassCode()'), '1234');
+    assert.equal(await hooks(page, 'h.storage.readPassCode()'), '2580');
     const stored = await everythingStored(page);
-    assert.ok(!stored.local.includes('1234') && !stored.idb.some((text) => text.includes('1234')), 'no readable pass code');
+    assert.ok(!stored.local.includes('2580') && !stored.idb.some((text) => text.includes('2580')), 'no readable pass code');
     assert.deepEqual(
       (await routeStack(page)).map((r) => r.route),
       ['home', 'securitySetting'],
@@ -73,13 +73,13 @@ e2eTest(
     await page.getByTestId('locked_screen').waitFor();
     await page.getByText('パスコードを入力してください').waitFor();
     await screenshot(page, 'locked_screen_pad');
-    await type(page, '1234');
+    await type(page, '2580');
     await page.getByTestId('locked_screen').waitFor({ state: 'detached' });
 
     // Off again with the code.
     await page.getByTestId('security_pass_code_switch').click();
     await pad(page).getByText('パスコードを入力してください').waitFor();
-    await type(page, '1234');
+    await type(page, '2580');
     await page.getByText('パスコード設定を解除しました').waitFor();
     assert.equal(await page.getByText('パスコードの変更').count(), 0);
   },

@@ -224,7 +224,7 @@ it('answers every write with records the app reads back unchanged', async () => 
       TR_SEQ: form.TR_SEQ,
       sv_type: form.sv_type,
       QUERYTYPE: form.QUERYTYPE,
-      RESPONSE: '1234',
+      RESPONSE: '7391',
       fields: [],
     },
   });
