@@ -89,3 +89,28 @@ e2eTest(e2e, 'the birthday link after its end, and a quest link opening its card
   await page.waitForTimeout(300);
   await screenshot(page, 'birthday_point_expired');
 });
+
+e2eTest(e2e, 'the goal-search links: the categories tab, then a template straight into the form', async ({ page, origin }) => {
+  const token = await signInDemo(page, origin);
+  await addLink(page, `${S}://create_goal`);
+  const tab = page.getByTestId('home_tab_page searchGoal');
+  const tile = tab.getByTestId('category-tile ライフイベント');
+  await tile.waitFor();
+  await page.waitForTimeout(400);
+  assert.ok(((await tile.boundingBox())?.x ?? -1) >= 0, 'the categories page is shown');
+
+  const templates = (await (
+    await fetch(`${origin}/api/goals/templates`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { goal_templates: { templates: { id: number; name: string }[] }[] };
+  const template = templates.goal_templates[0]!.templates[0]!;
+  await page.waitForTimeout(3100);
+  await addLink(page, `${S}://recommend/new?template_id=${template.id}`);
+  await page.waitForFunction(() => {
+    const stack = (
+      window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }
+    ).__dorvelTest.navigation.stack();
+    return stack[stack.length - 1]?.route === 'configureGoal';
+  });
+  const data = (await routeStack(page)).at(-1)!.args as { transitionData: { transitionType: string; goalTemplate: { id: number } } };
+  assert.deepEqual([data.transitionData.transitionType, data.transitionData.goalTemplate.id], ['package', template.id]);
+});
