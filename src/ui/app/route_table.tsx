@@ -160,7 +160,7 @@ const screenTable: ScreenTable = {
   configureStepRule: configureRuleFamily.screen((m) => m.ConfigureStepRuleScreen),
   configureReminderRule: configureRuleFamily.screen((m) => m.ConfigureReminderRuleScreen),
   configureChangeRule: configureRuleFamily.screen((m) => m.ConfigureChangeRuleScreen),
-  configureCheckInRule: placeholder('configureCheckInRule'),
+  configureCheckInRule: configureRuleFamily.screen((m) => m.ConfigureCheckInRuleScreen),
   configureSurplusRule: configureRuleFamily.screen((m) => m.ConfigureSurplusRuleScreen),
   notificationPermission: notificationPermissionFamily.screen((m) => m.NotificationPermissionScreen),
   stepPermission: stepPermissionFamily.screen((m) => m.StepPermissionScreen),

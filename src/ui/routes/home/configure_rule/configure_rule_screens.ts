@@ -7,3 +7,4 @@ export { ConfigureSurplusRuleScreen } from '@/ui/routes/home/configure_rule/each
 export { ConfigureReminderRuleScreen } from '@/ui/routes/home/configure_rule/each_rules/reminder/configure_reminder_rule_screen';
 export { ConfigureQuestRuleScreen } from '@/ui/routes/home/configure_rule/each_rules/quest/configure_quest_rule_screen';
 export { ConfigureStepRuleScreen } from '@/ui/routes/home/configure_rule/each_rules/steps/configure_step_rule_screen';
+export { ConfigureCheckInRuleScreen } from '@/ui/routes/home/configure_rule/each_rules/check_in/configure_check_in_rule_screen';
