@@ -94,3 +94,57 @@ e2eTest(e2e, 'steps: a rule that is on stays on and shows its own rows', async (
   assert.equal(await page.getByTestId('step-amount-input').inputValue(), '100');
   assert.equal(await text(page, 'rule-sub-text'), '1日8,000歩達成したら100円を貯金');
 });
+
+e2eTest(e2e, 'check-in: location at all times is asked for; the amount, then a place saved on the map', async ({ page, origin }) => {
+  const token = await signInDemo(page, origin);
+  const goal = await goalNamed(origin, token, '北海道旅行');
+  await openRoute(page, 'editRule', { args: { goal }, pageOpenType: 'barModalBottomSheet' });
+  await settled(page, 'edit-rule-row-surplus');
+  await page.getByTestId('edit-rule-row-checkIn').getByText('設定', { exact: true }).click();
+  // The browser never grants location at all times.
+  await page.getByTestId('location_permission_screen').waitFor();
+  assert.deepEqual(
+    (await routeStack(page)).slice(-2).map((r) => [r.route, r.pageOpenType]),
+    [
+      ['configureCheckInRule', 'barModalBottomSheet'],
+      ['locationPermission', 'push'],
+    ],
+  );
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('location_permission_screen').waitFor({ state: 'detached' });
+  await settled(page, 'configure-check-in-rule-screen');
+  assert.equal(await switchOn(page), false);
+  const sheet = page.getByTestId('configure-check-in-rule-screen');
+  for (const title of ['チェックイン貯金', '一回あたりの貯金額：', 'チェックイン：']) await sheet.getByText(title, { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('check-in-amount-input').getAttribute('placeholder'), '例: 500円');
+  assert.equal(await text(page, 'check-in-place-value'), '検索');
+  await page.getByTestId('check-in-amount-input').pressSequentially('500');
+  // No place yet: whatever the amount, nothing to hand back.
+  assert.equal(await page.getByTestId('rule-setting-button').isDisabled(), true);
+  await screenshot(page, 'rules-check-in-open');
+
+  await page.getByTestId('check-in-place-row').click();
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }).__dorvelTest.navigation.stack().at(-1)
+        ?.route === 'checkInMap',
+  );
+  const map = (await routeStack(page)).at(-1);
+  assert.deepEqual([map?.pageOpenType, (map?.args as { rule: { checkInAmountCents?: number } }).rule.checkInAmountCents], ['push', 500]);
+  await page.evaluate(() =>
+    (window as unknown as { __dorvelTest: { navigation: { pop(result?: unknown): void } } }).__dorvelTest.navigation.pop({
+      name: '駅前カフェ',
+      amount: 500,
+      position: { latitude: 35.6812, longitude: 139.7671 },
+    }),
+  );
+  await settled(page, 'configure-check-in-rule-screen');
+  await page.waitForFunction(() => document.querySelector('[data-testid="check-in-place-value"]')?.textContent === '駅前カフェ');
+  assert.equal(await page.getByTestId('check-in-amount-input').inputValue(), '500');
+  assert.equal(await text(page, 'rule-sub-text'), 'チェックインスポットに近づいたら500円を貯金');
+  assert.equal(await page.getByTestId('rule-setting-button').isDisabled(), false);
+  await screenshot(page, 'rules-check-in-place');
+  await page.getByTestId('rule-setting-button').click();
+  await page.getByTestId('configure-check-in-rule-screen').waitFor({ state: 'detached' });
+  assert.equal((await routeStack(page)).at(-1)?.route, 'editRule');
+});
