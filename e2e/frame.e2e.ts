@@ -19,12 +19,13 @@ e2eTest(e2e, 'each open type opens a route, and closing it hands its result back
   await page.goto('/');
   // A placeholder opened over the first screen opens the others.
   await page.getByTestId('walk_through_screen').waitFor();
-  await openRoute(page, 'configureCheckInRule', { args: undefined as never, pageOpenType: 'moment' });
-  const opener = page.getByTestId('placeholder_screen /configure/check/in/rule');
+  await openRoute(page, 'checkInMap', { args: undefined, pageOpenType: 'moment' });
+  // The last route without its screen opens another of itself.
+  const opener = page.getByTestId(OPENED).first();
   await opener.getByTestId('frame_open_push').waitFor();
   for (const { type, stored } of cases) {
     await opener.getByTestId(`frame_open_${type}`).click();
-    const opened = page.getByTestId(OPENED);
+    const opened = page.getByTestId(OPENED).nth(1);
     await opened
       .getByTestId('frame_open_type')
       .filter({ hasText: `open type: ${stored}` })
