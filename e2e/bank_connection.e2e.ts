@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, everythingStored, openRoute, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, everythingStored, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 const e2e = setUpBrowser();
-const DEMO_PASSWORD = process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024';
 
 async function control(origin: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${origin}/__test/${path}`, {
@@ -18,26 +17,7 @@ async function control(origin: string, path: string, body: unknown): Promise<voi
 
 /** The demo user signed in on a fresh server, on the home screen. */
 async function signedIn(page: Page, origin: string): Promise<void> {
-  await control(origin, 'reset', { seed: 'demo' });
-  const response = await fetch(`${origin}/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', username: 'demo@example.com', password: DEMO_PASSWORD, client_id: 'e2e' }),
-  });
-  const tokens = (await response.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/');
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __dorvelTest?: { storage?: unknown } }).__dorvelTest?.storage),
-  );
-  await page.evaluate(
-    ([a, r]) =>
-      (
-        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
-      ).__dorvelTest.storage.saveToken(a!, r!),
-    [tokens.access_token, tokens.refresh_token],
-  );
-  await page.reload();
-  await page.getByTestId('home_screen').waitFor();
+  await signInDemo(page, origin);
 }
 
 async function leaveAndReturn(page: Page): Promise<void> {

@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, openRoute, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, screenshot, setUpBrowser, signInDemo } from './support';
 
 // Faults the tests set up are logged by the app as failed requests.
 // A goal without a group answers 404 to the group check.
@@ -32,29 +32,7 @@ async function requests(origin: string, path: string): Promise<Requests[]> {
 }
 
 /** A fresh demo state, the demo user signed in through the app's token store; answers the token. */
-async function signedIn(page: Page, origin: string): Promise<string> {
-  await post(origin, '/__test/reset', { seed: 'demo' });
-  const grant = await post(origin, '/oauth/token', {
-    grant_type: 'password',
-    username: 'demo@example.com',
-    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
-    client_id: 'e2e',
-  });
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/');
-  await page.getByTestId('walk_through_screen').waitFor();
-  await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.storage');
-  await page.evaluate(
-    ([a, r]) =>
-      (
-        window as unknown as { __dorvelTest: { storage: { saveToken(a: string, r: string): Promise<void> } } }
-      ).__dorvelTest.storage.saveToken(a!, r!),
-    [tokens.access_token, tokens.refresh_token],
-  );
-  await page.reload();
-  await page.getByTestId('home_screen').waitFor();
-  return tokens.access_token;
-}
+const signedIn = (page: Page, origin: string): Promise<string> => signInDemo(page, origin);
 
 /** The demo goal of that name as the app reads it, as the savings tab holds it. */
 async function goalNamed(origin: string, token: string, name: string): Promise<Goal> {

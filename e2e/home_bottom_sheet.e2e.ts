@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 // The failing home response is logged as any failed call is.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 500/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -17,20 +17,7 @@ const post = (origin: string, path: string, body: unknown) =>
 
 /** The demo user's tokens go into the app's token store; the next start lands on home. */
 async function signedIn(page: Page, origin: string, before?: () => Promise<unknown>): Promise<void> {
-  await post(origin, '/__test/reset', { seed: 'demo' });
-  if (before) await before();
-  const grant = await post(origin, '/oauth/token', {
-    grant_type: 'password',
-    username: 'demo@example.com',
-    password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
-    client_id: 'e2e',
-  });
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/');
-  await page.getByTestId('walk_through_screen').waitFor();
-  await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
-  await page.reload();
-  await page.getByTestId('home_screen').waitFor();
+  await signInDemo(page, origin, { afterReset: before });
 }
 
 e2eTest(e2e, 'the demo user opens the sheet by a tap and masks the amounts, kept over a reload', async ({ page, origin }) => {

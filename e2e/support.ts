@@ -326,9 +326,10 @@ export async function postJson(origin: string, path: string, body: unknown, toke
 export async function signInDemo(
   page: Page,
   origin: string,
-  options: { seed?: string; startUpDialogs?: boolean } = {},
+  options: { seed?: string; startUpDialogs?: boolean; afterReset?: () => Promise<unknown> } = {},
 ): Promise<string> {
   await postJson(origin, '/__test/reset', { seed: options.seed ?? 'demo' });
+  if (options.afterReset) await options.afterReset();
   const grant = await postJson(origin, '/oauth/token', {
     grant_type: 'password',
     username: 'demo@example.com',
