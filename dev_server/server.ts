@@ -165,7 +165,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
     const versionHeader = { [REQUIRED_VERSION_HEADER]: settings.requiredVersion };
 
-    const fault = state.faults.take(method, path);
+    const fault = state.faults.take(method, path, url.searchParams);
     if (fault) {
       record.fault = fault.kind;
       if (await applyFault(fault, req, res, versionHeader)) return;

@@ -20,29 +20,46 @@ export interface Fault {
   empty?: boolean;
   /** How many requests it still applies to; unlimited when absent. */
   remaining?: number;
+  /**
+   * Applies to each distinct request (method, path and query) the first time only: a client that
+   * tries again gets the normal answer.
+   */
+  eachOnce?: boolean;
+}
+
+/** What makes two requests the same for an "each once" fault: method, path and query in order. */
+export function requestKey(method: string, path: string, query?: URLSearchParams): string {
+  const params = query ? [...query].sort(([a, x], [b, y]) => (a === b ? x.localeCompare(y) : a.localeCompare(b))) : [];
+  return `${method.toUpperCase()} ${path}?${new URLSearchParams(params).toString()}`;
 }
 
 export class Faults {
   private seq = 0;
   list: Fault[] = [];
+  /** Per "each once" fault, the requests it has already failed. */
+  private readonly seen = new Map<number, Set<string>>();
 
   add(fault: Omit<Fault, 'id'>): Fault {
     const added = { ...fault, id: ++this.seq };
     this.list.push(added);
+    if (added.eachOnce) this.seen.set(added.id, new Set());
     return added;
   }
 
   /** The first fault for this request, used up by one when counted. */
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, query?: URLSearchParams): Fault | undefined {
+    const key = requestKey(method, path, query);
     const fault = this.list.find(
       (f) =>
         (!f.method || f.method.toUpperCase() === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        !this.seen.get(f.id)?.has(key),
     );
     if (!fault) return undefined;
+    this.seen.get(fault.id)?.add(key);
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
-      if (fault.remaining <= 0) this.list = this.list.filter((f) => f !== fault);
+      if (fault.remaining <= 0) this.remove(fault.id);
     }
     return fault;
   }
@@ -50,11 +67,13 @@ export class Faults {
   remove(id: number): boolean {
     const before = this.list.length;
     this.list = this.list.filter((f) => f.id !== id);
+    this.seen.delete(id);
     return this.list.length !== before;
   }
 
   clear(): void {
     this.list = [];
+    this.seen.clear();
   }
 }
 

@@ -228,6 +228,37 @@ describe('injected faults', () => {
     await expect(api('GET', '/api/goals', { token })).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
+  it('fails each distinct request once and lets its retry through', async () => {
+    const { access_token: token } = await signIn();
+    await fault({ path: '/api/*', kind: 'status', status: 500, each_once: true });
+    const statuses = async (calls: [string, string][]) => {
+      const out: number[] = [];
+      for (const [method, path] of calls) out.push((await api(method, path, { token })).status);
+      return out;
+    };
+    // Another method, another path or another query is another request; query order is not.
+    expect(
+      await statuses([
+        ['GET', '/api/top'],
+        ['GET', '/api/top'],
+        ['GET', '/api/notifications?page=1&per=20'],
+        ['GET', '/api/notifications?per=20&page=1'],
+        ['GET', '/api/notifications?page=2&per=20'],
+        ['GET', '/api/goals'],
+        ['GET', '/api/top'],
+      ]),
+    ).toEqual([500, 200, 500, 200, 500, 500, 200]);
+    const failed = await api('GET', '/api/information', { token });
+    expect(failed.json).toEqual({ error: { status: 500, message: expect.any(String) } });
+    // Requests outside the prefix are untouched; the fault stays for new requests until removed.
+    expect((await api('POST', '/oauth/token', { body: passwordGrant() })).status).toBe(200);
+    expect((await api('GET', '/__test/faults')).json).toEqual([expect.objectContaining({ eachOnce: true })]);
+    await api('DELETE', '/__test/faults');
+    await fault({ path: '/api/*', kind: 'status', status: 500, each_once: true });
+    // A new fault starts with nothing seen.
+    expect(await statuses([['GET', '/api/top'], ['GET', '/api/top']])).toEqual([500, 200]);
+  });
+
   it('records requests with secrets masked', async () => {
     const { access_token: token } = await signIn();
     await api('GET', '/api/top', { token });

@@ -1,0 +1,185 @@
+// Helpers for the journeys: whole roads through the app as a user meets them, each from an empty
+// browser profile on a fresh server, a screenshot per screen met, the server's faults, and the
+// requests the server recorded.
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { postJson, type E2E } from './support';
+
+const journeysDir = path.join(path.resolve(__dirname, '..'), 'e2e-results', 'journeys');
+
+/**
+ * The journey again under a fault: "fail_once" answers every distinct request 500 with an error
+ * body the first time, "slow" delays every request 3 s, "expired_token" expires the access token
+ * between every two steps.
+ */
+export type FaultMode = 'none' | 'fail_once' | 'slow' | 'expired_token';
+
+/** Console lines a failed request leaves (the browser's line and the app's own log of the error). */
+export const FAILED_REQUEST_CONSOLE: RegExp[] = [
+  /Failed to load resource: the server responded with a status of (401|500)/,
+  /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/,
+];
+
+/** How long a text may take to appear: a slow server answers each request of a chain 3 s late. */
+export function waitMs(mode: FaultMode): number {
+  return mode === 'slow' ? 45_000 : 15_000;
+}
+
+export interface RecordedCall {
+  method: string;
+  path: string;
+  status?: number;
+  fault?: string;
+  body: unknown;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+/** The API requests the server recorded (secrets masked), oldest first; `prefix` narrows by path. */
+export async function recordedRequests(origin: string, prefix?: string): Promise<RecordedCall[]> {
+  const query = prefix ? `?path=${encodeURIComponent(prefix)}` : '';
+  const reply = await fetch(`${origin}/__test/requests${query}`);
+  if (!reply.ok) throw new Error(`GET /__test/requests answered ${reply.status}`);
+  return (await reply.json()) as RecordedCall[];
+}
+
+/** "METHOD path" of each call that the server answered with a success (2xx). */
+export function succeeded(calls: RecordedCall[]): string[] {
+  return calls.filter((c) => c.status !== undefined && c.status < 300).map((c) => `${c.method} ${c.path}`);
+}
+
+/** How many recorded calls match the method and path (a path text matches exactly). */
+export function countCalls(calls: RecordedCall[], method: string, pathMatch: string | RegExp, onlySucceeded = true): number {
+  return calls.filter(
+    (c) =>
+      c.method === method &&
+      (typeof pathMatch === 'string' ? c.path === pathMatch : pathMatch.test(c.path)) &&
+      (!onlySucceeded || (c.status !== undefined && c.status < 300)),
+  ).length;
+}
+
+// --- Faults ---------------------------------------------------------------------------------------
+
+async function control(origin: string, pathName: string, body: unknown = {}): Promise<unknown> {
+  const reply = await postJson(origin, pathName, body);
+  if (!reply.ok) throw new Error(`POST ${pathName} answered ${reply.status}: ${await reply.text()}`);
+  return reply.json();
+}
+
+/** Every distinct API request is answered 500 with an error body the first time it is made. */
+export function failEachRequestOnce(origin: string, pathPrefix = '/*'): Promise<unknown> {
+  return control(origin, '/__test/faults', { path: pathPrefix, kind: 'status', status: 500, each_once: true });
+}
+
+/** Every API request is answered `ms` late. */
+export function delayEveryRequest(origin: string, ms = 3000, pathPrefix = '/*'): Promise<unknown> {
+  return control(origin, '/__test/faults', { path: pathPrefix, kind: 'delay', ms });
+}
+
+/** Every access token expires now; the refresh tokens stay good. */
+export function expireAccessTokens(origin: string): Promise<unknown> {
+  return control(origin, '/__test/tokens/expire');
+}
+
+export async function clearFaults(origin: string): Promise<void> {
+  const reply = await fetch(`${origin}/__test/faults`, { method: 'DELETE' });
+  if (!reply.ok) throw new Error(`DELETE /__test/faults answered ${reply.status}`);
+}
+
+/** Puts the mode's standing fault in force (the expired token is dealt per step). */
+export async function applyFaultMode(origin: string, mode: FaultMode): Promise<void> {
+  if (mode === 'fail_once') await failEachRequestOnce(origin);
+  if (mode === 'slow') await delayEveryRequest(origin);
+}
+
+// --- The journey ----------------------------------------------------------------------------------
+
+export class Journey {
+  private shots = 0;
+  readonly dir: string;
+
+  constructor(
+    private readonly e2e: E2E,
+    readonly name: string,
+    readonly mode: FaultMode = 'none',
+  ) {
+    this.dir = path.join(journeysDir, mode === 'none' ? name : `${name}_${mode}`);
+  }
+
+  get page(): Page {
+    return this.e2e.page;
+  }
+
+  get origin(): string {
+    return this.e2e.origin;
+  }
+
+  get timeout(): number {
+    return waitMs(this.mode);
+  }
+
+  /**
+   * A fresh server (seed "empty" or "demo"), no faults, no recorded requests, the empty browser
+   * profile of a new page, and the mode's fault in force; the screenshots of an earlier run are gone.
+   */
+  async start(seed: 'demo' | 'empty'): Promise<void> {
+    rmSync(this.dir, { recursive: true, force: true });
+    mkdirSync(this.dir, { recursive: true });
+    this.page.setDefaultTimeout(this.timeout);
+    await control(this.origin, '/__test/reset', { seed });
+    await applyFaultMode(this.origin, this.mode);
+  }
+
+  /** A screenshot of the screen as the phone shows it: e2e-results/journeys/<journey>/<nn>_<screen>.png. */
+  async shot(screen: string): Promise<string> {
+    this.shots += 1;
+    const file = path.join(this.dir, `${String(this.shots).padStart(2, '0')}_${screen.replace(/[^\w-]+/g, '_')}.png`);
+    await this.page.screenshot({ path: file });
+    return file;
+  }
+
+  /** One step of the road; under "expired_token" the access token expires before it. */
+  async step<T>(body: () => Promise<T>): Promise<T> {
+    if (this.mode === 'expired_token') await expireAccessTokens(this.origin);
+    return body();
+  }
+
+  /** Waits until the text or element shows (longer under a slow server). */
+  async see(target: Locator): Promise<void> {
+    await target.first().waitFor({ state: 'visible', timeout: this.timeout });
+  }
+
+  /**
+   * Waits for `done`; while `failed` (the screen's Japanese failure message) shows instead, takes a
+   * screenshot of it once, then does what the screen offers (`retry`) and waits again. Answers how
+   * many retries it took.
+   */
+  async untilDone(
+    done: Locator,
+    options: { failed: Locator; retry: () => Promise<void>; screen: string; attempts?: number },
+  ): Promise<number> {
+    const attempts = options.attempts ?? 4;
+    for (let retries = 0; ; retries += 1) {
+      const either = done.first().or(options.failed.first());
+      await either.first().waitFor({ state: 'visible', timeout: this.timeout });
+      if (await done.first().isVisible()) return retries;
+      if (retries >= attempts) throw new Error(`${options.screen}: still failing after ${attempts} retries`);
+      if (retries === 0) await this.shot(`${options.screen}_failed`);
+      await options.retry();
+      // The message of the failed try may stay a moment: wait until it goes or the retry is done.
+      const until = Date.now() + this.timeout;
+      while ((await options.failed.first().isVisible()) && !(await done.first().isVisible())) {
+        if (Date.now() > until) throw new Error(`${options.screen}: the failure message stays after a retry`);
+        await this.page.waitForTimeout(100);
+      }
+    }
+  }
+
+  /** The requests the server recorded since the start. */
+  requests(prefix?: string): Promise<RecordedCall[]> {
+    return recordedRequests(this.origin, prefix);
+  }
+}
