@@ -256,6 +256,10 @@ const config: ExpoConfig = {
     // The partner banks' own pages: Mizuho Bank's web host (its fee page) and Toyama First Bank's guide.
     mizuhoBankOrigin: process.env.DORVEL_MIZUHO_BANK_ORIGIN ?? null,
     fbToyamaGuideUrl: process.env.DORVEL_FBTOYAMA_GUIDE_URL ?? null,
+    // The places web service (the check-in map's search): its origin (the local API server in develop
+    // builds when unset) and its key, which is never committed.
+    placesApiOrigin: process.env.DORVEL_PLACES_API_ORIGIN ?? null,
+    placesApiKey: process.env.DORVEL_PLACES_API_KEY ?? '',
     // The Firebase web app's options as JSON; unset, the cloud documents come from a local file.
     firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.

@@ -7,6 +7,7 @@ import { type AddressInfo, type Socket } from 'node:net';
 import { accountRoutes, authenticate } from './api/accounts';
 import { goalRoutes } from './api/goals';
 import { otherRoutes } from './api/others';
+import { placesRoutes } from './api/places';
 import { ADS, CATEGORIES, PRESETS } from './catalog';
 import {
   ApiFailure,
@@ -68,6 +69,7 @@ export function buildRouter(): Router<RouteDef> {
   accountRoutes(router);
   goalRoutes(router);
   otherRoutes(router);
+  placesRoutes(router);
   return router;
 }
 
@@ -136,7 +138,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === '/r' && (method === 'GET' || method === 'HEAD')) return redirectPage(res, url);
     if (path === '/providers/fbtoyama/savings_account' && (method === 'GET' || method === 'HEAD'))
       return fbtoyamaSavingsAccountPage(res);
-    const isApi = path.startsWith('/api/') || path.startsWith('/oauth/') || path === '/uploads';
+    // "/maps/api/": the places service's stand-in, recorded and faulted like the API.
+    const isPlaces = path.startsWith('/maps/api/');
+    const isApi = path.startsWith('/api/') || path.startsWith('/oauth/') || path === '/uploads' || isPlaces;
     if (!isApi) {
       if ((method === 'GET' || method === 'HEAD') && path.startsWith('/images/')) return serveImage(res, path);
       if (serveStatic && (method === 'GET' || method === 'HEAD')) return serveStatic(req, res);
@@ -163,7 +167,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       record.status = res.statusCode;
       recordServerLine(JSON.stringify(record));
     });
-    const versionHeader = { [REQUIRED_VERSION_HEADER]: settings.requiredVersion };
+    const versionHeader: Record<string, string> = isPlaces ? {} : { [REQUIRED_VERSION_HEADER]: settings.requiredVersion };
 
     const fault = state.faults.take(method, path, url.searchParams);
     if (fault) {

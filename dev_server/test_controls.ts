@@ -104,9 +104,12 @@ export function maskJson(value: Json, key = '', inFields = false): Json {
   return value;
 }
 
+// The places service takes its API key as "key".
+const SECRET_QUERY_KEY = /^key$/i;
+
 export function maskQuery(query: URLSearchParams): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of query) out[k] = SECRET_KEY.test(k) ? MASK : v;
+  for (const [k, v] of query) out[k] = SECRET_KEY.test(k) || SECRET_QUERY_KEY.test(k) ? MASK : v;
   return out;
 }
 

@@ -45,6 +45,10 @@ export interface AppSettings {
   readonly mizuhoBankOrigin: string;
   /** Toyama First Bank's page for opening a new account. */
   readonly fbToyamaGuideUrl: string;
+  /** Origin of the places web service (nearby search); the local API server's stand-in in develop builds. */
+  readonly placesApiOrigin: string;
+  /** The places web service's key; empty when the build was made without one. */
+  readonly placesApiKey: string;
 }
 
 /** The options of a Firebase web app ("apiKey", "projectId", "appId", …). */
@@ -77,6 +81,10 @@ function hostOf(origin: string): string {
   return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/[:/].*$/, '');
 }
 
+// The service sends no CORS headers, so the browser build needs a same-origin stand-in: develop builds
+// ask the local API server, the others the service itself.
+const PLACES_SERVICE_ORIGIN = 'https://maps.googleapis.com';
+
 let cached: AppSettings | undefined;
 
 export function appSettings(): AppSettings {
@@ -86,9 +94,10 @@ export function appSettings(): AppSettings {
   const webOrigin = trimSlash(typeof extra.webOrigin === 'string' && extra.webOrigin ? extra.webOrigin : localOrigin());
   const siteOrigin = typeof extra.siteOrigin === 'string' && extra.siteOrigin ? trimSlash(extra.siteOrigin) : webOrigin;
   const helpOrigin = trimSlash(textSetting(extra.helpCentreOrigin) ?? siteOrigin);
+  const apiOrigin = trimSlash(typeof extra.apiOrigin === 'string' && extra.apiOrigin ? extra.apiOrigin : localOrigin());
   cached = {
     buildFlavor: flavor,
-    apiOrigin: trimSlash(typeof extra.apiOrigin === 'string' && extra.apiOrigin ? extra.apiOrigin : localOrigin()),
+    apiOrigin,
     webOrigin,
     siteOrigin,
     testHooks: extra.testHooks === true,
@@ -109,6 +118,8 @@ export function appSettings(): AppSettings {
     jpBankArticleUrl: textSetting(extra.jpBankArticleUrl) ?? `${helpOrigin}/hc/ja/articles/jpbank`,
     mizuhoBankOrigin: trimSlash(textSetting(extra.mizuhoBankOrigin) ?? `${siteOrigin}/partner_bank/mizuho`),
     fbToyamaGuideUrl: textSetting(extra.fbToyamaGuideUrl) ?? `${siteOrigin}/partner_bank/fbtoyama/guide`,
+    placesApiOrigin: trimSlash(textSetting(extra.placesApiOrigin) ?? (flavor === 'develop' ? apiOrigin : PLACES_SERVICE_ORIGIN)),
+    placesApiKey: textSetting(extra.placesApiKey) ?? '',
   };
   return cached;
 }
