@@ -1,7 +1,7 @@
 // Helpers for the journeys: whole roads through the app as a user meets them, each from an empty
 // browser profile on a fresh server, a screenshot per screen met, the server's faults, and the
 // requests the server recorded.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
@@ -137,8 +137,28 @@ export class Journey {
   async shot(screen: string): Promise<string> {
     this.shots += 1;
     const file = path.join(this.dir, `${String(this.shots).padStart(2, '0')}_${screen.replace(/[^\w-]+/g, '_')}.png`);
-    await this.page.screenshot({ path: file });
+    // Once the screen stands still: a dialog fading in or a page sliding is not what the user reads.
+    let last = await this.page.screenshot();
+    for (let i = 0; i < 30; i += 1) {
+      await this.page.waitForTimeout(100);
+      const next = await this.page.screenshot();
+      if (next.equals(last)) break;
+      last = next;
+    }
+    writeFileSync(file, last);
     return file;
+  }
+
+  /** Waits until the element is drawn inside the phone's screen (not on a page scrolled off it). */
+  async seeOnScreen(target: Locator): Promise<void> {
+    const { width, height } = this.page.viewportSize() ?? { width: 390, height: 844 };
+    const until = Date.now() + this.timeout;
+    for (;;) {
+      const box = await target.first().boundingBox();
+      if (box && box.x >= 0 && box.x + box.width <= width + 1 && box.y >= 0 && box.y < height) return;
+      if (Date.now() > until) throw new Error(`not on screen: ${target.toString()}`);
+      await this.page.waitForTimeout(100);
+    }
   }
 
   /** One step of the road; under "expired_token" the access token expires before it. */
