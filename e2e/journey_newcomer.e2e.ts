@@ -22,23 +22,23 @@ e2eTest(e2e, 'a newcomer starts as a guest, registers, confirms the address and 
   await journey.seeOnScreen(page.getByText('かなえる日々を、はじめよう!'));
   await journey.shot('walk_through_turned');
 
-  await page.getByText('新しくはじめる', { exact: true }).click();
+  await journey.tap(page.getByText('新しくはじめる', { exact: true }));
   await journey.see(page.getByText('一緒に貯金するために\n通知をさせてもらうね'));
   await journey.shot('onboarding_notification');
-  await page.getByText('今はしない', { exact: true }).click();
+  await journey.tap(page.getByText('今はしない', { exact: true }));
   await journey.see(page.getByText('貯金方法をえらぶ'));
   await journey.shot('onboarding_savings_method');
-  await page.getByText('次へ', { exact: true }).click();
+  await journey.tap(page.getByText('次へ', { exact: true }));
   await journey.see(page.getByText('連携する銀行をえらぶ'));
   await journey.shot('onboarding_bank_questionnaire');
 
-  await page.getByText('連携できる銀行口座を持っていない', { exact: true }).click();
+  await journey.tap(page.getByText('連携できる銀行口座を持っていない', { exact: true }));
   await journey.see(page.getByText('連携できる銀行の口座を開設する'));
   await journey.shot('create_bank');
-  await page.getByText('つもり貯金ではじめる', { exact: true }).click();
+  await journey.tap(page.getByText('つもり貯金ではじめる', { exact: true }));
   await journey.see(page.getByText('ゲストアカウントではじめる', { exact: true }));
   await journey.shot('sign_up_guest');
-  await page.getByText('ゲストアカウントではじめる', { exact: true }).click();
+  await journey.tap(page.getByText('ゲストアカウントではじめる', { exact: true }));
 
   // The savings tab of a new guest: the placeholder card and the call to register.
   await journey.see(page.getByText('アカウント登録を行うと、アプリをもっと\n安全に使うことができるよ！'));
@@ -49,18 +49,18 @@ e2eTest(e2e, 'a newcomer starts as a guest, registers, confirms the address and 
   assert.equal(guests.length, 1, 'one guest account');
   assert.equal(guests[0]!.email, null);
 
-  await page.getByText('アカウント登録を行う', { exact: true }).click();
+  await journey.tap(page.getByText('アカウント登録を行う', { exact: true }));
   await journey.see(page.getByText('アカウント登録をするとアプリが便利に使えます'));
   await journey.shot('sign_up');
   await page.getByPlaceholder('例: sample@example.com').fill(EMAIL);
   await page.getByPlaceholder('********').nth(0).fill(PASSWORD);
   await page.getByPlaceholder('********').nth(1).fill(PASSWORD);
   await page.getByPlaceholder('例: どるゔぇるちゃん').fill('はなこ');
-  await page.getByText('選択してください', { exact: true }).click();
-  await page.getByRole('button', { name: '完了' }).click();
-  await page.getByRole('radio', { name: '女性' }).click();
+  await journey.tap(page.getByText('選択してください', { exact: true }));
+  await journey.tap(page.getByRole('button', { name: '完了' }));
+  await journey.tap(page.getByRole('radio', { name: '女性' }));
   await journey.shot('sign_up_filled');
-  await page.getByText('確認メールを送信する', { exact: true }).click();
+  await journey.tap(page.getByText('確認メールを送信する', { exact: true }));
   await journey.see(page.getByText('確認メールを送信しました'));
   await journey.shot('sign_up_mail_sent');
 

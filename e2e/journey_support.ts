@@ -169,7 +169,13 @@ export class Journey {
 
   /** Waits until the text or element shows (longer under a slow server). */
   async see(target: Locator): Promise<void> {
-    await target.first().waitFor({ state: 'visible', timeout: this.timeout });
+    // Screens kept under the current one (other tabs, the stack) may hold the same text hidden.
+    await target.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: this.timeout });
+  }
+
+  /** Taps the match the user sees (hidden screens under it may hold the same text). */
+  async tap(target: Locator): Promise<void> {
+    await target.filter({ visible: true }).first().click({ timeout: this.timeout });
   }
 
   /**
@@ -182,16 +188,16 @@ export class Journey {
     options: { failed: Locator; retry: () => Promise<void>; screen: string; attempts?: number },
   ): Promise<number> {
     const attempts = options.attempts ?? 4;
+    const shown = (l: Locator) => l.filter({ visible: true }).first();
     for (let retries = 0; ; retries += 1) {
-      const either = done.first().or(options.failed.first());
-      await either.first().waitFor({ state: 'visible', timeout: this.timeout });
-      if (await done.first().isVisible()) return retries;
+      await shown(shown(done).or(shown(options.failed))).waitFor({ state: 'visible', timeout: this.timeout });
+      if (await shown(done).isVisible()) return retries;
       if (retries >= attempts) throw new Error(`${options.screen}: still failing after ${attempts} retries`);
       if (retries === 0) await this.shot(`${options.screen}_failed`);
       await options.retry();
       // The message of the failed try may stay a moment: wait until it goes or the retry is done.
       const until = Date.now() + this.timeout;
-      while ((await options.failed.first().isVisible()) && !(await done.first().isVisible())) {
+      while ((await shown(options.failed).isVisible()) && !(await shown(done).isVisible())) {
         if (Date.now() > until) throw new Error(`${options.screen}: the failure message stays after a retry`);
         await this.page.waitForTimeout(100);
       }
