@@ -68,3 +68,17 @@ e2eTest(e2e, 'the web sign-in stand-in links a bank', async ({ page, origin }) =
   }, token);
   assert.equal(provider, 'ssnb');
 });
+
+e2eTest(e2e, "the places search stand-in answers the page on the app's origin", async ({ page, origin }) => {
+  await page.goto('/');
+  const answer = await page.evaluate(async () => {
+    const query = 'location=35.6812323%2C139.7649608&key=&radius=40000&language=ja&name=%E3%82%AB%E3%83%95%E3%82%A7';
+    const reply = await fetch(`/maps/api/place/nearbysearch/json?${query}`);
+    const body = await reply.json();
+    return { status: reply.status, answer: body.status, first: body.results[0].name, count: body.results.length };
+  });
+  assert.deepEqual(answer, { status: 200, answer: 'OK', first: 'カフェ 丸の内テラス', count: 10 });
+  const recorded = await fetch(`${origin}/__test/requests?path=/maps/`).then((r) => r.json());
+  assert.equal(recorded.length, 1);
+  assert.equal(recorded[0].query.key, '[masked]');
+});
