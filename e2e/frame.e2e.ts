@@ -1,8 +1,25 @@
 import assert from 'node:assert/strict';
 
+import { type Page } from 'playwright-core';
+
+import { RuleCheckIn } from '../src/model/rule/rule';
+import { CheckInMapScreen } from '../src/ui/routes/home/check_in_map/check_in_map_screen_args';
+import { type NavigationTestHooks } from '../src/ui/app/navigation_test_hooks';
 import { e2eTest, openRoute, routeResult, routeStack, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
+
+/** Closes the top route through the navigation hook, with a result. */
+function popRoute(page: Page, result: unknown): Promise<void> {
+  return page.evaluate(
+    (r) => (window as unknown as { __dorvelTest: { navigation: NavigationTestHooks } }).__dorvelTest.navigation.pop(r),
+    result,
+  );
+}
+
+async function stackLength(page: Page): Promise<number> {
+  return (await routeStack(page)).length;
+}
 
 // pageSheet is an iOS page sheet only; in the browser it opens (and is stored) as a push.
 const cases = [
@@ -13,36 +30,27 @@ const cases = [
   { type: 'barModalBottomSheet', stored: 'barModalBottomSheet' },
 ] as const;
 
-const OPENED = 'placeholder_screen /check/in/map';
+const OPENED = 'diff_resolve_screen';
 
 e2eTest(e2e, 'each open type opens a route, and closing it hands its result back', async ({ page }) => {
   await page.goto('/');
-  // A placeholder opened over the first screen opens the others.
   await page.getByTestId('walk_through_screen').waitFor();
-  await openRoute(page, 'checkInMap', { args: undefined, pageOpenType: 'moment' });
-  // The last route without its screen opens another of itself.
-  const opener = page.getByTestId(OPENED).first();
-  await opener.getByTestId('frame_open_push').waitFor();
+  const base = await stackLength(page);
   for (const { type, stored } of cases) {
-    await opener.getByTestId(`frame_open_${type}`).click();
-    const opened = page.getByTestId(OPENED).nth(1);
-    await opened
-      .getByTestId('frame_open_type')
-      .filter({ hasText: `open type: ${stored}` })
-      .waitFor();
-    // Only the reserved key: the route takes arguments and none were given.
-    assert.equal(await opened.getByTestId('frame_arg_keys').textContent(), 'args: SCREE_ARGS_KEY');
+    const id = await openRoute(page, 'diffResolve', { pageOpenType: type });
+    await page.getByTestId(OPENED).last().waitFor();
+    const top = (await routeStack(page)).at(-1);
+    // No argument given: the route has none stored but its open type.
+    assert.deepEqual(top, { route: 'diffResolve', path: '/diff_resolve', pageOpenType: stored, args: undefined });
     if (type === 'barModalBottomSheet') {
       await page.getByTestId('bar_modal_bottom_sheet').waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'frame_bar_modal_bottom_sheet');
     }
-    await opened.getByTestId('frame_close').click();
-    await opened.waitFor({ state: 'detached' });
-    await opener
-      .getByTestId('frame_result')
-      .filter({ hasText: `result: closed ${stored}` })
-      .waitFor();
+    await popRoute(page, `closed ${stored}`);
+    await page.getByTestId(OPENED).waitFor({ state: 'detached' });
+    assert.equal(await stackLength(page), base);
+    assert.deepEqual(await routeResult(page, id), { closed: true, value: `closed ${stored}` });
   }
 });
 
@@ -56,18 +64,18 @@ e2eTest(e2e, 'the app starts at the launch screen whatever the address', async (
 e2eTest(e2e, 'the test navigation hook opens a route with its argument and open type, and reads the stack', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('walk_through_screen').waitFor();
-  const base = (await routeStack(page)).length;
-  const id = await openRoute(page, 'checkInMap', { args: { from: 'test' }, pageOpenType: 'slide' });
-  const opened = page.getByTestId(OPENED);
-  await opened.getByTestId('frame_open_type').filter({ hasText: 'open type: slide' }).waitFor();
-  assert.equal(await opened.getByTestId('frame_arg_keys').textContent(), 'args: key_check_in_map_args,SCREE_ARGS_KEY');
+  const base = await stackLength(page);
+  const args = CheckInMapScreen.createScreenArgs(RuleCheckIn.asDefault());
+  const id = await openRoute(page, 'checkInMap', { args, pageOpenType: 'slide' });
+  await page.getByTestId('check_in_map_screen').waitFor();
   const top = (await routeStack(page)).at(-1);
-  assert.deepEqual(top, { route: 'checkInMap', path: '/check/in/map', pageOpenType: 'slide', args: { from: 'test' } });
+  // The argument crossed into the page as JSON.
+  assert.deepEqual(top, { route: 'checkInMap', path: '/check/in/map', pageOpenType: 'slide', args: JSON.parse(JSON.stringify(args)) });
   assert.deepEqual(await routeResult(page, id), { closed: false, value: undefined });
-  await opened.getByTestId('frame_close').click();
-  await opened.waitFor({ state: 'detached' });
+  await popRoute(page, 'closed slide');
+  await page.getByTestId('check_in_map_screen').waitFor({ state: 'detached' });
   assert.deepEqual(await routeResult(page, id), { closed: true, value: 'closed slide' });
-  assert.equal((await routeStack(page)).length, base);
+  assert.equal(await stackLength(page), base);
 
   await openRoute(page, 'diffResolve', { removeUntil: true, pageOpenType: 'moment' });
   await page.getByTestId('diff_resolve_screen').waitFor();

@@ -1,4 +1,6 @@
 import { Goal } from '@/model/goal/goal';
+import { RuleCheckIn } from '@/model/rule/rule';
+import { CheckInMapScreen } from '@/ui/routes/home/check_in_map/check_in_map_screen_args';
 import { GoalDetailScreen } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -8,7 +10,7 @@ import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { DorvelRouteNotifier } from '@/notifier/dorvel_route_notifier';
 import { getNoListenerNotifier, resetNotifiersForTesting } from '@/notifier/notifiers';
-import { DorvelNavigatorHost, setLaunchScreen } from '@/ui/app/route_table';
+import { DorvelNavigatorHost, setLaunchScreen, setScreenForTesting } from '@/ui/app/route_table';
 import { FakeSnackBarHost } from '@/ui/base/snack_bar_host';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 
@@ -17,6 +19,12 @@ import { DorvelNavigator, resetNavigatorForTesting } from '../dorvel_navigator';
 import { SCREEN_ARGS_PAGE_OPEN_TYPE_KEY } from '../screen_args';
 
 const detailArgs = GoalDetailScreen.createScreenArgs(Goal.asEmpty());
+const mapArgs = CheckInMapScreen.createScreenArgs(RuleCheckIn.asDefault());
+
+// The map's route under a light stand-in: these tests are about the navigator, not the map.
+function MapStandIn() {
+  return <PlaceholderScreen path="/check/in/map" />;
+}
 
 let host: FakeSnackBarHost;
 let pushes: string[];
@@ -45,15 +53,17 @@ beforeEach(() => {
   host = new FakeSnackBarHost();
   pushes = [];
   jest.spyOn(EventTrackingHelper, 'sendPushEvent').mockImplementation((path) => void pushes.push(path));
+  setScreenForTesting('checkInMap', MapStandIn);
 });
 afterEach(() => {
+  setScreenForTesting('checkInMap', undefined);
   jest.restoreAllMocks();
   setLogSinkForTesting(undefined);
 });
 
 test('pushNamed opens the page, clears the snack bars, sends one push event and completes with the result', async () => {
   await renderNavigator();
-  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed('checkInMap'));
+  const { closed: result } = await navigate(() => DorvelNavigator.pushNamed('checkInMap', { args: mapArgs }));
   expect(await screen.findByTestId('placeholder_screen /check/in/map')).toBeTruthy();
   expect(stack()).toEqual(['/', '/check/in/map']);
   expect(routeList()).toEqual(['checkInMap']);
@@ -67,10 +77,10 @@ test('pushNamed opens the page, clears the snack bars, sends one push event and 
 
 test('the navigation keeps its own arguments: the route argument under its key, the open type under the reserved key', async () => {
   await renderNavigator();
-  await navigate(() => DorvelNavigator.pushNamed('checkInMap', { args: 7 }));
+  await navigate(() => DorvelNavigator.pushNamed('checkInMap', { args: mapArgs }));
   const [inquiry] = DorvelNavigator.entries();
-  expect(inquiry!.args.keys).toEqual(['key_check_in_map_args', SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
-  expect(inquiry!.args.get('key_check_in_map_args')).toBe(7);
+  expect(inquiry!.args.keys).toEqual(['check_in_map_args', SCREEN_ARGS_PAGE_OPEN_TYPE_KEY]);
+  expect(inquiry!.args.get('check_in_map_args')).toBe(mapArgs);
   expect(inquiry!.args.has(SCREEN_ARGS_PAGE_OPEN_TYPE_KEY)).toBe(true);
   expect(DorvelNavigator.getPageOpenType(inquiry!.args)).toBeUndefined();
 
@@ -147,7 +157,7 @@ test('a route pushed and cleared away in the same go still completes its opener 
   await renderNavigator();
   const settled = jest.fn();
   await navigate(() => {
-    void DorvelNavigator.pushNamed('checkInMap').then(settled);
+    void DorvelNavigator.pushNamed('checkInMap', { args: mapArgs }).then(settled);
     void DorvelNavigator.pushNamedAndRemoveUntil('walkThrough', () => false, { pageOpenType: 'moment' });
   });
   expect(stack()).toEqual(['/walk/through']);
@@ -192,9 +202,12 @@ test('screens hear front and back as the real navigator pushes, replaces and pop
 
 test('a navigation asked for by the first screen before the navigator is ready waits for it', async () => {
   function Redirect() {
-    // A route whose screen is still the light placeholder: the test is about the navigator's
-    // readiness, not about how long a real screen takes to build on a loaded machine.
-    useEffect(() => void DorvelNavigator.pushNamedAndRemoveUntil('checkInMap', () => false, { pageOpenType: 'moment' }), []);
+    // A route under the light stand-in: the test is about the navigator's readiness, not about
+    // how long a real screen takes to build on a loaded machine.
+    useEffect(
+      () => void DorvelNavigator.pushNamedAndRemoveUntil('checkInMap', () => false, { args: mapArgs, pageOpenType: 'moment' }),
+      [],
+    );
     return null;
   }
   setLaunchScreen(() => <Redirect />);

@@ -30,23 +30,6 @@ export type RouteScreen<R extends ScreenRoute> = (props: RouteScreenProps<R>) =>
 
 type ScreenTable = { readonly [R in ScreenRoute]: RouteScreen<R> };
 
-type Placeholder = (props: { args?: unknown }) => ReactElement;
-
-const placeholders = new Map<ScreenRoute, Placeholder>();
-
-/** The shared stand-in of a route whose screen is not built yet (one component per route, made once). */
-function placeholder(route: ScreenRoute): Placeholder {
-  let screen = placeholders.get(route);
-  if (screen === undefined) {
-    const path = routePath(route);
-    screen = function RoutePlaceholder({ args }: { args?: unknown }) {
-      return <PlaceholderScreen path={path} args={args} />;
-    };
-    placeholders.set(route, screen);
-  }
-  return screen;
-}
-
 // Screen families: on the web each is a chunk of its own, fetched when one of its routes first
 // opens (docs/architecture.md). The launch screen, the lock and the placeholder stay in the first
 // chunk. A new family is one line here and `family.screen((m) => m.XScreen)` in the table.
@@ -113,11 +96,11 @@ const startCreatingGoalFamily = screenFamily(() => import('@/ui/routes/home/star
 // The first screen of everyone signed out: a family of its own, so the start fetches only it.
 const walkThroughFamily = screenFamily(() => import('@/ui/routes/onboarding/walk_through/walk_through_screen'));
 const configureRuleFamily = screenFamily(() => import('@/ui/routes/home/configure_rule/configure_rule_screens'));
+const checkInMapFamily = screenFamily(() => import('@/ui/routes/home/check_in_map/check_in_map_screen'));
 
 /**
- * The screen of every route but `lab`. A screen not built yet is the shared placeholder; when it
- * lands its line becomes `home: HomeScreen` (and its argument type goes into `routeSpecs`). The
- * table's type checks that each screen takes its route's argument.
+ * The screen of every route but `lab`. The table's type checks that each screen takes its
+ * route's argument.
  */
 const screenTable: ScreenTable = {
   lockedScreen: LockedScreen,
@@ -168,7 +151,7 @@ const screenTable: ScreenTable = {
   selectCategory: goalPickersFamily.screen((m) => m.SelectCategoryScreen),
   addItemList: goalPickersFamily.screen((m) => m.AddItemListScreen),
   selectItemList: goalPickersFamily.screen((m) => m.SelectItemListScreen),
-  checkInMap: placeholder('checkInMap'),
+  checkInMap: checkInMapFamily.screen((m) => m.CheckInMapScreen),
   oneTapSavingsSetting: oneTapSavingsFamily.screen((m) => m.OneTapSavingsSettingScreen),
   oneTapSavingsAmountCents: oneTapSavingsFamily.screen((m) => m.OneTapSavingsAmountCentsScreen),
   startDorvel: startDorvelFamily.screen((m) => m.StartDorvelScreen),

@@ -61,8 +61,13 @@ describe('SecureGate', () => {
     await settle(() => void DorvelNavigator.pushNamed('home', { pageOpenType: 'moment' }));
     expect(DorvelNavigator.routeNames()).toEqual(['/', '/home', '/locked']);
     // A slide page is not gated: only a gate left behind could open the locked screen over it.
-    await settle(() => void DorvelNavigator.pushNamedAndRemoveUntil('checkInMap', () => false, { pageOpenType: 'slide' }));
-    await settle();
-    expect(DorvelNavigator.routeNames()).toEqual(['/check/in/map']);
+    setScreenForTesting('pointHistory', () => <Text>points</Text>);
+    try {
+      await settle(() => void DorvelNavigator.pushNamedAndRemoveUntil('pointHistory', () => false, { pageOpenType: 'slide' }));
+      await settle();
+      expect(DorvelNavigator.routeNames()).toEqual(['/point_history']);
+    } finally {
+      setScreenForTesting('pointHistory', undefined);
+    }
   });
 });

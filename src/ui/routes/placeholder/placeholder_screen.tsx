@@ -1,22 +1,7 @@
-import { type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appSettings } from '@/core/app_settings';
-import { usePageOpenType, useScreenRoute } from '@/ui/base/base_screen';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
-import { type PageOpenType } from '@/ui/screen_args';
-
-import type * as FrameTestControlModule from './frame_test_control';
-
-type FrameTestControlProps = { openType: PageOpenType | undefined; argKeys: string[] };
-
-// The browser-test control is compiled into test builds only (the constant folds away elsewhere).
-const FrameTestControl: ComponentType<FrameTestControlProps> | undefined =
-  process.env.EXPO_PUBLIC_DORVEL_TEST_HOOKS === '1'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./frame_test_control') as typeof FrameTestControlModule).FrameTestControl
-    : undefined;
 
 export interface PlaceholderScreenProps {
   /** The route's argument, whatever it is until the screen lands. */
@@ -29,9 +14,6 @@ export interface PlaceholderScreenProps {
 
 /** Stands in for a screen that is not built yet: it shows its route's path. */
 export function PlaceholderScreen({ path, title }: PlaceholderScreenProps) {
-  const openType = usePageOpenType();
-  const argKeys = useScreenRoute()?.args.keys ?? [];
-  const testHooks = appSettings().testHooks;
   return (
     <SafeAreaView style={styles.root} testID={`placeholder_screen ${path}`}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -45,7 +27,6 @@ export function PlaceholderScreen({ path, title }: PlaceholderScreenProps) {
             <Text style={styles.buttonText}>戻る</Text>
           </Pressable>
         ) : null}
-        {testHooks && FrameTestControl ? <FrameTestControl openType={openType} argKeys={argKeys} /> : null}
       </ScrollView>
     </SafeAreaView>
   );
