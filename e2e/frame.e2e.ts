@@ -70,7 +70,12 @@ e2eTest(e2e, 'the test navigation hook opens a route with its argument and open 
   await page.getByTestId('check_in_map_screen').waitFor();
   const top = (await routeStack(page)).at(-1);
   // The argument crossed into the page as JSON.
-  assert.deepEqual(top, { route: 'checkInMap', path: '/check/in/map', pageOpenType: 'slide', args: JSON.parse(JSON.stringify(args)) });
+  assert.deepEqual(top, {
+    route: 'checkInMap',
+    path: '/check/in/map',
+    pageOpenType: 'slide',
+    args: JSON.parse(JSON.stringify(args)),
+  });
   assert.deepEqual(await routeResult(page, id), { closed: false, value: undefined });
   await popRoute(page, 'closed slide');
   await page.getByTestId('check_in_map_screen').waitFor({ state: 'detached' });

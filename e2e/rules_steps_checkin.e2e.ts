@@ -4,33 +4,12 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { Goal } from '../src/model/goal/goal';
+import { goalNamed, settled } from './rule_support';
 import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 const e2e = setUpBrowser({
   ignoreConsole: [/status of (401|403|404|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
 });
-
-async function goalNamed(origin: string, token: string, name: string): Promise<Goal> {
-  const answer = await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } });
-  const { goals } = (await answer.json()) as { goals: { name: string }[] };
-  const json = goals.find((g) => g.name === name);
-  assert.ok(json, `demo goal ${name}`);
-  return Goal.fromJson(json);
-}
-
-/** Waits until the element no longer moves (a sheet has finished sliding up). */
-async function settled(page: Page, testID: string): Promise<void> {
-  const locator = page.getByTestId(testID);
-  await locator.waitFor();
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-}
 
 /** Opens the rule list of the goal, then the steps rule from it; answers once the permission screen is up. */
 async function openSteps(page: Page, origin: string, name: string): Promise<void> {

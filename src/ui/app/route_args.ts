@@ -60,10 +60,7 @@ import {
 } from '@/ui/routes/home/add_item_list/add_item_list_screen_args';
 import { type SelectItemListScreenResult } from '@/ui/routes/home/select_item_list/select_item_list_screen_result';
 import { type GoalGroupSettingScreenArgs } from '@/ui/routes/home/goal_group_setting/goal_group_setting_screen_args';
-import {
-  type CheckInMapScreenArgs,
-  type CheckInMapScreenResult,
-} from '@/ui/routes/home/check_in_map/check_in_map_screen_args';
+import { type CheckInMapScreenArgs, type CheckInMapScreenResult } from '@/ui/routes/home/check_in_map/check_in_map_screen_args';
 import { type PageOpenType } from '@/ui/screen_args';
 
 declare const routeTypes: unique symbol;

@@ -62,7 +62,13 @@ export interface CheckInMapBubbleViewProps {
 /** "新しい場所の登録": the name field, then "キャンセル" and "登録". */
 export function CheckInMapBubbleView({ height, nameController, nameFocus, onRegister, onCancel }: CheckInMapBubbleViewProps) {
   return (
-    <DorvelSpeechBubble testID="check_in_map_bubble" color={DorvelColor.white1} nipLocation={NipLocation.BOTTOM} padding={0} elevation={4}>
+    <DorvelSpeechBubble
+      testID="check_in_map_bubble"
+      color={DorvelColor.white1}
+      nipLocation={NipLocation.BOTTOM}
+      padding={0}
+      elevation={4}
+    >
       <View style={[styles.bubble, { height }]}>
         <DorvelText text="新しい場所の登録" size={DorvelTextSize.mb} />
         <PlaceNameField controller={nameController} focusNode={nameFocus} />
