@@ -5,6 +5,7 @@ import { type RuleCheckIn } from '@/model/rule/rule';
 import { getDeviceLocation, type DeviceLocation } from '@/platform/device_location/device_location';
 import { normalizeMapLatLng, type MapCamera, type MapLatLng } from '@/platform/map/map_types';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
+import { createPlacesClient } from '@/third_party/places/places_client';
 import { type PlaceSearchResult, type PlacesClient } from '@/third_party/places/places_types';
 import {
   BaseBloc,
@@ -183,12 +184,9 @@ export interface CheckInMapScreenDependencies {
   sendLog(line: string): void;
 }
 
-// Until the web service's client is linked a search finds nothing.
-const noPlacesClient: PlacesClient = { nearbySearch: async () => undefined };
-
 export const defaultCheckInMapScreenDependencies = screenDependencies<CheckInMapScreenDependencies>(() => ({
   deviceLocation: getDeviceLocation(),
-  placesClient: noPlacesClient,
+  placesClient: createPlacesClient(),
   sendLog: (line) => void EventTrackingHelper.sendLog(line),
 }));
 

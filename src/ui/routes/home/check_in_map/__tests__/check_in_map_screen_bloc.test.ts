@@ -1,7 +1,12 @@
 import { RuleCheckIn } from '@/model/rule/rule';
 import { type MapLatLng } from '@/platform/map/map_types';
 import { type NearbySearchRequest, type PlaceSearchResult, type PlacesClient } from '@/third_party/places/places_types';
-import { BaseScreenFailure, BaseScreenLoadingState, type BaseScreenState } from '@/ui/base/base_bloc';
+import {
+  BaseScreenCloseLoadingState,
+  BaseScreenFailure,
+  BaseScreenLoadingState,
+  type BaseScreenState,
+} from '@/ui/base/base_bloc';
 import {
   CHECK_IN_MAP_DEFAULT_POINT,
   CheckInMapScreenAmountCentsModifiedEvent,
@@ -13,13 +18,16 @@ import {
   CheckInMapScreenHideInfoWindowState,
   CheckInMapScreenInitEvent,
   CheckInMapScreenInitState,
+  CheckInMapScreenMapCameraMovedEvent,
   CheckInMapScreenMapCreatedState,
   CheckInMapScreenMapCreatedWidgetEvent,
   CheckInMapScreenPlaceRegisteredState,
   CheckInMapScreenSearchPlaceCancelButtonPressedEvent,
+  CheckInMapScreenSearchPlaceEvent,
   CheckInMapScreenSearchPlaceOKButtonPressedEvent,
   CheckInMapScreenSearchPlacePressedEvent,
   CheckInMapScreenSearchResultMovedState,
+  CheckInMapScreenShowSearchResultDialogState,
   CheckInMapScreenStoreButtonPressedEvent,
   CheckInMapScreenViewDataState,
   type CheckInMapScreenDependencies,
@@ -235,6 +243,59 @@ describe('place search', () => {
     { name: '駅前カフェ', position: TOKYO_TOWER },
     { name: 'カフェ丸の内', position: { latitude: 35.682, longitude: 139.766 }, priceLevel: 2 },
   ];
+
+  test('the same keyword at the same map centre shows the stored list: no request, no log, no overlay', async () => {
+    const { deps, requests, logs } = fakes({ answer: cafes });
+    const bloc = new CheckInMapScreenBloc(deps);
+    const first = await afterStart(bloc, rule({}), [new CheckInMapScreenSearchPlaceEvent('カフェ')]);
+    expect(first.map((s) => s.constructor)).toEqual([
+      BaseScreenLoadingState,
+      BaseScreenCloseLoadingState,
+      CheckInMapScreenShowSearchResultDialogState,
+    ]);
+    const shown = (first[2] as CheckInMapScreenShowSearchResultDialogState).results;
+    expect(shown.map((p) => p.name)).toEqual(['カフェ丸の内', '駅前カフェ']);
+    const sent = requests.length;
+    const logged = logs.length;
+    expect(sent).toBeGreaterThan(0);
+    expect(requests[0]!.location).toEqual(DEVICE);
+
+    const again = await runBloc(bloc, [new CheckInMapScreenSearchPlaceEvent(' カフェ ')]);
+    expect(again).toEqual([new CheckInMapScreenShowSearchResultDialogState(shown)]);
+    expect(requests).toHaveLength(sent);
+    expect(logs).toHaveLength(logged);
+  });
+
+  test('after the map moved, the same keyword asks again around the new centre', async () => {
+    const { deps, requests } = fakes({ answer: cafes });
+    const bloc = new CheckInMapScreenBloc(deps);
+    await afterStart(bloc, rule({}), [new CheckInMapScreenSearchPlaceEvent('カフェ')]);
+    const sent = requests.length;
+    const moved = { latitude: DEVICE.latitude + 1e-9, longitude: DEVICE.longitude };
+    const again = await runBloc(bloc, [
+      new CheckInMapScreenMapCameraMovedEvent(moved),
+      new CheckInMapScreenSearchPlaceEvent('カフェ'),
+    ]);
+    expect(again[0]).toBeInstanceOf(BaseScreenLoadingState);
+    expect(requests.length).toBeGreaterThan(sent);
+    expect(requests.at(-1)!.location).toEqual(moved);
+  });
+
+  test('nothing found: the overlay closes and nothing else happens; nothing is stored', async () => {
+    const { deps, requests } = fakes({ answer: [] });
+    const bloc = new CheckInMapScreenBloc(deps);
+    const states = await afterStart(bloc, rule({}), [
+      new CheckInMapScreenSearchPlaceEvent('どこにもない'),
+      new CheckInMapScreenSearchPlaceEvent('どこにもない'),
+    ]);
+    expect(states.map((s) => s.constructor)).toEqual([
+      BaseScreenLoadingState,
+      BaseScreenCloseLoadingState,
+      BaseScreenLoadingState,
+      BaseScreenCloseLoadingState,
+    ]);
+    expect(requests.length).toBeGreaterThan(1);
+  });
 
   test('picking a place moves there and keeps the registered name: "保存" returns it with the new position', async () => {
     const bloc = new CheckInMapScreenBloc(fakes({ answer: cafes }).deps);
