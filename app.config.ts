@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
+import { type ConfigPlugin, withDangerousMod, withGradleProperties } from 'expo/config-plugins';
 
 // The flavour is chosen at build time. Release builds use production; the local web build develop.
 type FlavorName = 'develop' | 'staging' | 'production';
@@ -150,6 +150,7 @@ const usageDescriptions = {
   NSPhotoLibraryUsageDescription: '貯金目標の画像を選ぶために写真を使います。',
   NSFaceIDUsageDescription: 'Face IDでアプリのロックを解除します。',
   NSUserTrackingUsageDescription: 'お客様に合ったお知らせや広告をお届けするために使用します。',
+  NSHealthShareUsageDescription: '歩数貯金で、毎日の歩数を確認するためにヘルスケアの歩数を読み取ります。',
 };
 
 // Android permissions the app asks for, named here even where a library declares them too: the
@@ -159,12 +160,22 @@ const androidPermissions = [
   'android.permission.POST_NOTIFICATIONS',
   // reminders fire at a set time
   'android.permission.SCHEDULE_EXACT_ALARM',
-  // daily steps
+  // daily steps: the phone's step counter and the health-data app's step records
   'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.health.READ_STEPS',
   'android.permission.CAMERA',
   'android.permission.USE_BIOMETRIC',
 ];
 const androidBlockedPermissions = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+
+// The health-data app's client needs Android 8 at least; the template's default is older.
+const HEALTH_DATA_MIN_SDK = '26';
+const withHealthDataMinSdk: ConfigPlugin = (config) =>
+  withGradleProperties(config, (gradle) => {
+    gradle.modResults = gradle.modResults.filter((item) => item.type !== 'property' || item.key !== 'android.minSdkVersion');
+    gradle.modResults.push({ type: 'property', key: 'android.minSdkVersion', value: HEALTH_DATA_MIN_SDK });
+    return gradle;
+  });
 
 // Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
 // phone http://127.0.0.1:8080.
@@ -230,6 +241,18 @@ const config: ExpoConfig = {
     'expo-quick-actions',
     'expo-screen-orientation',
     'expo-font',
+    // Step counts: HealthKit (read only; the background-delivery entitlement wakes the app for new
+    // steps) and Android's health-data app (its permission rationale screen).
+    [
+      '@kingstinct/react-native-healthkit',
+      {
+        NSHealthShareUsageDescription: usageDescriptions.NSHealthShareUsageDescription,
+        NSHealthUpdateUsageDescription: false,
+        background: true,
+      },
+    ],
+    'react-native-health-connect',
+    withHealthDataMinSdk as unknown as string,
     // Expo also takes a plugin function here; its type names only the package forms.
     withServiceFiles as unknown as string,
   ],

@@ -19,7 +19,7 @@ import { getHealthService } from '@/platform/health/health';
 import { getPushService } from '@/platform/push/push';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
-import { ReproEventHelper } from '@/third_party/repro_event_helper';
+import { ReproEventHelper, setReproEventEnvironment } from '@/third_party/repro_event_helper';
 import { MyApp } from '@/ui/app/my_app';
 import { hasStepsProviderPermissionOrDoneRequest } from '@/ui/helper/steps_permission_helper';
 
@@ -147,6 +147,7 @@ export async function mainImpl(flavor: Flavor = flavorFromTextValue(appSettings(
     sendDoneSavings: () => void ReproEventHelper.getInstance().sendDoneSavings(),
     hasStepsPermission: () => hasStepsProviderPermissionOrDoneRequest(),
   });
+  setReproEventEnvironment({ hasStepsPermission: () => hasStepsProviderPermissionOrDoneRequest() });
   // Region events may start a context of their own: their handler is set before anything else.
   // The jobs (phones only) load with their first event, so the web's first chunk does not carry them.
   if (Platform.OS !== 'web') {

@@ -10,8 +10,8 @@ export const flavorTable: Readonly<Record<FlavorName, { scheme: string; android:
 };
 
 /** Permissions the app asks for: location for check-ins (also in the background), notifications and
- * exact alarms for reminders, activity recognition for steps, the camera for goal pictures, biometrics
- * for the app lock, and the network. */
+ * exact alarms for reminders, activity recognition and the health-data app's step records for steps,
+ * the camera for goal pictures, biometrics for the app lock, and the network. */
 export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -20,6 +20,7 @@ export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.health.READ_STEPS',
   'android.permission.CAMERA',
   'android.permission.USE_BIOMETRIC',
 ];
@@ -43,6 +44,7 @@ export const REQUIRED_USAGE_DESCRIPTIONS: readonly string[] = [
   'NSCameraUsageDescription',
   'NSPhotoLibraryUsageDescription',
   'NSFaceIDUsageDescription',
+  'NSHealthShareUsageDescription',
 ];
 
 export const REQUIRED_BACKGROUND_MODES: readonly string[] = ['location', 'fetch', 'remote-notification'];
@@ -127,6 +129,63 @@ export function checkAndroidManifest(doc: AndroidManifestDoc, flavor: FlavorName
       children(f, 'data').some((x) => attr(x, 'android:scheme') === scheme),
   );
   if (!opensScheme) problems.push(`${where}: URL scheme ${scheme} is missing`);
+  problems.push(...checkHealthPermissionRationale(application, main));
+  return problems;
+}
+
+export const HEALTH_RATIONALE_ACTION = 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE';
+export const HEALTH_PERMISSION_USAGE_ACTION = 'android.intent.action.VIEW_PERMISSION_USAGE';
+export const HEALTH_PERMISSIONS_CATEGORY = 'android.intent.category.HEALTH_PERMISSIONS';
+export const VIEW_PERMISSION_USAGE_PERMISSION = 'android.permission.START_VIEW_PERMISSION_USAGE';
+
+// The health-data app shows its permission dialog only to apps that can show why they ask: up to
+// Android 13 through an action of the launcher activity, from Android 14 through a guarded alias.
+function checkHealthPermissionRationale(application: XmlNode, main: XmlNode): string[] {
+  const where = 'AndroidManifest.xml';
+  const problems: string[] = [];
+  const hasAction = (node: XmlNode, action: string) =>
+    children(node, 'intent-filter').some((f) => children(f, 'action').some((x) => attr(x, 'android:name') === action));
+  if (!hasAction(main, HEALTH_RATIONALE_ACTION)) {
+    problems.push(`${where}: the launcher activity does not handle ${HEALTH_RATIONALE_ACTION}`);
+  }
+  const alias = children(application, 'activity-alias').find(
+    (a) =>
+      hasAction(a, HEALTH_PERMISSION_USAGE_ACTION) &&
+      children(a, 'intent-filter').some((f) =>
+        children(f, 'category').some((x) => attr(x, 'android:name') === HEALTH_PERMISSIONS_CATEGORY),
+      ),
+  );
+  if (!alias) {
+    problems.push(`${where}: no activity alias shows the health permission rationale (${HEALTH_PERMISSION_USAGE_ACTION})`);
+  } else {
+    if (attr(alias, 'android:permission') !== VIEW_PERMISSION_USAGE_PERMISSION)
+      problems.push(`${where}: the health rationale alias is not guarded by ${VIEW_PERMISSION_USAGE_PERMISSION}`);
+    if (attr(alias, 'android:targetActivity') !== attr(main, 'android:name'))
+      problems.push(`${where}: the health rationale alias does not open the launcher activity`);
+  }
+  return problems;
+}
+
+export const HEALTH_DATA_MIN_SDK = 26;
+
+/** android/gradle.properties: the health-data app's client needs Android 8 (SDK 26) at least. */
+export function checkGradleProperties(text: string): string[] {
+  const value = /^\s*android\.minSdkVersion\s*=\s*(\S+)\s*$/m.exec(text)?.[1];
+  const level = value === undefined ? undefined : Number(value);
+  if (level === undefined || !Number.isInteger(level) || level < HEALTH_DATA_MIN_SDK) {
+    return [`gradle.properties: android.minSdkVersion is ${value ?? 'missing'}, not ${HEALTH_DATA_MIN_SDK} or higher`];
+  }
+  return [];
+}
+
+/** The app's entitlements: HealthKit, and its background delivery (new steps wake the app). */
+export function checkEntitlements(plist: Readonly<Record<string, unknown>> | undefined): string[] {
+  const where = 'entitlements';
+  if (!plist) return [`${where}: the app has no entitlements file`];
+  const problems: string[] = [];
+  for (const key of ['com.apple.developer.healthkit', 'com.apple.developer.healthkit.background-delivery']) {
+    if (plist[key] !== true) problems.push(`${where}: ${key} is not on`);
+  }
   return problems;
 }
 

@@ -10,7 +10,15 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { PLACEHOLDER_FIREBASE_PROJECT_ID } from '../../src/platform/firebase_placeholder/firebase_placeholder';
 
-import { type AndroidManifestDoc, checkAndroidManifest, checkInfoPlist, type FlavorName, flavorTable } from './checks';
+import {
+  type AndroidManifestDoc,
+  checkAndroidManifest,
+  checkEntitlements,
+  checkGradleProperties,
+  checkInfoPlist,
+  type FlavorName,
+  flavorTable,
+} from './checks';
 
 function flavorOf(value: string | undefined): FlavorName {
   return value === 'staging' || value === 'production' ? value : 'develop';
@@ -54,6 +62,7 @@ async function main(): Promise<number> {
   if (!new RegExp(`applicationId ['"]${ids.android.replace(/\./g, '\\.')}['"]`).test(gradle)) {
     problems.push(`build.gradle: applicationId is not ${ids.android}`);
   }
+  problems.push(...checkGradleProperties(readFileSync(join(projectDir, 'android/gradle.properties'), 'utf8')));
 
   const iosDir = join(projectDir, 'ios');
   const appDir = readdirSync(iosDir).find((d) => !d.endsWith('.xcodeproj') && existsSync(join(iosDir, d, 'Info.plist')));
@@ -62,6 +71,12 @@ async function main(): Promise<number> {
   } else {
     const info = plist.parse(readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8')) as Record<string, unknown>;
     problems.push(...checkInfoPlist(info, flavor, exp.ios?.infoPlist ?? {}));
+    const entitlements = join(iosDir, appDir, `${appDir}.entitlements`);
+    problems.push(
+      ...checkEntitlements(
+        existsSync(entitlements) ? (plist.parse(readFileSync(entitlements, 'utf8')) as Record<string, unknown>) : undefined,
+      ),
+    );
     const pbxproj = readFileSync(join(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
     if (
       !pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${ids.ios};`) &&

@@ -40,7 +40,7 @@ const defaultEnvironment: ReproEventEnvironment = {
       return undefined;
     }
   },
-  // The step-data permission check comes with the steps rule screens.
+  // The step-data check lives with the screens; start-up hands it in.
   hasStepsPermission: async () => false,
   canScheduleExactAlarms: () => getNotificationPermission().canScheduleExactNotifications(),
   questionnaireProvider: () => getNoListenerNotifier(ObdHelper).connectProvider,

@@ -9,11 +9,17 @@ import { getPackageName, urlScheme } from '@/core/flavor';
 import {
   type AndroidManifestDoc,
   checkAndroidManifest,
+  checkEntitlements,
+  checkGradleProperties,
   checkInfoPlist,
   flavorTable,
+  HEALTH_PERMISSION_USAGE_ACTION,
+  HEALTH_PERMISSIONS_CATEGORY,
+  HEALTH_RATIONALE_ACTION,
   REQUIRED_ANDROID_PERMISSIONS,
   SECURE_STORE_BACKUP_RULES,
   SECURE_STORE_EXTRACTION_RULES,
+  VIEW_PERMISSION_USAGE_PERMISSION,
   type XmlNode,
 } from '../checks';
 
@@ -37,6 +43,12 @@ function manifest({
   orientation = 'portrait',
   scheme = 'jpcovantrelstaging',
   removed = [] as string[],
+  healthRationale = true,
+  healthAlias = {
+    'android:name': 'ViewPermissionUsageActivity',
+    'android:targetActivity': '.MainActivity',
+    'android:permission': VIEW_PERMISSION_USAGE_PERMISSION,
+  } as Record<string, string> | null,
 } = {}): AndroidManifestDoc {
   const activity = node(
     { 'android:name': '.MainActivity', 'android:screenOrientation': orientation },
@@ -51,9 +63,19 @@ function manifest({
             data: [node({ 'android:scheme': scheme })],
           },
         ),
+        ...(healthRationale ? [node({}, { action: [named(HEALTH_RATIONALE_ACTION)] })] : []),
       ],
     },
   );
+  const aliases = healthAlias
+    ? [
+        node(healthAlias, {
+          'intent-filter': [
+            node({}, { action: [named(HEALTH_PERMISSION_USAGE_ACTION)], category: [named(HEALTH_PERMISSIONS_CATEGORY)] }),
+          ],
+        }),
+      ]
+    : [];
   return {
     manifest: node(
       {},
@@ -62,7 +84,7 @@ function manifest({
           ...permissions.map(named),
           ...removed.map((n) => node({ 'android:name': n, 'tools:node': 'remove' })),
         ],
-        application: [node(application, { activity: [activity] })],
+        application: [node(application, { activity: [activity], 'activity-alias': aliases })],
       },
     ),
   };
@@ -74,6 +96,7 @@ const usage = {
   NSCameraUsageDescription: 'カメラを使います。',
   NSPhotoLibraryUsageDescription: '写真を使います。',
   NSFaceIDUsageDescription: 'Face IDでロックを解除します。',
+  NSHealthShareUsageDescription: '歩数を読み取ります。',
 };
 
 function infoPlist(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -119,6 +142,22 @@ describe('AndroidManifest.xml', () => {
     ],
     ['the screen turns', manifest({ orientation: 'unspecified' }), 'screenOrientation is unspecified, not portrait'],
     ["the scheme is another flavour's", manifest({ scheme: 'jpcovantreldorvel' }), 'URL scheme jpcovantrelstaging is missing'],
+    [
+      'the health-data app cannot read steps',
+      manifest({ permissions: without('android.permission.health.READ_STEPS') }),
+      'permission android.permission.health.READ_STEPS is missing',
+    ],
+    [
+      'the launcher activity cannot explain the health permission',
+      manifest({ healthRationale: false }),
+      `does not handle ${HEALTH_RATIONALE_ACTION}`,
+    ],
+    ['no alias explains it from Android 14', manifest({ healthAlias: null }), 'no activity alias shows the health permission rationale'],
+    [
+      'any app may open the alias',
+      manifest({ healthAlias: { 'android:name': 'ViewPermissionUsageActivity', 'android:targetActivity': '.MainActivity' } }),
+      `not guarded by ${VIEW_PERMISSION_USAGE_PERMISSION}`,
+    ],
   ])('names the fault when %s', (_case, doc, expected) => {
     const problems = checkAndroidManifest(doc, 'develop', libraryResources);
     expect(problems).toHaveLength(1);
@@ -190,6 +229,34 @@ describe('Info.plist', () => {
     const problems = checkInfoPlist(plist, 'develop', configured);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(expected);
+  });
+});
+
+describe('the health-data settings', () => {
+  it.each<[string, string, boolean]>([
+    ['the level the client needs', 'hermesEnabled=true\nandroid.minSdkVersion=26\n', true],
+    ['a later level', 'android.minSdkVersion=28', true],
+    ["the template's default", 'hermesEnabled=true\n', false],
+    ['an older level', 'android.minSdkVersion=24', false],
+    ['a commented-out level', '# android.minSdkVersion=26', false],
+  ])('gradle.properties with %s', (_case, text, passes) => {
+    expect(checkGradleProperties(text)).toHaveLength(passes ? 0 : 1);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string[]]>([
+    [
+      'HealthKit with background delivery',
+      { 'com.apple.developer.healthkit': true, 'com.apple.developer.healthkit.background-delivery': true },
+      [],
+    ],
+    [
+      'HealthKit without background delivery',
+      { 'com.apple.developer.healthkit': true },
+      ['entitlements: com.apple.developer.healthkit.background-delivery is not on'],
+    ],
+    ['no entitlements file', undefined, ['entitlements: the app has no entitlements file']],
+  ])('entitlements: %s', (_case, plist, problems) => {
+    expect(checkEntitlements(plist)).toEqual(problems);
   });
 });
 

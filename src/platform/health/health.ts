@@ -1,70 +1,15 @@
-import { MyLogger } from '@/core/logger/my_logger';
+// The browser has no health data: it answers as a phone without it. Phones bind the platform's own
+// (health.ios.ts, health.android.ts).
+import { type HealthService, noHealthService } from './health_service';
 
-/** One step record of the phone's health data (Android). */
-export interface StepRecord {
-  readonly count: number;
-  readonly startTime: Date;
-  readonly endTime: Date;
-  /** The app that wrote it. */
-  readonly source: string;
-}
+export { HealthUnsupportedError, type HealthService, type StepRecord } from './health_service';
 
-/** The health data cannot answer this kind of question on this phone. */
-export class HealthUnsupportedError extends Error {}
-
-/** The phone's health data (step counts). */
-export interface HealthService {
-  /** Hands the background entry of new step counts to the system; answers whether it took it. */
-  initialize(): Promise<boolean>;
-  /** iOS: the step count of an interval; 0 when the health data gives none. */
-  getStepCount(start: Date, end: Date): Promise<number>;
-  /** Android: whether the app may read step records. */
-  canReadSteps(): Promise<boolean>;
-  /** Android: the step records of an interval; may fail with `HealthUnsupportedError`. */
-  readStepRecords(start: Date, end: Date): Promise<StepRecord[]>;
-  /** iOS: the handler of step counts the health data reports in the background; set at the app's entry. */
-  setStepCountUpdateHandler(handler: (stepCount: number | undefined) => void): void;
-  /** Asks for reading step counts; answers whether the system reported the request as accepted. */
-  requestAuthorization(): Promise<boolean>;
-  /** Android: the activity-recognition permission. */
-  isActivityRecognitionGranted(): Promise<boolean>;
-  requestActivityRecognition(): Promise<boolean>;
-}
-
-// Neither the browser nor this build has a health-data bridge: it answers as a phone without one.
-const noHealth: HealthService = {
-  async initialize() {
-    MyLogger.d('health data: not available on this platform');
-    return false;
-  },
-  async getStepCount() {
-    return 0;
-  },
-  async canReadSteps() {
-    return false;
-  },
-  async readStepRecords() {
-    return [];
-  },
-  setStepCountUpdateHandler() {},
-  async requestAuthorization() {
-    MyLogger.d('health data: no request on this platform');
-    return false;
-  },
-  async isActivityRecognitionGranted() {
-    return false;
-  },
-  async requestActivityRecognition() {
-    return false;
-  },
-};
-
-let instance: HealthService = noHealth;
+let instance: HealthService = noHealthService;
 
 export function getHealthService(): HealthService {
   return instance;
 }
 
 export function setHealthServiceForTesting(next: HealthService | undefined): void {
-  instance = next ?? noHealth;
+  instance = next ?? noHealthService;
 }

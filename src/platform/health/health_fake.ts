@@ -17,6 +17,11 @@ export class FakeHealthService implements HealthService {
     this.asked.push(`getStepCount ${start.toISOString()} ${end.toISOString()}`);
     return this.stepCount;
   }
+  providerInstalled = true;
+  async isProviderInstalled() {
+    this.asked.push('isProviderInstalled');
+    return this.providerInstalled;
+  }
   async canReadSteps() {
     this.asked.push('canReadSteps');
     return this.canRead;
