@@ -53,6 +53,8 @@ export interface DorvelMapViewProps {
 /** Latitude clamped to -90..90, longitude wrapped into [-180, 180). */
 export function normalizeMapLatLng(position: MapLatLng): MapLatLng {
   const latitude = Math.min(90, Math.max(-90, position.latitude));
-  const wrapped = ((((position.longitude + 180) % 360) + 360) % 360) - 180;
+  const { longitude } = position;
+  // A longitude already in range is kept as it is: the wrapping arithmetic would blur its last digits.
+  const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude, longitude: wrapped };
 }

@@ -1,5 +1,5 @@
 // Browser-test page of the shared components (test build only): every component with its texts.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import {
   DorvelTextFieldView,
 } from '@/ui/components/dorvel_base_view';
 import { addDays, startOfLocalDay } from '@/model/goal/local_date';
+import { DorvelMapView, type MapController, type MapLatLng, type MapMarker } from '@/platform/map/map';
 import { showSettingRuleGoalDaysCalendarView } from '@/ui/components/dorvel_calendar_view';
 import { DorvelPicker } from '@/ui/components/dorvel_picker';
 import { DorvelRichText, DorvelText, buildDorvelTextSpan } from '@/ui/components/dorvel_text';
@@ -426,6 +427,68 @@ function PickersSection() {
   );
 }
 
+const galleryMapStart: MapLatLng = { latitude: 35.6812323, longitude: 139.7649608 };
+
+function MapSection() {
+  const controller = useRef<MapController>(undefined);
+  const [markers, setMarkers] = useState<MapMarker[]>([]);
+  const [events, setEvents] = useState<string[]>([]);
+  const [centre, setCentre] = useState('');
+  const [pressed, setPressed] = useState('');
+  const [point, setPoint] = useState('');
+  const note = (event: string) => setEvents((all) => [...all.slice(-5), event]);
+  const text = (p: MapLatLng) => `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}`;
+  return (
+    <Section id="map" title="Map">
+      <DorvelMapView
+        testID="gallery-map"
+        style={{ height: 420 }}
+        initialCamera={{ target: galleryMapStart, zoom: 14.4746, bearing: 0, tilt: 0 }}
+        markers={markers}
+        showsUserLocation
+        onMapReady={(c) => {
+          controller.current = c;
+          note('ready');
+        }}
+        onCameraMove={(target) => setCentre(text(target))}
+        onLongPress={(position) => {
+          note('long');
+          setPressed(text(position));
+          setMarkers([{ id: 'marker_id', position, onPress: () => note('marker') }]);
+        }}
+        onPress={() => note('tap')}
+      />
+      <View style={styles.row}>
+        <NormalButton
+          text="移動"
+          onTap={() =>
+            void controller.current?.animateCamera({
+              target: { latitude: 35.6852, longitude: 139.7528 },
+              zoom: 17,
+              bearing: 0,
+              tilt: 0,
+            })
+          }
+          testID="map-move"
+        />
+        <NormalButton
+          text="位置"
+          onTap={() => {
+            const marker = markers[0];
+            if (!marker || !controller.current) return;
+            void controller.current.pointForCoordinate(marker.position).then((p) => setPoint(p ? `${p.x},${p.y}` : 'none'));
+          }}
+          testID="map-point"
+        />
+      </View>
+      <Result id="map-events" text={events.join(' ')} />
+      <Result id="map-camera" text={centre} />
+      <Result id="map-long-press" text={pressed} />
+      <Result id="map-marker-point" text={point} />
+    </Section>
+  );
+}
+
 export function ComponentsGallery() {
   return (
     <SafeAreaProvider>
@@ -439,6 +502,7 @@ export function ComponentsGallery() {
             <RowsSection />
             <FieldsSection />
             <PickersSection />
+            <MapSection />
             <View style={{ height: 400 }} />
           </ScrollView>
         </GlobalScaffold>
