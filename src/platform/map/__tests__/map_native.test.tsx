@@ -83,10 +83,10 @@ describe('the phone binding', () => {
   test('the controller moves the native camera and answers no point when the map cannot tell', async () => {
     const animate = jest.spyOn(MapView.prototype, 'animateCamera');
     const point = jest.spyOn(MapView.prototype, 'pointForCoordinate');
-    const p = props();
-    render(<DorvelMapView {...p} />);
+    const onMapReady = jest.fn<void, [MapController]>();
+    render(<DorvelMapView {...props({ onMapReady })} />);
     act(() => screen.UNSAFE_getByType(MapView).props.onMapReady());
-    const controller = p.onMapReady.mock.calls[0]![0];
+    const controller = onMapReady.mock.calls[0]![0];
     await controller.animateCamera({ target: { latitude: 35, longitude: 139 }, zoom: 17, bearing: 0, tilt: 0 });
     expect(animate).toHaveBeenCalledWith({ center: { latitude: 35, longitude: 139 }, zoom: 17, heading: 0, pitch: 0 }, expect.anything());
     point.mockResolvedValueOnce({ x: 10, y: 20 });
