@@ -111,16 +111,20 @@ export function urlScheme(flavor: Flavor | undefined = current): string {
   return isProduction(flavor) ? 'jpcovantreldorvel' : 'jpcovantrelstaging';
 }
 
-/** The outside step-count application that step rules need. */
-export const InstalledApplication = defineEnum('InstalledApplication', { googleFit: 'googleFit' });
+/**
+ * The outside step-count application that step rules need: on Android the health-data app the step
+ * records come from. iOS reads HealthKit, which is part of the system; its entries are the ones the
+ * app has always had.
+ */
+export const InstalledApplication = defineEnum('InstalledApplication', { healthConnect: 'healthConnect' });
 export type InstalledApplication = EnumMember<typeof InstalledApplication>;
 
 export function installedApplicationPackage(_app: InstalledApplication, os: PlatformOs = platformOs()): string {
-  return os === 'android' ? 'com.google.android.apps.fitness' : 'com.google.fit';
+  return os === 'android' ? 'com.google.android.apps.healthdata' : 'com.google.fit';
 }
 
 export function installedApplicationStoreUrl(_app: InstalledApplication, os: PlatformOs = platformOs()): string {
   return os === 'android'
-    ? 'https://play.google.com/store/apps/details?id=com.google.android.apps.fitness'
+    ? 'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata'
     : 'https://apps.apple.com/jp/app/google-fit/id1433864494';
 }

@@ -8,6 +8,7 @@ import {
   flavorFromTextValue,
   getPackageName,
   installedApplicationPackage,
+  installedApplicationStoreUrl,
   passwordResetUrl,
   setCurrentFlavor,
   urlScheme,
@@ -79,8 +80,11 @@ describe('constants', () => {
   ] as const)('client id on %s', (os, id) => expect(Constants.authClientIdFor(os)).toBe(id));
 
   it('names the step-count application per platform', () => {
-    expect(installedApplicationPackage('googleFit', 'android')).toBe('com.google.android.apps.fitness');
-    expect(installedApplicationPackage('googleFit', 'ios')).toBe('com.google.fit');
+    expect(installedApplicationPackage('healthConnect', 'android')).toBe('com.google.android.apps.healthdata');
+    expect(installedApplicationStoreUrl('healthConnect', 'android')).toBe(
+      'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata',
+    );
+    expect(installedApplicationPackage('healthConnect', 'ios')).toBe('com.google.fit');
   });
 });
 

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { type LocationPermission, type LocationPermissionStatus } from './location_permission';
 
@@ -36,9 +36,10 @@ const nativeLocationPermission: LocationPermission = {
   },
   status: () => ask(() => Location.getForegroundPermissionsAsync()),
   alwaysStatus: () => ask(() => Location.getBackgroundPermissionsAsync()),
-  // expo-location does not pass the system's rationale advice on.
+  // expo-location does not pass the system's rationale advice on: Android counts as advising it,
+  // so the request at all times is made (the system itself decides whether it still shows a dialog).
   async shouldShowAlwaysRationale() {
-    return false;
+    return Platform.OS === 'android';
   },
   requestWhenInUse: () => ask(() => Location.requestForegroundPermissionsAsync()),
   requestAlways: () => ask(() => Location.requestBackgroundPermissionsAsync()),

@@ -25,11 +25,6 @@ export async function requestStepsProviderPermission(os: string = Platform.OS): 
   return false;
 }
 
-/** Android: the step-data app is installed (no package query in this build). */
-export async function isGoogleFitInstalled(): Promise<boolean> {
-  return false;
-}
-
 export async function hasStepsProviderPermissionOrDoneRequest(os: string = Platform.OS): Promise<boolean> {
   if (os === 'ios') {
     const asked = donePermissionStepsRequestForIos();

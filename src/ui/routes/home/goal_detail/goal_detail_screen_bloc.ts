@@ -38,6 +38,7 @@ import { ImageUploadRepository } from '@/repository/image_upload_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { UserRepository } from '@/repository/user_repository';
 import { AppEvent } from '@/service/event/app_event';
+import { PackageUtils } from '@/service/package_utils';
 import { DorvelNotification } from '@/notification/dorvel_notification';
 import { AdHelper } from '@/third_party/ad_helper';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
@@ -54,7 +55,7 @@ import { type OneTapOrRulesDialogType } from '@/ui/components/one_tap_or_rules_d
 import { showNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
 import { TextController } from '@/ui/components/text_controller';
 import { LastSavingsHistoryHelper } from '@/ui/helper/last_savings_history_helper';
-import { hasStepsProviderPermissionOrDoneRequest, isGoogleFitInstalled } from '@/ui/helper/steps_permission_helper';
+import { hasStepsProviderPermissionOrDoneRequest } from '@/ui/helper/steps_permission_helper';
 import { ConfigureGoalScreen, ConfigureGoalScreenResult } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
 import { ConfigureGoalScreenEditGoalTransitionData } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 
@@ -261,7 +262,7 @@ export const defaultGoalDetailScreenDependencies = screenDependencies<GoalDetail
     canScheduleExactNotifications: () => getNotificationPermission().canScheduleExactNotifications(),
     isLocationAlwaysGranted: () => getLocationPermission().isAlwaysGranted(),
     hasStepsProviderPermissionOrDoneRequest: () => hasStepsProviderPermissionOrDoneRequest(),
-    isGoogleFitInstalled: () => isGoogleFitInstalled(),
+    isGoogleFitInstalled: () => PackageUtils.chackInstalledApplication(),
     showNotificationPermissionDialog: () => showNotificationPermissionDialog(),
     showScheduleNotificationPermissionDialog: () => showScheduleNotificationPermissionDialog(),
     showLocationPermissionDialog: (location, steps) => showLocationPermissionDialog(location, steps),

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { installedApplicationStoreUrl } from '@/core/flavor';
 import { type DorvelRoute } from '@/model/route/dorvel_route';
 import { getHealthService } from '@/platform/health/health';
+import { PackageUtils } from '@/service/package_utils';
 import { UrlLauncher } from '@/service/url_launcher';
 import { showCustomAlertDialog } from '@/ui/components/dorvel_dialog';
 import { showGetStepsFailureDialog } from '@/ui/helper/steps_failure_dialog';
@@ -10,7 +11,6 @@ import {
   donePermissionStepsRequestForIos,
   hasGetStepCountForIos,
   hasStepsProviderPermissionOrDoneRequest,
-  isGoogleFitInstalled,
   requestStepsProviderPermission,
 } from '@/ui/helper/steps_permission_helper';
 
@@ -45,7 +45,7 @@ function showInstallDialog(): Promise<void> {
     message: '歩数貯金のためにはGoogle Fitのダウンロードが必要です。\nダウンロードがまだの方は下記よりダウンロードしてください。',
     cancelText: 'キャンセル',
     okText: 'ダウンロードページへ',
-    okOnTap: () => void UrlLauncher.openUrl(installedApplicationStoreUrl('googleFit')),
+    okOnTap: () => void UrlLauncher.openUrl(installedApplicationStoreUrl('healthConnect')),
   });
 }
 
@@ -55,7 +55,7 @@ export const defaultStepPermissionFlowDependencies = (
 ): StepPermissionFlowDependencies => ({
   os: () => Platform.OS,
   requestStepsProviderPermission: () => requestStepsProviderPermission(),
-  isGoogleFitInstalled: () => isGoogleFitInstalled(),
+  isGoogleFitInstalled: () => PackageUtils.chackInstalledApplication(),
   requestActivityRecognition: () => getHealthService().requestActivityRecognition(),
   hasStepsProviderPermissionOrDoneRequest: () => hasStepsProviderPermissionOrDoneRequest(),
   donePermissionStepsRequestForIos: () => donePermissionStepsRequestForIos(),

@@ -1,6 +1,9 @@
 import { type DorvelRoute } from '@/model/route/dorvel_route';
 import { FakeHealthService } from '@/platform/health/health_fake';
 import { setHealthServiceForTesting } from '@/platform/health/health';
+import { FakePreferenceStore } from '@/platform/preference_store/preference_store_fake';
+import { FakeSecureStore } from '@/platform/secure_store/secure_store_fake';
+import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { hasGetStepCountForIos, hasStepsProviderPermissionOrDoneRequest } from '@/ui/helper/steps_permission_helper';
 import {
   StepPermissionFlow,
@@ -101,6 +104,24 @@ describe('the step checks', () => {
     expect(health.asked[0]).toBe(`getStepCount ${new Date(2025, 1, 24).toISOString()} ${now.toISOString()}`);
     health.stepCount = 0;
     expect(await hasGetStepCountForIos(now)).toBe(false);
+  });
+
+  test.each<[string, Record<string, string>, number, boolean]>([
+    ['asked, no step in seven days: false', { done_request_health_care: 'true' }, 0, false],
+    ['asked, steps counted: true', { done_request_health_care: 'true' }, 1, true],
+    ['never asked, steps counted: false', {}, 5000, false],
+  ])('iOS %s', async (_, stored, steps, expected) => {
+    await SharedPreferencesManager.open(new FakePreferenceStore(stored), () => new FakeSecureStore({}));
+    const health = new FakeHealthService();
+    health.stepCount = steps;
+    setHealthServiceForTesting(health);
+    try {
+      expect(await hasStepsProviderPermissionOrDoneRequest('ios')).toBe(expected);
+      // The count is asked whatever the flag says.
+      expect(health.asked.filter((a) => a.startsWith('getStepCount'))).toHaveLength(1);
+    } finally {
+      SharedPreferencesManager.resetForTesting();
+    }
   });
 
   test.each<[boolean, boolean, boolean]>([
