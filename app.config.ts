@@ -177,6 +177,10 @@ const withHealthDataMinSdk: ConfigPlugin = (config) =>
     return gradle;
   });
 
+// The phones' map key is a build setting, never in the source. Builds without it still generate:
+// Android's map then shows no map tiles, and iOS takes the system map (map.native.tsx).
+const googleMapsApiKey = process.env.DORVEL_GOOGLE_MAPS_API_KEY?.trim() || undefined;
+
 // Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
 // phone http://127.0.0.1:8080.
 
@@ -194,12 +198,14 @@ const config: ExpoConfig = {
     supportsTablet: false,
     googleServicesFile: serviceFilePath(serviceFiles.ios),
     infoPlist: { CFBundleDevelopmentRegion: 'ja', CFBundleAllowMixedLocalizations: false, ...usageDescriptions },
+    config: { googleMapsApiKey },
   },
   android: {
     package: packageIds[flavor].android,
     googleServicesFile: serviceFilePath(serviceFiles.android),
     permissions: androidPermissions,
     blockedPermissions: androidBlockedPermissions,
+    config: { googleMaps: { apiKey: googleMapsApiKey } },
   },
   web: { bundler: 'metro', output: 'single', lang: 'ja' },
   plugins: [
@@ -226,6 +232,8 @@ const config: ExpoConfig = {
         motionUsagePermission: false,
       },
     ],
+    // The map library's own plugin names the Google pod this version has (the built-in one does not).
+    ['react-native-maps', { iosGoogleMapsApiKey: googleMapsApiKey, androidGoogleMapsApiKey: googleMapsApiKey }],
     'expo-task-manager',
     'expo-background-task',
     'expo-local-authentication',
@@ -287,6 +295,8 @@ const config: ExpoConfig = {
     firebaseConfig: jsonSetting('DORVEL_FIREBASE_CONFIG'),
     // Compiled into the browser-test build only; release builds never set it.
     testHooks: process.env.DORVEL_TEST_HOOKS === '1',
+    // Whether the phones have the Google map (its key stays in the native projects).
+    googleMapsConfigured: googleMapsApiKey !== undefined,
     // Service keys and production ad units are settings, never committed.
     attributionDevKey: process.env.DORVEL_ATTRIBUTION_DEV_KEY ?? '',
     attributionIosAppId: process.env.DORVEL_ATTRIBUTION_IOS_APP_ID ?? '',
