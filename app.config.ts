@@ -181,6 +181,17 @@ const withHealthDataMinSdk: ConfigPlugin = (config) =>
 // Android's map then shows no map tiles, and iOS takes the system map (map.native.tsx).
 const googleMapsApiKey = process.env.DORVEL_GOOGLE_MAPS_API_KEY?.trim() || undefined;
 
+// The map library's own plugin names the Google pod this version has (the built-in one does not).
+// It is applied here rather than listed with its options, which the app's embedded config would carry.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withMapsLibrary = (
+  require('react-native-maps/app.plugin') as {
+    default: ConfigPlugin<{ iosGoogleMapsApiKey?: string; androidGoogleMapsApiKey?: string }>;
+  }
+).default;
+const withGoogleMapsKey: ConfigPlugin = (config) =>
+  withMapsLibrary(config, { iosGoogleMapsApiKey: googleMapsApiKey, androidGoogleMapsApiKey: googleMapsApiKey });
+
 // Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
 // phone http://127.0.0.1:8080.
 
@@ -232,8 +243,7 @@ const config: ExpoConfig = {
         motionUsagePermission: false,
       },
     ],
-    // The map library's own plugin names the Google pod this version has (the built-in one does not).
-    ['react-native-maps', { iosGoogleMapsApiKey: googleMapsApiKey, androidGoogleMapsApiKey: googleMapsApiKey }],
+    withGoogleMapsKey as unknown as string,
     'expo-task-manager',
     'expo-background-task',
     'expo-local-authentication',

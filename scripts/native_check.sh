@@ -40,14 +40,14 @@ copy_checkout() {
 prebuild() {
   local dir=$1 platform=$2 log=$3
   shift 3
-  (cd "$dir" && env -u DORVEL_FLAVOR -u DORVEL_GOOGLE_SERVICES_FILE -u DORVEL_GOOGLE_SERVICE_INFO_PLIST "$@" \
+  (cd "$dir" && env -u DORVEL_FLAVOR -u DORVEL_GOOGLE_SERVICES_FILE -u DORVEL_GOOGLE_SERVICE_INFO_PLIST -u DORVEL_GOOGLE_MAPS_API_KEY "$@" \
     npx expo prebuild --no-install --clean --platform "$platform" --template "$template") >"$log" 2>&1
 }
 
 check() {
   local dir=$1
   shift
-  env -u DORVEL_FLAVOR -u DORVEL_GOOGLE_SERVICES_FILE -u DORVEL_GOOGLE_SERVICE_INFO_PLIST "$@" \
+  env -u DORVEL_FLAVOR -u DORVEL_GOOGLE_SERVICES_FILE -u DORVEL_GOOGLE_SERVICE_INFO_PLIST -u DORVEL_GOOGLE_MAPS_API_KEY "$@" \
     npx tsx scripts/native_check/main.ts "$dir" || failures=$((failures + 1))
 }
 
@@ -73,8 +73,8 @@ if [ -n "$template" ]; then
     fi
   done
 
-  # Production with the files given: they reach the native projects unchanged.
-  given=(DORVEL_FLAVOR=production
+  # Production with the files and the map key given: they reach the native projects unchanged.
+  given=(DORVEL_FLAVOR=production DORVEL_GOOGLE_MAPS_API_KEY=native-check-maps-key
     "DORVEL_GOOGLE_SERVICES_FILE=$work/develop/android/app/google-services.json"
     "DORVEL_GOOGLE_SERVICE_INFO_PLIST=$(ls "$work"/develop/ios/*/GoogleService-Info.plist 2>/dev/null | head -n 1)")
   if prebuild "$work/production" all "$work/production.log" "${given[@]}"; then

@@ -250,3 +250,41 @@ export function checkInfoPlist(
   }
   return problems;
 }
+
+export interface MapsKeyFiles {
+  readonly manifest: AndroidManifestDoc;
+  readonly infoPlist: Readonly<Record<string, unknown>>;
+  readonly podfile: string;
+  readonly appDelegate: string;
+}
+
+const MAPS_KEY_META = 'com.google.android.geo.API_KEY';
+
+/**
+ * The phones' map key (DORVEL_GOOGLE_MAPS_API_KEY) where each map needs it: the manifest, the
+ * Info.plist, the start-up of the iOS app and the Google pod of the map library. Without the
+ * setting, no key and no Google pod.
+ */
+export function checkGoogleMapsKey(key: string | undefined, files: MapsKeyFiles): string[] {
+  const problems: string[] = [];
+  const application = children(files.manifest.manifest, 'application')[0];
+  const meta = children(application, 'meta-data').find((m) => attr(m, 'android:name') === MAPS_KEY_META);
+  const androidKey = meta ? attr(meta, 'android:value') : undefined;
+  const iosKey = files.infoPlist.GMSApiKey;
+  const googlePod = /pod 'react-native-maps\/Google'/.test(files.podfile);
+  if (/pod 'react-native-google-maps'/.test(files.podfile)) {
+    problems.push("Podfile: pod 'react-native-google-maps' is not a pod of this react-native-maps");
+  }
+  if (key) {
+    if (androidKey !== key) problems.push(`AndroidManifest.xml: ${MAPS_KEY_META} is not the DORVEL_GOOGLE_MAPS_API_KEY`);
+    if (iosKey !== key) problems.push('Info.plist: GMSApiKey is not the DORVEL_GOOGLE_MAPS_API_KEY');
+    if (!files.appDelegate.includes(`GMSServices.provideAPIKey("${key}")`))
+      problems.push('AppDelegate: the Google map is not given the DORVEL_GOOGLE_MAPS_API_KEY');
+    if (!googlePod) problems.push("Podfile: pod 'react-native-maps/Google' is missing");
+  } else {
+    if (androidKey !== undefined) problems.push(`AndroidManifest.xml: ${MAPS_KEY_META} is set without DORVEL_GOOGLE_MAPS_API_KEY`);
+    if (iosKey !== undefined) problems.push('Info.plist: GMSApiKey is set without DORVEL_GOOGLE_MAPS_API_KEY');
+    if (googlePod) problems.push("Podfile: pod 'react-native-maps/Google' without DORVEL_GOOGLE_MAPS_API_KEY");
+  }
+  return problems;
+}

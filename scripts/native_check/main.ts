@@ -14,6 +14,7 @@ import {
   type AndroidManifestDoc,
   checkAndroidManifest,
   checkEntitlements,
+  checkGoogleMapsKey,
   checkGradleProperties,
   checkInfoPlist,
   type FlavorName,
@@ -71,6 +72,14 @@ async function main(): Promise<number> {
   } else {
     const info = plist.parse(readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8')) as Record<string, unknown>;
     problems.push(...checkInfoPlist(info, flavor, exp.ios?.infoPlist ?? {}));
+    problems.push(
+      ...checkGoogleMapsKey(process.env.DORVEL_GOOGLE_MAPS_API_KEY, {
+        manifest,
+        infoPlist: info,
+        podfile: readFileSync(join(iosDir, 'Podfile'), 'utf8'),
+        appDelegate: readFileSync(join(iosDir, appDir, 'AppDelegate.swift'), 'utf8'),
+      }),
+    );
     const entitlements = join(iosDir, appDir, `${appDir}.entitlements`);
     problems.push(
       ...checkEntitlements(

@@ -10,6 +10,7 @@ import {
   type AndroidManifestDoc,
   checkAndroidManifest,
   checkEntitlements,
+  checkGoogleMapsKey,
   checkGradleProperties,
   checkInfoPlist,
   flavorTable,
@@ -152,7 +153,11 @@ describe('AndroidManifest.xml', () => {
       manifest({ healthRationale: false }),
       `does not handle ${HEALTH_RATIONALE_ACTION}`,
     ],
-    ['no alias explains it from Android 14', manifest({ healthAlias: null }), 'no activity alias shows the health permission rationale'],
+    [
+      'no alias explains it from Android 14',
+      manifest({ healthAlias: null }),
+      'no activity alias shows the health permission rationale',
+    ],
     [
       'any app may open the alias',
       manifest({ healthAlias: { 'android:name': 'ViewPermissionUsageActivity', 'android:targetActivity': '.MainActivity' } }),
@@ -260,6 +265,63 @@ describe('the health-data settings', () => {
   });
 });
 
+describe('the map key', () => {
+  const key = 'maps-key-1';
+  const withMeta = (value: string | undefined): AndroidManifestDoc => ({
+    manifest: node(
+      {},
+      {
+        application: [
+          node(
+            {},
+            value ? { 'meta-data': [node({ 'android:name': 'com.google.android.geo.API_KEY', 'android:value': value })] } : {},
+          ),
+        ],
+      },
+    ),
+  });
+  const googlePod = "  pod 'react-native-maps/Google', :path => rn_maps_path\n";
+  const delegate = (k: string) => `#if canImport(GoogleMaps)\nGMSServices.provideAPIKey("${k}")\n#endif\n`;
+  const given = { manifest: withMeta(key), infoPlist: { GMSApiKey: key }, podfile: googlePod, appDelegate: delegate(key) };
+  const none = { manifest: withMeta(undefined), infoPlist: {}, podfile: 'use_native_modules!\n', appDelegate: '' };
+
+  it.each([
+    ['set, and everywhere', key, given, []],
+    ['unset, and nowhere', undefined, none, []],
+    [
+      'set, but another key in the projects',
+      key,
+      { ...given, manifest: withMeta('old'), infoPlist: { GMSApiKey: 'old' }, appDelegate: delegate('old') },
+      [
+        'AndroidManifest.xml: com.google.android.geo.API_KEY is not the DORVEL_GOOGLE_MAPS_API_KEY',
+        'Info.plist: GMSApiKey is not the DORVEL_GOOGLE_MAPS_API_KEY',
+        'AppDelegate: the Google map is not given the DORVEL_GOOGLE_MAPS_API_KEY',
+      ],
+    ],
+    [
+      'set, with the pod name this library version does not have',
+      key,
+      { ...given, podfile: "  pod 'react-native-google-maps', path: File.dirname(x)\n" },
+      [
+        "Podfile: pod 'react-native-google-maps' is not a pod of this react-native-maps",
+        "Podfile: pod 'react-native-maps/Google' is missing",
+      ],
+    ],
+    [
+      'unset, but a key left in the projects',
+      undefined,
+      given,
+      [
+        'AndroidManifest.xml: com.google.android.geo.API_KEY is set without DORVEL_GOOGLE_MAPS_API_KEY',
+        'Info.plist: GMSApiKey is set without DORVEL_GOOGLE_MAPS_API_KEY',
+        "Podfile: pod 'react-native-maps/Google' without DORVEL_GOOGLE_MAPS_API_KEY",
+      ],
+    ],
+  ])('%s', (_case, setting, files, problems) => {
+    expect(checkGoogleMapsKey(setting, files)).toEqual(problems);
+  });
+});
+
 it('expects the package ids and URL schemes the app itself uses', () => {
   for (const flavor of ['develop', 'staging', 'production'] as const) {
     expect(flavorTable[flavor]).toEqual({
@@ -276,13 +338,13 @@ describe('app.config.ts as the native projects would get it', () => {
   afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
   // The config as prebuild resolves it (plugins applied), without generating the projects.
-  async function resolvedConfig(edit: (source: string) => string) {
+  async function resolvedConfig(edit: (source: string) => string, settings: Record<string, string> = {}) {
     const dir = mkdtempSync(join(tmpdir(), 'dorvel-config-'));
     dirs.push(dir);
     writeFileSync(join(dir, 'app.config.ts'), edit(readFileSync(join(root, 'app.config.ts'), 'utf8')));
     writeFileSync(join(dir, 'package.json'), readFileSync(join(root, 'package.json')));
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', DORVEL_FLAVOR: 'develop' };
+    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', DORVEL_FLAVOR: 'develop', ...settings };
     const expo = join(root, 'node_modules/.bin/expo');
     const [introspected, configured] = await Promise.all(
       ['introspect', 'public'].map(async (type) =>
@@ -290,6 +352,7 @@ describe('app.config.ts as the native projects would get it', () => {
       ),
     );
     return {
+      publicText: JSON.stringify(configured),
       plist: introspected.ios.infoPlist as Record<string, unknown>,
       manifest: introspected._internal.modResults.android.manifest as AndroidManifestDoc,
       configured: configured.ios.infoPlist as Record<string, unknown>,
@@ -307,5 +370,13 @@ describe('app.config.ts as the native projects would get it', () => {
     const problems = checkInfoPlist(edited.plist, 'develop', edited.configured);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(/^Info\.plist: NSCameraUsageDescription /);
+  });
+
+  it('puts the map key into the projects, but not into the config the app carries', async () => {
+    const resolved = await resolvedConfig((source) => source, { DORVEL_GOOGLE_MAPS_API_KEY: 'maps-key-in-settings' });
+    expect(resolved.plist.GMSApiKey).toBe('maps-key-in-settings');
+    expect(JSON.stringify(resolved.manifest)).toContain('maps-key-in-settings');
+    expect(resolved.publicText).not.toContain('maps-key-in-settings');
+    expect(resolved.publicText).toContain('"googleMapsConfigured":true');
   });
 });
