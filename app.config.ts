@@ -183,12 +183,10 @@ const googleMapsApiKey = process.env.DORVEL_GOOGLE_MAPS_API_KEY?.trim() || undef
 
 // The map library's own plugin names the Google pod this version has (the built-in one does not).
 // It is applied here rather than listed with its options, which the app's embedded config would carry.
+type MapsLibraryPlugin = ConfigPlugin<{ iosGoogleMapsApiKey?: string; androidGoogleMapsApiKey?: string }>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const withMapsLibrary = (
-  require('react-native-maps/app.plugin') as {
-    default: ConfigPlugin<{ iosGoogleMapsApiKey?: string; androidGoogleMapsApiKey?: string }>;
-  }
-).default;
+const mapsLibrary = require('react-native-maps/app.plugin') as { default: MapsLibraryPlugin };
+const withMapsLibrary = mapsLibrary.default;
 const withGoogleMapsKey: ConfigPlugin = (config) =>
   withMapsLibrary(config, { iosGoogleMapsApiKey: googleMapsApiKey, androidGoogleMapsApiKey: googleMapsApiKey });
 
