@@ -54,7 +54,7 @@ function yesterday(now: Date): [Date, Date] {
 
 export function createHealthKitService(now: () => Date = () => new Date()): HealthService {
   let updateHandler: ((stepCount: number | undefined) => void) | undefined;
-  let observing = false;
+  let observing: Promise<boolean> | undefined;
 
   // New steps wake the app (in the background too); the handler gets yesterday's count.
   async function onStepsChanged(errorMessage: string | undefined): Promise<void> {
@@ -72,13 +72,18 @@ export function createHealthKitService(now: () => Date = () => new Date()): Heal
     updateHandler?.(count);
   }
 
-  async function observe(): Promise<boolean> {
-    if (observing) return true;
-    // Kept by HealthKit's side across launches, so a stopped app is woken for new steps.
-    const configured = await configureBackgroundTypes([STEP_COUNT], UpdateFrequency.hourly);
-    subscribeToChanges(STEP_COUNT, ({ errorMessage }) => void onStepsChanged(errorMessage));
-    observing = true;
-    return configured;
+  // Once per run, even when start-up and a request ask at the same time; a failure is tried again.
+  function observe(): Promise<boolean> {
+    observing ??= (async () => {
+      // Kept by HealthKit's side across launches, so a stopped app is woken for new steps.
+      const configured = await configureBackgroundTypes([STEP_COUNT], UpdateFrequency.hourly);
+      subscribeToChanges(STEP_COUNT, ({ errorMessage }) => void onStepsChanged(errorMessage));
+      return configured;
+    })().catch((error: unknown) => {
+      observing = undefined;
+      throw error;
+    });
+    return observing;
   }
 
   return {

@@ -133,11 +133,18 @@ describe('background step updates', () => {
     expect(counts).toEqual([undefined]);
   });
 
-  test('start-up and a later request watch once', async () => {
+  test('start-up and a request watch once, even at the same time', async () => {
     const health = createHealthKitService();
+    await Promise.all([health.initialize(), health.requestAuthorization()]);
     await health.initialize();
-    await health.requestAuthorization();
-    await health.initialize();
+    expect(kit.subscribeToChanges).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed set-up is tried again at the next start', async () => {
+    kit.configureBackgroundTypes.mockRejectedValueOnce(new Error('no entitlement'));
+    const health = createHealthKitService();
+    expect(await health.initialize()).toBe(false);
+    expect(await health.initialize()).toBe(true);
     expect(kit.subscribeToChanges).toHaveBeenCalledTimes(1);
   });
 });
