@@ -22,6 +22,8 @@ import {
 } from '@/ui/routes/home/check_in_map/check_in_map_screen_args';
 
 import { CheckInMapInfoWindow, CheckInMapInfoWindowController } from './check_in_map_info_window';
+import { CheckInMapSearchBar } from './check_in_map_search_bar';
+import { showCheckInMapSearchResultDialog } from './check_in_map_search_result_dialog';
 import {
   CheckInMapScreenAmountCentsModifiedEvent,
   CheckInMapScreenBloc,
@@ -37,8 +39,11 @@ import {
   CheckInMapScreenMapCreatedWidgetEvent,
   CheckInMapScreenPlaceRegisteredState,
   CheckInMapScreenSearchPlaceCancelButtonPressedEvent,
+  CheckInMapScreenSearchPlaceEvent,
   CheckInMapScreenSearchPlaceOKButtonPressedEvent,
+  CheckInMapScreenSearchPlacePressedEvent,
   CheckInMapScreenSearchResultMovedState,
+  CheckInMapScreenShowSearchResultDialogState,
   CheckInMapScreenStoreButtonPressedEvent,
   CheckInMapScreenViewDataState,
 } from './check_in_map_screen_bloc';
@@ -55,6 +60,7 @@ export function CheckInMapScreen({ args }: ScreenProps<CheckInMapScreenArgs>) {
   const { bloc } = screen;
   const amount = useTextController('');
   const amountFocus = useFocusNode();
+  const keyword = useTextController('');
   const placeName = useTextController('');
   const placeNameFocus = useFocusNode();
   const [infoWindow] = useState(() => new CheckInMapInfoWindowController());
@@ -121,6 +127,10 @@ export function CheckInMapScreen({ args }: ScreenProps<CheckInMapScreenArgs>) {
       infoWindow.hide();
     } else if (state instanceof CheckInMapScreenFinishState) {
       DorvelNavigator.pop(state.result);
+    } else if (state instanceof CheckInMapScreenShowSearchResultDialogState) {
+      void showCheckInMapSearchResultDialog(state.results).then((picked) => {
+        if (picked !== undefined && !bloc.isClosed) bloc.add(new CheckInMapScreenSearchPlacePressedEvent(picked));
+      });
     }
   };
 
@@ -153,6 +163,11 @@ export function CheckInMapScreen({ args }: ScreenProps<CheckInMapScreenArgs>) {
                 onCameraMove={onCameraMove}
                 onLongPress={onLongPress}
                 onPress={onMapPress}
+              />
+              <CheckInMapSearchBar
+                controller={keyword}
+                onSearch={(text) => bloc.add(new CheckInMapScreenSearchPlaceEvent(text))}
+                style={styles.searchBar}
               />
               <CheckInMapInfoWindow
                 controller={infoWindow}
@@ -195,4 +210,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   amount: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, gap: 8 },
   mapArea: { flex: 1, overflow: 'hidden' },
+  searchBar: { position: 'absolute', left: 16, top: 16, right: 16 },
 });
