@@ -199,13 +199,6 @@ interface EditedPlace {
   position: MapLatLng | undefined;
 }
 
-/** The point as a map position; one already in range is kept exactly (wrapping would round it). */
-function toMapPosition(point: MapLatLng): MapLatLng {
-  const { latitude, longitude } = point;
-  if (latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude < 180) return { latitude, longitude };
-  return normalizeMapLatLng(point);
-}
-
 /** Whether a rule's stored place can be shown: both coordinates set and not 0, and a real name. */
 export function hasUsableCheckInPoint(rule: RuleCheckIn): boolean {
   const { checkInLatitude: lat, checkInLongitude: lng } = rule;
@@ -230,7 +223,7 @@ export class CheckInMapScreenBloc extends BaseBloc {
       this.showWindow(CHECK_IN_MAP_REGISTERED_WINDOW_HEIGHT, new CheckInMapScreenMapCreatedState(position, name));
     });
     this.on(CheckInMapScreenMapCameraMovedEvent, (e) => {
-      this.cameraTarget = toMapPosition(e.target);
+      this.cameraTarget = normalizeMapLatLng(e.target);
     });
     this.on(CheckInMapScreenAmountCentsModifiedEvent, (e) => {
       this.place.amount = e.amount;
@@ -273,7 +266,7 @@ export class CheckInMapScreenBloc extends BaseBloc {
     const amount = rule.checkInAmountCents ?? DEFAULT_AMOUNT;
     let start: MapLatLng;
     if (hasUsableCheckInPoint(rule)) {
-      start = toMapPosition({ latitude: rule.checkInLatitude!, longitude: rule.checkInLongitude! });
+      start = normalizeMapLatLng({ latitude: rule.checkInLatitude!, longitude: rule.checkInLongitude! });
       this.place.name = rule.checkInName;
     } else {
       start = (await this.currentDevicePosition()) ?? CHECK_IN_MAP_DEFAULT_POINT;
@@ -298,7 +291,7 @@ export class CheckInMapScreenBloc extends BaseBloc {
       if (position === undefined || !Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) {
         return undefined;
       }
-      return toMapPosition(position);
+      return normalizeMapLatLng(position);
     } catch {
       // No position is no failure here: the map starts at the default point.
       return undefined;
@@ -307,7 +300,7 @@ export class CheckInMapScreenBloc extends BaseBloc {
 
   /** A long press or a picked place: the name stays, the naming bubble opens at the point. */
   private moveTo(point: MapLatLng): void {
-    const position = toMapPosition(point);
+    const position = normalizeMapLatLng(point);
     this.place.position = position;
     this.showWindow(CHECK_IN_MAP_BUBBLE_HEIGHT, new CheckInMapScreenSearchResultMovedState(position));
   }

@@ -72,7 +72,10 @@ export function CheckInMapBubbleView({ height, nameController, nameFocus, onRegi
       <View style={[styles.bubble, { height }]}>
         <DorvelText text="新しい場所の登録" size={DorvelTextSize.mb} />
         <PlaceNameField controller={nameController} focusNode={nameFocus} />
-        <DorvelDivider />
+        {/* The shared divider keeps 16 from its sides: here it spans the field's width. */}
+        <View style={styles.dividerRow}>
+          <DorvelDivider />
+        </View>
         <View style={styles.actions}>
           <NoMarginTextButton
             testID="check_in_map_bubble_cancel"
@@ -127,6 +130,7 @@ const styles = StyleSheet.create({
   },
   nameInput: { flex: 1, padding: 0, margin: 0, borderWidth: 0, height: 28 },
   clear: { paddingLeft: 8 },
+  dividerRow: { marginHorizontal: -16 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   registered: {
     width: INFO_WINDOW_WIDTH,
