@@ -15,11 +15,18 @@ function goalCard(journey: Journey, name: string): Locator {
   return journey.page.getByRole('button').filter({ has: journey.page.getByText(name, { exact: true }) });
 }
 
+/** Taps a failure message away (it stays over what lies under it until then). */
+async function dismiss(journey: Journey, message: Locator): Promise<void> {
+  if (!(await message.filter({ visible: true }).first().isVisible())) return;
+  await journey.tap(message);
+  await message.filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: journey.timeout });
+}
+
 export async function returningUserRoad(journey: Journey): Promise<void> {
   const { page } = journey;
   await journey.start('demo');
   // Under a failing server the screen shows the error body's message, or the app's own one.
-  const failure = page.getByText(/サーバーで問題が発生しました|通信に失敗しました|エラーが発生しました/);
+  const failure = page.getByText(/処理に失敗しました|サーバーで問題が発生しました|通信に失敗しました|エラーが発生しました/);
 
   await journey.step(async () => {
     await page.goto('/');
@@ -31,25 +38,38 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
   });
 
   const email = page.getByRole('textbox').first();
+  const bell = page.getByRole('button', { name: 'お知らせ' });
   await journey.step(async () => {
     await page.getByPlaceholder('メールアドレス').fill(EMAIL);
     await page.getByPlaceholder('パスワード(英数字を含めた8文字以上)').fill(PASSWORD);
     await journey.shot('sign_in_filled');
-    const home = goalCard(journey, '北海道旅行');
     await journey.tap(page.getByRole('button', { name: 'ログイン' }));
-    await journey.untilDone(home, {
+    await journey.untilDone(bell, {
       failed: failure,
       screen: 'sign_in',
       retry: async () => {
         // What was typed is still there for the second tap.
         assert.equal(await email.inputValue(), EMAIL, 'the address stays after a failure');
+        // The message lies over the button until tapped away.
+        await dismiss(journey, failure);
         await journey.tap(page.getByRole('button', { name: 'ログイン' }));
       },
     });
   });
 
   await journey.step(async () => {
-    // The demo goals with their balances and rates.
+    // The demo goals with their balances and rates. A tab that could not start shows nothing to
+    // pull yet: the user goes to another tab and back, which starts it again.
+    await journey.untilDone(goalCard(journey, '北海道旅行'), {
+      failed: failure,
+      screen: 'savings',
+      attempts: 6,
+      retry: async () => {
+        await dismiss(journey, failure);
+        await journey.tap(page.getByText('目標をさがす', { exact: true }));
+        await journey.tap(page.getByText('ホーム', { exact: true }));
+      },
+    });
     for (const [name, amounts, rate] of [
       ['北海道旅行', '15,800 / 100,000 円', '達成率 15 %'],
       ['新しいカメラ', '700 / 80,000 円', '達成率 1 %'],
@@ -60,7 +80,7 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
       assert.ok(text.includes(rate), `${name}: ${text}`);
     }
     await journey.shot('savings');
-    await journey.tap(page.getByText('現在のつもり貯金額・残高', { exact: true }));
+    await journey.tap(page.getByText(/^現在の(つもり)?貯金額・残高$/));
     await journey.see(page.getByText('46,500'));
     await journey.see(page.getByText('1,200 pt'));
     await journey.shot('savings_balances');
@@ -78,7 +98,16 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
 
   await journey.step(async () => {
     await journey.tap(page.getByText('1,200 pt'));
-    await journey.see(page.getByText('ご利用可能ポイント', { exact: true }));
+    // A failed read shows an error dialog over an empty page: the user closes both and opens it again.
+    await journey.untilDone(page.getByText('ご利用可能ポイント', { exact: true }), {
+      failed: failure,
+      screen: 'points',
+      retry: async () => {
+        await journey.tap(page.getByText('OK', { exact: true }));
+        await journey.tap(page.getByRole('button', { name: '戻る' }));
+        await journey.tap(page.getByText('1,200 pt'));
+      },
+    });
     await journey.see(page.getByText('貯金でポイントを獲得'));
     await journey.shot('points');
     await journey.tap(page.getByRole('button', { name: '戻る' }));
@@ -93,7 +122,16 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
     await journey.see(page.getByText('貯金目標の下書き', { exact: true }));
     await journey.shot('settings');
     await journey.tap(page.getByText('貯金目標の下書き', { exact: true }));
-    await journey.see(page.getByText('マイホームの頭金', { exact: true }));
+    // A failed read leaves the page empty under the message: back, and open it again.
+    await journey.untilDone(page.getByText('マイホームの頭金', { exact: true }), {
+      failed: failure,
+      screen: 'drafts',
+      retry: async () => {
+        await dismiss(journey, failure);
+        await journey.tap(page.getByRole('button', { name: '戻る' }));
+        await journey.tap(page.getByText('貯金目標の下書き', { exact: true }));
+      },
+    });
     await journey.see(page.getByText('2,000,000円', { exact: true }));
     await journey.shot('drafts');
   });

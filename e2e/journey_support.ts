@@ -173,6 +173,15 @@ export class Journey {
     await target.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: this.timeout });
   }
 
+  /** Drags the list down from a point of the screen (the way a list is refreshed). */
+  async pullDown(at: { x: number; y: number } = { x: 195, y: 300 }): Promise<void> {
+    await this.page.mouse.move(at.x, at.y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(at.x, at.y + 60, { steps: 4 });
+    await this.page.mouse.move(at.x, at.y + 160, { steps: 6 });
+    await this.page.mouse.up();
+  }
+
   /** Taps the match the user sees (hidden screens under it may hold the same text). */
   async tap(target: Locator): Promise<void> {
     await target.filter({ visible: true }).first().click({ timeout: this.timeout });
@@ -190,7 +199,12 @@ export class Journey {
     const attempts = options.attempts ?? 4;
     const shown = (l: Locator) => l.filter({ visible: true }).first();
     for (let retries = 0; ; retries += 1) {
-      await shown(shown(done).or(shown(options.failed))).waitFor({ state: 'visible', timeout: this.timeout });
+      await shown(shown(done).or(shown(options.failed)))
+        .waitFor({ state: 'visible', timeout: this.timeout })
+        .catch(async (error: Error) => {
+          const last = (await this.requests()).slice(-12).map((c) => `${c.method} ${c.path} ${c.status ?? '-'}`);
+          throw new Error(`${options.screen}: neither done nor failed after ${retries} retries; last requests:\n${last.join('\n')}\n${error.message}`);
+        });
       if (await shown(done).isVisible()) return retries;
       if (retries >= attempts) throw new Error(`${options.screen}: still failing after ${attempts} retries`);
       if (retries === 0) await this.shot(`${options.screen}_failed`);

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -11,6 +10,7 @@ import {
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
+import { DorvelRefreshControl } from '@/ui/components/dorvel_refresh_control';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
@@ -85,7 +85,7 @@ export function NoticeEntryList<T>({
       scrollEventThrottle={16}
       ItemSeparatorComponent={Divider}
       refreshControl={
-        <RefreshControl
+        <DorvelRefreshControl
           refreshing={refreshing}
           onRefresh={refresh}
           enabled={items.length > 0}

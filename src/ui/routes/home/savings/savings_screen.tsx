@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Dimensions, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
@@ -27,6 +27,7 @@ import { type ScreenRoute } from '@/ui/app/route_args';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
 import { AssistView } from '@/ui/components/assist_view';
+import { DorvelRefreshControl } from '@/ui/components/dorvel_refresh_control';
 import { AssistViewData } from '@/ui/components/assist_view_data';
 import { DorvelAdCardView } from '@/ui/components/dorvel_ad_card_view';
 import { DorvelAppBar, DorvelScaffold } from '@/ui/components/dorvel_app_bar';
@@ -451,7 +452,7 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
         alwaysBounceVertical={hasGoalCache}
         scrollEnabled={!cardCarried}
         refreshControl={
-          <RefreshControl
+          <DorvelRefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
             tintColor={colorOf(DorvelColor.black)}
