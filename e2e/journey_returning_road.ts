@@ -143,6 +143,13 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
   const grantType = (c: RecordedCall) => (c.body as { grant_type?: string } | null)?.grant_type;
   assert.equal(grants.filter((c) => grantType(c) === 'password').length, 1, `one sign-in:\n${said}`);
   if (journey.mode !== 'expired_token') assert.equal(grants.length, 1, `no refresh needed:\n${said}`);
+  // The fault was really met on the way (and never ended the session).
+  if (journey.mode === 'expired_token') {
+    assert.ok(grants.filter((c) => grantType(c) === 'refresh_token').length >= 3, `tokens refreshed on the way:\n${said}`);
+    assert.ok(calls.some((c) => c.status === 401), said);
+  }
+  if (journey.mode === 'fail_once') assert.ok(calls.filter((c) => c.fault === 'status').length >= 5, said);
+  if (journey.mode === 'slow') assert.ok(calls.every((c) => c.fault === 'delay'), said);
   for (const [method, path] of [
     ['GET', '/api/top'],
     ['GET', '/api/notifications'],
