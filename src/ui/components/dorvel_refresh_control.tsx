@@ -25,11 +25,16 @@ function WebPullToRefresh({ refreshing, onRefresh, enabled, tintColor, style, ch
     if (root === null || typeof root.addEventListener !== 'function') return undefined;
     let startY: number | undefined;
     let distance = 0;
-    // The scroll view is the element this control wraps.
-    const atTop = () => (root.firstElementChild?.scrollTop ?? 0) <= 0;
+    // The scroll view is the element this control wraps. One that does not scroll now (a card
+    // being carried) is not pulled either.
+    const pullable = () => {
+      const scroll = root.firstElementChild;
+      if (scroll === null) return false;
+      return scroll.scrollTop <= 0 && window.getComputedStyle(scroll).overflowY !== 'hidden';
+    };
     const start = (y: number) => {
       const { enabled: on, refreshing: busy } = latest.current;
-      startY = on !== false && busy !== true && atTop() ? y : undefined;
+      startY = on !== false && busy !== true && pullable() ? y : undefined;
       distance = 0;
     };
     const move = (y: number) => {
@@ -38,7 +43,7 @@ function WebPullToRefresh({ refreshing, onRefresh, enabled, tintColor, style, ch
       setPulled(Math.min(distance, PULL_DISTANCE));
     };
     const end = () => {
-      const wanted = startY !== undefined && distance >= PULL_DISTANCE;
+      const wanted = startY !== undefined && distance >= PULL_DISTANCE && pullable();
       startY = undefined;
       distance = 0;
       setPulled(0);

@@ -3,10 +3,11 @@ import { ScrollView, Text } from 'react-native';
 
 import { DorvelRefreshControl, PULL_DISTANCE } from '@/ui/components/dorvel_refresh_control';
 
-function list(onRefresh: () => void, options: { enabled?: boolean; refreshing?: boolean } = {}) {
+function list(onRefresh: () => void, options: { enabled?: boolean; refreshing?: boolean; scrollEnabled?: boolean } = {}) {
   const view = render(
     <ScrollView
       testID="list"
+      scrollEnabled={options.scrollEnabled ?? true}
       refreshControl={
         <DorvelRefreshControl refreshing={options.refreshing ?? false} enabled={options.enabled} onRefresh={onRefresh} />
       }
@@ -49,6 +50,7 @@ describe('pull to refresh in the browser', () => {
     ['a pull while the list is scrolled down', PULL_DISTANCE + 10, {}, 40, 0],
     ['a pull while disabled', PULL_DISTANCE + 10, { enabled: false }, 0, 0],
     ['a pull while already refreshing', PULL_DISTANCE + 10, { refreshing: true }, 0, 0],
+    ['a drag while the list does not scroll (a card is carried)', PULL_DISTANCE + 10, { scrollEnabled: false }, 0, 0],
   ] as const)('%s', (_name, by, options, scrollTop, calls) => {
     const onRefresh = jest.fn();
     const { scroll, wrapper } = list(onRefresh, options);
