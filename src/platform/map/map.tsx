@@ -11,7 +11,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { dorvelFontFamilyStyle } from '@/core/dorvel_asset_source';
 import { colorOf, DorvelColor, dorvelColorValue } from '@/core/dorvel_color';
@@ -36,6 +36,7 @@ import {
   panTarget,
   pointInView,
   type PressGesture,
+  worldSize,
 } from './map_projection';
 import {
   type DorvelMapViewProps,
@@ -55,6 +56,7 @@ const PIN_HEIGHT = 40;
 const LAND = dorvelColorValue(DorvelColor.yellow2);
 const ROAD = dorvelColorValue(DorvelColor.white1);
 const ROAD_EDGE = '#DDD5C0';
+const PARK = colorOf(DorvelColor.green, 0.16);
 const LABEL = dorvelColorValue(DorvelColor.grey3);
 const LABEL_FONT = `${dorvelFontFamilyStyle('notoSansJpRegular')}, sans-serif`;
 
@@ -267,9 +269,13 @@ function MapGridDrawing({ viewport }: { viewport: MapViewport }) {
   const minorGrid = gridLines(viewport, minor);
   const decimals = decimalsOf(major);
   const { width, height } = viewport;
+  const parks = parkBlocks(viewport, minor);
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Svg width={width} height={height}>
+        {parks.map((b, i) => (
+          <Rect key={`b${i}`} x={b.x} y={b.y} width={b.width} height={b.height} rx={3} fill={PARK} />
+        ))}
         {minorGrid.meridians.map((l, i) => (
           <Line key={`m${i}`} x1={l.offset} y1={0} x2={l.offset} y2={height} stroke={ROAD} strokeWidth={1.5} />
         ))}
@@ -318,6 +324,50 @@ function MapGridDrawing({ viewport }: { viewport: MapViewport }) {
         ))}
     </View>
   );
+}
+
+interface Block {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Some blocks between the finer lines drawn as green spaces, picked by the block's own numbers so
+ * that they stay where they are while the map moves. Lines one step beyond each edge are included,
+ * so no block appears only once it is whole in view.
+ */
+/** A scrambled number of a block, so green spaces fall in no visible pattern. */
+function blockMix(kx: number, ky: number): number {
+  let h = (Math.imul(kx, 374761393) + Math.imul(ky, 668265263)) | 0;
+  h = Math.imul(h ^ (h >>> 13), 1274126177);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+function parkBlocks(viewport: MapViewport, step: number): Block[] {
+  const pad = (worldSize(viewport.zoom) / 360) * step * 1.5;
+  const { meridians, parallels } = gridLines(
+    { ...viewport, width: viewport.width + 2 * pad, height: viewport.height + 2 * pad },
+    step,
+  );
+  const blocks: Block[] = [];
+  for (let i = 0; i + 1 < meridians.length; i++) {
+    const kx = Math.round(meridians[i]!.degrees / step);
+    for (let j = 0; j + 1 < parallels.length; j++) {
+      const ky = Math.round(parallels[j]!.degrees / step);
+      if (blockMix(kx, ky) % 8 !== 0) continue;
+      const x = meridians[i]!.offset - pad;
+      const y = parallels[j]!.offset - pad;
+      blocks.push({
+        x: x + 3,
+        y: y + 3,
+        width: meridians[i + 1]!.offset - pad - x - 6,
+        height: parallels[j + 1]!.offset - pad - y - 6,
+      });
+    }
+  }
+  return blocks;
 }
 
 function MarkerPin({ marker, viewport }: { marker: MapMarker; viewport: MapViewport }) {
