@@ -109,7 +109,21 @@ function measure(ref: RefObject<View | null>): Promise<Rect | undefined> {
   });
 }
 
-function contentStyle(content: TargetContent, w: Rect, screen: { width: number; height: number }): ViewStyle {
+/**
+ * Where content beside a window starts: level with the window's middle, moved up or down as far
+ * as it takes to stay on the screen (a button near the bottom would push it off).
+ */
+export function leftContentTop(w: Rect, contentHeight: number, p: Insets, screenHeight: number): number {
+  const centred = w.y + w.height / 2 - contentHeight / 2;
+  return Math.max(p.top, Math.min(centred, screenHeight - contentHeight - p.bottom));
+}
+
+function contentStyle(
+  content: TargetContent,
+  w: Rect,
+  screen: { width: number; height: number },
+  contentHeight?: number,
+): ViewStyle {
   const p = content.padding;
   const pos = content.position;
   switch (pos.kind) {
@@ -120,7 +134,7 @@ function contentStyle(content: TargetContent, w: Rect, screen: { width: number; 
     case 'left':
       return {
         position: 'absolute',
-        top: w.y + p.top,
+        top: contentHeight === undefined ? w.y + p.top : leftContentTop(w, contentHeight, p, screen.height),
         left: p.left,
         right: screen.width - w.x + p.right,
         alignItems: 'flex-end',
@@ -137,6 +151,33 @@ function contentStyle(content: TargetContent, w: Rect, screen: { width: number; 
         alignItems: 'center',
       };
   }
+}
+
+function PlacedContent({
+  content,
+  window,
+  screen,
+  next,
+}: {
+  content: TargetContent;
+  window: Rect;
+  screen: { width: number; height: number };
+  next: () => void;
+}) {
+  // Content beside the window is placed by its own height, known once it is laid out.
+  const [height, setHeight] = useState<number | undefined>();
+  const beside = content.position.kind === 'left';
+  return (
+    <View
+      style={contentStyle(content, window, screen, beside ? height : undefined)}
+      pointerEvents="box-none"
+      onLayout={beside ? (e) => setHeight(e.nativeEvent.layout.height) : undefined}
+    >
+      <View style={{ alignSelf: beside ? 'flex-end' : 'center' }} pointerEvents="box-none">
+        {content.builder(next)}
+      </View>
+    </View>
+  );
 }
 
 function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; close: () => void }) {
@@ -219,11 +260,7 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
               style={{ position: 'absolute', left: window.x, top: window.y, width: window.width, height: window.height }}
             />
             {target.contents.map((content, i) => (
-              <View key={i} style={contentStyle(content, window, screen)} pointerEvents="box-none">
-                <View style={{ alignSelf: content.position.kind === 'left' ? 'flex-end' : 'center' }} pointerEvents="box-none">
-                  {content.builder(next)}
-                </View>
-              </View>
+              <PlacedContent key={`${index}-${i}`} content={content} window={window} screen={screen} next={next} />
             ))}
           </Animated.View>
         ) : null}

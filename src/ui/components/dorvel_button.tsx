@@ -358,6 +358,8 @@ export function DorvelFloatingActionButton({ onTap }: { onTap?: () => void }) {
     <Pressable
       testID="dorvel-floating-action-button"
       accessibilityRole="button"
+      // The button is a picture only: its name is what it does.
+      accessibilityLabel="貯金する"
       onPress={onTap}
       android_ripple={ripple(DorvelColor.white1, 0.2, 28)}
       style={({ pressed }) => [styles.fab, pressed && Platform.OS !== 'android' ? styles.pressed : null]}

@@ -6,7 +6,7 @@ import { UserNotifier } from '@/notifier/user_notifier';
 import { User } from '@/model/user/user';
 import { SharedPreferencesKeys } from '@/repository/storage/shared_preferences_keys';
 
-import { focusWindow, showCoachMark, shadowPath } from '../coach_mark_overlay';
+import { focusWindow, leftContentTop, showCoachMark, shadowPath } from '../coach_mark_overlay';
 import {
   CoachMarkFlag,
   DorvelCoachMarkView,
@@ -126,6 +126,15 @@ test('windows: circles around the control, rounded rectangles padded', () => {
   expect(shadowPath({ width: 390, height: 844 }, 'roundedRect', { x: 0, y: 0, width: 10, height: 10 }, 8)).toMatch(
     /^M0 0H390V844H0Z/,
   );
+});
+
+test.each([
+  // The floating button near the bottom: the bubble rises to stay on the screen.
+  ['near the bottom', { x: 300, y: 760, width: 64, height: 64 }, 736],
+  ['mid-screen', { x: 300, y: 400, width: 64, height: 64 }, 382],
+  ['near the top', { x: 300, y: 0, width: 64, height: 40 }, 32],
+])('content left of a window %s sits level with it, on the screen', (_, window, top) => {
+  expect(leftContentTop(window, 100, { left: 20, top: 32, right: 12, bottom: 8 }, 844)).toBe(top);
 });
 
 test('each tutorial flag is its preference key, and marking one records it', async () => {
