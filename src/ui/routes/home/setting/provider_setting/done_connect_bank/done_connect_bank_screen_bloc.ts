@@ -4,6 +4,7 @@ import { type DorvelRoute } from '@/model/route/dorvel_route';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { type User } from '@/model/user/user';
 import { deepLinkStreamController } from '@/notifier/deep_link_stream_controller';
+import { DorvelRouteNotifier } from '@/notifier/dorvel_route_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { ObdHelper } from '@/notifier/obd_helper';
 import { UserRepository } from '@/repository/user_repository';
@@ -50,8 +51,10 @@ export class DoneConnectBankScreenViewDataState extends BaseScreenWidgetState {
 
 export interface DoneConnectBankScreenDependencies {
   getMe(): Promise<RepositoryResult<User>>;
-  /** Whether the onboarding screens are under this one (no home route below). */
+  /** Whether a new user's onboarding has run in this process (the flag outlives its screens). */
   isOnboarding(): boolean;
+  /** Whether the home route is in the stack under this screen. */
+  homeIsBelow(): boolean;
   clearQuestionnaireProvider(): void;
   addDeepLink(link: AppUri): void;
   sendQuestionnaireShowDoneConnectBank(): void;
@@ -62,6 +65,7 @@ export const defaultDoneConnectBankScreenDependencies = screenDependencies<DoneC
   return {
     getMe: () => users.getMe(),
     isOnboarding: () => getNoListenerNotifier(ObdHelper).isOnboarding,
+    homeIsBelow: () => getNoListenerNotifier(DorvelRouteNotifier).routeList.includes('home'),
     clearQuestionnaireProvider: () => getNoListenerNotifier(ObdHelper).clearConnectProvider(),
     addDeepLink: (link) => deepLinkStreamController.add(link),
     sendQuestionnaireShowDoneConnectBank: () => AppEvent.sendProviderQuestionnaireShowDoneConnectBank(),
@@ -94,7 +98,9 @@ export class DoneConnectBankScreenBloc extends BaseBloc {
   }
 
   private backToTop(): void {
-    if (this.deps.isOnboarding()) {
+    // A new user who finished onboarding and links a bank later from the home has the home below:
+    // another home on top would leave the bank screens in the stack under it.
+    if (this.deps.isOnboarding() && !this.deps.homeIsBelow()) {
       this.emit(new BaseScreenTransitionScreenState('home', { pageOpenType: 'moment' }));
       return;
     }

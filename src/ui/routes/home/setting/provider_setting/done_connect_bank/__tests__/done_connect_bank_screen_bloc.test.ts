@@ -22,11 +22,12 @@ const me = (email: string | undefined) =>
   new RepositorySuccessResult({ id: 1, email } as unknown as User) as RepositoryResult<User>;
 const failed = new RepositoryErrorResult<User>(new ErrorResult(500, '通信エラー')) as RepositoryResult<User>;
 
-function fakes(user: RepositoryResult<User>, onboarding = false) {
+function fakes(user: RepositoryResult<User>, onboarding = false, homeBelow = !onboarding) {
   const calls: string[] = [];
   const deps: DoneConnectBankScreenDependencies = {
     getMe: async () => user,
     isOnboarding: () => onboarding,
+    homeIsBelow: () => homeBelow,
     clearQuestionnaireProvider: () => calls.push('clear pick'),
     addDeepLink: (link) => calls.push(`link ${link.toString()}`),
     sendQuestionnaireShowDoneConnectBank: () => calls.push('questionnaire_show_done_connect_bank'),
@@ -52,11 +53,13 @@ test.each<[string, RepositoryResult<User>, string]>([
   expect(calls).toEqual(['clear pick']);
 });
 
-test.each<[string, DorvelRoute, boolean, string[]]>([
-  ['in onboarding: the home on top', 'onboardings', true, ['open home moment null']],
-  ['after onboarding: a link of the scheme alone', 'selectBank', false, ['link jpcovantrelstaging:']],
-])('"トップにもどる" %s', async (_name, fromRoute, onboarding, expected) => {
-  const { deps, calls } = fakes(me('a@b.jp'), onboarding);
+test.each<[string, DorvelRoute, boolean, boolean, string[]]>([
+  ['in onboarding: the home on top', 'onboardings', true, false, ['open home moment null']],
+  ['after onboarding: a link of the scheme alone', 'selectBank', false, true, ['link jpcovantrelstaging:']],
+  // Onboarding ran earlier in the process; the bank was linked later from the home.
+  ['from the home after an onboarding: back to that home', 'selectBank', true, true, ['link jpcovantrelstaging:']],
+])('"トップにもどる" %s', async (_name, fromRoute, onboarding, homeBelow, expected) => {
+  const { deps, calls } = fakes(me('a@b.jp'), onboarding, homeBelow);
   const states = await runBloc(new DoneConnectBankScreenBloc(deps), [
     new DoneConnectBankScreenInitEvent(fromRoute),
     new DoneConnectBankScreenBackToTopButtonPressedEvent(),
