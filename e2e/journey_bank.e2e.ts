@@ -91,7 +91,8 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   assert.equal((await postJson(origin, '/__test/email/confirm', { email: EMAIL })).status, 200);
   await setPageVisibility(page, 'visible');
   await journey.see(page.getByText('アカウント登録を完了しました！'));
-  await journey.shot('sign_up_done');
+  await page.getByText('確認メールを送信しました').waitFor({ state: 'detached' });
+  await settledShot(journey, 'sign_up_done');
 
   // On to the chosen bank: its sign-in page opens in another tab.
   const opened = context.waitForEvent('page');
@@ -127,7 +128,10 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
 
   // Transfers once a day.
   const transfer = page.getByRole('switch', { name: 'まとめて振替(自動貯金)' });
-  await transfer.scrollIntoViewIfNeeded();
+  // Scrolled down to the transfer card, as a thumb would.
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 500);
+  await journey.see(page.getByText('まとめて振替(自動貯金)', { exact: true }));
   await transfer.click();
   await journey.see(page.getByText('設定を保存しました'));
   await settledShot(journey, 'account_settings_transfer_on');
@@ -150,14 +154,15 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   );
   await settledShot(journey, 'account_settings_minimum_balance');
 
-  // The bank let go: home, with pretend savings no more.
+  // The bank let go: home again, where a bank can be linked anew.
   await page.getByText('連携を解除する').scrollIntoViewIfNeeded();
   await page.getByText('連携を解除する').click();
   await journey.see(page.getByText('口座連携を解除すると自動貯金は行われなくなります。解除してよろしいですか？'));
   await settledShot(journey, 'disconnect_dialog');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await journey.see(page.getByText('口座連携を解除しました'));
-  await page.getByText('口座設定', { exact: true }).waitFor({ state: 'detached' }).catch(() => undefined);
+  await journey.see(page.getByRole('tab', { name: 'ホーム', exact: true, selected: true }));
+  await journey.see(page.getByText('連携口座を設定する'));
   await settledShot(journey, 'disconnected');
 
   const calls = await journey.requests();
