@@ -13,7 +13,6 @@ const e2e = setUpBrowser();
 const EMAIL = 'taro@example.jp';
 const PASSWORD = 'taro2024pass';
 
-
 /**
  * The app's tab goes to the background while another tab is in front, and comes back: the headless
  * browser keeps every page visible, so the page is told what the browser would tell it.
@@ -26,18 +25,12 @@ async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promi
   );
 }
 
-/** A screenshot once the dialog or message that just showed has faded in. */
-async function settledShot(journey: Journey, screen: string, page?: Page): Promise<void> {
-  await journey.page.waitForTimeout(400);
-  await journey.shot(screen, page);
-}
-
 /** A coach mark of a first visit: seen, then tapped away as the overlay asks. */
 async function tapAwayCoachMark(journey: Journey, text: string, screen: string): Promise<void> {
   const { page } = journey;
   await journey.see(page.getByText(text));
-  await settledShot(journey, screen);
-  await page.getByText(text).click();
+  await journey.shot(screen);
+  await journey.tap(page.getByText(text));
   await page.getByText(text).waitFor({ state: 'detached' });
 }
 
@@ -48,55 +41,55 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
 
   // A newcomer starting with pretend savings as a guest, as the walk-through offers.
   await page.goto('/');
-  await page.getByText('新しくはじめる', { exact: true }).click();
-  await page.getByText('今はしない', { exact: true }).click();
-  await page.getByText('次へ', { exact: true }).click();
-  await page.getByText('連携できる銀行口座を持っていない', { exact: true }).click();
-  await page.getByText('つもり貯金ではじめる', { exact: true }).click();
-  await page.getByText('ゲストアカウントではじめる', { exact: true }).click();
+  await journey.tap(page.getByText('新しくはじめる', { exact: true }));
+  await journey.tap(page.getByText('今はしない', { exact: true }));
+  await journey.tap(page.getByText('次へ', { exact: true }));
+  await journey.tap(page.getByText('連携できる銀行口座を持っていない', { exact: true }));
+  await journey.tap(page.getByText('つもり貯金ではじめる', { exact: true }));
+  await journey.tap(page.getByText('ゲストアカウントではじめる', { exact: true }));
   await journey.see(page.getByText('現在のつもり貯金額・残高'));
   await journey.shot('savings');
 
   // The home sheet opened: pretend savings, with the button to link a bank.
-  await page.getByText('現在のつもり貯金額・残高').click();
+  await journey.tap(page.getByText('現在のつもり貯金額・残高'));
   await journey.see(page.getByText('連携口座を設定する'));
-  await settledShot(journey, 'home_sheet_open');
-  await page.getByText('連携口座を設定する').click();
+  await journey.shot('home_sheet_open');
+  await journey.tap(page.getByText('連携口座を設定する'));
   await journey.see(page.getByText('口座連携をすると設定できるようになるよ！'));
   await journey.shot('account_settings_pretend');
-  await page.getByText('銀行口座を連携する').click();
+  await journey.tap(page.getByText('銀行口座を連携する'));
   await journey.see(page.getByText('2つの貯金設定'));
-  await settledShot(journey, 'trial_or_bank');
-  await page.getByText('口座連携をする', { exact: true }).click();
+  await journey.shot('trial_or_bank');
+  await journey.tap(page.getByText('口座連携をする', { exact: true }));
   await journey.see(page.getByText('連携したい口座をお選びください'));
   await journey.shot('select_bank');
 
   // A guest registers before a bank can be linked.
-  await page.getByText('住信SBIネット銀行').click();
+  await journey.tap(page.getByText('住信SBIネット銀行'));
   await journey.see(page.getByText('アカウント登録をするとアプリが便利に使えます'));
   await journey.shot('sign_up');
   await page.getByPlaceholder('例: sample@example.com').fill(EMAIL);
   await page.getByPlaceholder('********').nth(0).fill(PASSWORD);
   await page.getByPlaceholder('********').nth(1).fill(PASSWORD);
   await page.getByPlaceholder('例: どるゔぇるちゃん').fill('たろう');
-  await page.getByText('選択してください', { exact: true }).click();
-  await page.getByRole('button', { name: '完了' }).click();
-  await page.getByRole('radio', { name: '男性' }).click();
+  await journey.tap(page.getByText('選択してください', { exact: true }));
+  await journey.tap(page.getByRole('button', { name: '完了' }));
+  await journey.tap(page.getByRole('radio', { name: '男性' }));
   await journey.shot('sign_up_filled');
-  await page.getByText('確認メールを送信する', { exact: true }).click();
+  await journey.tap(page.getByText('確認メールを送信する', { exact: true }));
   await journey.see(page.getByText('確認メールを送信しました'));
-  await settledShot(journey, 'sign_up_mail_sent');
+  await journey.shot('sign_up_mail_sent');
   // The mail's link, followed in another tab.
   await setPageVisibility(page, 'hidden');
   assert.equal((await postJson(origin, '/__test/email/confirm', { email: EMAIL })).status, 200);
   await setPageVisibility(page, 'visible');
   await journey.see(page.getByText('アカウント登録を完了しました！'));
   await page.getByText('確認メールを送信しました').waitFor({ state: 'detached' });
-  await settledShot(journey, 'sign_up_done');
+  await journey.shot('sign_up_done');
 
   // On to the chosen bank: its sign-in page opens in another tab.
   const opened = context.waitForEvent('page');
-  await page.getByText('銀行のサイトで口座連携をする', { exact: true }).click();
+  await journey.tap(page.getByText('銀行のサイトで口座連携をする', { exact: true }));
   const web = await opened;
   await setPageVisibility(page, 'hidden');
   await web.getByRole('button', { name: '続ける' }).waitFor();
@@ -113,15 +106,15 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   await journey.see(page.getByText('口座連携が完了しました！'));
   await journey.see(page.getByText('連携した口座の残高'));
   await journey.shot('bank_linked');
-  await page.getByRole('button', { name: 'トップにもどる', exact: true }).click();
+  await journey.tap(page.getByRole('button', { name: 'トップにもどる', exact: true }));
   await journey.see(page.getByRole('tab', { name: 'ホーム', exact: true, selected: true }));
-  await journey.see(page.getByText('連携口座残高').filter({ visible: true }));
+  await journey.see(page.getByText('連携口座残高'));
   await journey.shot('savings_bank_linked');
 
   // The account settings show the linked bank.
-  await page.getByRole('tab', { name: '設定', exact: true }).click();
+  await journey.tap(page.getByRole('tab', { name: '設定', exact: true }));
   await tapAwayCoachMark(journey, '振替のタイミングや、口座に残す金額の設定ができるよ！', 'settings_coach_mark');
-  await page.getByText('口座設定', { exact: true }).click();
+  await journey.tap(page.getByText('口座設定', { exact: true }));
   await journey.see(page.getByText('住信SBIネット銀行'));
   await journey.see(page.getByText('口座情報', { exact: true }));
   await journey.shot('account_settings_linked');
@@ -134,36 +127,36 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   await journey.see(page.getByText('まとめて振替(自動貯金)', { exact: true }));
   await transfer.click();
   await journey.see(page.getByText('設定を保存しました'));
-  await settledShot(journey, 'account_settings_transfer_on');
+  await journey.shot('account_settings_transfer_on');
   assert.equal(await transfer.isChecked(), true);
 
   // A minimum balance left in the bank.
   await page.getByPlaceholder('未設定').scrollIntoViewIfNeeded();
   await journey.shot('account_settings_minimum_balance_unset');
-  await page.getByText('金額：', { exact: true }).click();
+  await journey.tap(page.getByText('金額：', { exact: true }));
   const amount = page.getByPlaceholder('例: 100,000');
   await journey.see(amount);
   await amount.fill('30000');
   assert.equal(await amount.inputValue(), '30,000');
-  await settledShot(journey, 'minimum_balance_sheet');
-  await page.getByRole('button', { name: '確定する', exact: true }).click();
+  await journey.shot('minimum_balance_sheet');
+  await journey.tap(page.getByRole('button', { name: '確定する', exact: true }));
   await amount.waitFor({ state: 'detached' });
   await journey.see(page.getByText('設定を保存しました'));
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('input')).some((input) => input.placeholder === '未設定' && input.value === '30,000円'),
   );
-  await settledShot(journey, 'account_settings_minimum_balance');
+  await journey.shot('account_settings_minimum_balance');
 
   // The bank let go: home again, where a bank can be linked anew.
   await page.getByText('連携を解除する').scrollIntoViewIfNeeded();
-  await page.getByText('連携を解除する').click();
+  await journey.tap(page.getByText('連携を解除する'));
   await journey.see(page.getByText('口座連携を解除すると自動貯金は行われなくなります。解除してよろしいですか？'));
-  await settledShot(journey, 'disconnect_dialog');
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await journey.shot('disconnect_dialog');
+  await journey.tap(page.getByRole('button', { name: 'OK', exact: true }));
   await journey.see(page.getByText('口座連携を解除しました'));
   await journey.see(page.getByRole('tab', { name: 'ホーム', exact: true, selected: true }));
   await journey.see(page.getByText('連携口座を設定する'));
-  await settledShot(journey, 'disconnected');
+  await journey.shot('disconnected');
 
   const calls = await journey.requests();
   assert.equal(countCalls(calls, 'POST', '/api/provisional_users'), 1, 'one guest');

@@ -68,18 +68,12 @@ async function everythingReadable(page: Page): Promise<string[]> {
   })()`) as Promise<string[]>;
 }
 
-/** A screenshot once the dialog or message that just showed has faded in. */
-async function settledShot(journey: Journey, screen: string): Promise<void> {
-  await journey.page.waitForTimeout(400);
-  await journey.shot(screen);
-}
-
 /** A coach mark of a first visit: seen, then tapped away as the overlay asks. */
 async function tapAwayCoachMark(journey: Journey, text: string, screen: string): Promise<void> {
   const { page } = journey;
   await journey.see(page.getByText(text));
-  await settledShot(journey, screen);
-  await page.getByText(text).click();
+  await journey.shot(screen);
+  await journey.tap(page.getByText(text));
   await page.getByText(text).waitFor({ state: 'detached' });
 }
 
@@ -100,24 +94,24 @@ e2eTest(e2e, 'settings and security: pass code, lock, one-tap amount, sign-out',
   await page.goto('/');
   await journey.see(page.getByText('既にアカウントをお持ちの方'));
   await journey.shot('walk_through');
-  await page.getByText('既にアカウントをお持ちの方').click();
+  await journey.tap(page.getByText('既にアカウントをお持ちの方'));
   await page.getByPlaceholder('メールアドレス').fill(DEMO_EMAIL);
   await page.getByPlaceholder('パスワード(英数字を含めた8文字以上)').fill(DEMO_PASSWORD);
   await journey.shot('sign_in');
-  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  await journey.tap(page.getByRole('button', { name: 'ログイン', exact: true }));
   await journey.see(page.getByText('北海道旅行'));
   await journey.shot('savings');
 
   // The pass code on: four digits twice.
   recordTypedSecret(PASS_CODE);
   recordTypedSecret(WRONG_CODE);
-  await page.getByRole('tab', { name: '設定', exact: true }).click();
+  await journey.tap(page.getByRole('tab', { name: '設定', exact: true }));
   await tapAwayCoachMark(journey, '振替のタイミングや、口座に残す金額の設定ができるよ！', 'settings_coach_mark');
   await journey.shot('settings');
-  await page.getByText('セキュリティ設定').click();
+  await journey.tap(page.getByText('セキュリティ設定'));
   await journey.see(page.getByText('パスコードを有効にする'));
   await journey.shot('security_off');
-  await page.getByRole('switch').click();
+  await journey.tap(page.getByRole('switch'));
   await journey.see(page.getByText('パスコードを設定してください'));
   await journey.shot('pass_code_first');
   await typeCode(page, PASS_CODE);
@@ -127,7 +121,7 @@ e2eTest(e2e, 'settings and security: pass code, lock, one-tap amount, sign-out',
   await journey.see(page.getByText('パスコードを有効にしました'));
   await journey.see(page.getByText('パスコードの変更'));
   await journey.see(page.getByText('5分後'));
-  await settledShot(journey, 'security_on');
+  await journey.shot('security_on');
 
   // Away past the auto-lock time (five minutes): the locked screen on return.
   await setPageVisibility(page, 'hidden');
@@ -144,46 +138,46 @@ e2eTest(e2e, 'settings and security: pass code, lock, one-tap amount, sign-out',
   await journey.shot('unlocked');
 
   // The one-tap amount changed in the settings and met in the one-tap dialog.
-  await page.getByRole('button', { name: '戻る', exact: true }).click();
+  await journey.tap(page.getByRole('button', { name: '戻る', exact: true }));
   await journey.see(page.getByText('ワンタップ貯金設定'));
-  await page.getByText('ワンタップ貯金設定').click();
+  await journey.tap(page.getByText('ワンタップ貯金設定'));
   await journey.see(page.getByText('ワンタップ貯金の金額'));
   await journey.shot('one_tap_setting');
-  await page.getByText('ワンタップ貯金の金額').click();
+  await journey.tap(page.getByText('ワンタップ貯金の金額'));
   await journey.see(page.getByText('ワンタップ貯金時に貯金する金額を設定してください'));
   const amount = page.getByRole('textbox');
   await amount.fill('1500');
   await amount.blur();
   await journey.shot('one_tap_amount');
-  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await journey.tap(page.getByRole('button', { name: '保存', exact: true }));
   await page.getByText('ワンタップ貯金時に貯金する金額を設定してください').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '戻る', exact: true }).click();
+  await journey.tap(page.getByRole('button', { name: '戻る', exact: true }));
 
-  await page.getByRole('tab', { name: 'ホーム', exact: true }).click();
-  await page.getByText('北海道旅行').first().click();
+  await journey.tap(page.getByRole('tab', { name: 'ホーム', exact: true }));
+  await journey.tap(page.getByText('北海道旅行').first());
   // Notifications are not allowed in this browser: the detail asks for them first.
   await journey.see(page.getByText('通知を受け取ろう！'));
-  await settledShot(journey, 'goal_detail_notification_dialog');
-  await page.getByRole('button', { name: '次へ', exact: true }).click();
+  await journey.shot('goal_detail_notification_dialog');
+  await journey.tap(page.getByRole('button', { name: '次へ', exact: true }));
   await page.getByText('通知を受け取ろう！').waitFor({ state: 'detached' });
   await tapAwayCoachMark(journey, '気が向いた時に貯金できるよ！', 'goal_detail_coach_mark');
   await journey.shot('goal_detail');
-  await page.getByRole('button', { name: '貯金する', exact: true }).click();
+  await journey.tap(page.getByRole('button', { name: '貯金する', exact: true }));
   await journey.see(page.getByText('貯金額を入力してください'));
   assert.equal(await page.getByRole('textbox').first().inputValue(), '1,500');
-  await settledShot(journey, 'one_tap_dialog');
-  await page.getByRole('button', { name: 'キャンセル', exact: true }).click();
+  await journey.shot('one_tap_dialog');
+  await journey.tap(page.getByRole('button', { name: 'キャンセル', exact: true }));
   await page.getByText('貯金額を入力してください').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '閉じる', exact: true }).first().click();
+  await journey.tap(page.getByRole('button', { name: '閉じる', exact: true }).first());
   await journey.see(page.getByRole('tab', { name: 'ホーム', exact: true, selected: true }));
 
   // Signed out from the settings menu: the walk-through, nothing readable left.
-  await page.getByRole('tab', { name: '設定', exact: true }).click();
+  await journey.tap(page.getByRole('tab', { name: '設定', exact: true }));
   await tapAwayCoachMark(journey, 'オリジナルのプロフィールを設定してみよう！', 'settings_second_coach_mark');
-  await page.getByText('ログアウト', { exact: true }).click();
+  await journey.tap(page.getByText('ログアウト', { exact: true }));
   await journey.see(page.getByText('ログアウトします。よろしいですか？'));
-  await settledShot(journey, 'sign_out_dialog');
-  await page.getByRole('button', { name: 'ログアウト', exact: true }).last().click();
+  await journey.shot('sign_out_dialog');
+  await journey.tap(page.getByRole('button', { name: 'ログアウト', exact: true }).last());
   await journey.see(page.getByText('新しくはじめる'));
   await journey.shot('walk_through_after_sign_out');
 
@@ -196,6 +190,14 @@ e2eTest(e2e, 'settings and security: pass code, lock, one-tap amount, sign-out',
   const calls = await journey.requests();
   const made = succeeded(calls);
   assert.equal(made.filter((c) => c === 'POST /oauth/token').length, 1, 'one sign-in');
-  assert.deepEqual(made.filter((c) => /^POST \/api\/goals\/\d+\/onetap$/.test(c)), [], 'the one-tap dialog saved nothing');
-  assert.deepEqual(made.filter((c) => c === 'DELETE /api/users'), [], 'the account stays');
+  assert.deepEqual(
+    made.filter((c) => /^POST \/api\/goals\/\d+\/onetap$/.test(c)),
+    [],
+    'the one-tap dialog saved nothing',
+  );
+  assert.deepEqual(
+    made.filter((c) => c === 'DELETE /api/users'),
+    [],
+    'the account stays',
+  );
 });

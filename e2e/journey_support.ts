@@ -133,15 +133,18 @@ export class Journey {
     await applyFaultMode(this.origin, this.mode);
   }
 
-  /** A screenshot of the screen as the phone shows it: e2e-results/journeys/<journey>/<nn>_<screen>.png. */
-  async shot(screen: string): Promise<string> {
+  /**
+   * A screenshot of the screen as the phone shows it: e2e-results/journeys/<journey>/<nn>_<screen>.png;
+   * `page` for another tab the road goes through (a bank's page).
+   */
+  async shot(screen: string, page: Page = this.page): Promise<string> {
     this.shots += 1;
     const file = path.join(this.dir, `${String(this.shots).padStart(2, '0')}_${screen.replace(/[^\w-]+/g, '_')}.png`);
     // Once the screen stands still: a dialog fading in or a page sliding is not what the user reads.
-    let last = await this.page.screenshot();
+    let last = await page.screenshot();
     for (let i = 0; i < 30; i += 1) {
-      await this.page.waitForTimeout(100);
-      const next = await this.page.screenshot();
+      await page.waitForTimeout(100);
+      const next = await page.screenshot();
       if (next.equals(last)) break;
       last = next;
     }
