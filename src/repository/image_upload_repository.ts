@@ -1,11 +1,10 @@
-import axios, { type AxiosAdapter } from 'axios';
-
 import { MyLogger } from '@/core/logger/my_logger';
 import { type CreateImageRequest } from '@/model/image/primary_image';
 import { type PresignedPost, type PresignedPostFields } from '@/model/image/upload_image';
 import { RepositoryErrorResult, RepositorySuccessResult, type RepositoryResult } from '@/model/repository/repository_result';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { pathForLog } from '@/repository/api/api_wrapper';
+import { HttpClient, isHttpError, type HttpTransport } from '@/repository/api/http_client';
 import { BaseRepository } from '@/repository/base_repository';
 import { type MemoryCache } from '@/repository/memory_cache/memory_cache';
 import { readPickedFile, type PickedFile } from '@/repository/picked_file';
@@ -36,7 +35,7 @@ const FORM_FIELDS: readonly (readonly [string, keyof PresignedPostFields])[] = [
 // Uploaded files by cache key, two hours each; never emptied (sign-out keeps them).
 const uploadedFileCache = new Map<string, MemoryCache<PickedFile>>();
 
-let adapterForTesting: AxiosAdapter | undefined;
+let transportForTesting: HttpTransport | undefined;
 
 export interface PresignedForm {
   /** The whole multipart body. */
@@ -89,7 +88,7 @@ export function buildPresignedPostForm(
 
 /** A client for one upload: no base URL, none of the app's headers, a logger that never logs bodies. */
 function createUploadClient() {
-  const client = axios.create({ timeout: UPLOAD_TIMEOUT_MS, adapter: adapterForTesting });
+  const client = new HttpClient({ timeoutMs: UPLOAD_TIMEOUT_MS, transport: transportForTesting });
   client.interceptors.request.use((config) => {
     MyLogger.d(
       `upload request ${(config.method ?? '').toUpperCase()} ${pathForLog(config.url)} headers ${JSON.stringify(config.headers ?? {})}`,
@@ -99,11 +98,11 @@ function createUploadClient() {
   });
   client.interceptors.response.use(
     (response) => {
-      MyLogger.d(`upload response ${response.status} headers ${JSON.stringify(response.headers ?? {})}`, LOG_TAG);
+      MyLogger.d(`upload response ${response.status} headers ${JSON.stringify(response.headers)}`, LOG_TAG);
       return response;
     },
     (error: unknown) => {
-      const status = axios.isAxiosError(error) ? (error.response?.status ?? 'null') : 'null';
+      const status = isHttpError(error) ? (error.response?.status ?? 'null') : 'null';
       const name = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       MyLogger.d(`upload error ${status} ${name}`, LOG_TAG);
       return Promise.reject(error);
@@ -169,13 +168,11 @@ export class ImageUploadRepository extends BaseRepository {
       const body = form.body.buffer.slice(form.body.byteOffset, form.body.byteOffset + form.body.byteLength);
       await createUploadClient().post(url, body, {
         headers: { 'Content-Type': form.contentType },
-        transformRequest: [(data: unknown) => data],
-        validateStatus: (status) => status >= 200 && status < 300,
         // The store answers XML; nothing in it is read.
         responseType: 'text',
       });
     } catch (error) {
-      const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+      const status = isHttpError(error) ? error.response?.status : undefined;
       // Never the form: its policy and signature authorise uploads.
       MyLogger.w(
         `image upload failed while ${stage}: ${status !== undefined ? `status ${status}` : error instanceof Error ? error.name : 'error'}`,
@@ -186,8 +183,8 @@ export class ImageUploadRepository extends BaseRepository {
     return new RepositorySuccessResult<void>();
   }
 
-  /** Tests send the upload through their own adapter; `undefined` restores the platform's. */
-  static setUploadAdapterForTesting(adapter: AxiosAdapter | undefined): void {
-    adapterForTesting = adapter;
+  /** Tests send the upload through their own transport; `undefined` restores the platform's. */
+  static setUploadTransportForTesting(transport: HttpTransport | undefined): void {
+    transportForTesting = transport;
   }
 }

@@ -15,15 +15,14 @@ import { captureLogs } from '@/repository/api/test_support/api_test_setup';
 import { resetFakeTokens, type FakeTokenRepository } from '@/repository/api/test_support/fake_token_repository';
 import { setBackgroundContext } from '@/repository/execution_context';
 import { GoalRepository } from '@/repository/goal_repository';
-import { controlsOf, nodeHttpAdapter, signInDemo } from '@/repository/test_support/dev_server_session';
+import { nodeJson } from '@/repository/api/test_support/node_http_transport';
+import { controlsOf, nodeHttpTransport, signInDemo } from '@/repository/test_support/dev_server_session';
 import { TopRepository } from '@/repository/top_repository';
 import { UserRepository } from '@/repository/user_repository';
 
 import { startDevServer, type DevServer } from '../../../dev_server/server';
 
 jest.mock('@/repository/storage/token_repository', () => require('@/repository/api/test_support/fake_token_repository'));
-
-const nodeAxios = require('axios/dist/node/axios.cjs');
 
 let server: DevServer;
 let controls: ReturnType<typeof controlsOf>;
@@ -39,7 +38,7 @@ const SHORT_TIME_LIMIT_MS = 500;
 const AMOUNT = 700;
 
 function pointClients(receiveTimeoutMs = TIME_LIMIT_MS): void {
-  const options = { baseURL: server.origin, adapter: nodeHttpAdapter, connectTimeoutMs: 500, receiveTimeoutMs };
+  const options = { baseURL: server.origin, transport: nodeHttpTransport, connectTimeoutMs: 500, receiveTimeoutMs };
   AuthApiProvider.setUpForTesting(options);
   OpenApiProvider.setUpForTesting(options);
 }
@@ -75,7 +74,7 @@ beforeEach(async () => {
 afterEach(() => stopListening());
 
 async function demoGoalCount(): Promise<number> {
-  const users = (await nodeAxios.get(`${server.origin}/__test/users`)).data as { email: string; goals: number }[];
+  const users = (await nodeJson('GET', `${server.origin}/__test/users`)) as { email: string; goals: number }[];
   return users.find((u) => u.email === 'demo@example.com')!.goals;
 }
 
@@ -168,7 +167,7 @@ describe.each(operations)('$name', (op) => {
 
 describe('token refresh', () => {
   const refreshes = async () => (await controls.requests('/oauth/token')).length;
-  const expire = () => nodeAxios.post(`${server.origin}/__test/tokens/expire`, {});
+  const expire = () => nodeJson('POST', `${server.origin}/__test/tokens/expire`, {});
 
   test('twenty concurrent calls with an expired token make one refresh and all succeed', async () => {
     await expire();

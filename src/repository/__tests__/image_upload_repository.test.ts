@@ -4,15 +4,14 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
 import { CreateImageRequest, RequestImage } from '@/model/image/primary_image';
+import { type HttpTransport } from '@/repository/api/http_client';
 import { PresignedPost, PresignedPostFields } from '@/model/image/upload_image';
 import { captureLogs, type CapturedLog } from '@/repository/api/test_support/api_test_setup';
 import { resetFakeTokens } from '@/repository/api/test_support/fake_token_repository';
 import { GoalRepository } from '@/repository/goal_repository';
 import { ImageUploadRepository, buildPresignedPostForm } from '@/repository/image_upload_repository';
-import { controlsOf, nodeHttpAdapter, pointClientsAt, signInDemo } from '@/repository/test_support/dev_server_session';
+import { controlsOf, nodeHttpTransport, pointClientsAt, signInDemo } from '@/repository/test_support/dev_server_session';
 
 import { startDevServer, type DevServer } from '../../../dev_server/server';
 
@@ -81,15 +80,11 @@ function post(fields: Record<string, string> | undefined, url = 'https://store.e
 /** An object store in-process that answers with `status` and keeps what it got. */
 function recordingStore(status = 201) {
   const seen: { url?: string; headers: Record<string, unknown>; body: Buffer }[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers = Object.fromEntries(Object.entries(config.headers.toJSON()));
-    seen.push({ url: config.url, headers, body: Buffer.from(config.data as ArrayBuffer) });
-    const response = { data: '<PostResponse/>', status, statusText: '', headers: {}, config, request: {} };
-    if (status >= 200 && status < 300) return response;
-    const { AxiosError } = require('axios');
-    throw new AxiosError('refused', 'ERR_BAD_REQUEST', config, {}, response);
+  const transport: HttpTransport = async (request) => {
+    seen.push({ url: request.url, headers: { ...request.headers }, body: Buffer.from(request.body as ArrayBuffer) });
+    return { status, statusText: '', headers: {}, body: '<PostResponse/>' };
   };
-  return { adapter, seen };
+  return { transport, seen };
 }
 
 let logs: CapturedLog[];
@@ -97,7 +92,7 @@ let logs: CapturedLog[];
 beforeEach(() => {
   jest.restoreAllMocks();
   logs = captureLogs();
-  ImageUploadRepository.setUploadAdapterForTesting(undefined);
+  ImageUploadRepository.setUploadTransportForTesting(undefined);
 });
 
 afterEach(() => {
@@ -118,7 +113,7 @@ describe('the presigned form', () => {
     ['no fields at all', undefined, []],
   ])('%s: the text fields in their order, then "file" last', async (_name, fields, expected) => {
     const store = recordingStore();
-    ImageUploadRepository.setUploadAdapterForTesting(store.adapter);
+    ImageUploadRepository.setUploadTransportForTesting(store.transport);
     const result = await new ImageUploadRepository().postUploadImage(1, post(fields), new Blob([PICTURE]));
     expect(result.isError()).toBe(false);
 
@@ -151,7 +146,7 @@ describe('failures', () => {
     ['a form without URL', () => recordingStore(), PresignedPost.fromJson({ fields: FIELDS })],
   ])('%s: an error without message, nothing cached, one warning', async (_name, store, form) => {
     const s = store();
-    ImageUploadRepository.setUploadAdapterForTesting(s.adapter);
+    ImageUploadRepository.setUploadTransportForTesting(s.transport);
     const result = await new ImageUploadRepository().postUploadImage(41, form, new Blob([PICTURE]));
     expect(result.isError()).toBe(true);
     expect(result.getApiError()).toBeUndefined();
@@ -175,7 +170,7 @@ describe('the uploaded-file cache', () => {
     // Restored here: the next block's beforeAll (the server start) runs before any beforeEach.
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => real() + offset);
     try {
-      ImageUploadRepository.setUploadAdapterForTesting(recordingStore().adapter);
+      ImageUploadRepository.setUploadTransportForTesting(recordingStore().transport);
       const repository = new ImageUploadRepository();
       expect(repository.createImageCacheKey(77)).toBe('upload_image_cache_key_77');
 
@@ -207,7 +202,7 @@ describe('against the local API server', () => {
     pointClientsAt(server);
     await controls.reset();
     await signInDemo(resetFakeTokens());
-    ImageUploadRepository.setUploadAdapterForTesting(nodeHttpAdapter);
+    ImageUploadRepository.setUploadTransportForTesting(nodeHttpTransport);
   });
 
   async function askForUpload() {

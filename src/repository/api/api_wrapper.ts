@@ -1,5 +1,3 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { MyLogger } from '@/core/logger/my_logger';
 import {
   ApiError,
@@ -10,11 +8,12 @@ import {
   type ApiSuccessResponse,
 } from '@/model/api/api_response';
 import { isIModelJson, type JsonObject, type JsonValue } from '@/model/json/json_record';
+import { ETIMEDOUT, isHttpError, type HttpClient, type HttpResponse, type QueryParams } from '@/repository/api/http_client';
 import { createHeader } from '@/repository/api/request_header';
 
 export type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
-export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+export type { QueryParams } from '@/repository/api/http_client';
 
 /** Turns the answer's JSON object into the result; throws (JsonDecodeError) when it does not fit. */
 export type Decoder<T> = (json: JsonObject) => T;
@@ -36,14 +35,13 @@ export function pathForLog(path: string | undefined): string {
 }
 
 function describe(error: unknown): string {
-  if (isAxiosError(error)) return `${error.name}${error.code ? ` ${error.code}` : ''}: ${error.message}`;
+  if (isHttpError(error)) return `${error.name}${error.code ? ` ${error.code}` : ''}: ${error.message}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
 
 function isTimeout(error: unknown): boolean {
-  if (!isAxiosError(error)) return false;
-  return error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
+  return isHttpError(error) && error.code === ETIMEDOUT;
 }
 
 /**
@@ -52,7 +50,7 @@ function isTimeout(error: unknown): boolean {
  */
 export class ApiWrapper {
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly isAuth: boolean,
   ) {}
 
@@ -102,7 +100,7 @@ export class ApiWrapper {
     request: { query?: QueryParams; body?: RequestBody; decoder?: Decoder<T> },
   ): Promise<ApiResponse<T>> {
     const body = verb === 'get' ? undefined : ApiWrapper.prepareBody(request.body);
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await this.client.request({
         method: verb,
@@ -122,7 +120,7 @@ export class ApiWrapper {
     return ApiWrapper.filterNonNullRecursively(body);
   }
 
-  private onSuccess<T>(response: AxiosResponse, verb: Verb, path: string, decoder?: Decoder<T>): ApiResponse<T> {
+  private onSuccess<T>(response: HttpResponse, verb: Verb, path: string, decoder?: Decoder<T>): ApiResponse<T> {
     const misc = ApiResponseMisc.parseHeader(response.headers);
     if (!decoder) return ApiResponse.successWithoutData<T>(misc);
     const body: unknown = response.data;
@@ -140,7 +138,7 @@ export class ApiWrapper {
   }
 
   private onError<T>(error: unknown, verb: Verb, path: string): ApiResponse<T> {
-    const response = isAxiosError(error) ? error.response : undefined;
+    const response = isHttpError(error) ? error.response : undefined;
     const misc = ApiResponseMisc.parseHeader(response?.headers);
     const isRead = verb.toUpperCase() === 'GET';
     const logPath = pathForLog(path);

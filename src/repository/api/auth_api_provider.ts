@@ -37,7 +37,7 @@ class AuthApiProviderBase {
     return this.apiWrapper.getRequest(target, undefined, decoder);
   }
 
-  /** Tests point the shared wrapper at their own server or adapter; `undefined` starts afresh. */
+  /** Tests point the shared wrapper at their own server or transport; `undefined` starts afresh. */
   static setUpForTesting(options: Partial<HttpClientOptions> | undefined): void {
     shared = options ? createAuthWrapper({ ...defaultHttpClientOptions(), ...options }) : undefined;
   }

@@ -1,12 +1,3 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { Constants } from '@/core/constants';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { LogTag, MyLogger } from '@/core/logger/my_logger';
@@ -14,7 +5,15 @@ import { ApiErrorResponse, DEFAULT_ERROR_MESSAGE } from '@/model/api/api_respons
 import { createTokenRefreshRequest } from '@/model/resource_owner_password_credentials/token_refresh_request';
 import { type ResourceOwnerPasswordCredentialsResponse } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_response';
 import { pathForLog } from '@/repository/api/api_wrapper';
-import { bareCloneOf } from '@/repository/api/http_client';
+import {
+  bareCloneOf,
+  ERR_BAD_RESPONSE,
+  HttpError,
+  isHttpError,
+  type HttpClient,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from '@/repository/api/http_client';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { installQueuedInterceptor, type InterceptorHandler } from '@/repository/api/queued_interceptor';
 import { SerialQueue } from '@/repository/api/serial_queue';
@@ -41,7 +40,7 @@ let forcedSignOut: ForcedSignOut = notWired;
 
 const method = (m: string | undefined) => (m ?? '').toUpperCase();
 
-function describe(error: AxiosError): string {
+function describe(error: HttpError): string {
   return `${error.name}${error.code ? ` ${error.code}` : ''}: ${error.message}`;
 }
 
@@ -54,10 +53,8 @@ async function hasToken(): Promise<boolean> {
   return (await TokenRepository.getInstance().getAccessToken()) !== '';
 }
 
-function headerOf(config: InternalAxiosRequestConfig | undefined, name: string): unknown {
-  const headers = config?.headers;
-  if (!headers) return undefined;
-  return typeof headers.get === 'function' ? headers.get(name) : (headers as Record<string, unknown>)[name];
+function headerOf(config: HttpRequestConfig | undefined, name: string): unknown {
+  return config?.headers[name];
 }
 
 /**
@@ -67,7 +64,7 @@ function headerOf(config: InternalAxiosRequestConfig | undefined, name: string):
  * changed while it ran.
  */
 export type RefreshOutcome =
-  { kind: 'refreshed' } | { kind: 'stale' } | { kind: 'refused' } | { kind: 'failed'; cause: AxiosError };
+  { kind: 'refreshed' } | { kind: 'stale' } | { kind: 'refused' } | { kind: 'failed'; cause: HttpError };
 
 // One refresh per burst of 401s: the calls that carried the same value wait for the same refresh.
 // Deciding whether to start or join is done in turn, and the finished refresh is let go in that
@@ -111,7 +108,7 @@ async function refreshFor(sent: unknown): Promise<RefreshOutcome | undefined> {
           failure instanceof Error ? failure.stack : undefined,
           TAG,
         );
-        return { kind: 'failed', cause: new AxiosError('the token refresh failed', AxiosError.ERR_BAD_RESPONSE) };
+        return { kind: 'failed', cause: new HttpError('the token refresh failed', ERR_BAD_RESPONSE) };
       })
       .then(async (result) => {
         if (result.kind === 'refused') {
@@ -149,7 +146,7 @@ export const AuthInterceptors = {
     forcedSignOut = next ?? notWired;
   },
 
-  createInterceptorsWrapper(client: AxiosInstance): void {
+  createInterceptorsWrapper(client: HttpClient): void {
     installQueuedInterceptor(
       client,
       {
@@ -163,26 +160,23 @@ export const AuthInterceptors = {
     );
   },
 
-  async onRequestImpl(
-    config: InternalAxiosRequestConfig,
-    handler: InterceptorHandler<InternalAxiosRequestConfig>,
-  ): Promise<void> {
+  async onRequestImpl(config: HttpRequestConfig, handler: InterceptorHandler<HttpRequestConfig>): Promise<void> {
     if (await hasToken()) {
-      config.headers.set('Authorization', await createAuthorizationHeaderValue());
+      config.headers.Authorization = await createAuthorizationHeaderValue();
       MyLogger.d(`request ${method(config.method)} ${pathForLog(config.url)}`, TAG);
       handler.next(config);
       return;
     }
     MyLogger.d(`request ${method(config.method)} ${pathForLog(config.url)} refused: no access token`, TAG);
-    handler.reject(new AxiosError('no access token is stored', NO_ACCESS_TOKEN, config));
+    handler.reject(new HttpError('no access token is stored', NO_ACCESS_TOKEN, config));
   },
 
-  onResponseImpl(response: AxiosResponse, handler: InterceptorHandler<AxiosResponse>): void {
+  onResponseImpl(response: HttpResponse, handler: InterceptorHandler<HttpResponse>): void {
     MyLogger.d(`response ${method(response.config.method)} ${pathForLog(response.config.url)} ${response.status}`, TAG);
     handler.next(response);
   },
 
-  async onErrorImpl(client: AxiosInstance, error: AxiosError, handler: InterceptorHandler<AxiosError>): Promise<void> {
+  async onErrorImpl(client: HttpClient, error: HttpError, handler: InterceptorHandler<HttpError>): Promise<void> {
     const config = error.config;
     const status = error.response?.status;
     MyLogger.w(
@@ -220,11 +214,11 @@ export const AuthInterceptors = {
         return;
       }
       const repeatedWith = await createAuthorizationHeaderValue();
-      let response: AxiosResponse;
+      let response: HttpResponse;
       try {
         response = await AuthInterceptors.retryRequest(client, error);
       } catch (retryError) {
-        if (!isAxiosError(retryError)) throw retryError;
+        if (!isHttpError(retryError)) throw retryError;
         if (retryError.response?.status === 401) {
           MyLogger.e(
             `APIリクエストリトライで401なので強制ログアウトする ; method : ${method(config.method)} , path : ${pathForLog(config.url)} , statusCode : 401 , statusMessage : ${retryError.response.statusText ?? 'null'} , toString: ${describe(retryError)}`,
@@ -262,7 +256,7 @@ export const AuthInterceptors = {
       return {
         kind: 'failed',
         // An answer that came but could not be used reads as a failed call without an answer.
-        cause: isAxiosError(cause) ? cause : new AxiosError('the token answer could not be used', AxiosError.ERR_BAD_RESPONSE),
+        cause: isHttpError(cause) ? cause : new HttpError('the token answer could not be used', ERR_BAD_RESPONSE),
       };
     };
     if (answer instanceof ApiErrorResponse) {
@@ -291,10 +285,9 @@ export const AuthInterceptors = {
   },
 
   /** The same call again with the current token, on a client without interceptors. */
-  async retryRequest(client: AxiosInstance, error: AxiosError): Promise<AxiosResponse> {
+  async retryRequest(client: HttpClient, error: HttpError): Promise<HttpResponse> {
     const config = error.config!;
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set('Authorization', await createAuthorizationHeaderValue());
+    const headers = { ...config.headers, Authorization: await createAuthorizationHeaderValue() };
     return bareCloneOf(client).request({
       method: config.method,
       url: config.url,

@@ -21,7 +21,7 @@ class OpenApiProviderBase {
     this.apiWrapper = shared;
   }
 
-  /** Tests point the shared wrapper at their own server or adapter; `undefined` starts afresh. */
+  /** Tests point the shared wrapper at their own server or transport; `undefined` starts afresh. */
   static setUpForTesting(options: Partial<HttpClientOptions> | undefined): void {
     shared = options ? createOpenWrapper({ ...defaultHttpClientOptions(), ...options }) : undefined;
   }

@@ -1,21 +1,21 @@
-import { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type HttpClient, type HttpError, type HttpRequestConfig, type HttpResponse } from '@/repository/api/http_client';
 
 import { SerialQueue } from '@/repository/api/serial_queue';
 
 /** How a hook ends: pass the item on, answer the call with a response, or fail it with an error. */
 export interface InterceptorHandler<T> {
   next(value: T): void;
-  resolve(response: AxiosResponse): void;
+  resolve(response: HttpResponse): void;
   reject(error: unknown): void;
 }
 
 export interface InterceptorHooks {
-  onRequest?(config: InternalAxiosRequestConfig, handler: InterceptorHandler<InternalAxiosRequestConfig>): void | Promise<void>;
-  onResponse?(response: AxiosResponse, handler: InterceptorHandler<AxiosResponse>): void | Promise<void>;
-  onError?(error: AxiosError, handler: InterceptorHandler<AxiosError>): void | Promise<void>;
+  onRequest?(config: HttpRequestConfig, handler: InterceptorHandler<HttpRequestConfig>): void | Promise<void>;
+  onResponse?(response: HttpResponse, handler: InterceptorHandler<HttpResponse>): void | Promise<void>;
+  onError?(error: HttpError, handler: InterceptorHandler<HttpError>): void | Promise<void>;
 }
 
-type Outcome<T> = { kind: 'next'; value: T } | { kind: 'resolve'; response: AxiosResponse } | { kind: 'reject'; error: unknown };
+type Outcome<T> = { kind: 'next'; value: T } | { kind: 'resolve'; response: HttpResponse } | { kind: 'reject'; error: unknown };
 
 function runHook<T>(
   queue: SerialQueue | undefined,
@@ -55,12 +55,12 @@ export interface QueuedInterceptorOptions {
 }
 
 /**
- * Installs hooks on an axios client so that requests, responses and errors each pass one at a
- * time, each kind in its own queue (errors optionally side by side). axios runs interceptors of
- * concurrent calls side by side.
+ * Installs hooks on a client so that requests, responses and errors each pass one at a
+ * time, each kind in its own queue (errors optionally side by side). A client runs the
+ * interceptors of concurrent calls side by side.
  */
 export function installQueuedInterceptor(
-  client: AxiosInstance,
+  client: HttpClient,
   hooks: InterceptorHooks,
   options: QueuedInterceptorOptions = {},
 ): void {
@@ -78,7 +78,7 @@ export function installQueuedInterceptor(
       if (outcome.kind === 'next') return outcome.value;
       if (outcome.kind === 'resolve') {
         const response = outcome.response;
-        return { ...config, adapter: () => Promise.resolve(response) };
+        return { ...config, answeredWith: response };
       }
       if (typeof outcome.error === 'object' && outcome.error !== null) fromRequestHook.add(outcome.error);
       throw outcome.error;
@@ -95,7 +95,7 @@ export function installQueuedInterceptor(
     },
     async (error: unknown) => {
       if (!onError || (typeof error === 'object' && error !== null && fromRequestHook.has(error))) throw error;
-      const outcome = await runHook(errorQueue, onError, error as AxiosError);
+      const outcome = await runHook(errorQueue, onError, error as HttpError);
       if (outcome.kind === 'resolve') return outcome.response;
       throw outcome.kind === 'next' ? outcome.value : outcome.error;
     },

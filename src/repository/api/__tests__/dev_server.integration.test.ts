@@ -1,6 +1,4 @@
 // The HTTP layer against the local API server: real sockets, real token rotation, injected faults.
-import { type AxiosAdapter } from 'axios';
-
 import { getForceSignOugEventStream } from '@/ui/sign_out/sign_out_util';
 import { wireCallbacks } from '@/injector/injector';
 import {
@@ -18,21 +16,18 @@ import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { captureLogs, type CapturedLog } from '@/repository/api/test_support/api_test_setup';
 import { resetFakeTokens, type FakeTokenRepository } from '@/repository/api/test_support/fake_token_repository';
+import { nodeHttpTransport, nodeJson } from '@/repository/api/test_support/node_http_transport';
 import { AuthRepository } from '@/repository/auth_repository';
 
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, startDevServer, type DevServer } from '../../../../dev_server/server';
 
 jest.mock('@/repository/storage/token_repository', () => require('@/repository/api/test_support/fake_token_repository'));
 
-// The jest preset has no working XMLHttpRequest or fetch; axios's own Node adapter talks to the socket.
-const nodeHttp: AxiosAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
-const control: { post(path: string, body?: unknown): Promise<unknown>; get(path: string): Promise<any> } = (() => {
-  const nodeAxios = require('axios/dist/node/axios.cjs');
-  return {
-    post: (path: string, body?: unknown) => nodeAxios.post(`${server.origin}${path}`, body ?? {}),
-    get: async (path: string) => (await nodeAxios.get(`${server.origin}${path}`)).data,
-  };
-})();
+// The jest preset has no working XMLHttpRequest or fetch; the clients talk to the socket through Node.
+const control: { post(path: string, body?: unknown): Promise<unknown>; get(path: string): Promise<any> } = {
+  post: (path: string, body?: unknown) => nodeJson('POST', `${server.origin}${path}`, body ?? {}),
+  get: (path: string) => nodeJson('GET', `${server.origin}${path}`),
+};
 
 let server: DevServer;
 let tokens: FakeTokenRepository;
@@ -50,7 +45,7 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   logs = captureLogs();
   tokens = resetFakeTokens();
-  const options = { baseURL: server.origin, adapter: nodeHttp, connectTimeoutMs: 500, receiveTimeoutMs: 1500 };
+  const options = { baseURL: server.origin, transport: nodeHttpTransport, connectTimeoutMs: 500, receiveTimeoutMs: 1500 };
   AuthApiProvider.setUpForTesting(options);
   OpenApiProvider.setUpForTesting(options);
   await control.post('/__test/reset');

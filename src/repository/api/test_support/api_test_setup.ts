@@ -34,7 +34,7 @@ export function useFakeServer(options: { receiveTimeoutMs?: number } = {}): Fake
   const server = new FakeApiServer();
   const clientOptions = {
     baseURL: server.origin,
-    adapter: server.adapter,
+    transport: server.transport,
     receiveTimeoutMs: options.receiveTimeoutMs ?? 60_000,
   };
   AuthApiProvider.setUpForTesting(clientOptions);

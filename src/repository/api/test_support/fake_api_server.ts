@@ -1,6 +1,6 @@
-// Test support: an in-process stand-in for the REST server, plugged into axios as its adapter, so
-// a test can script each answer exactly (statuses, bodies, headers, time-outs, dropped links).
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// Test support: an in-process stand-in for the REST server, plugged into the clients as their
+// transport, so a test can script each answer exactly (statuses, bodies, headers, time-outs, dropped links).
+import { HttpError, timeoutError, type HttpTransport } from '@/repository/api/http_client';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -25,13 +25,6 @@ interface Route {
   path: string | RegExp;
   handler: FakeHandler;
   hits: number;
-}
-
-function toHeaderRecord(headers: unknown): Record<string, string> {
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(plain)) if (v !== undefined && v !== null && v !== false) out[k] = String(v);
-  return out;
 }
 
 function parseBody(data: unknown): unknown {
@@ -63,17 +56,16 @@ export class FakeApiServer {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
   }
 
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const url = axios.getUri(config);
-    const rel = url.startsWith(this.origin) ? url.slice(this.origin.length) : url;
+  readonly transport: HttpTransport = async (sent) => {
+    const rel = sent.url.startsWith(this.origin) ? sent.url.slice(this.origin.length) : sent.url;
     const [pathPart, ...queryParts] = rel.split('?');
     const request: RecordedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: sent.method.toUpperCase(),
       path: pathPart ?? '',
       query: queryParts.join('?'),
-      headers: toHeaderRecord(config.headers),
-      body: parseBody(config.data),
-      hasBody: config.data !== undefined && config.data !== null,
+      headers: { ...sent.headers },
+      body: parseBody(sent.body),
+      hasBody: sent.body !== undefined,
     };
     this.requests.push(request);
     const route = this.routes.find(
@@ -81,28 +73,14 @@ export class FakeApiServer {
     );
     const reply: FakeReply = route ? await route.handler(request, route.hits++) : { status: 200, body: {} };
     if ('fault' in reply) {
-      if (reply.fault === 'timeout')
-        throw new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, 'ETIMEDOUT', config, {});
-      throw new AxiosError('socket hang up', 'ECONNRESET', config, {});
+      if (reply.fault === 'timeout') throw timeoutError(sent.timeoutMs);
+      throw new HttpError('socket hang up', 'ECONNRESET');
     }
-    const response: AxiosResponse = {
-      data: reply.raw !== undefined ? reply.raw : reply.body === undefined ? '' : JSON.stringify(reply.body),
+    return {
       status: reply.status,
       statusText: String(reply.status),
-      headers: new AxiosHeaders(reply.headers ?? {}),
-      config,
-      request: {},
+      headers: reply.headers ?? {},
+      body: reply.raw !== undefined ? reply.raw : reply.body === undefined ? '' : JSON.stringify(reply.body),
     };
-    const ok = config.validateStatus ? config.validateStatus(reply.status) : reply.status >= 200 && reply.status < 300;
-    if (!ok) {
-      throw new AxiosError(
-        `Request failed with status code ${reply.status}`,
-        reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
   };
 }
