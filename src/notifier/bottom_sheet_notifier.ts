@@ -1,7 +1,8 @@
 import { IntFormatter } from '@/core/util/int_formatter';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
 import { type ErrorActions } from '@/model/repository/repository_result';
-import { untransferredAmountCents, type TopResponse } from '@/model/top/top_response';
+import { untransferredAmountCents } from '@/model/top/top_amounts';
+import { type TopResponse } from '@/model/top/top_response';
 import { type ProviderConnectType } from '@/model/user/provider';
 import { getProviderConnectType, hasSavingsAccount } from '@/model/user/user';
 

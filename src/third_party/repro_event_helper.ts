@@ -1,7 +1,8 @@
 import { platformOs, type PlatformOs } from '@/core/flavor';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
-import { type TopResponse, untransferredAmountCents } from '@/model/top/top_response';
+import { untransferredAmountCents } from '@/model/top/top_amounts';
+import { type TopResponse } from '@/model/top/top_response';
 import { type QuestionnaireProvider } from '@/model/provider/questionnaire_provider';
 import { type ProviderType } from '@/model/user/provider';
 import { SavingAccount } from '@/model/user/saving_account';

@@ -6,6 +6,9 @@ import { User, isNeedEmailAuth } from '@/model/user/user';
 
 import { type CautionViewType } from './caution_view_type';
 import { StudyResponse } from './study';
+import { untransferredAmountCents } from './top_amounts';
+
+export { untransferredAmountCents } from './top_amounts';
 
 export const TopResponse = defineRecord(
   'TopResponse',
@@ -24,12 +27,6 @@ export const TopResponse = defineRecord(
   { iModel: false },
 );
 export type TopResponse = ReturnType<typeof TopResponse.fromJson>;
-
-/** What waits for transfer; for Mizuho the server's total is not kept up, so the user's own amount counts. */
-export function untransferredAmountCents(top: TopResponse): number {
-  if (top.user?.provider?.typeName === 'mizuho') return top.user.tankedAmounts ?? 0;
-  return top.totalUntransferredAmountCents ?? 0;
-}
 
 /** Active goals not completed yet, in server order. */
 export function activeGoalList(top: TopResponse): Goal[] {
