@@ -1,15 +1,22 @@
-// Expo's Metro settings, plus one change for the web build: the `color` package that React
-// Navigation's elements import is replaced by the app's small stand-in (src/core/util/navigation_color.ts),
-// which keeps it out of the first chunk's weight. Phones keep the package.
+// Expo's Metro settings, plus two changes for the web build that keep weight out of the first
+// chunk (phones keep the packages):
+// - the `color` package that React Navigation's elements import is replaced by the app's small
+//   stand-in (src/core/util/navigation_color.ts);
+// - release builds leave out react-native-web's style validation, which only development builds run.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const navigationColor = path.join(__dirname, 'src/core/util/navigation_color.ts');
+const noStyleValidation = path.join(__dirname, 'tools/web_build/no_style_validation.js');
+const styleSheetIndex = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: navigationColor };
+  if (platform === 'web' && !context.dev && moduleName === './validate' && context.originModulePath.endsWith(styleSheetIndex)) {
+    return { type: 'sourceFile', filePath: noStyleValidation };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -10,12 +10,11 @@ import { DorvelNotification } from '@/notification/dorvel_notification';
 import { PushNotificationManager } from '@/notification/push_notification_manager';
 import { setNotifierEnvironment } from '@/notifier/notifier_environment';
 import { getScreenOrientationLock } from '@/platform/screen_orientation/screen_orientation';
-import { AuthInterceptors } from '@/repository/api/auth_interceptors';
+import { setForcedSignOut } from '@/repository/api/forced_sign_out';
 import { setBackgroundContext } from '@/repository/execution_context';
 import { setQuestCreatedSender } from '@/repository/quest_created_sender';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
-import { ChannelIO } from '@/third_party/channel_io';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { ReproWrapper } from '@/third_party/repro_wrapper';
 import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
@@ -54,7 +53,7 @@ export async function setupLocator(): Promise<void> {
 export function wireCallbacks(): void {
   MyLogger.setForwarding(EventTrackingHelper);
   // The sign-out (with the repositories it clears) loads when first needed, not at start-up.
-  AuthInterceptors.setForcedSignOut(async () => (await import('@/ui/sign_out/sign_out_util')).SignOutUtil.forceSignOut());
+  setForcedSignOut(async () => (await import('@/ui/sign_out/sign_out_util')).SignOutUtil.forceSignOut());
   setQuestCreatedSender(() => ReproEventHelper.getInstance().sendDoneCreatingQuest());
 }
 
@@ -69,7 +68,11 @@ function wireEnvironment(): void {
     isMizuhoPostTransferRunning,
   });
   EventTrackingHelper.setIntegrations({
-    supportChat: { initPushToken: async (token) => (await ChannelIO.getInstance().initPushToken(token)) ?? false },
+    // The support chat's bridge loads with the first push token, not at start-up.
+    supportChat: {
+      initPushToken: async (token) =>
+        (await (await import('@/third_party/channel_io')).ChannelIO.getInstance().initPushToken(token)) ?? false,
+    },
     marketing: {
       setPushRegistrationId: (token) => ReproWrapper.getInstance().setPushRegistrationID(token),
       onUpdateUser: (user) => ReproEventHelper.getInstance().onUpdateUser(user),

@@ -17,6 +17,7 @@ import {
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { installQueuedInterceptor, type InterceptorHandler } from '@/repository/api/queued_interceptor';
 import { SerialQueue } from '@/repository/api/serial_queue';
+import { forcedSignOutOf, setForcedSignOut as wireForcedSignOut, type ForcedSignOut } from '@/repository/api/forced_sign_out';
 import { TokenRepository } from '@/repository/storage/token_repository';
 
 const TAG = LogTag.authApi;
@@ -29,14 +30,7 @@ function sendLog(text: string): void {
   void EventTrackingHelper.sendLog(text).catch(() => undefined);
 }
 
-/** Clears the signed-in state when a repeated call is refused too; wired at start-up. */
-export type ForcedSignOut = () => Promise<void>;
-
-const notWired: ForcedSignOut = async () => {
-  MyLogger.w('forced sign-out asked before start-up wired it', TAG);
-};
-
-let forcedSignOut: ForcedSignOut = notWired;
+export { type ForcedSignOut } from '@/repository/api/forced_sign_out';
 
 const method = (m: string | undefined) => (m ?? '').toUpperCase();
 
@@ -83,7 +77,7 @@ async function forceSignOutOnce(from: string): Promise<void> {
   if (current !== from) return;
   const flight = {
     from,
-    done: forcedSignOut().finally(() => {
+    done: forcedSignOutOf()().finally(() => {
       if (signOutInFlight === flight) signOutInFlight = undefined;
     }),
   };
@@ -143,7 +137,7 @@ function refusesTheGrant(httpStatus: number | undefined): boolean {
 export const AuthInterceptors = {
   /** The sign-out lives above the repositories, so start-up hands it in; `undefined` unwires it. */
   setForcedSignOut(next: ForcedSignOut | undefined): void {
-    forcedSignOut = next ?? notWired;
+    wireForcedSignOut(next);
   },
 
   createInterceptorsWrapper(client: HttpClient): void {
