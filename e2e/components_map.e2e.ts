@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { type Page } from 'playwright-core';
 
-import { coordinateInView } from '../src/platform/map/map_projection';
+import { coordinateInView, pointInView } from '../src/platform/map/map_projection';
 
 import { e2eTest, screenshot, setUpBrowser } from './support';
 
@@ -125,4 +125,19 @@ e2eTest(e2e, 'the zoom buttons and a camera move keep the label on the centre', 
   await waitForText(page, 'map-centre', '35.685200, 139.752800');
   assert.equal(await text(page, 'map-camera'), '35.685200,139.752800');
   await page.getByTestId('section-map').screenshot({ path: path.join(resultsDir, 'components-map-moved-only.png') });
+});
+
+e2eTest(e2e, 'the device position, when the browser gives it, is a dot at its place', async ({ page, context }) => {
+  const device = { latitude: 35.6822, longitude: 139.766 };
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(device);
+  const box = await openMap(page);
+  const dot = page.getByTestId('map-device-position');
+  await dot.waitFor();
+  const at = await dot.boundingBox();
+  assert.ok(at);
+  const expected = pointInView({ target: start, zoom: 14.4746, width: box.width, height: box.height }, device);
+  assert.ok(Math.abs(at.x + at.width / 2 - (box.x + expected.x)) < 1, `dot x ${at.x + at.width / 2}`);
+  assert.ok(Math.abs(at.y + at.height / 2 - (box.y + expected.y)) < 1, `dot y ${at.y + at.height / 2}`);
+  await page.getByTestId('section-map').screenshot({ path: path.join(resultsDir, 'components-map-device-only.png') });
 });
