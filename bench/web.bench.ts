@@ -88,7 +88,7 @@ const FIRST_TEXT = `(() => {
 
 interface Load {
   firstText: number;
-  resources: { url: string; start: number; transfer: number; body: number }[];
+  resources: { url: string; start: number; end: number; transfer: number; body: number }[];
 }
 
 async function loadApp(browser: Browser, origin: string): Promise<Load> {
@@ -106,7 +106,13 @@ async function loadApp(browser: Browser, origin: string): Promise<Load> {
     ] as PerformanceResourceTiming[];
     return {
       firstText: (window as unknown as { __firstText: number }).__firstText,
-      resources: entries.map((e) => ({ url: e.name, start: e.startTime, transfer: e.transferSize, body: e.encodedBodySize })),
+      resources: entries.map((e) => ({
+        url: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+        transfer: e.transferSize,
+        body: e.encodedBodySize,
+      })),
     };
   });
   await context.close();
@@ -154,7 +160,10 @@ async function main(): Promise<void> {
     // Warm the server and the disk cache once; every measured run uses a fresh browser context.
     await loadApp(browser, server.origin);
     const first = await loadApp(browser, server.origin);
-    const onPath = first.resources.filter((r) => r.start <= first.firstText);
+    // Fetched before the first text: what had arrived when it showed. A font slice the first text's
+    // own layout asks for starts in that same frame and arrives after it (the text shows in the
+    // fallback meanwhile), so it is not on the path.
+    const onPath = first.resources.filter((r) => r.end <= first.firstText);
     const kind = (url: string) => (/\.js(\?|$)/.test(url) ? 'JS' : /\.(woff2?|ttf|otf)(\?|$)/.test(url) ? 'fonts' : 'other');
     const sent = { JS: 0, fonts: 0, other: 0 };
     for (const r of onPath) sent[kind(r.url)] += r.transfer;
@@ -167,7 +176,9 @@ async function main(): Promise<void> {
       total <= BUDGET_FIRST_LOAD && fontRequests === 0,
     );
 
-    const initial = onPath
+    // Every script asked for before the first text counts, arrived or not.
+    const initial = first.resources
+      .filter((r) => r.start <= first.firstText)
       .filter((r) => kind(r.url) === 'JS')
       .map((r) => path.join(dist, decodeURIComponent(new URL(r.url).pathname)));
     const initialGzip = initial.reduce((sum, f) => sum + gzipSize(f), 0);
