@@ -2,7 +2,7 @@
 // an account of their own, confirmed, kept over a reload.
 import assert from 'node:assert/strict';
 
-import { countCalls, FAILED_REQUEST_CONSOLE, Journey, recordedRequests } from './journey_support';
+import { countCalls, FAILED_REQUEST_CONSOLE, Journey, recordedRequests, repeatedWrites } from './journey_support';
 import { e2eTest, postJson, setUpBrowser } from './support';
 
 const e2e = setUpBrowser({ ignoreConsole: FAILED_REQUEST_CONSOLE });
@@ -83,5 +83,6 @@ e2eTest(e2e, 'a newcomer starts as a guest, registers, confirms the address and 
   assert.equal(countCalls(calls, 'POST', '/api/provisional_users'), 1, 'one guest created');
   assert.equal(countCalls(calls, 'PATCH', '/api/users'), 1, 'registered once');
   assert.equal(countCalls(calls, 'POST', '/api/users'), 0, 'no new account besides the guest');
+  assert.deepEqual(repeatedWrites(calls), [], 'no write made twice');
   assert.ok(calls.every((c) => c.status !== undefined && c.status < 400), `no refused call: ${JSON.stringify(calls.filter((c) => (c.status ?? 0) >= 400).map((c) => `${c.method} ${c.path} ${c.status}`))}`);
 });

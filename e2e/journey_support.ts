@@ -61,6 +61,17 @@ export function countCalls(calls: RecordedCall[], method: string, pathMatch: str
   ).length;
 }
 
+/** "METHOD path" of every write (not GET) the server accepted more than once: a repeated tap or retry. */
+export function repeatedWrites(calls: RecordedCall[]): string[] {
+  const seen = new Map<string, number>();
+  for (const c of calls) {
+    if (c.method === 'GET' || c.status === undefined || c.status >= 300) continue;
+    const key = `${c.method} ${c.path}`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  return [...seen].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+}
+
 // --- Faults ---------------------------------------------------------------------------------------
 
 async function control(origin: string, pathName: string, body: unknown = {}): Promise<unknown> {
@@ -193,7 +204,7 @@ export class Journey {
   /**
    * Waits for `done`; while `failed` (the screen's Japanese failure message) shows instead, takes a
    * screenshot of it once, then does what the screen offers (`retry`) and waits again. Answers how
-   * many retries it took.
+   * many retries it took. Outside the "fail_once" mode a failure fails the journey.
    */
   async untilDone(
     done: Locator,
@@ -209,6 +220,11 @@ export class Journey {
           throw new Error(`${options.screen}: neither done nor failed after ${retries} retries; last requests:\n${last.join('\n')}\n${error.message}`);
         });
       if (await shown(done).isVisible()) return retries;
+      // Only a failing server may make the user try again: a slow one or an expired token must not show.
+      if (this.mode !== 'fail_once') {
+        await this.shot(`${options.screen}_failed`);
+        throw new Error(`${options.screen}: a failure showed under "${this.mode}": ${await shown(options.failed).innerText()}`);
+      }
       if (retries >= attempts) throw new Error(`${options.screen}: still failing after ${attempts} retries`);
       if (retries === 0) await this.shot(`${options.screen}_failed`);
       await options.retry();
