@@ -131,7 +131,8 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   assert.equal(await transfer.isChecked(), true);
 
   // A minimum balance left in the bank.
-  await page.getByPlaceholder('未設定').scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 400);
+  await journey.seeOnScreen(page.getByText('金額：', { exact: true }));
   await journey.shot('account_settings_minimum_balance_unset');
   await journey.tap(page.getByText('金額：', { exact: true }));
   const amount = page.getByPlaceholder('例: 100,000');
