@@ -1,0 +1,316 @@
+// The saver's road through the app, shared by the plain run and the runs under faults: a new user
+// makes a goal with its picture, items and two rules, saves into it, withdraws, raises the
+// target, saves the rest and finds the finished goal in the savings history.
+import assert from 'node:assert/strict';
+
+import type { Locator } from 'playwright-core';
+
+import { countCalls, type Journey } from './journey_support';
+
+export const GOAL_NAME = '沖縄旅行';
+
+/** What the road typed and tapped, for the checks of the recorded requests. */
+export interface SaverRoadResult {
+  goalId: number;
+}
+
+const exact = { exact: true } as const;
+
+export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
+  const { page } = j;
+  await page.context().grantPermissions(['notifications']);
+  await j.start('empty');
+
+  // A new user: the walk-through, the onboarding pages, pretend savings and a guest account.
+  await j.step(async () => {
+    await page.goto('/');
+    await j.see(page.getByText('新しくはじめる', exact));
+    await j.shot('walk_through');
+    await page.getByText('新しくはじめる', exact).click();
+    await page.getByText('今はしない', exact).click();
+    await page.getByText('次へ', exact).click();
+    await page.getByText('連携できる銀行口座を持っていない', exact).click();
+    await page.getByText('つもり貯金ではじめる', exact).click();
+    await page.getByText('ゲストアカウントではじめる', exact).click();
+    await j.see(page.getByText('貯金目標を追加する', exact));
+    await j.shot('savings_tab_new_user');
+  });
+
+  // The form: its coach mark first, then every row.
+  await j.step(async () => {
+    await page.getByText('目標をつくる', exact).click();
+    for (const text of [
+      'お気に入りの画像があったらぜひ変更してみてね！',
+      '目標を自分なりの言葉にしてみよう！',
+      '自分にぴったりな貯金ルールを選んでみよう！',
+      '他の人と一緒に貯金できる機能だよ！',
+    ]) {
+      await j.see(page.getByText(text, exact));
+      if (text.startsWith('お気に入り')) await j.shot('configure_goal_coach_mark');
+      await page.getByText(text, exact).click();
+    }
+    await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
+    await j.shot('configure_goal_empty');
+  });
+
+  const sheet = page.getByRole('slider', { name: 'Bottom Sheet' }).last();
+  await j.step(async () => {
+    await page.getByText('写真を変更する', exact).click();
+    await page.getByText('テンプレートから選ぶ', exact).click();
+    await j.see(sheet.getByRole('button').nth(1));
+    await j.shot('select_image');
+    await sheet.getByRole('button').nth(1).click();
+    await page.getByPlaceholder('例: 旅行貯金').fill(GOAL_NAME);
+    await page.getByText('カテゴリ：', exact).click();
+    await j.see(page.getByRole('button', { name: '旅行 行きたい場所へ出かけよう' }));
+    await j.shot('select_category');
+    await page.getByRole('button', { name: '旅行 行きたい場所へ出かけよう' }).click();
+    await page.getByPlaceholder('例: 10,000').fill('30000');
+    await page.getByText('達成目標日：', exact).click();
+    await j.see(page.getByRole('button', { name: '次の年' }));
+    await page.getByRole('button', { name: '次の年' }).click();
+    await page.getByRole('button', { name: '15', exact: true }).click();
+    await j.shot('calendar');
+    await page.getByRole('button', { name: '決定' }).click();
+    await j.see(page.getByText(/^達成日 : \d{4} \/ 12 \/ 15$/));
+  });
+
+  // The rules: every day 300 yen, and a reminder of one's own.
+  await j.step(async () => {
+    await page.getByText('貯金ルール：', exact).click();
+    const periodic = page.getByRole('button', { name: /^つみたて貯金 / });
+    await j.see(periodic);
+    await j.shot('edit_rule');
+    await periodic.getByText('設定', exact).click();
+    await page.getByRole('button', { name: 'つみたて間隔： 設定する' }).click();
+    await page.getByRole('button', { name: '毎日', exact: true }).click();
+    await page.getByPlaceholder('例: 500円').pressSequentially('300');
+    await j.see(page.getByText('毎日300円を貯金', exact));
+    await j.shot('configure_periodic_rule');
+    await page.getByRole('button', { name: '設定する', exact: true }).click();
+    await j.see(page.getByRole('button', { name: /^つみたて貯金 .*毎日300円を貯金/ }));
+
+    await page.getByRole('button', { name: /^マイルール貯金 / }).getByText('設定', exact).click();
+    await page.getByPlaceholder('例: お菓子我慢').fill('コーヒー我慢');
+    await page.getByPlaceholder('例: お菓子を我慢したら').fill('コーヒーを我慢したら');
+    await page.getByPlaceholder('例: 500円').pressSequentially('200');
+    await page.getByRole('button', { name: 'ふりかえり時刻： 設定する' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '決定' }).click();
+    await j.see(page.getByRole('button', { name: 'ふりかえり時刻： 毎日 06:00' }));
+    await j.shot('configure_reminder_rule');
+    await page.getByRole('button', { name: '設定する', exact: true }).click();
+    await j.see(page.getByRole('button', { name: /^マイルール貯金 .*毎日06時00分に「コーヒーを我慢したら」達成で200円貯金/ }));
+    // A tap above the sheet closes it.
+    await page.mouse.click(195, 40);
+    await j.see(page.getByText('マイルール貯金', exact));
+  });
+
+  await j.step(async () => {
+    await page.getByText('シェア貯金：', exact).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'しない' }).click();
+    await page.getByText('アイテムリスト：', exact).click();
+    await page.getByRole('button', { name: '追加', exact: true }).click();
+    await page.getByRole('button', { name: '追加', exact: true }).click();
+    await sheet.getByPlaceholder('アイテム名').nth(0).fill('スーツケース');
+    await sheet.getByRole('button', { name: '金額：' }).nth(0).getByPlaceholder('未設定').fill('12000');
+    await sheet.getByPlaceholder('アイテム名').nth(1).fill('水着');
+    await j.shot('select_item_list');
+    await sheet.getByRole('button', { name: '設定する', exact: true }).click();
+    await j.see(page.getByText('1. スーツケース', exact));
+    await j.see(page.getByText('2. 水着', exact));
+    await j.shot('configure_goal_filled');
+  });
+
+  // "貯金をはじめる": the goal, its items and its rules go out; the created dialog, then home.
+  await j.step(async () => {
+    await page.getByRole('button', { name: '貯金をはじめる' }).click();
+    await j.see(page.getByText('貯金目標作成完了！', exact));
+    await j.shot('goal_created_dialog');
+    await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
+    await j.see(card(j));
+    await j.shot('savings_tab_with_goal');
+  });
+
+  const clip = (await j.requests('/api/goals/')).find((c) => /^\/api\/goals\/\d+\/clips$/.test(c.path));
+  assert.ok(clip, 'the goal was created with its items');
+  const goalId = Number(clip.path.split('/')[3]);
+
+  await j.step(async () => {
+    await card(j).click();
+    const coachMark = page.getByText('気が向いた時に貯金できるよ！ 試しに少し貯金してみない？');
+    await j.see(coachMark);
+    await j.shot('goal_detail_coach_mark');
+    await coachMark.click();
+    await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
+    await j.shot('goal_detail');
+  });
+
+  // One tap: the stored 500 yen.
+  await j.step(async () => {
+    await page.getByRole('button', { name: 'ワンタップで貯金する' }).click();
+    const dialog = page.getByRole('dialog');
+    await j.see(dialog.getByText('貯金額を入力してください', exact));
+    assert.equal(await dialog.getByRole('textbox').first().inputValue(), '500');
+    await j.shot('one_tap_dialog');
+    await dialog.getByRole('button', { name: '貯金する' }).click();
+    await j.see(page.getByText('貯金成功！', exact));
+    await j.shot('one_tap_result_dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const withdrawCoachMark = page.getByText('貯金額を減らして調整することができるよ！');
+    await j.see(withdrawCoachMark);
+    await j.shot('goal_detail_withdraw_coach_mark');
+    await withdrawCoachMark.click();
+    await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
+    await seeTimelineEntry(j, 'ワンタップ貯金', '500円');
+    await j.shot('goal_detail_timeline');
+  });
+
+  // Withdraw 200 yen of it.
+  await j.step(async () => {
+    await page.getByRole('button', { name: '取り崩す' }).click();
+    const dialog = page.getByRole('dialog');
+    await j.see(dialog.getByText('取り崩す金額を入力してください', exact));
+    await j.see(dialog.getByText('500円', exact));
+    const amount = dialog.getByRole('textbox').first();
+    await amount.fill('200');
+    await amount.blur();
+    await j.shot('withdraw_dialog');
+    await dialog.getByRole('button', { name: '取り崩す' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await seeTimelineEntry(j, '引き出し', '-200円');
+    await j.see(page.getByText('29,700円', exact));
+    await j.shot('goal_detail_after_withdrawal');
+  });
+
+  // The target down to 20,000 yen through the goal's settings.
+  await j.step(async () => {
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByText('編集する', exact).click();
+    const amount = page.getByPlaceholder('例: 10,000');
+    await j.see(page.getByText('貯金目標を編集', exact));
+    assert.equal(await amount.inputValue(), '30,000');
+    await amount.fill('20000');
+    // Done typing: a tap on the title takes the focus away.
+    await page.getByText('貯金目標を編集', exact).click();
+    await j.see(page.getByRole('button', { name: '編集を完了する' }));
+    await j.shot('configure_goal_edit');
+    await page.getByRole('button', { name: '編集を完了する' }).click();
+    await j.see(page.getByText('貯金目標編集完了！', exact));
+    await j.shot('goal_edited_dialog');
+    await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
+    await j.see(page.getByText('貯金目標を編集しました！', exact));
+    await j.see(page.getByText('目標金額: 20,000円', exact));
+    await j.shot('goal_detail_edited');
+  });
+
+  // The rest, 19,700 yen, in one saving: the goal is reached and its completion screen opens.
+  await j.step(async () => {
+    await page.getByRole('button', { name: 'ワンタップで貯金する' }).click();
+    const dialog = page.getByRole('dialog');
+    await j.see(dialog.getByText('貯金額を入力してください', exact));
+    const amount = dialog.getByRole('textbox').first();
+    await amount.fill('19700');
+    await amount.blur();
+    await j.shot('one_tap_dialog_rest');
+    await dialog.getByRole('button', { name: '貯金する' }).click();
+    await j.see(page.getByText('貯金目標達成！', exact));
+    await j.shot('goal_complete_dialog');
+    await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
+    await j.see(page.getByText('いまの気持ちをシェアしてみよう', exact));
+    await j.see(page.getByText('達成額', exact));
+    await j.shot('goal_complete');
+  });
+
+  // Finishing the goal.
+  await j.step(async () => {
+    await page.getByRole('button', { name: '貯金を完了にする' }).click();
+    await j.see(page.getByText('貯金を完了しました', exact));
+    await j.shot('goal_finished_alert');
+    await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
+    await j.see(page.getByText('達成日: ', { exact: false }));
+    await j.shot('goal_complete_detail');
+    await page.getByRole('button', { name: '閉じる' }).click();
+  });
+
+  // The savings history tab: the finished goal among the completed ones.
+  await j.step(async () => {
+    await page.getByRole('tab', { name: '貯金履歴' }).click();
+    await j.see(page.getByRole('button', { name: `${GOAL_NAME} 20,000円` }));
+    await j.shot('savings_history');
+    await page.getByRole('button', { name: '完了した目標一覧' }).click();
+    await j.see(page.getByRole('button', { name: new RegExp(`^${GOAL_NAME} 20,000円 開始日: .* 達成日: `) }));
+    await j.see(page.getByText('完了した目標', exact));
+    await j.shot('goal_complete_list');
+  });
+  void countCalls;
+  return { goalId };
+}
+
+/** A row of the detail's timeline: its kind (a button to its details) beside its amount. */
+async function seeTimelineEntry(j: Journey, kind: string, amount: string): Promise<void> {
+  await j.see(j.page.getByRole('button', { name: kind, exact: true }));
+  await j.see(j.page.getByText(amount, exact));
+}
+
+function card(j: Journey): Locator {
+  return j.page.getByText(GOAL_NAME, exact);
+}
+
+/**
+ * What the server must have taken, each once: the goal with its picture, items and rules, the
+ * three savings (the withdrawal among them), the new target and the finish.
+ */
+export async function checkSaverRequests(j: Journey, { goalId }: SaverRoadResult): Promise<void> {
+  const calls = (await j.requests()).filter((c) => c.status !== undefined && c.status < 300);
+  const bodies = (method: string, path: string) =>
+    calls.filter((c) => c.method === method && c.path === path).map((c) => c.body as Record<string, Record<string, unknown>>);
+  const goalPath = `/api/goals/${goalId}`;
+
+  const goals = bodies('POST', '/api/goals').map((b) => b.goal);
+  assert.equal(goals.length, 1, 'one goal created');
+  assert.deepEqual({ ...goals[0], due_date: undefined }, {
+    name: GOAL_NAME,
+    savings_target: 30000,
+    due_date: undefined,
+    category_id: 1,
+    template_id: null,
+  });
+  assert.match(String(goals[0]?.due_date), /^\d{4}-12-15$/);
+  assert.deepEqual(
+    bodies('POST', `${goalPath}/images`).map((b) => b.image?.type),
+    ['ImageTypes::Preset'],
+  );
+  assert.deepEqual(
+    bodies('POST', `${goalPath}/clips`).map((b) => [b.clip?.name, b.clip?.price_cents]),
+    [
+      ['スーツケース', 12000],
+      ['水着', undefined],
+    ],
+  );
+  const rules = bodies('POST', `${goalPath}/rules`).map((b) => b.rule);
+  assert.deepEqual(
+    rules.filter((r) => r?.type === 'RuleTypes::Daily').map((r) => r?.periodic_amount_cents),
+    [300],
+  );
+  assert.deepEqual(
+    rules
+      .filter((r) => r?.type === 'RuleTypes::Reminder')
+      .map((r) => ({ name: r?.name, condition: r?.condition, amount_cents: r?.amount_cents, period: r?.period })),
+    [{ name: 'コーヒー我慢', condition: 'コーヒーを我慢したら', amount_cents: 200, period: 'daily' }],
+  );
+  assert.deepEqual(
+    bodies('POST', `${goalPath}/onetap/savings_histories`).map((b) => b.savings_history?.amount_cents),
+    [500, -200, 19700],
+    'each saving once, in order',
+  );
+  const patches = bodies('PATCH', goalPath).map((b) => b.goal ?? {});
+  assert.deepEqual(
+    patches.filter((g) => 'savings_target' in g).map((g) => g.savings_target),
+    [20000],
+  );
+  assert.deepEqual(
+    patches.filter((g) => 'status' in g).map((g) => g.status),
+    ['done'],
+  );
+  assert.ok(countCalls(calls, 'GET', '/api/done_goals') >= 1, 'the completed goals were read');
+}
