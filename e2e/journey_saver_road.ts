@@ -46,7 +46,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
       '他の人と一緒に貯金できる機能だよ！',
     ]) {
       await j.see(page.getByText(text, exact));
-      if (text.startsWith('お気に入り')) await j.shot('configure_goal_coach_mark');
+      if (text.startsWith('お気に入り')) await settledShot(j, 'configure_goal_coach_mark');
       await page.getByText(text, exact).click();
     }
     await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
@@ -58,19 +58,19 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await page.getByText('写真を変更する', exact).click();
     await page.getByText('テンプレートから選ぶ', exact).click();
     await j.see(sheet.getByRole('button').nth(1));
-    await j.shot('select_image');
+    await settledShot(j, 'select_image');
     await sheet.getByRole('button').nth(1).click();
     await page.getByPlaceholder('例: 旅行貯金').fill(GOAL_NAME);
     await page.getByText('カテゴリ：', exact).click();
     await j.see(page.getByRole('button', { name: '旅行 行きたい場所へ出かけよう' }));
-    await j.shot('select_category');
+    await settledShot(j, 'select_category');
     await page.getByRole('button', { name: '旅行 行きたい場所へ出かけよう' }).click();
     await page.getByPlaceholder('例: 10,000').fill('30000');
     await page.getByText('達成目標日：', exact).click();
     await j.see(page.getByRole('button', { name: '次の年' }));
     await page.getByRole('button', { name: '次の年' }).click();
     await page.getByRole('button', { name: '15', exact: true }).click();
-    await j.shot('calendar');
+    await settledShot(j, 'calendar');
     await page.getByRole('button', { name: '決定' }).click();
     await j.see(page.getByText(/^達成日 : \d{4} \/ 12 \/ 15$/));
   });
@@ -80,13 +80,13 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await page.getByText('貯金ルール：', exact).click();
     const periodic = page.getByRole('button', { name: /^つみたて貯金 / });
     await j.see(periodic);
-    await j.shot('edit_rule');
+    await settledShot(j, 'edit_rule');
     await periodic.getByText('設定', exact).click();
     await page.getByRole('button', { name: 'つみたて間隔： 設定する' }).click();
     await page.getByRole('button', { name: '毎日', exact: true }).click();
     await page.getByPlaceholder('例: 500円').pressSequentially('300');
     await j.see(page.getByText('毎日300円を貯金', exact));
-    await j.shot('configure_periodic_rule');
+    await settledShot(j, 'configure_periodic_rule');
     await page.getByRole('button', { name: '設定する', exact: true }).click();
     await j.see(page.getByRole('button', { name: /^つみたて貯金 .*毎日300円を貯金/ }));
 
@@ -97,7 +97,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await page.getByRole('button', { name: 'ふりかえり時刻： 設定する' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '決定' }).click();
     await j.see(page.getByRole('button', { name: 'ふりかえり時刻： 毎日 06:00' }));
-    await j.shot('configure_reminder_rule');
+    await settledShot(j, 'configure_reminder_rule');
     await page.getByRole('button', { name: '設定する', exact: true }).click();
     await j.see(page.getByRole('button', { name: /^マイルール貯金 .*毎日06時00分に「コーヒーを我慢したら」達成で200円貯金/ }));
     // A tap above the sheet closes it.
@@ -114,7 +114,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await sheet.getByPlaceholder('アイテム名').nth(0).fill('スーツケース');
     await sheet.getByRole('button', { name: '金額：' }).nth(0).getByPlaceholder('未設定').fill('12000');
     await sheet.getByPlaceholder('アイテム名').nth(1).fill('水着');
-    await j.shot('select_item_list');
+    await settledShot(j, 'select_item_list');
     await sheet.getByRole('button', { name: '設定する', exact: true }).click();
     await j.see(page.getByText('1. スーツケース', exact));
     await j.see(page.getByText('2. 水着', exact));
@@ -125,7 +125,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
   await j.step(async () => {
     await page.getByRole('button', { name: '貯金をはじめる' }).click();
     await j.see(page.getByText('貯金目標作成完了！', exact));
-    await j.shot('goal_created_dialog');
+    await settledShot(j, 'goal_created_dialog');
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
     await j.see(card(j));
     await j.shot('savings_tab_with_goal');
@@ -139,10 +139,10 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await card(j).click();
     const coachMark = page.getByText('気が向いた時に貯金できるよ！ 試しに少し貯金してみない？');
     await j.see(coachMark);
-    await j.shot('goal_detail_coach_mark');
+    await settledShot(j, 'goal_detail_coach_mark');
     await coachMark.click();
     await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
-    await j.shot('goal_detail');
+    await settledShot(j, 'goal_detail');
   });
 
   // One tap: the stored 500 yen.
@@ -151,18 +151,18 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('貯金額を入力してください', exact));
     assert.equal(await dialog.getByRole('textbox').first().inputValue(), '500');
-    await j.shot('one_tap_dialog');
+    await settledShot(j, 'one_tap_dialog');
     await dialog.getByRole('button', { name: '貯金する' }).click();
     await j.see(page.getByText('貯金成功！', exact));
-    await j.shot('one_tap_result_dialog');
+    await settledShot(j, 'one_tap_result_dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     const withdrawCoachMark = page.getByText('貯金額を減らして調整することができるよ！');
     await j.see(withdrawCoachMark);
-    await j.shot('goal_detail_withdraw_coach_mark');
+    await settledShot(j, 'goal_detail_withdraw_coach_mark');
     await withdrawCoachMark.click();
     await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
     await seeTimelineEntry(j, 'ワンタップ貯金', '500円');
-    await j.shot('goal_detail_timeline');
+    await settledShot(j, 'goal_detail_timeline');
   });
 
   // Withdraw 200 yen of it.
@@ -174,7 +174,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     const amount = dialog.getByRole('textbox').first();
     await amount.fill('200');
     await amount.blur();
-    await j.shot('withdraw_dialog');
+    await settledShot(j, 'withdraw_dialog');
     await dialog.getByRole('button', { name: '取り崩す' }).click();
     await dialog.waitFor({ state: 'detached' });
     await seeTimelineEntry(j, '引き出し', '-200円');
@@ -196,11 +196,11 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await j.shot('configure_goal_edit');
     await page.getByRole('button', { name: '編集を完了する' }).click();
     await j.see(page.getByText('貯金目標編集完了！', exact));
-    await j.shot('goal_edited_dialog');
+    await settledShot(j, 'goal_edited_dialog');
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
     await j.see(page.getByText('貯金目標を編集しました！', exact));
     await j.see(page.getByText('目標金額: 20,000円', exact));
-    await j.shot('goal_detail_edited');
+    await settledShot(j, 'goal_detail_edited');
   });
 
   // The rest, 19,700 yen, in one saving: the goal is reached and its completion screen opens.
@@ -211,24 +211,24 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     const amount = dialog.getByRole('textbox').first();
     await amount.fill('19700');
     await amount.blur();
-    await j.shot('one_tap_dialog_rest');
+    await settledShot(j, 'one_tap_dialog_rest');
     await dialog.getByRole('button', { name: '貯金する' }).click();
     await j.see(page.getByText('貯金目標達成！', exact));
-    await j.shot('goal_complete_dialog');
+    await settledShot(j, 'goal_complete_dialog');
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
     await j.see(page.getByText('いまの気持ちをシェアしてみよう', exact));
     await j.see(page.getByText('達成額', exact));
-    await j.shot('goal_complete');
+    await settledShot(j, 'goal_complete');
   });
 
   // Finishing the goal.
   await j.step(async () => {
     await page.getByRole('button', { name: '貯金を完了にする' }).click();
     await j.see(page.getByText('貯金を完了しました', exact));
-    await j.shot('goal_finished_alert');
+    await settledShot(j, 'goal_finished_alert');
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
     await j.see(page.getByText('達成日: ', { exact: false }));
-    await j.shot('goal_complete_detail');
+    await settledShot(j, 'goal_complete_detail');
     await page.getByRole('button', { name: '閉じる' }).click();
   });
 
@@ -236,14 +236,20 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
   await j.step(async () => {
     await page.getByRole('tab', { name: '貯金履歴' }).click();
     await j.see(page.getByRole('button', { name: `${GOAL_NAME} 20,000円` }));
-    await j.shot('savings_history');
+    await settledShot(j, 'savings_history');
     await page.getByRole('button', { name: '完了した目標一覧' }).click();
     await j.see(page.getByRole('button', { name: new RegExp(`^${GOAL_NAME} 20,000円 開始日: .* 達成日: `) }));
     await j.see(page.getByText('完了した目標', exact));
-    await j.shot('goal_complete_list');
+    await settledShot(j, 'goal_complete_list');
   });
   void countCalls;
   return { goalId };
+}
+
+/** A screenshot once the dialog, sheet or coach mark on screen has finished moving in or out. */
+async function settledShot(j: Journey, screen: string): Promise<void> {
+  await j.page.waitForTimeout(500);
+  await j.shot(screen);
 }
 
 /** A row of the detail's timeline: its kind (a button to its details) beside its amount. */
