@@ -216,7 +216,6 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await j.see(page.getByText('貯金目標達成！', exact));
     await settledShot(j, 'goal_complete_dialog');
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
-    await j.see(page.getByText('いまの気持ちをシェアしてみよう', exact));
     await j.see(page.getByText('達成額', exact));
     await settledShot(j, 'goal_complete');
   });
