@@ -21,6 +21,9 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
   await page.context().grantPermissions(['notifications']);
   await j.start('empty');
 
+  // Under a failing server the screen shows the error body's message, or the app's own one.
+  const failure = page.getByText(/処理に失敗しました|サーバーで問題が発生しました|通信に失敗しました|エラーが発生しました/);
+
   // A new user: the walk-through, the onboarding pages, pretend savings and a guest account.
   await j.step(async () => {
     await page.goto('/');
@@ -31,8 +34,23 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await page.getByText('次へ', exact).click();
     await page.getByText('連携できる銀行口座を持っていない', exact).click();
     await page.getByText('つもり貯金ではじめる', exact).click();
-    await page.getByText('ゲストアカウントではじめる', exact).click();
-    await j.see(page.getByText('貯金目標を追加する', exact));
+    const guest = page.getByText('ゲストアカウントではじめる', exact);
+    await j.tap(guest);
+    await j.untilDone(page.getByText('貯金目標を追加する', exact), {
+      failed: failure,
+      screen: 'guest_start',
+      attempts: 6,
+      retry: async () => {
+        await j.dismiss(failure);
+        // The registration offers its button again; a savings tab that could not start is
+        // started again by going to another tab and back.
+        if (await guest.filter({ visible: true }).first().isVisible()) await j.tap(guest);
+        else {
+          await j.tap(page.getByText('目標をさがす', exact));
+          await j.tap(page.getByText('ホーム', exact));
+        }
+      },
+    });
     await j.shot('savings_tab_new_user');
   });
 
@@ -55,9 +73,21 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
 
   const sheet = page.getByRole('slider', { name: 'Bottom Sheet' }).last();
   await j.step(async () => {
-    await page.getByText('写真を変更する', exact).click();
-    await page.getByText('テンプレートから選ぶ', exact).click();
-    await j.see(sheet.getByRole('button').nth(1));
+    const openPresets = async () => {
+      await j.tap(page.getByText('写真を変更する', exact));
+      await j.tap(page.getByText('テンプレートから選ぶ', exact));
+    };
+    await openPresets();
+    // The pictures that could not be read leave the sheet waiting: closed and opened again.
+    await j.untilDone(sheet.getByRole('button').nth(1), {
+      failed: failure,
+      screen: 'select_image',
+      retry: async () => {
+        await j.dismiss(failure);
+        await page.mouse.click(195, 40);
+        await openPresets();
+      },
+    });
     await settledShot(j, 'select_image');
     await sheet.getByRole('button').nth(1).click();
     await page.getByPlaceholder('例: 旅行貯金').fill(GOAL_NAME);
@@ -123,8 +153,18 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
 
   // "貯金をはじめる": the goal, its items and its rules go out; the created dialog, then home.
   await j.step(async () => {
-    await page.getByRole('button', { name: '貯金をはじめる' }).click();
-    await j.see(page.getByText('貯金目標作成完了！', exact));
+    const start = page.getByRole('button', { name: '貯金をはじめる' });
+    await j.tap(start);
+    await j.untilDone(page.getByText('貯金目標作成完了！', exact), {
+      failed: failure,
+      screen: 'configure_goal_create',
+      attempts: 8,
+      retry: async () => {
+        await j.dismiss(failure);
+        assert.equal(await page.getByPlaceholder('例: 旅行貯金').inputValue(), GOAL_NAME, 'the form keeps its values');
+        await j.tap(start);
+      },
+    });
     await settledShot(j, 'goal_created_dialog');
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
     await j.see(card(j));
@@ -135,39 +175,57 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
   assert.ok(clip, 'the goal was created with its items');
   const goalId = Number(clip.path.split('/')[3]);
 
+  const detailFailed = async () => {
+    // A detail that could not read everything is closed and opened again from its card.
+    await j.dismiss(failure);
+    await j.tap(page.getByRole('button', { name: '閉じる' }));
+    await j.tap(card(j));
+  };
   await j.step(async () => {
-    await card(j).click();
+    await j.dismiss(failure);
+    await j.tap(card(j));
     const coachMark = page.getByText('気が向いた時に貯金できるよ！ 試しに少し貯金してみない？');
     await j.see(coachMark);
     await settledShot(j, 'goal_detail_coach_mark');
-    await coachMark.click();
+    await j.tap(coachMark);
     await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
+    await recover(j, failure, 'goal_detail', detailFailed);
     await settledShot(j, 'goal_detail');
   });
 
   // One tap: the stored 500 yen.
   await j.step(async () => {
-    await page.getByRole('button', { name: 'ワンタップで貯金する' }).click();
+    await j.tap(page.getByRole('button', { name: 'ワンタップで貯金する' }));
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('貯金額を入力してください', exact));
     assert.equal(await dialog.getByRole('textbox').first().inputValue(), '500');
     await settledShot(j, 'one_tap_dialog');
-    await dialog.getByRole('button', { name: '貯金する' }).click();
-    await j.see(page.getByText('貯金成功！', exact));
+    await j.tap(dialog.getByRole('button', { name: '貯金する' }));
+    // A refused saving keeps the dialog open for another tap.
+    await j.untilDone(page.getByText('貯金成功！', exact), {
+      failed: failure,
+      screen: 'one_tap',
+      // The message shows under the dialog's shade; the dialog is still there to tap again.
+      retry: async () => {
+        assert.equal(await dialog.getByRole('textbox').first().inputValue(), '500', 'the amount stays');
+        await j.tap(dialog.getByRole('button', { name: '貯金する' }));
+      },
+    });
     await settledShot(j, 'one_tap_result_dialog');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await j.tap(page.getByRole('dialog').getByRole('button', { name: 'OK' }));
     const withdrawCoachMark = page.getByText('貯金額を減らして調整することができるよ！');
     await j.see(withdrawCoachMark);
     await settledShot(j, 'goal_detail_withdraw_coach_mark');
-    await withdrawCoachMark.click();
+    await j.tap(withdrawCoachMark);
     await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
+    await recover(j, failure, 'goal_detail_after_saving', detailFailed);
     await seeTimelineEntry(j, 'ワンタップ貯金', '500円');
     await settledShot(j, 'goal_detail_timeline');
   });
 
   // Withdraw 200 yen of it.
   await j.step(async () => {
-    await page.getByRole('button', { name: '取り崩す' }).click();
+    await j.tap(page.getByRole('button', { name: '取り崩す' }));
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('取り崩す金額を入力してください', exact));
     await j.see(dialog.getByText('500円', exact));
@@ -175,8 +233,17 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await amount.fill('200');
     await amount.blur();
     await settledShot(j, 'withdraw_dialog');
-    await dialog.getByRole('button', { name: '取り崩す' }).click();
+    await j.tap(dialog.getByRole('button', { name: '取り崩す' }));
+    await j.untilDone(page.getByText('-200円', exact), {
+      failed: failure,
+      screen: 'withdraw',
+      retry: async () => {
+        assert.equal(await amount.inputValue(), '200', 'the amount stays');
+        await j.tap(dialog.getByRole('button', { name: '取り崩す' }));
+      },
+    });
     await dialog.waitFor({ state: 'detached' });
+    await recover(j, failure, 'goal_detail_after_withdrawal', detailFailed);
     await seeTimelineEntry(j, '引き出し', '-200円');
     await j.see(page.getByText('29,700円', exact));
     await j.shot('goal_detail_after_withdrawal');
@@ -184,65 +251,147 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
 
   // The target down to 20,000 yen through the goal's settings.
   await j.step(async () => {
-    await page.getByRole('tab', { name: '設定' }).click();
-    await page.getByText('編集する', exact).click();
+    await j.tap(page.getByRole('tab', { name: '設定' }));
+    await j.tap(page.getByText('編集する', exact));
     const amount = page.getByPlaceholder('例: 10,000');
     await j.see(page.getByText('貯金目標を編集', exact));
     assert.equal(await amount.inputValue(), '30,000');
     await amount.fill('20000');
     // Done typing: a tap on the title takes the focus away.
-    await page.getByText('貯金目標を編集', exact).click();
+    await j.tap(page.getByText('貯金目標を編集', exact));
     await j.see(page.getByRole('button', { name: '編集を完了する' }));
     await j.shot('configure_goal_edit');
-    await page.getByRole('button', { name: '編集を完了する' }).click();
-    await j.see(page.getByText('貯金目標編集完了！', exact));
+    const finish = page.getByRole('button', { name: '編集を完了する' });
+    await j.tap(finish);
+    await j.untilDone(page.getByText('貯金目標編集完了！', exact), {
+      failed: failure,
+      screen: 'configure_goal_edit',
+      retry: async () => {
+        await j.dismiss(failure);
+        assert.equal(await amount.inputValue(), '20,000', 'the form keeps its values');
+        await j.tap(finish);
+      },
+    });
     await settledShot(j, 'goal_edited_dialog');
-    await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
+    await j.tap(page.getByRole('dialog').getByRole('button', { name: '閉じる' }));
     await j.see(page.getByText('貯金目標を編集しました！', exact));
-    await j.see(page.getByText('目標金額: 20,000円', exact));
+    // The goal read again shows its new target; a failed read shows the message after the notice.
+    await j.untilDone(page.getByText('目標金額: 20,000円', exact), {
+      failed: failure,
+      screen: 'goal_detail_edited',
+      retry: detailFailed,
+    });
     await settledShot(j, 'goal_detail_edited');
   });
 
   // The rest, 19,700 yen, in one saving: the goal is reached and its completion screen opens.
   await j.step(async () => {
-    await page.getByRole('button', { name: 'ワンタップで貯金する' }).click();
+    await j.tap(page.getByRole('button', { name: 'ワンタップで貯金する' }));
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('貯金額を入力してください', exact));
     const amount = dialog.getByRole('textbox').first();
     await amount.fill('19700');
     await amount.blur();
     await settledShot(j, 'one_tap_dialog_rest');
-    await dialog.getByRole('button', { name: '貯金する' }).click();
-    await j.see(page.getByText('貯金目標達成！', exact));
+    await j.tap(dialog.getByRole('button', { name: '貯金する' }));
+    await j.untilDone(page.getByText('貯金目標達成！', exact), {
+      failed: failure,
+      screen: 'one_tap_rest',
+      retry: async () => {
+        assert.equal(await amount.inputValue(), '19,700', 'the amount stays');
+        await j.tap(dialog.getByRole('button', { name: '貯金する' }));
+      },
+    });
     await settledShot(j, 'goal_complete_dialog');
-    await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
+    await j.tap(page.getByRole('dialog').getByRole('button', { name: '閉じる' }));
     await j.see(page.getByText('達成額', exact));
+    await recover(j, failure, 'goal_complete', async () => j.dismiss(failure));
     await settledShot(j, 'goal_complete');
   });
 
   // Finishing the goal.
   await j.step(async () => {
-    await page.getByRole('button', { name: '貯金を完了にする' }).click();
-    await j.see(page.getByText('貯金を完了しました', exact));
+    const finish = page.getByRole('button', { name: '貯金を完了にする' });
+    await j.tap(finish);
+    await j.untilDone(page.getByText('貯金を完了しました', exact), {
+      failed: failure,
+      screen: 'goal_finish',
+      retry: async () => {
+        await j.dismiss(failure);
+        await j.tap(finish);
+      },
+    });
     await settledShot(j, 'goal_finished_alert');
-    await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
+    await j.tap(page.getByRole('dialog').getByRole('button', { name: '閉じる' }));
     await j.see(page.getByText('達成日: ', { exact: false }));
+    await recover(j, failure, 'goal_complete_detail', async () => j.dismiss(failure));
     await settledShot(j, 'goal_complete_detail');
-    await page.getByRole('button', { name: '閉じる' }).click();
+    await j.tap(page.getByRole('button', { name: '閉じる' }));
   });
 
   // The savings history tab: the finished goal among the completed ones.
   await j.step(async () => {
-    await page.getByRole('tab', { name: '貯金履歴' }).click();
-    await j.see(page.getByRole('button', { name: `${GOAL_NAME} 20,000円` }));
+    const historyTab = page.getByRole('tab', { name: '貯金履歴' });
+    await j.tap(historyTab);
+    await j.untilDone(page.getByRole('button', { name: `${GOAL_NAME} 20,000円` }), {
+      failed: failure,
+      screen: 'savings_history',
+      retry: async () => {
+        await j.dismiss(failure);
+        await j.tap(page.getByRole('tab', { name: 'ホーム' }));
+        await j.tap(historyTab);
+      },
+    });
     await settledShot(j, 'savings_history');
-    await page.getByRole('button', { name: '完了した目標一覧' }).click();
-    await j.see(page.getByRole('button', { name: new RegExp(`^${GOAL_NAME} 20,000円 開始日: .* 達成日: `) }));
+    const list = page.getByRole('button', { name: '完了した目標一覧' });
+    await j.tap(list);
+    await j.untilDone(page.getByRole('button', { name: new RegExp(`^${GOAL_NAME} 20,000円 開始日: .* 達成日: `) }), {
+      failed: failure,
+      screen: 'goal_complete_list',
+      retry: async () => {
+        await j.dismiss(failure);
+        await j.tap(page.getByRole('button', { name: '戻る' }));
+        await j.tap(list);
+      },
+    });
     await j.see(page.getByText('完了した目標', exact));
     await settledShot(j, 'goal_complete_list');
   });
   void countCalls;
   return { goalId };
+}
+
+/**
+ * Once the screen's requests are answered, a failure it shows is photographed, tapped away and
+ * the screen opened again (`reopen`) until it reads everything.
+ */
+async function recover(j: Journey, failure: Locator, screen: string, reopen: () => Promise<void>): Promise<void> {
+  for (let tries = 0; ; tries += 1) {
+    await quiet(j);
+    if (!(await failure.filter({ visible: true }).first().isVisible())) return;
+    if (tries === 0) await j.shot(`${screen}_failed`);
+    if (tries >= 4) throw new Error(`${screen}: still failing after ${tries} tries`);
+    await reopen();
+  }
+}
+
+/** Waits until the page has had no request in flight for half a second. */
+async function quiet(j: Journey): Promise<void> {
+  await j.page.waitForFunction(
+    () => {
+      const w = window as unknown as { __quietSince?: number; __lastCount?: number };
+      performance.setResourceTimingBufferSize(100_000);
+      const count = performance.getEntriesByType('resource').length;
+      const now = performance.now();
+      if (w.__lastCount !== count) {
+        w.__lastCount = count;
+        w.__quietSince = now;
+      }
+      return now - (w.__quietSince ?? now) > 500;
+    },
+    undefined,
+    { timeout: j.timeout, polling: 100 },
+  );
 }
 
 /** A screenshot once the dialog, sheet or coach mark on screen has finished moving in or out. */

@@ -196,6 +196,17 @@ export class Journey {
     await this.page.mouse.up();
   }
 
+  /** Taps failure messages away while any shows (each lies over what is under it until then). */
+  async dismiss(message: Locator): Promise<void> {
+    const shown = message.filter({ visible: true }).first();
+    // Messages queued behind one show in turn.
+    for (let taps = 0; taps < 6 && (await shown.isVisible()); taps += 1) {
+      const bar = await shown.elementHandle({ timeout: this.timeout });
+      await bar.click({ timeout: this.timeout });
+      await bar.waitForElementState('hidden', { timeout: this.timeout });
+    }
+  }
+
   /** Taps the match the user sees (hidden screens under it may hold the same text). */
   async tap(target: Locator): Promise<void> {
     await target.filter({ visible: true }).first().click({ timeout: this.timeout });
