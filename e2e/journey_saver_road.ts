@@ -195,7 +195,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
 
   // One tap: the stored 500 yen.
   await j.step(async () => {
-    await j.tap(page.getByRole('button', { name: 'ワンタップで貯金する' }));
+    await j.tap(page.getByRole('button', { name: '貯金する', exact: true }));
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('貯金額を入力してください', exact));
     assert.equal(await dialog.getByRole('textbox').first().inputValue(), '500');
@@ -286,7 +286,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
 
   // The rest, 19,700 yen, in one saving: the goal is reached and its completion screen opens.
   await j.step(async () => {
-    await j.tap(page.getByRole('button', { name: 'ワンタップで貯金する' }));
+    await j.tap(page.getByRole('button', { name: '貯金する', exact: true }));
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('貯金額を入力してください', exact));
     const amount = dialog.getByRole('textbox').first();
@@ -370,6 +370,8 @@ async function recover(j: Journey, failure: Locator, screen: string, reopen: () 
     await quiet(j);
     if (!(await failure.filter({ visible: true }).first().isVisible())) return;
     if (tries === 0) await j.shot(`${screen}_failed`);
+    // Only a failing server may make the user open a screen again.
+    if (j.mode !== 'fail_once') throw new Error(`${screen}: a failure showed under "${j.mode}"`);
     if (tries >= 4) throw new Error(`${screen}: still failing after ${tries} tries`);
     await reopen();
   }
