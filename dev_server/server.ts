@@ -24,7 +24,8 @@ import {
   REQUIRED_VERSION_HEADER,
   sendJson,
 } from './http_util';
-import { IMAGE_TYPES, parseMultipart, placeholderPng, UploadSigner } from './images';
+import { IMAGE_TYPES, parseMultipart, UploadSigner } from './images';
+import { AD_DRAWINGS, CATEGORY_DRAWINGS, pictureSvgPng, PRESET_DRAWINGS } from './pictures';
 import { Router } from './router';
 import { recordServerLine } from './secrets_record';
 import { createStore } from './seed';
@@ -280,20 +281,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     res.end(`<?xml version="1.0" encoding="UTF-8"?><PostResponse><Key>${escapeXml(key)}</Key></PostResponse>`);
   }
 
-  function serveImage(res: ServerResponse, path: string): void {
-    const png = (bytes: Buffer) => {
+  async function serveImage(res: ServerResponse, path: string): Promise<void> {
+    const png = async (key: string, drawing: (() => string) | undefined, size: number | undefined) => {
+      if (!drawing || !size) return false;
+      const bytes = await pictureSvgPng(key, drawing, size);
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
       res.end(bytes);
+      return true;
     };
     let m = /^\/images\/categories\/(\d+)\/(original|medium|small)\.png$/.exec(path);
     const category = m ? CATEGORIES.find((c) => c.id === Number(m![1])) : undefined;
-    if (m && category) return png(placeholderPng(category.color, SIZES[m[2]!]));
+    if (m && category && (await png(`category/${category.id}`, CATEGORY_DRAWINGS[category.id], SIZES[m[2]!]))) return;
     m = /^\/images\/presets\/([\w-]+)\/(original|medium|small)\.png$/.exec(path);
     const preset = m ? PRESETS.find((p) => p.name === m![1]) : undefined;
-    if (m && preset) return png(placeholderPng(preset.color, SIZES[m[2]!]));
+    if (m && preset && (await png(`preset/${preset.name}`, PRESET_DRAWINGS[preset.name], SIZES[m[2]!]))) return;
     m = /^\/images\/ads\/(\d+)\.png$/.exec(path);
     const ad = m ? ADS.find((a) => a.id === Number(m![1])) : undefined;
-    if (ad) return png(placeholderPng(ad.color, 192));
+    if (ad && (await png(`ad/${ad.id}`, AD_DRAWINGS[ad.id], 192))) return;
     m = /^\/images\/uploads\/(\d+)\/(original|medium|small)$/.exec(path);
     const image = m ? world.store.images.get(Number(m[1])) : undefined;
     if (image?.bytes) {
