@@ -1,7 +1,7 @@
 // Drawn pictures for the categories, preset pictures and advertisements: flat SVG scenes in the
 // app's palette, rendered to PNG on first request and kept in memory. Goal cards crop the square
 // to about 16:9 around its centre, so every subject sits in the middle band (y 24–76).
-import { type Resvg } from '@resvg/resvg-js';
+import type { Resvg } from '@resvg/resvg-js';
 
 import { C } from '../tools/draw_assets/palette';
 
