@@ -127,7 +127,7 @@ const lifeEvent: Drawing = () =>
   <circle cx="40" cy="56" r="15" fill="none" stroke="${C.yellow}" stroke-width="5"/>
   <circle cx="60" cy="56" r="15" fill="none" stroke="${C.grey1}" stroke-width="5"/>
   <path d="M54 36l6-6 6 6-6 6z" fill="${C.sky}"/><path d="M54 36h12M60 30v12" stroke="${C.white}" stroke-width="1"/>
-  <path d="M50 30s-6-3.5-6-7.5a3 3 0 0 1 6-1 3 3 0 0 1 6 1c0 4-6 7.5-6 7.5z" fill="${C.red}" transform="translate(-26 8)"/>
+  <path d="M50 30s-6-3.5-6-7.5a3 3 0 0 1 6-1 3 3 0 0 1 6 1c0 4-6 7.5-6 7.5z" fill="${C.red}" transform="translate(-10 8)"/>
   ${sparkle(80, 30, 4)}${sparkle(20, 72, 3)}${sparkle(80, 74, 3)}`;
 
 const emergency: Drawing = () =>
