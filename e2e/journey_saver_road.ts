@@ -72,6 +72,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
   });
 
   const sheet = page.getByRole('slider', { name: 'Bottom Sheet' }).last();
+  let partlySaved = false;
   await j.step(async () => {
     const openPresets = async () => {
       await j.tap(page.getByText('写真を変更する', exact));
@@ -166,6 +167,8 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
       },
     });
     await settledShot(j, 'goal_created_dialog');
+    // A goal made while some of its parts failed says so, and to set them again in its edit form.
+    partlySaved = await page.getByText(/^一部の内容（.*）を保存できませんでした。/).filter({ visible: true }).first().isVisible();
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
     await j.see(card(j));
     await j.shot('savings_tab_with_goal');
@@ -256,6 +259,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     const amount = page.getByPlaceholder('例: 10,000');
     await j.see(page.getByText('貯金目標を編集', exact));
     assert.equal(await amount.inputValue(), '30,000');
+    if (partlySaved) await setLostParts(j, failure);
     await amount.fill('20000');
     // Done typing: a tap on the title takes the focus away.
     await j.tap(page.getByText('貯金目標を編集', exact));
@@ -362,6 +366,42 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
 }
 
 /**
+ * What the form shows missing of a goal made while some of its parts failed, set again as its
+ * message asks: the picture, the first item and the daily rule.
+ */
+async function setLostParts(j: Journey, failure: Locator): Promise<void> {
+  const { page } = j;
+  const sheet = page.getByRole('slider', { name: 'Bottom Sheet' }).last();
+  await j.dismiss(failure);
+  await j.shot('configure_goal_edit_parts_lost');
+  await j.tap(page.getByText('写真を変更する', exact));
+  await j.tap(page.getByText('テンプレートから選ぶ', exact));
+  await j.tap(sheet.getByRole('button').nth(1));
+  if (!(await page.getByText('1. スーツケース', exact).filter({ visible: true }).first().isVisible())) {
+    await j.tap(page.getByText('アイテムリスト：', exact));
+    const names = sheet.getByPlaceholder('アイテム名');
+    const before = await names.count();
+    await j.tap(sheet.getByRole('button', { name: '追加', exact: true }));
+    await names.nth(before).fill('スーツケース');
+    await sheet.getByRole('button', { name: '金額：' }).nth(before).getByPlaceholder('未設定').fill('12000');
+    await j.tap(sheet.getByRole('button', { name: '設定する', exact: true }));
+    await j.see(page.getByText(/^\d\. スーツケース$/));
+  }
+  if (!(await page.getByText('つみたて貯金', exact).filter({ visible: true }).first().isVisible())) {
+    await j.tap(page.getByText('貯金ルール：', exact));
+    await j.tap(page.getByRole('button', { name: /^つみたて貯金 / }).getByText('設定', exact));
+    await j.tap(page.getByRole('button', { name: 'つみたて間隔： 設定する' }));
+    await j.tap(page.getByRole('button', { name: '毎日', exact: true }));
+    await page.getByPlaceholder('例: 500円').pressSequentially('300');
+    await j.tap(page.getByRole('button', { name: '設定する', exact: true }));
+    await j.see(page.getByRole('button', { name: /^つみたて貯金 .*毎日300円を貯金/ }));
+    await page.mouse.click(195, 40);
+    await j.see(page.getByText('つみたて貯金', exact));
+  }
+  await settledShot(j, 'configure_goal_edit_parts_set');
+}
+
+/**
  * Once the screen's requests are answered, a failure it shows is photographed, tapped away and
  * the screen opened again (`reopen`) until it reads everything.
  */
@@ -437,11 +477,15 @@ export async function checkSaverRequests(j: Journey, { goalId }: SaverRoadResult
     ['ImageTypes::Preset'],
   );
   assert.deepEqual(
-    bodies('POST', `${goalPath}/clips`).map((b) => [b.clip?.name, b.clip?.price_cents]),
+    // A part lost at creation is set again from the edit form, so the order may differ.
+    bodies('POST', `${goalPath}/clips`)
+      .map((b) => [b.clip?.name, b.clip?.price_cents])
+      .sort(([a], [b]) => String(a).localeCompare(String(b))),
     [
       ['スーツケース', 12000],
       ['水着', undefined],
-    ],
+    ].sort(([a], [b]) => String(a).localeCompare(String(b))),
+    (await j.requests(`${goalPath}/clips`)).map((c) => `${c.method} ${c.path} ${c.status ?? '-'}`).join('\n'),
   );
   const rules = bodies('POST', `${goalPath}/rules`).map((b) => b.rule);
   assert.deepEqual(
