@@ -4,10 +4,14 @@ import { type Page } from 'playwright-core';
 
 import type { NotificationTestHooks } from '../src/notification/notification_test_hooks';
 
-import { e2eTest, setUpBrowser, signInDemo } from './support';
+import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 // Moving the page clock on by half an hour also runs out the home screen's pending handlers' time limits.
-const e2e = setUpBrowser({ ignoreConsole: [/イベント処理がタイムアウトしました/] });
+// The demo goal has no group: the goal screen's group check is answered 404 on purpose (the test
+// checks it is the only 404).
+const e2e = setUpBrowser({
+  ignoreConsole: [/イベント処理がタイムアウトしました/, /status of 404/, /\[dorvel-log\][\s\S]*404 グループが見つかりませんでした/],
+});
 
 // 22:00 in Tokyo on a Wednesday; the demo's 早寝 reminder is daily at 22:30.
 const START = new Date('2026-12-30T22:00:00+09:00');
@@ -67,6 +71,28 @@ async function demoReminder(origin: string, token: string): Promise<{ goalId: nu
     if (rule) return { goalId: goal.id, ruleId: rule.id };
   }
   throw new Error('the demo has no reminder rule');
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  status?: number;
+}
+
+async function recorded(origin: string, prefix: string): Promise<Recorded[]> {
+  const answer = await fetch(`${origin}/__test/requests?path=${encodeURIComponent(prefix)}`);
+  return ((await answer.json()) as Recorded[]).map(({ method, path, status }) => ({ method, path, status }));
+}
+
+/** The goal screen the tapped link opened, once its opening requests have all been answered. */
+async function goalScreenOpened(page: Page, origin: string, goalId: number): Promise<void> {
+  for (;;) {
+    const top = (await routeStack(page)).at(-1);
+    const done = (await recorded(origin, `/api/goals/${goalId}/timelines`)).some((r) => r.status !== undefined);
+    if (top?.route === 'goalDetail' && done) break;
+    await page.waitForTimeout(100);
+  }
+  await requestsSettled(page);
 }
 
 // A request still under way when the page clock jumps would run out of time: jumps wait for none.
@@ -133,6 +159,18 @@ e2eTest(
       ),
     );
     assert.deepEqual(await n.streamed(), [`jpcovantrelstaging://goals/${goalId}?navigation_method=my_rule`]);
+
+    // The link opens that goal's screen; the clock moves on only once it has finished opening.
+    await goalScreenOpened(page, origin, goalId);
+    const top = (await routeStack(page)).at(-1) as { args?: { goal?: { id?: number } } };
+    assert.equal(top.args?.goal?.id, goalId);
+    await page.getByTestId('goal_detail_screen').getByText('新しいカメラ').first().waitFor();
+    await screenshot(page, 'notifications_goal_opened');
+    assert.deepEqual(
+      (await recorded(origin, '/api/')).filter((r) => r.status === 404),
+      [{ method: 'GET', path: `/api/goals/${goalId}/group`, status: 404 }],
+    );
+    assert.equal(await page.getByText('グループが見つかりませんでした').count(), 0);
 
     const patch = await fetch(`${origin}/api/goals/${goalId}/rules/${ruleId}`, {
       method: 'PATCH',

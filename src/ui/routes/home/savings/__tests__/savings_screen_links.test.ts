@@ -94,6 +94,9 @@ describe('the tab’s links', () => {
     [`${S}://goals/3?navigation_method=complated`, { goals: [active] }, ['open goalDetail pageSheet {"goal":3,"joinedGroup":false}']],
     [`${S}://goals/3`, { goals: [active] }, []],
     [`${S}://goals/9?navigation_method=created`, { goals: [active] }, []],
+    // A reminder's tap: the goal of its link, not the first one at hand; a goal not loaded yet opens nothing.
+    [`${S}://goals/3?navigation_method=my_rule`, { goals: [goal({ id: 2, name: '車' }), active] }, ['open goalDetail pageSheet {"goal":3,"joinedGroup":false}']],
+    [`${S}://goals/3?navigation_method=my_rule`, { goals: [] }, []],
     [`${S}://goals/x?navigation_method=my_rule`, { goals: [active] }, []],
     // The created goal is told whatever the host.
     [`${S}://keep/3?navigation_method=created`, { goals: [active] }, ['open goalDetail pageSheet {"goal":3,"joinedGroup":false}', 'snack 貯金目標を登録しました！']],
