@@ -86,10 +86,12 @@ async function recorded(origin: string, prefix: string): Promise<Recorded[]> {
 
 /** The goal screen the tapped link opened, once its opening requests have all been answered. */
 async function goalScreenOpened(page: Page, origin: string, goalId: number): Promise<void> {
+  const giveUp = Date.now() + 20_000;
   for (;;) {
     const top = (await routeStack(page)).at(-1);
     const done = (await recorded(origin, `/api/goals/${goalId}/timelines`)).some((r) => r.status !== undefined);
     if (top?.route === 'goalDetail' && done) break;
+    assert.ok(Date.now() < giveUp, `the goal screen did not open: ${JSON.stringify(top?.route)}`);
     await page.waitForTimeout(100);
   }
   await requestsSettled(page);
