@@ -67,27 +67,43 @@ function topRouteKey(): string | undefined {
 
 /**
  * A dialog belongs to the screen it was opened over: it hides while a screen is pushed above that
- * one and closes when that screen leaves the stack (as routes of a navigator would).
+ * one and closes when that screen leaves the stack (as routes of a navigator would). The owner is
+ * the top route when the dialog was asked for, not when its layer first draws: a route pushed or
+ * the stack replaced in between must not become the owner.
  */
-function useOwnerRoute(onGone: () => void): boolean {
-  const owner = useRef(topRouteKey());
+function useOwnerRoute(owner: string | undefined, onGone: () => void): boolean {
   const gone = useRef(onGone);
   gone.current = onGone;
-  const [onTop, setOnTop] = useState(true);
+  const [onTop, setOnTop] = useState(() => owner === undefined || topRouteKey() === owner);
   useEffect(() => {
-    if (owner.current === undefined) return;
-    return navigationRef.addListener('state', () => {
+    if (owner === undefined) return;
+    const check = () => {
       const routes = navigationRef.getRootState()?.routes ?? [];
-      const index = routes.findIndex((r) => r.key === owner.current);
+      const index = routes.findIndex((r) => r.key === owner);
       if (index < 0) gone.current();
       else setOnTop(index === routes.length - 1);
-    });
-  }, []);
+    };
+    // The stack may have moved between the request and this effect.
+    check();
+    return navigationRef.addListener('state', check);
+  }, [owner]);
   return onTop;
 }
 
-function DialogLayer({ options, onDismiss, children }: { options: LayerOptions; onDismiss: () => void; children: ReactNode }) {
-  const onTop = useOwnerRoute(onDismiss);
+function DialogLayer({
+  options,
+  owner,
+  onDismiss,
+  onGone,
+  children,
+}: {
+  options: LayerOptions;
+  owner: string | undefined;
+  onDismiss: () => void;
+  onGone: () => void;
+  children: ReactNode;
+}) {
+  const onTop = useOwnerRoute(owner, onGone);
   return (
     <Modal
       transparent
@@ -126,16 +142,37 @@ function Rebuildable<T>({ render, close }: { render: (handle: DialogHandle<T>) =
   return <>{render(handle.current)}</>;
 }
 
+// The dialogs the app took down itself because their screen left the stack: nobody answered them.
+const closedByApp = new WeakSet<Promise<unknown>>();
+
+/**
+ * Whether the dialog of this promise (as a show helper returned it) was closed by the app because
+ * the screen it belonged to left the stack, rather than by the user.
+ */
+export function isClosedByApp(dialog: Promise<unknown>): boolean {
+  return closedByApp.has(dialog);
+}
+
 /** Presents a dialog layer; the promise completes with what the dialog was closed with. */
 export function presentDialog<T = void>(
   render: (handle: DialogHandle<T>) => ReactNode,
   options: LayerOptions,
 ): Promise<T | undefined> {
-  return GlobalScaffold.instance.present<T>((dismiss) => (
-    <DialogLayer options={options} onDismiss={() => dismiss()}>
+  const owner = topRouteKey();
+  const shown: Promise<T | undefined> = GlobalScaffold.instance.present<T>((dismiss) => (
+    <DialogLayer
+      options={options}
+      owner={owner}
+      onDismiss={() => dismiss()}
+      onGone={() => {
+        closedByApp.add(shown);
+        dismiss();
+      }}
+    >
       <Rebuildable<T> render={render} close={dismiss} />
     </DialogLayer>
   ));
+  return shown;
 }
 
 // --- Platform-style alerts -------------------------------------------------------------------------

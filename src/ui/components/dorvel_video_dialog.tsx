@@ -7,7 +7,7 @@ import { appSettings } from '@/core/app_settings';
 import { getVideoPlayer, type VideoPlayerController } from '@/platform/video_player/video_player';
 import { AppEvent } from '@/service/event/app_event';
 import { TextButton } from '@/ui/components/dorvel_button';
-import { showDorvelNormalDialog, type DialogHandle } from '@/ui/components/dorvel_dialog';
+import { isClosedByApp, showDorvelNormalDialog, type DialogHandle } from '@/ui/components/dorvel_dialog';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { DorvelVideoView } from '@/ui/components/dorvel_video_view';
@@ -115,16 +115,20 @@ function DorvelVideoDialogContent({ dialog, options }: { dialog: DialogHandle<vo
   );
 }
 
-/** Completes when the dialog has closed. */
-export function showDorvelVideoDialog(options: DorvelVideoDialogOptions = {}): Promise<void> {
-  return showDorvelNormalDialog<void>(
+/**
+ * Completes when the dialog has closed: false when the app took it down (its screen left the
+ * stack) before anyone answered it.
+ */
+export function showDorvelVideoDialog(options: DorvelVideoDialogOptions = {}): Promise<boolean> {
+  const shown = showDorvelNormalDialog<void>(
     'dorvelを楽しく活用しよう！',
     (dialog) => <DorvelVideoDialogContent dialog={dialog} options={options} />,
     {
       key: 'dorvel-video-dialog',
       barrierDismissible: false,
     },
-  ).then(() => undefined);
+  );
+  return shown.then(() => !isClosedByApp(shown));
 }
 
 const styles = StyleSheet.create({

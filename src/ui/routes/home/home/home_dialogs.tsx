@@ -7,7 +7,13 @@ import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { canTransferToPrimaryAccount, type ProviderType } from '@/model/user/provider';
 import { UrlLauncher } from '@/service/url_launcher';
 import { NormalHorizontalFullSizeButton, TextButton } from '@/ui/components/dorvel_button';
-import { showAlertDialog, showCustomAlertDialog, showDorvelNormalDialog, type DialogHandle } from '@/ui/components/dorvel_dialog';
+import {
+  isClosedByApp,
+  showAlertDialog,
+  showCustomAlertDialog,
+  showDorvelNormalDialog,
+  type DialogHandle,
+} from '@/ui/components/dorvel_dialog';
 import { buildDorvelTextSpan, DorvelRichText, DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { doNowOroDoAfterUnlocking } from '@/ui/lock/do_now_or_do_after_unlocking';
@@ -188,8 +194,11 @@ export function showRevozovDialog(onRevozov: () => void): void {
   });
 }
 
-/** The bank link ends soon: reconnect (the controller closes the dialog) or close. */
-export async function showExpiresSoonDialog(onReconnect: () => void): Promise<void> {
+/**
+ * The bank link ends soon: reconnect (the controller closes the dialog) or close. Answers false
+ * when the app took the dialog down (its screen left the stack) before anyone answered it.
+ */
+export async function showExpiresSoonDialog(onReconnect: () => void): Promise<boolean> {
   let shown: DialogHandle<unknown> | undefined;
   const done = showDorvelNormalDialog(
     'まもなく口座連携が解除されます',
@@ -225,6 +234,7 @@ export async function showExpiresSoonDialog(onReconnect: () => void): Promise<vo
   );
   releaseClosable(done, () => shown);
   await done;
+  return !isClosedByApp(done);
 }
 
 /** A saving failed for want of funds: close, or change the amount left in the account. */

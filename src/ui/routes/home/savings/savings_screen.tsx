@@ -200,6 +200,11 @@ export function SavingsScreen() {
   );
 
   const closed = () => bloc.add(new SavingsScreenDialogClosedEvent());
+  // A once-only dialog the app took down unanswered must show again.
+  const onceOnlyClosed = (answered: boolean) => {
+    if (!answered) bloc.restoreOnceOnlyMark();
+    closed();
+  };
 
   const listener = (state: BaseScreenState) => {
     if (state instanceof SavingsScreenFailure) {
@@ -249,12 +254,14 @@ export function SavingsScreen() {
     } else if (state instanceof SavingsScreenShowEmailAuthDialogState) {
       void showEmailAuthDialog().then(closed);
     } else if (state instanceof SavingsScreenShowExpiresSoonDialogState) {
-      void showExpiresSoonDialog(() => bloc.add(new SavingsScreenExpiresSoonDialogReconnectButtonPressedEvent())).then(closed);
+      void showExpiresSoonDialog(() => bloc.add(new SavingsScreenExpiresSoonDialogReconnectButtonPressedEvent())).then(
+        onceOnlyClosed,
+      );
     } else if (state instanceof SavingsScreenShowDorvelVideoDialogState) {
       void showDorvelVideoDialog({
         onClose: () => bloc.add(new SavingsScreenDorvelVideoDialogCloseButtonPressedEvent()),
         onPlay: () => bloc.add(new SavingsScreenDorvelVideoDialogPlayButtonPressedEvent()),
-      }).then(closed);
+      }).then(onceOnlyClosed);
     } else if (state instanceof SavingsScreenShowFindTargetCoachMarkState) {
       void DorvelCoachMarkView.showHomeBottomNaviSearchGoal(HomeTabItemRefs.of('searchGoal'));
     } else if (state instanceof SavingsScreenShowDorvelIconCoachMarkState) {

@@ -425,6 +425,9 @@ export class SavingsScreenBloc extends BaseBloc {
   readonly viewData = new SavingsScreenViewData(AdViewData.initial());
   private isInitialized = false;
   private isShowingDialog = false;
+  // A once-only dialog's mark is stored when it is asked for; if the app takes the dialog down
+  // before the user answered it, this puts the mark back so the next start shows it again.
+  private undoOnceOnlyMark: (() => Promise<unknown>) | undefined;
   // The update dialog never closes: a resume under it must not stack a second one.
   private isForceUpdateShown = false;
   private readonly subscriptions: (() => void)[] = [];
@@ -506,6 +509,7 @@ export class SavingsScreenBloc extends BaseBloc {
     });
     this.on(SavingsScreenDialogClosedEvent, () => {
       this.isShowingDialog = false;
+      this.undoOnceOnlyMark = undefined;
     });
     this.on(SavingsScreenInsufficientFundsDialogCloseButtonPressedEvent, async (event) => {
       deps.sendInsufficientFundsDialogCloseClick();
@@ -571,6 +575,19 @@ export class SavingsScreenBloc extends BaseBloc {
       }),
     );
     this.listenDeepLink();
+  }
+
+  /**
+   * The app took the open once-only dialog down before the user answered it (its screen left the
+   * stack): its mark is put back, so it shows again. Called directly, not queued: the screen that
+   * asked for the dialog may be gone and this controller closed with it.
+   */
+  restoreOnceOnlyMark(): void {
+    const undo = this.undoOnceOnlyMark;
+    this.undoOnceOnlyMark = undefined;
+    if (undo === undefined) return;
+    MyLogger.d('a once-only dialog was taken down unanswered: it shows again');
+    void undo().catch((error: unknown) => MyLogger.e(`restoreOnceOnlyMark:: ${errorText(error)}`));
   }
 
   /** Whether a dialog the controller asked for is open (the start-up dialogs wait for it). */
@@ -956,6 +973,7 @@ export class SavingsScreenBloc extends BaseBloc {
     const shown = prefs.getBool('isShowProviderExpiresSoonDialog') === true;
     if (expiresSoon === true && !shown) {
       void prefs.putBool('isShowProviderExpiresSoonDialog', true);
+      this.undoOnceOnlyMark = () => prefs.putBool('isShowProviderExpiresSoonDialog', false);
       this.isShowingDialog = true;
       return new SavingsScreenShowExpiresSoonDialogState();
     }
@@ -980,6 +998,7 @@ export class SavingsScreenBloc extends BaseBloc {
     const prefs = this.deps.prefs();
     if (prefs.getBool('isPlayDorvelVideo') === true) return undefined;
     void prefs.putBool('isPlayDorvelVideo', true);
+    this.undoOnceOnlyMark = () => prefs.putBool('isPlayDorvelVideo', false);
     this.isShowingDialog = true;
     return new SavingsScreenShowDorvelVideoDialogState();
   }

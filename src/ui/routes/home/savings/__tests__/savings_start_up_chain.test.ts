@@ -515,3 +515,58 @@ describe('helpers', () => {
     expect(localDateText(new Date(2026, 0, 10, 0, 0, 0))).toBe('2026-01-10');
   });
 });
+
+describe('a once-only dialog the app takes down before the user answered it', () => {
+  const cases: {
+    name: string;
+    change: (json: Json & Record<string, unknown>, user: UserJson) => void;
+    prefs: Record<string, string>;
+    shown: string;
+    mark: 'isShowProviderExpiresSoonDialog' | 'isPlayDorvelVideo';
+  }[] = [
+    {
+      name: 'the expiry warning',
+      change: provider({ expires_soon: true }),
+      prefs: pastOnceOnly,
+      shown: 'expires soon',
+      mark: 'isShowProviderExpiresSoonDialog',
+    },
+    { name: 'the usage film', change: () => undefined, prefs: {}, shown: 'video', mark: 'isPlayDorvelVideo' },
+  ];
+
+  test.each(cases)(
+    '$name: taken down, it shows again on the next response; answered, it stays seen',
+    async ({ change, prefs, shown, mark }) => {
+      const top = topOf(change);
+      const { fakes, bloc, states } = home(top, prefs);
+      fakes.state.quest = failed('quest gone');
+      fakes.state.heldTop = top;
+      await run(bloc, new SavingsScreenTopResponseUpdateEvent(top));
+      expect(fakes.prefs.getBool(mark)).toBe(true);
+
+      // Its screen left the stack: the controller may already be closed, so this is not queued.
+      bloc.restoreOnceOnlyMark();
+      await run(bloc, new SavingsScreenDialogClosedEvent());
+      expect(fakes.prefs.getBool(mark)).toBe(false);
+
+      await run(bloc, new SavingsScreenTopResponseUpdateEvent(top));
+      await run(bloc, new SavingsScreenDialogClosedEvent());
+      // Answered: a late call has nothing left to put back.
+      bloc.restoreOnceOnlyMark();
+      await settle();
+      expect(states.map(outcome)).toEqual([shown, shown]);
+      expect(fakes.prefs.getBool(mark)).toBe(true);
+    },
+  );
+
+  test('a closed controller still puts the mark back', async () => {
+    const top = topOf(provider({ expires_soon: true }));
+    const { fakes, bloc } = home(top, pastOnceOnly);
+    fakes.state.heldTop = top;
+    await run(bloc, new SavingsScreenTopResponseUpdateEvent(top));
+    bloc.close();
+    bloc.restoreOnceOnlyMark();
+    await settle();
+    expect(fakes.prefs.getBool('isShowProviderExpiresSoonDialog')).toBe(false);
+  });
+});
