@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, postJson, routeStack, screenshot, setUpBrowser, signInDemo, switchOnStartUpDialogs } from './support';
+import {
+  e2eTest,
+  openRoute,
+  postJson,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  switchOnStartUpDialogs,
+} from './support';
 
 // The pretend-savings connection's stand-in logs that it linked nothing.
 const e2e = setUpBrowser({ ignoreConsole: [/the pretend-savings connection linked nothing/] });
@@ -104,6 +113,34 @@ e2eTest(
     await page.getByText('質問があったらここでお答えするよ！').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'home_coach_mark_mascot');
+  },
+);
+
+e2eTest(
+  e2e,
+  'a fresh start: the film from the first home response stays; taken down by the app unanswered, it comes again',
+  async ({ page, origin }) => {
+    await signInDemo(page, origin, {
+      startUpDialogs: true,
+      afterReset: () => send(origin, 'DELETE', '/__test/quest', {}),
+    });
+    const film = page.getByTestId('dorvel-video-dialog');
+    await film.waitFor();
+    // The start settles under it: it stays until answered.
+    await page.waitForTimeout(1500);
+    assert.equal(await film.count(), 1);
+    assert.equal(await preference(page, 'isPlayDorvelVideo'), 'true');
+
+    // The home shell is replaced under the film: nobody answered it, so the new home shows it again.
+    await openRoute(page, 'home', { removeUntil: true });
+    await page.waitForFunction(async () => {
+      const t = (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest;
+      return t.navigation.stack().length === 1;
+    });
+    await film.waitFor();
+    await film.getByTestId('dorvel-video-dialog-close-button').click();
+    await film.waitFor({ state: 'detached' });
+    assert.equal(await preference(page, 'isPlayDorvelVideo'), 'true');
   },
 );
 
