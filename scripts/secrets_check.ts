@@ -38,23 +38,33 @@ export function findLeaks(
   const names = readdirSync(dir);
   const tokens = new Set<string>();
   const passCodes = new Set<string>();
+  // A browser-test file's own logs carry its process id: a code typed by another file could only
+  // show there as the same digits by chance (a notification id, an amount).
+  const typedBy = new Map<string, string>();
   for (const name of names.filter((n) => n.endsWith('.secrets'))) {
+    const typer = /^e2e-typed-(\d+)\.secrets$/.exec(name)?.[1];
     for (const value of linesOf(path.join(dir, name))) {
       if (!value) continue;
       if (value.length === TOKEN_LENGTH) tokens.add(value);
-      else passCodes.add(value);
+      else {
+        passCodes.add(value);
+        if (typer !== undefined) typedBy.set(value, typedBy.has(value) && typedBy.get(value) !== typer ? '' : typer);
+      }
     }
   }
   // A pass code counts only standing alone as a value, so "1234" does not match inside "12345", a
   // token, a path segment ("/goals/1111") or a code of another kind ("NOPE-0000").
   const codePatterns = [...passCodes].map((code) => ({
     code,
+    typer: typedBy.get(code),
     pattern: new RegExp(`(?<![0-9A-Za-z_./-])${code.replace(/[^0-9A-Za-z]/g, (c) => `\\${c}`)}(?![0-9A-Za-z_.-])`),
   }));
 
   const leaks: Leak[] = [];
   const logs = names.filter((n) => n.endsWith('.log'));
   for (const name of logs) {
+    const writer = /^e2e-\w+-(\d+)\.log$/.exec(name)?.[1];
+    const codesHere = codePatterns.filter(({ typer }) => !typer || writer === undefined || writer === typer);
     linesOf(path.join(dir, name)).forEach((text, index) => {
       const at = (kind: Leak['kind']) => leaks.push({ file: name, line: index + 1, kind });
       for (const run of text.match(TOKEN_RUN) ?? []) {
@@ -65,7 +75,7 @@ export function findLeaks(
           break;
         }
       }
-      if (codePatterns.some(({ pattern }) => pattern.test(text))) at('pass code');
+      if (codesHere.some(({ pattern }) => pattern.test(text))) at('pass code');
       if (demoPassword && text.includes(demoPassword) && !START_UP_LINE.test(text)) at('demo password');
     });
   }

@@ -45,3 +45,12 @@ test.each([
   expect(result.leaks).toEqual([]);
   expect(result).toMatchObject({ tokens: 2, passCodes: 1, logFiles: 1 });
 });
+
+test.each([
+  ['its own console log', 'e2e-console-1.log', 1],
+  ['a log of no browser-test file (the server\'s own)', 'server-7.log', 1],
+  ['another browser-test file\'s console log, where the digits are something else', 'e2e-console-2.log', 0],
+])('a code typed by one browser-test file is looked for in %s', (_name, file, found) => {
+  writeFileSync(path.join(dir, file), 'log d notificationId : 1234, title : 朝の振り返り\n');
+  expect(findLeaks(dir, PASSWORD).leaks).toHaveLength(found);
+});
