@@ -274,7 +274,11 @@ function healthLinkText(os: string): string {
 export function ruleSetupLines(needsLocation: boolean, needsSteps: boolean, os: string): string[] {
   const lines: string[] = [];
   if (needsLocation) lines.push('- チェックイン貯金', '  - 位置情報の許可');
-  if (needsSteps) lines.push('- 歩数貯金', `  - ${healthLinkText(os)}`);
+  if (needsSteps) {
+    // A platform without health data has nothing to link: no empty second line.
+    const link = healthLinkText(os);
+    lines.push('- 歩数貯金', ...(link ? [`  - ${link}`] : []));
+  }
   return lines;
 }
 

@@ -122,6 +122,7 @@ describe('screen pieces by platform', () => {
     ['ios', true, true, ['- チェックイン貯金', '  - 位置情報の許可', '- 歩数貯金', '  - Appleヘルスケア連携']],
     ['android', false, true, ['- 歩数貯金', '  - Google Fitのインストールと連携']],
     ['android', true, false, ['- チェックイン貯金', '  - 位置情報の許可']],
+    ['web', true, true, ['- チェックイン貯金', '  - 位置情報の許可', '- 歩数貯金']],
   ])('rule setup lines on %s', (os, location, steps, lines) => {
     expect(ruleSetupLines(location, steps, os)).toEqual(lines);
   });
