@@ -74,7 +74,8 @@ export function buildRouter(): Router<RouteDef> {
   return router;
 }
 
-const SIZES: Record<string, number> = { original: 192, medium: 96, small: 48 };
+// The original is large enough for a full-width card on a dense screen.
+const SIZES: Record<string, number> = { original: 768, medium: 96, small: 48 };
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const settings: Settings = {

@@ -52,7 +52,7 @@ function readPng(bytes: Buffer): { width: number; height: number; complete: bool
   return { width, height, complete: ended && channels > 0 && raw.length === (width * channels + 1) * height };
 }
 
-const SIZES = { original: 192, medium: 96, small: 48 };
+const SIZES = { original: 768, medium: 96, small: 48 };
 const pictures: [string, number][] = [
   ...CATEGORIES.flatMap((c) =>
     Object.entries(SIZES).map(([v, s]): [string, number] => [`/images/categories/${c.id}/${v}.png`, s]),
