@@ -243,18 +243,36 @@ async function editRules(
   return !results.some((result) => result.isError());
 }
 
+function sameClip(a: Clip, b: Clip): boolean {
+  return (
+    a.id !== undefined &&
+    a.id === b.id &&
+    a.name === b.name &&
+    a.priceCents === b.priceCents &&
+    a.url === b.url &&
+    a.imageUrl === b.imageUrl
+  );
+}
+
 /**
- * New items are posted first; the old ones are deleted only once every new one is on the server,
- * so a failure never leaves the goal without its items.
+ * The items the edit left as they were at the head of the list stay on the server; the rest is
+ * replaced in the list's order. New items are posted first and the old ones deleted only once every
+ * new one is there, so a failure never leaves the goal without its items, and an item the user did
+ * not touch is never copied beside itself when a deletion fails.
  */
 async function replaceClips(data: ConfigureGoalViewData, goalId: number, goals: GoalWriter): Promise<boolean> {
   const old = data.clips;
   const edited = data.editedClips;
   if (old === undefined || edited === undefined) return true;
-  const posts = await Promise.all(edited.map((clip) => goals.postCreateGoalClip(goalId, clipRequest(clip))));
+  let kept = 0;
+  while (kept < old.length && kept < edited.length && sameClip(old[kept]!, edited[kept]!)) kept += 1;
+  const posts = await Promise.all(edited.slice(kept).map((clip) => goals.postCreateGoalClip(goalId, clipRequest(clip))));
   if (posts.some((result) => result.isError())) return false;
   const deletes = await Promise.all(
-    old.filter((clip) => clip.id !== undefined).map((clip) => goals.deleteGoalClip(goalId, clip.id!)),
+    old
+      .slice(kept)
+      .filter((clip) => clip.id !== undefined)
+      .map((clip) => goals.deleteGoalClip(goalId, clip.id!)),
   );
   return !deletes.some((result) => result.isError());
 }

@@ -1,7 +1,7 @@
 // The create and edit chains against the fake API server: what is sent, in which order, and what
 // comes back when a later part fails.
 import { Category } from '@/model/category/category';
-import { Goal } from '@/model/goal/goal';
+import { type Clip, Goal } from '@/model/goal/goal';
 import { PresetImage } from '@/model/image/preset_image';
 import { RuleChange, type RulePeriodic } from '@/model/rule/rule';
 import { GoalTemplate } from '@/model/template/goal_template';
@@ -269,6 +269,37 @@ describe('editGoal', () => {
       { clip: { name: 'c', price_cents: 300 } },
     ]);
     expect(outcome.failedParts).toEqual([]);
+  });
+
+  test.each([
+    [
+      'an item added at the end: only it is posted',
+      (old: Clip[]) => [...old, { name: 'd', priceCents: 400 }],
+      ['POST /api/goals/9/clips'],
+    ],
+    ['the last item removed: only it is deleted', (old: Clip[]) => old.slice(0, 2), ['DELETE /api/goals/9/clips/13']],
+    [
+      'the second item changed: it and the ones after it are replaced in order',
+      (old: Clip[]) => [old[0]!, { ...old[1]!, priceCents: 250 }, old[2]!],
+      ['POST /api/goals/9/clips', 'POST /api/goals/9/clips', 'DELETE /api/goals/9/clips/12', 'DELETE /api/goals/9/clips/13'],
+    ],
+  ])('%s', async (_name, change, expected) => {
+    serveEdit();
+    const data = ConfigureGoalViewData.edit(new FileOrUrl<PickedFile>(), goal());
+    data.clips = change(data.clips!);
+    const outcome = await edit(data);
+    expect(server.requests.filter((r) => r.path.includes('/clips')).map((r) => `${r.method} ${r.path}`)).toEqual(expected);
+    expect(outcome.failedParts).toEqual([]);
+  });
+
+  test('a failed deletion is reported and copies no item the user left alone', async () => {
+    serveEdit();
+    server.on('DELETE', /^\/api\/goals\/9\/clips\/\d+$/, { status: 500, body: {} });
+    const data = ConfigureGoalViewData.edit(new FileOrUrl<PickedFile>(), goal());
+    data.clips = data.clips!.slice(0, 2);
+    const outcome = await edit(data);
+    expect(server.requestsTo('POST', '/api/goals/9/clips')).toEqual([]);
+    expect(outcome.failedParts).toEqual(['アイテムリスト']);
   });
 
   test('a failed item post keeps the old items and is reported', async () => {
