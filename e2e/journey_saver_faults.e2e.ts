@@ -7,9 +7,8 @@ import { e2eTest, setUpBrowser } from './support';
 // A goal without a group answers 404 to the detail's group check.
 const e2e = setUpBrowser({ ignoreConsole: [...FAILED_REQUEST_CONSOLE, /status of 404/] });
 
-// Not yet run with every request failing once: an edit whose old item could not be deleted keeps
-// it beside its new copy, and the road does not yet mend that from the edit form.
 const runs: [FaultMode, string][] = [
+  ['fail_once', 'every request failing once'],
   ['slow', 'every request answered 3 s late'],
   ['expired_token', 'the access token expiring between every two steps'],
 ];
