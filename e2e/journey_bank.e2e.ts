@@ -3,36 +3,13 @@
 // bank with a transfer setting and a minimum balance, and the bank let go again.
 import assert from 'node:assert/strict';
 
-import { type Page } from 'playwright-core';
-
-import { countCalls, Journey } from './journey_support';
+import { countCalls, Journey, setPageVisibility, tapAwayCoachMark } from './journey_support';
 import { e2eTest, postJson, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
 const EMAIL = 'taro@example.jp';
 const PASSWORD = 'taro2024pass';
-
-/**
- * The app's tab goes to the background while another tab is in front, and comes back: the headless
- * browser keeps every page visible, so the page is told what the browser would tell it.
- */
-async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(
-    `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-     Object.defineProperty(document, 'hidden', { configurable: true, value: ${state === 'hidden'} });
-     document.dispatchEvent(new Event('visibilitychange'));`,
-  );
-}
-
-/** A coach mark of a first visit: seen, then tapped away as the overlay asks. */
-async function tapAwayCoachMark(journey: Journey, text: string, screen: string): Promise<void> {
-  const { page } = journey;
-  await journey.see(page.getByText(text));
-  await journey.shot(screen);
-  await journey.tap(page.getByText(text));
-  await page.getByText(text).waitFor({ state: 'detached' });
-}
 
 e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, let go', async (handle) => {
   const journey = new Journey(handle, 'bank');

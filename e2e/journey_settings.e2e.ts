@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { Journey, succeeded } from './journey_support';
+import { Journey, setPageVisibility, succeeded, tapAwayCoachMark } from './journey_support';
 import { e2eTest, recordTypedSecret, setUpBrowser } from './support';
 
 // A goal outside any group: the detail's group check is answered 404, which it expects.
@@ -20,18 +20,6 @@ const WRONG_CODE = '1470';
 
 async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
-/**
- * The tab goes to the background and comes back, as when the user switches to another tab: the
- * headless browser keeps every page visible, so the page is told what the browser would tell it.
- */
-async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(
-    `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-     Object.defineProperty(document, 'hidden', { configurable: true, value: ${state === 'hidden'} });
-     document.dispatchEvent(new Event('visibilitychange'));`,
-  );
 }
 
 /** Every text the page's origin keeps where a script could read it: storages, IndexedDB and cookies. */
@@ -66,15 +54,6 @@ async function everythingReadable(page: Page): Promise<string[]> {
     }
     return texts;
   })()`) as Promise<string[]>;
-}
-
-/** A coach mark of a first visit: seen, then tapped away as the overlay asks. */
-async function tapAwayCoachMark(journey: Journey, text: string, screen: string): Promise<void> {
-  const { page } = journey;
-  await journey.see(page.getByText(text));
-  await journey.shot(screen);
-  await journey.tap(page.getByText(text));
-  await page.getByText(text).waitFor({ state: 'detached' });
 }
 
 e2eTest(e2e, 'settings and security: pass code, lock, one-tap amount, sign-out', async (handle) => {

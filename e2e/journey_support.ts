@@ -253,3 +253,24 @@ export class Journey {
     return recordedRequests(this.origin, prefix);
   }
 }
+
+/**
+ * The tab goes to the background and comes back, as when the user switches to another tab: the
+ * headless browser keeps every page visible, so the page is told what the browser would tell it.
+ */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate(
+    `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+     Object.defineProperty(document, 'hidden', { configurable: true, value: ${state === 'hidden'} });
+     document.dispatchEvent(new Event('visibilitychange'));`,
+  );
+}
+
+/** A coach mark of a first visit: seen, then tapped away as the overlay asks. */
+export async function tapAwayCoachMark(journey: Journey, text: string, screen: string): Promise<void> {
+  const { page } = journey;
+  await journey.see(page.getByText(text));
+  await journey.shot(screen);
+  await journey.tap(page.getByText(text));
+  await page.getByText(text).waitFor({ state: 'detached' });
+}
