@@ -239,14 +239,20 @@ e2eTest(
       const t = (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest;
       return t.navigation.stack().at(-1)?.path === '/settings/provider_setting/provider_info';
     });
-    const read = (await (await fetch(`${origin}/__test/requests?path=/api/users/errors/`)).json()) as {
-      method: string;
-      path: string;
-    }[];
-    assert.deepEqual(
-      read.map((r) => `${r.method} ${r.path.replace(/\d+/, 'N')}`),
-      ['POST /api/users/errors/N/read'],
-    );
+    // The mark is sent beside the navigation, not before it: wait until the server has it.
+    const readCalls = async () =>
+      (
+        (await (await fetch(`${origin}/__test/requests?path=/api/users/errors/`)).json()) as {
+          method: string;
+          path: string;
+        }[]
+      ).map((r) => `${r.method} ${r.path.replace(/\d+/, 'N')}`);
+    let read = await readCalls();
+    for (let tries = 0; read.length === 0 && tries < 50; tries += 1) {
+      await page.waitForTimeout(100);
+      read = await readCalls();
+    }
+    assert.deepEqual(read, ['POST /api/users/errors/N/read']);
   },
 );
 
