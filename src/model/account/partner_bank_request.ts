@@ -22,11 +22,14 @@ export function quoteRequest(accountId: string | undefined): QuoteRequest {
 export const QuoteResponse = defineRecord('QuoteResponse', { url: f.str('url') }, { iModel: false });
 export type QuoteResponse = ReturnType<typeof QuoteResponse.fromJson>;
 
-/** The source account of savings; the app sets only "account_id". */
+/**
+ * The source account of savings; the app sets only "account_id". The unset limit is left out of
+ * the body: a server may read an explicit null as "clear the limit".
+ */
 export const ProviderSrcAccount = defineRecord(
   'ProviderSrcAccount',
   { accountId: f.str('account_id'), tankAmountLimit: f.int('tank_amount_limit') },
-  { iModel: false },
+  { iModel: true },
 );
 export type ProviderSrcAccount = ReturnType<typeof ProviderSrcAccount.fromJson>;
 
@@ -48,11 +51,13 @@ export type AccountTypeCode = EnumMember<typeof AccountTypeCode>;
 
 /**
  * The account type kept between the Toyama First Bank steps, stored as the member name: "normal" and
- * "savings" give their members, anything else (the wire codes included) gives undefined.
+ * "savings" give their members, the empty text (no type chosen) gives `unknown`, anything else (the
+ * wire codes included) or nothing stored gives undefined.
  */
 export function fromAccountTypeCodeValue(text: string | null | undefined): AccountTypeCode | undefined {
   if (text === 'normal') return 'normal';
   if (text === 'savings') return 'savings';
+  if (text === '') return 'unknown';
   return undefined;
 }
 

@@ -9,6 +9,7 @@ import {
   fromAccountTypeCodeValue,
   musashinoAccountRequest,
   MusashinoAccountRequest,
+  ProviderSrcAccount,
   ProvidersSrcAccountRequest,
   providersSrcAccountRequest,
   QuoteRequest,
@@ -96,9 +97,15 @@ describe('bank settings', () => {
     );
   });
 
-  test('choosing a source account keeps the null limit inside the part', () => {
+  test('choosing a source account leaves the unset limit out, and sends one that is set', () => {
     expect(sent(ProvidersSrcAccountRequest.toJson(providersSrcAccountRequest('acc-1')))).toEqual({
-      provider: { account_id: 'acc-1', tank_amount_limit: null },
+      provider: { account_id: 'acc-1' },
+    });
+    const limited = ProvidersSrcAccountRequest.create({
+      provider: ProviderSrcAccount.create({ accountId: 'acc-1', tankAmountLimit: 30000 }),
+    });
+    expect(sent(ProvidersSrcAccountRequest.toJson(limited))).toEqual({
+      provider: { account_id: 'acc-1', tank_amount_limit: 30000 },
     });
   });
 
@@ -120,10 +127,12 @@ describe('bank settings', () => {
   test.each([
     ['normal', 'normal'],
     ['savings', 'savings'],
+    ['', 'unknown'],
     ['1', undefined],
     ['4', undefined],
     ['unknown', undefined],
     [undefined, undefined],
+    [null, undefined],
   ])('fromAccountTypeCodeValue(%p) is %p', (text, expected) => {
     expect(fromAccountTypeCodeValue(text)).toBe(expected);
   });

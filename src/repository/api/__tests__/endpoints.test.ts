@@ -4,7 +4,7 @@ import { InvitationCodeRequest } from '@/model/account/invitation';
 import {
   FbtoyamaSavingsAccountRequest,
   MusashinoAccountRequest,
-  ProvidersSrcAccountRequest,
+  providersSrcAccountRequest,
   QuoteRequest,
 } from '@/model/account/partner_bank_request';
 import { CreateProvisionalUsersRequest, CreateUserRequest } from '@/model/account/registration_request';
@@ -155,9 +155,9 @@ const authRows: Row<Auth>[] = [
   ],
   ['getProviderSrcAccountList', (p) => p.getProviderSrcAccountList(), { method: 'GET', path: '/api/providers/accounts' }],
   [
-    'postCreateProvidersSrcAccount',
-    (p) => p.postCreateProvidersSrcAccount(ProvidersSrcAccountRequest.create({})),
-    { method: 'POST', path: '/api/providers/accounts', body: {} },
+    'postCreateProvidersSrcAccount: the chosen account, the unset limit left out',
+    (p) => p.postCreateProvidersSrcAccount(providersSrcAccountRequest('acc-1')),
+    { method: 'POST', path: '/api/providers/accounts', body: { provider: { account_id: 'acc-1' } } },
   ],
   [
     'postCreateFbToyamaSavingsAccount',

@@ -76,8 +76,8 @@ export interface HomeScreenDependencies {
   /** The Mizuho savings account chosen on the phone ("mizuho_savings_account"). */
   mizuhoSavingsAccount(): SavingAccount | undefined;
   markMizuhoTransferStarted(): void;
-  /** Opens a sign-in URL in the browser; completes once it has been handed over. */
-  openSignInUrl(url: string): Promise<unknown>;
+  /** Opens a sign-in URL in the browser; completes once it has been handed over, true when it was. */
+  openSignInUrl(url: string): Promise<boolean>;
   showEmailAuthDialog(): void;
   /** The user of `UserNotifier`. */
   user(): User | undefined;
@@ -289,8 +289,8 @@ export class HomeScreenBloc extends BaseBloc {
         return;
       case 'accountExpire': {
         const token = await this.deps.accessToken();
-        if (token !== undefined) await this.openSignIn(createProviderPathUri('/oauth/providers', token));
-        else MyLogger.w('accountExpire: no access token, nothing opened');
+        const opened = token !== undefined && (await this.openSignIn(createProviderPathUri('/oauth/providers', token)));
+        if (!opened) this.emit(new HomeScreenFailure(UNEXPECTED_ERROR));
         return;
       }
       case 'balanceDiff':
@@ -305,12 +305,12 @@ export class HomeScreenBloc extends BaseBloc {
   }
 
   /** The URL carries the access token: opened only on the app's own web host, never logged. */
-  private async openSignIn(url: string): Promise<void> {
+  private async openSignIn(url: string): Promise<boolean> {
     if (!isTrustedSignInUrl(url)) {
       MyLogger.w('sign-in link refused: the web host is not trusted');
-      return;
+      return false;
     }
-    await this.deps.openSignInUrl(url);
+    return this.deps.openSignInUrl(url);
   }
 
   private async onTransfer(): Promise<void> {
@@ -347,8 +347,9 @@ export class HomeScreenBloc extends BaseBloc {
       this.emit(new HomeScreenShowTransferResultDialogState());
     } else {
       const token = await this.deps.accessToken();
-      if (token !== undefined) await this.openSignIn(createTransferUri(url, token));
-      else MyLogger.w('mizuho transfer: no access token, nothing opened');
+      const opened = token !== undefined && (await this.openSignIn(createTransferUri(url, token)));
+      // The bank's page never opened: the transfer sheet closes with the message, as any failure.
+      if (!opened) return this.popAndFail(UNEXPECTED_ERROR);
     }
     const after = await this.deps.getLatestTop();
     if (after.isError()) this.popAndFail(after.getErrorMessage());

@@ -56,7 +56,10 @@ interface Setup {
   transfer?: RepositoryResult<unknown>;
   quote?: RepositoryResult<unknown>;
   savingsAccount?: SavingAccount;
-  token?: string;
+  /** null: no access token stored. */
+  token?: string | null;
+  /** What the browser hand-over answers (true unless told). */
+  opened?: boolean;
 }
 
 const fail = (message: string) => new RepositoryErrorResult<never>(new ErrorResult(500, message));
@@ -85,10 +88,13 @@ function harness(setup: Setup = {}) {
       calls.push(`POST quote ${JSON.stringify(QuoteRequestRecord.toJson(request))}`);
       return (setup.quote ?? ok({})) as RepositoryResult<never>;
     },
-    accessToken: async () => setup.token ?? 'token-1',
+    accessToken: async () => (setup.token === null ? undefined : (setup.token ?? 'token-1')),
     mizuhoSavingsAccount: () => setup.savingsAccount,
     markMizuhoTransferStarted: () => void calls.push('mizuho window'),
-    openSignInUrl: async (url) => void calls.push(`open ${url}`),
+    openSignInUrl: async (url) => {
+      calls.push(`open ${url}`);
+      return setup.opened ?? true;
+    },
     showEmailAuthDialog: () => void calls.push('email dialog'),
     user: () => setup.user,
     sheetTop: () => setup.sheetTop,
@@ -267,6 +273,16 @@ describe('cautions', () => {
     expect(url.searchParams.get('access_token')).toBe('secret-token');
   });
 
+  it.each([
+    ['no access token is stored', { token: null }, 0],
+    ['the browser does not take the page', { opened: false }, 1],
+  ])('accountExpire when %s: "予期せぬエラーが発生しました。" in the home bottom sheet', async (_, setup, opens) => {
+    const h = harness(setup);
+    await h.run(new HomeScreenBottomSheetErrorConfirmButtonPressedEvent('accountExpire'));
+    expect(names(h.states)).toEqual(['failure 予期せぬエラーが発生しました。']);
+    expect(h.calls.filter((c) => c.startsWith('open '))).toHaveLength(opens);
+  });
+
   it('the savings-stopped dialog reconnects through the bank settings', async () => {
     const h = harness();
     await h.run(new HomeScreenProviderAvailableFalseDialogReconnectButtonPressedEvent());
@@ -328,6 +344,22 @@ describe('transfer', () => {
     ]);
     const url = new URL(h.calls[3]!.replace(/^open /, ''));
     expect(url.searchParams.get('continue_uri')).toBe('/mizuho/transfer/1?continue_uri=%2Fr%3Fredirect_uri%3Dtransfer');
+  });
+
+  it.each([
+    ['no access token is stored', { token: null }, 0],
+    ['the browser does not take the page', { opened: false }, 1],
+  ])('Mizuho quote with url when %s: the sheet closes with "予期せぬエラーが発生しました。"', async (_, setup, opens) => {
+    const h = harness({
+      sheetTop: mizuho(500),
+      tops: [ok(mizuho(500))],
+      savingsAccount: account,
+      quote: ok({ url: '/mizuho/transfer/1' }),
+      ...setup,
+    });
+    await h.run(new HomeScreenBottomSheetTransferButtonPressedEvent());
+    expect(names(h.states)).toEqual(['loading', 'close loading', 'pop', 'failure 予期せぬエラーが発生しました。']);
+    expect(h.calls.filter((c) => c.startsWith('open '))).toHaveLength(opens);
   });
 
   it.each([

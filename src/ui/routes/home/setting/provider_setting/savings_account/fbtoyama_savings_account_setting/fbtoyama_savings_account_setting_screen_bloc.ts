@@ -44,6 +44,9 @@ export class FbtoyamaSavingsAccountSettingScreenFailureState extends FbtoyamaSav
 export class FbtoyamaSavingsAccountSettingScreenConfirmTransferState extends FbtoyamaSavingsAccountSettingScreenState {}
 export class FbtoyamaSavingsAccountSettingScreenFinishState extends FbtoyamaSavingsAccountSettingScreenState {}
 
+/** The values kept before the bank's page are gone or unreadable: the user enters them again. */
+export const KEPT_VALUES_LOST = '口座情報を確認できませんでした。お手数ですが、もう一度入力してください。';
+
 /** The screen closes with it after a finished registration. */
 export class FbtoyamaSavingsAccountSettingResult {}
 
@@ -133,7 +136,10 @@ export class FbtoyamaSavingsAccountSettingScreenBloc extends BaseBloc {
     // Used once, whatever follows.
     await this.deps.clearTemp();
     const accountTypeCode = fromAccountTypeCodeValue(type);
-    if (!branch || !number || accountTypeCode === undefined) return;
+    // The user comes back from the bank's page expecting the account to be set: never end silently.
+    if (!branch || !number || accountTypeCode === undefined) {
+      return this.emit(new FbtoyamaSavingsAccountSettingScreenFailureState(KEPT_VALUES_LOST));
+    }
 
     this.emit(new FbtoyamaSavingsAccountSettingScreenLoadingState());
     const request = FbtoyamaSavingsAccountRequest.create({

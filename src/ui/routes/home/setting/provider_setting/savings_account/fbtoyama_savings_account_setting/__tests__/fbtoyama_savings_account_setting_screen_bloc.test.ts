@@ -95,6 +95,7 @@ const label = (s: BaseScreenState) =>
 const run = (h: ReturnType<typeof harness>, events: BaseScreenEvent[]) =>
   runBloc(new FbtoyamaSavingsAccountSettingScreenBloc(h.deps), events).then((s) => s.map(label));
 
+const LOST = '口座情報を確認できませんでした。お手数ですが、もう一度入力してください。';
 const KEPT = { branch: '123', type: 'savings', number: '123456' };
 const NONE = { branch: null, type: null, number: null };
 
@@ -124,9 +125,16 @@ test.each<[string, TempFbtoyamaSavingsAccount, Partial<FbtoyamaSavingsAccountSet
     ['form', 'loading', 'confirm'],
     ['clear', 'post {"bank_account":{"branch_code":"123","account_type_code":"1","account_number":"123456"}}'],
   ],
-  ['no first visit: nothing is sent', NONE, {}, ['form'], ['clear']],
-  ['an empty branch: nothing is sent', { ...KEPT, branch: '' }, {}, ['form'], ['clear']],
-  ['an unreadable type: nothing is sent', { ...KEPT, type: '4' }, {}, ['form'], ['clear']],
+  [
+    'no type chosen: sent as "unknown"',
+    { ...KEPT, type: '' },
+    {},
+    ['form', 'loading', 'finish'],
+    ['clear', 'post {"bank_account":{"branch_code":"123","account_type_code":"unknown","account_number":"123456"}}'],
+  ],
+  ['no first visit: nothing is sent, the user is told', NONE, {}, ['form', `failure ${LOST}`], ['clear']],
+  ['an empty branch: nothing is sent, the user is told', { ...KEPT, branch: '' }, {}, ['form', `failure ${LOST}`], ['clear']],
+  ['an unreadable type: nothing is sent, the user is told', { ...KEPT, type: '4' }, {}, ['form', `failure ${LOST}`], ['clear']],
   [
     'a refused account: the message, the values gone',
     KEPT,
@@ -139,12 +147,14 @@ test.each<[string, TempFbtoyamaSavingsAccount, Partial<FbtoyamaSavingsAccountSet
     KEPT,
     { getLatestTop: async () => fail('通信に失敗しました') },
     ['form', 'loading', 'failure 通信に失敗しました'],
-    ['clear'],
+    ['clear', 'post {"bank_account":{"branch_code":"123","account_type_code":"4","account_number":"123456"}}'],
   ],
 ])('second visit, %s', async (_name, temp, over, states, calls) => {
   const h = harness(temp, over);
   expect(await run(h, [new FbtoyamaSavingsAccountSettingScreenInitEvent(true)])).toEqual(states);
   expect(h.calls.slice(0, calls.length)).toEqual(calls);
+  const posts = (list: string[]) => list.filter((c) => c.startsWith('post')).length;
+  expect(posts(h.calls)).toBe(posts(calls));
   // Used once, whatever followed.
   expect(h.kept()).toEqual(NONE);
 });
