@@ -67,9 +67,7 @@ const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_scre
 const notificationListFamily = screenFamily(() => import('@/ui/routes/home/notification/notification_list_screen'));
 const keepFamily = screenFamily(() => import('@/ui/routes/home/keep/screen/keep_screen'));
 const stepPermissionFamily = screenFamily(() => import('@/ui/routes/home/step_permission/step_permission_screen'));
-const locationPermissionFamily = screenFamily(
-  () => import('@/ui/routes/home/location_permission/location_permission_screen'),
-);
+const locationPermissionFamily = screenFamily(() => import('@/ui/routes/home/location_permission/location_permission_screen'));
 const notificationPermissionFamily = screenFamily(
   () => import('@/ui/routes/home/notification_permission/notification_permission_screen'),
 );
@@ -242,6 +240,8 @@ export function pageTransitionFor(type: PageOpenType | undefined, os: string = P
   }
 }
 
+const BANK_LINK_ENDS: ReadonlySet<string> = new Set([routePath('doneConnectBank'), routePath('providerSrcAccountSetting')]);
+
 /** The navigator options of a route entry. */
 export function screenOptionsFor(entry: RouteEntry | undefined, os: string = Platform.OS): NativeStackNavigationOptions {
   if (entry === undefined) return {};
@@ -251,6 +251,8 @@ export function screenOptionsFor(entry: RouteEntry | undefined, os: string = Pla
   if (entry.presentation === 'pageSheet') return { presentation: 'pageSheet', gestureEnabled: true };
   // The locked screen takes the platform's own page transition and cannot be swiped away.
   if (entry.path === routePath('lockedScreen')) return { animation: 'default', gestureEnabled: false };
+  // The end of a bank link is left only by its own buttons, whatever its open type.
+  if (BANK_LINK_ENDS.has(entry.path)) return { ...pageTransitionFor(entry.pageOpenType, os), gestureEnabled: false };
   return pageTransitionFor(entry.pageOpenType, os);
 }
 

@@ -69,6 +69,18 @@ test('the locked screen takes the platform transition whatever the open type, an
 });
 
 test.each([
+  ['the connection result', '/done/connect/bank', 'slide'],
+  ['the source-account choice', 'provider_src_account_setting', 'push'],
+  ['the source-account choice', 'provider_src_account_setting', 'slide'],
+] as const)('%s (%s, opened as %s) cannot be swiped away, but keeps its transition', (_name, path, type) => {
+  for (const os of ['ios', 'android']) {
+    const options = screenOptionsFor(entry(path, type), os);
+    expect(options.gestureEnabled).toBe(false);
+    expect(options.animation).toBe(pageTransitionFor(type, os).animation);
+  }
+});
+
+test.each([
   ['a push page', entry('/home', 'push'), true],
   ['a page without open type', entry('/home', undefined), true],
   ['a moment page', entry('/home', 'moment'), true],

@@ -11,6 +11,7 @@ import { NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { isTutorialSetup } from '@/ui/routes/home/savings/savings_screen_bloc';
+import { useRefuseSystemBack } from '@/ui/routes/home/setting/provider_setting/refuse_system_back';
 
 import { createDoneConnectBankScreenArgs, type DoneConnectBankScreenArgs } from './done_connect_bank_screen_args';
 import {
@@ -42,6 +43,7 @@ export function DoneConnectBankScreen({ args }: ScreenProps<DoneConnectBankScree
       sendFinishEvents();
     },
   });
+  useRefuseSystemBack();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 

@@ -10,6 +10,7 @@ import { NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
+import { useRefuseSystemBack } from '@/ui/routes/home/setting/provider_setting/refuse_system_back';
 import { showAboutPrimaryAccount, showAboutPrimaryAccountReference } from '@/ui/routes/home/setting/setting_help_dialogs';
 import { SettingBorderLine } from '@/ui/routes/home/setting/setting_rows';
 
@@ -33,6 +34,8 @@ export function ProviderSrcAccountSettingScreen({ args }: ScreenProps<ProviderSr
     createBloc: () => new ProviderSrcAccountSettingScreenBloc(),
     onBuildWidget: ({ bloc }) => bloc.add(new ProviderSrcAccountSettingScreenInitEvent(args.provider)),
   });
+  // Until an account is saved the bank stays linked without one: only "保存" leads on.
+  useRefuseSystemBack();
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
