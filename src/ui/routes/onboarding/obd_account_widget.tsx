@@ -11,7 +11,7 @@ import { DorvelSpeechBubble, NipLocation } from '@/ui/components/dorvel_speech_b
 import { buildDorvelTextSpan, DorvelRichText, DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
-import { ObdBorderText, ObdCard } from './obd_widget';
+import { Gap, ObdBorderText, ObdCard } from './obd_widget';
 
 /** The help-centre article a link run opens. */
 export type ObdArticle = 'mizuho' | 'fbToyama' | 'jpBank';
@@ -191,8 +191,31 @@ export function AccountViewRecommendView() {
   );
 }
 
+/** What the balance shown at home looks like: the example of the home sheet and the linked account. */
+export function AccountBalanceExampleView() {
+  return (
+    <ObdCard align="flex-start" testID="account-balance-example">
+      <DorvelText text="※例" size={DorvelTextSize.sn} />
+      <Gap size={16} />
+      <View style={styles.centre}>
+        <DorvelAssetPicture image="bottomSheet" width={280} style={styles.shrink} />
+      </View>
+      <Gap size={16} />
+      <DorvelText text="連携口座の残高と月々の貯金実績を確認することができます。" size={DorvelTextSize.mb} multiLine />
+      <Gap size={8} />
+      <DorvelText text="※入出金の連携口座残高への反映には、数10時間程度、時間が掛かります。" size={DorvelTextSize.sn} multiLine />
+      <Gap size={16} />
+      <View style={styles.centre}>
+        <DorvelAssetPicture image="kouza3" width={280} style={styles.shrink} />
+      </View>
+    </ObdCard>
+  );
+}
+
 const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
+  centre: { alignSelf: 'stretch', alignItems: 'center' },
+  shrink: { maxWidth: '100%' },
   notes: { alignSelf: 'stretch', alignItems: 'center', gap: 4 },
   links: { flexDirection: 'row', gap: 24, justifyContent: 'center' },
   badge: { backgroundColor: colorOf(DorvelColor.yellow), borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },

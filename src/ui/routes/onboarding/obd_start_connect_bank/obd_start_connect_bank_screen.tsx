@@ -6,7 +6,7 @@ import { DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { AccountViewStepView } from '@/ui/routes/onboarding/obd_account_widget';
+import { AccountBalanceExampleView, AccountViewStepView } from '@/ui/routes/onboarding/obd_account_widget';
 import { Gap, ObdAccountBaseWidget, ObdAppBar, ObdAssistView, ObdCard } from '@/ui/routes/onboarding/obd_widget';
 
 import {
@@ -58,25 +58,7 @@ export function ObdStartConnectBankScreen() {
             <Gap size={16} />
             <DorvelText text="口座の残高を表示" size={DorvelTextSize.lb} />
             <Gap size={8} />
-            <ObdCard align="flex-start">
-              <DorvelText text="※例" size={DorvelTextSize.sn} />
-              <Gap size={16} />
-              <View style={styles.centre}>
-                <DorvelAssetPicture image="bottomSheet" width={280} style={styles.shrink} />
-              </View>
-              <Gap size={16} />
-              <DorvelText text="連携口座の残高と月々の貯金実績を確認することができます。" size={DorvelTextSize.mb} multiLine />
-              <Gap size={8} />
-              <DorvelText
-                text="※入出金の連携口座残高への反映には、数10時間程度、時間が掛かります。"
-                size={DorvelTextSize.sn}
-                multiLine
-              />
-              <Gap size={16} />
-              <View style={styles.centre}>
-                <DorvelAssetPicture image="kouza3" width={280} style={styles.shrink} />
-              </View>
-            </ObdCard>
+            <AccountBalanceExampleView />
           </ObdAccountBaseWidget>
         )}
       />
@@ -86,6 +68,5 @@ export function ObdStartConnectBankScreen() {
 
 const styles = StyleSheet.create({
   steps: { alignSelf: 'stretch', gap: 16 },
-  centre: { alignSelf: 'stretch', alignItems: 'center' },
   shrink: { maxWidth: '100%' },
 });

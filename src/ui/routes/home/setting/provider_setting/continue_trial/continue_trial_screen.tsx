@@ -12,6 +12,8 @@ import { NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
+import { ObdRevozovExplanationView } from '@/ui/routes/onboarding/obd_revozov_widget';
+import { ObdBorderText } from '@/ui/routes/onboarding/obd_widget';
 
 import {
   ContinueTrialScreenBloc,
@@ -21,13 +23,11 @@ import {
   ContinueTrialScreenViewDataState,
 } from './continue_trial_screen_bloc';
 
-/** A line with a yellow marker under it. */
+/** A title over the yellow marker. */
 function MarkedLine({ text }: { text: string }) {
   return (
     <View style={styles.markerRow}>
-      <View style={styles.marker}>
-        <DorvelText text={text} size={DorvelTextSize.lb} textAlign="center" />
-      </View>
+      <ObdBorderText text={text} size={DorvelTextSize.lb} textAlign="center" />
     </View>
   );
 }
@@ -103,6 +103,8 @@ export function ContinueTrialScreen() {
                 <GreenLink text="つもり貯金の活用例はこちら" onTap={() => void UrlLauncher.openUrl(settings.revozovArticleUrl)} />
               </View>
               <View style={styles.gap16} />
+              <ObdRevozovExplanationView />
+              <View style={styles.gap16} />
               <View style={styles.card}>
                 <DorvelText text="新たに口座開設をしたい方は" size={DorvelTextSize.mn} textAlign="center" isNormalText />
                 <View style={styles.gap8} />
@@ -173,7 +175,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   markerRow: { flexDirection: 'row', justifyContent: 'center', marginBottom: 4 },
-  marker: { borderBottomWidth: 6, borderBottomColor: colorOf(DorvelColor.yellow, 0.5) },
   link: { paddingVertical: 4 },
   gap8: { height: 8 },
   gap16: { height: 16 },

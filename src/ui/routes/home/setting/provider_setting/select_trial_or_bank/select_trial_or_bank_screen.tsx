@@ -13,9 +13,17 @@ import {
   DorvelTwoTabView,
   useDorvelTabController,
 } from '@/ui/components/dorvel_tab';
+import { DorvelSpeechBubble, NipLocation } from '@/ui/components/dorvel_speech_bubble';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { isTutorialSetup } from '@/ui/routes/home/savings/savings_screen_bloc';
+import {
+  AccountBalanceExampleView,
+  AccountViewRecommendView,
+  AccountViewStepView,
+} from '@/ui/routes/onboarding/obd_account_widget';
+import { ObdRevozovExplanationView } from '@/ui/routes/onboarding/obd_revozov_widget';
+import { Gap, ObdBorderText } from '@/ui/routes/onboarding/obd_widget';
 
 import {
   SelectTrialOrBankScreenAccountButtonPressedEvent,
@@ -25,16 +33,6 @@ import {
 } from './select_trial_or_bank_screen_bloc';
 
 const JP_BANK_NOTE = '※ゆうちょ銀行の場合は、口座連携をして残高確認をしながらつもり貯金を利用することができます。';
-
-function MarkedLine({ text }: { text: string }) {
-  return (
-    <View style={styles.markerRow}>
-      <View style={styles.marker}>
-        <DorvelText text={text} size={DorvelTextSize.lb} textAlign="center" />
-      </View>
-    </View>
-  );
-}
 
 function Note({ text, maxLines }: { text: string; maxLines?: number }) {
   return <DorvelText text={text} size={DorvelTextSize.sn} color={DorvelColor.grey3} multiLine maxLines={maxLines} isNormalText />;
@@ -55,12 +53,12 @@ export function SelectTrialOrBankScreen() {
   const insets = useSafeAreaInsets();
 
   const trialPage = (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView testID="select-trial-page" contentContainerStyle={styles.content}>
       <View style={styles.card}>
-        <MarkedLine text="貯金額が見える化できる！" />
-        <View style={styles.gap16} />
+        <ObdBorderText text="貯金額が見える化できる！" size={DorvelTextSize.lb} textAlign="center" />
+        <Gap size={16} />
         <DorvelAssetPicture image="settingRevozov1" height={160} />
-        <View style={styles.gap16} />
+        <Gap size={16} />
         <DorvelText
           text={
             '貯金をしている「つもり」で、貯金額を見える化！\n銀行口座とは連携しないので、貯金箱や別口座にとりわけて管理しましょう。'
@@ -70,49 +68,49 @@ export function SelectTrialOrBankScreen() {
           maxLines={3}
           isNormalText
         />
-        <View style={styles.gap8} />
+        <Gap size={8} />
         <Note text={JP_BANK_NOTE} maxLines={3} />
         <View style={styles.divider} />
         <View style={styles.badge}>
           <DorvelText text="※現在、こちらの「つもり貯金」を利用中です" size={DorvelTextSize.sb} />
         </View>
       </View>
+      <Gap size={16} />
+      <ObdRevozovExplanationView />
     </ScrollView>
   );
 
   const bankPage = (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView testID="select-bank-page" contentContainerStyle={styles.content}>
+      <View style={styles.stack}>
+        <AccountViewRecommendView />
+        <AccountViewStepView step={1} />
+        <AccountViewStepView step={2} />
+        <AccountViewStepView step={3} />
+      </View>
+      <Gap size={16} />
       <View style={styles.card}>
-        <View style={styles.bubble}>
+        <DorvelSpeechBubble color={DorvelColor.yellow} nipLocation={NipLocation.BOTTOM} borderRadius={8}>
           <DorvelText text="おすすめポイント！" size={DorvelTextSize.sb} />
-        </View>
-        <View style={styles.gap8} />
+        </DorvelSpeechBubble>
+        <Gap size={8} />
         <View style={styles.sentence}>
           <DorvelText text="口座貯金はつもり貯金の" size={DorvelTextSize.mb} />
           <DorvelText text=" 8 " size={DorvelTextSize.xlb} color={DorvelColor.green} />
           <DorvelText text="倍の目標達成率！" size={DorvelTextSize.mb} />
         </View>
       </View>
-      <View style={styles.gap16} />
-      <DorvelAssetPicture image="kouza4" width={width * 0.5} />
-      <View style={styles.gap8} />
+      <Gap size={16} />
+      <ObdRevozovExplanationView />
+      <Gap size={16} />
+      <View style={styles.centre}>
+        <DorvelAssetPicture image="kouza4" width={width * 0.5} />
+      </View>
+      <Gap size={8} />
       <Note text="※上記銀行の口座をお持ちでない方は、上記銀行の口座を開設してから口座連携をしていただくか、つもり貯金をご利用ください。" />
       <Note text={JP_BANK_NOTE} />
-      <View style={styles.gap16} />
-      <View style={styles.card}>
-        <Note text="※例" />
-        <DorvelAssetPicture image="bottomSheet" width={width * 0.6} />
-        <View style={styles.gap8} />
-        <DorvelText
-          text="連携口座の残高と月々の貯金実績を確認することができます。"
-          size={DorvelTextSize.mn}
-          multiLine
-          isNormalText
-        />
-        <Note text="※入出金の連携口座残高への反映には、数10時間程度、時間が掛かります。" />
-        <View style={styles.gap8} />
-        <DorvelAssetPicture image="kouza3" width={width * 0.6} />
-      </View>
+      <Gap size={16} />
+      <AccountBalanceExampleView />
     </ScrollView>
   );
 
@@ -149,18 +147,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colorOf(DorvelColor.white2) },
   pages: { flex: 1 },
   content: { padding: 16 },
+  stack: { gap: 8 },
   card: {
     backgroundColor: colorOf(DorvelColor.white1),
     borderRadius: 8,
     padding: 16,
     alignItems: 'center',
   },
-  markerRow: { flexDirection: 'row', justifyContent: 'center' },
-  marker: { borderBottomWidth: 6, borderBottomColor: colorOf(DorvelColor.yellow, 0.5) },
+  centre: { alignItems: 'center' },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: colorOf(DorvelColor.grey1), marginVertical: 16 },
   badge: { backgroundColor: colorOf(DorvelColor.yellow), borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  bubble: { backgroundColor: colorOf(DorvelColor.yellow), borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   sentence: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', justifyContent: 'center' },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
 });
