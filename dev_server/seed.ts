@@ -102,7 +102,6 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     retrospectable_quest_id: 1,
   });
   store.images.get(userImage)!.owner_id = user.id;
-  user.provider = trialProvider(user.id);
   for (const study of user.studies) {
     if (['movie_watched', 'registered', 'savings_goal_created'].includes(study.label)) study.finished_dt = now - 50 * DAY;
   }
@@ -327,6 +326,12 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     description: 'Amazonギフトカードに交換',
     created_at: now - 2 * DAY,
   });
+  // The pretend accounts a user gets by starting pretend savings in the app, so that saving works.
+  const active = store.goalsOf(user.id).filter((g) => g.status === 'active');
+  user.provider = pretendSavingsProvider(
+    user.id,
+    active.reduce((sum, g) => sum + g.balance_cents - g.untransferred_amount_cents, 0),
+  );
   // Last, so the records above keep their ids.
   shareWithMember(store, emergency, now);
   return user;
