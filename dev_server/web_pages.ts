@@ -105,7 +105,8 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
       `<p>${escapeHtml(what)}</p><form method="post" action="/sign_in">${hidden('access_token', token)}${hidden('continue_uri', continueUri)}<button type="submit">続ける</button></form>`,
     );
   }
-  if (action.kind === 'bank') linkBank(world, user, action.type);
+  // Mizuho Bank gives several accounts: the user picks the source account in the app afterwards.
+  if (action.kind === 'bank') linkBank(world, user, action.type, { primaryAccount: action.type !== 'mizuho' });
   // Renewing the connection makes it available again, with no expiry near.
   if (action.kind === 'reconnect' && user.provider) {
     user.provider.available = true;

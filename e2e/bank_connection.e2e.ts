@@ -29,32 +29,36 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-e2eTest(e2e, 'a bank is linked through the web sign-in page and the return shows the result', async ({ page, origin, context }) => {
-  await signedIn(page, origin);
-  // Pretend savings holding money: linking a bank resets them.
-  await control(origin, 'provider', { email: 'demo@example.com', type_name: 'trial', savings_balance_cents: 120000 });
-  await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
-  await page.getByText('連携したい口座をお選びください').waitFor();
-  await page.getByText('住信SBIネット銀行').waitFor();
-  await page.getByText('上記銀行をお持ちでない方').waitFor();
-  await screenshot(page, 'bank_connection_select_bank');
+e2eTest(
+  e2e,
+  'a bank is linked through the web sign-in page and the return shows the result',
+  async ({ page, origin, context }) => {
+    await signedIn(page, origin);
+    // Pretend savings holding money: linking a bank resets them.
+    await control(origin, 'provider', { email: 'demo@example.com', type_name: 'trial', savings_balance_cents: 120000 });
+    await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
+    await page.getByText('連携したい口座をお選びください').waitFor();
+    await page.getByText('住信SBIネット銀行').waitFor();
+    await page.getByText('上記銀行をお持ちでない方').waitFor();
+    await screenshot(page, 'bank_connection_select_bank');
 
-  await page.getByText('住信SBIネット銀行').click();
-  await page.getByText('貯金額がリセットされます').waitFor();
-  await screenshot(page, 'bank_connection_reset_dialog');
-  const opened = context.waitForEvent('page');
-  await page.getByText('OK', { exact: true }).click();
-  const web = await opened;
-  await web.getByRole('button', { name: '続ける' }).click();
-  await web.getByText('完了しました').waitFor();
-  await web.close();
+    await page.getByText('住信SBIネット銀行').click();
+    await page.getByText('貯金額がリセットされます').waitFor();
+    await screenshot(page, 'bank_connection_reset_dialog');
+    const opened = context.waitForEvent('page');
+    await page.getByText('OK', { exact: true }).click();
+    const web = await opened;
+    await web.getByRole('button', { name: '続ける' }).click();
+    await web.getByText('完了しました').waitFor();
+    await web.close();
 
-  await page.bringToFront();
-  await leaveAndReturn(page);
-  await page.getByText('口座連携が完了しました！').waitFor();
-  await page.getByText('トップにもどる').waitFor();
-  await screenshot(page, 'bank_connection_done');
-});
+    await page.bringToFront();
+    await leaveAndReturn(page);
+    await page.getByText('口座連携が完了しました！').waitFor();
+    await page.getByText('トップにもどる').waitFor();
+    await screenshot(page, 'bank_connection_done');
+  },
+);
 
 e2eTest(e2e, 'Japan Post Bank shows its notice before the hand-off', async ({ page, origin }) => {
   await signedIn(page, origin);
@@ -71,6 +75,11 @@ e2eTest(e2e, 'without a listed bank the user stays with pretend savings and goes
   await page.getByText('引き続き、つもり貯金をご利用ください').waitFor();
   await page.getByText('つもり貯金の活用例はこちら').waitFor();
   await screenshot(page, 'bank_connection_continue_trial');
+  // The explanation of pretend savings sits between the pretend-savings card and the account opening.
+  const explanation = page.getByText('つもり貯金は架空の貯金であり、実際のお金は貯金されません。', { exact: false });
+  await explanation.scrollIntoViewIfNeeded();
+  await page.getByText('最短即日！オンラインでの口座開設はこちら').waitFor();
+  await screenshot(page, 'bank_connection_continue_trial_cards');
   await page.getByText('トップにもどる').click();
   await page.getByTestId('home_screen').waitFor();
   await page.waitForFunction(() => document.body.innerText.includes('ホーム'));
@@ -87,19 +96,32 @@ e2eTest(e2e, 'the trial-or-bank choice opens on bank savings and leads to the ba
   await openRoute(page, 'selectTrialOrBank', { pageOpenType: 'slide' });
   await page.getByText('2つの貯金設定').waitFor();
   await page.getByText('おすすめポイント！').waitFor();
-  // The bank-savings page is the one in view.
-  let box = await page.getByText('おすすめポイント！').boundingBox();
-  for (let i = 0; i < 30 && !(box && box.x >= 0 && box.x < 390); i++) {
-    await page.waitForTimeout(100);
-    box = await page.getByText('おすすめポイント！').boundingBox();
-  }
-  assert.ok(box && box.x >= 0 && box.x < 390, `the bank page is in view (${JSON.stringify(box)})`);
+  // The bank-savings page is the one in view, once the pager has come to rest on it.
+  await page.waitForFunction(() => {
+    const rect = document.querySelector('[data-testid="select-bank-page"]')?.getBoundingClientRect();
+    return rect !== undefined && Math.abs(rect.left) < 1;
+  });
   await screenshot(page, 'bank_connection_select_trial_or_bank');
+  // The bank page, top to bottom: the recommendation, the three steps, the 8-times card, what
+  // pretend savings are, the notes and the balance example.
+  const bank = page.getByTestId('select-bank-page');
+  for (const [id, shot] of [
+    ['account-recommend', ''],
+    ['account-step-2', 'steps'],
+    ['obd-revozov-explanation', 'explanation'],
+    ['account-balance-example', 'balance'],
+  ] as const) {
+    const card = bank.getByTestId(id);
+    await card.scrollIntoViewIfNeeded();
+    await card.waitFor();
+    if (shot) await screenshot(page, `bank_connection_select_trial_or_bank_${shot}`);
+  }
   await page.getByRole('tab').filter({ hasText: 'つもり貯金' }).click();
   await page.getByText('※現在、こちらの「つもり貯金」を利用中です').waitFor();
+  await page.getByTestId('select-trial-page').getByTestId('obd-revozov-explanation').waitFor();
   await page.waitForTimeout(600);
   await screenshot(page, 'bank_connection_select_trial_or_bank_trial');
-  await page.getByText('口座連携をする').click();
+  await page.getByText('口座連携をする', { exact: true }).click();
   await page.getByText('連携したい口座をお選びください').waitFor();
 });
 
@@ -117,10 +139,55 @@ e2eTest(e2e, 'Japan Post Bank without a primary account: the account is chosen a
   await page.getByTestId('src-account-row-0').click();
   await screenshot(page, 'bank_connection_src_account');
   await save.click();
-  // The request record keeps its empty limit as null; the chosen account is what matters here.
-  assert.equal((await posted).postDataJSON().provider.account_id, 'src-1');
+  // The limit is never set, so it is left out rather than sent as null.
+  assert.deepEqual((await posted).postDataJSON(), { provider: { account_id: 'src-1' } });
   await page.getByText('口座連携が完了しました！').waitFor();
 });
+
+e2eTest(
+  e2e,
+  'Mizuho Bank linked through the web page: the source account is chosen before anything else',
+  async ({ page, origin, context }) => {
+    await signedIn(page, origin);
+    await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
+    await page.getByText('みずほ銀行').first().click();
+    const opened = context.waitForEvent('page');
+    const ok = page.getByText('OK', { exact: true });
+    // Pretend savings holding money are reset first: the question comes before the bank's page.
+    if (await ok.isVisible().catch(() => false)) await ok.click();
+    const web = await opened;
+    await web.getByRole('button', { name: '続ける' }).click();
+    await web.getByText('完了しました').waitFor();
+    await web.close();
+
+    await page.bringToFront();
+    await leaveAndReturn(page);
+    await page.getByText('貯金元を選択').waitFor();
+    await page.getByTestId('src-account-row-0').waitFor();
+    // Nothing on the screen leads back; "保存" waits for a choice.
+    assert.equal(await page.getByRole('button', { name: '戻る', exact: true }).count(), 0);
+    const save = page.getByTestId('src-account-save-button');
+    assert.equal(await save.isDisabled(), true);
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.path),
+      ['/home', 'provider_src_account_setting'],
+    );
+    await screenshot(page, 'bank_connection_mizuho_src_account');
+
+    await page.getByTestId('src-account-row-1').click();
+    await save.click();
+    await page.getByText('口座連携が完了しました！').waitFor();
+    assert.equal(await page.getByRole('button', { name: '戻る', exact: true }).count(), 0);
+    await screenshot(page, 'bank_connection_mizuho_done');
+    await page.getByText('トップにもどる').click();
+    await page.waitForFunction(() => document.body.innerText.includes('ホーム'));
+    await page.getByTestId('home_screen').waitFor();
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.path),
+      ['/home'],
+    );
+  },
+);
 
 e2eTest(e2e, 'a guest start links pretend savings through the unseen web page and lands home', async ({ page, origin }) => {
   await control(origin, 'reset', { seed: 'demo' });

@@ -127,6 +127,35 @@ e2eTest(e2e, 'one tap from the floating button saves 500 yen with the result dia
   assert.equal(await page.getByTestId('coach-mark-overlay').count(), 0);
 });
 
+e2eTest(
+  e2e,
+  'the demo user as seeded saves 500 yen with one tap from a goal and sees the new balance',
+  async ({ page, origin }) => {
+    await page.context().grantPermissions(['notifications']);
+    await signInDemo(page, origin);
+    await page.getByText('北海道旅行').first().click();
+    await page.getByTestId('goal_detail_timeline').waitFor();
+    const overlay = page.getByTestId('coach-mark-overlay');
+    await overlay.waitFor();
+    await overlay.click({ position: { x: 20, y: 20 } });
+    await overlay.waitFor({ state: 'detached' });
+    await balanceShown(page, '15,800');
+
+    await page.getByTestId('dorvel-floating-action-button').click();
+    assert.equal(await page.getByTestId('goal_detail_savings_amount').inputValue(), '500');
+    await okButton(page).click();
+    const result = page.getByTestId('one-tap-or-rules-dialog');
+    await result.getByText('貯金成功！', { exact: true }).waitFor();
+    await result.getByTestId('one-tap-or-rules-ok-button').click();
+    await result.waitFor({ state: 'detached' });
+    await overlay.click({ position: { x: 20, y: 20 } });
+    await overlay.waitFor({ state: 'detached' });
+    await balanceShown(page, '16,300');
+    assert.equal(await page.getByText('口座連携が設定されていません。').count(), 0);
+    await screenshot(page, 'goal_actions_demo_one_tap');
+  },
+);
+
 e2eTest(e2e, 'a withdrawal within what can be withdrawn shows as minus in the timeline', async ({ page, origin }) => {
   const { goal } = await openTravel(page, origin);
   await page.getByTestId('goal_detail_scroll').getByText('取り崩す', { exact: true }).click();
