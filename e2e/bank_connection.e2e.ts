@@ -151,10 +151,10 @@ e2eTest(
     await signedIn(page, origin);
     await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
     await page.getByText('みずほ銀行').first().click();
+    // The demo user's pretend savings hold money: they are reset first.
+    await page.getByText('貯金額がリセットされます').waitFor();
     const opened = context.waitForEvent('page');
-    const ok = page.getByText('OK', { exact: true });
-    // Pretend savings holding money are reset first: the question comes before the bank's page.
-    if (await ok.isVisible().catch(() => false)) await ok.click();
+    await page.getByText('OK', { exact: true }).click();
     const web = await opened;
     await web.getByRole('button', { name: '続ける' }).click();
     await web.getByText('完了しました').waitFor();
