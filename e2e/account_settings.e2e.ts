@@ -183,6 +183,38 @@ e2eTest(e2e, 'Mizuho: the savings account is chosen from the destinations and sh
 
 e2eTest(
   e2e,
+  'Toyama First Bank on return: a type never chosen goes as "unknown", kept values that are gone are said so',
+  async ({ page, origin }) => {
+    await signInDemo(page, origin);
+    await link(origin, { type_name: 'fbtoyama' });
+    const register = () =>
+      openRoute(page, 'providerInfo', {
+        pageOpenType: 'push',
+        args: { moveViewData: undefined, registerFbtoyamaSavingsAccount: true },
+      });
+
+    // Kept as the first visit keeps an account without a type.
+    await writePreference(page, 'tempFbToyamaSavingsAccountBranch', '123');
+    await writePreference(page, 'tempFbToyamaSavingsAccountType', '');
+    await writePreference(page, 'tempFbToyamaSavingsAccountNumber', '123456');
+    const posted = apiRequest(page, 'POST', '/api/providers/fbtoyama/savings_account');
+    await register();
+    assert.deepEqual((await posted).postDataJSON(), {
+      bank_account: { branch_code: '123', account_type_code: 'unknown', account_number: '123456' },
+    });
+    // This server wants a type: its refusal is what the user reads.
+    await page.getByText('口座の種類を選んでください').first().waitFor();
+    await screenshot(page, 'account_settings_fbtoyama_unknown_type');
+
+    // Nothing kept any more: nothing is sent, and the user is asked to enter the numbers again.
+    await register();
+    await page.getByText('口座情報を確認できませんでした。お手数ですが、もう一度入力してください。').first().waitFor();
+    await screenshot(page, 'account_settings_fbtoyama_values_gone');
+  },
+);
+
+e2eTest(
+  e2e,
   'Toyama First Bank: the numbers are checked, confirmed on the bank page and registered on return',
   async ({ page, origin, context }) => {
     await signInDemo(page, origin);
