@@ -10,8 +10,8 @@ export const flavorTable: Readonly<Record<FlavorName, { scheme: string; android:
 };
 
 /** Permissions the app asks for: location for check-ins (also in the background), notifications and
- * exact alarms for reminders, activity recognition and the health-data app's step records for steps,
- * the camera for goal pictures, biometrics for the app lock, and the network. */
+ * exact alarms for reminders, activity recognition and the health-data app's step records for steps
+ * (also read by the background wake-ups), the camera for goal pictures, biometrics for the app lock, and the network. */
 export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -21,6 +21,7 @@ export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.ACTIVITY_RECOGNITION',
   'android.permission.health.READ_STEPS',
+  'android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND',
   'android.permission.CAMERA',
   'android.permission.USE_BIOMETRIC',
 ];
@@ -282,7 +283,8 @@ export function checkGoogleMapsKey(key: string | undefined, files: MapsKeyFiles)
       problems.push('AppDelegate: the Google map is not given the DORVEL_GOOGLE_MAPS_API_KEY');
     if (!googlePod) problems.push("Podfile: pod 'react-native-maps/Google' is missing");
   } else {
-    if (androidKey !== undefined) problems.push(`AndroidManifest.xml: ${MAPS_KEY_META} is set without DORVEL_GOOGLE_MAPS_API_KEY`);
+    if (androidKey !== undefined)
+      problems.push(`AndroidManifest.xml: ${MAPS_KEY_META} is set without DORVEL_GOOGLE_MAPS_API_KEY`);
     if (iosKey !== undefined) problems.push('Info.plist: GMSApiKey is set without DORVEL_GOOGLE_MAPS_API_KEY');
     if (googlePod) problems.push("Podfile: pod 'react-native-maps/Google' without DORVEL_GOOGLE_MAPS_API_KEY");
   }
