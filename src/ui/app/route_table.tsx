@@ -67,9 +67,7 @@ const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_scre
 const notificationListFamily = screenFamily(() => import('@/ui/routes/home/notification/notification_list_screen'));
 const keepFamily = screenFamily(() => import('@/ui/routes/home/keep/screen/keep_screen'));
 const stepPermissionFamily = screenFamily(() => import('@/ui/routes/home/step_permission/step_permission_screen'));
-const locationPermissionFamily = screenFamily(
-  () => import('@/ui/routes/home/location_permission/location_permission_screen'),
-);
+const locationPermissionFamily = screenFamily(() => import('@/ui/routes/home/location_permission/location_permission_screen'));
 const notificationPermissionFamily = screenFamily(
   () => import('@/ui/routes/home/notification_permission/notification_permission_screen'),
 );
@@ -242,6 +240,13 @@ export function pageTransitionFor(type: PageOpenType | undefined, os: string = P
   }
 }
 
+/**
+ * Pages the iOS swipe must not close: the onboarding pages back one page at a time by their own
+ * handler (the first page turns the swipe on again while it shows), and the account-created screen
+ * ends a flow. Their own pops and the Android back handlers stay as they are.
+ */
+const SWIPE_BACK_REFUSED: ReadonlySet<string> = new Set([routePath('onboardings'), routePath('doneCreateAccount')]);
+
 /** The navigator options of a route entry. */
 export function screenOptionsFor(entry: RouteEntry | undefined, os: string = Platform.OS): NativeStackNavigationOptions {
   if (entry === undefined) return {};
@@ -251,7 +256,8 @@ export function screenOptionsFor(entry: RouteEntry | undefined, os: string = Pla
   if (entry.presentation === 'pageSheet') return { presentation: 'pageSheet', gestureEnabled: true };
   // The locked screen takes the platform's own page transition and cannot be swiped away.
   if (entry.path === routePath('lockedScreen')) return { animation: 'default', gestureEnabled: false };
-  return pageTransitionFor(entry.pageOpenType, os);
+  const transition = pageTransitionFor(entry.pageOpenType, os);
+  return SWIPE_BACK_REFUSED.has(entry.path) ? { ...transition, gestureEnabled: false } : transition;
 }
 
 // --- Routes --------------------------------------------------------------------------------------
