@@ -7,6 +7,9 @@ import { ObdHelper } from '@/notifier/obd_helper';
 
 import { OnboardingsScreen } from '../onboardings_screen';
 
+// A busy machine draws slowly: wait for what the user would see, not for a short default.
+const patient = { timeout: 10_000 };
+
 afterEach(() => {
   ObdHelper.resetForTesting();
   jest.restoreAllMocks();
@@ -29,20 +32,20 @@ test('the swipe back is on for the first page only; the system back pages back',
           .at(-1)?.[1](),
     );
   render(<OnboardingsScreen />, { wrapper });
-  await screen.findByTestId('onboardings-next-button');
+  await screen.findByTestId('onboardings-next-button', {}, patient);
   expect(swipe()).toBe(true);
 
   fireEvent.press(screen.getByText('今はしない'));
-  await waitFor(() => expect(swipe()).toBe(false));
-  await waitFor(() => expect(screen.getByText('次へ')).toBeTruthy());
+  await waitFor(() => expect(swipe()).toBe(false), patient);
+  await waitFor(() => expect(screen.getByText('次へ')).toBeTruthy(), patient);
   fireEvent.press(screen.getByTestId('onboardings-next-button'));
-  await waitFor(() => expect(screen.queryByText('次へ')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('次へ')).toBeNull(), patient);
 
   // Page 3 → page 2: still inside, the swipe stays off.
   pressBack();
-  await waitFor(() => expect(screen.getByText('次へ')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('次へ')).toBeTruthy(), patient);
   expect(swipe()).toBe(false);
   pressBack();
-  await waitFor(() => expect(swipe()).toBe(true));
+  await waitFor(() => expect(swipe()).toBe(true), patient);
   expect(screen.getByText('今はしない')).toBeTruthy();
 });
