@@ -132,11 +132,7 @@ function WebPlayerView({ controller, width, height }: VideoPlayerViewProps) {
       target.remove();
     };
   }, [controller, width, height]);
-  return createElement(
-    View,
-    { style: { width, height, overflow: 'hidden' } },
-    createElement('div', { ref: host, style: { width, height } }),
-  );
+  return createElement(View, { style: { width, height, overflow: 'hidden' } }, createElement('div', { ref: host, style: { width, height } }));
 }
 
 export class WebVideoPlayer implements VideoPlayer {
@@ -157,3 +153,4 @@ export function getVideoPlayer(): VideoPlayer {
 export function setVideoPlayerForTesting(player: VideoPlayer | undefined): void {
   instance = player;
 }
+

@@ -27,9 +27,6 @@ export class FakeVideoPlayer implements VideoPlayer {
     useEffect(() => {
       if (!controller.value.isReady) controller.report({ isReady: true });
     }, [controller]);
-    return createElement(View, {
-      testID: 'video-player',
-      style: { width, height, backgroundColor: '#000000', borderRadius: 16 },
-    });
+    return createElement(View, { testID: 'video-player', style: { width, height, backgroundColor: '#000000', borderRadius: 16 } });
   };
 }
