@@ -11,7 +11,8 @@ export const flavorTable: Readonly<Record<FlavorName, { scheme: string; android:
 
 /** Permissions the app asks for: location for check-ins (also in the background), notifications and
  * exact alarms for reminders, activity recognition and the health-data app's step records for steps
- * (also read by the background wake-ups), the camera for goal pictures, biometrics for the app lock, and the network. */
+ * (also read by the background wake-ups), the camera for goal pictures, biometrics for the app lock,
+ * and the network. */
 export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -283,8 +284,7 @@ export function checkGoogleMapsKey(key: string | undefined, files: MapsKeyFiles)
       problems.push('AppDelegate: the Google map is not given the DORVEL_GOOGLE_MAPS_API_KEY');
     if (!googlePod) problems.push("Podfile: pod 'react-native-maps/Google' is missing");
   } else {
-    if (androidKey !== undefined)
-      problems.push(`AndroidManifest.xml: ${MAPS_KEY_META} is set without DORVEL_GOOGLE_MAPS_API_KEY`);
+    if (androidKey !== undefined) problems.push(`AndroidManifest.xml: ${MAPS_KEY_META} is set without DORVEL_GOOGLE_MAPS_API_KEY`);
     if (iosKey !== undefined) problems.push('Info.plist: GMSApiKey is set without DORVEL_GOOGLE_MAPS_API_KEY');
     if (googlePod) problems.push("Podfile: pod 'react-native-maps/Google' without DORVEL_GOOGLE_MAPS_API_KEY");
   }

@@ -67,7 +67,9 @@ const pointFamily = screenFamily(() => import('@/ui/routes/home/point/point_scre
 const notificationListFamily = screenFamily(() => import('@/ui/routes/home/notification/notification_list_screen'));
 const keepFamily = screenFamily(() => import('@/ui/routes/home/keep/screen/keep_screen'));
 const stepPermissionFamily = screenFamily(() => import('@/ui/routes/home/step_permission/step_permission_screen'));
-const locationPermissionFamily = screenFamily(() => import('@/ui/routes/home/location_permission/location_permission_screen'));
+const locationPermissionFamily = screenFamily(
+  () => import('@/ui/routes/home/location_permission/location_permission_screen'),
+);
 const notificationPermissionFamily = screenFamily(
   () => import('@/ui/routes/home/notification_permission/notification_permission_screen'),
 );
