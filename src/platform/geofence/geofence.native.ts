@@ -73,6 +73,10 @@ export function createNativeGeofence(os: string = Platform.OS): GeofenceService 
     onCut: (identifier) => stayUnconfirmed?.(identifier),
   });
 
+  // A wait left by a process that has ended is reported by the next one, at its first event or
+  // registration: both come after the start-up, which the report's background start must not precede.
+  const reviewCutWaits = () => (os === 'android' ? dwell.reviewCutWaits() : Promise.resolve());
+
   return {
     async initialize() {
       return TaskManager.isTaskDefined(GEOFENCE_TASK);
@@ -80,8 +84,6 @@ export function createNativeGeofence(os: string = Platform.OS): GeofenceService 
     setEventHandler(next, onStayUnconfirmed) {
       handler = next;
       stayUnconfirmed = onStayUnconfirmed;
-      // A wait left by a process that has ended is reported by the next one to start.
-      if (os === 'android') void dwell.reviewCutWaits();
       if (TaskManager.isTaskDefined(GEOFENCE_TASK)) return;
       TaskManager.defineTask<GeofenceTaskBody>(GEOFENCE_TASK, async ({ data, error }) => {
         if (error) {
@@ -93,6 +95,7 @@ export function createNativeGeofence(os: string = Platform.OS): GeofenceService 
         const entered = data.eventType === Location.GeofencingEventType.Enter;
         handler?.({ identifiers: [identifier], kind: entered ? 'enter' : 'exit' });
         if (os !== 'android') return;
+        void reviewCutWaits();
         if (entered) await dwell.enter(identifier);
         else dwell.exit(identifier);
       });
@@ -106,6 +109,7 @@ export function createNativeGeofence(os: string = Platform.OS): GeofenceService 
         .map((r) => ({ identifier: r.identifier!, latitude: r.latitude, longitude: r.longitude, radius: r.radius }));
     },
     startMonitoring(regions: readonly GeofenceRegionSpec[]) {
+      void reviewCutWaits();
       return serially(async () => {
         const adding = new Set(regions.map((r) => r.identifier));
         const kept = (await watchedRegions()).filter((r) => !adding.has(r.identifier ?? ''));

@@ -32,13 +32,14 @@ function setUp(platform: string) {
   mockTasks.clear();
   const reports: string[] = [];
   const unconfirmed: string[] = [];
-  createNativeGeofence(platform).setEventHandler(
+  const service = createNativeGeofence(platform);
+  service.setEventHandler(
     (r: GeofenceEventReport) => reports.push(`${r.kind} ${r.identifiers.join(',')}`),
     (id) => unconfirmed.push(id),
   );
   const task = mockTasks.get(GEOFENCE_TASK)!;
   const event = (eventType: number, identifier = '57') => task({ data: { eventType, region: { identifier } }, error: null });
-  return { task, reports, unconfirmed, event, journal: () => store.texts.get(DWELL_JOURNAL_KEY) };
+  return { service, task, reports, unconfirmed, event, journal: () => store.texts.get(DWELL_JOURNAL_KEY) };
 }
 
 beforeEach(() => {
@@ -73,27 +74,39 @@ test.each<[string, string, number | undefined, string[]]>([
   expect(journal()).toBeUndefined();
 });
 
-test('a stay still waited for when its process ended is reported by the next process, once', async () => {
+const REGION = { identifier: '61', latitude: 35, longitude: 139, radius: 100 };
+
+test.each<[string, (p: ReturnType<typeof setUp>) => Promise<unknown>, string[]]>([
+  ['its first region event', (p) => p.event(EXIT), ['exit 57']],
+  ['its first registration', (p) => p.service.startMonitoring([REGION]), []],
+])('a stay still waited for when its process ended is reported once by the next process, at %s', async (_name, act, reports) => {
   const first = setUp('android');
   void first.event(ENTER);
   await flush();
   expect(first.journal()).toBe(JSON.stringify({ 57: new Date('2026-12-27T10:00:00+09:00').getTime() }));
 
-  // The system ends the process: a new one starts from the app's entry.
+  // The system ends the process: a new one starts from the app's entry, which reports nothing yet
+  // (the report's background start must not come before the app's own start-up).
   const next = setUp('android');
   await flush();
+  expect(next.unconfirmed).toEqual([]);
+  await act(next);
+  await flush();
   expect(next.unconfirmed).toEqual(['57']);
+  expect(next.reports).toEqual(reports);
   expect(next.journal()).toBeUndefined();
-  expect(next.reports).toEqual([]);
 
   const third = setUp('android');
+  await third.service.startMonitoring([REGION]);
   await flush();
   expect(third.unconfirmed).toEqual([]);
 });
 
 test('iOS leaves a journal alone: its system reports the stay itself', async () => {
   store.texts.set('geofence_dwell_waits', JSON.stringify({ 57: 1 }));
-  const { unconfirmed } = setUp('ios');
+  const { unconfirmed, event, service } = setUp('ios');
+  await event(ENTER);
+  await service.startMonitoring([REGION]);
   await flush();
   expect(unconfirmed).toEqual([]);
 });
@@ -110,7 +123,8 @@ test.each([
 
 test('an unreadable journal counts as empty', async () => {
   store.texts.set('geofence_dwell_waits', '{not json');
-  const { unconfirmed } = setUp('android');
+  const { unconfirmed, event } = setUp('android');
+  await event(EXIT);
   await flush();
   expect(unconfirmed).toEqual([]);
 });
