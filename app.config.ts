@@ -160,9 +160,11 @@ const androidPermissions = [
   'android.permission.POST_NOTIFICATIONS',
   // reminders fire at a set time
   'android.permission.SCHEDULE_EXACT_ALARM',
-  // daily steps: the phone's step counter and the health-data app's step records
+  // daily steps: the phone's step counter and the health-data app's step records, also read by the
+  // background wake-ups
   'android.permission.ACTIVITY_RECOGNITION',
   'android.permission.health.READ_STEPS',
+  'android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND',
   'android.permission.CAMERA',
   'android.permission.USE_BIOMETRIC',
 ];

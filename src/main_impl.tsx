@@ -153,6 +153,7 @@ export async function mainImpl(flavor: Flavor = flavorFromTextValue(appSettings(
   if (Platform.OS !== 'web') {
     getGeofenceService().setEventHandler(
       (report) => void import('@/background_task/check_in_job').then((job) => job.onGeofenceReport(report)),
+      (identifier) => void import('@/background_task/check_in_job').then((job) => job.onStayUnconfirmed(identifier)),
     );
   }
   if (Platform.OS === 'ios') {

@@ -10,8 +10,9 @@ export const flavorTable: Readonly<Record<FlavorName, { scheme: string; android:
 };
 
 /** Permissions the app asks for: location for check-ins (also in the background), notifications and
- * exact alarms for reminders, activity recognition and the health-data app's step records for steps,
- * the camera for goal pictures, biometrics for the app lock, and the network. */
+ * exact alarms for reminders, activity recognition and the health-data app's step records for steps
+ * (also read by the background wake-ups), the camera for goal pictures, biometrics for the app lock,
+ * and the network. */
 export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -21,6 +22,7 @@ export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.ACTIVITY_RECOGNITION',
   'android.permission.health.READ_STEPS',
+  'android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND',
   'android.permission.CAMERA',
   'android.permission.USE_BIOMETRIC',
 ];

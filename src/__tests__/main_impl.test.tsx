@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
@@ -8,11 +8,15 @@ import { setBackgroundFetchSchedulerForTesting } from '@/platform/background_fet
 import { FakeBackgroundFetchScheduler } from '@/platform/background_fetch/background_fetch_fake';
 import { setCrashReporterForTesting } from '@/platform/crash_reporter/crash_reporter';
 import { FakeCrashReporter } from '@/platform/crash_reporter/crash_reporter_fake';
+import { setGeofenceServiceForTesting } from '@/platform/geofence/geofence';
+import { FakeGeofenceService } from '@/platform/geofence/geofence_fake';
 import { setPreferenceStoreForTesting } from '@/platform/preference_store/preference_store';
 import { FakePreferenceStore } from '@/platform/preference_store/preference_store_fake';
 import { setSecureStoreForTesting } from '@/platform/secure_store/secure_store';
 import { FakeSecureStore } from '@/platform/secure_store/secure_store_fake';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
+
+import * as CheckInJob from '@/background_task/check_in_job';
 
 import { mainImpl } from '../main_impl';
 
@@ -99,5 +103,22 @@ describe('mainImpl', () => {
     await mainImpl('production');
     expect(scheduler.handler).toBeDefined();
     os.restore();
+  });
+
+  it('hands region events and cut stays to the check-in job', async () => {
+    setConfigurationStepsForTesting(quiet());
+    const geofence = new FakeGeofenceService();
+    setGeofenceServiceForTesting(geofence);
+    const report = jest.spyOn(CheckInJob, 'onGeofenceReport').mockImplementation(() => undefined);
+    const unconfirmed = jest.spyOn(CheckInJob, 'onStayUnconfirmed').mockResolvedValue(undefined);
+    try {
+      await mainImpl('production');
+      geofence.handler!({ identifiers: ['57'], kind: 'dwell' });
+      geofence.stayUnconfirmed!('61');
+      await waitFor(() => expect(unconfirmed).toHaveBeenCalledWith('61'));
+      expect(report).toHaveBeenCalledWith({ identifiers: ['57'], kind: 'dwell' });
+    } finally {
+      setGeofenceServiceForTesting(undefined);
+    }
   });
 });

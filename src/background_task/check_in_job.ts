@@ -125,6 +125,23 @@ export function geofenceCallback(identifiers: readonly string[], location: Locat
   void onDorvelGeofence(identifiers).catch((error: unknown) => MyLogger.w(`onDorvelGeofence: ${describe(error)}`));
 }
 
+export const STAY_UNCONFIRMED = 'the check-in could not be confirmed';
+
+/**
+ * Android: the wait for a stay ended with its process before the stay counted, so nothing was
+ * saved. Said on app_log so that such a loss is seen.
+ */
+export async function onStayUnconfirmed(identifier: string): Promise<void> {
+  const text = `[check_in] ${STAY_UNCONFIRMED} ; id : ${identifier}`;
+  try {
+    await backgroundJobEnvironment().start();
+  } catch (error) {
+    MyLogger.w(`${text} (${describe(error)})`);
+    return;
+  }
+  report(text);
+}
+
 /** iOS's event entry: entering a region saves. */
 export async function didEnterRegionIos(identifier: string): Promise<void> {
   await backgroundJobEnvironment().start();

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
@@ -17,6 +17,7 @@ import {
   StepsList,
 } from '@/model/steps/steps_list';
 import { getHealthService, HealthUnsupportedError } from '@/platform/health/health';
+import { isBackgroundContext } from '@/repository/execution_context';
 import { GoalRepository } from '@/repository/goal_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
@@ -131,8 +132,22 @@ async function appendStepsRecordIfNeed(deps: StepsJobDependencies, day: Date, co
 
 const timeText = (at: Date) => format(at, 'yyyy-MM-dd HH:mm:ss.SSS');
 
+/** A wake-up of its own, or the app's context while it is not on screen. */
+function runsOffScreen(): boolean {
+  return isBackgroundContext() || AppState.currentState !== 'active';
+}
+
+export const BACKGROUND_READ_REFUSED = '[step_job] background read: not allowed';
+// Every wake-up meets the same refusal until the user allows it: it reaches app_log once per process.
+let backgroundRefusalLogged = false;
+
 /** The platform's step count of an interval: the health data on iOS (once allowed), the step records on Android, 0 elsewhere. */
-export async function platformSteps(start: Date, end: Date, os: string = Platform.OS): Promise<number> {
+export async function platformSteps(
+  start: Date,
+  end: Date,
+  os: string = Platform.OS,
+  offScreen: () => boolean = runsOffScreen,
+): Promise<number> {
   const health = getHealthService();
   if (os === 'ios') {
     try {
@@ -145,7 +160,16 @@ export async function platformSteps(start: Date, end: Date, os: string = Platfor
   let text = '';
   let total = 0;
   try {
-    if (await health.canReadSteps()) {
+    if (!(await health.canReadSteps())) {
+      text += '[step_job] requestPermissions: failed';
+    } else if (offScreen() && !(await health.canReadStepsInBackground())) {
+      // The health data would refuse the read: the day is stored as failed and the app reads it
+      // once it is opened.
+      MyLogger.d(BACKGROUND_READ_REFUSED);
+      if (backgroundRefusalLogged) return 0;
+      backgroundRefusalLogged = true;
+      text += BACKGROUND_READ_REFUSED;
+    } else {
       try {
         for (const record of await health.readStepRecords(start, end)) {
           total += record.count;
@@ -155,8 +179,6 @@ export async function platformSteps(start: Date, end: Date, os: string = Platfor
         if (!(error instanceof HealthUnsupportedError)) throw error;
         text += `[step_job] UnsupportedException : ${describe(error)}`;
       }
-    } else {
-      text += '[step_job] requestPermissions: failed';
     }
   } catch (error) {
     text += `[step_job] Exception: ${describe(error)}`;
@@ -236,6 +258,7 @@ export const StepsJob = {
 
   resetForTesting(): void {
     lastRunMs = undefined;
+    backgroundRefusalLogged = false;
   },
 };
 

@@ -149,6 +149,11 @@ describe('AndroidManifest.xml', () => {
       'permission android.permission.health.READ_STEPS is missing',
     ],
     [
+      'the background wake-ups cannot read steps',
+      manifest({ permissions: without('android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND') }),
+      'permission android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND is missing',
+    ],
+    [
       'the launcher activity cannot explain the health permission',
       manifest({ healthRationale: false }),
       `does not handle ${HEALTH_RATIONALE_ACTION}`,

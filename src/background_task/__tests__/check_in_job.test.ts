@@ -21,6 +21,7 @@ import { setBackgroundJobEnvironment } from '../background_job_environment';
 import {
   geofenceCallback,
   onDorvelGeofence,
+  onStayUnconfirmed,
   registerDorvelGoals,
   validateLastDt,
   type CheckInDependencies,
@@ -202,6 +203,13 @@ describe("Android's event entry", () => {
     await flush();
     expect(start).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('Fences: [57] Location (35.6, 139.7) Event: GeofenceEvent.enter');
+  });
+
+  it('a stay whose wait was cut is said on app_log after the background start, and saves nothing', async () => {
+    await onStayUnconfirmed('57');
+    expect(events).toEqual(['start']);
+    expect(appLogs()).toEqual(['[check_in] the check-in could not be confirmed ; id : 57']);
+    expect(posts).toEqual([]);
   });
 });
 

@@ -282,6 +282,32 @@ describe('platformSteps', () => {
     expect(appLogs()).toEqual([`[step_job] _getSteps() ; ${reason}`]);
   });
 
+  describe('Android off screen (a background wake-up)', () => {
+    beforeEach(() => {
+      StepsJob.resetForTesting();
+      health.records = [{ count: 6000, startTime: start, endTime: end, source: 'com.example.phone' }];
+    });
+    const offScreen = () => true;
+
+    it.each<[string, boolean, boolean, number]>([
+      ['on screen without the background read', false, false, 6000],
+      ['off screen with the background read', true, true, 6000],
+      ['off screen without it', true, false, 0],
+    ])('%s: %s steps', async (_name, away, allowed, steps) => {
+      health.canReadInBackground = allowed;
+      await expect(platformSteps(start, end, 'android', () => away)).resolves.toBe(steps);
+      expect(health.asked.some((a) => a.startsWith('readStepRecords'))).toBe(steps > 0);
+    });
+
+    it('without the background read the refusal reaches app_log once, and nothing is read', async () => {
+      health.canReadInBackground = false;
+      await expect(platformSteps(start, end, 'android', offScreen)).resolves.toBe(0);
+      await expect(platformSteps(start, end, 'android', offScreen)).resolves.toBe(0);
+      expect(appLogs()).toEqual(['[step_job] _getSteps() ; [step_job] background read: not allowed']);
+      expect(health.asked.filter((a) => a.startsWith('readStepRecords'))).toEqual([]);
+    });
+  });
+
   it('iOS asks the health data only with the steps permission', async () => {
     health.stepCount = 4321;
     await expect(platformSteps(start, end, 'ios')).resolves.toBe(0);

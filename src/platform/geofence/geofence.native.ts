@@ -3,8 +3,9 @@ import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
+import { getPreferenceStore } from '@/platform/preference_store/preference_store';
 
-import { DwellEmulation } from './dwell_emulation';
+import { DwellEmulation, type DwellJournal } from './dwell_emulation';
 import { type GeofenceEventReport, type GeofenceRegionSpec, type GeofenceService } from './geofence';
 
 export type { GeofenceEventKind, GeofenceEventReport, GeofenceRegionSpec, GeofenceService } from './geofence';
@@ -38,53 +39,94 @@ async function replaceRegions(regions: Location.LocationRegion[]): Promise<void>
   await Location.startGeofencingAsync(GEOFENCE_TASK, regions);
 }
 
-let handler: ((report: GeofenceEventReport) => void) | undefined;
-const dwell = new DwellEmulation(DWELL_MS, (identifier) => handler?.({ identifiers: [identifier], kind: 'dwell' }));
+/** Where the stays under way are written down (not one of the app's preferences: the port owns it). */
+export const DWELL_JOURNAL_KEY = 'geofence_dwell_waits';
 
-const nativeGeofence: GeofenceService = {
-  async initialize() {
-    return TaskManager.isTaskDefined(GEOFENCE_TASK);
+const preferenceJournal: DwellJournal = {
+  async read() {
+    const text = (await getPreferenceStore().readMany([DWELL_JOURNAL_KEY])).get(DWELL_JOURNAL_KEY);
+    if (text === undefined) return {};
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+      return Object.fromEntries(
+        Object.entries(parsed as Record<string, unknown>).filter((e): e is [string, number] => typeof e[1] === 'number'),
+      );
+    } catch {
+      return {};
+    }
   },
-  setEventHandler(next) {
-    handler = next;
-    if (TaskManager.isTaskDefined(GEOFENCE_TASK)) return;
-    TaskManager.defineTask<GeofenceTaskBody>(GEOFENCE_TASK, async ({ data, error }) => {
-      if (error) {
-        MyLogger.w(`geofence task: ${error.message}`);
-        return;
-      }
-      const identifier = data?.region.identifier;
-      if (!identifier) return;
-      const entered = data.eventType === Location.GeofencingEventType.Enter;
-      handler?.({ identifiers: [identifier], kind: entered ? 'enter' : 'exit' });
-      if (Platform.OS !== 'android') return;
-      if (entered) await dwell.enter(identifier);
-      else dwell.exit(identifier);
-    });
-  },
-  async monitoredRegionIds() {
-    return (await watchedRegions()).map((r) => r.identifier ?? '').filter((id) => id.length > 0);
-  },
-  async monitoredRegions() {
-    return (await watchedRegions())
-      .filter((r) => r.identifier)
-      .map((r) => ({ identifier: r.identifier!, latitude: r.latitude, longitude: r.longitude, radius: r.radius }));
-  },
-  startMonitoring(regions: readonly GeofenceRegionSpec[]) {
-    return serially(async () => {
-      const adding = new Set(regions.map((r) => r.identifier));
-      const kept = (await watchedRegions()).filter((r) => !adding.has(r.identifier ?? ''));
-      await replaceRegions([...kept, ...regions.map((r) => ({ ...r, notifyOnEnter: true, notifyOnExit: true }))]);
-    });
-  },
-  stopMonitoring(ids) {
-    return serially(async () => {
-      const regions = await watchedRegions();
-      const kept = regions.filter((r) => !ids.includes(r.identifier ?? ''));
-      if (kept.length !== regions.length) await replaceRegions(kept);
-    });
+  async write(waits) {
+    if (Object.keys(waits).length === 0) await getPreferenceStore().remove([DWELL_JOURNAL_KEY]);
+    else await getPreferenceStore().write(DWELL_JOURNAL_KEY, JSON.stringify(waits));
   },
 };
+
+/** The phone's geofencing; one per process (tests make one per pretended process). */
+export function createNativeGeofence(os: string = Platform.OS): GeofenceService {
+  let handler: ((report: GeofenceEventReport) => void) | undefined;
+  let stayUnconfirmed: ((identifier: string) => void) | undefined;
+  // The task runner ends the job 15 s after an event and the system may end the process after
+  // that; the task still awaits the whole wait, which keeps the timers running while it lives.
+  const dwell = new DwellEmulation(DWELL_MS, (identifier) => handler?.({ identifiers: [identifier], kind: 'dwell' }), {
+    journal: preferenceJournal,
+    onCut: (identifier) => stayUnconfirmed?.(identifier),
+  });
+
+  // A wait left by a process that has ended is reported by the next one, at its first event or
+  // registration: both come after the start-up, which the report's background start must not precede.
+  const reviewCutWaits = () => (os === 'android' ? dwell.reviewCutWaits() : Promise.resolve());
+
+  return {
+    async initialize() {
+      return TaskManager.isTaskDefined(GEOFENCE_TASK);
+    },
+    setEventHandler(next, onStayUnconfirmed) {
+      handler = next;
+      stayUnconfirmed = onStayUnconfirmed;
+      if (TaskManager.isTaskDefined(GEOFENCE_TASK)) return;
+      TaskManager.defineTask<GeofenceTaskBody>(GEOFENCE_TASK, async ({ data, error }) => {
+        if (error) {
+          MyLogger.w(`geofence task: ${error.message}`);
+          return;
+        }
+        const identifier = data?.region.identifier;
+        if (!identifier) return;
+        const entered = data.eventType === Location.GeofencingEventType.Enter;
+        handler?.({ identifiers: [identifier], kind: entered ? 'enter' : 'exit' });
+        if (os !== 'android') return;
+        void reviewCutWaits();
+        if (entered) await dwell.enter(identifier);
+        else dwell.exit(identifier);
+      });
+    },
+    async monitoredRegionIds() {
+      return (await watchedRegions()).map((r) => r.identifier ?? '').filter((id) => id.length > 0);
+    },
+    async monitoredRegions() {
+      return (await watchedRegions())
+        .filter((r) => r.identifier)
+        .map((r) => ({ identifier: r.identifier!, latitude: r.latitude, longitude: r.longitude, radius: r.radius }));
+    },
+    startMonitoring(regions: readonly GeofenceRegionSpec[]) {
+      void reviewCutWaits();
+      return serially(async () => {
+        const adding = new Set(regions.map((r) => r.identifier));
+        const kept = (await watchedRegions()).filter((r) => !adding.has(r.identifier ?? ''));
+        await replaceRegions([...kept, ...regions.map((r) => ({ ...r, notifyOnEnter: true, notifyOnExit: true }))]);
+      });
+    },
+    stopMonitoring(ids) {
+      return serially(async () => {
+        const regions = await watchedRegions();
+        const kept = regions.filter((r) => !ids.includes(r.identifier ?? ''));
+        if (kept.length !== regions.length) await replaceRegions(kept);
+      });
+    },
+  };
+}
+
+const nativeGeofence = createNativeGeofence();
 
 let instance: GeofenceService = nativeGeofence;
 

@@ -25,9 +25,11 @@ export interface GeofenceService {
   initialize(): Promise<boolean>;
   /**
    * The handler of every region event, in this and in every background context; set once at the
-   * app's entry, before the system delivers anything.
+   * app's entry, before the system delivers anything. On Android, where a stay is waited for in the
+   * app, `onStayUnconfirmed` hears of a wait that ended with its process before the stay counted
+   * (told by the next process at its first region event or registration).
    */
-  setEventHandler(handler: (report: GeofenceEventReport) => void): void;
+  setEventHandler(handler: (report: GeofenceEventReport) => void, onStayUnconfirmed?: (identifier: string) => void): void;
   /** The identifiers (rule ids as texts) of the watched regions. */
   monitoredRegionIds(): Promise<string[]>;
   /** The watched regions with their centre and radius. */

@@ -14,8 +14,10 @@ export class FakeGeofenceService implements GeofenceService {
     this.calls.push('initialize');
     return true;
   }
-  setEventHandler(handler: (report: GeofenceEventReport) => void) {
+  stayUnconfirmed: ((identifier: string) => void) | undefined;
+  setEventHandler(handler: (report: GeofenceEventReport) => void, onStayUnconfirmed?: (identifier: string) => void) {
     this.handler = handler;
+    this.stayUnconfirmed = onStayUnconfirmed;
   }
   async monitoredRegionIds() {
     this.calls.push('monitoredRegionIds');

@@ -19,6 +19,9 @@ import { type HealthService, HealthUnsupportedError, noHealthService, type StepR
 export { HealthUnsupportedError, type HealthService, type StepRecord } from './health_service';
 
 const STEPS_READ = { accessType: 'read', recordType: 'Steps' } as const;
+// Without it the health-data app refuses reads while the app is not on screen, so a background
+// wake-up would read nothing.
+const BACKGROUND_READ = { accessType: 'read', recordType: 'BackgroundAccessPermission' } as const;
 // Activity recognition is a runtime permission from Android 10; before, it is granted with the app.
 const ACTIVITY_RECOGNITION_SDK = 29;
 
@@ -26,9 +29,13 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function readsSteps(permissions: readonly { accessType: string; recordType: string }[]): boolean {
-  return permissions.some((p) => p.accessType === STEPS_READ.accessType && p.recordType === STEPS_READ.recordType);
+type GrantedPermission = { accessType: string; recordType: string };
+
+function grants(permissions: readonly GrantedPermission[], wanted: GrantedPermission): boolean {
+  return permissions.some((p) => p.accessType === wanted.accessType && p.recordType === wanted.recordType);
 }
+
+const readsSteps = (permissions: readonly GrantedPermission[]) => grants(permissions, STEPS_READ);
 
 export function createHealthConnectService(sdkInt: () => number = () => Number(Platform.Version)): HealthService {
   const provider = installedApplicationPackage('healthConnect', 'android');
@@ -76,10 +83,20 @@ export function createHealthConnectService(sdkInt: () => number = () => Number(P
         return false;
       }
     },
+    async canReadStepsInBackground() {
+      if (!(await start())) return false;
+      try {
+        return grants(await getGrantedPermissions(), BACKGROUND_READ);
+      } catch (error) {
+        MyLogger.w(`health data: permissions not read: ${describe(error)}`);
+        return false;
+      }
+    },
     async requestAuthorization() {
       if (!(await start())) return false;
       try {
-        return readsSteps(await requestPermission([STEPS_READ]));
+        // One sheet for both: the background read is only useful with the steps read.
+        return readsSteps(await requestPermission([STEPS_READ, BACKGROUND_READ]));
       } catch (error) {
         MyLogger.w(`health data: request failed: ${describe(error)}`);
         return false;

@@ -26,6 +26,11 @@ export class FakeHealthService implements HealthService {
     this.asked.push('canReadSteps');
     return this.canRead;
   }
+  canReadInBackground = true;
+  async canReadStepsInBackground() {
+    this.asked.push('canReadStepsInBackground');
+    return this.canReadInBackground;
+  }
   async readStepRecords(start: Date, end: Date) {
     this.asked.push(`readStepRecords ${start.toISOString()} ${end.toISOString()}`);
     if (this.readFailure) throw this.readFailure;

@@ -20,13 +20,18 @@ export interface HealthService {
   getStepCount(start: Date, end: Date): Promise<number>;
   /** Android: whether the app may read step records. */
   canReadSteps(): Promise<boolean>;
+  /** Android: whether it may also read them while not on screen (a background wake-up). */
+  canReadStepsInBackground(): Promise<boolean>;
   /** Android: the step records of an interval; may fail with `HealthUnsupportedError`. */
   readStepRecords(start: Date, end: Date): Promise<StepRecord[]>;
   /** Android: whether the phone has the health-data app (its provider) ready to answer. */
   isProviderInstalled(): Promise<boolean>;
   /** iOS: the handler of step counts the health data reports in the background; set at the app's entry. */
   setStepCountUpdateHandler(handler: (stepCount: number | undefined) => void): void;
-  /** Asks for reading step counts; answers whether the system reported the request as accepted. */
+  /**
+   * Asks for reading step counts (on Android together with reading them in the background); answers
+   * whether the system reported reading step counts as accepted.
+   */
   requestAuthorization(): Promise<boolean>;
   /** Android: the activity-recognition permission. */
   isActivityRecognitionGranted(): Promise<boolean>;
@@ -43,6 +48,9 @@ export const noHealthService: HealthService = {
     return 0;
   },
   async canReadSteps() {
+    return false;
+  },
+  async canReadStepsInBackground() {
     return false;
   },
   async readStepRecords() {

@@ -38,7 +38,12 @@ function NativePlayerView({ controller, width, height }: VideoPlayerViewProps) {
       play: controller.wantsToPlay,
       initialPlayerParams: { cc_lang_pref: options?.captionLanguage ?? 'en', showClosedCaptions: true },
       onReady: () => controller.report({ isReady: true }),
-      onChangeState: (state: string) => controller.report({ isReady: true, isPlaying: state === 'playing' }),
+      onChangeState: (state: string) => {
+        // The library plays and pauses on a change of `play` only: once the video has ended or the
+        // player's own controls paused it, the request is set back, so the next `play()` reaches it.
+        if ((state === 'ended' || state === 'paused') && controller.wantsToPlay) controller.pause();
+        controller.report({ isReady: true, isPlaying: state === 'playing' });
+      },
     }),
   );
 }

@@ -240,7 +240,18 @@ export function pageTransitionFor(type: PageOpenType | undefined, os: string = P
   }
 }
 
-const BANK_LINK_ENDS: ReadonlySet<string> = new Set([routePath('doneConnectBank'), routePath('providerSrcAccountSetting')]);
+/**
+ * Pages the iOS swipe must not close: the onboarding pages back one page at a time by their own
+ * handler (the first page turns the swipe on again while it shows), the account-created screen and
+ * the two ends of a bank link are left only by their own buttons, whatever their open type. Their
+ * own pops and the Android back handlers stay as they are.
+ */
+const SWIPE_BACK_REFUSED: ReadonlySet<string> = new Set([
+  routePath('onboardings'),
+  routePath('doneCreateAccount'),
+  routePath('doneConnectBank'),
+  routePath('providerSrcAccountSetting'),
+]);
 
 /** The navigator options of a route entry. */
 export function screenOptionsFor(entry: RouteEntry | undefined, os: string = Platform.OS): NativeStackNavigationOptions {
@@ -251,9 +262,8 @@ export function screenOptionsFor(entry: RouteEntry | undefined, os: string = Pla
   if (entry.presentation === 'pageSheet') return { presentation: 'pageSheet', gestureEnabled: true };
   // The locked screen takes the platform's own page transition and cannot be swiped away.
   if (entry.path === routePath('lockedScreen')) return { animation: 'default', gestureEnabled: false };
-  // The end of a bank link is left only by its own buttons, whatever its open type.
-  if (BANK_LINK_ENDS.has(entry.path)) return { ...pageTransitionFor(entry.pageOpenType, os), gestureEnabled: false };
-  return pageTransitionFor(entry.pageOpenType, os);
+  const transition = pageTransitionFor(entry.pageOpenType, os);
+  return SWIPE_BACK_REFUSED.has(entry.path) ? { ...transition, gestureEnabled: false } : transition;
 }
 
 // --- Routes --------------------------------------------------------------------------------------

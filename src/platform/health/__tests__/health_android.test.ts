@@ -18,6 +18,7 @@ jest.mock('react-native-health-connect', () => ({
 const hc = jest.mocked(HealthConnect);
 const HEALTH_DATA_APP = 'com.google.android.apps.healthdata';
 const stepsRead = { accessType: 'read', recordType: 'Steps' } as const;
+const backgroundRead = { accessType: 'read', recordType: 'BackgroundAccessPermission' } as const;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -54,13 +55,25 @@ describe('the steps read permission', () => {
     const health = createHealthConnectService(() => 34);
     expect(await health.canReadSteps()).toBe(expected);
     expect(await health.requestAuthorization()).toBe(expected);
-    expect(hc.requestPermission).toHaveBeenCalledWith([stepsRead]);
+    expect(hc.requestPermission).toHaveBeenCalledWith([stepsRead, backgroundRead]);
+  });
+
+  test.each<[string, HealthConnect.Permission[], boolean, boolean]>([
+    ['steps and background read', [stepsRead, backgroundRead as never], true, true],
+    ['steps read only', [stepsRead], true, false],
+    ['background read only', [backgroundRead as never], false, true],
+  ])('%s granted: reads %s, in the background %s', async (_, granted, steps, background) => {
+    hc.getGrantedPermissions.mockResolvedValue(granted);
+    const health = createHealthConnectService(() => 34);
+    expect(await health.canReadSteps()).toBe(steps);
+    expect(await health.canReadStepsInBackground()).toBe(background);
   });
 
   test('without the app nothing is asked and the client is not started', async () => {
     hc.getSdkStatus.mockResolvedValue(1);
     const health = createHealthConnectService(() => 30);
     expect(await health.canReadSteps()).toBe(false);
+    expect(await health.canReadStepsInBackground()).toBe(false);
     expect(await health.requestAuthorization()).toBe(false);
     expect(hc.initialize).not.toHaveBeenCalled();
     expect(hc.getGrantedPermissions).not.toHaveBeenCalled();
@@ -82,6 +95,7 @@ describe('the steps read permission', () => {
     hc.requestPermission.mockRejectedValue(new Error('no activity'));
     const health = createHealthConnectService(() => 34);
     expect(await health.canReadSteps()).toBe(false);
+    expect(await health.canReadStepsInBackground()).toBe(false);
     expect(await health.requestAuthorization()).toBe(false);
   });
 });

@@ -95,3 +95,18 @@ test('sheets are transparent modals, iOS page sheets the native page sheet', () 
   expect(screenOptionsFor(entry('/home', 'barModalBottomSheet', 'sheet'))?.presentation).toBe('transparentModal');
   expect(screenOptionsFor(entry('/home', 'pageSheet', 'pageSheet'))?.presentation).toBe('pageSheet');
 });
+
+test.each([
+  ['the onboarding pages', '/obd/onboardings', 'slide'],
+  ['the account-created screen', '/done/create/account', 'push'],
+  ['the account-created screen opened as a slide', '/done/create/account', 'slide'],
+] as const)('%s cannot be swiped away, whatever the platform, and keep their transition', (_name, path, type) => {
+  for (const os of ['ios', 'android']) {
+    const options = screenOptionsFor(entry(path, type), os);
+    expect(options).toEqual({ ...pageTransitionFor(type, os), gestureEnabled: false });
+  }
+});
+
+test('other slide pages keep the swipe back', () => {
+  expect(screenOptionsFor(entry('/sign/in', 'slide'), 'ios').gestureEnabled).toBe(true);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { ObdHelper } from '@/notifier/obd_helper';
 import { UrlLauncher } from '@/service/url_launcher';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
 import { BaseBlocConsumer, useBaseState, type BaseState } from '@/ui/base/base_screen';
+import { useSwipeBack } from '@/ui/base/swipe_back';
 import { DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { NormalHorizontalFullSizeButton, TextButton } from '@/ui/components/dorvel_button';
 import { buildDorvelTextSpan, DorvelRichText } from '@/ui/components/dorvel_text';
@@ -60,8 +61,13 @@ export function OnboardingsScreen() {
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(0)).current;
   const page = useRef(0);
+  const [pageIndex, setPageIndex] = useState(0);
   const widthRef = useRef(width);
   widthRef.current = width;
+
+  // The iOS swipe may close the onboarding from the first page only: on the others it would skip
+  // the page back (the route table turns it off for this route).
+  useSwipeBack(pageIndex === 0);
 
   // The system back goes one page back (or leaves from the first page), never by itself.
   useEffect(() => {
@@ -82,6 +88,7 @@ export function OnboardingsScreen() {
     }).start();
     if (index !== page.current) {
       page.current = index;
+      setPageIndex(index);
       bloc.add(new OnboardingsBlocPageChangedEvent(index));
     }
   };
