@@ -1,22 +1,9 @@
 /* global jest */
-// Jest stand-in for the native performance module: each trace records its start and stop.
+// Jest stand-in for the native performance module: each trace is a pair of mocks.
 const performance = {};
-const traces = [];
 module.exports = {
   __esModule: true,
-  traces,
   getPerformance: jest.fn(() => performance),
-  trace: jest.fn((_perf, name) => {
-    const entry = { name, started: 0, stopped: 0 };
-    traces.push(entry);
-    return {
-      start: jest.fn(() => {
-        entry.started += 1;
-      }),
-      stop: jest.fn(() => {
-        entry.stopped += 1;
-      }),
-    };
-  }),
+  trace: jest.fn(() => ({ start: jest.fn(), stop: jest.fn(), putAttribute: jest.fn() })),
   default: jest.fn(() => performance),
 };

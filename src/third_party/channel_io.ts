@@ -171,12 +171,12 @@ export class ChannelIO {
   async boot(): Promise<number | undefined> {
     const key = this.pluginKey;
     const profile = this.profile;
-    if (key === undefined || profile === undefined) {
+    // No chat in this build (no key or no client): nothing to wait for, and said once only.
+    if (!this.canBoot() || key === undefined) return UNKNOWN_BOOT_CODE;
+    if (profile === undefined) {
       MyLogger.w('ChannelIO().boot()::pluginKey or profile is missing');
       return UNKNOWN_BOOT_CODE;
     }
-    // No chat in this build: nothing to wait for, and said once only.
-    if (!this.canBoot()) return UNKNOWN_BOOT_CODE;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), BOOT_WAIT_MS);
