@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withDangerousMod, withGradleProperties } from 'expo/config-plugins';
+import { type ConfigPlugin, withDangerousMod, withGradleProperties, withProjectBuildGradle } from 'expo/config-plugins';
 
 // The flavour is chosen at build time. Release builds use production; the local web build develop.
 type FlavorName = 'develop' | 'staging' | 'production';
@@ -190,6 +190,46 @@ const withMapsLibrary = mapsLibrary.default;
 const withGoogleMapsKey: ConfigPlugin = (config) =>
   withMapsLibrary(config, { iosGoogleMapsApiKey: googleMapsApiKey, androidGoogleMapsApiKey: googleMapsApiKey });
 
+// The support chat's plugin key (a UUID) for this build's flavour; never committed. Without it the
+// chat is absent: the app says so once and the chat button opens nothing.
+function supportChatPluginKey(): string | undefined {
+  const value = process.env.DORVEL_SUPPORT_CHAT_PLUGIN_KEY?.trim();
+  if (!value) return undefined;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)) {
+    throw new Error('DORVEL_SUPPORT_CHAT_PLUGIN_KEY must be a UUID (8-4-4-4-12 hexadecimal digits)');
+  }
+  return value;
+}
+const chatPluginKey = supportChatPluginKey();
+
+// The chat client's Android library is served from the chat service's own repository.
+const SUPPORT_CHAT_MAVEN_REPOSITORY = 'https://maven.channel.io/maven2';
+const withSupportChatRepository: ConfigPlugin = (config) =>
+  withProjectBuildGradle(config, (gradle) => {
+    const text = gradle.modResults.contents;
+    if (!text.includes(SUPPORT_CHAT_MAVEN_REPOSITORY)) {
+      const updated = text.replace(
+        /allprojects\s*\{\s*repositories\s*\{/,
+        (head) => `${head}\n    maven { url '${SUPPORT_CHAT_MAVEN_REPOSITORY}' }`,
+      );
+      if (updated === text) throw new Error('android/build.gradle has no allprojects repositories for the support chat');
+      gradle.modResults.contents = updated;
+    }
+    return gradle;
+  });
+
+// Content shared in from other apps: text, web addresses and one picture (Android's share sheet and
+// the iOS share extension).
+const shareIntentOptions = {
+  iosActivationRules: {
+    NSExtensionActivationSupportsText: true,
+    NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+    NSExtensionActivationSupportsWebPageWithMaxCount: 1,
+    NSExtensionActivationSupportsImageWithMaxCount: 1,
+  },
+  androidIntentFilters: ['text/*', 'image/*'],
+};
+
 // Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
 // phone http://127.0.0.1:8080.
 
@@ -221,6 +261,7 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     '@react-native-firebase/messaging',
+    '@react-native-firebase/perf',
     [
       'react-native-google-mobile-ads',
       {
@@ -269,6 +310,8 @@ const config: ExpoConfig = {
     ],
     'react-native-health-connect',
     withHealthDataMinSdk as unknown as string,
+    ['expo-share-intent', shareIntentOptions],
+    withSupportChatRepository as unknown as string,
     // Expo also takes a plugin function here; its type names only the package forms.
     withServiceFiles as unknown as string,
   ],
@@ -308,6 +351,8 @@ const config: ExpoConfig = {
     // Service keys and production ad units are settings, never committed.
     attributionDevKey: process.env.DORVEL_ATTRIBUTION_DEV_KEY ?? '',
     attributionIosAppId: process.env.DORVEL_ATTRIBUTION_IOS_APP_ID ?? '',
+    // Read by the support-chat bridge per flavour (develop and staging share one).
+    channelIoPluginKeys: chatPluginKey ? { [flavor === 'production' ? 'production' : 'develop']: chatPluginKey } : null,
     adMobUnits: jsonSetting('DORVEL_ADMOB_UNITS'),
     webAuthClientId: process.env.DORVEL_WEB_AUTH_CLIENT_ID ?? null,
     logMinLevel: process.env.DORVEL_LOG_MIN_LEVEL ?? '',
