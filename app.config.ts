@@ -1,8 +1,14 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withDangerousMod, withGradleProperties, withProjectBuildGradle } from 'expo/config-plugins';
+import {
+  type ConfigPlugin,
+  withDangerousMod,
+  withGradleProperties,
+  withProjectBuildGradle,
+  withXcodeProject,
+} from 'expo/config-plugins';
 
 // The flavour is chosen at build time. Release builds use production; the local web build develop.
 type FlavorName = 'develop' | 'staging' | 'production';
@@ -230,6 +236,18 @@ const shareIntentOptions = {
   androidIntentFilters: ['text/*', 'image/*'],
 };
 
+// The share sheet lists the extension under the app's own name ("dorvel"), not the library's
+// English default. Listed before the share plugin, so it runs after the extension is written.
+const withShareExtensionName: ConfigPlugin = (config) =>
+  withXcodeProject(config, (project) => {
+    const file = join(project.modRequest.platformProjectRoot, 'ShareExtension', 'ShareExtension-Info.plist');
+    if (existsSync(file)) {
+      const text = readFileSync(file, 'utf8');
+      writeFileSync(file, text.replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${project.name}$2`));
+    }
+    return project;
+  });
+
 // Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
 // phone http://127.0.0.1:8080.
 
@@ -310,6 +328,7 @@ const config: ExpoConfig = {
     ],
     'react-native-health-connect',
     withHealthDataMinSdk as unknown as string,
+    withShareExtensionName as unknown as string,
     ['expo-share-intent', shareIntentOptions],
     withSupportChatRepository as unknown as string,
     // Expo also takes a plugin function here; its type names only the package forms.

@@ -177,6 +177,9 @@ export function checkAndroidBuildScripts(projectGradle: string, appGradle: strin
   return problems;
 }
 
+/** The app's name as the home screen and the share sheet show it. */
+export const APP_DISPLAY_NAME = 'dorvel';
+
 export interface ShareExtensionFiles {
   readonly appInfoPlist: Readonly<Record<string, unknown>>;
   readonly appEntitlements: Readonly<Record<string, unknown>> | undefined;
@@ -215,6 +218,10 @@ export function checkShareExtension(files: ShareExtensionFiles, flavor: FlavorNa
     if (typeof rules[key] !== 'number' || (rules[key] as number) < 1) problems.push(`${where}: ${key} is not 1 or more`);
   }
   if (extension.AppGroupIdentifier !== group) problems.push(`${where}: AppGroupIdentifier is not ${group}`);
+  if (extension.CFBundleDisplayName !== APP_DISPLAY_NAME)
+    problems.push(
+      `${where}: the share sheet names the extension "${String(extension.CFBundleDisplayName)}", not ${APP_DISPLAY_NAME}`,
+    );
   if (!groupsOf(files.extensionEntitlements).includes(group))
     problems.push(`ShareExtension.entitlements: the app group ${group} is missing`);
   const bundleId = `${ios}.share-extension`;

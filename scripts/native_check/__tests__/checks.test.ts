@@ -311,6 +311,7 @@ describe('content shared in', () => {
     appEntitlements: { 'com.apple.security.application-groups': [group] },
     extensionInfoPlist: {
       AppGroupIdentifier: group,
+      CFBundleDisplayName: 'dorvel',
       NSExtension: {
         NSExtensionPointIdentifier: 'com.apple.share-services',
         NSExtensionAttributes: {
@@ -336,10 +337,11 @@ describe('content shared in', () => {
       [`Info.plist: AppGroupIdentifier is not ${group}`, `ShareExtension.entitlements: the app group ${group} is missing`],
     ],
     [
-      'web addresses only',
+      "web addresses only, under the library's name",
       {
         extensionInfoPlist: {
           AppGroupIdentifier: group,
+          CFBundleDisplayName: 'dorvel - Share Extension',
           NSExtension: {
             NSExtensionPointIdentifier: 'com.apple.share-services',
             NSExtensionAttributes: { NSExtensionActivationRule: { NSExtensionActivationSupportsWebURLWithMaxCount: 1 } },
@@ -349,6 +351,7 @@ describe('content shared in', () => {
       [
         'ShareExtension-Info.plist: shared text is not taken',
         'ShareExtension-Info.plist: NSExtensionActivationSupportsImageWithMaxCount is not 1 or more',
+        'ShareExtension-Info.plist: the share sheet names the extension "dorvel - Share Extension", not dorvel',
       ],
     ],
     [
