@@ -4,8 +4,10 @@ import { dirname, join, resolve } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import {
   type ConfigPlugin,
+  withAppDelegate,
   withDangerousMod,
   withGradleProperties,
+  withMainApplication,
   withProjectBuildGradle,
   withXcodeProject,
 } from 'expo/config-plugins';
@@ -224,6 +226,44 @@ const withSupportChatRepository: ConfigPlugin = (config) =>
     return gradle;
   });
 
+// The chat's native SDKs must be initialised with the application before any boot (otherwise a boot
+// answers "not initialised"), on both phones.
+function insertOnce(text: string, line: string, anchor: RegExp, where: 'before' | 'after', file: string): string {
+  if (text.includes(line)) return text;
+  const match = anchor.exec(text);
+  if (!match) throw new Error(`${file} has no ${String(anchor)} for the support chat's start`);
+  const at = where === 'before' ? match.index : match.index + match[0].length;
+  return `${text.slice(0, at)}${where === 'before' ? `${line}\n` : `\n${line}`}${text.slice(at)}`;
+}
+const withSupportChatStart: ConfigPlugin = (config) => {
+  config = withMainApplication(config, (app) => {
+    let text = app.modResults.contents;
+    text = insertOnce(
+      text,
+      'import com.zoyi.channel.plugin.android.ChannelIO',
+      /^import android\.app\.Application$/m,
+      'after',
+      'MainApplication',
+    );
+    text = insertOnce(text, '    ChannelIO.initialize(this)', /^\s*super\.onCreate\(\)$/m, 'after', 'MainApplication');
+    app.modResults.contents = text;
+    return app;
+  });
+  return withAppDelegate(config, (delegate) => {
+    let text = delegate.modResults.contents;
+    text = insertOnce(text, 'import ChannelIOFront', /^import React$/m, 'after', 'AppDelegate');
+    text = insertOnce(
+      text,
+      '    ChannelIO.initialize(application)',
+      /^\s*let delegate = ReactNativeDelegate\(\)$/m,
+      'before',
+      'AppDelegate',
+    );
+    delegate.modResults.contents = text;
+    return delegate;
+  });
+};
+
 // Content shared in from other apps: text, web addresses and one picture (Android's share sheet and
 // the iOS share extension).
 const shareIntentOptions = {
@@ -331,6 +371,7 @@ const config: ExpoConfig = {
     withShareExtensionName as unknown as string,
     ['expo-share-intent', shareIntentOptions],
     withSupportChatRepository as unknown as string,
+    withSupportChatStart as unknown as string,
     // Expo also takes a plugin function here; its type names only the package forms.
     withServiceFiles as unknown as string,
   ],

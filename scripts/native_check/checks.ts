@@ -180,6 +180,22 @@ export function checkAndroidBuildScripts(projectGradle: string, appGradle: strin
 /** The app's name as the home screen and the share sheet show it. */
 export const APP_DISPLAY_NAME = 'dorvel';
 
+/** The chat's SDKs are initialised with the application at start-up, before any boot. */
+export function checkSupportChatStart(mainApplication: string, appDelegate: string): string[] {
+  const problems: string[] = [];
+  if (
+    !/^import com\.zoyi\.channel\.plugin\.android\.ChannelIO$/m.test(mainApplication) ||
+    !/super\.onCreate\(\)\s*\n\s*ChannelIO\.initialize\(this\)/.test(mainApplication)
+  )
+    problems.push('MainApplication: the support chat is not initialised right after super.onCreate()');
+  if (
+    !/^import ChannelIOFront$/m.test(appDelegate) ||
+    !/didFinishLaunchingWithOptions[\s\S]*ChannelIO\.initialize\(application\)[\s\S]*startReactNative/.test(appDelegate)
+  )
+    problems.push('AppDelegate: the support chat is not initialised before React Native starts');
+  return problems;
+}
+
 export interface ShareExtensionFiles {
   readonly appInfoPlist: Readonly<Record<string, unknown>>;
   readonly appEntitlements: Readonly<Record<string, unknown>> | undefined;

@@ -19,6 +19,7 @@ import {
   checkGradleProperties,
   checkInfoPlist,
   checkShareExtension,
+  checkSupportChatStart,
   type FlavorName,
   flavorTable,
 } from './checks';
@@ -88,6 +89,13 @@ async function main(): Promise<number> {
     const entitlements = readPlist(join(iosDir, appDir, `${appDir}.entitlements`));
     problems.push(...checkEntitlements(entitlements));
     const pbxproj = readFileSync(join(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    const mainApplication = join(projectDir, 'android/app/src/main/java', ...ids.android.split('.'), 'MainApplication.kt');
+    problems.push(
+      ...checkSupportChatStart(
+        existsSync(mainApplication) ? readFileSync(mainApplication, 'utf8') : '',
+        readFileSync(join(iosDir, appDir, 'AppDelegate.swift'), 'utf8'),
+      ),
+    );
     problems.push(
       ...checkShareExtension(
         {

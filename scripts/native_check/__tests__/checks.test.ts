@@ -15,6 +15,7 @@ import {
   checkGradleProperties,
   checkInfoPlist,
   checkShareExtension,
+  checkSupportChatStart,
   flavorTable,
   HEALTH_PERMISSION_USAGE_ACTION,
   HEALTH_PERMISSIONS_CATEGORY,
@@ -361,6 +362,39 @@ describe('content shared in', () => {
     ],
   ])('iOS: %s', (_case, overrides, problems) => {
     expect(checkShareExtension(shareFiles(overrides), 'production')).toEqual(problems);
+  });
+});
+
+describe("the support chat's start", () => {
+  const kotlin = (body: string) =>
+    `import android.app.Application\nimport com.zoyi.channel.plugin.android.ChannelIO\n\n  override fun onCreate() {\n${body}\n  }\n`;
+  const swift = (body: string) =>
+    `import React\nimport ChannelIOFront\n  public override func application(\n    didFinishLaunchingWithOptions launchOptions: Any? = nil\n  ) -> Bool {\n${body}\n  }\n`;
+  const started = '    factory.startReactNative(withModuleName: "main")';
+  it.each<[string, string, string, string[]]>([
+    [
+      'as generated',
+      kotlin('    super.onCreate()\n    ChannelIO.initialize(this)'),
+      swift(`    ChannelIO.initialize(application)\n${started}`),
+      [],
+    ],
+    [
+      'not initialised',
+      kotlin('    super.onCreate()'),
+      swift(started),
+      [
+        'MainApplication: the support chat is not initialised right after super.onCreate()',
+        'AppDelegate: the support chat is not initialised before React Native starts',
+      ],
+    ],
+    [
+      'initialised after React Native started on iOS',
+      kotlin('    super.onCreate()\n    ChannelIO.initialize(this)'),
+      swift(`${started}\n    ChannelIO.initialize(application)`),
+      ['AppDelegate: the support chat is not initialised before React Native starts'],
+    ],
+  ])('%s', (_case, mainApplication, appDelegate, problems) => {
+    expect(checkSupportChatStart(mainApplication, appDelegate)).toEqual(problems);
   });
 });
 
