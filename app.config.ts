@@ -1,8 +1,16 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withDangerousMod, withGradleProperties } from 'expo/config-plugins';
+import {
+  type ConfigPlugin,
+  withAppDelegate,
+  withDangerousMod,
+  withGradleProperties,
+  withMainApplication,
+  withProjectBuildGradle,
+  withXcodeProject,
+} from 'expo/config-plugins';
 
 // The flavour is chosen at build time. Release builds use production; the local web build develop.
 type FlavorName = 'develop' | 'staging' | 'production';
@@ -192,6 +200,96 @@ const withMapsLibrary = mapsLibrary.default;
 const withGoogleMapsKey: ConfigPlugin = (config) =>
   withMapsLibrary(config, { iosGoogleMapsApiKey: googleMapsApiKey, androidGoogleMapsApiKey: googleMapsApiKey });
 
+// The support chat's plugin key (a UUID) for this build's flavour; never committed. Without it the
+// chat is absent: the app says so once and the chat button opens nothing.
+function supportChatPluginKey(): string | undefined {
+  const value = process.env.DORVEL_SUPPORT_CHAT_PLUGIN_KEY?.trim();
+  if (!value) return undefined;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)) {
+    throw new Error('DORVEL_SUPPORT_CHAT_PLUGIN_KEY must be a UUID (8-4-4-4-12 hexadecimal digits)');
+  }
+  return value;
+}
+const chatPluginKey = supportChatPluginKey();
+
+// The chat client's Android library is served from the chat service's own repository.
+const SUPPORT_CHAT_MAVEN_REPOSITORY = 'https://maven.channel.io/maven2';
+const withSupportChatRepository: ConfigPlugin = (config) =>
+  withProjectBuildGradle(config, (gradle) => {
+    const text = gradle.modResults.contents;
+    if (!text.includes(SUPPORT_CHAT_MAVEN_REPOSITORY)) {
+      const updated = text.replace(
+        /allprojects\s*\{\s*repositories\s*\{/,
+        (head) => `${head}\n    maven { url '${SUPPORT_CHAT_MAVEN_REPOSITORY}' }`,
+      );
+      if (updated === text) throw new Error('android/build.gradle has no allprojects repositories for the support chat');
+      gradle.modResults.contents = updated;
+    }
+    return gradle;
+  });
+
+// The chat's native SDKs must be initialised with the application before any boot (otherwise a boot
+// answers "not initialised"), on both phones.
+function insertOnce(text: string, line: string, anchor: RegExp, where: 'before' | 'after', file: string): string {
+  if (text.includes(line)) return text;
+  const match = anchor.exec(text);
+  if (!match) throw new Error(`${file} has no ${String(anchor)} for the support chat's start`);
+  const at = where === 'before' ? match.index : match.index + match[0].length;
+  return `${text.slice(0, at)}${where === 'before' ? `${line}\n` : `\n${line}`}${text.slice(at)}`;
+}
+const withSupportChatStart: ConfigPlugin = (config) => {
+  config = withMainApplication(config, (app) => {
+    let text = app.modResults.contents;
+    text = insertOnce(
+      text,
+      'import com.zoyi.channel.plugin.android.ChannelIO',
+      /^import android\.app\.Application$/m,
+      'after',
+      'MainApplication',
+    );
+    text = insertOnce(text, '    ChannelIO.initialize(this)', /^\s*super\.onCreate\(\)$/m, 'after', 'MainApplication');
+    app.modResults.contents = text;
+    return app;
+  });
+  return withAppDelegate(config, (delegate) => {
+    let text = delegate.modResults.contents;
+    text = insertOnce(text, 'import ChannelIOFront', /^import React$/m, 'after', 'AppDelegate');
+    text = insertOnce(
+      text,
+      '    ChannelIO.initialize(application)',
+      /^\s*let delegate = ReactNativeDelegate\(\)$/m,
+      'before',
+      'AppDelegate',
+    );
+    delegate.modResults.contents = text;
+    return delegate;
+  });
+};
+
+// Content shared in from other apps: text, web addresses and one picture (Android's share sheet and
+// the iOS share extension).
+const shareIntentOptions = {
+  iosActivationRules: {
+    NSExtensionActivationSupportsText: true,
+    NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+    NSExtensionActivationSupportsWebPageWithMaxCount: 1,
+    NSExtensionActivationSupportsImageWithMaxCount: 1,
+  },
+  androidIntentFilters: ['text/*', 'image/*'],
+};
+
+// The share sheet lists the extension under the app's own name ("dorvel"), not the library's
+// English default. Listed before the share plugin, so it runs after the extension is written.
+const withShareExtensionName: ConfigPlugin = (config) =>
+  withXcodeProject(config, (project) => {
+    const file = join(project.modRequest.platformProjectRoot, 'ShareExtension', 'ShareExtension-Info.plist');
+    if (existsSync(file)) {
+      const text = readFileSync(file, 'utf8');
+      writeFileSync(file, text.replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${project.name}$2`));
+    }
+    return project;
+  });
+
 // Unset hosts mean the local API server: on web the page's own origin (it serves both), on a
 // phone http://127.0.0.1:8080.
 
@@ -223,6 +321,7 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     '@react-native-firebase/messaging',
+    '@react-native-firebase/perf',
     [
       'react-native-google-mobile-ads',
       {
@@ -271,6 +370,10 @@ const config: ExpoConfig = {
     ],
     'react-native-health-connect',
     withHealthDataMinSdk as unknown as string,
+    withShareExtensionName as unknown as string,
+    ['expo-share-intent', shareIntentOptions],
+    withSupportChatRepository as unknown as string,
+    withSupportChatStart as unknown as string,
     // Expo also takes a plugin function here; its type names only the package forms.
     withServiceFiles as unknown as string,
   ],
@@ -310,6 +413,8 @@ const config: ExpoConfig = {
     // Service keys and production ad units are settings, never committed.
     attributionDevKey: process.env.DORVEL_ATTRIBUTION_DEV_KEY ?? '',
     attributionIosAppId: process.env.DORVEL_ATTRIBUTION_IOS_APP_ID ?? '',
+    // Read by the support-chat bridge per flavour (develop and staging share one).
+    channelIoPluginKeys: chatPluginKey ? { [flavor === 'production' ? 'production' : 'develop']: chatPluginKey } : null,
     adMobUnits: jsonSetting('DORVEL_ADMOB_UNITS'),
     webAuthClientId: process.env.DORVEL_WEB_AUTH_CLIENT_ID ?? null,
     logMinLevel: process.env.DORVEL_LOG_MIN_LEVEL ?? '',

@@ -132,6 +132,122 @@ export function checkAndroidManifest(doc: AndroidManifestDoc, flavor: FlavorName
   );
   if (!opensScheme) problems.push(`${where}: URL scheme ${scheme} is missing`);
   problems.push(...checkHealthPermissionRationale(application, main));
+  problems.push(...checkShareIntentFilter(main));
+  return problems;
+}
+
+export const SHARE_ACTION = 'android.intent.action.SEND';
+/** What other apps may share in: text (with web addresses) and pictures. */
+export const SHARED_MIME_TYPES: readonly string[] = ['text/*', 'image/*'];
+
+// Android's share sheet offers the app only for what the launcher activity says it takes.
+function checkShareIntentFilter(main: XmlNode): string[] {
+  const where = 'AndroidManifest.xml';
+  const filters = children(main, 'intent-filter').filter((f) =>
+    children(f, 'action').some((x) => attr(x, 'android:name') === SHARE_ACTION),
+  );
+  if (filters.length === 0) return [`${where}: the launcher activity takes no shared content (${SHARE_ACTION})`];
+  const problems: string[] = [];
+  if (!filters.some((f) => children(f, 'category').some((x) => attr(x, 'android:name') === 'android.intent.category.DEFAULT')))
+    problems.push(`${where}: the ${SHARE_ACTION} filter lacks the DEFAULT category, so no share sheet offers the app`);
+  const types = filters.flatMap((f) => children(f, 'data').map((d) => attr(d, 'android:mimeType') ?? ''));
+  for (const type of SHARED_MIME_TYPES) {
+    if (!types.includes(type)) problems.push(`${where}: shared ${type} is not taken in`);
+  }
+  for (const type of types) {
+    if (!SHARED_MIME_TYPES.includes(type))
+      problems.push(`${where}: shared ${type || 'content without a type'} is not what the app takes`);
+  }
+  return problems;
+}
+
+export const SUPPORT_CHAT_MAVEN_REPOSITORY = 'https://maven.channel.io/maven2';
+export const PERFORMANCE_GRADLE_PLUGIN = 'com.google.firebase.firebase-perf';
+
+/** android/build.gradle and android/app/build.gradle: where the chat and performance libraries come from. */
+export function checkAndroidBuildScripts(projectGradle: string, appGradle: string): string[] {
+  const problems: string[] = [];
+  const repositories = /allprojects\s*\{\s*repositories\s*\{((?:[^{}]|\{[^{}]*\})*)\}/.exec(projectGradle)?.[1] ?? '';
+  if (!repositories.includes(SUPPORT_CHAT_MAVEN_REPOSITORY))
+    problems.push(
+      `build.gradle: the support chat's repository ${SUPPORT_CHAT_MAVEN_REPOSITORY} is not among allprojects' repositories`,
+    );
+  if (!/classpath ['"]com\.google\.firebase:perf-plugin:/.test(projectGradle))
+    problems.push("build.gradle: the performance library's Gradle plugin is not on the build script's classpath");
+  if (!new RegExp(`apply plugin: ['"]${PERFORMANCE_GRADLE_PLUGIN.replace(/\./g, '\\.')}['"]`).test(appGradle))
+    problems.push(`app/build.gradle: ${PERFORMANCE_GRADLE_PLUGIN} is not applied`);
+  return problems;
+}
+
+/** The app's name as the home screen and the share sheet show it. */
+export const APP_DISPLAY_NAME = 'dorvel';
+
+/** The chat's SDKs are initialised with the application at start-up, before any boot. */
+export function checkSupportChatStart(mainApplication: string, appDelegate: string): string[] {
+  const problems: string[] = [];
+  if (
+    !/^import com\.zoyi\.channel\.plugin\.android\.ChannelIO$/m.test(mainApplication) ||
+    !/super\.onCreate\(\)\s*\n\s*ChannelIO\.initialize\(this\)/.test(mainApplication)
+  )
+    problems.push('MainApplication: the support chat is not initialised right after super.onCreate()');
+  if (
+    !/^import ChannelIOFront$/m.test(appDelegate) ||
+    !/didFinishLaunchingWithOptions[\s\S]*ChannelIO\.initialize\(application\)[\s\S]*startReactNative/.test(appDelegate)
+  )
+    problems.push('AppDelegate: the support chat is not initialised before React Native starts');
+  return problems;
+}
+
+export interface ShareExtensionFiles {
+  readonly appInfoPlist: Readonly<Record<string, unknown>>;
+  readonly appEntitlements: Readonly<Record<string, unknown>> | undefined;
+  /** ShareExtension/ShareExtension-Info.plist and its entitlements; undefined when not generated. */
+  readonly extensionInfoPlist: Readonly<Record<string, unknown>> | undefined;
+  readonly extensionEntitlements: Readonly<Record<string, unknown>> | undefined;
+  readonly pbxproj: string;
+}
+
+const groupsOf = (plist: Readonly<Record<string, unknown>> | undefined): unknown[] => {
+  const groups = plist?.['com.apple.security.application-groups'];
+  return Array.isArray(groups) ? groups : [];
+};
+
+/**
+ * The iOS share extension: a share-services extension taking text, a web address and a picture,
+ * with its own bundle id under the app's, and one app group shared with the app (the app reads
+ * the share from it).
+ */
+export function checkShareExtension(files: ShareExtensionFiles, flavor: FlavorName): string[] {
+  const problems: string[] = [];
+  const ios = flavorTable[flavor].ios;
+  const group = `group.${ios}`;
+  if (files.appInfoPlist.AppGroupIdentifier !== group) problems.push(`Info.plist: AppGroupIdentifier is not ${group}`);
+  if (!groupsOf(files.appEntitlements).includes(group)) problems.push(`entitlements: the app group ${group} is missing`);
+  const extension = files.extensionInfoPlist;
+  if (!extension) return [...problems, 'ShareExtension: the share extension was not generated'];
+  const where = 'ShareExtension-Info.plist';
+  const attributes = (extension.NSExtension ?? {}) as Record<string, unknown>;
+  if (attributes.NSExtensionPointIdentifier !== 'com.apple.share-services')
+    problems.push(`${where}: NSExtensionPointIdentifier is not com.apple.share-services`);
+  const rule = ((attributes.NSExtensionAttributes ?? {}) as Record<string, unknown>).NSExtensionActivationRule;
+  const rules = typeof rule === 'object' && rule !== null ? (rule as Record<string, unknown>) : {};
+  if (rules.NSExtensionActivationSupportsText !== true) problems.push(`${where}: shared text is not taken`);
+  for (const key of ['NSExtensionActivationSupportsWebURLWithMaxCount', 'NSExtensionActivationSupportsImageWithMaxCount']) {
+    if (typeof rules[key] !== 'number' || (rules[key] as number) < 1) problems.push(`${where}: ${key} is not 1 or more`);
+  }
+  if (extension.AppGroupIdentifier !== group) problems.push(`${where}: AppGroupIdentifier is not ${group}`);
+  if (extension.CFBundleDisplayName !== APP_DISPLAY_NAME)
+    problems.push(
+      `${where}: the share sheet names the extension "${String(extension.CFBundleDisplayName)}", not ${APP_DISPLAY_NAME}`,
+    );
+  if (!groupsOf(files.extensionEntitlements).includes(group))
+    problems.push(`ShareExtension.entitlements: the app group ${group} is missing`);
+  const bundleId = `${ios}.share-extension`;
+  if (
+    !files.pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${bundleId}";`) &&
+    !files.pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${bundleId};`)
+  )
+    problems.push(`project.pbxproj: the share extension's bundle id is not ${bundleId}`);
   return problems;
 }
 
@@ -284,7 +400,8 @@ export function checkGoogleMapsKey(key: string | undefined, files: MapsKeyFiles)
       problems.push('AppDelegate: the Google map is not given the DORVEL_GOOGLE_MAPS_API_KEY');
     if (!googlePod) problems.push("Podfile: pod 'react-native-maps/Google' is missing");
   } else {
-    if (androidKey !== undefined) problems.push(`AndroidManifest.xml: ${MAPS_KEY_META} is set without DORVEL_GOOGLE_MAPS_API_KEY`);
+    if (androidKey !== undefined)
+      problems.push(`AndroidManifest.xml: ${MAPS_KEY_META} is set without DORVEL_GOOGLE_MAPS_API_KEY`);
     if (iosKey !== undefined) problems.push('Info.plist: GMSApiKey is set without DORVEL_GOOGLE_MAPS_API_KEY');
     if (googlePod) problems.push("Podfile: pod 'react-native-maps/Google' without DORVEL_GOOGLE_MAPS_API_KEY");
   }

@@ -12,11 +12,14 @@ import { PLACEHOLDER_FIREBASE_PROJECT_ID } from '../../src/platform/firebase_pla
 
 import {
   type AndroidManifestDoc,
+  checkAndroidBuildScripts,
   checkAndroidManifest,
   checkEntitlements,
   checkGoogleMapsKey,
   checkGradleProperties,
   checkInfoPlist,
+  checkShareExtension,
+  checkSupportChatStart,
   type FlavorName,
   flavorTable,
 } from './checks';
@@ -64,6 +67,7 @@ async function main(): Promise<number> {
     problems.push(`build.gradle: applicationId is not ${ids.android}`);
   }
   problems.push(...checkGradleProperties(readFileSync(join(projectDir, 'android/gradle.properties'), 'utf8')));
+  problems.push(...checkAndroidBuildScripts(readFileSync(join(projectDir, 'android/build.gradle'), 'utf8'), gradle));
 
   const iosDir = join(projectDir, 'ios');
   const appDir = readdirSync(iosDir).find((d) => !d.endsWith('.xcodeproj') && existsSync(join(iosDir, d, 'Info.plist')));
@@ -80,13 +84,30 @@ async function main(): Promise<number> {
         appDelegate: readFileSync(join(iosDir, appDir, 'AppDelegate.swift'), 'utf8'),
       }),
     );
-    const entitlements = join(iosDir, appDir, `${appDir}.entitlements`);
+    const readPlist = (file: string) =>
+      existsSync(file) ? (plist.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : undefined;
+    const entitlements = readPlist(join(iosDir, appDir, `${appDir}.entitlements`));
+    problems.push(...checkEntitlements(entitlements));
+    const pbxproj = readFileSync(join(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    const mainApplication = join(projectDir, 'android/app/src/main/java', ...ids.android.split('.'), 'MainApplication.kt');
     problems.push(
-      ...checkEntitlements(
-        existsSync(entitlements) ? (plist.parse(readFileSync(entitlements, 'utf8')) as Record<string, unknown>) : undefined,
+      ...checkSupportChatStart(
+        existsSync(mainApplication) ? readFileSync(mainApplication, 'utf8') : '',
+        readFileSync(join(iosDir, appDir, 'AppDelegate.swift'), 'utf8'),
       ),
     );
-    const pbxproj = readFileSync(join(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    problems.push(
+      ...checkShareExtension(
+        {
+          appInfoPlist: info,
+          appEntitlements: entitlements,
+          extensionInfoPlist: readPlist(join(iosDir, 'ShareExtension', 'ShareExtension-Info.plist')),
+          extensionEntitlements: readPlist(join(iosDir, 'ShareExtension', 'ShareExtension.entitlements')),
+          pbxproj,
+        },
+        flavor,
+      ),
+    );
     if (
       !pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${ids.ios};`) &&
       !pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${ids.ios}";`)

@@ -114,6 +114,14 @@ function withoutKey(error: unknown, key: string): unknown {
   return masked;
 }
 
+const loggedOnce = new Set<string>();
+
+function logOnce(line: string): void {
+  if (loggedOnce.has(line)) return;
+  loggedOnce.add(line);
+  MyLogger.w(line);
+}
+
 /** The support-chat bridge. Channel failures reach the caller (which limits and catches them). */
 export class ChannelIO {
   private static single: ChannelIO | undefined;
@@ -130,6 +138,7 @@ export class ChannelIO {
   /** A fresh bridge (tests). */
   static resetForTesting(): void {
     ChannelIO.single = undefined;
+    loggedOnce.clear();
   }
 
   /** Stores the key and the profile for the boots to come; calls nothing. */
@@ -142,11 +151,29 @@ export class ChannelIO {
     return this.booted;
   }
 
+  /**
+   * Whether a boot can reach a chat: the build has a plugin key and a chat client. A build without
+   * the chat says so once, not on every start.
+   */
+  canBoot(): boolean {
+    if (this.pluginKey === undefined) {
+      logOnce('ChannelIO().boot()::pluginKey is missing: no support chat in this build');
+      return false;
+    }
+    if (!getSupportChatClient().available) {
+      logOnce('ChannelIO().boot()::no support-chat client in this build');
+      return false;
+    }
+    return true;
+  }
+
   /** Boots the chat client; 14 when the key or profile is missing or the client stays silent for 3 s. */
   async boot(): Promise<number | undefined> {
     const key = this.pluginKey;
     const profile = this.profile;
-    if (key === undefined || profile === undefined) {
+    // No chat in this build (no key or no client): nothing to wait for, and said once only.
+    if (!this.canBoot() || key === undefined) return UNKNOWN_BOOT_CODE;
+    if (profile === undefined) {
       MyLogger.w('ChannelIO().boot()::pluginKey or profile is missing');
       return UNKNOWN_BOOT_CODE;
     }

@@ -8,11 +8,14 @@ import { getPackageName, urlScheme } from '@/core/flavor';
 
 import {
   type AndroidManifestDoc,
+  checkAndroidBuildScripts,
   checkAndroidManifest,
   checkEntitlements,
   checkGoogleMapsKey,
   checkGradleProperties,
   checkInfoPlist,
+  checkShareExtension,
+  checkSupportChatStart,
   flavorTable,
   HEALTH_PERMISSION_USAGE_ACTION,
   HEALTH_PERMISSIONS_CATEGORY,
@@ -20,6 +23,9 @@ import {
   REQUIRED_ANDROID_PERMISSIONS,
   SECURE_STORE_BACKUP_RULES,
   SECURE_STORE_EXTRACTION_RULES,
+  SHARE_ACTION,
+  type ShareExtensionFiles,
+  SUPPORT_CHAT_MAVEN_REPOSITORY,
   VIEW_PERMISSION_USAGE_PERMISSION,
   type XmlNode,
 } from '../checks';
@@ -45,6 +51,7 @@ function manifest({
   scheme = 'jpcovantrelstaging',
   removed = [] as string[],
   healthRationale = true,
+  share = { category: true, types: ['text/*', 'image/*'] } as { category: boolean; types: string[] } | null,
   healthAlias = {
     'android:name': 'ViewPermissionUsageActivity',
     'android:targetActivity': '.MainActivity',
@@ -65,6 +72,18 @@ function manifest({
           },
         ),
         ...(healthRationale ? [node({}, { action: [named(HEALTH_RATIONALE_ACTION)] })] : []),
+        ...(share
+          ? [
+              node(
+                {},
+                {
+                  action: [named(SHARE_ACTION)],
+                  category: share.category ? [named('android.intent.category.DEFAULT')] : [],
+                  data: share.types.map((t) => node({ 'android:mimeType': t })),
+                },
+              ),
+            ]
+          : []),
       ],
     },
   );
@@ -270,6 +289,155 @@ describe('the health-data settings', () => {
   });
 });
 
+describe('content shared in', () => {
+  it.each<[string, Parameters<typeof manifest>[0], string[]]>([
+    ['text and pictures', {}, []],
+    [
+      'no share filter',
+      { share: null },
+      [`AndroidManifest.xml: the launcher activity takes no shared content (${SHARE_ACTION})`],
+    ],
+    [
+      'no DEFAULT category',
+      { share: { category: false, types: ['text/*', 'image/*'] } },
+      [`AndroidManifest.xml: the ${SHARE_ACTION} filter lacks the DEFAULT category, so no share sheet offers the app`],
+    ],
+    [
+      'text only, and anything else',
+      { share: { category: true, types: ['text/*', '*/*'] } },
+      ['AndroidManifest.xml: shared image/* is not taken in', 'AndroidManifest.xml: shared */* is not what the app takes'],
+    ],
+  ])('Android: %s', (_case, options, problems) => {
+    expect(checkAndroidManifest(manifest(options), 'develop', libraryResources)).toEqual(problems);
+  });
+
+  const group = 'group.jp.co.vantrel.dorvel';
+  const shareFiles = (overrides: Partial<ShareExtensionFiles> = {}): ShareExtensionFiles => ({
+    appInfoPlist: { AppGroupIdentifier: group },
+    appEntitlements: { 'com.apple.security.application-groups': [group] },
+    extensionInfoPlist: {
+      AppGroupIdentifier: group,
+      CFBundleDisplayName: 'dorvel',
+      NSExtension: {
+        NSExtensionPointIdentifier: 'com.apple.share-services',
+        NSExtensionAttributes: {
+          NSExtensionActivationRule: {
+            NSExtensionActivationSupportsText: true,
+            NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+            NSExtensionActivationSupportsImageWithMaxCount: 1,
+          },
+        },
+      },
+    },
+    extensionEntitlements: { 'com.apple.security.application-groups': [group] },
+    pbxproj: 'PRODUCT_BUNDLE_IDENTIFIER = "jp.co.vantrel.dorvel.share-extension";',
+    ...overrides,
+  });
+
+  it.each<[string, Partial<ShareExtensionFiles>, string[]]>([
+    ['as generated', {}, []],
+    ['not generated', { extensionInfoPlist: undefined }, ['ShareExtension: the share extension was not generated']],
+    [
+      "the develop flavour's group in a production build",
+      { appInfoPlist: { AppGroupIdentifier: 'group.jp.co.vantrel.dorvel.development' }, extensionEntitlements: {} },
+      [`Info.plist: AppGroupIdentifier is not ${group}`, `ShareExtension.entitlements: the app group ${group} is missing`],
+    ],
+    [
+      "web addresses only, under the library's name",
+      {
+        extensionInfoPlist: {
+          AppGroupIdentifier: group,
+          CFBundleDisplayName: 'dorvel - Share Extension',
+          NSExtension: {
+            NSExtensionPointIdentifier: 'com.apple.share-services',
+            NSExtensionAttributes: { NSExtensionActivationRule: { NSExtensionActivationSupportsWebURLWithMaxCount: 1 } },
+          },
+        },
+      },
+      [
+        'ShareExtension-Info.plist: shared text is not taken',
+        'ShareExtension-Info.plist: NSExtensionActivationSupportsImageWithMaxCount is not 1 or more',
+        'ShareExtension-Info.plist: the share sheet names the extension "dorvel - Share Extension", not dorvel',
+      ],
+    ],
+    [
+      "the extension under another app's id",
+      { pbxproj: 'PRODUCT_BUNDLE_IDENTIFIER = "jp.co.vantrel.dorvel.development.share-extension";' },
+      ["project.pbxproj: the share extension's bundle id is not jp.co.vantrel.dorvel.share-extension"],
+    ],
+  ])('iOS: %s', (_case, overrides, problems) => {
+    expect(checkShareExtension(shareFiles(overrides), 'production')).toEqual(problems);
+  });
+});
+
+describe("the support chat's start", () => {
+  const kotlin = (body: string) =>
+    `import android.app.Application\nimport com.zoyi.channel.plugin.android.ChannelIO\n\n  override fun onCreate() {\n${body}\n  }\n`;
+  const swift = (body: string) =>
+    `import React\nimport ChannelIOFront\n  public override func application(\n    didFinishLaunchingWithOptions launchOptions: Any? = nil\n  ) -> Bool {\n${body}\n  }\n`;
+  const started = '    factory.startReactNative(withModuleName: "main")';
+  it.each<[string, string, string, string[]]>([
+    [
+      'as generated',
+      kotlin('    super.onCreate()\n    ChannelIO.initialize(this)'),
+      swift(`    ChannelIO.initialize(application)\n${started}`),
+      [],
+    ],
+    [
+      'not initialised',
+      kotlin('    super.onCreate()'),
+      swift(started),
+      [
+        'MainApplication: the support chat is not initialised right after super.onCreate()',
+        'AppDelegate: the support chat is not initialised before React Native starts',
+      ],
+    ],
+    [
+      'initialised after React Native started on iOS',
+      kotlin('    super.onCreate()\n    ChannelIO.initialize(this)'),
+      swift(`${started}\n    ChannelIO.initialize(application)`),
+      ['AppDelegate: the support chat is not initialised before React Native starts'],
+    ],
+  ])('%s', (_case, mainApplication, appDelegate, problems) => {
+    expect(checkSupportChatStart(mainApplication, appDelegate)).toEqual(problems);
+  });
+});
+
+describe('the Android build scripts', () => {
+  const project = (repositories: string) =>
+    `buildscript {\n  dependencies {\n    classpath 'com.google.firebase:perf-plugin:2.0.2'\n  }\n}\nallprojects {\n  repositories {\n${repositories}\n  }\n}\n`;
+  const app = "apply plugin: 'com.android.application'\napply plugin: 'com.google.firebase.firebase-perf'\n";
+  it.each<[string, string, string, number]>([
+    [
+      'as generated',
+      project(`    maven { url '${SUPPORT_CHAT_MAVEN_REPOSITORY}' }\n    google()\n    maven { url 'https://www.jitpack.io' }`),
+      app,
+      0,
+    ],
+    [
+      'the chat repository after other maven ones',
+      project(`    maven { url 'https://www.jitpack.io' }\n    maven { url '${SUPPORT_CHAT_MAVEN_REPOSITORY}' }`),
+      app,
+      0,
+    ],
+    ['no chat repository', project('    google()'), app, 1],
+    [
+      'the chat repository only in the build script',
+      `buildscript { repositories { maven { url '${SUPPORT_CHAT_MAVEN_REPOSITORY}' } } }\n${project('    google()')}`,
+      app,
+      1,
+    ],
+    [
+      'the performance plugin not applied',
+      project(`    maven { url '${SUPPORT_CHAT_MAVEN_REPOSITORY}' }`),
+      "apply plugin: 'com.android.application'\n",
+      1,
+    ],
+  ])('%s', (_case, projectGradle, appGradle, count) => {
+    expect(checkAndroidBuildScripts(projectGradle, appGradle)).toHaveLength(count);
+  });
+});
+
 describe('the map key', () => {
   const key = 'maps-key-1';
   const withMeta = (value: string | undefined): AndroidManifestDoc => ({
@@ -375,6 +543,19 @@ describe('app.config.ts as the native projects would get it', () => {
     const problems = checkInfoPlist(edited.plist, 'develop', edited.configured);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(/^Info\.plist: NSCameraUsageDescription /);
+  });
+
+  it("carries the support chat's plugin key for its flavour, and refuses one that is not a UUID", async () => {
+    const key = '0b5e2c4a-1f3d-4e6a-9b8c-7d2e1f0a3b4c';
+    const [given, none, wrong] = await Promise.allSettled([
+      resolvedConfig((source) => source, { DORVEL_SUPPORT_CHAT_PLUGIN_KEY: key }),
+      resolvedConfig((source) => source),
+      resolvedConfig((source) => source, { DORVEL_SUPPORT_CHAT_PLUGIN_KEY: 'not-a-key' }),
+    ]);
+    expect(given.status === 'fulfilled' && given.value.publicText).toContain(`"channelIoPluginKeys":{"develop":"${key}"}`);
+    expect(none.status === 'fulfilled' && none.value.publicText).toContain('"channelIoPluginKeys":{}');
+    expect(wrong.status).toBe('rejected');
+    expect(String(wrong.status === 'rejected' && wrong.reason)).toContain('DORVEL_SUPPORT_CHAT_PLUGIN_KEY must be a UUID');
   });
 
   it('puts the map key into the projects, but not into the config the app carries', async () => {

@@ -10,6 +10,16 @@ export const SharedPicture = {
     return (await UrlConverter.changeToFile(url))?.uri;
   },
 
+  /** The browser has no share inbox. */
+  isInShareInbox(_uri: string): boolean {
+    return false;
+  },
+
+  /** Nothing is shared into a browser page as a file. */
+  async takeIntoShareInbox(_uri: string): Promise<string | undefined> {
+    return undefined;
+  },
+
   /** A picture handed over by the share extension; the browser has none. */
   fromShareInbox(_uri: string): string | undefined {
     MyLogger.w('shared picture: no share inbox in the browser');

@@ -1,7 +1,7 @@
-// Performance traces. No performance-monitoring client is linked: a trace logs its name and its
-// length, on phones and web alike; a client replaces only `performance.native.ts`.
+// Performance traces. The browser has no performance-monitoring client: a trace logs its name and
+// its length. Phones record it on the performance library (`performance.native.ts`).
 
-import { MyLogger } from '@/core/logger/my_logger';
+import { loggingPerformance } from './performance_stand_in';
 
 export interface PerformanceTrace {
   stop(): void;
@@ -10,21 +10,6 @@ export interface PerformanceTrace {
 export interface Performance {
   startTrace(name: string): PerformanceTrace;
 }
-
-const loggingPerformance: Performance = {
-  startTrace(name) {
-    const started = Date.now();
-    MyLogger.d(`trace ${name} start`);
-    let stopped = false;
-    return {
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        MyLogger.d(`trace ${name} stop ${Date.now() - started} ms`);
-      },
-    };
-  },
-};
 
 let current: Performance = loggingPerformance;
 

@@ -4,6 +4,8 @@ export type SupportChatMap = Readonly<Record<string, unknown>>;
 
 /** The support-chat client behind the app's general channel; each call answers what the client answers. */
 export interface SupportChatClient {
+  /** False when no chat client is in the build: every call then answers nothing. */
+  readonly available: boolean;
   /** The boot result code (0 is success). */
   boot(pluginKey: string, profile: SupportChatMap): Promise<number | undefined>;
   track(eventName: string, properties: SupportChatMap): Promise<boolean | undefined>;

@@ -3,6 +3,7 @@ import { type SupportChatClient, type SupportChatMap } from './support_chat';
 /** Records each call ("boot", "track open {…}", …); the test sets the answers. */
 export class FakeSupportChatClient implements SupportChatClient {
   readonly calls: string[] = [];
+  available = true;
   /** The boot arguments, for checking the profile map. */
   readonly boots: { pluginKey: string; profile: SupportChatMap }[] = [];
   readonly goals: (readonly SupportChatMap[])[] = [];

@@ -12,6 +12,7 @@ function absent(operation: string): () => Promise<undefined> {
 }
 
 export const supportChatStandIn: SupportChatClient = {
+  available: false,
   boot: absent('boot'),
   track: absent('track'),
   setIntUserProfile: absent('setIntUserProfile'),

@@ -67,6 +67,23 @@ describe('boot and its retry', () => {
     expect(chat.calls).toEqual(['showMessenger']);
   });
 
+  it.each([
+    ['no plugin key in the build', undefined, true],
+    ['no chat client in the build', KEY, false],
+  ])('%s: no boot reaches the client, and it is said once over many starts', async (_name, key, available) => {
+    chat.available = available;
+    const warnings = () => printed.filter((r) => r.level === 'warn').map((r) => r.error ?? '');
+    for (let start = 0; start < 3; start += 1) {
+      chatIO().setParams(key, profile);
+      expect(chatIO().canBoot()).toBe(false);
+      expect(await chatIO().boot()).toBe(14);
+      await chatIO().track('openHome');
+    }
+    expect(chat.calls.filter((c) => c === 'boot')).toEqual([]);
+    expect(warnings()).toHaveLength(1);
+    expect(warnings()[0]).toMatch(/no support.chat|pluginKey is missing/);
+  });
+
   it('the plugin key appears in no log line and no error text', async () => {
     chat.bootCodes = [5];
     chatIO().setParams(KEY, profile);

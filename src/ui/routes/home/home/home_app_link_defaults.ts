@@ -9,7 +9,9 @@ import { GoalLimitNotifier } from '@/notifier/goal_limit_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { ObdHelper } from '@/notifier/obd_helper';
 import { StartCreateGoalNotifier } from '@/notifier/start_create_goal_notifier';
+import { SharedPicture } from '@/core/util/shared_picture';
 import { getAppLinks } from '@/platform/app_links/app_links';
+import { getIncomingShare, isShareHandOverLink } from '@/platform/incoming_share/incoming_share';
 import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { GoalLimitRepository } from '@/repository/firestore/goal_limit_repository';
 import { GoalRepository } from '@/repository/goal_repository';
@@ -70,15 +72,17 @@ function dispatcherDependencies(): HomeAppLinkDispatcherDependencies {
     getGoals: () => goals.getGoals(),
     goalLimitCount: async () => {
       const limit = await GoalLimitRepository.fetchGoalLimit();
-      return limit.isError() ? undefined : (limit.getData()?.limitCount ?? getNoListenerNotifier(GoalLimitNotifier).goalLimit.limitCount);
+      return limit.isError()
+        ? undefined
+        : (limit.getData()?.limitCount ?? getNoListenerNotifier(GoalLimitNotifier).goalLimit.limitCount);
     },
     postJoinGoalGroup: (token) => goals.postJoinGoalGroup(token),
     getStudies: () => studies.getStudies(),
     patchMusashinoAccount: (uid) => users.patchUpdateMusashinoAccount(musashinoAccountRequest(uid)),
     canScheduleExactNotifications: () => getNotificationPermission().canScheduleExactNotifications(),
     requestExactAlarmPermission: () => getNotificationPermission().requestExactAlarmPermission(),
-    // Shared files are not taken in yet, so no path a link names is trusted.
-    isInShareInbox: () => false,
+    // A path a link names is read only inside the share inbox, where the share port copies files.
+    isInShareInbox: (path) => SharedPicture.isInShareInbox(path),
   };
 }
 
@@ -101,5 +105,10 @@ export function startAppLinkProducers(): Promise<(() => void)[]> {
     launchNotificationPayload: () => LocalNotificationManager.launchNotificationResponse?.payload,
     listenNotificationTaps: (listener) => notificationStreamController.listen(listener),
     addLink: (uri) => deepLinkStreamController.add(uri),
+    appScheme: () => urlScheme(),
+    listenSharedContent: (listener) => getIncomingShare().listen(listener),
+    requestInitialSharedContent: () => getIncomingShare().requestInitial(),
+    isShareHandOver: (uri) => isShareHandOverLink(uri),
+    whenUnlocked: (action) => void doNowOroDoAfterUnlocking(async () => action()),
   });
 }

@@ -181,7 +181,7 @@ export interface SavingsScreenDependencies {
 
   channelIO: Pick<
     ChannelIO,
-    'setParams' | 'boot' | 'track' | 'setIntUserProfile' | 'updateGoals' | 'onPopupDataReceived' | 'showMessenger'
+    'canBoot' | 'setParams' | 'boot' | 'track' | 'setIntUserProfile' | 'updateGoals' | 'onPopupDataReceived' | 'showMessenger'
   >;
   channelIOPluginKey(): string | undefined;
   setChannelIOMessage(message: string | undefined): void;
@@ -689,6 +689,8 @@ export class SavingsScreenBloc extends BaseBloc {
         providerDisplayName: provider.displayName,
       };
       this.deps.channelIO.setParams(this.deps.channelIOPluginKey(), profile);
+      // A build without the chat has nothing to boot (the bridge says so once).
+      if (!this.deps.channelIO.canBoot()) return;
       const result = await valueWithin(this.deps.channelIO.boot(), 5000);
       if (result === undefined || result === null) throw new Error('no boot result');
       if (result < 0 || result > 14) {

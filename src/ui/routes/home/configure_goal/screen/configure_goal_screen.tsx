@@ -191,6 +191,7 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
   const h = useHolders();
   const images = useMemo(() => new ImageUploadRepository(), []);
   const scroll = useRef<ScrollView>(null);
+  const cropping = useRef<Promise<void> | undefined>(undefined);
   const offset = useRef(0);
   const animateTo = useAnimatedScroll(scroll, offset);
   const keys = {
@@ -345,11 +346,12 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
         pageOpenType: 'slide',
       });
     } else if (state instanceof ConfigureGoalScreenCropPictureState) {
-      void crop(state.file);
+      cropping.current = crop(state.file).finally(() => (cropping.current = undefined));
     } else if (state instanceof ConfigureGoalScreenMoveState) {
       void move(state.field);
     } else if (state instanceof ConfigureGoalScreenShowCoachMarkState) {
-      showGoalCoachMark();
+      // A shared picture is cropped first: the coach mark would cover the cropper and take its taps.
+      void (cropping.current ?? Promise.resolve()).then(showGoalCoachMark);
     } else if (state instanceof ConfigureGoalScreenShowGoalLimitDialogState) {
       void showConfigureGoalGoalLimitDialog().then(() => add(new ConfigureGoalScreenGoalLimitDialogFinishedEvent()));
     }

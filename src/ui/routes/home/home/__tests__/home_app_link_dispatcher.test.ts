@@ -1,4 +1,4 @@
-import { parseAppUri } from '@/core/util/app_uri';
+import { parseAppUri, type AppUri } from '@/core/util/app_uri';
 import { GoalResponse, GoalsResponse } from '@/model/goal/goal_response';
 import {
   ErrorResult,
@@ -10,6 +10,8 @@ import { IndexGoalTemplateResponse } from '@/model/template/goal_template';
 import { StudyResponse } from '@/model/top/study';
 import { User } from '@/model/user/user';
 import { HomeAppLinkDispatcher, type HomeAppLinkDispatcherDependencies } from '@/ui/routes/home/home/home_app_link_dispatcher';
+import { isShareHandOverLink, type IncomingShareEvent } from '@/platform/incoming_share/incoming_share';
+import { FakeIncomingShare } from '@/platform/incoming_share/incoming_share_fake';
 import { startHomeAppLinkProducers } from '@/ui/routes/home/home/home_app_link_producers';
 
 const ok = <T>(data: T): RepositoryResult<T> => new RepositorySuccessResult(data);
@@ -41,7 +43,9 @@ function setUp(world: World = {}) {
     openUrl: async (url) => calls.push(`open ${url}`),
     push: (route, options) => {
       const o = options as { args?: unknown; pageOpenType?: string };
-      calls.push(`push ${route}${o.pageOpenType ? ` ${o.pageOpenType}` : ''}${o.args === undefined ? '' : ` ${JSON.stringify(o.args)}`}`);
+      calls.push(
+        `push ${route}${o.pageOpenType ? ` ${o.pageOpenType}` : ''}${o.args === undefined ? '' : ` ${JSON.stringify(o.args)}`}`,
+      );
     },
     selectTab: (tab) => calls.push(`tab ${tab}`),
     selectStartCreateGoalTab: (type) => calls.push(`start tab ${type}`),
@@ -94,7 +98,11 @@ describe('the host table', () => {
     [`${S}://settings/inquiries?category=other`, {}, []],
     [`${S}://settings/campaigns`, {}, []],
     [`${S}://settings/savings_account/info/more`, {}, []],
-    [`${S}://settings/savings_account/info`, { studies: ok(StudyResponse.fromJson({ studies: [{ label: 'primary_account_configured' }] })) }, []],
+    [
+      `${S}://settings/savings_account/info`,
+      { studies: ok(StudyResponse.fromJson({ studies: [{ label: 'primary_account_configured' }] })) },
+      [],
+    ],
     [
       `${S}://settings/savings_account/info`,
       { studies: ok(StudyResponse.fromJson({ studies: [{ label: 'primary_account_configured', finished_dt: 1 }] })) },
@@ -126,7 +134,9 @@ describe('the host table', () => {
       ['musashino alert', 'patch musashino u-9'],
     ],
   ])('musashino: %s', async (name, world, calls) => {
-    expect(await dispatch(name === 'musashino with one segment' ? `${S}://musashino/uid` : `${S}://musashino/uid/u-9`, world)).toEqual(calls);
+    expect(
+      await dispatch(name === 'musashino with one segment' ? `${S}://musashino/uid` : `${S}://musashino/uid/u-9`, world),
+    ).toEqual(calls);
   });
 
   test.each<[string, World, string[]]>([
@@ -142,8 +152,16 @@ describe('the host table', () => {
   });
 
   test.each<[string, World, string[]]>([
-    ['mizuho without a primary account', { user: user({ provider: { type_name: 'mizuho' } }) }, ['push providerSrcAccountSetting push']],
-    ['another bank', { user: user({ provider: { type_name: 'ssnb' } }) }, ['push doneConnectBank slide {"fromRoute":"selectBank"}']],
+    [
+      'mizuho without a primary account',
+      { user: user({ provider: { type_name: 'mizuho' } }) },
+      ['push providerSrcAccountSetting push'],
+    ],
+    [
+      'another bank',
+      { user: user({ provider: { type_name: 'ssnb' } }) },
+      ['push doneConnectBank slide {"fromRoute":"selectBank"}'],
+    ],
     ['no provider', {}, []],
   ])('oauth: %s', async (_, world, calls) => {
     const shown = (await dispatch(`${S}://oauth`, world)).map((c) => c.replace(/ \{"provider".*$/, ''));
@@ -151,12 +169,20 @@ describe('the host table', () => {
   });
 
   test.each<[string, World, string[]]>([
-    ['create_account, a guest', { user: user({}) }, ['push signUp push {"pageOpenType":"push","fromRoute":"home","isGuest":false}']],
+    [
+      'create_account, a guest',
+      { user: user({}) },
+      ['push signUp push {"pageOpenType":"push","fromRoute":"home","isGuest":false}'],
+    ],
     ['create_account, registered', {}, []],
     ['confirm_email, pending', { user: user({ email: 'a@example.com', activation_state: 'pending' }) }, ['push confirmEmail']],
     ['confirm_email, active', {}, []],
     ['change_email', {}, ['push changeEmail']],
-    ['email_activation, pending', { user: user({ email: 'a@example.com', activation_state: 'pending' }) }, ['push confirmEmail push']],
+    [
+      'email_activation, pending',
+      { user: user({ email: 'a@example.com', activation_state: 'pending' }) },
+      ['push confirmEmail push'],
+    ],
   ])('%s', async (name, world, calls) => {
     expect(await dispatch(`${S}://${name.split(',')[0]}`, world)).toEqual(calls);
   });
@@ -171,10 +197,10 @@ describe('the host table', () => {
   });
 
   test('shared content: only a web address is taken, a path from a link never', async () => {
-    const calls = await dispatch(`${S}://create_keep?text=%E3%81%8A%E7%9B%AE%E5%BD%93%E3%81%A6&image_uri=%2Fetc%2Fpasswd&url=file%3A%2F%2F%2Fx`);
-    expect(calls).toEqual([
-      'push configureGoal push {"transitionData":{"transitionType":"shareExtension","text":"お目当て"}}',
-    ]);
+    const calls = await dispatch(
+      `${S}://create_keep?text=%E3%81%8A%E7%9B%AE%E5%BD%93%E3%81%A6&image_uri=%2Fetc%2Fpasswd&url=file%3A%2F%2F%2Fx`,
+    );
+    expect(calls).toEqual(['push configureGoal push {"transitionData":{"transitionType":"shareExtension","text":"お目当て"}}']);
   });
 });
 
@@ -183,7 +209,13 @@ describe('the recommended template', () => {
     IndexGoalTemplateResponse.fromJson({
       goal_templates: [
         { id: 1, templates: [{ id: 5, name: '旅行', goal: { rules: [] } }] },
-        { id: 2, templates: [{ id: 5, name: '旅行', goal: { rules: [] } }, { id: 6, name: '車', goal: { rules: [{ type: 'RuleTypes::Surplus', status: 'active' }] } }] },
+        {
+          id: 2,
+          templates: [
+            { id: 5, name: '旅行', goal: { rules: [] } },
+            { id: 6, name: '車', goal: { rules: [{ type: 'RuleTypes::Surplus', status: 'active' }] } },
+          ],
+        },
       ],
     }),
   );
@@ -192,7 +224,12 @@ describe('the recommended template', () => {
   test.each<[string, World, number, string[]]>([
     ['a template in two categories opens once', { templates }, 1, []],
     ['no such template', { templates }, 0, []],
-    ['needs e-mail confirmation: the dialog', { templates, user: user({ email: 'a@example.com', activation_state: 'pending' }) }, 0, ['email dialog']],
+    [
+      'needs e-mail confirmation: the dialog',
+      { templates, user: user({ email: 'a@example.com', activation_state: 'pending' }) },
+      0,
+      ['email dialog'],
+    ],
     ['a failed list', { templates: failed() }, 0, []],
   ])('%s', async (name, world, count, others) => {
     const id = name === 'no such template' ? 99 : 5;
@@ -202,8 +239,30 @@ describe('the recommended template', () => {
   });
 
   test.each<[string, World, number]>([
-    ['a surplus template for a bank without debit stops', { templates, user: user({ email: 'a@example.com', activation_state: 'active', provider: { type_name: 'ssnb', available_debit: false } }) }, 0],
-    ['with debit it opens', { templates, user: user({ email: 'a@example.com', activation_state: 'active', provider: { type_name: 'ssnb', available_debit: true } }) }, 1],
+    [
+      'a surplus template for a bank without debit stops',
+      {
+        templates,
+        user: user({
+          email: 'a@example.com',
+          activation_state: 'active',
+          provider: { type_name: 'ssnb', available_debit: false },
+        }),
+      },
+      0,
+    ],
+    [
+      'with debit it opens',
+      {
+        templates,
+        user: user({
+          email: 'a@example.com',
+          activation_state: 'active',
+          provider: { type_name: 'ssnb', available_debit: true },
+        }),
+      },
+      1,
+    ],
   ])('%s', async (_, world, count) => {
     expect(opened(await dispatch(`${S}://recommend/new?template_id=6`, world))).toBe(count);
   });
@@ -230,13 +289,27 @@ describe('the three-second gate', () => {
 });
 
 describe('the producers', () => {
-  const run = async (options: { onboarding?: boolean; push?: string; local?: string }) => {
+  interface RunOptions {
+    onboarding?: boolean;
+    push?: string;
+    local?: string;
+    initialLink?: string;
+    share?: FakeIncomingShare;
+    locked?: boolean;
+  }
+  const run = async (options: RunOptions) => {
     const added: string[] = [];
+    const waiting: (() => void)[] = [];
     let tap: (event: unknown) => void = () => undefined;
+    let link: (uri: AppUri) => void = () => undefined;
+    const share = options.share ?? new FakeIncomingShare();
     await startHomeAppLinkProducers({
       isOnboarding: () => options.onboarding ?? false,
-      getInitialLink: async () => parseAppUri(`${S}://keep`)!,
-      addLinkListener: () => () => undefined,
+      getInitialLink: async () => parseAppUri(options.initialLink ?? `${S}://keep`)!,
+      addLinkListener: (listener) => {
+        link = listener;
+        return () => undefined;
+      },
       launchPushAction: () => options.push,
       launchNotificationPayload: () => options.local,
       listenNotificationTaps: (listener) => {
@@ -244,16 +317,26 @@ describe('the producers', () => {
         return () => undefined;
       },
       addLink: (uri) => added.push(uri === null ? 'null' : uri.toString()),
+      appScheme: () => S,
+      listenSharedContent: (listener) => share.listen(listener),
+      requestInitialSharedContent: () => share.requestInitial(),
+      isShareHandOver: (uri) => isShareHandOverLink(uri),
+      whenUnlocked: (action) => (options.locked ? void waiting.push(action) : action()),
     });
-    return { added, tap };
+    return { added, tap, link, share, unlock: () => waiting.splice(0).forEach((action) => action()) };
   };
 
-  test.each<[string, { onboarding?: boolean; push?: string; local?: string }, string[]]>([
+  test.each<[string, RunOptions, string[]]>([
     ['the launching link', {}, [`${S}://keep`]],
     ['during onboarding the launching link is not read', { onboarding: true }, []],
-    ['the push message wins over the local notification', { push: `${S}://notifications`, local: `${S}://home` }, [`${S}://keep`, `${S}://notifications`]],
+    [
+      'the push message wins over the local notification',
+      { push: `${S}://notifications`, local: `${S}://home` },
+      [`${S}://keep`, `${S}://notifications`],
+    ],
     ['the local notification', { local: `${S}://home` }, [`${S}://keep`, `${S}://home`]],
     ['an unreadable payload adds nothing', { local: 'not a link' }, [`${S}://keep`]],
+    ['a share hand-over that launched the app is no link', { initialLink: `${S}://dataUrl=${S}ShareKey` }, ['null']],
   ])('%s', async (_, options, added) => {
     expect((await run(options)).added).toEqual(added);
   });
@@ -264,5 +347,56 @@ describe('the producers', () => {
     tap(42);
     tap('no scheme here');
     expect(added).toEqual([`${S}://point_histories`]);
+  });
+
+  describe('shared content', () => {
+    const shared = async (...events: IncomingShareEvent[]) => {
+      const share = new FakeIncomingShare();
+      share.initial = events;
+      const { added } = await run({ onboarding: true, share });
+      return added;
+    };
+
+    test.each<[string, IncomingShareEvent[], string[]]>([
+      [
+        'text becomes a create_keep link',
+        [{ kind: 'text', text: 'お財布 https://example.com/a?b=1&c=2' }],
+        [`${S}://create_keep?text=${encodeURIComponent('お財布 https://example.com/a?b=1&c=2')}`],
+      ],
+      [
+        'files: the first one is the picture',
+        [{ kind: 'files', uris: ['file:///c/share_inbox/1_a.png', 'file:///c/share_inbox/2_b.png'] }],
+        [`${S}://create_keep?image_uri=${encodeURIComponent('file:///c/share_inbox/1_a.png')}`],
+      ],
+      [
+        'no files, no text, an error: nothing',
+        [
+          { kind: 'files', uris: [] },
+          { kind: 'text', text: '' },
+          { kind: 'text', text: undefined },
+          { kind: 'error', message: 'x' },
+        ],
+        [],
+      ],
+      ["the app's own link shared back in is ignored", [{ kind: 'text', text: `${S}://goals/3` }], []],
+    ])('%s', async (_, events, added) => {
+      expect(await shared(...events)).toEqual(added);
+    });
+
+    test('the link reads back what was shared, and waits for the lock', async () => {
+      const text = '旅行 100% ＆ more';
+      const { added, share, unlock } = await run({ onboarding: true, locked: true });
+      share.emit({ kind: 'text', text });
+      expect(added).toEqual([]);
+      unlock();
+      expect(parseAppUri(added[0]!)?.queryParameters).toEqual({ text });
+    });
+
+    test('a hand-over link arriving later is left to the share port', async () => {
+      const { added, link } = await run({ onboarding: true });
+      link(parseAppUri(`${S}://dataUrl=${S}ShareKey#media`)!);
+      link(parseAppUri(`${S}://notifications`)!);
+      expect(added).toEqual([`${S}://notifications`]);
+    });
   });
 });

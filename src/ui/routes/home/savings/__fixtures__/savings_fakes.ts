@@ -160,6 +160,7 @@ export function savingsFakes(options: { top?: TopResponse; requiredVersion?: str
     sendAdImp: (ad) => calls.add(`sendAdImp:${ad.id}`),
     openAd: async (ad) => calls.add(`openAd:${ad.id}`),
     channelIO: {
+      canBoot: () => true,
       setParams: (key, profile) => calls.add(`channelIO.setParams:${key ?? ''}:${JSON.stringify(profile)}`),
       boot: async () => (calls.add('channelIO.boot'), 0),
       track: async (key) => (calls.add(`channelIO.track:${key}`), true),

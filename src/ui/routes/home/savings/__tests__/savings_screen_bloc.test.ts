@@ -73,6 +73,15 @@ describe('start-up', () => {
     expect(fakes.calls.count('fetchHomeAd')).toBe(2);
   });
 
+  test('a build without the chat boots nothing and logs no failure, and the tab goes on', async () => {
+    const fakes = savingsFakes({ top: top() });
+    const { bloc, states } = start(fakes, { channelIO: { ...fakes.deps.channelIO, canBoot: () => false } });
+    await run(bloc, new SavingsScreenInitEvent());
+    expect(fakes.calls.count('channelIO.boot')).toBe(0);
+    expect(logs.filter((r) => r.level === 'warn' || r.level === 'error')).toEqual([]);
+    expect(states.some((s) => s instanceof SavingsScreenReproShowHomeEventState)).toBe(true);
+  });
+
   test('Android starts the home banner; other platforms do not', async () => {
     const fakes = savingsFakes({ top: top() });
     fakes.state.os = 'android';
