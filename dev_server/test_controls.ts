@@ -114,7 +114,7 @@ export function maskQuery(query: URLSearchParams): Record<string, string> {
   return out;
 }
 
-const KEPT_HEADERS = ['authorization', 'accept-language', 'user-agent', 'content-type'];
+const KEPT_HEADERS = ['authorization', 'accept-language', 'user-agent', 'content-type', 'idempotency-key'];
 
 export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
