@@ -427,6 +427,33 @@ describe('web sign-in stand-in', () => {
     expect((await api('GET', '/api/users/@me', { token })).json.user.provider.available_debit).toBe(availableDebit);
   });
 
+  it('refuses a confirmation posted from another site and cannot be framed', async () => {
+    const token = await tokenFor();
+    const continueUri = '/providers/ssnb/connect?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
+    const form = Buffer.from(new URLSearchParams({ access_token: token, continue_uri: continueUri }).toString());
+    const post = (headers: Record<string, string>) =>
+      api('POST', '/sign_in', { raw: form, contentType: 'application/x-www-form-urlencoded', headers });
+    const foreign: Record<string, string>[] = [
+      { origin: 'https://evil.example' },
+      { 'sec-fetch-site': 'cross-site' },
+      { origin: 'null' },
+    ];
+    for (const headers of foreign) {
+      const refused = await post(headers);
+      expect(refused.status).toBe(403);
+      expect(refused.text).not.toContain('完了しました');
+    }
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('trial');
+
+    const own = await post({ origin: server.origin, 'sec-fetch-site': 'same-origin' });
+    expect(own.status).toBe(200);
+    expect(own.headers['x-frame-options']).toBe('DENY');
+    expect(own.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('ssnb');
+    const shown = await signIn(new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString());
+    expect(shown.headers['x-frame-options']).toBe('DENY');
+  });
+
   it('renews an unavailable connection for "/oauth/providers" after confirmation', async () => {
     const token = await tokenFor();
     expect(
