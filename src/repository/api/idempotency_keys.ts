@@ -12,7 +12,19 @@ export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 const pending = new Map<string, { key: string; since: number }>();
 const RETRY_WINDOW_MS = 10 * 60 * 1000;
 
-let newKey: () => string = () => getDeviceInfo().randomIdentifier();
+// A key needs to be unique, not secret: should the platform's generator fail, time and
+// Math.random still keep two actions apart.
+function randomKey(): string {
+  try {
+    const id: unknown = getDeviceInfo().randomIdentifier();
+    if (typeof id === 'string' && id !== '') return id;
+  } catch {
+    // the fallback below
+  }
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
+}
+
+let newKey: () => string = randomKey;
 
 function decided(response: ApiResponse<unknown>): boolean {
   if (!(response instanceof ApiErrorResponse)) return true;
@@ -44,6 +56,6 @@ export const IdempotencyKeys = {
   },
 
   setKeyMakerForTesting(maker: (() => string) | undefined): void {
-    newKey = maker ?? (() => getDeviceInfo().randomIdentifier());
+    newKey = maker ?? randomKey;
   },
 };
