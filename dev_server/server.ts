@@ -317,6 +317,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (file.length > allowed.maxBytes) return refuse(400, 'EntityTooLarge');
     const image = [...world.store.images.values()].find((i) => i.upload_key === key);
     if (!image) return refuse(403, 'AccessDenied');
+    // A signed form is good for one upload: a copy of it cannot replace the picture later.
+    if (!world.signer.useOnce(fields)) return refuse(403, 'AccessDenied');
     image.bytes = Buffer.from(file);
     const type = fields['Content-Type'];
     image.content_type = type && IMAGE_TYPES.has(type) ? type : 'application/octet-stream';
@@ -341,8 +343,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     m = /^\/images\/ads\/(\d+)\.png$/.exec(path);
     const ad = m ? ADS.find((a) => a.id === Number(m![1])) : undefined;
     if (ad && (await png(`ad/${ad.id}`, AD_DRAWINGS[ad.id], 192))) return;
-    m = /^\/images\/uploads\/(\d+)\/(original|medium|small)$/.exec(path);
-    const image = m ? world.store.images.get(Number(m[1])) : undefined;
+    m = /^\/images\/uploads\/([\w-]+)\/(original|medium|small)$/.exec(path);
+    const uploadedId = m ? world.signer.imageIdOf(m[1]!) : undefined;
+    const image = uploadedId === undefined ? undefined : world.store.images.get(uploadedId);
     if (image?.bytes) {
       res.writeHead(200, {
         'content-type': image.content_type ?? 'application/octet-stream',
