@@ -260,6 +260,29 @@ describe('savings', () => {
   });
 });
 
+describe('goal form limits', () => {
+  it.each([
+    ['a memo of 300 characters is kept', { memo: 'あ'.repeat(300) }, 200, undefined],
+    ['a memo of 301 characters is refused', { memo: 'あ'.repeat(301) }, 422, 'メモは300文字以内で設定してください'],
+    ['a memo of 100,000 characters is refused', { memo: 'x'.repeat(100_000) }, 422, 'メモは300文字以内で設定してください'],
+    ['a URL of 2,083 characters is kept', { url: `https://a.example/${'p'.repeat(2083 - 18)}` }, 200, undefined],
+    [
+      'a URL of 100,000 characters is refused',
+      { url: `https://a.example/${'p'.repeat(100_000)}` },
+      422,
+      'URLの形式が正しくありません',
+    ],
+  ])('%s', async (_name, fields, status, message) => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    const reply = await api('PATCH', `/api/goals/${goal.id}`, { token, body: { goal: fields } });
+    expect(reply.status).toBe(status);
+    if (message) expect(reply.json.error.message).toBe(message);
+    const kept = (await api('GET', `/api/goals/${goal.id}`, { token })).json.goal;
+    if (status !== 200) expect([kept.memo, kept.url]).toEqual([null, null]);
+  });
+});
+
 describe('goal lifecycle', () => {
   it('reorders, completes and deletes goals', async () => {
     const token = await tokenFor();
