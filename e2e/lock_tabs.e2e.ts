@@ -30,7 +30,11 @@ async function lockByLeaving(page: Page): Promise<void> {
 }
 
 e2eTest(e2e, 'five wrong codes in total across three locked tabs sign out', async ({ page, context, origin }) => {
-  await fetch(`${origin}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"seed":"demo"}' });
+  await fetch(`${origin}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"seed":"demo"}',
+  });
   const grant = await fetch(`${origin}/oauth/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -96,3 +96,23 @@ e2eTest(e2e, 'a double click on the saving dialog OK stores one saving', async (
   assert.equal((await posts(origin, path)).length, 1, 'one POST');
   assert.equal(await balanceCents(origin, token, goal.id!), before + 500);
 });
+
+e2eTest(e2e, 'an amount typed in full-width digits is read as digits and saved', async ({ page, origin }) => {
+  const { token, goal } = await openTravel(page, origin);
+  const path = `/api/goals/${goal.id}/onetap/savings_histories`;
+  const before = await balanceCents(origin, token, goal.id!);
+  await page.getByTestId('dorvel-floating-action-button').click();
+  const amount = page.getByTestId('goal_detail_savings_amount');
+  // What a Japanese keyboard puts into the field.
+  await amount.fill('１，２００');
+  await amount.blur();
+  assert.equal(await amount.inputValue(), '1,200');
+  await okButton(page).click();
+  await successTitle(page).waitFor();
+  const sent = await posts(origin, path);
+  assert.deepEqual(
+    sent.map((r) => (r.body as { savings_history: { amount_cents: number } }).savings_history.amount_cents),
+    [1200],
+  );
+  assert.equal(await balanceCents(origin, token, goal.id!), before + 1200);
+});

@@ -17,7 +17,9 @@ const HOSTILE = `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>
 
 e2eTest(e2e, 'a campaign page in the web view cannot send the app tab elsewhere', async ({ page, context, origin }) => {
   await signInDemo(page, origin);
-  await context.route('https://campaign.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }));
+  await context.route('https://campaign.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }),
+  );
   await context.route('https://evil.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>evil</p>' }));
   await page.route('**/api/invitation', async (route) => {
     const answer = await route.fetch();
