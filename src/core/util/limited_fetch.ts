@@ -88,8 +88,9 @@ export async function fetchLimited(url: string, options: LimitedFetchOptions): P
     const declared = Number(response.headers?.get?.('content-length') ?? NaN);
     const reader = (response.body as { getReader?: () => BodyReader } | null | undefined)?.getReader?.();
     if (!reader) {
-      // No stream to stop early (phones): refuse what says it is too long; the time limit bounds the rest.
-      if (!cut && declared > maxBytes) return undefined;
+      // No stream to stop early (phones): what says it is too long is not read at all (a page
+      // too, since it could not be cut); the time limit bounds a body of unknown length.
+      if (declared > maxBytes) return undefined;
       const all = new Uint8Array(await response.arrayBuffer());
       if (all.length <= maxBytes) return all;
       return cut ? all.slice(0, maxBytes) : undefined;

@@ -86,6 +86,22 @@ describe('fetchLimited', () => {
     ).resolves.toBeUndefined();
   });
 
+  it('without a stream (phones): a page declared too long is not read, a short one is cut after reading', async () => {
+    const read = jest.fn(async () => bytes(1500).buffer);
+    const answer = (length: number) =>
+      (async () => ({
+        status: 200,
+        headers: { get: () => String(length) },
+        body: null,
+        arrayBuffer: read,
+      })) as unknown as typeof fetch;
+    await expect(
+      fetchLimited('https://a.example/', { maxBytes: 1000, cut: true, fetcher: answer(300_000_000) }),
+    ).resolves.toBeUndefined();
+    expect(read).not.toHaveBeenCalled();
+    expect((await fetchLimited('https://a.example/', { maxBytes: 1000, cut: true, fetcher: answer(900) }))?.length).toBe(1000);
+  });
+
   it('gives up on a body that never ends within the time limit', async () => {
     const answer = streamed([bytes(10)], { endless: true });
     await expect(
