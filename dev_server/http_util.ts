@@ -61,9 +61,22 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
-/** 413 at once, then the connection is closed: the rest of the body is never read. */
+/** How long a refused upload's rest is read and dropped after the 413 went out. */
+const CLOSE_GRACE_MS = 2000;
+
+/**
+ * 413 at once, then the connection is closed. Closing while the body is still arriving would
+ * reset the connection and lose the answer on the way: the answer goes out, the sending side
+ * closes after it, and what still comes is read and dropped for a moment before the socket goes.
+ */
 export function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
-  res.on('finish', () => req.socket.destroy());
+  const socket = req.socket as IncomingMessage['socket'] & { destroySoon?: () => void };
+  // Node closes a "connection: close" socket as soon as the answer is written.
+  socket.destroySoon = () => {
+    if (socket.writable) socket.end();
+    setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
+  };
+  req.resume();
   sendJson(res, 413, errorBody(413, 'データが大きすぎます'), { connection: 'close' });
 }
 

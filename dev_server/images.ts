@@ -96,6 +96,35 @@ export class UploadSigner {
   private signature(policy: string): string {
     return createHmac('sha256', this.secret).update(policy).digest('hex');
   }
+
+  private readonly usedForms = new Set<string>();
+
+  /** Takes a verified form's one use: false when it was used before. */
+  useOnce(fields: Record<string, string>): boolean {
+    const signature = fields['x-amz-signature'] ?? '';
+    if (this.usedForms.has(signature)) return false;
+    this.usedForms.add(signature);
+    return true;
+  }
+
+  /** The name an uploaded picture is served under: its id and a tag only this run can make. */
+  publicName(imageId: number): string {
+    return `${imageId}-${this.nameTag(imageId)}`;
+  }
+
+  /** The picture a served name stands for; undefined for a name this run did not hand out. */
+  imageIdOf(name: string): number | undefined {
+    const m = /^(\d+)-([0-9a-f]{32})$/.exec(name);
+    if (!m) return undefined;
+    const id = Number(m[1]);
+    const expected = Buffer.from(this.nameTag(id), 'hex');
+    const given = Buffer.from(m[2]!, 'hex');
+    return given.length === expected.length && timingSafeEqual(given, expected) ? id : undefined;
+  }
+
+  private nameTag(imageId: number): string {
+    return createHmac('sha256', this.secret).update(`image-name ${imageId}`).digest('hex').slice(0, 32);
+  }
 }
 
 export interface MultipartPart {

@@ -55,7 +55,8 @@ export function imageJson(world: World, imageId: number | null): JsonMap | null 
   let urls: JsonMap = { url: null, small_url: null, medium_url: null };
   if (image.type === 'ImageTypes::Preset' && image.preset_name) urls = presetUrls(world, image.preset_name);
   else if (image.bytes) {
-    const base = `/images/uploads/${image.id}`;
+    // Served under a name nobody can guess from the id.
+    const base = `/images/uploads/${world.signer.publicName(image.id)}`;
     urls = {
       url: abs(world, `${base}/original`),
       small_url: abs(world, `${base}/small`),

@@ -24,6 +24,7 @@ import {
   REQUIRED_VERSION_HEADER,
   sendJson,
 } from './http_util';
+import { IdempotencyRecord } from './idempotency';
 import { IMAGE_TYPES, parseMultipart, UploadSigner } from './images';
 import { AD_DRAWINGS, CATEGORY_DRAWINGS, pictureSvgPng, PRESET_DRAWINGS } from './pictures';
 import { Router } from './router';
@@ -103,6 +104,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = buildRouter();
   const serveStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
   const sockets = new Set<Socket>();
+  // Per store, so a reset forgets the kept answers with the rest.
+  const idempotency = new WeakMap<object, IdempotencyRecord>();
+  const idempotencyOf = (store: object): IdempotencyRecord => {
+    let record = idempotency.get(store);
+    if (!record) idempotency.set(store, (record = new IdempotencyRecord()));
+    return record;
+  };
 
   const server = createServer((req, res) => {
     const started = Date.now();
@@ -176,6 +184,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       record.fault = fault.kind;
       if (await applyFault(fault, req, res, versionHeader)) return;
     }
+    // "lost_answer": the request is carried out, then the connection closes before the answer.
+    const reply = (status: number, body: Json, headers: Record<string, string>) => {
+      if (fault?.kind === 'lost_answer') req.socket.destroy();
+      else sendJson(res, status, body, headers);
+    };
 
     if (path === '/uploads') return upload(req, res, raw);
 
@@ -196,21 +209,48 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           return;
         }
       }
-      const ctx: Ctx = {
-        world,
-        req,
-        params: found.params,
-        query: url.searchParams,
-        body: parseJsonObject(raw),
-        raw,
-        user: user!,
+      const params = found.params;
+      const run = async (): Promise<{ status: number; body: Json }> => {
+        const ctx: Ctx = { world, req, params, query: url.searchParams, body: parseJsonObject(raw), raw, user: user! };
+        const answer = await handler(ctx);
+        return { status: answer.status ?? 200, body: answer.body ?? {} };
       };
-      const answer = await handler(ctx);
-      const status = answer.status ?? 200;
-      sendJson(res, status, answer.body ?? {}, versionHeader);
+      const keyHeader = req.headers['idempotency-key'];
+      if (user && keyHeader !== undefined && method !== 'GET' && method !== 'HEAD') {
+        const lookup = idempotencyOf(world.store).lookup(user.id, String(keyHeader), {
+          method,
+          path,
+          query: url.searchParams.toString(),
+          raw,
+        });
+        switch (lookup.kind) {
+          case 'invalid':
+            throw new ApiFailure(400, 'リクエストの形式が正しくありません');
+          case 'mismatch':
+            throw new ApiFailure(422, '同じ操作キーで別の内容が送られました');
+          case 'running':
+            throw new ApiFailure(409, '処理中です。しばらくしてから再度お試しください');
+          case 'replay':
+            return reply(lookup.answer.status, lookup.answer.body, { ...versionHeader, 'idempotent-replayed': 'true' });
+          case 'new':
+            try {
+              const answer = await run();
+              lookup.keep(answer);
+              return reply(answer.status, answer.body, versionHeader);
+            } catch (error) {
+              // A refusal is the action's outcome; a crash is not, so a retry may run it again.
+              if (error instanceof ApiFailure && error.status < 500) {
+                lookup.keep({ status: error.status, body: errorBody(error.status, error.message, error.actions) });
+              } else lookup.forget();
+              throw error;
+            }
+        }
+      }
+      const answer = await run();
+      reply(answer.status, answer.body, versionHeader);
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;
-      sendJson(res, error.status, errorBody(error.status, error.message, error.actions), versionHeader);
+      reply(error.status, errorBody(error.status, error.message, error.actions), versionHeader);
     }
   }
 
@@ -246,6 +286,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         res.end(page);
         return true;
       }
+      case 'lost_answer':
+        return false;
       case 'malformed':
         res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
         res.end('{"error": {"status": 500, "message": "');
@@ -275,6 +317,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (file.length > allowed.maxBytes) return refuse(400, 'EntityTooLarge');
     const image = [...world.store.images.values()].find((i) => i.upload_key === key);
     if (!image) return refuse(403, 'AccessDenied');
+    // A signed form is good for one upload: a copy of it cannot replace the picture later.
+    if (!world.signer.useOnce(fields)) return refuse(403, 'AccessDenied');
     image.bytes = Buffer.from(file);
     const type = fields['Content-Type'];
     image.content_type = type && IMAGE_TYPES.has(type) ? type : 'application/octet-stream';
@@ -299,8 +343,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     m = /^\/images\/ads\/(\d+)\.png$/.exec(path);
     const ad = m ? ADS.find((a) => a.id === Number(m![1])) : undefined;
     if (ad && (await png(`ad/${ad.id}`, AD_DRAWINGS[ad.id], 192))) return;
-    m = /^\/images\/uploads\/(\d+)\/(original|medium|small)$/.exec(path);
-    const image = m ? world.store.images.get(Number(m[1])) : undefined;
+    m = /^\/images\/uploads\/([\w-]+)\/(original|medium|small)$/.exec(path);
+    const uploadedId = m ? world.signer.imageIdOf(m[1]!) : undefined;
+    const image = uploadedId === undefined ? undefined : world.store.images.get(uploadedId);
     if (image?.bytes) {
       res.writeHead(200, {
         'content-type': image.content_type ?? 'application/octet-stream',

@@ -69,6 +69,11 @@ export function staticFiles(root: string) {
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const cache = HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache, vary: 'Accept-Encoding' };
+    // No other site may frame the app (a click through an invisible frame would tap its buttons).
+    if (type.startsWith('text/html')) {
+      headers['content-security-policy'] = "frame-ancestors 'none'";
+      headers['x-frame-options'] = 'DENY';
+    }
     const encoding = pickEncoding(req.headers['accept-encoding']);
     let body = file;
     if (encoding !== undefined) {

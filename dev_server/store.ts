@@ -214,6 +214,8 @@ export interface ImageRec {
 export interface TokenRec {
   userId: number;
   expiresAt: number;
+  /** The sign-in the token comes from: its refreshes share it. */
+  family?: string;
 }
 
 export class Store {
@@ -225,6 +227,12 @@ export class Store {
   images = new Map<number, ImageRec>();
   accessTokens = new Map<string, TokenRec>();
   refreshTokens = new Map<string, number>();
+  /** The sign-in (family) of each live refresh token. */
+  refreshFamilies = new Map<string, string>();
+  /** Refresh tokens already exchanged, with their family: a second use means a copy is about. */
+  usedRefreshTokens = new Map<string, string>();
+  /** Recent failed sign-ins by "email:…" and "address:…". */
+  signInFailures = new Map<string, { count: number; last: number }>();
   /** Card registrations waiting for the answer to their additional-authentication question. */
   pendingCardAuth = new Map<
     string,
@@ -261,9 +269,26 @@ export class Store {
     return rec;
   }
 
-  revokeTokensOf(userId: number): void {
-    for (const [token, rec] of this.accessTokens) if (rec.userId === userId) this.accessTokens.delete(token);
-    for (const [token, id] of this.refreshTokens) if (id === userId) this.refreshTokens.delete(token);
+  /** Ends every session of the user, but the sign-in `keepFamily` when given. */
+  revokeTokensOf(userId: number, keepFamily?: string): void {
+    for (const [token, rec] of this.accessTokens) {
+      if (rec.userId === userId && (keepFamily === undefined || rec.family !== keepFamily)) this.accessTokens.delete(token);
+    }
+    for (const [token, id] of this.refreshTokens) {
+      if (id !== userId || (keepFamily !== undefined && this.refreshFamilies.get(token) === keepFamily)) continue;
+      this.refreshTokens.delete(token);
+      this.refreshFamilies.delete(token);
+    }
+  }
+
+  /** Ends one sign-in: its access tokens and its refresh token. */
+  revokeFamily(family: string): void {
+    for (const [token, rec] of this.accessTokens) if (rec.family === family) this.accessTokens.delete(token);
+    for (const [token, f] of this.refreshFamilies) {
+      if (f !== family) continue;
+      this.refreshFamilies.delete(token);
+      this.refreshTokens.delete(token);
+    }
   }
 
   deleteUser(userId: number): void {

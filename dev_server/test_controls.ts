@@ -1,8 +1,9 @@
 // Test controls: recorded requests (secrets masked) and faults injected per path.
 import { type Json } from './http_util';
 
-export type FaultKind = 'delay' | 'timeout' | 'status' | 'html' | 'malformed' | 'drop';
-export const FAULT_KINDS: FaultKind[] = ['delay', 'timeout', 'status', 'html', 'malformed', 'drop'];
+// "lost_answer" carries the request out and closes the connection before the answer.
+export type FaultKind = 'delay' | 'timeout' | 'status' | 'html' | 'malformed' | 'drop' | 'lost_answer';
+export const FAULT_KINDS: FaultKind[] = ['delay', 'timeout', 'status', 'html', 'malformed', 'drop', 'lost_answer'];
 
 export interface Fault {
   id: number;
@@ -113,7 +114,7 @@ export function maskQuery(query: URLSearchParams): Record<string, string> {
   return out;
 }
 
-const KEPT_HEADERS = ['authorization', 'accept-language', 'user-agent', 'content-type'];
+const KEPT_HEADERS = ['authorization', 'accept-language', 'user-agent', 'content-type', 'idempotency-key'];
 
 export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -121,10 +122,15 @@ export function maskHeaders(headers: Record<string, string | string[] | undefine
     const value = headers[name];
     if (value === undefined) continue;
     const text = Array.isArray(value) ? value.join(', ') : value;
-    // Keep the scheme so tests can see that a token was sent.
-    out[name] = name === 'authorization' ? `${text.split(/\s+/)[0] ?? ''} ${MASK}`.trim() : text;
+    out[name] = name === 'authorization' ? maskAuthorization(text) : text;
   }
   return out;
+}
+
+/** "Bearer [masked]": the scheme stays so tests see what was sent; a value without one is masked whole. */
+export function maskAuthorization(text: string): string {
+  const m = /^\s*([A-Za-z][\w-]*)\s+\S/.exec(text);
+  return m ? `${m[1]} ${MASK}` : MASK;
 }
 
 export class RequestLog {

@@ -29,7 +29,7 @@ const HELP = {
   'GET /__test/requests': '?path=PREFIX: recorded API requests, secrets masked',
   'DELETE /__test/requests': 'forget recorded requests',
   'POST /__test/faults':
-    '{path ("*" ends a prefix), method?, kind: delay|timeout|status|html|malformed|drop, ms?, status?, message?, actions?, empty? (status without body), times?, each_once? (each distinct request the first time only)}',
+    '{path ("*" ends a prefix), method?, kind: delay|timeout|status|html|malformed|drop|lost_answer, ms?, status?, message?, actions?, empty? (status without body), times?, each_once? (each distinct request the first time only)}',
   'GET /__test/faults': 'the faults in force',
   'DELETE /__test/faults': 'remove all faults (or /__test/faults/ID for one)',
   'PATCH /__test/settings': '{accessTokenTtlSeconds?, requiredVersion?, clientId?}',

@@ -11,12 +11,14 @@ import { type World } from './world';
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function page(res: ServerResponse, status: number, title: string, body: string): void {
+/** `framable: false` for pages that act on the user's account: no other page may frame them. */
+function page(res: ServerResponse, status: number, title: string, body: string, framable = true): void {
   const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.6}button{font-size:1rem;padding:.6rem 1.4rem}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${framable ? '' : "; frame-ancestors 'none'"}`,
+    ...(framable ? {} : { 'x-frame-options': 'DENY' }),
     // The URL carries an access token: keep it out of Referer headers.
     'referrer-policy': 'no-referrer',
   });
@@ -58,6 +60,14 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
   let params = url.searchParams;
   const post = req.method === 'POST';
   if (post) {
+    if (!isSameOriginPost(req)) {
+      return signInAnswer(
+        res,
+        403,
+        '操作できませんでした',
+        `<p>このページからは操作できません。アプリからやり直してください。</p>${appLinks}`,
+      );
+    }
     try {
       params = new URLSearchParams((await readBody(req, MAX_FORM_BYTES)).toString('utf8'));
     } catch (error) {
@@ -69,14 +79,14 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
   const continueUri = params.get('continue_uri') ?? '';
   const user = authenticate(world, token ? `Bearer ${token}` : undefined);
   if (!user)
-    return page(
+    return signInAnswer(
       res,
       401,
       'ログインできませんでした',
       `<p>ログインの有効期限が切れました。アプリからやり直してください。</p>${appLinks}`,
     );
   const action = actionOf(continueUri);
-  if (!action) return page(res, 400, '移動できませんでした', `<p>移動先が正しくありません。</p>${appLinks}`);
+  if (!action) return signInAnswer(res, 400, '移動できませんでした', `<p>移動先が正しくありません。</p>${appLinks}`);
 
   // Pretend savings are linked at once (the app's unseen page cannot press a button), then the
   // hand-back page leads to the app.
@@ -98,7 +108,7 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
             : `${action.label} を開きます(ローカルの開発用サーバーには、この先のページはありません)。`;
   if (!post) {
     const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
-    return page(
+    return signInAnswer(
       res,
       200,
       'dorvel(開発用)',
@@ -119,7 +129,27 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
       goal.untransferred_amount_cents = 0;
     }
   }
-  page(res, 200, '完了しました', `<p>${escapeHtml(what)}</p>${action.kind === 'card' ? appLinksTo('credit_card') : appLinks}`);
+  signInAnswer(
+    res,
+    200,
+    '完了しました',
+    `<p>${escapeHtml(what)}</p>${action.kind === 'card' ? appLinksTo('credit_card') : appLinks}`,
+  );
+}
+
+const signInAnswer = (res: ServerResponse, status: number, title: string, body: string) => page(res, status, title, body, false);
+
+/**
+ * Whether a POST comes from this server's own page. Browsers name the sending page's origin (and
+ * tell whether it is this site); a form on another site is refused. Clients that are not browsers
+ * send neither and cannot be made to post by another site.
+ */
+function isSameOriginPost(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return origin === `http://${req.headers.host ?? ''}`;
 }
 
 /**

@@ -14,6 +14,7 @@ export interface CallOptions {
   raw?: Buffer;
   contentType?: string;
   timeoutMs?: number;
+  headers?: Record<string, string>;
 }
 
 export function call(origin: string, method: string, path: string, options: CallOptions = {}): Promise<Reply> {
@@ -31,6 +32,7 @@ export function call(origin: string, method: string, path: string, options: Call
               ? { 'content-type': options.contentType ?? 'application/json' }
               : {}),
           ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...options.headers,
         },
         timeout: options.timeoutMs ?? 5000,
       },

@@ -5,6 +5,7 @@
 // started for tests, requests for another host name, JSON sent as something else, and bodies
 // over the caps (answered at once, the connection closed).
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 
 import { type DevServer, startDevServer } from '../server';
 import { call } from './client';
@@ -165,6 +166,34 @@ describe('started for tests', () => {
       );
       expect(reply.status).toBe(413);
       expect(reply.closed).toBe(true);
+    });
+
+    it('reaches a client that keeps sending: the answer is read every time, not lost in a reset', async () => {
+      // A raw socket writing a body over the cap as fast as it can, reading what comes back.
+      const attempt = () =>
+        new Promise<string>((resolve) => {
+          const size = 13 * 1024 * 1024;
+          const socket = connect(port, '127.0.0.1');
+          let text = '';
+          socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+          socket.on('error', () => undefined);
+          socket.on('close', () => resolve(text));
+          socket.write(
+            `POST /api/goals HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`,
+          );
+          const chunk = Buffer.alloc(256 * 1024, 0x61);
+          let sent = 0;
+          const more = () => {
+            while (sent < size && !socket.destroyed) {
+              sent += chunk.length;
+              if (!socket.write(`${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`))
+                return void socket.once('drain', more);
+            }
+          };
+          more();
+        });
+      const answers = await Promise.all(Array.from({ length: 20 }, attempt));
+      expect(answers.filter((a) => a.startsWith('HTTP/1.1 413')).length).toBe(20);
     });
 
     it('the same without a declared length, sent in chunks', async () => {

@@ -260,6 +260,29 @@ describe('savings', () => {
   });
 });
 
+describe('goal form limits', () => {
+  it.each([
+    ['a memo of 300 characters is kept', { memo: 'あ'.repeat(300) }, 200, undefined],
+    ['a memo of 301 characters is refused', { memo: 'あ'.repeat(301) }, 422, 'メモは300文字以内で設定してください'],
+    ['a memo of 100,000 characters is refused', { memo: 'x'.repeat(100_000) }, 422, 'メモは300文字以内で設定してください'],
+    ['a URL of 2,083 characters is kept', { url: `https://a.example/${'p'.repeat(2083 - 18)}` }, 200, undefined],
+    [
+      'a URL of 100,000 characters is refused',
+      { url: `https://a.example/${'p'.repeat(100_000)}` },
+      422,
+      'URLの形式が正しくありません',
+    ],
+  ])('%s', async (_name, fields, status, message) => {
+    const token = await tokenFor();
+    const goal = await newGoal(token);
+    const reply = await api('PATCH', `/api/goals/${goal.id}`, { token, body: { goal: fields } });
+    expect(reply.status).toBe(status);
+    if (message) expect(reply.json.error.message).toBe(message);
+    const kept = (await api('GET', `/api/goals/${goal.id}`, { token })).json.goal;
+    if (status !== 200) expect([kept.memo, kept.url]).toEqual([null, null]);
+  });
+});
+
 describe('goal lifecycle', () => {
   it('reorders, completes and deletes goals', async () => {
     const token = await tokenFor();
@@ -425,6 +448,33 @@ describe('web sign-in stand-in', () => {
     const token = await tokenFor();
     await api('POST', '/__test/provider', { body: { type_name: type, available_debit: availableDebit } });
     expect((await api('GET', '/api/users/@me', { token })).json.user.provider.available_debit).toBe(availableDebit);
+  });
+
+  it('refuses a confirmation posted from another site and cannot be framed', async () => {
+    const token = await tokenFor();
+    const continueUri = '/providers/ssnb/connect?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
+    const form = Buffer.from(new URLSearchParams({ access_token: token, continue_uri: continueUri }).toString());
+    const post = (headers: Record<string, string>) =>
+      api('POST', '/sign_in', { raw: form, contentType: 'application/x-www-form-urlencoded', headers });
+    const foreign: Record<string, string>[] = [
+      { origin: 'https://evil.example' },
+      { 'sec-fetch-site': 'cross-site' },
+      { origin: 'null' },
+    ];
+    for (const headers of foreign) {
+      const refused = await post(headers);
+      expect(refused.status).toBe(403);
+      expect(refused.text).not.toContain('完了しました');
+    }
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('trial');
+
+    const own = await post({ origin: server.origin, 'sec-fetch-site': 'same-origin' });
+    expect(own.status).toBe(200);
+    expect(own.headers['x-frame-options']).toBe('DENY');
+    expect(own.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('ssnb');
+    const shown = await signIn(new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString());
+    expect(shown.headers['x-frame-options']).toBe('DENY');
   });
 
   it('renews an unavailable connection for "/oauth/providers" after confirmation', async () => {

@@ -92,3 +92,11 @@ test('the page and unhashed files are revalidated; unknown paths get the page; n
   expect(icon.headers['content-encoding']).toBeUndefined();
   expect((await get('/%2e%2e/%2e%2e/etc/passwd')).body.toString()).not.toContain('root:');
 });
+
+test('the page may not be framed by any site; scripts carry no frame rule', async () => {
+  const page = await get('/some/route');
+  expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  expect(page.headers['x-frame-options']).toBe('DENY');
+  const script = await get('/_expo/index-0123456789abcdef0123.js');
+  expect(script.headers['x-frame-options']).toBeUndefined();
+});

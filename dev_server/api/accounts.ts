@@ -12,15 +12,18 @@ import { createImage } from './images_api';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 
-export function issueTokens(world: World, user: UserRec): Answer {
+/** A new token pair; `family` names the sign-in a refresh continues (a new sign-in gets its own). */
+export function issueTokens(world: World, user: UserRec, family: string = randomBytes(12).toString('base64url')): Answer {
   const access = randomBytes(32).toString('base64url');
   const refresh = randomBytes(32).toString('base64url');
   const createdAt = nowSeconds();
   world.store.accessTokens.set(access, {
     userId: user.id,
     expiresAt: Date.now() + world.settings.accessTokenTtlSeconds * 1000,
+    family,
   });
   world.store.refreshTokens.set(refresh, user.id);
+  world.store.refreshFamilies.set(refresh, family);
   recordIssuedSecret(access);
   recordIssuedSecret(refresh);
   return {
@@ -47,30 +50,86 @@ export function authenticate(world: World, header: string | undefined): UserRec 
   return world.store.users.get(rec.userId);
 }
 
-function token({ world, body }: Ctx): Answer {
+/** The sign-in the request's access token belongs to. */
+function familyOf(world: World, header: string | undefined): string | undefined {
+  const m = /^bearer\s+(\S+)$/i.exec(header?.trim() ?? '');
+  return m ? world.store.accessTokens.get(m[1]!)?.family : undefined;
+}
+
+// Sign-in throttle: after this many failures in a row for one e-mail address (or from one
+// network address), tries are refused until a minute has passed since the last failure.
+const FAILURES_PER_EMAIL = 5;
+const FAILURES_PER_ADDRESS = 20;
+const THROTTLE_MS = 60_000;
+const TOO_MANY = 'ログインの試行回数が多すぎます。しばらくしてから再度お試しください';
+
+function throttled(world: World, key: string, limit: number): boolean {
+  const failures = world.store.signInFailures.get(key);
+  return failures !== undefined && failures.count >= limit && Date.now() - failures.last < THROTTLE_MS;
+}
+
+function countFailure(world: World, key: string): void {
+  const failures = world.store.signInFailures.get(key);
+  const stale = failures !== undefined && Date.now() - failures.last >= THROTTLE_MS * 15;
+  world.store.signInFailures.set(key, { count: failures && !stale ? failures.count + 1 : 1, last: Date.now() });
+}
+
+// A wrong password for an unknown address costs the same hash as for a known one, so the answer's
+// time tells nothing about which addresses have accounts.
+let unknownUserHash: ReturnType<typeof hashPassword> | undefined;
+
+function passwordSignIn(world: World, req: Ctx['req'], body: Ctx['body']): Answer {
+  const email = str(body, 'username') ?? '';
+  const password = str(body, 'password') ?? '';
+  const byEmail = `email:${email.trim().toLowerCase()}`;
+  const byAddress = `address:${req.socket.remoteAddress ?? ''}`;
+  if (throttled(world, byEmail, FAILURES_PER_EMAIL) || throttled(world, byAddress, FAILURES_PER_ADDRESS)) {
+    throw new ApiFailure(429, TOO_MANY);
+  }
+  const user = world.store.userByEmail(email);
+  unknownUserHash ??= hashPassword(randomBytes(16).toString('hex'));
+  const matches = passwordMatches(user?.password ?? unknownUserHash, password);
+  if (!user || !matches) {
+    countFailure(world, byEmail);
+    countFailure(world, byAddress);
+    throw new ApiFailure(401, 'メールアドレスまたはパスワードが正しくありません');
+  }
+  world.store.signInFailures.delete(byEmail);
+  world.store.signInFailures.delete(byAddress);
+  return issueTokens(world, user);
+}
+
+/**
+ * Refresh tokens rotate: each is exchanged once for a new pair of the same sign-in, whose earlier
+ * access token ends. A token used a second time means a copy is about: the whole sign-in ends.
+ */
+function refreshSignIn(world: World, refresh: string): Answer {
+  const store = world.store;
+  const expired = () => new ApiFailure(401, 'ログインの有効期限が切れました。再度ログインしてください');
+  const reusedFamily = store.usedRefreshTokens.get(refresh);
+  if (reusedFamily !== undefined) {
+    store.revokeFamily(reusedFamily);
+    throw expired();
+  }
+  const userId = store.refreshTokens.get(refresh);
+  const user = userId === undefined ? undefined : store.users.get(userId);
+  if (!user) throw expired();
+  const family = store.refreshFamilies.get(refresh) ?? randomBytes(12).toString('base64url');
+  store.refreshTokens.delete(refresh);
+  store.refreshFamilies.delete(refresh);
+  store.usedRefreshTokens.set(refresh, family);
+  for (const [token, rec] of store.accessTokens) if (rec.family === family) store.accessTokens.delete(token);
+  return issueTokens(world, user, family);
+}
+
+function token({ world, body, req }: Ctx): Answer {
   const clientId = str(body, 'client_id');
   if (!clientId || (world.settings.clientId !== undefined && clientId !== world.settings.clientId)) {
     throw new ApiFailure(401, 'クライアントが認証されていません');
   }
   const grant = str(body, 'grant_type');
-  if (grant === 'password') {
-    const email = str(body, 'username') ?? '';
-    const password = str(body, 'password') ?? '';
-    const user = world.store.userByEmail(email);
-    if (!user || !passwordMatches(user.password, password)) {
-      throw new ApiFailure(401, 'メールアドレスまたはパスワードが正しくありません');
-    }
-    return issueTokens(world, user);
-  }
-  if (grant === 'refresh_token') {
-    const refresh = str(body, 'refresh_token') ?? '';
-    const userId = world.store.refreshTokens.get(refresh);
-    const user = userId === undefined ? undefined : world.store.users.get(userId);
-    if (!user) throw new ApiFailure(401, 'ログインの有効期限が切れました。再度ログインしてください');
-    // Refresh tokens rotate: the used one is gone.
-    world.store.refreshTokens.delete(refresh);
-    return issueTokens(world, user);
-  }
+  if (grant === 'password') return passwordSignIn(world, req, body);
+  if (grant === 'refresh_token') return refreshSignIn(world, str(body, 'refresh_token') ?? '');
   throw new ApiFailure(400, 'サポートされていない認証方式です');
 }
 
@@ -113,7 +172,7 @@ function requirePassword(user: UserRec, body: Record<string, unknown>, status: 4
   if (!passwordMatches(user.password, current)) throw new ApiFailure(status, '現在のパスワードが正しくありません');
 }
 
-function patchUser({ world, body, user }: Ctx): Answer {
+function patchUser({ world, body, user, req }: Ctx): Answer {
   const u = member(body, 'user');
   const email = str(u, 'email')?.trim();
   const password = str(u, 'password');
@@ -141,7 +200,11 @@ function patchUser({ world, body, user }: Ctx): Answer {
     user.email = email;
     user.activation_state = 'pending';
   }
-  if (password !== undefined) user.password = hashPassword(password);
+  if (password !== undefined) {
+    user.password = hashPassword(password);
+    // A new password ends every other session.
+    world.store.revokeTokensOf(user.id, familyOf(world, req.headers.authorization));
+  }
   if (displayName !== undefined) user.display_name = displayName;
   if (gender !== undefined) user.gender = gender;
   if (birthday !== undefined) user.birthday = birthday;
@@ -172,11 +235,13 @@ function patchEmail({ world, body, user }: Ctx): Answer {
   return { body: { user: userJson(world, user) } };
 }
 
-function patchPassword({ body, user }: Ctx): Answer {
+function patchPassword({ world, body, user, req }: Ctx): Answer {
   requirePassword(user, body);
   const password = str(body, 'password') ?? '';
   if (password.length < MIN_PASSWORD) throw invalid(`パスワードは${MIN_PASSWORD}文字以上で入力してください`);
   user.password = hashPassword(password);
+  // A new password ends every other session (RFC 9700), this one stays.
+  world.store.revokeTokensOf(user.id, familyOf(world, req.headers.authorization));
   return {};
 }
 

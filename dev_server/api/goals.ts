@@ -159,6 +159,11 @@ function checkGoalFields(m: JsonMap): void {
   if (due !== undefined && due !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(due)) throw invalid('目標日の形式が正しくありません');
   const category = int(m, 'category_id');
   if (category !== undefined && !categoryById(category)) throw invalid('カテゴリが見つかりませんでした');
+  // The goal form's limits, with its own messages.
+  const memo = str(m, 'memo');
+  if (memo !== undefined && memo.length > 300) throw invalid('メモは300文字以内で設定してください');
+  const url = str(m, 'url');
+  if (url !== undefined && url.length > 2083) throw invalid('URLの形式が正しくありません');
 }
 
 function createGoal(ctx: Ctx): Answer {

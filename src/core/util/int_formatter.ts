@@ -7,6 +7,14 @@ export const IntFormatter = {
   },
 };
 
+/**
+ * The digits of a typed amount: full-width digits ("５００", as a Japanese keyboard types them)
+ * count as digits; anything else (separators, units, spaces) is dropped.
+ */
+export function amountDigits(text: string): string {
+  return text.replace(/[０-９]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[^0-9]/g, '');
+}
+
 /** The number of characters of the integer's decimal text (a minus sign counts). */
 export function intLength(value: number): number {
   return String(Math.trunc(value)).length;
@@ -18,7 +26,7 @@ export function intLength(value: number): number {
  */
 export function convertStringNumToIntNum(text: string): number | undefined {
   if (text === '') return 0;
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = amountDigits(text);
   if (digits === '') return undefined;
   return Number.parseInt(digits, 10);
 }

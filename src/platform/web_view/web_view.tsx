@@ -28,6 +28,8 @@ export interface DorvelWebViewProps {
   onContentHeight?(height: number): void;
 }
 
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
 function readableDocument(frame: HTMLIFrameElement | null): Document | undefined {
   try {
     return frame?.contentDocument ?? undefined;
@@ -98,6 +100,9 @@ export function DorvelWebView(props: DorvelWebViewProps) {
         title={testID ?? 'web-view'}
         onLoad={onLoad}
         onError={() => latest.current.onLoadError?.('load error')}
+        // A framed page runs its scripts, sends its forms and opens a tap's link in a new tab, but
+        // never moves the app's own tab elsewhere ("_top" links included).
+        sandbox={FRAME_SANDBOX}
         style={{ border: 0, width: '100%', height: '100%' }}
       />
     </View>

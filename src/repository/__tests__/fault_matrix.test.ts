@@ -209,3 +209,42 @@ describe('token refresh', () => {
     expect(tokens.accessToken).toBe('');
   });
 });
+
+describe('a lost answer', () => {
+  const saving = () =>
+    new GoalRepository().postOneTapSavings(
+      goalId!,
+      CreateSavingsHistoriesRequest.create({ savingsHistory: CreateSavingsHistories.forSavings(AMOUNT) }),
+    );
+  const path = () => `/api/goals/${goalId!}/onetap/savings_histories`;
+
+  test('a saving carried out without its answer is stored once; sent again it gets the first answer', async () => {
+    const before = await balance();
+    await controls.fault({ path: path(), method: 'POST', kind: 'lost_answer', times: 1 });
+    const lost = await saving();
+    expect(lost.isError()).toBe(true);
+    expect(lost.getErrorMessage()).toBe(DEFAULT_ERROR_MESSAGE);
+    expect((await balance()) - before).toBe(AMOUNT);
+
+    const again = await saving();
+    expect(again.isError()).toBe(false);
+    expect(again.getData()!.goal!.balanceCents).toBe(before + AMOUNT);
+    expect((await balance()) - before).toBe(AMOUNT);
+    const keys = (await controls.requests(path())).map(
+      (r) => (r as unknown as { headers: Record<string, string> }).headers['idempotency-key'],
+    );
+    expect(new Set(keys).size).toBe(1);
+
+    // The next tap is a saving of its own.
+    await saving();
+    expect((await balance()) - before).toBe(2 * AMOUNT);
+  });
+
+  test('a saving sent twice at once is stored once', async () => {
+    const before = await balance();
+    await controls.fault({ path: path(), method: 'POST', kind: 'delay', ms: 200, times: 1 });
+    const results = await Promise.all([saving(), saving()]);
+    expect(results.some((r) => !r.isError())).toBe(true);
+    expect((await balance()) - before).toBe(AMOUNT);
+  });
+});

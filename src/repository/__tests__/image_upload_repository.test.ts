@@ -214,7 +214,13 @@ describe('against the local API server', () => {
     );
     const image = created.getData()?.image;
     if (created.isError() || image?.id === undefined) throw new Error('no upload form');
-    return { id: image.id, form: image.presignedPost };
+    return { id: image.id, form: image.presignedPost, goalId };
+  }
+
+  /** Where the server serves the goal's picture (a name that cannot be guessed from the id). */
+  async function servedPath(goalId: number): Promise<string | undefined> {
+    const url = (await new GoalRepository().getGoal(goalId)).getData()?.goal?.primaryImage?.url;
+    return url === undefined ? undefined : new URL(url).pathname;
   }
 
   test.each([
@@ -228,20 +234,28 @@ describe('against the local API server', () => {
       },
     ],
   ])('%s is uploaded with the presigned form and served back', async (_name, pick) => {
-    const { id, form } = await askForUpload();
+    const { id, form, goalId } = await askForUpload();
     const file = await pick();
     const result = await new ImageUploadRepository().postUploadImage(id, form, file);
     expect(result.isError()).toBe(false);
     expect(ImageUploadRepository.getUploadedFileCache(id)).toBe(file);
 
-    const served = await controls.getBytes(`/images/uploads/${id}/original`);
+    const path = (await servedPath(goalId))!;
+    const served = await controls.getBytes(path);
     expect(served.status).toBe(200);
     expect(served.type).toBe('image/jpeg');
     expect(new Uint8Array(served.data)).toEqual(PICTURE);
+    // Not by its id, nor by a made-up name; and the same form cannot upload again.
+    for (const guess of [`/images/uploads/${id}/original`, path.replace(/-[0-9a-f]{4}/, '-0000')]) {
+      expect((await controls.getBytes(guess)).status).toBe(404);
+    }
+    const again = await new ImageUploadRepository().postUploadImage(id, form, new Blob([new Uint8Array([1, 2, 3])]));
+    expect(again.isError()).toBe(true);
+    expect(new Uint8Array((await controls.getBytes(path)).data)).toEqual(PICTURE);
   });
 
   test('a form whose signature was tampered with is refused (403) and nothing is cached', async () => {
-    const { id, form } = await askForUpload();
+    const { id, form, goalId } = await askForUpload();
     const tampered = PresignedPost.create({
       url: form?.url,
       fields: PresignedPostFields.create({ ...form?.fields, xAmzSignature: '00'.repeat(32) }),
@@ -252,7 +266,7 @@ describe('against the local API server', () => {
     expect(result.isError()).toBe(true);
     expect(result.getErrorMessage()).toBeUndefined();
     expect(ImageUploadRepository.getUploadedFileCache(id)).toBe(before);
-    expect((await controls.getBytes(`/images/uploads/${id}/original`)).status).toBe(404);
+    expect(await servedPath(goalId)).toBeUndefined();
     for (const line of logs) {
       if (form?.fields?.policy) expect(line.text).not.toContain(form.fields.policy);
       if (form?.fields?.xAmzSignature) expect(line.text).not.toContain(form.fields.xAmzSignature);

@@ -62,17 +62,27 @@ export class ApiWrapper {
     path: string,
     body?: RequestBody,
     decoder?: Decoder<T>,
-    options: { queryParameters?: QueryParams } = {},
+    options: { queryParameters?: QueryParams; headers?: Record<string, string> } = {},
   ): Promise<ApiResponse<T>> {
-    return this.send('post', path, { body, decoder, query: options.queryParameters });
+    return this.send('post', path, { body, decoder, query: options.queryParameters, headers: options.headers });
   }
 
-  putRequest<T = void>(path: string, body?: RequestBody, decoder?: Decoder<T>): Promise<ApiResponse<T>> {
-    return this.send('put', path, { body, decoder });
+  putRequest<T = void>(
+    path: string,
+    body?: RequestBody,
+    decoder?: Decoder<T>,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.send('put', path, { body, decoder, headers: options.headers });
   }
 
-  patchRequest<T = void>(path: string, body?: RequestBody, decoder?: Decoder<T>): Promise<ApiResponse<T>> {
-    return this.send('patch', path, { body, decoder });
+  patchRequest<T = void>(
+    path: string,
+    body?: RequestBody,
+    decoder?: Decoder<T>,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.send('patch', path, { body, decoder, headers: options.headers });
   }
 
   /** Never decodes a body. */
@@ -97,7 +107,7 @@ export class ApiWrapper {
   private async send<T>(
     verb: Verb,
     path: string,
-    request: { query?: QueryParams; body?: RequestBody; decoder?: Decoder<T> },
+    request: { query?: QueryParams; body?: RequestBody; decoder?: Decoder<T>; headers?: Record<string, string> },
   ): Promise<ApiResponse<T>> {
     const body = verb === 'get' ? undefined : ApiWrapper.prepareBody(request.body);
     let response: HttpResponse;
@@ -107,7 +117,7 @@ export class ApiWrapper {
         url: path,
         params: request.query,
         data: body,
-        headers: createHeader(),
+        headers: { ...createHeader(), ...request.headers },
       });
     } catch (error) {
       return this.onError<T>(error, verb, path);

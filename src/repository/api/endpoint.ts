@@ -1,6 +1,8 @@
 import { MyLogger } from '@/core/logger/my_logger';
 import { ApiError, ApiErrorResponse, ApiResponseMisc, type ApiResponse } from '@/model/api/api_response';
 import { type ApiWrapper, type Decoder, type QueryParams, type RequestBody, type Verb } from '@/repository/api/api_wrapper';
+import { serializeQuery } from '@/repository/api/http_client';
+import { IDEMPOTENCY_KEY_HEADER, IdempotencyKeys } from '@/repository/api/idempotency_keys';
 
 /** What one endpoint call sends: the path (segments already encoded), query and body. */
 export interface RequestParts {
@@ -14,6 +16,8 @@ export interface Endpoint<A extends unknown[], T> {
   readonly verb: Verb;
   readonly build: (...args: A) => RequestParts;
   readonly decode?: Decoder<T>;
+  /** A money write: it carries the key of the user's action (`moneyWrite`). */
+  readonly idempotent?: boolean;
 }
 
 type Build<A extends unknown[]> = string | ((...args: A) => RequestParts | string);
@@ -33,6 +37,12 @@ export const PUT = <A extends unknown[] = [], T = void>(build: Build<A>, decode?
 export const PATCH = <A extends unknown[] = [], T = void>(build: Build<A>, decode?: Decoder<T>) =>
   row<A, T>('patch', build, decode);
 export const DELETE = <A extends unknown[] = []>(build: Build<A>) => row<A, void>('delete', build);
+
+/** Marks a row that moves or counts money: every try of one action carries the same `Idempotency-Key`. */
+export const moneyWrite = <A extends unknown[], T>(endpoint: Endpoint<A, T>): Endpoint<A, T> => ({
+  ...endpoint,
+  idempotent: true,
+});
 
 function encodeSegment(value: string | number): string {
   const text = String(value);
@@ -63,15 +73,34 @@ export function callEndpoint<A extends unknown[], T>(
   args: A,
 ): Promise<ApiResponse<T>> {
   const { path: p, query, body } = endpoint.build(...args);
+  if (!endpoint.idempotent || endpoint.verb === 'get' || endpoint.verb === 'delete')
+    return send(wrapper, endpoint, p, query, body);
+  // The action is what is written where: the same request again is a try of the same action.
+  const action = `${endpoint.verb} ${p}?${serializeQuery(query)} ${body === undefined ? '' : JSON.stringify(body)}`;
+  const key = IdempotencyKeys.keyFor(action);
+  return send(wrapper, endpoint, p, query, body, { [IDEMPOTENCY_KEY_HEADER]: key }).then((answer) => {
+    IdempotencyKeys.settle(action, key, answer);
+    return answer;
+  });
+}
+
+function send<T>(
+  wrapper: ApiWrapper,
+  endpoint: Endpoint<never, T>,
+  p: string,
+  query: QueryParams | undefined,
+  body: RequestBody | undefined,
+  headers?: Record<string, string>,
+): Promise<ApiResponse<T>> {
   switch (endpoint.verb) {
     case 'get':
       return wrapper.getRequest(p, query, endpoint.decode);
     case 'post':
-      return wrapper.postRequest(p, body, endpoint.decode, { queryParameters: query });
+      return wrapper.postRequest(p, body, endpoint.decode, { queryParameters: query, headers });
     case 'put':
-      return wrapper.putRequest(p, body, endpoint.decode);
+      return wrapper.putRequest(p, body, endpoint.decode, { headers });
     case 'patch':
-      return wrapper.patchRequest(p, body, endpoint.decode);
+      return wrapper.patchRequest(p, body, endpoint.decode, { headers });
     case 'delete':
       return wrapper.deleteRequest(p, body) as Promise<ApiResponse<T>>;
   }

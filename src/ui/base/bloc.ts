@@ -10,7 +10,9 @@ type Handler<E> = (event: E) => Promise<void> | void;
  */
 export abstract class Bloc<Event extends object, State> {
   private current: State;
-  private readonly handlers: { type: Class<Event>; handle: Handler<Event> }[] = [];
+  private readonly handlers: { type: Class<Event>; handle: Handler<Event>; write: boolean }[] = [];
+  /** The write handlers with an event queued or under way. */
+  private readonly writesUnderWay = new Set<object>();
   private readonly queue: Event[] = [];
   private readonly listeners = new Set<(state: State) => void>();
   private draining = false;
@@ -33,12 +35,29 @@ export abstract class Bloc<Event extends object, State> {
 
   /** Registers the handler of an event class (first matching registration wins, subclasses included). */
   protected on<E extends Event>(type: Class<E>, handle: Handler<E>): void {
-    this.handlers.push({ type, handle: handle as Handler<Event> });
+    this.handlers.push({ type, handle: handle as Handler<Event>, write: false });
+  }
+
+  /**
+   * Registers the handler of a button that sends a write: it takes one tap until its answer is
+   * handled. An event of this class coming while one is queued or under way is dropped, so a
+   * double click or a tap during the call never sends the write twice.
+   */
+  protected onWrite<E extends Event>(type: Class<E>, handle: Handler<E>): void {
+    this.handlers.push({ type, handle: handle as Handler<Event>, write: true });
   }
 
   /** Queues an event; handling starts after the current call stack, so listeners attached now see it all. */
   add(event: Event): void {
     if (this.closed) return;
+    const entry = this.handlers.find((h) => event instanceof h.type);
+    if (entry?.write) {
+      if (this.writesUnderWay.has(entry)) {
+        MyLogger.d(`${this.constructor.name}: ${event.constructor.name} dropped, the same write is under way`);
+        return;
+      }
+      this.writesUnderWay.add(entry);
+    }
     this.queue.push(event);
     if (this.draining) return;
     this.draining = true;
@@ -97,6 +116,8 @@ export abstract class Bloc<Event extends object, State> {
         } catch (error) {
           // One failing handler must not stall the screen's later events.
           MyLogger.e(`${this.constructor.name}: ${event.constructor.name} failed: ${String(error)}`, (error as Error)?.stack);
+        } finally {
+          this.writesUnderWay.delete(entry);
         }
       }
     } finally {

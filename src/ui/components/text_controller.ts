@@ -1,3 +1,4 @@
+import { amountDigits } from '@/core/util/int_formatter';
 import { useRef, useSyncExternalStore } from 'react';
 import { Keyboard, Platform, type TextInput } from 'react-native';
 
@@ -114,7 +115,7 @@ const MAX_AMOUNT_DIGITS = 11;
 
 /** Digits of a number field's input, formatted with separators, and its amount. */
 export function formatAmountInput(raw: string, format: (n: number) => string): { text: string; value: number } {
-  const digits = raw.replace(/[^0-9]/g, '').slice(0, MAX_AMOUNT_DIGITS);
+  const digits = amountDigits(raw).slice(0, MAX_AMOUNT_DIGITS);
   const value = digits === '' ? 0 : parseInt(digits, 10);
   return { text: format(value), value };
 }

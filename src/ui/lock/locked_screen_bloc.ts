@@ -173,7 +173,10 @@ export class LockedScreenBloc extends BaseBloc {
       await this.unlock();
       return;
     }
-    this.wrongEntries += 1;
+    // The stored count is read at every try: other tabs (and earlier runs) count against the same
+    // five tries as this screen does, and an unlock elsewhere starts them again.
+    const storedCount = await this.deps.readWrongCount().catch(() => this.wrongEntries);
+    this.wrongEntries = storedCount + 1;
     await this.deps.writeWrongCount(this.wrongEntries).catch(() => undefined);
     const last = this.wrongEntries >= MAX_WRONG_ENTRIES;
     this.show(new LockedScreenViewData('', remainingMessage(this.wrongEntries), last));

@@ -7,6 +7,7 @@ import { StartCreateGoalNotifier } from '@/notifier/start_create_goal_notifier';
 import { StartDorvelNotifier } from '@/notifier/start_dorvel_notifier';
 import { TopNotifier } from '@/notifier/top_notifier';
 import { UserNotifier } from '@/notifier/user_notifier';
+import { IdempotencyKeys } from '@/repository/api/idempotency_keys';
 import { GoalRepository } from '@/repository/goal_repository';
 import { PassCodeStore } from '@/repository/storage/pass_code_store';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
@@ -55,6 +56,7 @@ export const defaultSignOutSteps: SignOutSteps = {
   clearHomeAndGoalCaches() {
     TopRepository.clear();
     GoalRepository.clear();
+    IdempotencyKeys.clear();
   },
   clearGeofences: () => GeofenceJob.clearAll([]),
   clearPreferences: async () => (await SharedPreferencesManager.getInstance()).clearAll(),

@@ -21,6 +21,8 @@ it.each([
   ['円', undefined],
   ['abc', undefined],
   ['007', 7],
+  ['５００', 500],
+  ['３，０００円', 3000],
 ])('convertStringNumToIntNum(%p) = %p', (text, n) => expect(convertStringNumToIntNum(text)).toBe(n));
 
 it.each([

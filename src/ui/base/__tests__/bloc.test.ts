@@ -98,3 +98,51 @@ test('a failing handler does not stall the next event', async () => {
   await jest.advanceTimersByTimeAsync(0);
   expect(seen).toEqual(['after:start', 'after:end']);
 });
+
+class Save extends Ev {}
+class Fail extends Save {}
+
+/** A write button: each handled tap is one "save" sent. */
+class Saver extends Bloc<Ev, string> {
+  sent = 0;
+  constructor() {
+    super('initial');
+    this.onWrite(Save, async (event) => {
+      this.sent++;
+      await new Promise((r) => setTimeout(r, event.delayMs));
+      if (event instanceof Fail) throw new Error('refused');
+      this.emit(`${event.name}:saved`);
+    });
+    this.on(Ev, (event) => this.emit(event.name));
+  }
+}
+
+test('a write takes one tap until its answer is handled; other events and the next tap go through', async () => {
+  const bloc = new Saver();
+  const seen: string[] = [];
+  bloc.subscribe((s) => seen.push(s));
+  // A double click, then a tap while the call is under way.
+  bloc.add(new Save('first', 300));
+  bloc.add(new Save('double', 300));
+  bloc.add(new Ev('typed'));
+  await jest.advanceTimersByTimeAsync(100);
+  bloc.add(new Save('during', 300));
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(bloc.sent).toBe(1);
+  expect(seen).toEqual(['first:saved', 'typed']);
+
+  bloc.add(new Save('next', 10));
+  await jest.advanceTimersByTimeAsync(100);
+  expect(seen).toEqual(['first:saved', 'typed', 'next:saved']);
+});
+
+test('a write whose handler failed takes the next tap', async () => {
+  setLogSinkForTesting(() => undefined);
+  const bloc = new Saver();
+  bloc.add(new Fail('refused', 10));
+  await jest.advanceTimersByTimeAsync(100);
+  bloc.add(new Save('again', 10));
+  await jest.advanceTimersByTimeAsync(100);
+  expect(bloc.sent).toBe(2);
+  expect(bloc.state).toBe('again:saved');
+});

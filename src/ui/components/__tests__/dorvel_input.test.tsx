@@ -18,6 +18,10 @@ describe('amount input', () => {
     ['1,234円', '1,234', 1234],
     ['007', '7', 7],
     ['123456789012345', '12,345,678,901', 12345678901],
+    // Full-width digits, as a Japanese keyboard types them, alone and mixed in.
+    ['５００', '500', 500],
+    ['１，０００円', '1,000', 1000],
+    ['1０0', '100', 100],
   ])('%j shows %j and reports %i', (raw, text, value) => {
     expect(formatAmountInput(raw, IntFormatter.toThreeDigits)).toEqual({ text, value });
   });

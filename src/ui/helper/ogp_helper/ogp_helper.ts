@@ -1,5 +1,7 @@
 // Text work for content shared into the app: the shared words and first web address, a page's
 // Open Graph tags, and cutting title and description to the goal form's limits.
+import { decodeUtf8 } from '@/core/util/utf8';
+import { fetchLimited } from '@/core/util/limited_fetch';
 
 export interface TextAndUrl {
   text?: string;
@@ -58,10 +60,13 @@ export function textToTextAndUrl(sharedText: string | undefined): TextAndUrl | u
 /** What loads a page's HTML; the web build reaches same-origin pages only. */
 export type PageLoader = (url: string) => Promise<string>;
 
+/** The tags sit in the page's head: what comes after the first 1 MiB is not read. */
+export const MAX_PAGE_BYTES = 1024 * 1024;
+
 const defaultLoader: PageLoader = async (url) => {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  return response.text();
+  const bytes = await fetchLimited(url, { maxBytes: MAX_PAGE_BYTES, cut: true });
+  if (bytes === undefined) throw new Error('the page could not be loaded');
+  return decodeUtf8(bytes);
 };
 
 /** The page's Open Graph picture, title and description; none when it cannot be loaded or read. */

@@ -124,6 +124,33 @@ describe('LockedScreenBloc', () => {
     expect(moves.map((s) => [s.route, s.removeUntil])).toEqual([['signIn', true]]);
   });
 
+  it('locked screens in several tabs share the five tries: the count is read at every try', async () => {
+    // One stored count, as the tabs of one browser profile share it.
+    let count = 0;
+    const shared = { readWrongCount: async () => count, writeWrongCount: async (n: number) => void (count = n) };
+    const tabs = [start(shared), start(shared), start(shared)];
+    for (const tab of tabs) tab.bloc.add(new LockedScreenInitEvent());
+    await settle();
+    await typeCodes(tabs[0]!, '0000', '0000');
+    await typeCodes(tabs[1]!, '0000');
+    expect(lastView(tabs[1]!).errorMessage).toBe('あと2回間違えると、ログアウトします');
+    await typeCodes(tabs[2]!, '0000');
+    await typeCodes(tabs[0]!, '0000');
+    expect(count).toBe(5);
+    expect(tabs[0]!.calls).toContain('sign out');
+    expect(tabs.slice(1).flatMap((t) => t.calls)).not.toContain('sign out');
+  });
+
+  it('an unlock in another tab gives this one its tries again', async () => {
+    let count = 3;
+    const run = start({ readWrongCount: async () => count, writeWrongCount: async (n) => void (count = n) });
+    run.bloc.add(new LockedScreenInitEvent());
+    await settle();
+    count = 0;
+    await typeCodes(run, '0000');
+    expect(lastView(run).errorMessage).toBe('あと4回間違えると、ログアウトします');
+  });
+
   it('a sign-out that fails stays locked with the pad usable; the next code tries again', async () => {
     let failures = 1;
     const calls: string[] = [];

@@ -157,7 +157,7 @@ export class SignInScreenBloc extends BaseBloc {
     this.on(SignInScreenPasswordTextFieldSuffixIconPressedEvent, () =>
       this.show(this.viewData.copyWith({ obscurePassword: !this.viewData.obscurePassword })),
     );
-    this.on(SignInScreenSignInButtonPressedEvent, () => this.signIn());
+    this.onWrite(SignInScreenSignInButtonPressedEvent, () => this.signIn());
     // The home shell replaces the whole stack: nothing comes back here.
     this.on(BaseScreenNavigatorPopEvent, () => undefined);
   }

@@ -258,8 +258,8 @@ export class SignUpScreenBloc extends BaseBloc {
       this.show();
     });
     this.on(SignUpScreenTextFieldPressedEvent, () => this.deps.hideCurrentSnackBar());
-    this.on(SignUpScreenSignUpButtonPressedEvent, () => this.signUp());
-    this.on(SignUpScreenGuestButtonPressedEvent, () => this.startAsGuest());
+    this.onWrite(SignUpScreenSignUpButtonPressedEvent, () => this.signUp());
+    this.onWrite(SignUpScreenGuestButtonPressedEvent, () => this.startAsGuest());
     // The account-created screen stays above this one; nothing comes back from it.
     this.on(BaseScreenNavigatorPopEvent, () => undefined);
   }

@@ -1,3 +1,4 @@
+import { amountDigits } from '@/core/util/int_formatter';
 import { Clip } from '@/model/goal/goal';
 import { isValidUrl } from '@/model/validator/validator';
 import {
@@ -75,7 +76,7 @@ export interface ItemRowTexts {
 
 /** A row as an item: the price from the digits of its amount (none without digits), no picture. */
 export function rowToClip(row: ItemRowTexts): Clip {
-  const digits = row.amountText.replace(/[^0-9]/g, '');
+  const digits = amountDigits(row.amountText);
   return Clip.create({
     id: row.clipId,
     name: row.name,

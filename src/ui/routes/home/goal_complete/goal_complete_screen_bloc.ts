@@ -210,14 +210,14 @@ export class GoalCompleteScreenBloc extends BaseBloc {
     this.on(GoalCompleteScreenTenSecondsAfterTheInitEvent, () => this.setBubble(false));
     this.on(GoalCompleteScreenShareSpeechBubblePressedEvent, () => this.setBubble(false));
     this.on(GoalCompleteScreenShareButtonPressedEvent, () => this.share());
-    this.on(GoalCompleteScreenGoalCompletedButtonPressedEvent, async () => {
+    this.onWrite(GoalCompleteScreenGoalCompletedButtonPressedEvent, async () => {
       if (!completesAtOnce(this.deps.currentUser())) {
         this.emit(new GoalCompleteScreenTransferSavingsAlertDialogState());
         return;
       }
       if (await this.completeGoal()) this.emit(new GoalCompleteScreenGoalCompleteAlertDialogState());
     });
-    this.on(GoalCompleteScreenTransferSavingsDialogCompletedButtonPressedEvent, async () => {
+    this.onWrite(GoalCompleteScreenTransferSavingsDialogCompletedButtonPressedEvent, async () => {
       if (await this.completeGoal()) this.emit(new GoalCompleteScreenGoalCompleteAlertDialogState());
     });
     this.on(GoalCompleteScreenGoalCompletedDialogCloseButtonPressedEvent, () => {
@@ -231,8 +231,8 @@ export class GoalCompleteScreenBloc extends BaseBloc {
         }),
       );
     });
-    this.on(GoalCompleteScreenCreateGoalButtonPressedEvent, () => this.createGoal());
-    this.on(GoalCompleteScreenDeleteGoalButtonPressedEvent, () => this.deleteGoal());
+    this.onWrite(GoalCompleteScreenCreateGoalButtonPressedEvent, () => this.createGoal());
+    this.onWrite(GoalCompleteScreenDeleteGoalButtonPressedEvent, () => this.deleteGoal());
     this.on(GoalCompleteScreenAdViewPressedEvent, async (event) => {
       this.emit(new BaseScreenLoadingState());
       this.emit(new BaseScreenCloseLoadingState());

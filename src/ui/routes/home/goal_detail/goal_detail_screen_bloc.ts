@@ -340,7 +340,7 @@ export class GoalDetailScreenBloc extends BaseBloc {
     this.on(GoalDetailScreenTimelineMemoChangedEvent, (event) => {
       this.viewData.timelineMemo = event.memo;
     });
-    this.on(GoalDetailScreenTimelineMemoDoneButtonPressedEvent, (event) => this.saveMemo(event.savingsHistory.id));
+    this.onWrite(GoalDetailScreenTimelineMemoDoneButtonPressedEvent, (event) => this.saveMemo(event.savingsHistory.id));
     this.on(GoalDetailScreenTimelineMemoCancelButtonPressedEvent, () => {
       this.viewData.timelineMemo = '';
       this.show();
@@ -359,7 +359,7 @@ export class GoalDetailScreenBloc extends BaseBloc {
     });
 
     // Savings actions.
-    this.on(GoalDetailScreenFloatingActionButtonPressedEvent, () => this.oneTapButton());
+    this.onWrite(GoalDetailScreenFloatingActionButtonPressedEvent, () => this.oneTapButton());
     this.on(GoalDetailScreenOneTapSavingsAmountCentsChangedEvent, (event) => {
       this.viewData.oneTapSavingsAmountCents = event.amountCents;
     });
@@ -370,7 +370,7 @@ export class GoalDetailScreenBloc extends BaseBloc {
       this.resetOneTap();
       this.show();
     });
-    this.on(GoalDetailScreenOneTapSavingsButtonPressedEvent, async (event) => {
+    this.onWrite(GoalDetailScreenOneTapSavingsButtonPressedEvent, async (event) => {
       const amount = this.viewData.oneTapSavingsAmountCents;
       if (event.keepAmount && amount !== undefined) await this.deps.putInt('oneTapSavingsAmountCents', amount);
       await this.oneTapSaving(true);
@@ -390,9 +390,9 @@ export class GoalDetailScreenBloc extends BaseBloc {
       this.viewData.withdrawSavingsMemo = '';
       this.show();
     });
-    this.on(GoalDetailScreenWithdrawDoneButtonPressedEvent, () => this.withdraw());
-    this.on(GoalDetailScreenRuleReminderActionButtonPressedEvent, (event) => this.answerReminder(event.isSuccess));
-    this.on(GoalDetailScreenTransferButtonPressedEvent, () => this.transfer());
+    this.onWrite(GoalDetailScreenWithdrawDoneButtonPressedEvent, () => this.withdraw());
+    this.onWrite(GoalDetailScreenRuleReminderActionButtonPressedEvent, (event) => this.answerReminder(event.isSuccess));
+    this.onWrite(GoalDetailScreenTransferButtonPressedEvent, () => this.transfer());
     this.on(GoalDetailScreenSavingsSuccessDialogOkButtonPressedEvent, (event) => this.resultDialogOk(event.dialogType));
 
     // Goal actions.
@@ -402,7 +402,7 @@ export class GoalDetailScreenBloc extends BaseBloc {
     });
     this.on(GoalDetailScreenRuleSettingFromJoinedGroupButtonPressedEvent, () => this.openConfiguration());
     this.on(GoalDetailScreenScreenBackedEvent, (event) => this.backFromConfiguration(event.result));
-    this.on(GoalDetailScreenDeleteGoalButtonPressedEvent, () => this.deleteGoal());
+    this.onWrite(GoalDetailScreenDeleteGoalButtonPressedEvent, () => this.deleteGoal());
     this.on(GoalDetailScreenShareButtonPressedEvent, () => this.share());
     this.on(GoalDetailScreenMoreMemoButtonPressedEvent, () => {
       this.viewData.isMoreMemo = true;

@@ -98,7 +98,7 @@ export class GoalGroupSettingScreenBloc extends BaseBloc {
       this.group = event.group;
       this.emit(new GoalGroupSettingScreenLoadedViewDataState(new GoalGroupSettingScreenViewData(event.goal, event.group)));
     });
-    this.on(GoalGroupSettingScreenClickedInvitationEvent, async () => {
+    this.onWrite(GoalGroupSettingScreenClickedInvitationEvent, async () => {
       const goal = this.goal;
       if (goal === undefined) return;
       const group = this.group;

@@ -25,7 +25,6 @@ import {
   BaseScreenLoadingState,
   BaseScreenNavigatorPopEvent,
   BaseScreenTransitionScreenState,
-  type BaseScreenEvent,
 } from '@/ui/base/base_bloc';
 import { screenDependencies } from '@/ui/base/screen_dependencies';
 import { showEmailAuthDialog } from '@/ui/components/permission_dialog';
@@ -160,7 +159,6 @@ const NO_SAVINGS_ACCOUNT = '貯金用口座を設定してください';
  */
 export class HomeScreenBloc extends BaseBloc {
   // A transfer tap queued behind a running transfer would start a second transfer: it is dropped.
-  private transferPending = false;
 
   constructor(private readonly deps: HomeScreenDependencies = defaultHomeScreenDependencies()) {
     super(new HomeScreenInitial());
@@ -176,13 +174,7 @@ export class HomeScreenBloc extends BaseBloc {
     this.on(HomeScreenBottomSheetConnectBankButtonPressedEvent, () => this.openProviderInfo());
     this.on(HomeScreenBottomSheetSettingSavingsAccountButtonPressedEvent, () => this.onSavingsAccount());
     this.on(HomeScreenBottomSheetErrorConfirmButtonPressedEvent, (event) => this.onCaution(event));
-    this.on(HomeScreenBottomSheetTransferButtonPressedEvent, async () => {
-      try {
-        await this.onTransfer();
-      } finally {
-        this.transferPending = false;
-      }
-    });
+    this.onWrite(HomeScreenBottomSheetTransferButtonPressedEvent, () => this.onTransfer());
     this.on(HomeScreenBottomSheetTransferResultDialogButtonPressedEvent, () => {
       this.emit(new HomeScreenNavigatorPopState());
     });
@@ -198,14 +190,6 @@ export class HomeScreenBloc extends BaseBloc {
         }),
       );
     });
-  }
-
-  override add(event: BaseScreenEvent): void {
-    if (event instanceof HomeScreenBottomSheetTransferButtonPressedEvent) {
-      if (this.transferPending || this.isClosed) return;
-      this.transferPending = true;
-    }
-    super.add(event);
   }
 
   override close(): void {

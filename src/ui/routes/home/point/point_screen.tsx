@@ -5,7 +5,7 @@ import { appSettings } from '@/core/app_settings';
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
-import { IntFormatter } from '@/core/util/int_formatter';
+import { amountDigits, IntFormatter } from '@/core/util/int_formatter';
 import { type PointHistory } from '@/model/point/point_history';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { UrlLauncher } from '@/service/url_launcher';
@@ -57,7 +57,7 @@ export function pointAmountText(point: number, kind: 'earned' | 'spent'): string
 
 /** The field's text as points: only its digits count. */
 function textFieldToInt(text: string): number {
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = amountDigits(text);
   return digits === '' ? 0 : parseInt(digits, 10);
 }
 

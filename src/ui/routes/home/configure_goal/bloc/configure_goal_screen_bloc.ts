@@ -153,13 +153,7 @@ export class ConfigureGoalScreenShowAlertDialogState extends ConfigureGoalScreen
   }
 }
 /** The routes the form opens and waits on. */
-export type ConfigureGoalSubRoute =
-  | 'selectCategory'
-  | 'editRule'
-  | RuleScreenRoute
-  | 'addItemList'
-  | 'goalGroupSetting'
-  | 'keep';
+export type ConfigureGoalSubRoute = 'selectCategory' | 'editRule' | RuleScreenRoute | 'addItemList' | 'goalGroupSetting' | 'keep';
 
 /** Opens a route the form waits on (the screen turns its popped value into an event). */
 export class ConfigureGoalScreenTransitionScreenState extends ConfigureGoalScreenState {
@@ -442,8 +436,8 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
       this.emit(new ConfigureGoalScreenTransitionScreenState('keep', 'slide', args));
     });
     this.on(ConfigureGoalScreenShareSavingsButtonPressedEvent, () => this.shareCreatedGoal());
-    this.on(ConfigureGoalScreenMainButtonPressedEvent, () => this.submit());
-    this.on(ConfigureGoalScreenCreateKeepButtonPressedEvent, () => this.saveKeep());
+    this.onWrite(ConfigureGoalScreenMainButtonPressedEvent, () => this.submit());
+    this.onWrite(ConfigureGoalScreenCreateKeepButtonPressedEvent, () => this.saveKeep());
     this.on(ConfigureGoalScreenCloseButtonPressedEvent, () => this.closeAfterSave());
     this.on(ConfigureGoalScreenNavigatorPopEvent, () => {
       // A form that could not start has nothing to lose.

@@ -20,7 +20,12 @@ import {
 
 const now = new Date(2026, 11, 26, 12);
 const seconds = (d: Date) => Math.floor(d.getTime() / 1000);
-const goal = Goal.fromJson({ id: 42, name: 'もしもの備え', rules: [], guest_goals: [{ id: 43, user: { display_name: 'はなこ' } }] });
+const goal = Goal.fromJson({
+  id: 42,
+  name: 'もしもの備え',
+  rules: [],
+  guest_goals: [{ id: 43, user: { display_name: 'はなこ' } }],
+});
 const group = (expiresAt: Date, token = 'old') =>
   GoalGroup.create({
     shareToken: token,
@@ -93,10 +98,13 @@ test.each<[string, GoalGroup, RepositoryResult<GoalGroupResponse>[], string[], s
 ])('%s', async (_, start, answers, expectedLog, expectedStates) => {
   const { deps, log } = fakes(answers);
   const taps = answers.length === 2 ? 2 : 1;
-  const states = await runBloc(new GoalGroupSettingScreenBloc(deps), [
+  const bloc = new GoalGroupSettingScreenBloc(deps);
+  const states = await runBloc(bloc, [
     new GoalGroupSettingScreenInitEvent(goal, start),
-    ...Array.from({ length: taps }, () => new GoalGroupSettingScreenClickedInvitationEvent()),
+    new GoalGroupSettingScreenClickedInvitationEvent(),
   ]);
+  // A second tap comes once the first one's answer was handled.
+  if (taps === 2) await runBloc(bloc, [new GoalGroupSettingScreenClickedInvitationEvent()]);
   expect(log).toEqual(expectedLog);
   expect(states.map(named)).toEqual(expectedStates);
 });

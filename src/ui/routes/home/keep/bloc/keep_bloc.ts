@@ -122,7 +122,7 @@ export class KeepScreenBloc extends BaseBloc {
     super(new KeepScreenInitial());
     this.on(KeepScreenInitEvent, (e) => this.init(e.sourceRoute));
     this.on(KeepScreenKeepItemPressedEvent, (e) => this.open(e.draftGoal));
-    this.on(KeepScreenDeleteButtonPressedEvent, (e) => this.delete(e.draftGoal));
+    this.onWrite(KeepScreenDeleteButtonPressedEvent, (e) => this.delete(e.draftGoal));
     this.on(KeepScreenAdViewPressedEvent, (e) => this.deps.openAd(e.ad));
   }
 

@@ -100,7 +100,7 @@ export class OneTapSavingsAmountCentsScreenBloc extends BaseBloc {
       // The field keeps at most 11 digits, so the amount is always a readable whole number.
       if (Number.isSafeInteger(event.amountCents) && event.amountCents >= 0) this.amountCents = event.amountCents;
     });
-    this.on(OneTapSavingsAmountCentsScreenStoreButtonPressedEvent, async () => {
+    this.onWrite(OneTapSavingsAmountCentsScreenStoreButtonPressedEvent, async () => {
       await this.deps.putAmountCents(this.amountCents);
       this.emit(new OneTapSavingsAmountCentsScreenFinishState());
       this.emit(new BaseScreenNavigatorPopState());

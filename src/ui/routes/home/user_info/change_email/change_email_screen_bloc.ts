@@ -144,7 +144,7 @@ export class ChangeEmailScreenBloc extends BaseBloc {
     this.on(ChangeEmailScreenPasswordSuffixButtonPressedEvent, () => {
       if (this.viewData) this.show(this.viewData.with({ obscurePassword: !this.viewData.obscurePassword }));
     });
-    this.on(ChangeEmailScreenChangeButtonPressedEvent, () => this.change());
+    this.onWrite(ChangeEmailScreenChangeButtonPressedEvent, () => this.change());
   }
 
   private async onInit(): Promise<void> {

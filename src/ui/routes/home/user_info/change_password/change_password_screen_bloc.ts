@@ -137,7 +137,7 @@ export class ChangePasswordScreenBloc extends BaseBloc {
       const obscure = { ...this.viewData.obscure, [event.field]: !this.viewData.obscure[event.field] };
       this.show(new ChangePasswordScreenViewData(this.viewData.texts, this.viewData.focus, obscure));
     });
-    this.on(ChangePasswordScreenChangePasswordButtonPressedEvent, () => this.change());
+    this.onWrite(ChangePasswordScreenChangePasswordButtonPressedEvent, () => this.change());
   }
 
   private async change(): Promise<void> {

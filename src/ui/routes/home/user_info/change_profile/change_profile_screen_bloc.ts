@@ -99,7 +99,7 @@ export class ChangeProfileScreenBloc extends BaseBloc {
     this.on(ChangeProfileScreenDeleteImageEvent, () => {
       this.deleteImage = true;
     });
-    this.on(ChangeProfileScreenTappedStoreEvent, (event) => this.store(event));
+    this.onWrite(ChangeProfileScreenTappedStoreEvent, (event) => this.store(event));
   }
 
   private async store(event: ChangeProfileScreenTappedStoreEvent): Promise<void> {

@@ -70,7 +70,7 @@ export function questionnaireOf(reasons: WithdrawReasons): WithdrawQuestionnaire
 export class DeleteAccountScreenBloc extends BaseBloc {
   constructor(private readonly deps: DeleteAccountScreenDependencies = defaultDeleteAccountScreenDependencies()) {
     super(new DeleteAccountScreenInitial());
-    this.on(DeleteAccountScreenTappedDeleteAccountEvent, async (event) => {
+    this.onWrite(DeleteAccountScreenTappedDeleteAccountEvent, async (event) => {
       this.emit(new DeleteAccountScreenAPIResponseLoading());
       // The device's registration goes first; its outcome does not stop the deletion.
       await this.deps.deleteDevice().catch(() => undefined);

@@ -69,7 +69,7 @@ export class InquiryScreenBloc extends BaseBloc {
       else this.emit(new InquiryScreenAttentionMessageDialogState());
       this.emit(new InquiryScreenInitSuccess(user.email ?? ''));
     });
-    this.on(InquiryScreenPostCreateInquiry, async (event) => {
+    this.onWrite(InquiryScreenPostCreateInquiry, async (event) => {
       this.emit(new InquiryScreenAPIResponseLoading());
       const result = await this.deps.postCreateInquiry(inquiryRequestFor(this.inquiryType, event.text));
       if (result.isError()) {

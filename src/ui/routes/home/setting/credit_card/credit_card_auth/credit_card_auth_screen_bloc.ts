@@ -162,9 +162,9 @@ export class CreditCardAuthScreenBloc extends BaseBloc {
     super(new CreditCardAuthScreenInitialState());
     this.currentCard = args.creditCard;
     this.on(CreditCardAuthScreenInitEvent, () => this.start());
-    this.on(CreditCardAuthScreenClickedConnectEvent, (event) => this.connect(event.fields));
-    this.on(CreditCardAuthScreenClickedUpdateEvent, (event) => this.update(event.creditCardId, event.fields));
-    this.on(CreditCardAuthScreenClickedAdditionalAuthEvent, (event) => this.answer(event.answer));
+    this.onWrite(CreditCardAuthScreenClickedConnectEvent, (event) => this.connect(event.fields));
+    this.onWrite(CreditCardAuthScreenClickedUpdateEvent, (event) => this.update(event.creditCardId, event.fields));
+    this.onWrite(CreditCardAuthScreenClickedAdditionalAuthEvent, (event) => this.answer(event.answer));
   }
 
   private show(viewData: CreditCardAuthScreenViewData): void {

@@ -1,4 +1,4 @@
-import { IntFormatter } from '@/core/util/int_formatter';
+import { amountDigits, IntFormatter } from '@/core/util/int_formatter';
 
 export interface MinBalanceInput {
   /** What the field shows after the change. */
@@ -12,7 +12,7 @@ export interface MinBalanceInput {
  * long paste never turns into a rounded figure.
  */
 export function minBalanceInput(text: string, previous: number): MinBalanceInput {
-  const digits = (text === '' ? '0' : text).replace(/[^0-9]/g, '');
+  const digits = amountDigits(text === '' ? '0' : text);
   const value = digits === '' ? 0 : Number(digits.replace(/^0+(?=\d)/, ''));
   const amount = Number.isSafeInteger(value) ? value : previous;
   return { text: IntFormatter.toThreeDigits(amount), amount };

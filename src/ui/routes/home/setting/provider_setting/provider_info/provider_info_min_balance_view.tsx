@@ -1,3 +1,4 @@
+import { amountDigits } from '@/core/util/int_formatter';
 import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useEffect, useState } from 'react';
 
@@ -51,7 +52,7 @@ function MinBalanceSheet({ input, callbacks }: { input: TextController; callback
           cursorColor={colorOf(DorvelColor.green)}
           selectionColor={colorOf(DorvelColor.green)}
           onChangeText={(typed) => {
-            const next = minBalanceInput(typed, Number(input.text.replace(/[^0-9]/g, '')) || 0);
+            const next = minBalanceInput(typed, Number(amountDigits(input.text)) || 0);
             input.setText(next.text, true);
             callbacks.onAmountChanged(next.amount);
           }}

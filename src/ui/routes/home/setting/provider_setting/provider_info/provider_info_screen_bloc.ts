@@ -199,8 +199,8 @@ export class ProviderInfoScreenBloc extends BaseBloc {
     });
     this.on(ProviderInfoScreenChangeConnectButtonPressedEvent, () => this.openSavingsAccount());
     this.on(ProviderInfoScreenReConnectButtonPressedEvent, () => this.reconnect());
-    this.on(ProviderInfoScreenTransferButtonPressedEvent, () => this.transfer());
-    this.on(ProviderInfoScreenDeleteProviderButtonPressedEvent, () => this.deleteProvider());
+    this.onWrite(ProviderInfoScreenTransferButtonPressedEvent, () => this.transfer());
+    this.onWrite(ProviderInfoScreenDeleteProviderButtonPressedEvent, () => this.deleteProvider());
     this.on(ProviderInfoScreenTransferSettingSwitchChangedEvent, (e) => {
       if (e.label === 'daily') return this.switchToDaily();
       if (e.label === 'immediately') return this.switchToImmediately();
@@ -209,7 +209,7 @@ export class ProviderInfoScreenBloc extends BaseBloc {
     this.on(ProviderInfoScreenMinBalanceAmountCentsChangedEvent, (e) => {
       if (this.viewData !== undefined) this.viewData.inputMinBalanceCents = e.amountCents;
     });
-    this.on(ProviderInfoScreenMinBalanceButtonPressedEvent, () => this.saveMinBalance());
+    this.onWrite(ProviderInfoScreenMinBalanceButtonPressedEvent, () => this.saveMinBalance());
     this.on(ProviderInfoScreenMinBalanceViewClosedEvent, () =>
       this.change((v) => {
         v.inputMinBalanceCents = undefined;

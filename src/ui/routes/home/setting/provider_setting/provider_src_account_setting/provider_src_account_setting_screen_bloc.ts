@@ -81,7 +81,7 @@ export class ProviderSrcAccountSettingScreenBloc extends BaseBloc {
       this.viewData = { ...this.viewData, selectedAccount: e.account };
       this.emit(new ProviderSrcAccountSettingScreenViewDataState(this.viewData));
     });
-    this.on(ProviderSrcAccountSettingScreenClickedSaveEvent, () => this.save());
+    this.onWrite(ProviderSrcAccountSettingScreenClickedSaveEvent, () => this.save());
     this.on(BaseScreenNavigatorPopEvent, () => undefined);
   }
 

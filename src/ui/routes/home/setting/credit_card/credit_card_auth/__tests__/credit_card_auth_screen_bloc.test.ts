@@ -14,7 +14,7 @@ import {
 import { captureLogs, useFakeServer } from '@/repository/api/test_support/api_test_setup';
 import { resetFakeTokens, TokenRepository } from '@/repository/api/test_support/fake_token_repository';
 import { type BaseScreenEvent, type BaseScreenState } from '@/ui/base/base_bloc';
-import { runBloc } from '@/ui/routes/test_support/bloc_run';
+import { runBloc, settle } from '@/ui/routes/test_support/bloc_run';
 
 import { missingFieldMessages } from '../credit_card_auth_screen';
 import {
@@ -134,7 +134,13 @@ const linkedCard = (status: 'active' | 'invalid' | 'waiting' | 'unknown', code =
 async function run(args: CreditCardAuthScreenArgs, events: BaseScreenEvent[], answers?: Answers) {
   const f = fakes(answers);
   const bloc = new CreditCardAuthScreenBloc(args, f.deps);
-  const states = await runBloc(bloc, [new CreditCardAuthScreenInitEvent(), ...events]);
+  const states: BaseScreenState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  // One tap at a time, each once the one before was answered, as a user taps.
+  for (const event of [new CreditCardAuthScreenInitEvent(), ...events]) {
+    bloc.add(event);
+    await settle(bloc);
+  }
   return { ...f, states: states.map(describeState) };
 }
 

@@ -238,7 +238,7 @@ test.each<[string, string, number, string, number]>([
   ['commas typed or kept', '1,2,345', 0, '12,345', 12345],
   ['an emptied field', '', 500, '0', 0],
   ['letters only', 'abc', 500, '0', 0],
-  ['full-width digits are not digits', '１２３', 7, '0', 0],
+  ['full-width digits, as a Japanese keyboard types them', '１２３', 7, '123', 123],
   ['digits past an exact number keep the previous amount', '1234567890123456789012345', 1234, '1,234', 1234],
   ['the largest exact number', '9007199254740991', 0, '9,007,199,254,740,991', 9007199254740991],
 ])('the amount field: %s', (_name, text, previous, shown, amount) => {

@@ -436,15 +436,19 @@ let h2: Harness;
 describe('minimum balance', () => {
   test('the typed amount is sent; a closed sheet forgets it, so a later save sends none', async () => {
     const h = harness();
-    const states = await run(h, [
+    const bloc = new ProviderInfoScreenBloc(undefined, h.deps);
+    const states: string[] = [];
+    bloc.subscribe((s) => states.push(label(s)));
+    await runBloc(bloc, [
       new ProviderInfoScreenInitEvent(),
       new ProviderInfoScreenMinBalanceAmountCentsChangedEvent(1234),
       new ProviderInfoScreenMinBalanceButtonPressedEvent(),
       new ProviderInfoScreenMinBalanceViewClosedEvent(),
       new ProviderInfoScreenMinBalanceAmountCentsChangedEvent(999),
       new ProviderInfoScreenMinBalanceViewClosedEvent(),
-      new ProviderInfoScreenMinBalanceButtonPressedEvent(),
     ]);
+    // The next tap comes once the first save was answered.
+    await runBloc(bloc, [new ProviderInfoScreenMinBalanceButtonPressedEvent()]);
     expect(states.slice(2, 6)).toEqual([
       'loading',
       'view updateProviderUntransfer label=daily min=1234 moving=false',

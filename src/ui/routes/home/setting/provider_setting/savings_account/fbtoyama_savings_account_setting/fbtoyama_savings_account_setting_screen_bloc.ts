@@ -127,8 +127,10 @@ export class FbtoyamaSavingsAccountSettingScreenBloc extends BaseBloc {
       await this.deps.putTemp({ branch: e.branch, type, number: e.accountNumber });
       await this.deps.openUrl(fbtoyamaVerificationUrl());
     });
-    this.on(FbtoyamaSavingsAccountSettingScreenResetSavingsEvent, () => this.finishWith(() => this.deps.postResetUntransfer()));
-    this.on(FbtoyamaSavingsAccountSettingScreenTransferEvent, () => this.finishWith(() => this.deps.postTransfer()));
+    this.onWrite(FbtoyamaSavingsAccountSettingScreenResetSavingsEvent, () =>
+      this.finishWith(() => this.deps.postResetUntransfer()),
+    );
+    this.onWrite(FbtoyamaSavingsAccountSettingScreenTransferEvent, () => this.finishWith(() => this.deps.postTransfer()));
   }
 
   private async register(): Promise<void> {

@@ -87,7 +87,7 @@ export class MizuhoSavingsAccountSettingScreenBloc extends BaseBloc {
     this.on(MizuhoSavingsAccountSettingScreenChangedSavingAccountEvent, (e) => {
       this.selected = e.account;
     });
-    this.on(MizuhoSavingsAccountSettingScreenClickedSaveEvent, () => this.save());
+    this.onWrite(MizuhoSavingsAccountSettingScreenClickedSaveEvent, () => this.save());
   }
 
   private async load(): Promise<void> {

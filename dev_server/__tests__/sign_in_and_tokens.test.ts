@@ -1,0 +1,115 @@
+/**
+ * @jest-environment node
+ */
+// Sign-in and tokens as the real server must treat them: wrong passwords slow down per address
+// and per e-mail, refresh tokens rotate with reuse detection, a new password ends other sessions.
+import { type DevServer, startDevServer } from '../server';
+import { call, type CallOptions } from './client';
+
+let server: DevServer;
+const api = (method: string, path: string, options?: CallOptions) => call(server.origin, method, path, options);
+
+const grant = (username: string, password: string) =>
+  api('POST', '/oauth/token', { body: { username, password, grant_type: 'password', scope: 'official', client_id: 'app' } });
+const refreshWith = (token: string) =>
+  api('POST', '/oauth/token', { body: { grant_type: 'refresh_token', refresh_token: token, client_id: 'app' } });
+const me = async (token: string) => (await api('GET', '/api/users/@me', { token })).status;
+
+const DEMO = 'demo@example.com';
+const PASSWORD = 'dorvel-demo-2024';
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.stop());
+beforeEach(() => api('POST', '/__test/reset'));
+
+describe('sign-in throttle', () => {
+  it('refuses even the right password after five wrong ones for the e-mail, until a reset', async () => {
+    for (let i = 0; i < 5; i++) expect((await grant(DEMO, `wrong-${i}`)).status).toBe(401);
+    const refused = await grant(DEMO, PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(refused.json.error.message).toBe('ログインの試行回数が多すぎます。しばらくしてから再度お試しください');
+    await api('POST', '/__test/reset');
+    expect((await grant(DEMO, PASSWORD)).status).toBe(200);
+  });
+
+  it('counts failures only: a success clears them, so sign-ins in a row keep working', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await grant(DEMO, 'wrong');
+      expect((await grant(DEMO, PASSWORD)).status).toBe(200);
+    }
+  });
+
+  it('slows one network address down across many e-mail addresses', async () => {
+    for (let i = 0; i < 20; i++) await grant(`nobody${i}@example.com`, 'wrong');
+    expect((await grant(DEMO, PASSWORD)).status).toBe(429);
+  });
+
+  it('answers an unknown e-mail as slowly as a known one', async () => {
+    const time = async (email: string) => {
+      const started = process.hrtime.bigint();
+      await grant(email, 'wrong-password');
+      return Number(process.hrtime.bigint() - started) / 1e6;
+    };
+    // Warm up, then compare medians: an unknown address must pay the password hash too.
+    await time(DEMO);
+    await api('POST', '/__test/reset');
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      known.push(await time(DEMO));
+      unknown.push(await time(`nobody${i}@example.com`));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1]!;
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+  });
+});
+
+describe('tokens', () => {
+  it('a refresh ends the old access token; reusing the old refresh token ends the whole sign-in', async () => {
+    const first = (await grant(DEMO, PASSWORD)).json;
+    const second = (await refreshWith(first.refresh_token)).json;
+    expect(await me(first.access_token)).toBe(401);
+    expect(await me(second.access_token)).toBe(200);
+
+    // Someone replays the rotated-away token: refused, and the sign-in it belongs to ends.
+    expect((await refreshWith(first.refresh_token)).status).toBe(401);
+    expect(await me(second.access_token)).toBe(401);
+    expect((await refreshWith(second.refresh_token)).status).toBe(401);
+  });
+
+  it('leaves other sign-ins alone when one is ended for reuse', async () => {
+    const a = (await grant(DEMO, PASSWORD)).json;
+    const b = (await grant(DEMO, PASSWORD)).json;
+    await refreshWith(a.refresh_token);
+    await refreshWith(a.refresh_token);
+    expect(await me(b.access_token)).toBe(200);
+  });
+
+  it.each([
+    ['the password change', '/api/users/password', { current_password: PASSWORD, password: 'new-password-1' }],
+    ['the account update', '/api/users', { user: { password: 'new-password-2' } }],
+  ])('%s ends every other session and keeps this one', async (_name, path, body) => {
+    const here = (await grant(DEMO, PASSWORD)).json;
+    const elsewhere = (await grant(DEMO, PASSWORD)).json;
+    expect((await api('PATCH', path, { token: here.access_token, body })).status).toBe(200);
+    expect(await me(elsewhere.access_token)).toBe(401);
+    expect((await refreshWith(elsewhere.refresh_token)).status).toBe(401);
+    expect(await me(here.access_token)).toBe(200);
+    expect((await refreshWith(here.refresh_token)).status).toBe(200);
+  });
+});
+
+describe('recorded requests', () => {
+  it.each([
+    ['Bearer abc.def', 'Bearer [masked]'],
+    ['abc.def-secret', '[masked]'],
+    ['Basic dXNlcjpwYXNz', 'Basic [masked]'],
+    ['  spaced-secret  ', '[masked]'],
+  ])('mask the Authorization value %j', async (value, shown) => {
+    await call(server.origin, 'GET', '/api/users/@me', { headers: { authorization: value } });
+    const recorded = (await api('GET', '/__test/requests?path=/api/users')).json as { headers: Record<string, string> }[];
+    expect(recorded.at(-1)!.headers.authorization).toBe(shown);
+  });
+});
