@@ -30,7 +30,8 @@ import { Router } from './router';
 import { recordServerLine } from './secrets_record';
 import { createStore } from './seed';
 import { staticFiles } from './static_files';
-import { fbtoyamaSavingsAccountPage, invitationPage, redirectPage, signInPage } from './web_pages';
+import { confirmEmailPage, MAILBOX_PATH, mailboxPage, passwordResetEditPage, passwordResetPage } from './mailbox';
+import { fbtoyamaSavingsAccountPage, invitationPage, isWebHostPage, redirectPage, signInPage, webHostPage } from './web_pages';
 import { testControls, type ServerState } from './test_controls_api';
 import { type Fault, Faults, maskHeaders, maskJson, maskQuery, RequestLog } from './test_controls';
 import { type Ctx, type RouteDef, type Seed, type Settings, type World } from './world';
@@ -46,6 +47,8 @@ export interface DevServerOptions {
   demoPassword?: string;
   /** Request lines (method, path, status, time) go here; nothing is logged when absent. */
   log?: (line: string) => void;
+  /** Each mail the server would send, with its link (also listed at "/dev/mailbox"). */
+  mailLog?: (line: string) => void;
   /**
    * Serves the test controls under "/__test/" (faults, resets, the user list). Off unless asked
    * for, or unless the environment variable DORVEL_TEST_CONTROLS is "1" (jest sets it).
@@ -86,7 +89,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   };
-  const world: World = { store: createStore(settings), origin: '', settings, signer: new UploadSigner() };
+  const world: World = {
+    store: createStore(settings),
+    origin: '',
+    settings,
+    signer: new UploadSigner(),
+    mailOut: (line) => {
+      options.mailLog?.(line);
+      recordServerLine(line);
+    },
+  };
   const state: ServerState = {
     world,
     faults: new Faults(),
@@ -137,9 +149,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path === '/sign_in' && (method === 'GET' || method === 'POST')) return signInPage(world, req, res, url);
     if (path === '/invitation' && (method === 'GET' || method === 'HEAD')) return invitationPage(res, url);
+    const readOrPost = method === 'GET' || method === 'HEAD' || method === 'POST';
+    if (path === MAILBOX_PATH && (method === 'GET' || method === 'HEAD')) return mailboxPage(world, res);
+    if (path === '/email/confirm' && (method === 'GET' || method === 'HEAD')) return confirmEmailPage(world, res, url);
+    if (path === '/password_reset' && readOrPost) return passwordResetPage(world, req, res);
+    if (path === '/password_reset/edit' && readOrPost) return passwordResetEditPage(world, req, res, url);
     if (path === '/r' && (method === 'GET' || method === 'HEAD')) return redirectPage(res, url);
     if (path === '/providers/fbtoyama/savings_account' && (method === 'GET' || method === 'HEAD'))
       return fbtoyamaSavingsAccountPage(res);
+    if (isWebHostPage(path) && (method === 'GET' || method === 'HEAD')) return webHostPage(res, path);
     // "/maps/api/": the places service's stand-in, recorded and faulted like the API.
     const isPlaces = path.startsWith('/maps/api/');
     const isApi = path.startsWith('/api/') || path.startsWith('/oauth/') || path === '/uploads' || isPlaces;

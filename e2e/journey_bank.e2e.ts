@@ -3,8 +3,8 @@
 // bank with a transfer setting and a minimum balance, and the bank let go again.
 import assert from 'node:assert/strict';
 
-import { countCalls, Journey, setPageVisibility, tapAwayCoachMark } from './journey_support';
-import { e2eTest, postJson, setUpBrowser } from './support';
+import { confirmThroughMailbox, countCalls, Journey, setPageVisibility, tapAwayCoachMark } from './journey_support';
+import { e2eTest, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
@@ -56,9 +56,8 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   await journey.tap(page.getByText('確認メールを送信する', { exact: true }));
   await journey.see(page.getByText('確認メールを送信しました'));
   await journey.shot('sign_up_mail_sent');
-  // The mail's link, followed in another tab.
-  await setPageVisibility(page, 'hidden');
-  assert.equal((await postJson(origin, '/__test/email/confirm', { email: EMAIL })).status, 200);
+  // The mail's link, followed in another tab from the local server's mailbox.
+  await confirmThroughMailbox(journey, EMAIL);
   await setPageVisibility(page, 'visible');
   await journey.see(page.getByText('アカウント登録を完了しました！'));
   await page.getByText('確認メールを送信しました').waitFor({ state: 'detached' });
