@@ -258,6 +258,16 @@ describe('savings', () => {
     expect(after.total_untransferred_amount_cents).toBe(0);
     expect(after.user.provider.savings_account.balance_cents).toBe(before.user.provider.savings_account.balance_cents + 5000);
   });
+
+  it('answers a transfer with nothing waiting as done, moving nothing', async () => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
+    const before = (await api('GET', '/api/top', { token })).json;
+    expect(before.total_untransferred_amount_cents).toBe(0);
+    expect((await api('POST', '/api/users/provider/transfer', { token })).status).toBe(201);
+    const after = (await api('GET', '/api/top', { token })).json;
+    expect(after.user.provider).toEqual(before.user.provider);
+  });
 });
 
 describe('goal lifecycle', () => {
