@@ -273,7 +273,7 @@ export class Store {
   }
 
   historiesOfGoal(goalId: number): HistoryRec[] {
-    return this.histories.filter((h) => h.goal_id === goalId).sort((a, b) => b.id - a.id);
+    return this.histories.filter((h) => h.goal_id === goalId).sort((a, b) => b.created_at - a.created_at || b.id - a.id);
   }
 
   addHistory(

@@ -12,7 +12,7 @@ export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export function page(res: ServerResponse, status: number, title: string, body: string): void {
-  const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.6}button{font-size:1rem;padding:.6rem 1.4rem}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+  const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.6}button{font-size:1rem;padding:.6rem 1.4rem}a{overflow-wrap:anywhere}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
@@ -50,8 +50,9 @@ function actionOf(continueUri: string): Action | undefined {
   return { kind: 'other', label: path };
 }
 
+// The web app takes "?app_link=" as the link it was opened with, as the phone app takes the app link.
 const appLinksTo = (host: string) =>
-  `<p><a href="jpcovantrelstaging://${host}">アプリに戻る</a> ・ <a href="/">Web版のアプリを開く</a></p>`;
+  `<p><a href="jpcovantrelstaging://${host}">アプリに戻る</a> ・ <a href="/?app_link=${host}">Web版のアプリを開く</a></p>`;
 const appLinks = appLinksTo('oauth');
 
 export async function signInPage(world: World, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

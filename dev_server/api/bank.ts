@@ -210,8 +210,16 @@ export function bankRoutes(r: Router<RouteDef>): void {
       auth(({ world, user }) => {
         // Pretend savings go too; with nothing linked there is nothing to remove.
         if (!user.provider) throw notFound('連携口座');
+        const pretend = user.provider.type_name === 'trial';
         user.provider = null;
-        for (const g of activeGoals(world, user)) g.untransferred_amount_cents = 0;
+        for (const g of activeGoals(world, user)) {
+          g.untransferred_amount_cents = 0;
+          // The pretend record goes with pretend savings: the goal starts again from 0円.
+          if (pretend) {
+            g.balance_cents = 0;
+            world.store.histories = world.store.histories.filter((h) => h.goal_id !== g.id);
+          }
+        }
         return {};
       }),
     )
