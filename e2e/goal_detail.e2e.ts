@@ -130,7 +130,7 @@ e2eTest(e2e, 'the goal, its timeline newest first, paging to older days and a me
 
 e2eTest(
   e2e,
-  'without notifications the permission dialog comes first, then the step rule setup and the reminder',
+  'without notifications the permission dialog comes first, then the reminder; a browser has no step setup to ask for',
   async ({ page, origin }) => {
     const now = new Date();
     await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 22, 45));
@@ -145,15 +145,10 @@ e2eTest(
     await page.getByTestId('notification-permission-dialog-next-button').click();
     await notification.waitFor({ state: 'detached' });
 
-    const rules = page.getByText('次の貯金ルールに設定が必要です');
-    await rules.waitFor();
-    await page.getByText('- 歩数貯金', { exact: true }).waitFor();
-    await screenshot(page, 'goal_detail_rule_permission_dialog');
-    await page.getByText('キャンセル', { exact: true }).last().click();
-    await rules.waitFor({ state: 'detached' });
-
     const reminder = page.getByTestId('goal_detail_reminder_dialog');
     await reminder.waitFor();
+    // The goal's step rule is carried out by the phone app: no health-data setup in the browser.
+    assert.equal(await page.getByText('次の貯金ルールに設定が必要です').count(), 0, 'no step setup dialog');
     for (const text of ['早寝', 'さぁ、振り返りの時間だよ！', '決めたルールは守れた？', '23時までに寝る', '200円']) {
       await reminder.getByText(text, { exact: true }).waitFor();
     }
