@@ -197,15 +197,28 @@ export const AD_DRAWINGS: Record<number, Drawing> = {
   2: friendsAd,
 };
 
-export function svgOf(drawing: Drawing): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">${drawing()}</svg>`;
+/** Advertisement pictures are as wide as the 1.91 box they are drawn in. */
+export const AD_ASPECT = 1.91;
+
+/**
+ * The drawing as SVG: square, or `aspect` times as wide, with the drawing in the middle and its
+ * background reaching both sides.
+ */
+export function svgOf(drawing: Drawing, aspect = 1): string {
+  if (aspect === 1) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">${drawing()}</svg>`;
+  }
+  const width = 100 * aspect;
+  const x = (100 - width) / 2;
+  const body = drawing().replace(/<rect width="100" height="100"/, `<rect x="${x}" width="${width}" height="100"`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="100" viewBox="${x} 0 ${width} 100">${body}</svg>`;
 }
 
 let resvg: Promise<{ Resvg: typeof Resvg }> | undefined;
 const rendered = new Map<string, Promise<Buffer>>();
 
-/** The drawing as a square PNG of `size` pixels, rendered once per key and size. */
-export function pictureSvgPng(key: string, drawing: Drawing, size: number): Promise<Buffer> {
+/** The drawing as a PNG `size` pixels wide (square unless `aspect` says), rendered once per key and size. */
+export function pictureSvgPng(key: string, drawing: Drawing, size: number, aspect = 1): Promise<Buffer> {
   const cacheKey = `${key}/${size}`;
   let png = rendered.get(cacheKey);
   if (!png) {
@@ -213,7 +226,7 @@ export function pictureSvgPng(key: string, drawing: Drawing, size: number): Prom
     resvg ??= import('@resvg/resvg-js');
     png = resvg.then((renderer) =>
       Buffer.from(
-        new renderer.Resvg(svgOf(drawing), { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } })
+        new renderer.Resvg(svgOf(drawing, aspect), { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } })
           .render()
           .asPng(),
       ),

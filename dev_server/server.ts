@@ -25,7 +25,7 @@ import {
   sendJson,
 } from './http_util';
 import { IMAGE_TYPES, parseMultipart, UploadSigner } from './images';
-import { AD_DRAWINGS, CATEGORY_DRAWINGS, pictureSvgPng, PRESET_DRAWINGS } from './pictures';
+import { AD_ASPECT, AD_DRAWINGS, CATEGORY_DRAWINGS, pictureSvgPng, PRESET_DRAWINGS } from './pictures';
 import { Router } from './router';
 import { recordServerLine } from './secrets_record';
 import { createStore } from './seed';
@@ -301,9 +301,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   async function serveImage(res: ServerResponse, path: string): Promise<void> {
-    const png = async (key: string, drawing: (() => string) | undefined, size: number | undefined) => {
+    const png = async (key: string, drawing: (() => string) | undefined, size: number | undefined, aspect = 1) => {
       if (!drawing || !size) return false;
-      const bytes = await pictureSvgPng(key, drawing, size);
+      const bytes = await pictureSvgPng(key, drawing, size, aspect);
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
       res.end(bytes);
       return true;
@@ -316,7 +316,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (m && preset && (await png(`preset/${preset.name}`, PRESET_DRAWINGS[preset.name], SIZES[m[2]!]))) return;
     m = /^\/images\/ads\/(\d+)\.png$/.exec(path);
     const ad = m ? ADS.find((a) => a.id === Number(m![1])) : undefined;
-    if (ad && (await png(`ad/${ad.id}`, AD_DRAWINGS[ad.id], 192))) return;
+    // As wide as the card's 1.91 box on a dense screen, so "contain" leaves no bars.
+    if (ad && (await png(`ad/${ad.id}`, AD_DRAWINGS[ad.id], 764, AD_ASPECT))) return;
     m = /^\/images\/uploads\/(\d+)\/(original|medium|small)$/.exec(path);
     const image = m ? world.store.images.get(Number(m[1])) : undefined;
     if (image?.bytes) {

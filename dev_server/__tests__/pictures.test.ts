@@ -53,19 +53,22 @@ function readPng(bytes: Buffer): { width: number; height: number; complete: bool
 }
 
 const SIZES = { original: 768, medium: 96, small: 48 };
-const pictures: [string, number][] = [
+const pictures: [string, number, number][] = [
   ...CATEGORIES.flatMap((c) =>
-    Object.entries(SIZES).map(([v, s]): [string, number] => [`/images/categories/${c.id}/${v}.png`, s]),
+    Object.entries(SIZES).map(([v, s]): [string, number, number] => [`/images/categories/${c.id}/${v}.png`, s, s]),
   ),
-  ...PRESETS.flatMap((p) => Object.entries(SIZES).map(([v, s]): [string, number] => [`/images/presets/${p.name}/${v}.png`, s])),
-  ...ADS.map((a): [string, number] => [`/images/ads/${a.id}.png`, 192]),
+  ...PRESETS.flatMap((p) =>
+    Object.entries(SIZES).map(([v, s]): [string, number, number] => [`/images/presets/${p.name}/${v}.png`, s, s]),
+  ),
+  // Advertisements fill the card's 1.91 box: no bars beside them.
+  ...ADS.map((a): [string, number, number] => [`/images/ads/${a.id}.png`, 764, 400]),
 ];
 
-it.each(pictures)('%s is a complete PNG of %i px', async (path, size) => {
+it.each(pictures)('%s is a complete PNG of %i × %i px', async (path, width, height) => {
   const reply = await fetchBytes(path);
   expect(reply.status).toBe(200);
   expect(reply.type).toBe('image/png');
-  expect(readPng(reply.body)).toEqual({ width: size, height: size, complete: true });
+  expect(readPng(reply.body)).toEqual({ width, height, complete: true });
 });
 
 it('draws every category and preset differently', async () => {

@@ -97,18 +97,21 @@ function WheelPickerPanel({
       <View style={styles.wheels}>
         <DorvelPickerWheel
           testID="picker-year"
+          unit="年"
           items={Array.from({ length: PICKER_LAST_YEAR - PICKER_FIRST_YEAR + 1 }, (_, i) => String(PICKER_FIRST_YEAR + i))}
           index={positions[0] ?? 0}
           onChange={(v) => set(0, v)}
         />
         <DorvelPickerWheel
           testID="picker-month"
+          unit="月"
           items={Array.from({ length: 12 }, (_, i) => String(i + 1))}
           index={positions[1] ?? 0}
           onChange={(v) => set(1, v)}
         />
         <DorvelPickerWheel
           testID="picker-day"
+          unit="日"
           items={Array.from({ length: dayCount }, (_, i) => String(i + 1))}
           index={day}
           onChange={(v) => set(2, v)}
@@ -125,11 +128,14 @@ export function DorvelPickerWheel({
   index,
   onChange,
   testID,
+  unit,
 }: {
   items: string[];
   index: number;
   onChange: (i: number) => void;
   testID: string;
+  /** Shown beside the selected entry ("年", "月", "日"). */
+  unit?: string;
 }) {
   const ref = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -162,7 +168,7 @@ export function DorvelPickerWheel({
     }
   };
   const padding = (WHEEL_HEIGHT - ITEM_HEIGHT) / 2;
-  return (
+  const wheel = (
     <ScrollView
       ref={ref}
       testID={testID}
@@ -183,6 +189,15 @@ export function DorvelPickerWheel({
         </Pressable>
       ))}
     </ScrollView>
+  );
+  if (unit === undefined) return wheel;
+  return (
+    <View style={styles.wheelWithUnit}>
+      {wheel}
+      <View pointerEvents="none" style={styles.unit}>
+        <Text style={styles.unitText}>{unit}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -213,6 +228,9 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 16, color: colorOf(DorvelColor.green) },
   wheels: { height: WHEEL_HEIGHT, flexDirection: 'row' },
   wheel: { flex: 1, height: WHEEL_HEIGHT },
+  wheelWithUnit: { flex: 1, height: WHEEL_HEIGHT, flexDirection: 'row' },
+  unit: { width: 28, height: WHEEL_HEIGHT, justifyContent: 'center' },
+  unitText: { fontSize: 16, color: colorOf(DorvelColor.black) },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   itemText: { fontSize: 18 },
   selectionBand: {

@@ -24,7 +24,10 @@ function NotificationPermissionDialogContent({ dialog }: { dialog: DialogHandle<
       <View style={styles.gap8} />
       <DorvelAssetPicture image="notificationRequest" testID="notification-permission-picture" />
       <View style={styles.gap8} />
-      <DorvelText text="毎日の貯金額などの情報をいち早くお届けするよ♪" size={DorvelTextSize.mn} multiLine textAlign="center" />
+      {/* Narrower than the dialog, so the line breaks inside the words and never leaves "♪" alone. */}
+      <View style={styles.notificationMessage}>
+        <DorvelText text="毎日の貯金額などの情報をいち早くお届けするよ♪" size={DorvelTextSize.mn} multiLine textAlign="center" />
+      </View>
       <View style={styles.gap8} />
       <View style={styles.centred}>
         <NormalButton text="次へ" onTap={() => void next()} testID="notification-permission-dialog-next-button" />
@@ -207,6 +210,7 @@ export function showConfirmConnectJpBank(connect: () => unknown): void {
 }
 
 const styles = StyleSheet.create({
+  notificationMessage: { paddingHorizontal: 24 },
   notificationContent: { padding: 16, alignItems: 'center' },
   centred: { alignSelf: 'center' },
   padded24: { paddingHorizontal: 24 },
