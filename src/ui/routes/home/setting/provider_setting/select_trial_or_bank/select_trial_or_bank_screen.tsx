@@ -94,7 +94,10 @@ export function SelectTrialOrBankScreen() {
         </View>
       </View>
       <View style={styles.gap16} />
-      <DorvelAssetPicture image="kouza4" width={width * 0.5} />
+      {/* The partner banks the note below calls "上記銀行", large enough to read. */}
+      <View style={styles.centred}>
+        <DorvelAssetPicture image="kouza4" width={width * 0.8} />
+      </View>
       <View style={styles.gap8} />
       <Note text="※上記銀行の口座をお持ちでない方は、上記銀行の口座を開設してから口座連携をしていただくか、つもり貯金をご利用ください。" />
       <Note text={JP_BANK_NOTE} />
@@ -149,6 +152,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colorOf(DorvelColor.white2) },
   pages: { flex: 1 },
   content: { padding: 16 },
+  centred: { alignItems: 'center' },
   card: {
     backgroundColor: colorOf(DorvelColor.white1),
     borderRadius: 8,
