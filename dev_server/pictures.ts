@@ -182,6 +182,15 @@ export const CATEGORY_DRAWINGS: Record<number, Drawing> = {
   7: other,
 };
 
+const earphones: Drawing = () =>
+  `<rect width="100" height="100" fill="#E1E1F4"/>
+  <circle cx="50" cy="50" r="30" fill="${C.white}"/>
+  <rect x="33" y="56" width="34" height="18" rx="9" fill="${C.grey1}"/>
+  <rect x="33" y="56" width="34" height="6" rx="3" fill="${C.grey2}"/>
+  <g transform="rotate(-14 40 44)"><circle cx="40" cy="38" r="7" fill="${C.ink}"/><rect x="37" y="38" width="6" height="20" rx="3" fill="${C.ink}"/><circle cx="40" cy="38" r="3" fill="${C.grey3}"/></g>
+  <g transform="rotate(14 60 44)"><circle cx="60" cy="38" r="7" fill="${C.ink}"/><rect x="57" y="38" width="6" height="20" rx="3" fill="${C.ink}"/><circle cx="60" cy="38" r="3" fill="${C.grey3}"/></g>
+  ${sparkle(26, 30, 3, C.yellow)}${sparkle(76, 28, 3.5, C.yellow)}`;
+
 /** Preset pictures by preset name. */
 export const PRESET_DRAWINGS: Record<string, Drawing> = {
   user_default: userDefault,
@@ -189,6 +198,16 @@ export const PRESET_DRAWINGS: Record<string, Drawing> = {
   airplane,
   camera,
   house,
+};
+
+/**
+ * Pictures of seeded goals that are not offered in the preset list (as a retired preset would
+ * be): each goal of the demo user shows a picture of what it saves for.
+ */
+export const SEED_DRAWINGS: Record<string, Drawing> = {
+  earphones,
+  laptop: gadget,
+  rainy_day: emergency,
 };
 
 /** Advertisement pictures by advertisement id. */

@@ -263,7 +263,7 @@ function seedDemo(store: Store, settings: Settings): UserRec {
   earphones.balance_cents = 20000;
 
   // A goal finished long ago: the completed-goal list shows it.
-  newGoal(store, user.id, {
+  const laptop = newGoal(store, user.id, {
     name: 'ノートパソコン',
     savings_target: 120000,
     balance_cents: 120000,
@@ -329,6 +329,15 @@ function seedDemo(store: Store, settings: Settings): UserRec {
   });
   // Last, so the records above keep their ids.
   shareWithMember(store, emergency, now);
+  // A picture of what each goal saves for, drawn at the size of the full-width cards; made last
+  // too, for the same reason.
+  for (const [goal, picture] of [
+    [emergency, 'rainy_day'],
+    [earphones, 'earphones'],
+    [laptop, 'laptop'],
+  ] as const) {
+    goal.image_id = presetImage(store, picture, user.id);
+  }
   return user;
 }
 

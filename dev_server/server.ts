@@ -25,7 +25,7 @@ import {
   sendJson,
 } from './http_util';
 import { IMAGE_TYPES, parseMultipart, UploadSigner } from './images';
-import { AD_ASPECT, AD_DRAWINGS, CATEGORY_DRAWINGS, pictureSvgPng, PRESET_DRAWINGS } from './pictures';
+import { AD_ASPECT, AD_DRAWINGS, CATEGORY_DRAWINGS, pictureSvgPng, PRESET_DRAWINGS, SEED_DRAWINGS } from './pictures';
 import { Router } from './router';
 import { recordServerLine } from './secrets_record';
 import { createStore } from './seed';
@@ -314,6 +314,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     m = /^\/images\/presets\/([\w-]+)\/(original|medium|small)\.png$/.exec(path);
     const preset = m ? PRESETS.find((p) => p.name === m![1]) : undefined;
     if (m && preset && (await png(`preset/${preset.name}`, PRESET_DRAWINGS[preset.name], SIZES[m[2]!]))) return;
+    const seeded = m && Object.hasOwn(SEED_DRAWINGS, m[1]!) ? SEED_DRAWINGS[m[1]!] : undefined;
+    if (m && seeded && (await png(`preset/${m[1]}`, seeded, SIZES[m[2]!]))) return;
     m = /^\/images\/ads\/(\d+)\.png$/.exec(path);
     const ad = m ? ADS.find((a) => a.id === Number(m![1])) : undefined;
     // As wide as the card's 1.91 box on a dense screen, so "contain" leaves no bars.

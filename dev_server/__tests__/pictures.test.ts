@@ -6,6 +6,7 @@ import { inflateSync } from 'node:zlib';
 
 import { ADS, CATEGORIES, PRESETS } from '../catalog';
 import { type DevServer, startDevServer } from '../server';
+import { call } from './client';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -69,6 +70,29 @@ it.each(pictures)('%s is a complete PNG of %i × %i px', async (path, width, hei
   expect(reply.status).toBe(200);
   expect(reply.type).toBe('image/png');
   expect(readPng(reply.body)).toEqual({ width, height, complete: true });
+});
+
+it('gives every seeded goal a picture of its own, sharp on a full-width card', async () => {
+  const token = (
+    await call(server.origin, 'POST', '/oauth/token', {
+      body: { username: 'demo@example.com', password: 'dorvel-demo-2024', grant_type: 'password', client_id: 'app' },
+    })
+  ).json.access_token;
+  const goals = (await call(server.origin, 'GET', '/api/goals', { token })).json.goals as {
+    name: string;
+    primary_image: { url: string } | null;
+  }[];
+  const pictures = new Set<string>();
+  for (const goal of goals) {
+    expect({ goal: goal.name, url: goal.primary_image?.url ?? null }).toEqual({
+      goal: goal.name,
+      url: expect.stringMatching(/original\.png$/),
+    });
+    const reply = await fetchBytes(new URL(goal.primary_image!.url).pathname);
+    expect(readPng(reply.body).width).toBe(768);
+    pictures.add(reply.body.toString('base64'));
+  }
+  expect(pictures.size).toBe(goals.length);
 });
 
 it('draws every category and preset differently', async () => {
