@@ -64,12 +64,25 @@ e2eTest(e2e, 'a newcomer starts as a guest, registers, confirms the address and 
   await page.getByPlaceholder('********').nth(1).fill(PASSWORD);
   await page.getByPlaceholder('例: どるゔぇるちゃん').fill('はなこ');
   await journey.tap(page.getByText('選択してください', { exact: true }));
+  await journey.see(page.getByTestId('dorvel-picker'));
+  await journey.shot('birthday_picker');
   await journey.tap(page.getByRole('button', { name: '完了' }));
   await journey.tap(page.getByRole('radio', { name: '女性' }));
   await journey.shot('sign_up_filled');
   await journey.tap(page.getByText('確認メールを送信する', { exact: true }));
   await journey.see(page.getByText('確認メールを送信しました'));
   await journey.shot('sign_up_mail_sent');
+
+  // The help for a mail that does not come: a page of the server, never a second copy of the app.
+  const help = page.context().waitForEvent('page');
+  await journey.tap(page.getByText('メールが届かない場合', { exact: true }));
+  const helpPage = await help;
+  await helpPage.getByRole('heading', { name: 'メールが届かない場合(開発用)' }).waitFor();
+  await helpPage.getByRole('link', { name: 'メールボックス' }).waitFor();
+  assert.equal(await helpPage.locator('#root').count(), 0, 'not the app');
+  await journey.shot('help_mail_not_delivered', helpPage);
+  await helpPage.close();
+  await page.bringToFront();
 
   // The mail's link, followed in another tab from the local server's mailbox.
   await confirmThroughMailbox(journey, EMAIL);
