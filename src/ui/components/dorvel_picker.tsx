@@ -134,7 +134,7 @@ export function DorvelPickerWheel({
   index: number;
   onChange: (i: number) => void;
   testID: string;
-  /** Shown beside the selected entry ("年", "月", "日"). */
+  /** Written after every entry ("年", "月", "日"). */
   unit?: string;
 }) {
   const ref = useRef<ScrollView>(null);
@@ -168,7 +168,7 @@ export function DorvelPickerWheel({
     }
   };
   const padding = (WHEEL_HEIGHT - ITEM_HEIGHT) / 2;
-  const wheel = (
+  return (
     <ScrollView
       ref={ref}
       testID={testID}
@@ -185,19 +185,13 @@ export function DorvelPickerWheel({
     >
       {items.map((item, i) => (
         <Pressable key={item} onPress={() => ref.current?.scrollTo({ y: i * ITEM_HEIGHT, animated: true })} style={styles.item}>
-          <Text style={[styles.itemText, { color: colorOf(i === index ? DorvelColor.black : DorvelColor.grey2) }]}>{item}</Text>
+          <Text style={[styles.itemText, { color: colorOf(i === index ? DorvelColor.black : DorvelColor.grey2) }]}>
+            {item}
+            {unit}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>
-  );
-  if (unit === undefined) return wheel;
-  return (
-    <View style={styles.wheelWithUnit}>
-      {wheel}
-      <View pointerEvents="none" style={styles.unit}>
-        <Text style={styles.unitText}>{unit}</Text>
-      </View>
-    </View>
   );
 }
 
@@ -228,9 +222,6 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 16, color: colorOf(DorvelColor.green) },
   wheels: { height: WHEEL_HEIGHT, flexDirection: 'row' },
   wheel: { flex: 1, height: WHEEL_HEIGHT },
-  wheelWithUnit: { flex: 1, height: WHEEL_HEIGHT, flexDirection: 'row' },
-  unit: { width: 28, height: WHEEL_HEIGHT, justifyContent: 'center' },
-  unitText: { fontSize: 16, color: colorOf(DorvelColor.black) },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   itemText: { fontSize: 18 },
   selectionBand: {
