@@ -220,17 +220,13 @@ export const AD_DRAWINGS: Record<number, Drawing> = {
 export const AD_ASPECT = 1.91;
 
 /**
- * The drawing as SVG: square, or `aspect` times as wide, with the drawing in the middle and its
- * background reaching both sides.
+ * The drawing as SVG: square, or `aspect` times as wide as high, cut from the square's middle band
+ * (where every subject sits), as a goal card crops it.
  */
 export function svgOf(drawing: Drawing, aspect = 1): string {
-  if (aspect === 1) {
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">${drawing()}</svg>`;
-  }
-  const width = 100 * aspect;
-  const x = (100 - width) / 2;
-  const body = drawing().replace(/<rect width="100" height="100"/, `<rect x="${x}" width="${width}" height="100"`);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="100" viewBox="${x} 0 ${width} 100">${body}</svg>`;
+  const height = 100 / aspect;
+  const top = (100 - height) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="${height}" viewBox="0 ${top} 100 ${height}">${drawing()}</svg>`;
 }
 
 let resvg: Promise<{ Resvg: typeof Resvg }> | undefined;
