@@ -77,8 +77,9 @@ export function buildRouter(): Router<RouteDef> {
   return router;
 }
 
-// The original is large enough for a full-width card on a dense screen.
-const SIZES: Record<string, number> = { original: 768, medium: 96, small: 48 };
+// The original is large enough for a full-width card on a dense screen; so is the medium size,
+// which the home list's full-width goal cards draw.
+const SIZES: Record<string, number> = { original: 768, medium: 768, small: 48 };
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const settings: Settings = {

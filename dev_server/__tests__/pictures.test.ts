@@ -53,7 +53,8 @@ function readPng(bytes: Buffer): { width: number; height: number; complete: bool
   return { width, height, complete: ended && channels > 0 && raw.length === (width * channels + 1) * height };
 }
 
-const SIZES = { original: 768, medium: 96, small: 48 };
+// The home list's full-width cards draw the medium size.
+const SIZES = { original: 768, medium: 768, small: 48 };
 const pictures: [string, number, number][] = [
   ...CATEGORIES.flatMap((c) =>
     Object.entries(SIZES).map(([v, s]): [string, number, number] => [`/images/categories/${c.id}/${v}.png`, s, s]),
@@ -80,17 +81,19 @@ it('gives every seeded goal a picture of its own, sharp on a full-width card', a
   ).json.access_token;
   const goals = (await call(server.origin, 'GET', '/api/goals', { token })).json.goals as {
     name: string;
-    primary_image: { url: string } | null;
+    primary_image: { url: string; medium_url: string } | null;
   }[];
   const pictures = new Set<string>();
   for (const goal of goals) {
-    expect({ goal: goal.name, url: goal.primary_image?.url ?? null }).toEqual({
+    // The home list's card draws the medium size, the detail the original.
+    expect({ goal: goal.name, url: goal.primary_image?.medium_url ?? null }).toEqual({
       goal: goal.name,
-      url: expect.stringMatching(/original\.png$/),
+      url: expect.stringMatching(/medium\.png$/),
     });
-    const reply = await fetchBytes(new URL(goal.primary_image!.url).pathname);
-    expect(readPng(reply.body).width).toBe(768);
-    pictures.add(reply.body.toString('base64'));
+    for (const url of [goal.primary_image!.url, goal.primary_image!.medium_url]) {
+      expect(readPng((await fetchBytes(new URL(url).pathname)).body).width).toBe(768);
+    }
+    pictures.add((await fetchBytes(new URL(goal.primary_image!.url).pathname)).body.toString('base64'));
   }
   expect(pictures.size).toBe(goals.length);
 });
