@@ -176,6 +176,33 @@ e2eTest(e2e, 'a failing group check shows its message and the screen stays', asy
   assert.equal(stack[stack.length - 1]!.route, 'goalDetail');
 });
 
+e2eTest(
+  e2e,
+  'a shared goal lists its members clear of the amounts; the last row scrolls clear of the floating button',
+  async ({ page, context, origin }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signedIn(page, origin);
+    const goal = await goalNamed(origin, token, 'もしもの備え');
+    await openDetail(page, goal);
+    await closeCoachMark(page);
+    const scroll = page.getByTestId('goal_detail_scroll');
+    const members = scroll.getByTestId('goal_detail_members');
+    await members.getByText('メンバー', { exact: true }).waitFor();
+    const target = (await scroll.getByText(/^目標金額: /).boundingBox())!;
+    const label = (await members.getByText('メンバー', { exact: true }).boundingBox())!;
+    assert.ok(label.y - (target.y + target.height) >= 16, 'the member row keeps its distance from the amounts');
+    await screenshot(page, 'goal_detail_shared_members');
+
+    // At the end of the page the last timeline row is above the floating button.
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const rows = scroll.getByTestId('goal_detail_timeline').getByText(/円$/);
+    const last = (await rows.last().boundingBox())!;
+    const button = (await page.getByTestId('dorvel-floating-action-button').boundingBox())!;
+    assert.ok(last.y + last.height <= button.y, 'the last amount is not under the floating button');
+    await screenshot(page, 'goal_detail_scrolled_to_end');
+  },
+);
+
 e2eTest(e2e, 'right after joining, the joined-group dialog greets the member and closes', async ({ page, context, origin }) => {
   await context.grantPermissions(['notifications']);
   const token = await signedIn(page, origin);
