@@ -38,12 +38,14 @@ async function main(): Promise<void> {
     demoEmail: process.env.DEV_SERVER_DEMO_EMAIL,
     demoPassword: process.env.DEV_SERVER_DEMO_PASSWORD,
     log: process.env.DEV_SERVER_QUIET ? undefined : (line) => console.log(line),
+    mailLog: (line) => console.log(line),
     testControls: process.argv.includes('--test-controls') || process.env.DEV_SERVER_TEST_CONTROLS === '1',
   });
   console.log(`dorvel is running at ${server.origin}/  (Ctrl-C stops it)`);
   if (!server.testControls) {
     console.log('test controls (/__test/) are off; start with --test-controls (or DEV_SERVER_TEST_CONTROLS=1) to turn them on');
   }
+  console.log(`mail the server would send (confirmation links among them): ${server.origin}/dev/mailbox`);
   if (server.settings.seed === 'demo') {
     console.log(`demo user: ${server.settings.demoEmail} / ${server.settings.demoPassword}`);
   }

@@ -182,6 +182,15 @@ export const CATEGORY_DRAWINGS: Record<number, Drawing> = {
   7: other,
 };
 
+const earphones: Drawing = () =>
+  `<rect width="100" height="100" fill="#E1E1F4"/>
+  <circle cx="50" cy="50" r="30" fill="${C.white}"/>
+  <rect x="33" y="56" width="34" height="18" rx="9" fill="${C.grey1}"/>
+  <rect x="33" y="56" width="34" height="6" rx="3" fill="${C.grey2}"/>
+  <g transform="rotate(-14 40 44)"><circle cx="40" cy="38" r="7" fill="${C.ink}"/><rect x="37" y="38" width="6" height="20" rx="3" fill="${C.ink}"/><circle cx="40" cy="38" r="3" fill="${C.grey3}"/></g>
+  <g transform="rotate(14 60 44)"><circle cx="60" cy="38" r="7" fill="${C.ink}"/><rect x="57" y="38" width="6" height="20" rx="3" fill="${C.ink}"/><circle cx="60" cy="38" r="3" fill="${C.grey3}"/></g>
+  ${sparkle(26, 30, 3, C.yellow)}${sparkle(76, 28, 3.5, C.yellow)}`;
+
 /** Preset pictures by preset name. */
 export const PRESET_DRAWINGS: Record<string, Drawing> = {
   user_default: userDefault,
@@ -191,21 +200,40 @@ export const PRESET_DRAWINGS: Record<string, Drawing> = {
   house,
 };
 
+/**
+ * Pictures of seeded goals that are not offered in the preset list (as a retired preset would
+ * be): each goal of the demo user shows a picture of what it saves for.
+ */
+export const SEED_DRAWINGS: Record<string, Drawing> = {
+  earphones,
+  laptop: gadget,
+  rainy_day: emergency,
+};
+
 /** Advertisement pictures by advertisement id. */
 export const AD_DRAWINGS: Record<number, Drawing> = {
   1: springAd,
   2: friendsAd,
 };
 
-export function svgOf(drawing: Drawing): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">${drawing()}</svg>`;
+/** Advertisement pictures are as wide as the 1.91 box they are drawn in. */
+export const AD_ASPECT = 1.91;
+
+/**
+ * The drawing as SVG: square, or `aspect` times as wide as high, cut from the square's middle band
+ * (where every subject sits), as a goal card crops it.
+ */
+export function svgOf(drawing: Drawing, aspect = 1): string {
+  const height = 100 / aspect;
+  const top = (100 - height) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="${height}" viewBox="0 ${top} 100 ${height}">${drawing()}</svg>`;
 }
 
 let resvg: Promise<{ Resvg: typeof Resvg }> | undefined;
 const rendered = new Map<string, Promise<Buffer>>();
 
-/** The drawing as a square PNG of `size` pixels, rendered once per key and size. */
-export function pictureSvgPng(key: string, drawing: Drawing, size: number): Promise<Buffer> {
+/** The drawing as a PNG `size` pixels wide (square unless `aspect` says), rendered once per key and size. */
+export function pictureSvgPng(key: string, drawing: Drawing, size: number, aspect = 1): Promise<Buffer> {
   const cacheKey = `${key}/${size}`;
   let png = rendered.get(cacheKey);
   if (!png) {
@@ -213,7 +241,7 @@ export function pictureSvgPng(key: string, drawing: Drawing, size: number): Prom
     resvg ??= import('@resvg/resvg-js');
     png = resvg.then((renderer) =>
       Buffer.from(
-        new renderer.Resvg(svgOf(drawing), { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } })
+        new renderer.Resvg(svgOf(drawing, aspect), { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } })
           .render()
           .asPng(),
       ),

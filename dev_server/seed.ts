@@ -262,7 +262,7 @@ function seedDemo(store: Store, settings: Settings): UserRec {
   earphones.balance_cents = 20000;
 
   // A goal finished long ago: the completed-goal list shows it.
-  newGoal(store, user.id, {
+  const laptop = newGoal(store, user.id, {
     name: 'ノートパソコン',
     savings_target: 120000,
     balance_cents: 120000,
@@ -303,7 +303,7 @@ function seedDemo(store: Store, settings: Settings): UserRec {
     user.notices.push({
       id: store.nextId(),
       notifiable_type: 'Notice',
-      message: i === 29 ? '新しいクエストが届きました「自炊チャレンジ」' : `貯金が${(i + 1) * 300}円になりました`,
+      message: i === 29 ? '新しいクエストが届きました「自炊チャレンジ」' : `貯金が${yen((i + 1) * 300)}円になりました`,
       url: null,
       quest_id: i === 29 ? 1 : null,
       read: i < 27,
@@ -334,6 +334,15 @@ function seedDemo(store: Store, settings: Settings): UserRec {
   );
   // Last, so the records above keep their ids.
   shareWithMember(store, emergency, now);
+  // A picture of what each goal saves for, drawn at the size of the full-width cards; made last
+  // too, for the same reason.
+  for (const [goal, picture] of [
+    [emergency, 'rainy_day'],
+    [earphones, 'earphones'],
+    [laptop, 'laptop'],
+  ] as const) {
+    goal.image_id = presetImage(store, picture, user.id);
+  }
   return user;
 }
 
@@ -377,14 +386,34 @@ function shareWithMember(store: Store, host: GoalRec, now: number): void {
   memberGoal.group_id = group.id;
 }
 
+/** An amount as the app writes it: thousands separated by commas. */
+const yen = (amount: number): string => amount.toLocaleString('en-US');
+
+const QUEST_NAMES = ['自炊チャレンジ', '1日1万歩', 'ノー残業デー', 'コンビニに寄らない日', '水筒を持ち歩く', '早起きチャレンジ'];
+
+/** The older announcements, as an app's news list holds them: updates, maintenance, new quests. */
+function routineAnnouncement(i: number, at: number): string {
+  const day = new Date((at + 9 * 3600) * 1000);
+  const date = `${day.getUTCMonth() + 1}月${day.getUTCDate()}日`;
+  switch (i % 3) {
+    case 0:
+      return `アプリをバージョン2.${Math.floor(i / 3) + 1}.0にアップデートしました`;
+    case 1:
+      return `${date}の定期メンテナンスのお知らせ`;
+    default:
+      return `新しいクエスト「${QUEST_NAMES[Math.floor(i / 3) % QUEST_NAMES.length]}」が始まりました`;
+  }
+}
+
 export function informationList(start: number): { id: number; title: string; url: string | null; created_at: number }[] {
   return Array.from({ length: INFORMATION_COUNT }, (_, i) => {
     const linked = LINKED_INFORMATION[INFORMATION_COUNT - 1 - i];
+    const at = start - (INFORMATION_COUNT - i) * DAY;
     return {
       id: i + 1,
-      title: linked?.title ?? `お知らせ ${i + 1}: アプリをアップデートしました`,
+      title: linked?.title ?? routineAnnouncement(i, at),
       url: linked?.url ?? null,
-      created_at: start - (INFORMATION_COUNT - i) * DAY,
+      created_at: at,
     };
   });
 }

@@ -26,12 +26,13 @@ import {
 } from './http_util';
 import { IdempotencyRecord } from './idempotency';
 import { IMAGE_TYPES, parseMultipart, UploadSigner } from './images';
-import { AD_DRAWINGS, CATEGORY_DRAWINGS, pictureSvgPng, PRESET_DRAWINGS } from './pictures';
+import { AD_ASPECT, AD_DRAWINGS, CATEGORY_DRAWINGS, pictureSvgPng, PRESET_DRAWINGS, SEED_DRAWINGS } from './pictures';
 import { Router } from './router';
 import { recordServerLine } from './secrets_record';
 import { createStore } from './seed';
 import { staticFiles } from './static_files';
-import { fbtoyamaSavingsAccountPage, invitationPage, redirectPage, signInPage } from './web_pages';
+import { confirmEmailPage, MAILBOX_PATH, mailboxPage, passwordResetEditPage, passwordResetPage } from './mailbox';
+import { fbtoyamaSavingsAccountPage, invitationPage, isWebHostPage, redirectPage, signInPage, webHostPage } from './web_pages';
 import { testControls, type ServerState } from './test_controls_api';
 import { type Fault, Faults, maskHeaders, maskJson, maskQuery, RequestLog } from './test_controls';
 import { type Ctx, type RouteDef, type Seed, type Settings, type World } from './world';
@@ -47,6 +48,8 @@ export interface DevServerOptions {
   demoPassword?: string;
   /** Request lines (method, path, status, time) go here; nothing is logged when absent. */
   log?: (line: string) => void;
+  /** Each mail the server would send, with its link (also listed at "/dev/mailbox"). */
+  mailLog?: (line: string) => void;
   /**
    * Serves the test controls under "/__test/" (faults, resets, the user list). Off unless asked
    * for, or unless the environment variable DORVEL_TEST_CONTROLS is "1" (jest sets it).
@@ -75,8 +78,9 @@ export function buildRouter(): Router<RouteDef> {
   return router;
 }
 
-// The original is large enough for a full-width card on a dense screen.
-const SIZES: Record<string, number> = { original: 768, medium: 96, small: 48 };
+// The original is large enough for a full-width card on a dense screen; so is the medium size,
+// which the home list's full-width goal cards draw.
+const SIZES: Record<string, number> = { original: 768, medium: 768, small: 48 };
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const settings: Settings = {
@@ -87,7 +91,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   };
-  const world: World = { store: createStore(settings), origin: '', settings, signer: new UploadSigner() };
+  const world: World = {
+    store: createStore(settings),
+    origin: '',
+    settings,
+    signer: new UploadSigner(),
+    mailOut: (line) => {
+      options.mailLog?.(line);
+      recordServerLine(line);
+    },
+  };
   const state: ServerState = {
     world,
     faults: new Faults(),
@@ -145,9 +158,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path === '/sign_in' && (method === 'GET' || method === 'POST')) return signInPage(world, req, res, url);
     if (path === '/invitation' && (method === 'GET' || method === 'HEAD')) return invitationPage(res, url);
+    const readOrPost = method === 'GET' || method === 'HEAD' || method === 'POST';
+    if (path === MAILBOX_PATH && (method === 'GET' || method === 'HEAD')) return mailboxPage(world, res);
+    if (path === '/email/confirm' && (method === 'GET' || method === 'HEAD')) return confirmEmailPage(world, res, url);
+    if (path === '/password_reset' && readOrPost) return passwordResetPage(world, req, res);
+    if (path === '/password_reset/edit' && readOrPost) return passwordResetEditPage(world, req, res, url);
     if (path === '/r' && (method === 'GET' || method === 'HEAD')) return redirectPage(res, url);
     if (path === '/providers/fbtoyama/savings_account' && (method === 'GET' || method === 'HEAD'))
       return fbtoyamaSavingsAccountPage(res);
+    if (isWebHostPage(path) && (method === 'GET' || method === 'HEAD')) return webHostPage(res, path);
     // "/maps/api/": the places service's stand-in, recorded and faulted like the API.
     const isPlaces = path.startsWith('/maps/api/');
     const isApi = path.startsWith('/api/') || path.startsWith('/oauth/') || path === '/uploads' || isPlaces;
@@ -327,9 +346,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   async function serveImage(res: ServerResponse, path: string): Promise<void> {
-    const png = async (key: string, drawing: (() => string) | undefined, size: number | undefined) => {
+    const png = async (key: string, drawing: (() => string) | undefined, size: number | undefined, aspect = 1) => {
       if (!drawing || !size) return false;
-      const bytes = await pictureSvgPng(key, drawing, size);
+      const bytes = await pictureSvgPng(key, drawing, size, aspect);
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
       res.end(bytes);
       return true;
@@ -340,9 +359,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     m = /^\/images\/presets\/([\w-]+)\/(original|medium|small)\.png$/.exec(path);
     const preset = m ? PRESETS.find((p) => p.name === m![1]) : undefined;
     if (m && preset && (await png(`preset/${preset.name}`, PRESET_DRAWINGS[preset.name], SIZES[m[2]!]))) return;
+    const seeded = m && Object.hasOwn(SEED_DRAWINGS, m[1]!) ? SEED_DRAWINGS[m[1]!] : undefined;
+    if (m && seeded && (await png(`preset/${m[1]}`, seeded, SIZES[m[2]!]))) return;
     m = /^\/images\/ads\/(\d+)\.png$/.exec(path);
     const ad = m ? ADS.find((a) => a.id === Number(m![1])) : undefined;
-    if (ad && (await png(`ad/${ad.id}`, AD_DRAWINGS[ad.id], 192))) return;
+    // As wide as the card's 1.91 box on a dense screen, so "contain" leaves no bars.
+    if (ad && (await png(`ad/${ad.id}`, AD_DRAWINGS[ad.id], 764, AD_ASPECT))) return;
     m = /^\/images\/uploads\/([\w-]+)\/(original|medium|small)$/.exec(path);
     const uploadedId = m ? world.signer.imageIdOf(m[1]!) : undefined;
     const image = uploadedId === undefined ? undefined : world.store.images.get(uploadedId);

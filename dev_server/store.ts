@@ -211,6 +211,27 @@ export interface ImageRec {
   owner_id: number | null;
 }
 
+export type MailKind = 'confirmation' | 'email_change' | 'password_reset';
+
+export interface MailRec {
+  id: number;
+  kind: MailKind;
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+  sent_at: number;
+}
+
+export interface MailLinkRec {
+  kind: MailKind;
+  userId: number;
+  /** The address the mail went to; a confirmation holds only while the user still has it. */
+  email: string;
+  expiresAt: number;
+  used: boolean;
+}
+
 export interface TokenRec {
   userId: number;
   expiresAt: number;
@@ -238,6 +259,9 @@ export class Store {
     string,
     { userId: number; cardCode: string; displayName: string | null; trSeq: string; cardId: number | null }
   >();
+  /** Mail the server would have sent, oldest first, and the codes of their links. */
+  mails: MailRec[] = [];
+  mailLinks = new Map<string, MailLinkRec>();
   readonly startedAt = nowSeconds();
 
   nextId(): number {
@@ -257,7 +281,7 @@ export class Store {
   }
 
   historiesOfGoal(goalId: number): HistoryRec[] {
-    return this.histories.filter((h) => h.goal_id === goalId).sort((a, b) => b.id - a.id);
+    return this.histories.filter((h) => h.goal_id === goalId).sort((a, b) => b.created_at - a.created_at || b.id - a.id);
   }
 
   addHistory(

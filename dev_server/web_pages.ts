@@ -8,12 +8,12 @@ import { BANK_NAMES, linkBank } from './api/bank_link';
 import { BodyTooLarge, MAX_FORM_BYTES, readBody, refuseTooLarge } from './http_util';
 import { type World } from './world';
 
-const escapeHtml = (text: string): string =>
+export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** `framable: false` for pages that act on the user's account: no other page may frame them. */
-function page(res: ServerResponse, status: number, title: string, body: string, framable = true): void {
-  const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.6}button{font-size:1rem;padding:.6rem 1.4rem}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+export function page(res: ServerResponse, status: number, title: string, body: string, framable = true): void {
+  const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.6}button{font-size:1rem;padding:.6rem 1.4rem}a{overflow-wrap:anywhere}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
@@ -52,8 +52,9 @@ function actionOf(continueUri: string): Action | undefined {
   return { kind: 'other', label: path };
 }
 
+// The web app takes "?app_link=" as the link it was opened with, as the phone app takes the app link.
 const appLinksTo = (host: string) =>
-  `<p><a href="jpcovantrelstaging://${host}">アプリに戻る</a> ・ <a href="/">Web版のアプリを開く</a></p>`;
+  `<p><a href="jpcovantrelstaging://${host}">アプリに戻る</a> ・ <a href="/?app_link=${host}">Web版のアプリを開く</a></p>`;
 const appLinks = appLinksTo('oauth');
 
 export async function signInPage(world: World, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -199,4 +200,36 @@ export function redirectPage(res: ServerResponse, url: URL): void {
     'referrer-policy': 'no-referrer',
   });
   res.end(html);
+}
+
+// The product's web pages the app links to (help articles, terms, partner-bank guides): the local
+// server has none of their content, so each answers a short stand-in page, never the app itself.
+const WEB_PAGE_PREFIXES = ['/help/', '/hc/', '/partner_bank/', '/voices/'];
+const WEB_PAGES = new Set(['/help', '/hc', '/quest_idea', '/terms', '/privacy_policy']);
+const WEB_PAGE_TITLES: Record<string, string> = {
+  '/help/mail_not_delivered': 'メールが届かない場合',
+  '/hc/ja': 'よくあるご質問',
+  '/help/points': 'ポイントについて',
+  '/help/steps': '歩数が取得できない場合',
+  '/help/released_provider': '連携を終了した銀行について',
+  '/quest_idea': 'クエストのアイデア募集',
+  '/terms': '利用規約',
+  '/privacy_policy': 'プライバシーポリシー',
+};
+
+export function isWebHostPage(path: string): boolean {
+  return WEB_PAGES.has(path) || WEB_PAGE_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+export function webHostPage(res: ServerResponse, path: string): void {
+  const title = WEB_PAGE_TITLES[path.replace(/\/+$/, '')] ?? 'ヘルプ';
+  const mailHelp = path.startsWith('/help/mail_not_delivered')
+    ? `<p>ローカルの開発用サーバーはメールを送信しません。送ったはずのメールとそのURLは <a href="/dev/mailbox">メールボックス</a> にあります。</p>`
+    : '';
+  page(
+    res,
+    200,
+    `${title}(開発用)`,
+    `${mailHelp}<p>本番のサービスでは、ここに「${escapeHtml(title)}」のページが表示されます(${escapeHtml(path)})。ローカルの開発用サーバーには、このページの内容はありません。</p>`,
+  );
 }

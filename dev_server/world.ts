@@ -25,6 +25,8 @@ export interface World {
   origin: string;
   settings: Settings;
   signer: UploadSigner;
+  /** Where each mail the server would send is announced, with its link. */
+  mailOut?: (line: string) => void;
 }
 
 export interface Ctx {

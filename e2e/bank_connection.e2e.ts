@@ -60,6 +60,39 @@ e2eTest(
   },
 );
 
+e2eTest(
+  e2e,
+  'pretend savings linked again from the bank list show the result, in the app tab and from the page',
+  async ({ page, origin, context }) => {
+    await signedIn(page, origin);
+    await control(origin, 'provider', { email: 'demo@example.com', type_name: 'trial', savings_balance_cents: 46500 });
+    await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
+    await page.getByText('おためし貯金(銀行連携なし)').click();
+    await page.getByText('貯金額がリセットされます').waitFor();
+    const opened = context.waitForEvent('page');
+    await page.getByText('OK', { exact: true }).click();
+    const web = await opened;
+    await web.getByRole('button', { name: '続ける' }).click();
+    await web.getByText('完了しました').waitFor();
+    await screenshot(web, 'bank_connection_pretend_page_done');
+
+    // Back in the app's tab: the result, as after a bank.
+    await page.bringToFront();
+    await leaveAndReturn(page);
+    await page.getByText('口座連携が完了しました！').waitFor();
+    await page.getByText('トップにもどる').waitFor();
+    await screenshot(page, 'bank_connection_pretend_done');
+    const users = (await (await fetch(`${origin}/__test/users`)).json()) as { email: string; provider: string | null }[];
+    assert.equal(users.find((u) => u.email === 'demo@example.com')?.provider, 'trial');
+
+    // The page's web link opens the app with the same link back: the result again, in that tab.
+    await web.getByRole('link', { name: 'Web版のアプリを開く' }).click();
+    await web.getByText('口座連携が完了しました！').waitFor();
+    assert.equal(new URL(web.url()).searchParams.get('app_link'), null, 'the link is taken off the address');
+    await web.close();
+  },
+);
+
 e2eTest(e2e, 'Japan Post Bank shows its notice before the hand-off', async ({ page, origin }) => {
   await signedIn(page, origin);
   await openRoute(page, 'selectBank', { pageOpenType: 'slide' });

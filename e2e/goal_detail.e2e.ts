@@ -130,7 +130,7 @@ e2eTest(e2e, 'the goal, its timeline newest first, paging to older days and a me
 
 e2eTest(
   e2e,
-  'without notifications the permission dialog comes first, then the step rule setup and the reminder',
+  'without notifications the permission dialog comes first, then the reminder; a browser has no step setup to ask for',
   async ({ page, origin }) => {
     const now = new Date();
     await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 22, 45));
@@ -145,15 +145,10 @@ e2eTest(
     await page.getByTestId('notification-permission-dialog-next-button').click();
     await notification.waitFor({ state: 'detached' });
 
-    const rules = page.getByText('次の貯金ルールに設定が必要です');
-    await rules.waitFor();
-    await page.getByText('- 歩数貯金', { exact: true }).waitFor();
-    await screenshot(page, 'goal_detail_rule_permission_dialog');
-    await page.getByText('キャンセル', { exact: true }).last().click();
-    await rules.waitFor({ state: 'detached' });
-
     const reminder = page.getByTestId('goal_detail_reminder_dialog');
     await reminder.waitFor();
+    // The goal's step rule is carried out by the phone app: no health-data setup in the browser.
+    assert.equal(await page.getByText('次の貯金ルールに設定が必要です').count(), 0, 'no step setup dialog');
     for (const text of ['早寝', 'さぁ、振り返りの時間だよ！', '決めたルールは守れた？', '23時までに寝る', '200円']) {
       await reminder.getByText(text, { exact: true }).waitFor();
     }
@@ -180,6 +175,33 @@ e2eTest(e2e, 'a failing group check shows its message and the screen stays', asy
   );
   assert.equal(stack[stack.length - 1]!.route, 'goalDetail');
 });
+
+e2eTest(
+  e2e,
+  'a shared goal lists its members clear of the amounts; the last row scrolls clear of the floating button',
+  async ({ page, context, origin }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signedIn(page, origin);
+    const goal = await goalNamed(origin, token, 'もしもの備え');
+    await openDetail(page, goal);
+    await closeCoachMark(page);
+    const scroll = page.getByTestId('goal_detail_scroll');
+    const members = scroll.getByTestId('goal_detail_members');
+    await members.getByText('メンバー', { exact: true }).waitFor();
+    const target = (await scroll.getByText(/^目標金額: /).boundingBox())!;
+    const label = (await members.getByText('メンバー', { exact: true }).boundingBox())!;
+    assert.ok(label.y - (target.y + target.height) >= 16, 'the member row keeps its distance from the amounts');
+    await screenshot(page, 'goal_detail_shared_members');
+
+    // At the end of the page the last timeline row is above the floating button.
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const rows = scroll.getByTestId('goal_detail_timeline').getByText(/円$/);
+    const last = (await rows.last().boundingBox())!;
+    const button = (await page.getByTestId('dorvel-floating-action-button').boundingBox())!;
+    assert.ok(last.y + last.height <= button.y, 'the last amount is not under the floating button');
+    await screenshot(page, 'goal_detail_scrolled_to_end');
+  },
+);
 
 e2eTest(e2e, 'right after joining, the joined-group dialog greets the member and closes', async ({ page, context, origin }) => {
   await context.grantPermissions(['notifications']);

@@ -256,22 +256,14 @@ e2eTest(
   },
 );
 
-e2eTest(e2e, 'an active steps goal the browser cannot count: the step dialog once a day', async ({ page, origin }) => {
+e2eTest(e2e, 'an active steps goal in the browser, which has no step data: no step dialog', async ({ page, origin }) => {
   await signInDemo(page, origin);
   await pastOnceOnly(page, origin);
   await page.reload();
   await nextHomeResponse(page);
-  await page.getByText('歩数が取得できていない可能性があります').waitFor();
-  await page.getByText(/Google Fitを開いて/).waitFor();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'home_dialog_steps_failure');
-  await page.getByText('キャンセル', { exact: true }).click();
-  await page.getByText('歩数が取得できていない可能性があります').waitFor({ state: 'detached' });
-  assert.match((await preference(page, 'isShowGetStepsFailureDialogDate')) ?? '', /^\d{4}-\d{2}-\d{2}$/);
-  await page.reload();
-  await page.getByTestId('goal_card 北海道旅行').waitFor();
   await page.waitForTimeout(1000);
   assert.equal(await page.getByText('歩数が取得できていない可能性があります').count(), 0);
+  assert.equal((await preference(page, 'isShowGetStepsFailureDialogDate')) ?? null, null, 'never shown, so never stored');
 });
 
 e2eTest(e2e, 'without the switch the test build shows none of them', async ({ page, origin }) => {

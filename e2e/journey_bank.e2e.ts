@@ -3,8 +3,8 @@
 // bank with a transfer setting and a minimum balance, and the bank let go again.
 import assert from 'node:assert/strict';
 
-import { countCalls, Journey, setPageVisibility, tapAwayCoachMark } from './journey_support';
-import { e2eTest, postJson, setUpBrowser } from './support';
+import { confirmThroughMailbox, countCalls, Journey, setPageVisibility, tapAwayCoachMark } from './journey_support';
+import { e2eTest, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
@@ -56,9 +56,8 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   await journey.tap(page.getByText('確認メールを送信する', { exact: true }));
   await journey.see(page.getByText('確認メールを送信しました'));
   await journey.shot('sign_up_mail_sent');
-  // The mail's link, followed in another tab.
-  await setPageVisibility(page, 'hidden');
-  assert.equal((await postJson(origin, '/__test/email/confirm', { email: EMAIL })).status, 200);
+  // The mail's link, followed in another tab from the local server's mailbox.
+  await confirmThroughMailbox(journey, EMAIL);
   await setPageVisibility(page, 'visible');
   await journey.see(page.getByText('アカウント登録を完了しました！'));
   await page.getByText('確認メールを送信しました').waitFor({ state: 'detached' });
@@ -125,6 +124,17 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   );
   await journey.shot('account_settings_minimum_balance');
 
+  // Transfers at once again: with nothing waiting, the transfer before the change moves nothing.
+  await transfer.scrollIntoViewIfNeeded();
+  await transfer.click();
+  await journey.see(page.getByText('OKをタップすると、未振替の貯金をすべて貯金用口座に振替します。よろしいですか？'));
+  await journey.shot('transfer_off_dialog');
+  await journey.tap(page.getByRole('button', { name: 'OK', exact: true }));
+  await journey.see(page.getByText('設定を保存しました'));
+  await journey.see(page.getByText('貯金を行うたびに、その金額を貯金用口座に振替します。'));
+  assert.equal(await transfer.isChecked(), false);
+  await journey.shot('account_settings_transfer_off');
+
   // The bank let go: home again, where a bank can be linked anew.
   await page.getByText('連携を解除する').scrollIntoViewIfNeeded();
   await journey.tap(page.getByText('連携を解除する'));
@@ -140,8 +150,9 @@ e2eTest(e2e, 'bank: linked from the home sheet, set up in the account settings, 
   assert.equal(countCalls(calls, 'POST', '/api/provisional_users'), 1, 'one guest');
   assert.deepEqual(
     calls.filter((c) => c.method === 'PUT' && c.path === '/api/transfer_setting').map((c) => c.body),
-    [{ label: 'daily' }],
+    [{ label: 'daily' }, { label: 'immediately' }],
   );
+  assert.equal(countCalls(calls, 'POST', '/api/users/provider/transfer'), 1, 'the transfer before turning it off');
   // The registration, then the minimum balance.
   const patches = calls.filter((c) => c.method === 'PATCH' && c.path === '/api/users').map((c) => c.body as { user: object });
   assert.equal(patches.length, 2);

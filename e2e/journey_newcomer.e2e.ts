@@ -2,8 +2,15 @@
 // an account of their own, confirmed, kept over a reload.
 import assert from 'node:assert/strict';
 
-import { countCalls, FAILED_REQUEST_CONSOLE, Journey, recordedRequests, repeatedWrites } from './journey_support';
-import { e2eTest, postJson, setUpBrowser } from './support';
+import {
+  confirmThroughMailbox,
+  countCalls,
+  FAILED_REQUEST_CONSOLE,
+  Journey,
+  recordedRequests,
+  repeatedWrites,
+} from './journey_support';
+import { e2eTest, setUpBrowser } from './support';
 
 const e2e = setUpBrowser({ ignoreConsole: FAILED_REQUEST_CONSOLE });
 
@@ -57,6 +64,8 @@ e2eTest(e2e, 'a newcomer starts as a guest, registers, confirms the address and 
   await page.getByPlaceholder('********').nth(1).fill(PASSWORD);
   await page.getByPlaceholder('例: どるゔぇるちゃん').fill('はなこ');
   await journey.tap(page.getByText('選択してください', { exact: true }));
+  await journey.see(page.getByTestId('dorvel-picker'));
+  await journey.shot('birthday_picker');
   await journey.tap(page.getByRole('button', { name: '完了' }));
   await journey.tap(page.getByRole('radio', { name: '女性' }));
   await journey.shot('sign_up_filled');
@@ -64,8 +73,19 @@ e2eTest(e2e, 'a newcomer starts as a guest, registers, confirms the address and 
   await journey.see(page.getByText('確認メールを送信しました'));
   await journey.shot('sign_up_mail_sent');
 
-  // The mail's link, followed outside the app.
-  assert.equal((await postJson(journey.origin, '/__test/email/confirm', { email: EMAIL })).status, 200);
+  // The help for a mail that does not come: a page of the server, never a second copy of the app.
+  const help = page.context().waitForEvent('page');
+  await journey.tap(page.getByText('メールが届かない場合', { exact: true }));
+  const helpPage = await help;
+  await helpPage.getByRole('heading', { name: 'メールが届かない場合(開発用)' }).waitFor();
+  await helpPage.getByRole('link', { name: 'メールボックス' }).waitFor();
+  assert.equal(await helpPage.locator('#root').count(), 0, 'not the app');
+  await journey.shot('help_mail_not_delivered', helpPage);
+  await helpPage.close();
+  await page.bringToFront();
+
+  // The mail's link, followed in another tab from the local server's mailbox.
+  await confirmThroughMailbox(journey, EMAIL);
   await page.reload();
   await journey.see(page.getByText('下の「目標をさがす」ボタンをタップして\n貯金を始めよう！'));
   await journey.see(page.getByRole('button', { name: 'お知らせ' }));
@@ -84,5 +104,8 @@ e2eTest(e2e, 'a newcomer starts as a guest, registers, confirms the address and 
   assert.equal(countCalls(calls, 'PATCH', '/api/users'), 1, 'registered once');
   assert.equal(countCalls(calls, 'POST', '/api/users'), 0, 'no new account besides the guest');
   assert.deepEqual(repeatedWrites(calls), [], 'no write made twice');
-  assert.ok(calls.every((c) => c.status !== undefined && c.status < 400), `no refused call: ${JSON.stringify(calls.filter((c) => (c.status ?? 0) >= 400).map((c) => `${c.method} ${c.path} ${c.status}`))}`);
+  assert.ok(
+    calls.every((c) => c.status !== undefined && c.status < 400),
+    `no refused call: ${JSON.stringify(calls.filter((c) => (c.status ?? 0) >= 400).map((c) => `${c.method} ${c.path} ${c.status}`))}`,
+  );
 });

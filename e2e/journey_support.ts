@@ -228,7 +228,9 @@ export class Journey {
         .waitFor({ state: 'visible', timeout: this.timeout })
         .catch(async (error: Error) => {
           const last = (await this.requests()).slice(-12).map((c) => `${c.method} ${c.path} ${c.status ?? '-'}`);
-          throw new Error(`${options.screen}: neither done nor failed after ${retries} retries; last requests:\n${last.join('\n')}\n${error.message}`);
+          throw new Error(
+            `${options.screen}: neither done nor failed after ${retries} retries; last requests:\n${last.join('\n')}\n${error.message}`,
+          );
         });
       if (await shown(done).isVisible()) return retries;
       // Only a failing server may make the user try again: a slow one or an expired token must not show.
@@ -273,4 +275,24 @@ export async function tapAwayCoachMark(journey: Journey, text: string, screen: s
   await journey.shot(screen);
   await journey.tap(page.getByText(text));
   await page.getByText(text).waitFor({ state: 'detached' });
+}
+
+/**
+ * The mail's link followed as the user would: the local server's mailbox in another tab, the newest
+ * mail to `email`, its link, and the page that says the address is confirmed. The app's tab is left
+ * hidden; the caller brings it back.
+ */
+export async function confirmThroughMailbox(journey: Journey, email: string): Promise<void> {
+  const { page } = journey;
+  const mailbox = await page.context().newPage();
+  await setPageVisibility(page, 'hidden');
+  await mailbox.goto('/dev/mailbox');
+  const mail = mailbox.getByRole('listitem').filter({ hasText: email }).first();
+  await mail.getByRole('link').waitFor();
+  await journey.shot('mailbox', mailbox);
+  await mail.getByRole('link').click();
+  await mailbox.getByRole('heading', { name: 'メール認証が完了しました' }).waitFor();
+  await journey.shot('mail_link_confirmed', mailbox);
+  await mailbox.close();
+  await page.bringToFront();
 }

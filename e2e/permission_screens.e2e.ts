@@ -15,23 +15,52 @@ e2eTest(e2e, 'notifications allowed in the request: the screen closes with the r
   assert.deepEqual((await routeResult(page, id))?.value, { hasPermission: true });
 });
 
-e2eTest(e2e, 'notifications refused: the settings question, the screen stays, back hands back nothing', async ({ page, origin }) => {
-  await signInDemo(page, origin);
-  const id = await openRoute(page, 'notificationPermission', { args: { ruleType: 'reminder' }, pageOpenType: 'push' });
-  await page.getByTestId('notification-permission-dialog-next-button').click();
-  await page.getByText('通知を有効にするには、端末の「設定」からも通知を許可する必要があります。「設定」を開きますか？').waitFor();
-  await page.getByText('キャンセル', { exact: true }).click();
-  await page.getByText('通知が届いたら\nマイルールの振り返りをしましょう', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
-  await screenshot(page, 'notification_permission_screen');
-  await page.getByTestId('notification_permission_screen_button').click();
-  await page.getByText('「設定」を開きますか？', { exact: false }).waitFor();
-  await page.getByText('キャンセル', { exact: true }).click();
-  await page.getByTestId('app-bar-back').last().click();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="notification_permission_screen"]'));
-  assert.equal((await routeResult(page, id))?.value, undefined);
-  assert.deepEqual((await routeStack(page)).map((r) => r.route), ['home']);
-});
+// The browser's words for the site's own notification setting.
+const SITE_SETTING = 'このサイトの通知を「許可」にしてください';
+
+e2eTest(
+  e2e,
+  'notifications refused: the site-setting advice, the screen stays, back hands back nothing',
+  async ({ page, origin }) => {
+    await signInDemo(page, origin);
+    const id = await openRoute(page, 'notificationPermission', { args: { ruleType: 'reminder' }, pageOpenType: 'push' });
+    await page.getByTestId('notification-permission-dialog-next-button').click();
+    await page.getByText(SITE_SETTING, { exact: false }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'notification_permission_site_setting');
+    assert.equal(await page.getByText('端末の「設定」', { exact: false }).count(), 0, 'no phone wording');
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('通知が届いたら\nマイルールの振り返りをしましょう', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'notification_permission_screen');
+    await page.getByTestId('notification_permission_screen_button').click();
+    await page.getByText(SITE_SETTING, { exact: false }).waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="notification_permission_screen"]'));
+    assert.equal((await routeResult(page, id))?.value, undefined);
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.route),
+      ['home'],
+    );
+  },
+);
+
+e2eTest(
+  e2e,
+  'notifications allowed in the site settings afterwards: the button closes the screen',
+  async ({ page, context, origin }) => {
+    await signInDemo(page, origin);
+    const id = await openRoute(page, 'notificationPermission', { args: { ruleType: 'reminder' }, pageOpenType: 'push' });
+    await page.getByTestId('notification-permission-dialog-next-button').click();
+    await page.getByText(SITE_SETTING, { exact: false }).waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    await context.grantPermissions(['notifications'], { origin });
+    await page.getByTestId('notification_permission_screen_button').click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="notification_permission_screen"]'));
+    assert.deepEqual((await routeResult(page, id))?.value, { hasPermission: true });
+  },
+);
 
 e2eTest(e2e, 'the step screen: a refused link tells so and the screen stays', async ({ page, origin }) => {
   await signInDemo(page, origin);
@@ -44,14 +73,20 @@ e2eTest(e2e, 'the step screen: a refused link tells so and the screen stays', as
   assert.equal((await routeStack(page)).at(-1)?.route, 'stepPermission');
 });
 
-e2eTest(e2e, 'the location screen: the rationale for location at all times, which a browser never grants', async ({ page, origin }) => {
-  await signInDemo(page, origin);
-  await openRoute(page, 'locationPermission', { pageOpenType: 'push' });
-  await page.getByText('位置情報の取得を許可して、\nチェックイン貯金を始めましょう', { exact: true }).waitFor();
-  await screenshot(page, 'location_permission_screen');
-  await page.getByTestId('location_permission_screen_button').click();
-  await page.getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。', { exact: true }).waitFor();
-  await page.getByText('OK', { exact: true }).click();
-  await page.getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。').waitFor({ state: 'detached' });
-  assert.equal((await routeStack(page)).at(-1)?.route, 'locationPermission');
-});
+e2eTest(
+  e2e,
+  'the location screen: the rationale for location at all times, which a browser never grants',
+  async ({ page, origin }) => {
+    await signInDemo(page, origin);
+    await openRoute(page, 'locationPermission', { pageOpenType: 'push' });
+    await page.getByText('位置情報の取得を許可して、\nチェックイン貯金を始めましょう', { exact: true }).waitFor();
+    await screenshot(page, 'location_permission_screen');
+    await page.getByTestId('location_permission_screen_button').click();
+    await page.getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。', { exact: true }).waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    await page
+      .getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。')
+      .waitFor({ state: 'detached' });
+    assert.equal((await routeStack(page)).at(-1)?.route, 'locationPermission');
+  },
+);

@@ -256,7 +256,12 @@ describe('injected faults', () => {
     await api('DELETE', '/__test/faults');
     await fault({ path: '/api/*', kind: 'status', status: 500, each_once: true });
     // A new fault starts with nothing seen.
-    expect(await statuses([['GET', '/api/top'], ['GET', '/api/top']])).toEqual([500, 200]);
+    expect(
+      await statuses([
+        ['GET', '/api/top'],
+        ['GET', '/api/top'],
+      ]),
+    ).toEqual([500, 200]);
   });
 
   it('records requests with secrets masked', async () => {

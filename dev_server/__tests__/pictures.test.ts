@@ -6,6 +6,7 @@ import { inflateSync } from 'node:zlib';
 
 import { ADS, CATEGORIES, PRESETS } from '../catalog';
 import { type DevServer, startDevServer } from '../server';
+import { call } from './client';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -52,20 +53,49 @@ function readPng(bytes: Buffer): { width: number; height: number; complete: bool
   return { width, height, complete: ended && channels > 0 && raw.length === (width * channels + 1) * height };
 }
 
-const SIZES = { original: 768, medium: 96, small: 48 };
-const pictures: [string, number][] = [
+// The home list's full-width cards draw the medium size.
+const SIZES = { original: 768, medium: 768, small: 48 };
+const pictures: [string, number, number][] = [
   ...CATEGORIES.flatMap((c) =>
-    Object.entries(SIZES).map(([v, s]): [string, number] => [`/images/categories/${c.id}/${v}.png`, s]),
+    Object.entries(SIZES).map(([v, s]): [string, number, number] => [`/images/categories/${c.id}/${v}.png`, s, s]),
   ),
-  ...PRESETS.flatMap((p) => Object.entries(SIZES).map(([v, s]): [string, number] => [`/images/presets/${p.name}/${v}.png`, s])),
-  ...ADS.map((a): [string, number] => [`/images/ads/${a.id}.png`, 192]),
+  ...PRESETS.flatMap((p) =>
+    Object.entries(SIZES).map(([v, s]): [string, number, number] => [`/images/presets/${p.name}/${v}.png`, s, s]),
+  ),
+  // Advertisements fill the card's 1.91 box: no bars beside them.
+  ...ADS.map((a): [string, number, number] => [`/images/ads/${a.id}.png`, 764, 400]),
 ];
 
-it.each(pictures)('%s is a complete PNG of %i px', async (path, size) => {
+it.each(pictures)('%s is a complete PNG of %i × %i px', async (path, width, height) => {
   const reply = await fetchBytes(path);
   expect(reply.status).toBe(200);
   expect(reply.type).toBe('image/png');
-  expect(readPng(reply.body)).toEqual({ width: size, height: size, complete: true });
+  expect(readPng(reply.body)).toEqual({ width, height, complete: true });
+});
+
+it('gives every seeded goal a picture of its own, sharp on a full-width card', async () => {
+  const token = (
+    await call(server.origin, 'POST', '/oauth/token', {
+      body: { username: 'demo@example.com', password: 'dorvel-demo-2024', grant_type: 'password', client_id: 'app' },
+    })
+  ).json.access_token;
+  const goals = (await call(server.origin, 'GET', '/api/goals', { token })).json.goals as {
+    name: string;
+    primary_image: { url: string; medium_url: string } | null;
+  }[];
+  const pictures = new Set<string>();
+  for (const goal of goals) {
+    // The home list's card draws the medium size, the detail the original.
+    expect({ goal: goal.name, url: goal.primary_image?.medium_url ?? null }).toEqual({
+      goal: goal.name,
+      url: expect.stringMatching(/medium\.png$/),
+    });
+    for (const url of [goal.primary_image!.url, goal.primary_image!.medium_url]) {
+      expect(readPng((await fetchBytes(new URL(url).pathname)).body).width).toBe(768);
+    }
+    pictures.add((await fetchBytes(new URL(goal.primary_image!.url).pathname)).body.toString('base64'));
+  }
+  expect(pictures.size).toBe(goals.length);
 });
 
 it('draws every category and preset differently', async () => {

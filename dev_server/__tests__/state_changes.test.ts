@@ -258,6 +258,16 @@ describe('savings', () => {
     expect(after.total_untransferred_amount_cents).toBe(0);
     expect(after.user.provider.savings_account.balance_cents).toBe(before.user.provider.savings_account.balance_cents + 5000);
   });
+
+  it('answers a transfer with nothing waiting as done, moving nothing', async () => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
+    const before = (await api('GET', '/api/top', { token })).json;
+    expect(before.total_untransferred_amount_cents).toBe(0);
+    expect((await api('POST', '/api/users/provider/transfer', { token })).status).toBe(201);
+    const after = (await api('GET', '/api/top', { token })).json;
+    expect(after.user.provider).toEqual(before.user.provider);
+  });
 });
 
 describe('goal form limits', () => {
@@ -284,6 +294,16 @@ describe('goal form limits', () => {
 });
 
 describe('goal lifecycle', () => {
+  it('lists a timeline newest first by date, whatever order the savings were recorded in', async () => {
+    const token = await tokenFor();
+    for (const goal of (await api('GET', '/api/goals', { token })).json.goals) {
+      const dates = (await api('GET', `/api/goals/${goal.id}/timelines`, { token })).json.timelines.map(
+        (t: any) => (t.savings_history ?? t.shared_savings_history).created_at,
+      );
+      expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    }
+  });
+
   it('reorders, completes and deletes goals', async () => {
     const token = await tokenFor();
     const ids = (await api('GET', '/api/goals', { token })).json.goals.map((g: any) => g.id);
@@ -529,6 +549,20 @@ describe('unlinking', () => {
       expect((me.user ?? me).provider).toBeNull();
     }
     expect((await api('DELETE', '/api/users/provider', { token })).status).toBe(404);
+  });
+
+  it('starts the goals again from 0円 when pretend savings are let go, as the warning before a bank says', async () => {
+    const token = await tokenFor();
+    const before = (await api('GET', '/api/goals', { token })).json.goals.filter((g: any) => g.status === 'active');
+    expect(before.some((g: any) => g.balance_cents > 0)).toBe(true);
+    expect((await api('DELETE', '/api/users/provider', { token })).status).toBe(200);
+    await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
+    const top = (await api('GET', '/api/top', { token })).json;
+    expect(top.user.provider.savings_account.balance_cents).toBe(0);
+    for (const goal of before) {
+      expect((await api('GET', `/api/goals/${goal.id}`, { token })).json.goal.balance_cents).toBe(0);
+      expect((await api('GET', `/api/goals/${goal.id}/timelines`, { token })).json.timelines).toEqual([]);
+    }
   });
 
   it('offers every bank of the onboarding questionnaire under its name', async () => {

@@ -7,6 +7,7 @@ import { type Router } from '../router';
 import { hashPassword, newUser, nowSeconds, passwordMatches, type UserRec } from '../store';
 import { type Answer, type Ctx, type RouteDef, type World } from '../world';
 import { recordIssuedSecret } from '../secrets_record';
+import { sendConfirmationMail } from '../mailbox';
 import { createImage } from './images_api';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -162,6 +163,7 @@ function createUser({ world, body }: Ctx): Answer {
     password: hashPassword(password),
     client_identifier: str(obj(u.user_registration, 'user_registration'), 'client_identifier') ?? null,
   });
+  sendConfirmationMail(world, user, 'confirmation');
   return { status: 201, body: { user: userJson(world, user) } };
 }
 
@@ -197,8 +199,10 @@ function patchUser({ world, body, user, req }: Ctx): Answer {
   if (displayName !== undefined && displayName.length > 20) throw invalid('ニックネームは20文字以内で入力してください');
 
   if (email !== undefined && email !== user.email) {
+    const wasGuest = !user.email;
     user.email = email;
     user.activation_state = 'pending';
+    sendConfirmationMail(world, user, wasGuest ? 'confirmation' : 'email_change');
   }
   if (password !== undefined) {
     user.password = hashPassword(password);
@@ -231,6 +235,7 @@ function patchEmail({ world, body, user }: Ctx): Answer {
   if (email !== user.email) {
     user.email = email!;
     user.activation_state = 'pending';
+    sendConfirmationMail(world, user, 'email_change');
   }
   return { body: { user: userJson(world, user) } };
 }
@@ -250,9 +255,10 @@ function validatePassword({ body, user }: Ctx): Answer {
   return {};
 }
 
-function resendActivation({ user }: Ctx): Answer {
+function resendActivation({ world, user }: Ctx): Answer {
   if (!user.email) throw invalid('メールアドレスが登録されていません');
   if (user.activation_state === 'active') throw invalid('メールアドレスは認証済みです');
+  sendConfirmationMail(world, user, 'confirmation');
   return {};
 }
 

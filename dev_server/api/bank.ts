@@ -58,7 +58,9 @@ function transfer({ world, user }: Ctx): Answer {
   if (!provider.available) throw invalid('銀行との連携が切れています。再連携してください');
   const goals = activeGoals(world, user);
   const amount = goals.reduce((sum, g) => sum + g.untransferred_amount_cents, 0);
-  if (amount === 0) throw invalid('振替する金額がありません');
+  // Nothing waiting is a transfer of nothing, not a failure: turning the daily transfer off
+  // transfers first.
+  if (amount === 0) return { status: 201 };
   const source = provider.primary_account;
   if (source && source.balance_cents - amount < user.minimum_balance_cents) {
     user.errors.push({
@@ -208,8 +210,16 @@ export function bankRoutes(r: Router<RouteDef>): void {
       auth(({ world, user }) => {
         // Pretend savings go too; with nothing linked there is nothing to remove.
         if (!user.provider) throw notFound('連携口座');
+        const pretend = user.provider.type_name === 'trial';
         user.provider = null;
-        for (const g of activeGoals(world, user)) g.untransferred_amount_cents = 0;
+        for (const g of activeGoals(world, user)) {
+          g.untransferred_amount_cents = 0;
+          // The pretend record goes with pretend savings: the goal starts again from 0円.
+          if (pretend) {
+            g.balance_cents = 0;
+            world.store.histories = world.store.histories.filter((h) => h.goal_id !== g.id);
+          }
+        }
         return {};
       }),
     )

@@ -384,7 +384,10 @@ function timelines(ctx: Ctx): Answer {
   const goal = ownGoal(ctx, true);
   const group = goal.group_id === null ? undefined : world.store.groups.get(goal.group_id);
   const memberIds = new Set(group ? group.goal_ids : [goal.id]);
-  const entries = world.store.histories.filter((h) => memberIds.has(h.goal_id)).sort((a, b) => b.id - a.id);
+  // Newest first by when it was saved (seeded and back-dated savings have later ids).
+  const entries = world.store.histories
+    .filter((h) => memberIds.has(h.goal_id))
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id);
   const { page, pagination } = paginate(entries, `/api/goals/${goal.id}/timelines`, ctx.query);
   return {
     body: {

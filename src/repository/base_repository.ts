@@ -10,7 +10,14 @@ import {
 
 /** Turns the HTTP layer's answers into results the screens can show; never throws. */
 export class BaseRepository {
-  async apiResponseToRepositoryResult<T>(response: Promise<ApiResponse<T>>): Promise<RepositoryResult<T>> {
+  /**
+   * `expected`: error statuses that are an ordinary answer of this call (a goal without a group is
+   * answered 404); they are logged as such, not as errors.
+   */
+  async apiResponseToRepositoryResult<T>(
+    response: Promise<ApiResponse<T>>,
+    expected: readonly number[] = [],
+  ): Promise<RepositoryResult<T>> {
     let answer: ApiResponse<T>;
     try {
       answer = await response;
@@ -26,7 +33,9 @@ export class BaseRepository {
       return new RepositorySuccessResult<T>(answer.data, new RepositoryResultMisc(answer.misc.requiredAppVersion));
     }
     const error = answer instanceof ApiErrorResponse ? answer.error : undefined;
-    MyLogger.e(`repository error ; ${error?.status ?? 'null'} ${error?.message ?? 'null'}`);
+    const status = answer instanceof ApiErrorResponse ? (answer.httpStatus ?? error?.status) : error?.status;
+    if (status !== undefined && expected.includes(status)) MyLogger.d(`repository answer ; ${status} as expected`);
+    else MyLogger.e(`repository error ; ${error?.status ?? 'null'} ${error?.message ?? 'null'}`);
     // An empty message would show as an empty snack bar.
     const message = error?.message?.trim() ? error.message : DEFAULT_ERROR_MESSAGE;
     const result = new ErrorResult(error?.status ?? -1, message, {

@@ -164,7 +164,8 @@ export class GoalRepository extends BaseRepository {
   }
 
   async getLatestGoalGroup(goalId: number): Promise<RepositoryResult<GoalGroupResponse>> {
-    const result = await this.apiResponseToRepositoryResult(this.authApiProvider.getGoalGroup(goalId));
+    // A goal outside any group is answered 404.
+    const result = await this.apiResponseToRepositoryResult(this.authApiProvider.getGoalGroup(goalId), [404]);
     return GoalRepository.saveCacheGoalGroup(goalId, result);
   }
 

@@ -22,7 +22,8 @@ export type Art =
     }
   | { kind: 'mascot'; expression: Expression; size: number; armsUp?: boolean }
   | { kind: 'animated'; expression: 'sad' | 'ok' | 'joy' | 'blink' }
-  | { kind: 'logo'; w: number; h: number };
+  | { kind: 'logo'; w: number; h: number }
+  | { kind: 'bankList'; title: string; banks: string[] };
 
 const icon = (glyph: GlyphName, color: string = C.green, size = 24): Art => ({ kind: 'icon', glyph, color, size });
 const off = (glyph: GlyphName, size = 24): Art => icon(glyph, C.grey1, size);
@@ -199,7 +200,25 @@ export const catalogue: Record<string, Art> = {
   'ico-kouza-1': icon('passbook', C.green, 32),
   'ico-kouza-2': icon('passbook', C.greenDark, 32),
   'ico-kouza-3': icon('passbook', C.sky, 32),
-  'ico-kouza-4': icon('passbook', C.yellow, 32),
+  // The partner banks the bank-savings page's note calls "上記銀行".
+  'ico-kouza-4': {
+    kind: 'bankList',
+    title: '連携できる銀行',
+    banks: [
+      '住信SBIネット銀行',
+      'みずほ銀行',
+      'ゆうちょ銀行',
+      '千葉銀行',
+      '北洋銀行',
+      '第四北越銀行',
+      '伊予銀行',
+      '東邦銀行',
+      '中国銀行',
+      '百五銀行',
+      '武蔵野銀行',
+      '富山第一銀行',
+    ],
+  },
   'ico-kouza-5': icon('passbook', C.grey2, 32),
   'ico-bank': icon('bank', C.green),
   'ico-wallet': icon('wallet', C.green),

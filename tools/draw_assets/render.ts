@@ -110,6 +110,26 @@ export function drawStill(art: Art): Svg {
       };
     case 'logo':
       return logo(art.w, art.h);
+    case 'bankList': {
+      // A card: the title on green, then the banks in two columns.
+      const w = 200;
+      const rows = Math.ceil(art.banks.length / 2);
+      const h = 30 + rows * 18 + 8;
+      const names = art.banks
+        .map((bank, i) => {
+          const x = i % 2 === 0 ? 10 : 108;
+          const y = 30 + Math.floor(i / 2) * 18 + 14;
+          return `<circle cx="${x + 3}" cy="${y - 4}" r="2" fill="${C.green}"/><text x="${x + 9}" y="${y}" font-family="${FONT_JP}" font-size="9.5" fill="${C.ink}">${escapeXml(bank)}</text>`;
+        })
+        .join('');
+      return {
+        w,
+        h,
+        body: `<rect width="${w}" height="${h}" rx="8" fill="${C.white}" stroke="${C.green}" stroke-width="1.5"/>
+          <path d="M0 8a8 8 0 0 1 8-8h${w - 16}a8 8 0 0 1 8 8v14H0z" fill="${C.green}"/>
+          <text x="${w / 2}" y="16" font-family="${FONT_JP}" font-size="10" font-weight="bold" text-anchor="middle" fill="${C.white}">${escapeXml(art.title)}</text>${names}`,
+      };
+    }
     case 'animated':
       return { w: 100, h: 100, body: mascot({ expression: art.expression === 'blink' ? 'ok' : art.expression }) };
   }

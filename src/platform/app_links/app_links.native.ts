@@ -12,6 +12,7 @@ const nativeAppLinks: AppLinks = {
     });
     return () => subscription.remove();
   },
+  linksReachRunningApp: true,
 };
 
 let current: AppLinks = nativeAppLinks;

@@ -1,6 +1,11 @@
-// The link the app was launched with. A browser page has no launching app link: the web answers none.
+// The link the app was launched with. A browser page has no app links; the product's web pages hand
+// a user back to the web app with the link's host and path in "?app_link=" (e.g. "/?app_link=oauth"),
+// which counts as the launching link.
 
+import { urlScheme } from '@/core/flavor';
 import { type AppUri } from '@/core/util/app_uri';
+
+import { appUriOf } from './app_links_text';
 
 export { appUriOf } from './app_links_text';
 
@@ -9,11 +14,34 @@ export interface AppLinks {
   getInitialLink(): Promise<AppUri | null>;
   /** Every link that arrives while the app runs; answers the cancel. */
   addLinkListener(listener: (uri: AppUri) => void): () => void;
+  /** Whether a web page's app link reaches the running app (false in a browser tab). */
+  readonly linksReachRunningApp: boolean;
+}
+
+const HAND_BACK_PARAM = 'app_link';
+// The hosts and paths the product's pages hand back with: no scheme, query or fragment.
+const HAND_BACK = /^[A-Za-z0-9_-]{1,32}(\/[A-Za-z0-9_-]{1,32}){0,3}$/;
+
+let handBack: AppUri | null | undefined;
+
+/** The hand-back link of the page's address, read once; the address loses it. */
+function readHandBack(): AppUri | null {
+  if (handBack !== undefined) return handBack;
+  handBack = null;
+  if (typeof window === 'undefined' || !window.location) return handBack;
+  const url = new URL(window.location.href);
+  const value = url.searchParams.get(HAND_BACK_PARAM);
+  if (value === null) return handBack;
+  if (HAND_BACK.test(value)) handBack = appUriOf(`${urlScheme()}://${value}`);
+  url.searchParams.delete(HAND_BACK_PARAM);
+  window.history?.replaceState?.(window.history.state, '', url.pathname + url.search + url.hash);
+  return handBack;
 }
 
 const webAppLinks: AppLinks = {
-  getInitialLink: async () => null,
+  getInitialLink: async () => readHandBack(),
   addLinkListener: () => () => undefined,
+  linksReachRunningApp: false,
 };
 
 let current: AppLinks = webAppLinks;
@@ -24,4 +52,5 @@ export function getAppLinks(): AppLinks {
 
 export function setAppLinksForTesting(links: AppLinks | undefined): void {
   current = links ?? webAppLinks;
+  handBack = undefined;
 }

@@ -6,7 +6,10 @@ import { type AppLinks } from './app_links';
 export class FakeAppLinks implements AppLinks {
   reads = 0;
 
-  constructor(private readonly initial: AppUri | null = null) {}
+  constructor(
+    private readonly initial: AppUri | null = null,
+    readonly linksReachRunningApp = true,
+  ) {}
 
   private readonly listeners = new Set<(uri: AppUri) => void>();
 

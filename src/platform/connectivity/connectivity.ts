@@ -10,9 +10,17 @@ export interface Connectivity {
   onChange(listener: (result: ConnectivityResult) => void): () => void;
 }
 
+let configured = false;
+
 const libraryConnectivity: Connectivity = {
   onChange(listener) {
     try {
+      // Only the connection type is read: the library's reachability probe (a HEAD request to the
+      // page's origin, cut off when the next one starts) would only add aborted requests.
+      if (!configured) {
+        NetInfo.configure({ reachabilityShouldRun: () => false });
+        configured = true;
+      }
       return NetInfo.addEventListener((state) => listener(connectivityResultOf(state)));
     } catch {
       return () => undefined;

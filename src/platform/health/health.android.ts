@@ -73,6 +73,7 @@ export function createHealthConnectService(sdkInt: () => number = () => Number(P
 
   return {
     ...noHealthService,
+    hasStepData: true,
     isProviderInstalled: available,
     async canReadSteps() {
       if (!(await start())) return false;

@@ -88,6 +88,7 @@ export function createHealthKitService(now: () => Date = () => new Date()): Heal
 
   return {
     ...noHealthService,
+    hasStepData: true,
     async initialize() {
       if (!available()) return noHealthService.initialize();
       try {

@@ -1,6 +1,7 @@
 import { type HealthService, type StepRecord } from './health';
 
 export class FakeHealthService implements HealthService {
+  hasStepData = true;
   initialized = 0;
   stepCount = 0;
   canRead = true;

@@ -14,6 +14,8 @@ export class HealthUnsupportedError extends Error {}
 
 /** The phone's health data (step counts). */
 export interface HealthService {
+  /** Whether the platform has step data at all (a browser has none: nothing to ask for or set up). */
+  readonly hasStepData: boolean;
   /** Hands the background entry of new step counts to the system; answers whether it took it. */
   initialize(): Promise<boolean>;
   /** iOS: the step count of an interval; 0 when the health data gives none. */
@@ -40,6 +42,7 @@ export interface HealthService {
 
 /** A phone (or browser) without health data. */
 export const noHealthService: HealthService = {
+  hasStepData: false,
   async initialize() {
     MyLogger.d('health data: not available on this platform');
     return false;

@@ -76,6 +76,17 @@ describe('apiResponseToRepositoryResult', () => {
     expect((await convert(ApiResponse.success(misc, { id: 1 }))).getData()).toEqual({ id: 1 });
   });
 
+  test.each<[string, ApiErrorResponse<unknown>, readonly number[], 'd' | 'e']>([
+    ['an expected 404', new ApiErrorResponse(ApiError.unexpectedError(), misc, 404), [404], 'd'],
+    ['a 404 nobody expects', new ApiErrorResponse(ApiError.unexpectedError(), misc, 404), [], 'e'],
+    ['a 500 where a 404 is expected', new ApiErrorResponse(ApiError.unexpectedError(), misc, 500), [404], 'e'],
+  ])('%s is logged at level %s and is still an error result', async (_, answer, expected, level) => {
+    const logs = captureLogs();
+    const result = await new BaseRepository().apiResponseToRepositoryResult(Promise.resolve(answer), expected);
+    expect(result.isError()).toBe(true);
+    expect(logs.filter((l) => l.level === 'e' || l.level === 'd').map((l) => l.level)).toEqual([level]);
+  });
+
   test('a rejected call still becomes an error result', async () => {
     const result = await new BaseRepository().apiResponseToRepositoryResult(Promise.reject(new Error('boom')));
     expect(result.getErrorMessage()).toBe(DEFAULT_ERROR_MESSAGE);

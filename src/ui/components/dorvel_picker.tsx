@@ -97,18 +97,21 @@ function WheelPickerPanel({
       <View style={styles.wheels}>
         <DorvelPickerWheel
           testID="picker-year"
+          unit="年"
           items={Array.from({ length: PICKER_LAST_YEAR - PICKER_FIRST_YEAR + 1 }, (_, i) => String(PICKER_FIRST_YEAR + i))}
           index={positions[0] ?? 0}
           onChange={(v) => set(0, v)}
         />
         <DorvelPickerWheel
           testID="picker-month"
+          unit="月"
           items={Array.from({ length: 12 }, (_, i) => String(i + 1))}
           index={positions[1] ?? 0}
           onChange={(v) => set(1, v)}
         />
         <DorvelPickerWheel
           testID="picker-day"
+          unit="日"
           items={Array.from({ length: dayCount }, (_, i) => String(i + 1))}
           index={day}
           onChange={(v) => set(2, v)}
@@ -125,11 +128,14 @@ export function DorvelPickerWheel({
   index,
   onChange,
   testID,
+  unit,
 }: {
   items: string[];
   index: number;
   onChange: (i: number) => void;
   testID: string;
+  /** Written after every entry ("年", "月", "日"). */
+  unit?: string;
 }) {
   const ref = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -179,7 +185,10 @@ export function DorvelPickerWheel({
     >
       {items.map((item, i) => (
         <Pressable key={item} onPress={() => ref.current?.scrollTo({ y: i * ITEM_HEIGHT, animated: true })} style={styles.item}>
-          <Text style={[styles.itemText, { color: colorOf(i === index ? DorvelColor.black : DorvelColor.grey2) }]}>{item}</Text>
+          <Text style={[styles.itemText, { color: colorOf(i === index ? DorvelColor.black : DorvelColor.grey2) }]}>
+            {item}
+            {unit}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>

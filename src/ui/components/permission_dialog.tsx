@@ -24,7 +24,10 @@ function NotificationPermissionDialogContent({ dialog }: { dialog: DialogHandle<
       <View style={styles.gap8} />
       <DorvelAssetPicture image="notificationRequest" testID="notification-permission-picture" />
       <View style={styles.gap8} />
-      <DorvelText text="毎日の貯金額などの情報をいち早くお届けするよ♪" size={DorvelTextSize.mn} multiLine textAlign="center" />
+      {/* Narrower than the dialog, so the line breaks inside the words and never leaves "♪" alone. */}
+      <View style={styles.notificationMessage}>
+        <DorvelText text="毎日の貯金額などの情報をいち早くお届けするよ♪" size={DorvelTextSize.mn} multiLine textAlign="center" />
+      </View>
       <View style={styles.gap8} />
       <View style={styles.centred}>
         <NormalButton text="次へ" onTap={() => void next()} testID="notification-permission-dialog-next-button" />
@@ -71,8 +74,15 @@ export async function openNotificationSettings(os: string = Platform.OS): Promis
   return 'appSettings';
 }
 
-/** Points to the device settings for notifications. */
-export function showOpenAppSettingConfirmDialog(): Promise<void> {
+/** The browser's own words: a page cannot open the site settings, the user changes them there. */
+export const BROWSER_NOTIFICATION_SETTING_MESSAGE =
+  '通知を有効にするには、ブラウザのアドレスバーにある「サイトの設定」(鍵などのマーク)から、このサイトの通知を「許可」にしてください。許可したら、もう一度ボタンを押してください。\n※ブラウザでは、このページを開いている間だけ通知が届きます。';
+
+/** Points to the device settings for notifications (in a browser, to the site's settings). */
+export function showOpenAppSettingConfirmDialog(os: string = Platform.OS): Promise<void> {
+  if (os === 'web') {
+    return showCustomAlertDialog({ title: '通知設定', message: BROWSER_NOTIFICATION_SETTING_MESSAGE, okText: 'OK' });
+  }
   return showCustomAlertDialog({
     title: '通知設定',
     message: '通知を有効にするには、端末の「設定」からも通知を許可する必要があります。「設定」を開きますか？',
@@ -200,6 +210,7 @@ export function showConfirmConnectJpBank(connect: () => unknown): void {
 }
 
 const styles = StyleSheet.create({
+  notificationMessage: { paddingHorizontal: 24 },
   notificationContent: { padding: 16, alignItems: 'center' },
   centred: { alignSelf: 'center' },
   padded24: { paddingHorizontal: 24 },

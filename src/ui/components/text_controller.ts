@@ -101,6 +101,16 @@ export function useHasFocus(node: FocusNode | undefined): boolean {
   return n.hasFocus;
 }
 
+/**
+ * Whether focusing a field brings up an on-screen keyboard that covers the screen's lower part:
+ * phones, and browsers on touch screens without a mouse; a desktop browser has none.
+ */
+export function focusShowsSoftKeyboard(os: string = Platform.OS): boolean {
+  if (os !== 'web') return true;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return window.matchMedia('(hover: none) and (pointer: coarse)').matches;
+}
+
 /** Closes the keyboard by giving up the focus of whatever field holds it. */
 export function closeKeyboard(): void {
   Keyboard.dismiss();

@@ -4,6 +4,11 @@ import { Platform } from 'react-native';
 import { getHealthService } from '@/platform/health/health';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
+/** Whether step data exists here at all; without it (a browser) no step prompt or setup is shown. */
+export function platformHasStepData(): boolean {
+  return getHealthService().hasStepData;
+}
+
 /** iOS: the health-data read access was asked once before. */
 export function donePermissionStepsRequestForIos(): boolean {
   return SharedPreferencesManager.instance.boolOrDefault('doneRequestHealthCare');

@@ -66,7 +66,11 @@ describe('the step count of an interval', () => {
   test.each<[string, number, () => void]>([
     ['no sum found', 0, () => kit.queryStatisticsForQuantity.mockResolvedValue({ sources: [] })],
     ['a fraction from merged sources', 5000, () => kit.queryStatisticsForQuantity.mockResolvedValue(sumOf(4999.9999))],
-    ['a failed query', 0, () => kit.queryStatisticsForQuantity.mockRejectedValue(new Error('Protected health data is inaccessible'))],
+    [
+      'a failed query',
+      0,
+      () => kit.queryStatisticsForQuantity.mockRejectedValue(new Error('Protected health data is inaccessible')),
+    ],
   ])('%s reads as %s steps', async (_, expected, setUp) => {
     setUp();
     expect(await createHealthKitService().getStepCount(new Date(2024, 2, 4), new Date(2024, 2, 5))).toBe(expected);

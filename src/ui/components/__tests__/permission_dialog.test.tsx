@@ -11,6 +11,7 @@ import {
   showConfirmConnectJpBank,
   showEmailAuthDialog,
   showNotificationPermissionDialog,
+  BROWSER_NOTIFICATION_SETTING_MESSAGE,
   showOpenAppSettingConfirmDialog,
   showScheduleNotificationPermissionDialog,
   showSendEmailConfirmDialog,
@@ -61,6 +62,17 @@ test.each([
   permission.exact = exact;
   await expect(openNotificationSettings(os)).resolves.toBe(opened);
   expect(permission.calls).toEqual(calls);
+});
+
+test('in a browser the settings alert says where the site setting is, with one button that opens nothing', async () => {
+  setDialogLookForTesting('material');
+  act(() => void showOpenAppSettingConfirmDialog('web'));
+  expect(screen.getByText(BROWSER_NOTIFICATION_SETTING_MESSAGE)).toBeTruthy();
+  expect(screen.queryByText('キャンセル')).toBeNull();
+  fireEvent.press(screen.getByText('OK'));
+  await flush();
+  expect(permission.calls).toEqual([]);
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });
 
 test('the settings and exact-alarm alerts: texts, and their OK runs the request before closing', async () => {

@@ -428,7 +428,8 @@ const styles = StyleSheet.create({
   table: { marginHorizontal: 16, borderRadius: 8, backgroundColor: colorOf(DorvelColor.white1), paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingVertical: 8, paddingRight: 16 },
   rowTop: { alignItems: 'flex-start' },
-  label: { width: 64, paddingLeft: 12 },
+  // Wide enough for the longest label ("貯金ルール") with a gap before the value.
+  label: { width: 92, paddingLeft: 12, paddingRight: 8 },
   value: { flex: 1 },
   divider: { height: 1, marginLeft: 64, backgroundColor: colorOf(DorvelColor.grey1) },
   summary: { flexDirection: 'row', alignItems: 'center' },

@@ -222,7 +222,7 @@ export function GoalDetailGoalTableView({ goal, isMoreMemo, isHideUrlAndMemo, mo
         </View>
       ) : null}
       {goal.guestGoals !== undefined ? (
-        <View testID="goal_detail_members">
+        <View testID="goal_detail_members" style={showUrl || showMemo ? styles.membersAfterText : styles.membersAfterAmounts}>
           <DorvelText text="メンバー" size={DorvelTextSize.mn} isNormalText />
           <View style={{ height: 8 }} />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: 32 }}>
@@ -304,6 +304,9 @@ export function GoalDetailGoalView(props: GoalDetailGoalViewProps) {
 
 const styles = StyleSheet.create({
   block: { backgroundColor: colorOf(DorvelColor.white1) },
+  // The member row keeps clear of the amounts (or of the memo above it).
+  membersAfterAmounts: { marginTop: 20 },
+  membersAfterText: { marginTop: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
   card: { marginHorizontal: 16, padding: 16, borderRadius: 8, backgroundColor: colorOf(DorvelColor.white3) },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

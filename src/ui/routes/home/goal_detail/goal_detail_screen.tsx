@@ -116,9 +116,9 @@ export function isInfoIconLower(iconY: number, screenHeight: number): boolean {
   return (iconY / screenHeight) * 100 > 80;
 }
 
-/** The share icon: the iOS image at 28, tinted; elsewhere the other image at 20. */
+/** The share icon: the iOS image at 28, elsewhere the other image at 20; white on the dark circle. */
 export function shareIcon(os: string): { image: 'share' | 'share_2'; size: number; tinted: boolean } {
-  return os === 'ios' ? { image: 'share', size: 28, tinted: true } : { image: 'share_2', size: 20, tinted: false };
+  return os === 'ios' ? { image: 'share', size: 28, tinted: true } : { image: 'share_2', size: 20, tinted: true };
 }
 
 interface Holders {
@@ -348,6 +348,8 @@ export function GoalDetailScreen({ args }: ScreenProps<GoalDetailScreenArgs>) {
                 />
               </View>
             )}
+            {/* Room to scroll the last row clear of the floating button. */}
+            {v.isShowFloatingButton ? <View style={styles.floatingClearance} /> : null}
           </ScrollView>
           <HeaderStrip
             goal={goal}
@@ -489,4 +491,5 @@ const styles = StyleSheet.create({
   tabBar: { height: TAB_BAR_HEIGHT, justifyContent: 'center', backgroundColor: colorOf(DorvelColor.white1) },
   pinnedTabBar: { position: 'absolute', left: 0, right: 0 },
   floating: { position: 'absolute', right: 16 },
+  floatingClearance: { height: 88 },
 });

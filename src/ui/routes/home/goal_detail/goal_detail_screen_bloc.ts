@@ -55,7 +55,7 @@ import { type OneTapOrRulesDialogType } from '@/ui/components/one_tap_or_rules_d
 import { showNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
 import { TextController } from '@/ui/components/text_controller';
 import { LastSavingsHistoryHelper } from '@/ui/helper/last_savings_history_helper';
-import { hasStepsProviderPermissionOrDoneRequest } from '@/ui/helper/steps_permission_helper';
+import { hasStepsProviderPermissionOrDoneRequest, platformHasStepData } from '@/ui/helper/steps_permission_helper';
 import { ConfigureGoalScreen, ConfigureGoalScreenResult } from '@/ui/routes/home/configure_goal/configure_goal_screen_args';
 import { ConfigureGoalScreenEditGoalTransitionData } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 
@@ -181,6 +181,8 @@ export interface GoalDetailScreenDependencies {
   canScheduleExactNotifications(): Promise<boolean | undefined>;
   isLocationAlwaysGranted(): Promise<boolean>;
   hasStepsProviderPermissionOrDoneRequest(): Promise<boolean>;
+  /** Whether the platform has step data at all (not a browser). */
+  hasStepData(): boolean;
   isGoogleFitInstalled(): Promise<boolean>;
   showNotificationPermissionDialog(): Promise<void>;
   showScheduleNotificationPermissionDialog(): Promise<void>;
@@ -262,6 +264,7 @@ export const defaultGoalDetailScreenDependencies = screenDependencies<GoalDetail
     canScheduleExactNotifications: () => getNotificationPermission().canScheduleExactNotifications(),
     isLocationAlwaysGranted: () => getLocationPermission().isAlwaysGranted(),
     hasStepsProviderPermissionOrDoneRequest: () => hasStepsProviderPermissionOrDoneRequest(),
+    hasStepData: () => platformHasStepData(),
     isGoogleFitInstalled: () => PackageUtils.chackInstalledApplication(),
     showNotificationPermissionDialog: () => showNotificationPermissionDialog(),
     showScheduleNotificationPermissionDialog: () => showScheduleNotificationPermissionDialog(),
@@ -499,7 +502,8 @@ export class GoalDetailScreenBloc extends BaseBloc {
     }
     const needsLocation = goal.ruleCheckIn?.status === 'active' && !(await deps.isLocationAlwaysGranted());
     let needsSteps = false;
-    if (goal.ruleSteps?.status === 'active') {
+    // Without step data (a browser) the step rule needs nothing here: the phone app carries it out.
+    if (goal.ruleSteps?.status === 'active' && deps.hasStepData()) {
       needsSteps = !(await deps.hasStepsProviderPermissionOrDoneRequest());
       if (!needsSteps && deps.os() === 'android') needsSteps = !(await deps.isGoogleFitInstalled());
     }

@@ -60,7 +60,7 @@ import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
 import { showNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
 import { LastSavingsHistoryHelper } from '@/ui/helper/last_savings_history_helper';
 import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
-import { hasStepsProviderPermissionOrDoneRequest } from '@/ui/helper/steps_permission_helper';
+import { hasStepsProviderPermissionOrDoneRequest, platformHasStepData } from '@/ui/helper/steps_permission_helper';
 import { doNowOroDoAfterUnlocking } from '@/ui/lock/do_now_or_do_after_unlocking';
 import { GoalCompleteScreen } from '@/ui/routes/home/goal_complete/goal_complete_screen_args';
 import { GoalDetailScreen } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
@@ -226,6 +226,8 @@ export interface SavingsScreenDependencies {
   showScheduleNotificationPermissionDialog(): Promise<void>;
   getQuests(questId: number): Promise<RepositoryResult<QuestResponse>>;
   hasStepsPermission(): Promise<boolean>;
+  /** Whether the platform has step data at all (not a browser). */
+  hasStepData(): boolean;
   postUpdateUserError(errorId: number): Promise<RepositoryResult<unknown>>;
   sendInsufficientFundsDialogCloseClick(): void;
   sendInsufficientFundsDialogChangeClick(): void;
@@ -313,6 +315,7 @@ export const defaultSavingsScreenDependencies = screenDependencies<SavingsScreen
     showScheduleNotificationPermissionDialog: () => showScheduleNotificationPermissionDialog(),
     getQuests: (questId) => goals.getQuests(questId),
     hasStepsPermission: () => hasStepsProviderPermissionOrDoneRequest(),
+    hasStepData: () => platformHasStepData(),
     postUpdateUserError: (errorId) => new UserRepository().postUpdateUserError(errorId),
     sendInsufficientFundsDialogCloseClick: () => void AppEvent.sendInsufficientFundsDialogCloseButtonClick(),
     sendInsufficientFundsDialogChangeClick: () => void AppEvent.sendInsufficientFundsDialogChangeAmountsButtonClick(),
@@ -953,7 +956,8 @@ export class SavingsScreenBloc extends BaseBloc {
     const startDorvel = this.executeStartDorvel();
     if (startDorvel !== undefined) return this.emit(startDorvel);
 
-    if (activeStepsGoalList(top).length > 0) {
+    // Without step data (a browser) there is nothing the user could set up.
+    if (activeStepsGoalList(top).length > 0 && d.hasStepData()) {
       const today = localDateText(d.now());
       if (prefs.getString('isShowGetStepsFailureDialogDate') === today) return;
       if (!(await d.hasStepsPermission())) {

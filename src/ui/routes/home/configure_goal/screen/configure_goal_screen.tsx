@@ -37,7 +37,7 @@ import { DorvelImagePicker } from '@/ui/components/dorvel_image_picker';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { AssistView } from '@/ui/components/assist_view';
-import { closeKeyboard, FocusNode, TextController } from '@/ui/components/text_controller';
+import { closeKeyboard, FocusNode, focusShowsSoftKeyboard, TextController } from '@/ui/components/text_controller';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import {
   ConfigureGoalScreenAmountCentsChangedEvent,
@@ -213,12 +213,14 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
   useListenerNotifier(GoalNotifier);
   const goalCount = GoalRepository.getGoalListFromCache().length;
 
-  // Focus: the buttons hide while any field has it; the amount shows its separators once left.
+  // Focus: the buttons hide while any field has it and a soft keyboard covers them (a desktop
+  // browser has none, so they stay); the amount shows its separators once left.
   useEffect(() => {
     const nodes = [h.goalNameFocus, h.amountCentsFocus, h.urlFocus, h.memoFocus];
+    const softKeyboard = focusShowsSoftKeyboard();
     let anyFocused = false;
     const onChange = () => {
-      const now = nodes.some((n) => n.hasFocus);
+      const now = softKeyboard && nodes.some((n) => n.hasFocus);
       if (now === anyFocused) return;
       anyFocused = now;
       add(new ConfigureGoalScreenTextFieldFocusedEvent(now));
@@ -278,7 +280,11 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
   const showGoalCoachMark = () => {
     const scrollAhead = async (target: CoachMarkTarget) => {
       const next =
-        target.id === 'coachMark-creating-goal-name' ? keys.rule : target.id === 'coachMark-creating-goal-rule' ? keys.shareSavings : undefined;
+        target.id === 'coachMark-creating-goal-name'
+          ? keys.rule
+          : target.id === 'coachMark-creating-goal-rule'
+            ? keys.shareSavings
+            : undefined;
       if (next === undefined) return;
       const top = await topInWindow(next);
       if (top !== undefined) animateTo(top + offset.current - 300, COACH_MARK_SCROLL_MS);
@@ -392,7 +398,12 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
           labelColor={ConfigureGoalTitleViewTypeExt.labelColor(type)}
           trailing={
             v.type === 'create' ? (
-              <DorvelText text={counter.text} size={DorvelTextSize.sb} color={counter.color} testID="configure-goal-goal-limit-text" />
+              <DorvelText
+                text={counter.text}
+                size={DorvelTextSize.sb}
+                color={counter.color}
+                testID="configure-goal-goal-limit-text"
+              />
             ) : undefined
           }
         />
@@ -577,12 +588,28 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   stickyTitle: { backgroundColor: colorOf(DorvelColor.white2) },
   formBody: { paddingTop: 8 },
-  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, ...(Platform.OS === 'web' ? ({ cursor: 'auto' } as object) : null) },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    ...(Platform.OS === 'web' ? ({ cursor: 'auto' } as object) : null),
+  },
   gap8: { height: 8 },
   gap16: { height: 16 },
   templateBox: { marginHorizontal: 8, padding: 16, borderRadius: 8, backgroundColor: colorOf(DorvelColor.white1) },
   buttons: { backgroundColor: colorOf(DorvelColor.white1) },
   draftButton: { alignSelf: 'center', marginTop: 4 },
   closeButton: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
-  failure: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colorOf(DorvelColor.white1), padding: 24, alignItems: 'center' },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colorOf(DorvelColor.white1),
+    padding: 24,
+    alignItems: 'center',
+  },
 });

@@ -162,6 +162,7 @@ function fakes(over: Partial<GoalDetailScreenDependencies> = {}) {
     canScheduleExactNotifications: async () => true,
     isLocationAlwaysGranted: async () => true,
     hasStepsProviderPermissionOrDoneRequest: async () => true,
+    hasStepData: () => true,
     isGoogleFitInstalled: async () => true,
     showNotificationPermissionDialog: async () => void calls.push('dialog notification'),
     showScheduleNotificationPermissionDialog: async () => void calls.push('dialog exact alarm'),
@@ -324,10 +325,17 @@ describe('opening', () => {
     ],
     [
       'steps without data',
-      { hasStepsProviderPermissionOrDoneRequest: async () => false },
+      { hasStepsProviderPermissionOrDoneRequest: async (): Promise<boolean> => false },
       'ios',
       [{ id: 3, type: 'RuleTypes::Step', status: 'active' }],
       ['dialog rules location=false steps=true'],
+    ],
+    [
+      'steps in a browser, which has no step data',
+      { hasStepsProviderPermissionOrDoneRequest: async (): Promise<boolean> => false, hasStepData: (): boolean => false },
+      'web',
+      [{ id: 3, type: 'RuleTypes::Step', status: 'active' }],
+      [],
     ],
     [
       'check-in without location, Android without the step app',

@@ -115,7 +115,7 @@ describe('timeline', () => {
 describe('screen pieces by platform', () => {
   test('share icon', () => {
     expect(shareIcon('ios')).toEqual({ image: 'share', size: 28, tinted: true });
-    expect(shareIcon('android')).toEqual({ image: 'share_2', size: 20, tinted: false });
+    expect(shareIcon('android')).toEqual({ image: 'share_2', size: 20, tinted: true });
   });
 
   test.each([

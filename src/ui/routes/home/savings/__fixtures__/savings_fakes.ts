@@ -89,6 +89,7 @@ export interface SavingsFakes {
     exactAlarms: boolean | undefined;
     quest: RepositoryResult<QuestResponse> | undefined;
     stepsPermission: boolean;
+    hasStepData: boolean;
     userErrorRead: RepositoryResult<unknown>;
   };
   readonly prefs: MemoryPreferences;
@@ -130,6 +131,7 @@ export function savingsFakes(options: { top?: TopResponse; requiredVersion?: str
     exactAlarms: undefined,
     quest: undefined,
     stepsPermission: true,
+    hasStepData: true,
     userErrorRead: success({}),
   };
   const prefs = new MemoryPreferences(calls);
@@ -211,6 +213,7 @@ export function savingsFakes(options: { top?: TopResponse; requiredVersion?: str
       return state.quest ?? success({} as QuestResponse);
     },
     hasStepsPermission: async () => (calls.add('hasStepsPermission'), state.stepsPermission),
+    hasStepData: () => state.hasStepData,
     postUpdateUserError: async (errorId) => (calls.add(`postUpdateUserError:${errorId}`), state.userErrorRead),
     sendInsufficientFundsDialogCloseClick: () => calls.add('sendInsufficientFundsDialogCloseClick'),
     sendInsufficientFundsDialogChangeClick: () => calls.add('sendInsufficientFundsDialogChangeClick'),

@@ -295,6 +295,20 @@ describe('the chain: exactly one outcome per home response', () => {
     expect(fakes.calls.count('hasStepsPermission')).toBe(2);
   });
 
+  test('a browser, which has no step data, never shows the step dialog', async () => {
+    const top = topOf();
+    const { fakes, bloc, states } = home(top);
+    fakes.state.stepsPermission = false;
+    fakes.state.hasStepData = false;
+    fakes.state.quest = failed('answered');
+    for (let i = 0; i < 5; i += 1) {
+      await run(bloc, new SavingsScreenTopResponseUpdateEvent(top));
+      await run(bloc, new SavingsScreenDialogClosedEvent());
+    }
+    expect(states.map(outcome)).not.toContain('steps dialog');
+    expect(fakes.calls.count('hasStepsPermission')).toBe(0);
+  });
+
   test('the mascot coach mark comes in a later run, only with a goal still running', async () => {
     const top = topOf((json) => Object.assign(json, { retrospectable_quest_id: null }));
     const seen = { isPlayDorvelVideo: 'true', isShowSearchGoalCoachMark: 'true' };

@@ -35,16 +35,19 @@ function permission(granted: boolean) {
 
 async function run(bloc: ConfigureCheckInRuleScreenBloc, events: BaseScreenEvent[] = []) {
   const states: BaseScreenState[] = await runBloc(bloc, events);
-  const drawn = states.filter((s): s is ConfigureRuleScreenViewDataState<RuleCheckIn> => s instanceof ConfigureRuleScreenViewDataState);
+  const drawn = states.filter(
+    (s): s is ConfigureRuleScreenViewDataState<RuleCheckIn> => s instanceof ConfigureRuleScreenViewDataState,
+  );
   return {
     states,
     rule: drawn.at(-1)?.viewData.rule,
     valid: drawn.at(-1)?.viewData.isValid,
     transitions: states.filter((s): s is BaseScreenTransitionScreenState => s instanceof BaseScreenTransitionScreenState),
-    rows: states.filter((s): s is ConfigureCheckInRuleScreenPlaceChosenState => s instanceof ConfigureCheckInRuleScreenPlaceChosenState),
+    rows: states.filter(
+      (s): s is ConfigureCheckInRuleScreenPlaceChosenState => s instanceof ConfigureCheckInRuleScreenPlaceChosenState,
+    ),
     popped: states.find((s): s is BaseScreenNavigatorPopState => s instanceof BaseScreenNavigatorPopState)?.result as
-      | RuleCheckIn
-      | undefined,
+      RuleCheckIn | undefined,
   };
 }
 
@@ -100,10 +103,13 @@ describe('the place map', () => {
 
   test('a saved place fills both rows and the copy; the handed-back copy has it', async () => {
     const bloc = new ConfigureCheckInRuleScreenBloc({ rule: RuleCheckIn.asDefault() }, permission(true).deps);
-    const tapped = await run(bloc, [new ConfigureRuleScreenAmountChangedEvent(300), new ConfigureCheckInRuleScreenPlaceTappedEvent()]);
-    expect(tapped.transitions.map((t) => [t.route, t.pageOpenType, (t.options.args as { rule: RuleCheckIn }).rule.checkInAmountCents])).toEqual([
-      ['checkInMap', 'push', 300],
+    const tapped = await run(bloc, [
+      new ConfigureRuleScreenAmountChangedEvent(300),
+      new ConfigureCheckInRuleScreenPlaceTappedEvent(),
     ]);
+    expect(
+      tapped.transitions.map((t) => [t.route, t.pageOpenType, (t.options.args as { rule: RuleCheckIn }).rule.checkInAmountCents]),
+    ).toEqual([['checkInMap', 'push', 300]]);
     expect(tapped.valid).toBe(false);
     const back = await run(bloc, [new BaseScreenNavigatorPopEvent(place), new ConfigureRuleScreenSettingButtonPressedEvent()]);
     expect(back.rows.map((r) => [r.amountText, r.name])).toEqual([['500', '駅前カフェ']]);

@@ -38,6 +38,7 @@ function fake(os: string, askedBefore: boolean, granted: boolean, readable: bool
       deps.checks++;
       return readable;
     },
+    hasStepData: () => os === 'ios' || os === 'android',
   };
   return deps;
 }
@@ -51,7 +52,12 @@ async function run(bloc: ConfigureStepRuleScreenBloc, events: BaseScreenEvent[] 
   const last = drawn.at(-1) as ConfigureRuleScreenViewDataState<RuleSteps> | undefined;
   const transitions = states.filter((s): s is BaseScreenTransitionScreenState => s instanceof BaseScreenTransitionScreenState);
   const popped = states.find((s): s is BaseScreenNavigatorPopState => s instanceof BaseScreenNavigatorPopState);
-  return { rule: last?.viewData.rule, valid: last?.viewData.isValid, transitions, popped: popped?.result as RuleSteps | undefined };
+  return {
+    rule: last?.viewData.rule,
+    valid: last?.viewData.isValid,
+    transitions,
+    popped: popped?.result as RuleSteps | undefined,
+  };
 }
 
 describe('the step check at creation', () => {
@@ -64,18 +70,22 @@ describe('the step check at creation', () => {
     ['ios', false, true, false, 'inactive', 1, 0],
     ['android', false, true, true, 'active', 1, 0],
     ['android', false, true, false, 'inactive', 1, 0],
-    ['web', false, false, false, 'inactive', 1, 0],
-  ] as const)('%s, asked before %s, request %s, readable %s: %s', async (os, asked, granted, readable, status, screens, requests) => {
-    const deps = fake(os, asked, granted, readable);
-    const bloc = new ConfigureStepRuleScreenBloc({ rule: inactiveRule() }, deps);
-    const opened = await run(bloc);
-    expect(opened.transitions.map((t) => [t.route, t.options.args, t.pageOpenType])).toEqual(
-      screens ? [['stepPermission', { route: 'configureStepRule' }, undefined]] : [],
-    );
-    // The step-permission screen comes back (with nothing): the step data decides.
-    const back = screens ? await run(bloc, [new BaseScreenNavigatorPopEvent(undefined)]) : opened;
-    expect([(back.rule ?? opened.rule)?.status, deps.requests, deps.checks]).toEqual([status, requests, screens]);
-  });
+    // A browser has no step data: set at once, nothing asked, no screen.
+    ['web', false, false, false, 'active', 0, 0],
+  ] as const)(
+    '%s, asked before %s, request %s, readable %s: %s',
+    async (os, asked, granted, readable, status, screens, requests) => {
+      const deps = fake(os, asked, granted, readable);
+      const bloc = new ConfigureStepRuleScreenBloc({ rule: inactiveRule() }, deps);
+      const opened = await run(bloc);
+      expect(opened.transitions.map((t) => [t.route, t.options.args, t.pageOpenType])).toEqual(
+        screens ? [['stepPermission', { route: 'configureStepRule' }, undefined]] : [],
+      );
+      // The step-permission screen comes back (with nothing): the step data decides.
+      const back = screens ? await run(bloc, [new BaseScreenNavigatorPopEvent(undefined)]) : opened;
+      expect([(back.rule ?? opened.rule)?.status, deps.requests, deps.checks]).toEqual([status, requests, screens]);
+    },
+  );
 
   test('a check that ends after the sheet closed leaves the handed-back copy alone', async () => {
     let answer: (value: boolean) => void = () => undefined;
@@ -91,7 +101,9 @@ describe('the step check at creation', () => {
     answer(true);
     await new Promise((resolve) => setTimeout(resolve, 5));
     // The copy is the one drawn (and the one "設定する" hands back): still as it came.
-    const drawn = states.filter((s): s is ConfigureRuleScreenViewDataState<RuleSteps> => s instanceof ConfigureRuleScreenViewDataState);
+    const drawn = states.filter(
+      (s): s is ConfigureRuleScreenViewDataState<RuleSteps> => s instanceof ConfigureRuleScreenViewDataState,
+    );
     expect(drawn.map((s) => s.viewData.rule.status)).toEqual(['inactive']);
   });
 
@@ -119,7 +131,10 @@ describe('validity', () => {
     [1, undefined, 500, false],
   ] as const)('%i steps, %s, %i yen: enabled %s', async (steps, type, amount, valid) => {
     const bloc = new ConfigureStepRuleScreenBloc({ rule: RuleSteps.asDefault() }, granted());
-    const events: BaseScreenEvent[] = [new ConfigureStepRuleScreenStepsChangedEvent(steps), new ConfigureRuleScreenAmountChangedEvent(amount)];
+    const events: BaseScreenEvent[] = [
+      new ConfigureStepRuleScreenStepsChangedEvent(steps),
+      new ConfigureRuleScreenAmountChangedEvent(amount),
+    ];
     if (type) events.push(new ConfigureStepRuleScreenCalculationSelectedEvent(type));
     expect((await run(bloc, events)).valid).toBe(valid);
   });
@@ -135,7 +150,12 @@ describe('validity', () => {
       new ConfigureRuleScreenAmountChangedEvent(300),
       new ConfigureRuleScreenSettingButtonPressedEvent(),
     ]);
-    expect([popped?.steps, popped?.amountCalculationType, popped?.stepAmountCents, popped?.status]).toEqual([8000, 'geq', 300, 'active']);
+    expect([popped?.steps, popped?.amountCalculationType, popped?.stepAmountCents, popped?.status]).toEqual([
+      8000,
+      'geq',
+      300,
+      'active',
+    ]);
     expect([given.steps, given.status]).toEqual([0, 'inactive']);
   });
 });

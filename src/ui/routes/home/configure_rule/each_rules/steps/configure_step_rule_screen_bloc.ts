@@ -11,6 +11,7 @@ import { screenDependencies } from '@/ui/base/screen_dependencies';
 import {
   donePermissionStepsRequestForIos,
   hasStepsProviderPermissionOrDoneRequest,
+  platformHasStepData,
   requestStepsProviderPermission,
 } from '@/ui/helper/steps_permission_helper';
 import { type ConfigureStepRuleScreenArgs } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
@@ -41,6 +42,8 @@ export interface ConfigureStepRuleScreenDependencies {
   donePermissionStepsRequestForIos(): boolean;
   requestStepsProviderPermission(): Promise<boolean>;
   hasStepsProviderPermissionOrDoneRequest(): Promise<boolean>;
+  /** Whether the platform has step data at all (not a browser). */
+  hasStepData(): boolean;
 }
 
 export const defaultConfigureStepRuleScreenDependencies = screenDependencies<ConfigureStepRuleScreenDependencies>(() => ({
@@ -48,6 +51,7 @@ export const defaultConfigureStepRuleScreenDependencies = screenDependencies<Con
   donePermissionStepsRequestForIos,
   requestStepsProviderPermission: () => requestStepsProviderPermission(),
   hasStepsProviderPermissionOrDoneRequest: () => hasStepsProviderPermissionOrDoneRequest(),
+  hasStepData: () => platformHasStepData(),
 }));
 
 export class ConfigureStepRuleScreenBloc extends ConfigureRuleScreenBloc<RuleSteps> {
@@ -82,6 +86,11 @@ export class ConfigureStepRuleScreenBloc extends ConfigureRuleScreenBloc<RuleSte
   private async checkStepPermissionAndChangeSwitch(on: boolean): Promise<void> {
     if (!on) {
       this.switchTo('inactive');
+      return;
+    }
+    // A browser has no step data to ask for: the rule is set here and carried out by the phone app.
+    if (!this.deps.hasStepData()) {
+      this.switchTo('active');
       return;
     }
     if (this.deps.donePermissionStepsRequestForIos()) {

@@ -12,6 +12,7 @@ import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { ObdHelper } from '@/notifier/obd_helper';
 import { LocalNotificationManager } from '@/notification/local_notification_manager';
 import { getUrlOpener } from '@/platform/url_opener/url_opener';
+import { getAppLinks } from '@/platform/app_links/app_links';
 import { SelectProviderRepository } from '@/repository/select_provider_repository';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { TokenRepository } from '@/repository/storage/token_repository';
@@ -95,6 +96,8 @@ export interface SelectBankScreenDependencies {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<unknown>;
   addDeepLink(link: AppUri): void;
+  /** Whether the web page's link back (host "oauth") reaches the running app; not in a browser tab. */
+  linksReachRunningApp(): boolean;
   /** The wire name of the bank picked in the onboarding questionnaire. */
   questionnaireProviderTypeName(): string | undefined;
   /** Remembers a guest's bank for after registration (no listener is told). */
@@ -136,6 +139,7 @@ export const defaultSelectBankScreenDependencies = screenDependencies<SelectBank
     },
     openUrl: (url) => UrlLauncher.openUrl(url),
     addDeepLink: (link) => deepLinkStreamController.add(link),
+    linksReachRunningApp: () => getAppLinks().linksReachRunningApp,
     questionnaireProviderTypeName() {
       const type = getNoListenerNotifier(ObdHelper).connectProvider?.providerType;
       return type === undefined || type === 'unknown' ? undefined : ProviderType.toWire(type);
@@ -167,6 +171,8 @@ const UNEXPECTED_ERROR = '予期せぬエラーが発生しました。';
 /** The banks the user can link; hands the user over to the web sign-in page and sees the result on return. */
 export class SelectBankScreenBloc extends BaseBloc {
   private viewData: SelectBankScreenViewData | undefined;
+  /** The sign-in page was opened and the user has not come back since. */
+  private handedOff = false;
 
   constructor(private readonly deps: SelectBankScreenDependencies = defaultSelectBankScreenDependencies()) {
     super(new BaseScreenInitial());
@@ -265,6 +271,7 @@ export class SelectBankScreenBloc extends BaseBloc {
     this.emit(new BaseScreenCloseLoadingState());
     await this.deps.cancelAllLocalNotifications();
     await this.deps.openUrl(url);
+    this.handedOff = true;
   }
 
   private async onResume({ navigatorEvent }: SelectBankScreenResumeEvent): Promise<void> {
@@ -272,7 +279,15 @@ export class SelectBankScreenBloc extends BaseBloc {
     const latest = await this.deps.getLatestMe();
     if (latest.isError()) return;
     const type = latest.getData()?.provider?.typeName;
-    if (type === undefined || type === 'trial') return;
+    const handedOff = this.handedOff;
+    if (type !== undefined) this.handedOff = false;
+    if (type === 'trial') {
+      // Pretend savings linked on the sign-in page: a phone gets the page's link back, which opens
+      // the result; a browser tab never does, so the app hands itself that link.
+      if (handedOff && !this.deps.linksReachRunningApp()) this.deps.addDeepLink(DorvelDeepLink.getOauth());
+      return;
+    }
+    if (type === undefined) return;
     const me = await this.deps.getMe();
     const current = me.isError() ? undefined : me.getData()?.provider?.typeName;
     if (current === 'mizuho' || current === 'fbToyama') {

@@ -103,8 +103,9 @@ export function SelectTrialOrBankScreen() {
       <Gap size={16} />
       <ObdRevozovExplanationView />
       <Gap size={16} />
+      {/* The partner banks the note below calls "上記銀行", large enough to read. */}
       <View style={styles.centre}>
-        <DorvelAssetPicture image="kouza4" width={width * 0.5} />
+        <DorvelAssetPicture image="kouza4" width={width * 0.8} />
       </View>
       <Gap size={8} />
       <Note text="※上記銀行の口座をお持ちでない方は、上記銀行の口座を開設してから口座連携をしていただくか、つもり貯金をご利用ください。" />

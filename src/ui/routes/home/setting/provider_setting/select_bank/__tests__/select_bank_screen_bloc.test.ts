@@ -51,6 +51,8 @@ interface Setup {
   canOpen?: boolean;
   picked?: string;
   tutorial?: boolean;
+  /** A browser tab: the sign-in page's link back never reaches the app. */
+  browser?: boolean;
 }
 
 function fakes(setup: Setup = {}) {
@@ -73,6 +75,7 @@ function fakes(setup: Setup = {}) {
     canOpenUrl: async () => setup.canOpen ?? true,
     openUrl: async (url) => calls.push(`open ${url}`),
     addDeepLink: (link) => calls.push(`link ${link.toString()}`),
+    linksReachRunningApp: () => !setup.browser,
     questionnaireProviderTypeName: () => setup.picked,
     rememberGuestBank: (name) => calls.push(`guest bank ${name}`),
     isTutorialSetup: () => setup.tutorial ?? false,
@@ -220,4 +223,23 @@ test.each<[string, 'back' | undefined, object | undefined, string]>([
   const { calls, states } = await run({ me: userWith(provider) }, [new SelectBankScreenResumeEvent(navigatorEvent)]);
   const seen = [...states.slice(1), ...calls.filter((c) => c.startsWith('link '))];
   expect(seen).toEqual(outcome === 'nothing' ? [] : [outcome]);
+});
+
+test.each<[string, Setup, BaseScreenEvent[], string[]]>([
+  ['a phone, after the sign-in page', {}, [tap(SSNB)], []],
+  ['a browser tab, after the sign-in page', { browser: true }, [tap(SSNB)], ['link jpcovantrelstaging://oauth']],
+  ['a browser tab, without the sign-in page', { browser: true }, [], []],
+  [
+    'a browser tab, on the second return',
+    { browser: true },
+    [tap(SSNB), new SelectBankScreenResumeEvent(undefined)],
+    ['link jpcovantrelstaging://oauth'],
+  ],
+])('resume with pretend savings linked: %s', async (_name, setup, before, links) => {
+  const pretend = userWith({ typeName: 'trial' });
+  const { calls } = await run({ ...setup, me: withBalance(0), latest: [pretend, pretend, pretend, pretend, pretend] }, [
+    ...before,
+    new SelectBankScreenResumeEvent(undefined),
+  ]);
+  expect(calls.filter((c) => c.startsWith('link '))).toEqual(links);
 });

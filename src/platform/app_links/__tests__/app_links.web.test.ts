@@ -1,0 +1,37 @@
+// The web app's launching link: the product's page hands a user back with "?app_link=<host>".
+import { getAppLinks, setAppLinksForTesting } from '../app_links';
+
+function openAt(address: string): void {
+  window.history.replaceState(null, '', address);
+  setAppLinksForTesting(undefined);
+}
+
+afterEach(() => openAt('/'));
+
+test.each([
+  ['/?app_link=oauth', 'jpcovantrelstaging://oauth'],
+  ['/?app_link=credit_card', 'jpcovantrelstaging://credit_card'],
+  ['/settings/x?a=1&app_link=goals/12', 'jpcovantrelstaging://goals/12'],
+])('%s launches with %s, and the address loses the link', async (address, link) => {
+  openAt(address);
+  expect((await getAppLinks().getInitialLink())?.toString()).toBe(link);
+  expect(window.location.search).not.toContain('app_link');
+  // Read once: a second read is the same link, not a new launch.
+  expect((await getAppLinks().getInitialLink())?.toString()).toBe(link);
+});
+
+test.each([
+  ['no link', '/'],
+  ['another scheme', '/?app_link=https://evil.example/x'],
+  ['a query inside', '/?app_link=oauth%3Fx%3D1'],
+  ['a path that climbs', '/?app_link=../oauth'],
+  ['an empty link', '/?app_link='],
+])('%s launches with none', async (_name, address) => {
+  openAt(address);
+  expect(await getAppLinks().getInitialLink()).toBeNull();
+  expect(window.location.search).not.toContain('app_link');
+});
+
+test('links opened while the tab runs never reach it', () => {
+  expect(getAppLinks().linksReachRunningApp).toBe(false);
+});
