@@ -141,13 +141,15 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
 const signInAnswer = (res: ServerResponse, status: number, title: string, body: string) => page(res, status, title, body, false);
 
 /**
- * Whether a POST comes from this server's own page. Browsers name the sending page's origin (and
- * tell whether it is this site); a form on another site is refused. Clients that are not browsers
- * send neither and cannot be made to post by another site.
+ * Whether a POST comes from this server's own page. Browsers tell whether the sending page is this
+ * site, or at least name its origin; a form on another site is refused. Clients that are not
+ * browsers send neither and cannot be made to post by another site.
  */
 function isSameOriginPost(req: IncomingMessage): boolean {
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  // The pages send no referrer, so a browser names their form posts' origin "null": where it says
+  // which site sent the post, that answer is the one to trust.
+  if (site !== undefined) return site === 'same-origin' || site === 'none';
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   return origin === `http://${req.headers.host ?? ''}`;

@@ -480,6 +480,7 @@ describe('web sign-in stand-in', () => {
       { origin: 'https://evil.example' },
       { 'sec-fetch-site': 'cross-site' },
       { origin: 'null' },
+      { origin: 'null', 'sec-fetch-site': 'same-site' },
     ];
     for (const headers of foreign) {
       const refused = await post(headers);
@@ -488,7 +489,8 @@ describe('web sign-in stand-in', () => {
     }
     expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('trial');
 
-    const own = await post({ origin: server.origin, 'sec-fetch-site': 'same-origin' });
+    // The page sends no referrer, so the browser's own form post names its origin "null".
+    const own = await post({ origin: 'null', 'sec-fetch-site': 'same-origin' });
     expect(own.status).toBe(200);
     expect(own.headers['x-frame-options']).toBe('DENY');
     expect(own.headers['content-security-policy']).toContain("frame-ancestors 'none'");
