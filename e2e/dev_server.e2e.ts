@@ -43,7 +43,7 @@ e2eTest(e2e, "the server's pictures load in the page", async ({ page, origin }) 
     await img.decode();
     return img.naturalWidth;
   }, origin);
-  assert.equal(size, 96);
+  assert.equal(size, 768);
 });
 
 e2eTest(e2e, 'the web sign-in stand-in links a bank', async ({ page, origin }) => {
