@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 const e2e = setUpBrowser({ ignoreConsole: [/status of 5\d\d/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
 
+// The way a user reaches the drafts: the home's settings tab, then its drafts row.
 async function openDrafts(page: Page): Promise<void> {
-  await openRoute(page, 'setting', { pageOpenType: 'slide' });
+  await page.getByTestId('home_tab_setting').click();
   await page.getByTestId('setting_row_keep').locator('visible=true').click();
 }
 
@@ -77,4 +78,27 @@ e2eTest(e2e, 'a list that cannot be loaded keeps the screen with its bar and the
   await page.getByText('下書き', { exact: true }).waitFor();
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('setting_screen').last().waitFor();
+});
+
+e2eTest(e2e, 'a draft saved again from the settings tab returns to the drafts with the home under them', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await openDrafts(page);
+  const card = page.getByTestId('keep_card マイホームの頭金');
+  await card.getByTestId('keep_card_menu').click();
+  await page.getByText('編集', { exact: true }).click();
+  await page.getByText('下書きで保存する', { exact: true }).click();
+  await page.getByText('下書きに保存しました', { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }).__dorvelTest;
+    return hooks.navigation.stack().at(-1)?.route === 'keep';
+  });
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.route),
+    ['home', 'keep'],
+  );
+  await card.waitFor();
+  // Back lands on the settings tab the user came from.
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('setting_row_keep').locator('visible=true').waitFor();
+  assert.equal(await page.getByTestId('home_tab_setting').getAttribute('aria-selected'), 'true');
 });
