@@ -9,6 +9,11 @@ const e2e = setUpBrowser({ ignoreConsole: [/status of 5\d\d/, /\[dorvel-log\][\s
 // The way a user reaches the drafts: the home's settings tab, then its drafts row.
 async function openDrafts(page: Page): Promise<void> {
   await page.getByTestId('home_tab_setting').click();
+  // The tab's first visit shows the demo user its bank coach mark: a tap moves it away.
+  const overlay = page.getByTestId('coach-mark-overlay');
+  await overlay.waitFor();
+  await overlay.click({ position: { x: 20, y: 20 } });
+  await overlay.waitFor({ state: 'detached' });
   await page.getByTestId('setting_row_keep').locator('visible=true').click();
 }
 
@@ -108,6 +113,14 @@ e2eTest(
     const card = page.getByTestId('keep_card マイホームの頭金');
     await card.getByTestId('keep_card_menu').click();
     await page.getByText('編集', { exact: true }).click();
+    // The form's first opening walks through its four-step coach mark.
+    const overlay = page.getByTestId('coach-mark-overlay');
+    for (const id of ['create-goal-image', 'creating-goal-name', 'creating-goal-rule', 'creating-goal-share']) {
+      await page.getByTestId(`coach-mark-coachMark-${id}`).waitFor();
+      await page.waitForTimeout(350); // the window's fade-in
+      await overlay.click({ position: { x: 10, y: 10 } });
+    }
+    await overlay.waitFor({ state: 'detached' });
     await page.getByText('下書きで保存する', { exact: true }).click();
     await page.getByText('下書きに保存しました', { exact: true }).waitFor();
     await page.waitForFunction(() => {
