@@ -248,22 +248,27 @@ e2eTest(
   },
 );
 
-e2eTest(e2e, 'the system back over the one-tap coach mark finishes it, then leaves the detail', async ({ page, origin }) => {
-  await signedIn(page, origin);
-  await page.getByTestId('goal_card 新しいカメラ').click();
-  const overlay = page.getByTestId('coach-mark-overlay');
-  await overlay.waitFor();
-  await page.waitForTimeout(400); // the window fades in before it takes keys
-  // The browser's stand-in for the system back over a layer is Escape.
-  await page.keyboard.press('Escape');
-  await overlay.waitFor({ state: 'detached' });
-  await page.getByTestId('goal_detail_screen').waitFor({ state: 'detached' });
-  assert.deepEqual(
-    (await routeStack(page)).map((r) => r.path),
-    ['/home'],
-  );
-  // Finished, not merely hidden: the next visit shows no coach mark.
-  await page.getByTestId('goal_card 新しいカメラ').click();
-  await page.getByTestId('goal_detail_timeline').waitFor();
-  assert.equal(await overlay.count(), 0);
-});
+e2eTest(
+  e2e,
+  'the system back over the one-tap coach mark finishes it, then leaves the detail',
+  async ({ page, context, origin }) => {
+    await context.grantPermissions(['notifications']);
+    await signedIn(page, origin);
+    await page.getByTestId('goal_card 北海道旅行').click();
+    const overlay = page.getByTestId('coach-mark-overlay');
+    await overlay.waitFor();
+    await page.waitForTimeout(400); // the window fades in before it takes keys
+    // The browser's stand-in for the system back over a layer is Escape.
+    await page.keyboard.press('Escape');
+    await overlay.waitFor({ state: 'detached' });
+    await page.getByTestId('goal_detail_screen').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.path),
+      ['/home'],
+    );
+    // Finished, not merely hidden: the next visit shows no coach mark.
+    await page.getByTestId('goal_card 北海道旅行').click();
+    await page.getByTestId('goal_detail_timeline').waitFor();
+    assert.equal(await overlay.count(), 0);
+  },
+);
