@@ -58,7 +58,9 @@ export function LoadFailedView({
           multiLine
           isNormalText
         />
-        <TextButton testID={`${testID}_retry`} text="再読み込み" onTap={onRetry} />
+        <View style={styles.centred}>
+          <TextButton testID={`${testID}_retry`} text="再読み込み" onTap={onRetry} />
+        </View>
       </View>
     </ScrollView>
   );
@@ -68,4 +70,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center' },
   box: { alignItems: 'center', gap: 12, paddingHorizontal: 32, paddingVertical: 48 },
+  // The text button keeps to the start of its column: a row centres it.
+  centred: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
 });
