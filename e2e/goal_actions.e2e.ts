@@ -105,7 +105,8 @@ e2eTest(e2e, 'one tap from the floating button saves 500 yen with the result dia
   const posts = (await requests(origin, `/api/goals/${goal.id}/onetap`)).filter((r) => r.method === 'POST');
   assert.deepEqual(
     posts.map((r) => r.body),
-    [{ savings_history: { amount_cents: 500, memo: null } }],
+    // No memo typed: no "memo" key at all.
+    [{ savings_history: { amount_cents: 500 } }],
   );
 
   await result.getByTestId('one-tap-or-rules-ok-button').click();
@@ -181,7 +182,7 @@ e2eTest(e2e, 'a withdrawal within what can be withdrawn shows as minus in the ti
   const posts = (await requests(origin, `/api/goals/${goal.id}/onetap`)).filter((r) => r.method === 'POST');
   assert.deepEqual(
     posts.map((r) => r.body),
-    [{ savings_history: { amount_cents: -3000, memo: null } }],
+    [{ savings_history: { amount_cents: -3000 } }],
   );
   await page.getByTestId('goal_detail_timeline').getByText('-3,000円').first().waitFor();
   await balanceShown(page, '12,800');

@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, openRoute, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 // Faults the tests set up are logged by the app as failed requests.
 // A goal without a group answers 404 to the group check.
@@ -267,5 +267,30 @@ e2eTest(
     await page.getByTestId('goal_detail_speech_bubble_background').click({ position: { x: 10, y: 10 } });
     await bubble.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('goal_detail_memo_dialog').count(), 0, 'the icon opens the bubble, not the memo');
+  },
+);
+
+e2eTest(
+  e2e,
+  'the system back over the one-tap coach mark finishes it, then leaves the detail',
+  async ({ page, context, origin }) => {
+    await context.grantPermissions(['notifications']);
+    await signedIn(page, origin);
+    await page.getByTestId('goal_card 北海道旅行').click();
+    const overlay = page.getByTestId('coach-mark-overlay');
+    await overlay.waitFor();
+    await page.waitForTimeout(400); // the window fades in before it takes keys
+    // The browser's stand-in for the system back over a layer is Escape.
+    await page.keyboard.press('Escape');
+    await overlay.waitFor({ state: 'detached' });
+    await page.getByTestId('goal_detail_screen').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.path),
+      ['/home'],
+    );
+    // Finished, not merely hidden: the next visit shows no coach mark.
+    await page.getByTestId('goal_card 北海道旅行').click();
+    await page.getByTestId('goal_detail_timeline').waitFor();
+    assert.equal(await overlay.count(), 0);
   },
 );

@@ -58,17 +58,13 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
   });
 
   await journey.step(async () => {
-    // The demo goals with their balances and rates. A tab that could not start shows nothing to
-    // pull yet: the user goes to another tab and back, which starts it again.
+    // The demo goals with their balances and rates. A tab that could not start shows why with
+    // "再読み込み", which starts it again (the snack bar's copy is tapped away too).
     await journey.untilDone(goalCard(journey, '北海道旅行'), {
       failed: failure,
       screen: 'savings',
       attempts: 6,
-      retry: async () => {
-        await dismiss(journey, failure);
-        await journey.tap(page.getByText('目標をさがす', { exact: true }));
-        await journey.tap(page.getByText('ホーム', { exact: true }));
-      },
+      retry: () => journey.dismiss(failure),
     });
     for (const [name, amounts, rate] of [
       ['北海道旅行', '15,800 / 100,000 円', '達成率 15 %'],
@@ -122,15 +118,11 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
     await journey.see(page.getByText('貯金目標の下書き', { exact: true }));
     await journey.shot('settings');
     await journey.tap(page.getByText('貯金目標の下書き', { exact: true }));
-    // A failed read leaves the page empty under the message: back, and open it again.
+    // A failed read shows why in place of the list, with "再読み込み".
     await journey.untilDone(page.getByText('マイホームの頭金', { exact: true }), {
       failed: failure,
       screen: 'drafts',
-      retry: async () => {
-        await dismiss(journey, failure);
-        await journey.tap(page.getByRole('button', { name: '戻る' }));
-        await journey.tap(page.getByText('貯金目標の下書き', { exact: true }));
-      },
+      retry: () => journey.dismiss(failure),
     });
     await journey.see(page.getByText('2,000,000円', { exact: true }));
     await journey.shot('drafts');
@@ -146,10 +138,17 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
   // The fault was really met on the way (and never ended the session).
   if (journey.mode === 'expired_token') {
     assert.ok(grants.filter((c) => grantType(c) === 'refresh_token').length >= 3, `tokens refreshed on the way:\n${said}`);
-    assert.ok(calls.some((c) => c.status === 401), said);
+    assert.ok(
+      calls.some((c) => c.status === 401),
+      said,
+    );
   }
   if (journey.mode === 'fail_once') assert.ok(calls.filter((c) => c.fault === 'status').length >= 5, said);
-  if (journey.mode === 'slow') assert.ok(calls.every((c) => c.fault === 'delay'), said);
+  if (journey.mode === 'slow')
+    assert.ok(
+      calls.every((c) => c.fault === 'delay'),
+      said,
+    );
   for (const [method, path] of [
     ['GET', '/api/top'],
     ['GET', '/api/notifications'],

@@ -42,8 +42,8 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
       attempts: 6,
       retry: async () => {
         await j.dismiss(failure);
-        // The registration offers its button again; a savings tab that could not start is
-        // started again by going to another tab and back.
+        // The registration offers its button again; a savings tab that could not start was
+        // loaded again by its "再読み込み" above, and going to another tab and back does the same.
         if (await guest.filter({ visible: true }).first().isVisible()) await j.tap(guest);
         else {
           await j.tap(page.getByText('目標をさがす', exact));

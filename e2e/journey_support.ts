@@ -196,13 +196,21 @@ export class Journey {
     await this.page.mouse.up();
   }
 
-  /** Taps failure messages away while any shows (each lies over what is under it until then). */
+  /**
+   * Taps failure messages away while any shows (each lies over what is under it until then). A
+   * list that could not load shows its message in its place: its "再読み込み" loads it again.
+   */
   async dismiss(message: Locator): Promise<void> {
     const shown = message.filter({ visible: true }).first();
     // Messages queued behind one show in turn.
     for (let taps = 0; taps < 6 && (await shown.isVisible()); taps += 1) {
       const bar = await shown.elementHandle({ timeout: this.timeout });
-      await bar.click({ timeout: this.timeout });
+      const reload = await bar.evaluate((el) => {
+        const view = el.closest('[data-testid="load_failed_view"], [data-testid$="_failed"]');
+        return view?.querySelector('[data-testid$="_retry"]')?.getAttribute('data-testid') ?? null;
+      });
+      if (reload !== null) await this.page.getByTestId(reload).click({ timeout: this.timeout });
+      else await bar.click({ timeout: this.timeout });
       await bar.waitForElementState('hidden', { timeout: this.timeout });
     }
   }

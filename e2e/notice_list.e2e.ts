@@ -4,7 +4,8 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { e2eTest, pixelAt, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
-const e2e = setUpBrowser();
+// The notices that cannot be read are a 500 the test sets up.
+const e2e = setUpBrowser({ ignoreConsole: [/status of 500/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
 
 const notices = (page: Page) => page.getByTestId('notification_list_notifications');
 const announcements = (page: Page) => page.getByTestId('notification_list_information');
@@ -92,4 +93,27 @@ e2eTest(e2e, 'announcements open the points screen, the inquiry form and a web p
   const tab = await opened;
   await tab.waitForLoadState();
   assert.equal(tab.url(), 'https://www.example.com/news/support-hours');
+});
+
+e2eTest(e2e, 'notices that cannot be read show why in the list, and 再読み込み reads them', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await fetch(`${origin}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      path: '/api/notifications',
+      method: 'GET',
+      kind: 'status',
+      status: 500,
+      message: '通知を読み込めませんでした',
+    }),
+  });
+  await page.getByTestId('savings_notification_bell').click();
+  const failed = page.getByTestId('notification_list_notifications_failed');
+  await failed.getByText('通知を読み込めませんでした', { exact: true }).waitFor();
+  await page.waitForTimeout(300); // the page slide
+  await screenshot(page, 'notice_list_failed');
+  await fetch(`${origin}/__test/faults`, { method: 'DELETE' });
+  await failed.getByRole('button', { name: '再読み込み' }).click();
+  await notices(page).getByText('新しいクエストが届きました「自炊チャレンジ」').waitFor();
 });

@@ -5,7 +5,15 @@ import { type Page } from 'playwright-core';
 import { e2eTest, routeStack, screenshot, setUpBrowser } from './support';
 
 // The goal detail screen asks for a group every goal may lack: a 404 it logs as a failed request.
-const e2e = setUpBrowser({ ignoreConsole: [/status of 404/, /\[dorvel-log\][\s\S]*グループが見つかりませんでした/] });
+// The home that cannot be read is a 503 the test sets up.
+const e2e = setUpBrowser({
+  ignoreConsole: [
+    /status of 404/,
+    /status of 503/,
+    /\[dorvel-log\][\s\S]*グループが見つかりませんでした/,
+    /\[dorvel-log\][\s\S]*ただいま混み合っています/,
+  ],
+});
 
 const DEMO_PASSWORD = process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024';
 
@@ -206,4 +214,25 @@ e2eTest(e2e, 'a partner bank shows its logo under the list', async ({ page, orig
   await openHomeWith(page, await passwordGrant(origin, 'demo@example.com', DEMO_PASSWORD));
   await page.getByTestId('savings_bank_logo').getByText('connected with').waitFor();
   assert.equal(await page.getByTestId('savings_bank_logo').locator('img').count(), 1);
+});
+
+e2eTest(e2e, 'a home that cannot be read at first shows why, and 再読み込み reads it again', async ({ page, origin }) => {
+  await reset(origin);
+  await post(origin, '/__test/faults', {
+    path: '/api/top',
+    method: 'GET',
+    kind: 'status',
+    status: 503,
+    message: 'ただいま混み合っています',
+  });
+  await openHomeWith(page, await passwordGrant(origin, 'demo@example.com', DEMO_PASSWORD));
+  const failed = page.getByTestId('load_failed_view');
+  await failed.getByText('ただいま混み合っています', { exact: true }).waitFor();
+  await failed.getByRole('button', { name: '再読み込み' }).waitFor();
+  await page.waitForTimeout(300); // the snack bar's slide
+  await screenshot(page, 'savings_first_load_failed');
+  await fetch(`${origin}/__test/faults`, { method: 'DELETE' });
+  await failed.getByRole('button', { name: '再読み込み' }).click();
+  await page.getByTestId('goal_card 北海道旅行').waitFor();
+  assert.equal(await failed.count(), 0);
 });

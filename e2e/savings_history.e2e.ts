@@ -4,7 +4,8 @@ import { type Page } from 'playwright-core';
 
 import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
-const e2e = setUpBrowser();
+// A completed-goals list that cannot be read is a 500 the test sets up.
+const e2e = setUpBrowser({ ignoreConsole: [/status of 500/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
 
 /** A fresh demo state (the demo user was created 60 days ago), signed in on home; answers the access token. */
 async function signedIn(page: Page, origin: string): Promise<string> {
@@ -125,3 +126,23 @@ e2eTest(e2e, 'the history tab of the home shell', async ({ page, origin }) => {
   await tab.getByTestId('savings_history_bottom_space').waitFor({ state: 'attached' });
   await screenshot(page, 'savings_history_tab');
 });
+
+e2eTest(
+  e2e,
+  'completed goals that cannot be read: the message without the indicator, then 再読み込み',
+  async ({ page, origin }) => {
+    await signedIn(page, origin);
+    await fetch(`${origin}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/done_goals', method: 'GET', kind: 'status', status: 500 }),
+    });
+    await openRoute(page, 'goalCompleteList', { pageOpenType: 'push' });
+    const failed = page.getByTestId('load_failed_view');
+    await failed.getByRole('button', { name: '再読み込み' }).waitFor();
+    assert.equal(await page.getByTestId('circular-progress').filter({ visible: true }).count(), 0);
+    await fetch(`${origin}/__test/faults`, { method: 'DELETE' });
+    await failed.getByRole('button', { name: '再読み込み' }).click();
+    await page.getByTestId('goal_complete_list_screen').getByTestId('goalListItem0').waitFor();
+  },
+);

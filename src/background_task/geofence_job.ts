@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { MyLogger } from '@/core/logger/my_logger';
 import { type Goal } from '@/model/goal/goal';
 import { defineEnum, type EnumMember } from '@/model/json/json_record';
+import { UnimplementedError } from '@/model/rule/model_error';
 import { type RuleCheckIn } from '@/model/rule/rule';
 import { getGeofenceService, type GeofenceRegionSpec } from '@/platform/geofence/geofence';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
@@ -18,9 +19,11 @@ export function geofenceEventToInt(event: GeofenceEvent): number {
   return eventInts[event];
 }
 
-/** The event of an integer; any other integer has none. */
-export function intToGeofenceEvent(value: number): GeofenceEvent | undefined {
-  return GeofenceEvent.values.find((e) => eventInts[e] === value);
+/** The event of an integer; any other integer is a case the channel never sends. */
+export function intToGeofenceEvent(value: number): GeofenceEvent {
+  const event = GeofenceEvent.values.find((e) => eventInts[e] === value);
+  if (event === undefined) throw new UnimplementedError(`unknown geofence event: ${value}`);
+  return event;
 }
 
 /** The bitwise OR of the events. */
@@ -89,11 +92,11 @@ export const GeofenceData = {
   extractRuleId,
 };
 
-/** The region of a record when it has a position and a radius. */
-function regionOf(data: GeofenceData): GeofenceRegionSpec | undefined {
+/** The region of a record when it has a position and, where the platform needs one (Android), a radius. */
+function regionOf(data: GeofenceData, needsRadius: boolean): GeofenceRegionSpec | undefined {
   const { identifier, latitude, longitude, radius } = data;
-  if (latitude === undefined || longitude === undefined || radius === undefined) return undefined;
-  return { identifier, latitude, longitude, radius };
+  if (latitude === undefined || longitude === undefined || (needsRadius && radius === undefined)) return undefined;
+  return radius === undefined ? { identifier, latitude, longitude } : { identifier, latitude, longitude, radius };
 }
 
 // --- Selection -----------------------------------------------------------------------------------
@@ -139,8 +142,11 @@ function describeMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const sameRegion = (a: GeofenceRegionSpec, b: GeofenceRegionSpec) =>
-  a.latitude === b.latitude && a.longitude === b.longitude && a.radius === b.radius;
+// A record without radius leaves the watched one's radius as the phone chose it.
+const sameRegion = (watched: GeofenceRegionSpec, wanted: GeofenceRegionSpec) =>
+  watched.latitude === wanted.latitude &&
+  watched.longitude === wanted.longitude &&
+  (wanted.radius === undefined || watched.radius === wanted.radius);
 
 // --- The job -------------------------------------------------------------------------------------
 
@@ -150,6 +156,10 @@ let initialized = false;
 export const Geofence = {
   initialize(): Promise<boolean> {
     return getGeofenceService().initialize();
+  },
+  /** The watched regions' rule ids, in order: empty entries and those that do not parse are dropped. */
+  async fetchMonitoredRegionIds(): Promise<number[]> {
+    return monitoredRuleIds(await getGeofenceService().monitoredRegionIds());
   },
 };
 
@@ -182,7 +192,7 @@ export const GeofenceJob = {
     if (os === 'android') {
       for (const data of list) {
         MyLogger.d(`geofence register ${GeofenceData.toText(data)}`);
-        const region = regionOf(data);
+        const region = regionOf(data, true);
         if (region === undefined) {
           MyLogger.w(`geofence register: rule ${data.identifier} has no position or radius`);
           continue;
@@ -199,7 +209,7 @@ export const GeofenceJob = {
     const monitored = await service.monitoredRegions();
     const byId = new Map(monitored.map((r) => [extractRuleId(r.identifier), r]));
     const start = list.flatMap((data) => {
-      const region = regionOf(data);
+      const region = regionOf(data, false);
       const ruleId = extractRuleId(data.identifier);
       if (region === undefined || ruleId === undefined) return [];
       const current = byId.get(ruleId);
@@ -211,17 +221,14 @@ export const GeofenceJob = {
   /** Removes watched regions: all on Android; on other platforms all but the goals' active check-in rules. */
   async clearAll(goals: readonly Goal[], os: string = Platform.OS): Promise<void> {
     const service = getGeofenceService();
-    const monitored = await service.monitoredRegionIds();
     if (os === 'android') {
+      const monitored = await service.monitoredRegionIds();
       MyLogger.d(`${JSON.stringify(monitored)}`);
       if (monitored.length > 0) await service.stopMonitoring(monitored);
       return;
     }
     const keep = new Set(activeCheckInRuleIds(goals));
-    const stop = monitored.filter((id) => {
-      const ruleId = extractRuleId(id);
-      return ruleId === undefined || !keep.has(ruleId);
-    });
+    const stop = (await Geofence.fetchMonitoredRegionIds()).filter((id) => !keep.has(id)).map(String);
     if (stop.length > 0) await service.stopMonitoring(stop);
   },
 

@@ -232,6 +232,15 @@ export const DorvelNavigator = {
     else navigationRef.dispatch(StackActions.pop());
   },
 
+  /**
+   * Goes back as the system back does: a screen that decides itself how it is left (`onWillPop`)
+   * hears of it instead. Nothing happens on the last route.
+   */
+  goBack(): void {
+    if (currentRoutes().length < 2) return;
+    navigationRef.dispatch(CommonActions.goBack());
+  },
+
   /** Pops routes until the predicate holds for the top one. */
   popUntil(predicate: (route: NavigatorRoute) => boolean): void {
     const routes = currentRoutes();

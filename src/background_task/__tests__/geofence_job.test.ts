@@ -1,5 +1,6 @@
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { Goal } from '@/model/goal/goal';
+import { UnimplementedError } from '@/model/rule/model_error';
 import { RuleCheckIn } from '@/model/rule/rule';
 import { setGeofenceServiceForTesting } from '@/platform/geofence/geofence';
 import { FakeGeofenceService } from '@/platform/geofence/geofence_fake';
@@ -9,6 +10,7 @@ import { FakeAnalytics } from '@/platform/analytics/analytics_fake';
 import { DwellEmulation } from '@/platform/geofence/dwell_emulation';
 
 import {
+  Geofence,
   extractRuleId,
   fetchActiveGeofenceData,
   GeofenceData,
@@ -44,15 +46,15 @@ afterEach(() => {
 });
 
 describe('GeofenceJob.clearAll', () => {
-  it('with no goals stops every region (sign-out)', async () => {
+  it('with no goals stops the region of every rule (sign-out); ids that are no rule are not ours to stop', async () => {
     await GeofenceJob.clearAll([], 'ios');
-    expect(service.monitored).toEqual([]);
+    expect(service.monitored).toEqual(['x', '']);
   });
 
   it('on iOS keeps only the active check-in rules of active goals', async () => {
     const goals = [goalWithCheckIn(57, true), goalWithCheckIn(61, false), goalWithCheckIn(70, true, { completed: true })];
     await GeofenceJob.clearAll(goals, 'ios');
-    expect(service.monitored).toEqual(['57']);
+    expect(service.monitored).toEqual(['57', 'x', '']);
   });
 
   it('on Android removes every region whatever the goals', async () => {
@@ -80,12 +82,16 @@ function placed(ruleId: number, lat: number | undefined, lon: number | undefined
 describe('the records', () => {
   it('events travel as 1, 2 and 4; the triggers make mask 7 and the Android settings 4, -1, 30000, 0', () => {
     expect(GeofenceEvent.values.map(geofenceEventToInt)).toEqual([1, 2, 4]);
-    expect([1, 2, 3, 4, 0].map(intToGeofenceEvent)).toEqual(['enter', 'exit', undefined, 'dwell', undefined]);
+    expect([1, 2, 4].map(intToGeofenceEvent)).toEqual(['enter', 'exit', 'dwell']);
     expect(geofenceEventMask(GeofenceJob.triggers)).toBe(7);
     const s = GeofenceJob.androidSettings;
     expect([geofenceEventMask(s.initialTrigger), s.expirationDuration, s.loiteringDelay, s.notificationResponsiveness]).toEqual([
       4, -1, 30000, 0,
     ]);
+  });
+
+  it.each([0, 3, 7, -1])('the event number %d is a case the channel never sends', (value) => {
+    expect(() => intToGeofenceEvent(value)).toThrow(UnimplementedError);
   });
 
   it('a record without radius has no "radius" in its map', () => {
@@ -131,6 +137,18 @@ describe('GeofenceJob.register', () => {
       await GeofenceJob.register(fetchActiveGeofenceData(goals), 'ios');
       expect(service.calls.filter((c) => c.startsWith('st'))).toEqual(['stopMonitoring 70', `startMonitoring ${started}`]);
     }
+  });
+
+  it('iOS: "x" and "" among the watched ids are no rule and stay; a record without radius is still registered', async () => {
+    service.monitored = ['x', '', '70', '61'];
+    service.regions.set('61', region('61'));
+    service.calls.length = 0;
+    const goals = [placed(61, 35, 139, undefined), placed(57, 35.6, 139.7, undefined)];
+    await GeofenceJob.clearAll(goals, 'ios');
+    await GeofenceJob.register(fetchActiveGeofenceData(goals), 'ios');
+    expect(service.calls.filter((c) => c.startsWith('st'))).toEqual(['stopMonitoring 70', 'startMonitoring 57']);
+    expect(service.regions.get('57')).toEqual({ identifier: '57', latitude: 35.6, longitude: 139.7 });
+    expect(await Geofence.fetchMonitoredRegionIds()).toEqual([61, 57]);
   });
 
   it('Android registers each record; one without position or radius is left out, the others still go', async () => {

@@ -1,23 +1,27 @@
-// Bodies that record savings. Each wraps its part under "savings_history". None is an IModel record,
-// so unset keys inside the part are sent as null.
+// Bodies that record savings. Each wraps its part under "savings_history". Only the one-tap saving
+// and withdrawal part is an IModel record: without a memo it sends no "memo" key; the other parts
+// send their unset keys as null.
 import { defineRecord, f } from '@/model/json/json_record';
 
 /** A one-tap saving (positive) or a withdrawal (negative). */
 const createSavingsHistoriesRecord = defineRecord(
   'CreateSavingsHistories',
   { amountCents: f.int('amount_cents').required(), memo: f.str('memo') },
-  { iModel: false },
+  { iModel: true },
 );
+
+// An empty memo is no memo.
+const memoOrNone = (memo: string | undefined) => (memo === '' ? undefined : memo);
 export type CreateSavingsHistories = ReturnType<typeof createSavingsHistoriesRecord.fromJson>;
 
 export const CreateSavingsHistories = {
   ...createSavingsHistoriesRecord,
   /** `CreateSavingsHistories.forSavings` */
   forSavings: (amountCents: number, memo?: string): CreateSavingsHistories =>
-    createSavingsHistoriesRecord.create({ amountCents, memo }),
+    createSavingsHistoriesRecord.create({ amountCents, memo: memoOrNone(memo) }),
   /** `CreateSavingsHistories.forWithdraw`: the server takes a withdrawal as a negative amount, 3000 yen out as -3000. */
   forWithdraw: (amountCents: number, memo?: string): CreateSavingsHistories =>
-    createSavingsHistoriesRecord.create({ amountCents: -amountCents, memo }),
+    createSavingsHistoriesRecord.create({ amountCents: -amountCents, memo: memoOrNone(memo) }),
 };
 
 export const CreateSavingsHistoriesRequest = defineRecord(

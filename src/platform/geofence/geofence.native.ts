@@ -14,6 +14,8 @@ export type { GeofenceEventKind, GeofenceEventReport, GeofenceRegionSpec, Geofen
 export const GEOFENCE_TASK = 'dorvel-geofence';
 /** How long the phone must stay inside a region on Android before the stay counts. */
 const DWELL_MS = 30_000;
+/** The radius of a region whose rule has none: the default check-in rule's. */
+const DEFAULT_RADIUS_M = 100;
 
 type GeofenceTaskBody = { eventType: Location.GeofencingEventType; region: Location.LocationRegion };
 
@@ -113,7 +115,13 @@ export function createNativeGeofence(os: string = Platform.OS): GeofenceService 
       return serially(async () => {
         const adding = new Set(regions.map((r) => r.identifier));
         const kept = (await watchedRegions()).filter((r) => !adding.has(r.identifier ?? ''));
-        await replaceRegions([...kept, ...regions.map((r) => ({ ...r, notifyOnEnter: true, notifyOnExit: true }))]);
+        const added = regions.map((r) => ({
+          ...r,
+          radius: r.radius ?? DEFAULT_RADIUS_M,
+          notifyOnEnter: true,
+          notifyOnExit: true,
+        }));
+        await replaceRegions([...kept, ...added]);
       });
     },
     stopMonitoring(ids) {

@@ -5,7 +5,8 @@ export interface GeofenceRegionSpec {
   readonly identifier: string;
   readonly latitude: number;
   readonly longitude: number;
-  readonly radius: number;
+  /** None leaves the radius to the phone's binding (the check-in rule's default, 100 m). */
+  readonly radius?: number;
 }
 
 /** What the system reports of a region: enter, exit, or a stay of the dwell time inside it. */

@@ -6,6 +6,7 @@ import { HomeBottomSheetErrorSnackBarStatus, BottomSheetNotifier } from '@/notif
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { routePath, type DorvelRoute } from '@/model/route/dorvel_route';
 import { routeArgsKey, type RouteArgs, type ScreenRoute } from '@/ui/app/route_args';
+import { LoadFailedView } from '@/ui/components/load_failed_view';
 import { WidgetCircularProgress } from '@/ui/components/widget_circular_progress';
 import { appLifecycleObserver, type NavigatorEvent } from '@/ui/dorvel_lifecycle_observer';
 import { DorvelNavigator, type RouteEntry } from '@/ui/dorvel_navigator';
@@ -171,6 +172,14 @@ export interface BaseBlocConsumerProps<V extends BaseScreenWidgetState> {
   readonly builder: (state: V) => ReactNode;
   /** Runs for every state, after the frame's own commands. */
   readonly listener?: (state: BaseScreenState) => void;
+  /**
+   * A failure of this class before the first view data means the load failed: its message is
+   * drawn with a way to try again (`retry`), never an endless indicator or an empty page.
+   */
+  readonly loadFailure?: {
+    readonly type: StateClass<BaseScreenState & { readonly message?: string }>;
+    readonly retry: () => void;
+  };
 }
 
 /**
@@ -185,17 +194,32 @@ export function BaseBlocConsumer<V extends BaseScreenWidgetState>(props: BaseBlo
   );
   const listener = useRef(props.listener);
   listener.current = props.listener;
+  const loadFailure = useRef(props.loadFailure);
+  loadFailure.current = props.loadFailure;
+  const viewDataClass = useRef(props.viewDataType);
+  viewDataClass.current = props.viewDataType;
+  const shownViewData = useRef(false);
 
   useEffect(
     () =>
       bloc.subscribe((state) => {
+        if (state instanceof viewDataClass.current) shownViewData.current = true;
         if (state instanceof BaseScreenWidgetState) setDrawn(state);
+        else if (!shownViewData.current && loadFailure.current && state instanceof loadFailure.current.type) setDrawn(state);
         runFrameCommands(screen, state);
         listener.current?.(state);
       }),
     [bloc, screen],
   );
 
+  const failure = props.loadFailure;
+  if (failure !== undefined && drawn instanceof failure.type) {
+    const retry = () => {
+      setDrawn(new BaseScreenInitial());
+      failure.retry();
+    };
+    return <LoadFailedView message={(drawn as { message?: string }).message} onRetry={retry} />;
+  }
   if (drawn instanceof BaseScreenInitial) {
     return (
       <View style={styles.centre}>

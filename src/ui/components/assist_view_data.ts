@@ -1,3 +1,4 @@
+import { savedPercent } from '@/model/goal/goal_rate';
 import { type DorvelAssetImage } from '@/core/dorvel_asset';
 import { IntFormatter } from '@/core/util/int_formatter';
 import { type Goal } from '@/model/goal/goal';
@@ -55,7 +56,7 @@ export function chooseAssistAdvice(t: AssistTerms): AssistAdvice {
   const T = t.target ?? 0;
   const B = t.balance;
   const R = Math.max(T - B, 0);
-  const P = T > 0 ? Math.min(Math.trunc((B / T) * 100), 100) : 0;
+  const P = Math.min(savedPercent(B, T) ?? 0, 100);
   const leftAmount = `あと${fmt(R)}円貯金すれば、目標達成できるよ！\nすごい！`;
 
   // 1. A shared goal in the detail.

@@ -3,6 +3,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, 
 import Svg, { Path } from 'react-native-svg';
 
 import { colorOf, type DorvelColor } from '@/core/dorvel_color';
+import { navigation } from './component_deps';
 import { GlobalScaffold } from './global_scaffold';
 
 // The tutorial overlay: darkens the screen, cuts a lit window around one control and shows content
@@ -47,6 +48,11 @@ export interface CoachMark {
   unFocusAnimationDurationMs: number;
   onClickTarget?: (target: CoachMarkTarget) => void;
   onFinish?: () => void;
+  /**
+   * The system back finishes the coach mark, then goes on to the screen (so the route pops); with
+   * false the screen stays.
+   */
+  backLeavesScreen?: boolean;
 }
 
 export interface Rect {
@@ -235,10 +241,15 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
     }, coachMark.unFocusAnimationDurationMs);
   }, [coachMark, index, fade, finish, useNative]);
 
+  const back = useCallback(() => {
+    finish();
+    if (coachMark.backLeavesScreen !== false) navigation.passBackOn();
+  }, [coachMark, finish]);
+
   const target = coachMark.targets[index];
   const window = target && frame ? focusWindow(target, frame) : undefined;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={back}>
       <Pressable testID="coach-mark-overlay" accessibilityLabel="次へ" style={StyleSheet.absoluteFill} onPress={next}>
         {target && window ? (
           <Animated.View

@@ -28,7 +28,11 @@ const ZERO: Offset = { dx: 0, dy: 0 };
 function buildCoachMark(
   onFinish: (() => void) | undefined,
   targets: CoachMarkTarget[],
-  options: { onClickTarget?: (target: CoachMarkTarget) => void; unFocusAnimationDurationMs?: number } = {},
+  options: {
+    onClickTarget?: (target: CoachMarkTarget) => void;
+    unFocusAnimationDurationMs?: number;
+    backLeavesScreen?: boolean;
+  } = {},
 ): CoachMark {
   return {
     targets,
@@ -37,6 +41,7 @@ function buildCoachMark(
     unFocusAnimationDurationMs: options.unFocusAnimationDurationMs ?? 600,
     onClickTarget: options.onClickTarget,
     onFinish,
+    backLeavesScreen: options.backLeavesScreen,
   };
 }
 
@@ -307,24 +312,28 @@ export const DorvelCoachMarkView = {
 
   /** The picture of a cleared guide item; a tap on it ends the coach mark. */
   createStartDorvelItemCoachMark(key: TargetKey, onFinish?: () => void): CoachMark {
-    return buildCoachMark(onFinish, [
-      buildTargetFocus(
-        [
-          buildTargetContent(
-            (next) => (
-              <StartDorvelItemPadding>
-                <StartDorvelItemContent next={next} />
-              </StartDorvelItemPadding>
+    return buildCoachMark(
+      onFinish,
+      [
+        buildTargetFocus(
+          [
+            buildTargetContent(
+              (next) => (
+                <StartDorvelItemPadding>
+                  <StartDorvelItemContent next={next} />
+                </StartDorvelItemPadding>
+              ),
+              { kind: 'custom', left: 0, right: 0, bottom: 40 },
+              insets(0, 0, 0, 0),
             ),
-            { kind: 'custom', left: 0, right: 0, bottom: 40 },
-            insets(0, 0, 0, 0),
-          ),
-        ],
-        'coachMark-start-dorvel-item',
-        key,
-        { shape: RECT, focusRadius: 12, paddingFocus: 0 },
-      ),
-    ]);
+          ],
+          'coachMark-start-dorvel-item',
+          key,
+          { shape: RECT, focusRadius: 12, paddingFocus: 0 },
+        ),
+      ],
+      { backLeavesScreen: false },
+    );
   },
 
   show: showCoachMark,

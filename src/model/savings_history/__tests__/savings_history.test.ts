@@ -1,4 +1,5 @@
 import { JsonDecodeError, type JsonObject } from '@/model/json/json_record';
+import { ApiWrapper } from '@/repository/api/api_wrapper';
 
 import { GoalSavingsHistoriesKind, GoalTimeLine, GoalTimeLineResponse, SavingsHistoryResponse } from '../goal_time_line';
 import {
@@ -165,13 +166,17 @@ describe('monthly chart', () => {
 });
 
 describe('saving requests', () => {
-  test('a withdrawal of 3000 yen sends -3000 and a null memo', () => {
-    expect(JSON.stringify(CreateSavingsHistoriesRequest.toJson(withdrawRequest(3000)))).toBe(
-      '{"savings_history":{"amount_cents":-3000,"memo":null}}',
-    );
-    expect(CreateSavingsHistoriesRequest.toJson(oneTapSavingsRequest(500, 'ランチ'))).toEqual({
-      savings_history: { amount_cents: 500, memo: 'ランチ' },
-    });
+  test.each([
+    ['a withdrawal of 3000 yen without memo', withdrawRequest(3000), '{"savings_history":{"amount_cents":-3000}}'],
+    ['a withdrawal with an empty memo', withdrawRequest(3000, ''), '{"savings_history":{"amount_cents":-3000}}'],
+    ['a one-tap saving with an empty memo', oneTapSavingsRequest(500, ''), '{"savings_history":{"amount_cents":500}}'],
+    [
+      'a one-tap saving with a memo',
+      oneTapSavingsRequest(500, 'ランチ'),
+      '{"savings_history":{"amount_cents":500,"memo":"ランチ"}}',
+    ],
+  ])('%s: the body as sent', (_name, request, body) => {
+    expect(JSON.stringify(ApiWrapper.filterNonNullRecursively(CreateSavingsHistoriesRequest.toJson(request)))).toBe(body);
   });
 
   test('reminder answer, steps and memo bodies', () => {

@@ -34,6 +34,7 @@ import {
   CreateMyRuleSavingsHistoriesRequest,
   CreateSavingsHistoriesRequest,
   UpdateSavingsHistoriesMemoRequest,
+  withdrawRequest,
 } from '@/model/savings_history/savings_history_request';
 import { StudyRequest, StudyLessonLabels } from '@/model/top/study';
 import { ApiErrorResponse } from '@/model/api/api_response';
@@ -218,6 +219,11 @@ const authRows: Row<Auth>[] = [
     'postOneTapSavingsHistories',
     (p) => p.postOneTapSavingsHistories(7, CreateSavingsHistoriesRequest.create({})),
     { method: 'POST', path: '/api/goals/7/onetap/savings_histories', body: {} },
+  ],
+  [
+    'postOneTapSavingsHistories: a withdrawal without memo carries no "memo" key',
+    (p) => p.postOneTapSavingsHistories(7, withdrawRequest(3000, '')),
+    { method: 'POST', path: '/api/goals/7/onetap/savings_histories', body: { savings_history: { amount_cents: -3000 } } },
   ],
   [
     'postStepsSavings',

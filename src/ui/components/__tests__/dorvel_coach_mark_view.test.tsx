@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type View } from 'react-native';
+import { Modal, type View } from 'react-native';
 
 import { resetNotifiersForTesting, getNoListenerNotifier } from '@/notifier/notifiers';
 import { UserNotifier } from '@/notifier/user_notifier';
 import { User } from '@/model/user/user';
 import { SharedPreferencesKeys } from '@/repository/storage/shared_preferences_keys';
 
+import { navigation } from '../component_deps';
 import { focusWindow, leftContentTop, showCoachMark, shadowPath } from '../coach_mark_overlay';
 import {
   CoachMarkFlag,
@@ -98,6 +99,32 @@ test('the cleared-guide picture moves the overlay on when tapped', async () => {
   fireEvent.press(screen.getByTestId('coach-mark-start-dorvel-item'));
   await settle();
   expect(finish).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [
+    'the one-tap coach mark: finished, then the screen is left',
+    (f: () => void) => DorvelCoachMarkView.oneTapCoachMark(keyAt(20, 300, 350, 80), f),
+    1,
+  ],
+  [
+    'the cleared-guide picture: finished, the screen stays',
+    (f: () => void) => DorvelCoachMarkView.createStartDorvelItemCoachMark(keyAt(20, 300, 350, 80), f),
+    0,
+  ],
+])('the system back over %s', async (_name, build, backs) => {
+  const passBackOn = jest.spyOn(navigation, 'passBackOn').mockImplementation(() => undefined);
+  const order: string[] = [];
+  passBackOn.mockImplementation(() => void order.push('back'));
+  act(() => {
+    void showCoachMark(build(() => order.push('finish')));
+  });
+  await settle();
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  await settle();
+  expect(order).toEqual(backs === 1 ? ['finish', 'back'] : ['finish']);
+  expect(screen.queryByTestId('coach-mark-overlay')).toBeNull();
+  passBackOn.mockRestore();
 });
 
 describe('the withdraw text by bank', () => {

@@ -107,17 +107,22 @@ export function isPretendSaver(user: User | undefined): boolean {
 
 /**
  * Finishing moves no money here: pretend savings, the reference bank, and the banks whose savings
- * stay where they are (Mizuho, Toyama First). Everyone else confirms the transfer first.
+ * stay where they are (Mizuho, Toyama First). Everyone else confirms the transfer first, and so
+ * does a user not loaded yet: the bank may be one that transfers.
  */
 export function completesAtOnce(user: User | undefined): boolean {
+  if (user === undefined) return false;
   if (isPretendSaver(user)) return true;
-  const type = user!.provider?.typeName;
-  return type === 'mizuho' || type === 'fbToyama' || getProviderConnectType(user!) === 'referenceProvider';
+  const type = user.provider?.typeName;
+  return type === 'mizuho' || type === 'fbToyama' || getProviderConnectType(user) === 'referenceProvider';
 }
 
-/** The completion alert's texts: the moved money is told only to those who confirmed the transfer. */
+/**
+ * The completion alert's texts: the moved money is told only to those who confirmed the transfer
+ * of a bank known to transfer.
+ */
 export function goalCompleteAlertTexts(user: User | undefined): { title: string | undefined; message: string } {
-  if (completesAtOnce(user)) return { title: undefined, message: '貯金を完了しました' };
+  if (user === undefined || completesAtOnce(user)) return { title: undefined, message: '貯金を完了しました' };
   return { title: '貯金を完了しました', message: '貯金を完了したので、この目標で貯金したお金が連携口座に移動しました。' };
 }
 

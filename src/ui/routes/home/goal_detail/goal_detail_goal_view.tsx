@@ -1,4 +1,5 @@
 // The block under the goal header: name and "取り崩す", the summary card and the mascot advice.
+import { savedPercent } from '@/model/goal/goal_rate';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
@@ -28,10 +29,7 @@ export const GOAL_IMAGE_ASPECT_RATIO = 1.7772277227722773;
 
 /** Whole percent of the target saved, 0 to 100; a goal without a positive target shows 0. */
 export function goalProgressPercent(goal: Pick<Goal, 'balanceCents' | 'savingsTarget'>): number {
-  const target = goal.savingsTarget ?? 0;
-  if (target <= 0) return 0;
-  const percent = Math.trunc(((goal.balanceCents ?? 0) / target) * 100);
-  return Math.max(0, Math.min(100, percent));
+  return Math.min(100, savedPercent(goal.balanceCents, goal.savingsTarget) ?? 0);
 }
 
 /** What is still missing to the target, never below 0. */

@@ -63,6 +63,9 @@ export class NotificationListViewData {
   information: Information[] = [];
   nextNotificationPath: string | undefined;
   nextInformationPath: string | undefined;
+  /** The message of a list that could not be loaded while it is still empty. */
+  notificationsFailure: string | undefined;
+  informationFailure: string | undefined;
 }
 
 export class NotificationListScreenState extends BaseScreenState {}
@@ -167,12 +170,23 @@ export class NotificationListScreenBloc extends BaseBloc {
     this.show();
   }
 
-  // A failed page changes nothing and says nothing: the next pull or tab change tries again.
+  // A failed page changes no list. An empty list shows the message in its place with a way to load
+  // again; one with entries keeps them and the message goes to the snack bar.
+  private failed(message: string | undefined, shown: readonly unknown[]): string | undefined {
+    const text = message ?? DEFAULT_ERROR_MESSAGE;
+    if (shown.length > 0) this.emit(new NotificationListScreenFailure(text));
+    return shown.length > 0 ? undefined : text;
+  }
+
   private async loadNotifications(): Promise<void> {
     const data = this.viewData;
     const next = data.nextNotificationPath;
     const result = next === undefined ? await this.deps.getNotificationList() : await this.deps.getPrevNotificationList(next);
-    if (result.isError()) return;
+    if (result.isError()) {
+      data.notificationsFailure = this.failed(result.getErrorMessage(), data.notifications);
+      return;
+    }
+    data.notificationsFailure = undefined;
     const entries = result.getData()?.notifications ?? [];
     data.notifications = next === undefined ? [...entries] : [...data.notifications, ...entries];
     data.nextNotificationPath = result.getData()?.pagination?.prev ?? undefined;
@@ -182,7 +196,11 @@ export class NotificationListScreenBloc extends BaseBloc {
     const data = this.viewData;
     const next = data.nextInformationPath;
     const result = next === undefined ? await this.deps.getInformationList() : await this.deps.getPrevInformationList(next);
-    if (result.isError()) return;
+    if (result.isError()) {
+      data.informationFailure = this.failed(result.getErrorMessage(), data.information);
+      return;
+    }
+    data.informationFailure = undefined;
     const entries = result.getData()?.information ?? [];
     data.information = next === undefined ? [...entries] : [...data.information, ...entries];
     data.nextInformationPath = result.getData()?.pagination?.prev ?? undefined;

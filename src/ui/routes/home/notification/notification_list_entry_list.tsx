@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DateTimeConverter } from '@/core/util/date_time_converter';
@@ -14,6 +7,7 @@ import { DorvelRefreshControl } from '@/ui/components/dorvel_refresh_control';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
+import { LoadFailedView } from '@/ui/components/load_failed_view';
 
 export interface NoticeEntry {
   readonly key: string;
@@ -43,6 +37,7 @@ export function NoticeEntryList<T>({
   onScrolled,
   onRefresh,
   onPressed,
+  failure,
 }: {
   testID: string;
   items: readonly T[];
@@ -50,6 +45,8 @@ export function NoticeEntryList<T>({
   onScrolled: (ratio: number) => void;
   onRefresh: () => void;
   onPressed: (item: T) => void;
+  /** The message of a load that failed while the list is empty. */
+  failure?: string;
 }) {
   const [refreshing, setRefreshing] = useState(false);
   const atEnd = useRef(false);
@@ -73,6 +70,10 @@ export function NoticeEntryList<T>({
     atEnd.current = ratio === 1.0;
     onScrolled(ratio);
   };
+
+  if (failure !== undefined && items.length === 0) {
+    return <LoadFailedView testID={`${testID}_failed`} message={failure} onRetry={onRefresh} />;
+  }
 
   return (
     <FlatList

@@ -7,6 +7,7 @@ export function NotificationListScreenInformationView(props: {
   information: readonly Information[];
   onScrolled: (ratio: number) => void;
   onRefresh: () => void;
+  failure?: string;
   onPressed: (information: Information) => void;
 }) {
   return (
@@ -22,6 +23,7 @@ export function NotificationListScreenInformationView(props: {
       })}
       onScrolled={props.onScrolled}
       onRefresh={props.onRefresh}
+      failure={props.failure}
       onPressed={props.onPressed}
     />
   );

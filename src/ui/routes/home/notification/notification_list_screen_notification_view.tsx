@@ -7,6 +7,7 @@ export function NotificationListScreenNotificationView(props: {
   notifications: readonly NotificationModel[];
   onScrolled: (ratio: number) => void;
   onRefresh: () => void;
+  failure?: string;
   onPressed: (notification: NotificationModel) => void;
 }) {
   return (
@@ -23,6 +24,7 @@ export function NotificationListScreenNotificationView(props: {
       })}
       onScrolled={props.onScrolled}
       onRefresh={props.onRefresh}
+      failure={props.failure}
       onPressed={props.onPressed}
     />
   );

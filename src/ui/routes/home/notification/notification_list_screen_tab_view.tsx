@@ -37,6 +37,7 @@ export function NotificationListScreenTabView({
           <NotificationListScreenNotificationView
             key="notifications"
             notifications={viewData.notifications}
+            failure={viewData.notificationsFailure}
             onScrolled={(ratio) => bloc.add(new NotificationListScreenNotificationViewScrolledEvent(ratio))}
             onRefresh={() => bloc.add(new NotificationListScreenRefreshNotificationEvent())}
             onPressed={(notification) => bloc.add(new NotificationListScreenNotificationItemPressedEvent(notification))}
@@ -44,6 +45,7 @@ export function NotificationListScreenTabView({
           <NotificationListScreenInformationView
             key="information"
             information={viewData.information}
+            failure={viewData.informationFailure}
             onScrolled={(ratio) => bloc.add(new NotificationListScreenInformationViewScrolledEvent(ratio))}
             onRefresh={() => bloc.add(new NotificationListScreenRefreshInformationEvent())}
             onPressed={(information) => bloc.add(new NotificationListScreenInformationItemPressedEvent(information))}

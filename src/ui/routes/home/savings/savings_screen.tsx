@@ -364,6 +364,7 @@ export function SavingsScreen() {
         screen={screen}
         viewDataType={SavingsScreenViewDataState}
         listener={listener}
+        loadFailure={{ type: SavingsScreenFailure, retry: () => bloc.add(new SavingsScreenInitEvent()) }}
         builder={() => (
           <SavingsBody
             bloc={bloc}

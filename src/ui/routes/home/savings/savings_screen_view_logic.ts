@@ -1,3 +1,4 @@
+import { savedPercent } from '@/model/goal/goal_rate';
 import { type DorvelAssetImage } from '@/core/dorvel_asset';
 import { type DorvelColor } from '@/core/dorvel_color';
 import { type Goal } from '@/model/goal/goal';
@@ -120,7 +121,7 @@ export function goalProgress(balanceCents: number | undefined, savingsTarget: nu
   const r = balance / savingsTarget;
   let barRate = r > 1 ? 1 : r;
   if (barRate > 0 && barRate < 0.01) barRate = 0.01;
-  let percent = Math.trunc(r * 100);
+  let percent = savedPercent(balance, savingsTarget) ?? 0;
   if (balance > 0 && percent === 0) percent = 1;
   return { barRate, percent: Math.min(percent, 100) };
 }

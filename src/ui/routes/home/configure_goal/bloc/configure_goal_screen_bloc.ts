@@ -584,7 +584,7 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
     if (data.type === 'edit') {
       const outcome = await editGoal(data, goals, images, (id) => this.deps.getGoalCache(id));
       result = outcome.result;
-      message = partialSaveFailureMessage(outcome.failedParts);
+      message = partialSaveFailureMessage(outcome.failedParts, outcome.itemsLeftAsBefore);
     } else if (data.draftGoal === undefined) {
       const outcome = await createGoal(data, goals, images);
       result = outcome.result;

@@ -34,13 +34,19 @@ export type ConfigureGoalSavePart = (typeof CONFIGURE_GOAL_SAVE_PARTS)[number];
 export interface ConfigureGoalSaveOutcome {
   result: RepositoryResult<GoalResponse>;
   failedParts: ConfigureGoalSavePart[];
+  /** The item list could not be replaced and was put back as it was before the edit. */
+  itemsLeftAsBefore?: boolean;
 }
 
 /** The snack bar shown with the completion dialog when some part was not saved; none when all were. */
-export function partialSaveFailureMessage(parts: readonly ConfigureGoalSavePart[]): string | undefined {
+export function partialSaveFailureMessage(
+  parts: readonly ConfigureGoalSavePart[],
+  itemsLeftAsBefore = false,
+): string | undefined {
   if (parts.length === 0) return undefined;
   const named = CONFIGURE_GOAL_SAVE_PARTS.filter((part) => parts.includes(part)).join('・');
-  return `一部の内容（${named}）を保存できませんでした。貯金目標の編集からもう一度設定してください。`;
+  const items = itemsLeftAsBefore && parts.includes('アイテムリスト') ? 'アイテムリストは変更前のままです。' : '';
+  return `一部の内容（${named}）を保存できませんでした。${items}貯金目標の編集からもう一度設定してください。`;
 }
 
 export type GoalWriter = Pick<
@@ -254,27 +260,42 @@ function sameClip(a: Clip, b: Clip): boolean {
   );
 }
 
+/** How the item list of an edit ended on the server. */
+type ClipsOutcome = 'saved' | 'leftAsBefore' | 'failed';
+
+async function deleteClips(goalId: number, ids: readonly number[], goals: GoalWriter): Promise<boolean> {
+  // A deletion is safe to repeat, so each failed one is tried once more.
+  const once = async (id: number) => {
+    const first = await goals.deleteGoalClip(goalId, id);
+    return first.isError() ? goals.deleteGoalClip(goalId, id) : first;
+  };
+  const results = await Promise.all(ids.map(once));
+  return !results.some((result) => result.isError());
+}
+
 /**
  * The items the edit left as they were at the head of the list stay on the server; the rest is
  * replaced in the list's order. New items are posted first and the old ones deleted only once every
- * new one is there, so a failure never leaves the goal without its items, and an item the user did
- * not touch is never copied beside itself when a deletion fails.
+ * new one is there. When a post fails, the copies already posted are deleted again, so the list
+ * stays as the user last saw it rather than holding old and new items side by side.
  */
-async function replaceClips(data: ConfigureGoalViewData, goalId: number, goals: GoalWriter): Promise<boolean> {
+async function replaceClips(data: ConfigureGoalViewData, goalId: number, goals: GoalWriter): Promise<ClipsOutcome> {
   const old = data.clips;
   const edited = data.editedClips;
-  if (old === undefined || edited === undefined) return true;
+  if (old === undefined || edited === undefined) return 'saved';
   let kept = 0;
   while (kept < old.length && kept < edited.length && sameClip(old[kept]!, edited[kept]!)) kept += 1;
   const posts = await Promise.all(edited.slice(kept).map((clip) => goals.postCreateGoalClip(goalId, clipRequest(clip))));
-  if (posts.some((result) => result.isError())) return false;
-  const deletes = await Promise.all(
-    old
-      .slice(kept)
-      .filter((clip) => clip.id !== undefined)
-      .map((clip) => goals.deleteGoalClip(goalId, clip.id!)),
-  );
-  return !deletes.some((result) => result.isError());
+  if (posts.some((result) => result.isError())) {
+    const posted = posts.filter((result) => !result.isError()).map((result) => result.getData()?.clip?.id);
+    if (posted.some((id) => id === undefined)) return 'failed';
+    return (await deleteClips(goalId, posted as number[], goals)) ? 'leftAsBefore' : 'failed';
+  }
+  const oldIds = old
+    .slice(kept)
+    .map((clip) => clip.id)
+    .filter((id) => id !== undefined);
+  return (await deleteClips(goalId, oldIds, goals)) ? 'saved' : 'failed';
 }
 
 /** Saves the edit of the form's goal; a guest of a shared goal sends the memo alone. */
@@ -300,14 +321,15 @@ export async function editGoal(
   if (first.isError()) return { result: first, failedParts: [] };
 
   const failures = new FailureSet();
-  if (!(await replaceClips(data, goalId, goals))) failures.add('アイテムリスト');
+  const clips = await replaceClips(data, goalId, goals);
+  if (clips !== 'saved') failures.add('アイテムリスト');
   if (!(await editRules(data, goalId, goals, cache))) failures.add('貯金ルール');
   if (!(await postPicture(data, goalId, goals, images, false))) failures.add('写真');
 
   const list = await goals.getGoals();
   const all = list.getData()?.goals;
   if (!list.isError() && all !== undefined) await DorvelNotification.registerMyRulesNotification(all);
-  return { result: first, failedParts: failures.list() };
+  return { result: first, failedParts: failures.list(), itemsLeftAsBefore: clips === 'leftAsBefore' };
 }
 
 // --- Drafts ---------------------------------------------------------------------------------------

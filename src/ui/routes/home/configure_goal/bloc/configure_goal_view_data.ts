@@ -17,6 +17,7 @@ import { type PickedFile } from '@/repository/picked_file';
 import { type FileOrUrl } from '@/ui/base/screen_helper';
 import { AssistViewData } from '@/ui/components/assist_view_data';
 import { DorvelColor } from '@/core/dorvel_color';
+import { StateError } from '@/core/flavor';
 import { adjustKeepTitle } from '@/ui/helper/ogp_helper/ogp_helper';
 import { TransitionSourceScreenType } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 
@@ -29,15 +30,15 @@ export type ConfigureGoalTitleViewType = (typeof ConfigureGoalTitleViewType)[key
 
 export const ConfigureGoalTitleViewTypeExt = {
   labelText(type: ConfigureGoalTitleViewType): string {
-    if (type === 'none') throw new Error('unexpected');
+    if (type === 'none') throw new StateError('unexpected');
     return type === 'basic' ? '必須' : '任意';
   },
   labelColor(type: ConfigureGoalTitleViewType): DorvelColor {
-    if (type === 'none') throw new Error('unexpected');
+    if (type === 'none') throw new StateError('unexpected');
     return type === 'basic' ? DorvelColor.green : DorvelColor.grey2;
   },
   title(type: ConfigureGoalTitleViewType): string {
-    if (type === 'none') throw new Error('unexpected');
+    if (type === 'none') throw new StateError('unexpected');
     return type === 'basic' ? '基本設定' : 'オプション設定';
   },
 };

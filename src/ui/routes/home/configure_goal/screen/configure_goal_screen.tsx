@@ -347,7 +347,10 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
       });
     } else if (state instanceof ConfigureGoalScreenSettingKeepRemoveUntilTransitionScreenState) {
       showDraftSaved();
-      void DorvelNavigator.pushNamedAndRemoveUntil('keep', DorvelNavigator.withName('setting'), {
+      // The settings menu is either its own "/setting" route or the home's settings tab: keep whichever is nearer.
+      const setting = DorvelNavigator.withName('setting');
+      const home = DorvelNavigator.withName('home');
+      void DorvelNavigator.pushNamedAndRemoveUntil('keep', (route) => setting(route) || home(route), {
         args: KeepScreen.createScreenArgs('configureGoal'),
         pageOpenType: 'slide',
       });

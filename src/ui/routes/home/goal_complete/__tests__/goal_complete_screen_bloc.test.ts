@@ -178,7 +178,7 @@ describe('finishing the goal', () => {
   test.each([
     ['pretend savings', user('trial'), true],
     ['no bank at all', user(), true],
-    ['no user known', undefined, true],
+    ['no user known yet: the safe side of a money action', undefined, false],
     ['mizuho', user('mizuho'), true],
     ['fbtoyama', user('fbtoyama'), true],
     ['the reference bank', user('jpbank'), true],
@@ -191,6 +191,7 @@ describe('finishing the goal', () => {
   test.each([
     ['pretend savings', user('trial'), undefined, '貯金を完了しました'],
     ['no bank at all', user(), undefined, '貯金を完了しました'],
+    ['no user known', undefined, undefined, '貯金を完了しました'],
     ['mizuho', user('mizuho'), undefined, '貯金を完了しました'],
     ['fbtoyama', user('fbtoyama'), undefined, '貯金を完了しました'],
     ['the reference bank', user('jpbank'), undefined, '貯金を完了しました'],
@@ -209,8 +210,11 @@ describe('finishing the goal', () => {
     expect(isPretendSaver(user())).toBe(true);
   });
 
-  test('ssnb: the transfer confirmation first; "完了する" then finishes it; the close leads to the detail', async () => {
-    const h = await started(false, { currentUser: () => user('ssnb') });
+  test.each([
+    ['ssnb', user('ssnb')],
+    ['a user not loaded yet', undefined],
+  ])('%s: the transfer confirmation first; "完了する" then finishes it; the close leads to the detail', async (_name, u) => {
+    const h = await started(false, { currentUser: () => u });
     h.calls.length = 0;
     const asked = await runBloc(h.bloc, [new GoalCompleteScreenGoalCompletedButtonPressedEvent()]);
     expect(names(asked)).toEqual(['TransferSavingsAlertDialogState']);

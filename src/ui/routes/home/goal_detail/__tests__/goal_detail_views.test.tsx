@@ -20,6 +20,8 @@ const goal = (json: Record<string, unknown>) => Goal.fromJson({ id: 1, name: 'åŒ
 describe('goal table', () => {
   test.each([
     ['12,345 of 100,000', 12345, 100000, 12, 87655],
+    ['57 of 100', 57, 100, 57, 43],
+    ['58 of 100', 58, 100, 58, 42],
     ['above the target', 120000, 100000, 100, 0],
     ['a target of 0', 500, 0, 0, 0],
     ['no target', 500, undefined, 0, 0],

@@ -16,6 +16,7 @@ import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { closeCircularProgress, showCircularProgress } from '@/ui/components/global_scaffold';
+import { LoadFailedView } from '@/ui/components/load_failed_view';
 import { type KeepScreenArgs, KeepScreen as KeepScreenEntry } from '@/ui/routes/home/keep/keep_screen_args';
 
 import {
@@ -66,7 +67,11 @@ export function KeepScreen({ args }: ScreenProps<KeepScreenArgs>) {
           <>
             <DorvelAppBar title="下書き" isShowIosLeftButton isShowAndroidLeftButton pageOpenType="slide" />
             {!(state instanceof KeepScreenViewDataState) ? (
-              <View testID="keep_screen_failed" style={styles.flex} />
+              <LoadFailedView
+                testID="keep_screen_failed"
+                message={state instanceof KeepScreenLoadFailedState ? state.message : undefined}
+                onRetry={() => bloc.add(new KeepScreenInitEvent(args.route))}
+              />
             ) : state.viewData.draftGoals.length > 0 ? (
               <KeepScreenItemListView
                 viewData={state.viewData}

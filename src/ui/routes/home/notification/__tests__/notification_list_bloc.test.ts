@@ -1,10 +1,5 @@
 import { parseAppUri, type AppUri } from '@/core/util/app_uri';
-import {
-  Information,
-  InformationResponse,
-  NotificationModel,
-  NotificationResponse,
-} from '@/model/notice/notification_model';
+import { Information, InformationResponse, NotificationModel, NotificationResponse } from '@/model/notice/notification_model';
 import { QuestResponse } from '@/model/quest/quest';
 import {
   ErrorResult,
@@ -36,7 +31,12 @@ const failed = <T>(message: string): RepositoryResult<T> => new RepositoryErrorR
 /** Notices numbered from `from` down, newest first, as the server pages them. */
 const notices = (from: number, count: number, prev: string | null = null) =>
   NotificationResponse.fromJson({
-    notifications: Array.from({ length: count }, (_, i) => ({ id: from - i, message: `n${from - i}`, read: true, created_at: 1 })),
+    notifications: Array.from({ length: count }, (_, i) => ({
+      id: from - i,
+      message: `n${from - i}`,
+      read: true,
+      created_at: 1,
+    })),
     pagination: { next: null, prev },
   });
 const infos = (count: number) =>
@@ -141,7 +141,12 @@ describe('loading and paging through "prev"', () => {
   });
 
   test.each<[string, Answers, BaseScreenEvent[], string[]]>([
-    ['at most 25 without "prev": the end loads nothing', { notifications: [ok(notices(25, 25))] }, [init, scrolled(1.0)], ['notifications', 'information', '画面_通知']],
+    [
+      'at most 25 without "prev": the end loads nothing',
+      { notifications: [ok(notices(25, 25))] },
+      [init, scrolled(1.0)],
+      ['notifications', 'information', '画面_通知'],
+    ],
     [
       'a ratio just short of the end loads nothing',
       threePages,
@@ -168,13 +173,33 @@ describe('loading and paging through "prev"', () => {
     [
       'both lists empty: the first load is repeated on every tab event, the screen event each time',
       {},
-      ['notifications', 'information', '画面_通知', 'notifications', 'information', '画面_通知', 'notifications', 'information', '画面_通知'],
+      [
+        'notifications',
+        'information',
+        '画面_通知',
+        'notifications',
+        'information',
+        '画面_通知',
+        'notifications',
+        'information',
+        '画面_通知',
+      ],
       ['view 0/0', 'view 0/0', 'view 0/0'],
     ],
     [
       'a failed first load counts as nothing found',
       { notifications: [failed('x')], information: [failed('x')] },
-      ['notifications', 'information', '画面_通知', 'notifications', 'information', '画面_通知', 'notifications', 'information', '画面_通知'],
+      [
+        'notifications',
+        'information',
+        '画面_通知',
+        'notifications',
+        'information',
+        '画面_通知',
+        'notifications',
+        'information',
+        '画面_通知',
+      ],
       ['view 0/0', 'view 0/0', 'view 0/0'],
     ],
     [
@@ -189,6 +214,42 @@ describe('loading and paging through "prev"', () => {
   });
 });
 
+describe('a list that cannot be loaded', () => {
+  const pull = () => new NotificationListScreenRefreshNotificationEvent();
+
+  test.each<[string, Answers, BaseScreenEvent[], string[], [string | undefined, string | undefined], number]>([
+    [
+      'empty: the message stands in the list, no snack bar',
+      { notifications: [failed('読み込めませんでした')], information: [failed('通信エラー')] },
+      [init],
+      ['view 0/0'],
+      ['読み込めませんでした', '通信エラー'],
+      0,
+    ],
+    [
+      'empty, then a pull that loads: the message goes',
+      { notifications: [failed('読み込めませんでした'), ok(notices(3, 3))] },
+      [init, pull()],
+      ['view 0/0', 'view 3/0'],
+      [undefined, undefined],
+      3,
+    ],
+    [
+      'shown, then a pull that fails: the entries stay and the message goes to the snack bar',
+      { notifications: [ok(notices(3, 3)), failed('読み込めませんでした')] },
+      [init, pull()],
+      ['view 3/0', 'failure 読み込めませんでした', 'view 3/0'],
+      [undefined, undefined],
+      3,
+    ],
+  ])('%s', async (_, answers, events, states, failures, shown) => {
+    const result = await run(answers, events);
+    expect(result.states).toEqual(states);
+    expect([result.viewData.notificationsFailure, result.viewData.informationFailure]).toEqual(failures);
+    expect(result.viewData.notifications).toHaveLength(shown);
+  });
+});
+
 describe('tapping a notice', () => {
   const notice = (json: Record<string, unknown>) => NotificationModel.fromJson({ id: 1, message: 'm', read: false, ...json });
 
@@ -200,9 +261,27 @@ describe('tapping a notice', () => {
       ['quest 7', 'open https://example.com/q'],
       ['quest 自炊チャレンジ'],
     ],
-    ['a quest that cannot be loaded: the message, no page', { quest_options: { id: 7 }, url: 'https://example.com/q' }, { quest: failed('クエストがありません') }, ['quest 7'], ['failure クエストがありません']],
-    ['an answer without a quest shows nothing', { quest_options: { id: 7 } }, { quest: ok(QuestResponse.fromJson({})) }, ['quest 7'], []],
-    ['the app’s own link goes onto the link stream', { url: 'jpcovantrelstaging://goals/3' }, {}, ['link jpcovantrelstaging://goals/3'], []],
+    [
+      'a quest that cannot be loaded: the message, no page',
+      { quest_options: { id: 7 }, url: 'https://example.com/q' },
+      { quest: failed('クエストがありません') },
+      ['quest 7'],
+      ['failure クエストがありません'],
+    ],
+    [
+      'an answer without a quest shows nothing',
+      { quest_options: { id: 7 } },
+      { quest: ok(QuestResponse.fromJson({})) },
+      ['quest 7'],
+      [],
+    ],
+    [
+      'the app’s own link goes onto the link stream',
+      { url: 'jpcovantrelstaging://goals/3' },
+      {},
+      ['link jpcovantrelstaging://goals/3'],
+      [],
+    ],
     ['a "javascript:" address opens nothing', { url: 'javascript:alert(1)' }, {}, [], []],
     ['another app’s scheme opens nothing', { url: 'otherapp://x' }, {}, [], []],
     ['nothing to open', {}, {}, [], []],
@@ -217,8 +296,18 @@ describe('tapping an announcement', () => {
     new NotificationListScreenInformationItemPressedEvent(Information.fromJson({ id: 1, title: 't', url }));
 
   test.each<[string, string | null, string[], string[]]>([
-    ['quest ideas open the inquiry form', 'jpcovantrelstaging://settings/inquiries?category=quest_idea', [], ['open inquiry slide {"inquiryType":"questIdea"}']],
-    ['plain inquiries', 'jpcovantrelstaging://settings/inquiries?category=inquiries', [], ['open inquiry slide {"inquiryType":"normal"}']],
+    [
+      'quest ideas open the inquiry form',
+      'jpcovantrelstaging://settings/inquiries?category=quest_idea',
+      [],
+      ['open inquiry slide {"inquiryType":"questIdea"}'],
+    ],
+    [
+      'plain inquiries',
+      'jpcovantrelstaging://settings/inquiries?category=inquiries',
+      [],
+      ['open inquiry slide {"inquiryType":"normal"}'],
+    ],
     ['another category does nothing', 'jpcovantrelstaging://settings/inquiries?category=other', [], []],
     ['another settings page does nothing', 'jpcovantrelstaging://settings/notification', [], []],
     ['invitations', 'jpcovantrelstaging://invitations', [], ['open invitation slide null']],

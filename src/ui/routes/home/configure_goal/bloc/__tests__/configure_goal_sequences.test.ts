@@ -302,6 +302,35 @@ describe('editGoal', () => {
     expect(outcome.failedParts).toEqual(['アイテムリスト']);
   });
 
+  test('one post failing after another succeeded: the posted copy is deleted again, the old items stay, the message says so', async () => {
+    serveEdit();
+    let nextId = 20;
+    server.on('POST', '/api/goals/9/clips', (_request, index) =>
+      index === 1 ? { status: 500, body: {} } : { status: 201, body: { clip: { id: nextId++ } } },
+    );
+    const data = ConfigureGoalViewData.edit(new FileOrUrl<PickedFile>(), goal());
+    data.clips = data.clips!.slice(1);
+    const outcome = await edit(data);
+    const items = server.requests.filter((r) => r.path.includes('/clips')).map((r) => `${r.method} ${r.path}`);
+    expect(items).toEqual(['POST /api/goals/9/clips', 'POST /api/goals/9/clips', 'DELETE /api/goals/9/clips/20']);
+    expect(outcome).toMatchObject({ failedParts: ['アイテムリスト'], itemsLeftAsBefore: true });
+    expect(partialSaveFailureMessage(outcome.failedParts, outcome.itemsLeftAsBefore)).toBe(
+      '一部の内容（アイテムリスト）を保存できませんでした。アイテムリストは変更前のままです。貯金目標の編集からもう一度設定してください。',
+    );
+  });
+
+  test('a deletion failing once is tried again and the edit is saved', async () => {
+    serveEdit();
+    server.on('DELETE', /^\/api\/goals\/9\/clips\/\d+$/, (_request, index) =>
+      index === 0 ? { status: 500, body: {} } : { status: 204 },
+    );
+    const data = ConfigureGoalViewData.edit(new FileOrUrl<PickedFile>(), goal());
+    data.clips = data.clips!.slice(0, 2);
+    const outcome = await edit(data);
+    expect(server.requestsTo('DELETE', '/api/goals/9/clips/13')).toHaveLength(2);
+    expect(outcome).toMatchObject({ failedParts: [], itemsLeftAsBefore: false });
+  });
+
   test('a failed item post keeps the old items and is reported', async () => {
     serveEdit({ status: 500, body: {} });
     const data = ConfigureGoalViewData.edit(new FileOrUrl<PickedFile>(), goal());

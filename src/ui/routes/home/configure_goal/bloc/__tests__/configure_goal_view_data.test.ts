@@ -1,3 +1,4 @@
+import { StateError } from '@/core/flavor';
 import { Category } from '@/model/category/category';
 import { DraftGoal } from '@/model/draft/draft_goal';
 import { Goal } from '@/model/goal/goal';
@@ -279,7 +280,11 @@ describe('section titles', () => {
       'オプション設定',
     ]);
     expect(ConfigureGoalTitleViewTypeExt.labelText('option')).toBe('任意');
-    expect(() => ConfigureGoalTitleViewTypeExt.title('none')).toThrow('unexpected');
+  });
+
+  it.each(['labelText', 'labelColor', 'title'] as const)('%s of none is a state error', (getter) => {
+    expect(() => ConfigureGoalTitleViewTypeExt[getter]('none')).toThrow(new StateError('unexpected'));
+    expect(() => ConfigureGoalTitleViewTypeExt[getter]('none')).toThrow(StateError);
   });
 });
 

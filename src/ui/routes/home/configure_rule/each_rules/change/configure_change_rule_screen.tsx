@@ -3,9 +3,9 @@
 import { useEffect } from 'react';
 
 import { DorvelColor } from '@/core/dorvel_color';
-import { type ChangeDivideAmountCentsType } from '@/model/rule/rule';
+import { type ChangeDivideAmountCentsType, type RuleChange } from '@/model/rule/rule';
 import { showSubText } from '@/model/rule/rule_text';
-import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
+import { useBaseState, type ScreenProps } from '@/ui/base/base_screen';
 import { type DorvelMenuItem } from '@/ui/components/dorvel_action_sheet';
 import { SettingRuleActionSheetItemView } from '@/ui/components/setting_rule_widget/setting_rule_rows';
 import { useTextController, type TextController } from '@/ui/components/text_controller';
@@ -13,12 +13,8 @@ import {
   ConfigureChangeRuleScreen as ConfigureChangeRuleScreenArgsFactory,
   type ConfigureChangeRuleScreenArgs,
 } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
-import {
-  ConfigureRuleScreenSettingButtonPressedEvent,
-  ConfigureRuleScreenSwitchChangedEvent,
-  isRuleSwitchOn,
-} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
-import { ConfigureRulePage } from '@/ui/routes/home/configure_rule/each_rules/views/configure_base_rule_widget';
+import {} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
+import { ConfigureRuleSheet } from '@/ui/routes/home/configure_rule/each_rules/views/configure_rule_sheet';
 
 import {
   CHANGE_UNIT_LABELS,
@@ -69,20 +65,16 @@ export function ConfigureChangeRuleScreen({ args }: ScreenProps<ConfigureChangeR
   const bloc = screen.bloc;
   const unit = useTextController(unitText(args.rule.changeDivideAmountCents));
   return (
-    <BaseBlocConsumer
+    <ConfigureRuleSheet<RuleChange, ConfigureChangeRuleScreenViewDataState>
       screen={screen}
       viewDataType={ConfigureChangeRuleScreenViewDataState}
-      builder={({ viewData: { rule, isValid }, choices }) => (
-        <ConfigureRulePage
-          testID="configure-change-rule-screen"
-          title="おつり貯金"
-          subText={showSubText(rule)}
-          icon="otsuri"
-          switchValue={isRuleSwitchOn(rule)}
-          onSwitchChanged={(value) => bloc.add(new ConfigureRuleScreenSwitchChangedEvent(value))}
-          settingButtonEnabled={isValid}
-          onSettingButtonPressed={() => bloc.add(new ConfigureRuleScreenSettingButtonPressedEvent())}
-        >
+      testID="configure-change-rule-screen"
+      title="おつり貯金"
+      icon="otsuri"
+      subText={showSubText}
+    >
+      {({ choices }) => (
+        <>
           <CardRow choices={choices} bloc={bloc} />
           <SettingRuleActionSheetItemView
             testID="change-unit"
@@ -96,9 +88,9 @@ export function ConfigureChangeRuleScreen({ args }: ScreenProps<ConfigureChangeR
               },
             }))}
           />
-        </ConfigureRulePage>
+        </>
       )}
-    />
+    </ConfigureRuleSheet>
   );
 }
 ConfigureChangeRuleScreen.createScreenArgs = ConfigureChangeRuleScreenArgsFactory.createScreenArgs;

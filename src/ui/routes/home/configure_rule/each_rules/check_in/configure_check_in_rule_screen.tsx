@@ -3,7 +3,7 @@
 import { type RuleCheckIn } from '@/model/rule/rule';
 import { checkInAmountCentsText, showSubText } from '@/model/rule/rule_text';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
-import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
+import { useBaseState, type ScreenProps } from '@/ui/base/base_screen';
 import {
   BuildSettingRuleNumberTextFieldItemView,
   SettingRuleTappedItemView,
@@ -13,22 +13,14 @@ import {
   ConfigureCheckInRuleScreen as ConfigureCheckInRuleScreenArgsFactory,
   type ConfigureCheckInRuleScreenArgs,
 } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
-import {
-  ConfigureRuleScreenAmountChangedEvent,
-  ConfigureRuleScreenSettingButtonPressedEvent,
-  ConfigureRuleScreenSwitchChangedEvent,
-  configureRuleViewDataState,
-  isRuleSwitchOn,
-} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
-import { ConfigureRulePage } from '@/ui/routes/home/configure_rule/each_rules/views/configure_base_rule_widget';
+import { ConfigureRuleScreenAmountChangedEvent } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
+import { ConfigureRuleSheet } from '@/ui/routes/home/configure_rule/each_rules/views/configure_rule_sheet';
 
 import {
   ConfigureCheckInRuleScreenBloc,
   ConfigureCheckInRuleScreenPlaceChosenState,
   ConfigureCheckInRuleScreenPlaceTappedEvent,
 } from './configure_check_in_rule_screen_bloc';
-
-const CheckInViewDataState = configureRuleViewDataState<RuleCheckIn>();
 
 export function ConfigureCheckInRuleScreen({ args }: ScreenProps<ConfigureCheckInRuleScreenArgs>) {
   const screen = useBaseState({ createBloc: () => new ConfigureCheckInRuleScreenBloc(args) });
@@ -42,21 +34,16 @@ export function ConfigureCheckInRuleScreen({ args }: ScreenProps<ConfigureCheckI
     place.setText(state.name);
   };
   return (
-    <BaseBlocConsumer
+    <ConfigureRuleSheet<RuleCheckIn>
       screen={screen}
-      viewDataType={CheckInViewDataState}
       listener={listener}
-      builder={({ viewData: { rule, isValid } }) => (
-        <ConfigureRulePage
-          testID="configure-check-in-rule-screen"
-          title="チェックイン貯金"
-          subText={showSubText(rule)}
-          icon="checkIn"
-          switchValue={isRuleSwitchOn(rule)}
-          onSwitchChanged={(value) => bloc.add(new ConfigureRuleScreenSwitchChangedEvent(value))}
-          settingButtonEnabled={isValid}
-          onSettingButtonPressed={() => bloc.add(new ConfigureRuleScreenSettingButtonPressedEvent())}
-        >
+      testID="configure-check-in-rule-screen"
+      title="チェックイン貯金"
+      icon="checkIn"
+      subText={showSubText}
+    >
+      {() => (
+        <>
           <BuildSettingRuleNumberTextFieldItemView
             testID="check-in-amount"
             title="一回あたりの貯金額"
@@ -71,9 +58,9 @@ export function ConfigureCheckInRuleScreen({ args }: ScreenProps<ConfigureCheckI
             controller={place}
             onTap={() => bloc.add(new ConfigureCheckInRuleScreenPlaceTappedEvent())}
           />
-        </ConfigureRulePage>
+        </>
       )}
-    />
+    </ConfigureRuleSheet>
   );
 }
 ConfigureCheckInRuleScreen.createScreenArgs = ConfigureCheckInRuleScreenArgsFactory.createScreenArgs;

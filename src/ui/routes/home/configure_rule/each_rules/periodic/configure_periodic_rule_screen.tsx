@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { DorvelColor } from '@/core/dorvel_color';
 import { MonthlyPeriodicInterval, type RulePeriodic, type WeeklyPeriodicInterval } from '@/model/rule/rule';
 import { periodicAmountCentsText, ruleTypeValue, showSubText, weekdayName } from '@/model/rule/rule_text';
-import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
+import { useBaseState, type ScreenProps } from '@/ui/base/base_screen';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
@@ -19,14 +19,8 @@ import {
   ConfigurePeriodicRuleScreen as ConfigurePeriodicRuleScreenArgsFactory,
   type ConfigurePeriodicRuleScreenArgs,
 } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
-import {
-  ConfigureRuleScreenAmountChangedEvent,
-  ConfigureRuleScreenSettingButtonPressedEvent,
-  ConfigureRuleScreenSwitchChangedEvent,
-  configureRuleViewDataState,
-  isRuleSwitchOn,
-} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
-import { ConfigureRulePage } from '@/ui/routes/home/configure_rule/each_rules/views/configure_base_rule_widget';
+import { ConfigureRuleScreenAmountChangedEvent } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
+import { ConfigureRuleSheet } from '@/ui/routes/home/configure_rule/each_rules/views/configure_rule_sheet';
 
 import {
   ConfigurePeriodicRuleScreenBloc,
@@ -35,8 +29,6 @@ import {
   ConfigurePeriodicRuleScreenWeekdaySelectedEvent,
   type PeriodicRuleType,
 } from './configure_periodic_rule_screen_bloc';
-
-const PeriodicViewDataState = configureRuleViewDataState<RulePeriodic>();
 
 const INTERVALS: readonly PeriodicRuleType[] = ['periodicDaily', 'periodicWeekly', 'periodicMonthly'];
 
@@ -62,20 +54,15 @@ export function ConfigurePeriodicRuleScreen({ args }: ScreenProps<ConfigurePerio
   const amount = useTextController(periodicAmountCentsText(args.rule));
   const amountFocus = useFocusNode();
   return (
-    <BaseBlocConsumer
+    <ConfigureRuleSheet<RulePeriodic>
       screen={screen}
-      viewDataType={PeriodicViewDataState}
-      builder={({ viewData: { rule, isValid } }) => (
-        <ConfigureRulePage
-          testID="configure-periodic-rule-screen"
-          title="つみたて貯金"
-          subText={showSubText(rule)}
-          icon="tsumitate"
-          switchValue={isRuleSwitchOn(rule)}
-          onSwitchChanged={(value) => bloc.add(new ConfigureRuleScreenSwitchChangedEvent(value))}
-          settingButtonEnabled={isValid}
-          onSettingButtonPressed={() => bloc.add(new ConfigureRuleScreenSettingButtonPressedEvent())}
-        >
+      testID="configure-periodic-rule-screen"
+      title="つみたて貯金"
+      icon="tsumitate"
+      subText={showSubText}
+    >
+      {({ viewData: { rule } }) => (
+        <>
           <SettingRuleActionSheetItemView
             testID="periodic-interval"
             title="つみたて間隔"
@@ -133,9 +120,9 @@ export function ConfigurePeriodicRuleScreen({ args }: ScreenProps<ConfigurePerio
               />
             </View>
           ) : null}
-        </ConfigureRulePage>
+        </>
       )}
-    />
+    </ConfigureRuleSheet>
   );
 }
 ConfigurePeriodicRuleScreen.createScreenArgs = ConfigurePeriodicRuleScreenArgsFactory.createScreenArgs;

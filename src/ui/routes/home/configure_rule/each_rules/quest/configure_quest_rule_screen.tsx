@@ -4,25 +4,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { type RuleQuest } from '@/model/rule/rule';
-import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
+import { useBaseState, type ScreenProps } from '@/ui/base/base_screen';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import {
   ConfigureQuestRuleScreen as ConfigureQuestRuleScreenArgsFactory,
   type ConfigureQuestRuleScreenArgs,
 } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
-import {
-  ConfigureRuleScreenSettingButtonPressedEvent,
-  ConfigureRuleScreenSwitchChangedEvent,
-  configureRuleViewDataState,
-  isRuleSwitchOn,
-} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
-import { ConfigureRulePage } from '@/ui/routes/home/configure_rule/each_rules/views/configure_base_rule_widget';
+import {} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
+import { ConfigureRuleSheet } from '@/ui/routes/home/configure_rule/each_rules/views/configure_rule_sheet';
 import { QUEST_SUB_TEXT } from '@/ui/routes/home/configure_rule/edit_rule/edit_rule_rows';
 
 import { ConfigureQuestRuleScreenBloc } from './configure_quest_rule_screen_bloc';
-
-const QuestViewDataState = configureRuleViewDataState<RuleQuest>();
 
 function QuestExplanation() {
   return (
@@ -53,26 +46,17 @@ function QuestExplanation() {
 
 export function ConfigureQuestRuleScreen({ args }: ScreenProps<ConfigureQuestRuleScreenArgs>) {
   const screen = useBaseState({ createBloc: () => new ConfigureQuestRuleScreenBloc(args) });
-  const bloc = screen.bloc;
   return (
-    <BaseBlocConsumer
+    <ConfigureRuleSheet<RuleQuest>
       screen={screen}
-      viewDataType={QuestViewDataState}
-      builder={({ viewData: { rule } }) => (
-        <ConfigureRulePage
-          testID="configure-quest-rule-screen"
-          title="クエスト貯金"
-          subText={QUEST_SUB_TEXT}
-          icon="quest"
-          switchValue={isRuleSwitchOn(rule)}
-          onSwitchChanged={(value) => bloc.add(new ConfigureRuleScreenSwitchChangedEvent(value))}
-          settingButtonEnabled
-          onSettingButtonPressed={() => bloc.add(new ConfigureRuleScreenSettingButtonPressedEvent())}
-        >
-          <QuestExplanation />
-        </ConfigureRulePage>
-      )}
-    />
+      testID="configure-quest-rule-screen"
+      title="クエスト貯金"
+      icon="quest"
+      subText={() => QUEST_SUB_TEXT}
+      alwaysSettable
+    >
+      {() => <QuestExplanation />}
+    </ConfigureRuleSheet>
   );
 }
 ConfigureQuestRuleScreen.createScreenArgs = ConfigureQuestRuleScreenArgsFactory.createScreenArgs;

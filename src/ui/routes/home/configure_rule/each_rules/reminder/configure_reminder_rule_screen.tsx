@@ -2,7 +2,7 @@
 
 import { type RuleReminder } from '@/model/rule/rule';
 import { amountCentsText, showSubText } from '@/model/rule/rule_text';
-import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
+import { useBaseState, type ScreenProps } from '@/ui/base/base_screen';
 import {
   BuildSettingRuleNumberTextFieldItemView,
   SettingRuleLookingBackItemView,
@@ -13,14 +13,8 @@ import {
   ConfigureReminderRuleScreen as ConfigureReminderRuleScreenArgsFactory,
   type ConfigureReminderRuleScreenArgs,
 } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
-import {
-  ConfigureRuleScreenAmountChangedEvent,
-  ConfigureRuleScreenSettingButtonPressedEvent,
-  ConfigureRuleScreenSwitchChangedEvent,
-  configureRuleViewDataState,
-  isRuleSwitchOn,
-} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
-import { ConfigureRulePage } from '@/ui/routes/home/configure_rule/each_rules/views/configure_base_rule_widget';
+import { ConfigureRuleScreenAmountChangedEvent } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
+import { ConfigureRuleSheet } from '@/ui/routes/home/configure_rule/each_rules/views/configure_rule_sheet';
 
 import {
   ConfigureReminderRuleScreenBloc,
@@ -28,8 +22,6 @@ import {
   ConfigureReminderRuleScreenNameChangedEvent,
   ConfigureReminderRuleScreenTimePickedEvent,
 } from './configure_reminder_rule_screen_bloc';
-
-const ReminderViewDataState = configureRuleViewDataState<RuleReminder>();
 
 export function ConfigureReminderRuleScreen({ args }: ScreenProps<ConfigureReminderRuleScreenArgs>) {
   const screen = useBaseState({ createBloc: () => new ConfigureReminderRuleScreenBloc(args) });
@@ -41,20 +33,15 @@ export function ConfigureReminderRuleScreen({ args }: ScreenProps<ConfigureRemin
   const conditionFocus = useFocusNode();
   const amountFocus = useFocusNode();
   return (
-    <BaseBlocConsumer
+    <ConfigureRuleSheet<RuleReminder>
       screen={screen}
-      viewDataType={ReminderViewDataState}
-      builder={({ viewData: { rule, isValid } }) => (
-        <ConfigureRulePage
-          testID="configure-reminder-rule-screen"
-          title="マイルール貯金"
-          subText={showSubText(rule)}
-          icon="myRule"
-          switchValue={isRuleSwitchOn(rule)}
-          onSwitchChanged={(value) => bloc.add(new ConfigureRuleScreenSwitchChangedEvent(value))}
-          settingButtonEnabled={isValid}
-          onSettingButtonPressed={() => bloc.add(new ConfigureRuleScreenSettingButtonPressedEvent())}
-        >
+      testID="configure-reminder-rule-screen"
+      title="マイルール貯金"
+      icon="myRule"
+      subText={showSubText}
+    >
+      {({ viewData: { rule } }) => (
+        <>
           <SettingRuleTextFieldItemView
             testID="reminder-name"
             title="貯金ルール名"
@@ -89,9 +76,9 @@ export function ConfigureReminderRuleScreen({ args }: ScreenProps<ConfigureRemin
               close();
             }}
           />
-        </ConfigureRulePage>
+        </>
       )}
-    />
+    </ConfigureRuleSheet>
   );
 }
 ConfigureReminderRuleScreen.createScreenArgs = ConfigureReminderRuleScreenArgsFactory.createScreenArgs;

@@ -3,7 +3,7 @@
 import { IntFormatter } from '@/core/util/int_formatter';
 import { type AmountCalculationType, type RuleSteps } from '@/model/rule/rule';
 import { showSubText, stepAmountCentsText } from '@/model/rule/rule_text';
-import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
+import { useBaseState, type ScreenProps } from '@/ui/base/base_screen';
 import {
   BuildSettingRuleNumberTextFieldItemView,
   SettingRuleActionSheetItemView,
@@ -13,22 +13,14 @@ import {
   ConfigureStepRuleScreen as ConfigureStepRuleScreenArgsFactory,
   type ConfigureStepRuleScreenArgs,
 } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
-import {
-  ConfigureRuleScreenAmountChangedEvent,
-  ConfigureRuleScreenSettingButtonPressedEvent,
-  ConfigureRuleScreenSwitchChangedEvent,
-  configureRuleViewDataState,
-  isRuleSwitchOn,
-} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
-import { ConfigureRulePage } from '@/ui/routes/home/configure_rule/each_rules/views/configure_base_rule_widget';
+import { ConfigureRuleScreenAmountChangedEvent } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
+import { ConfigureRuleSheet } from '@/ui/routes/home/configure_rule/each_rules/views/configure_rule_sheet';
 
 import {
   ConfigureStepRuleScreenBloc,
   ConfigureStepRuleScreenCalculationSelectedEvent,
   ConfigureStepRuleScreenStepsChangedEvent,
 } from './configure_step_rule_screen_bloc';
-
-const StepViewDataState = configureRuleViewDataState<RuleSteps>();
 
 type Calculation = Exclude<AmountCalculationType, 'unknown'>;
 
@@ -55,20 +47,15 @@ export function ConfigureStepRuleScreen({ args }: ScreenProps<ConfigureStepRuleS
   const amountFocus = useFocusNode();
   const stepsFocus = useFocusNode();
   return (
-    <BaseBlocConsumer
+    <ConfigureRuleSheet<RuleSteps>
       screen={screen}
-      viewDataType={StepViewDataState}
-      builder={({ viewData: { rule, isValid } }) => (
-        <ConfigureRulePage
-          testID="configure-step-rule-screen"
-          title="歩数貯金"
-          subText={showSubText(rule)}
-          icon="step"
-          switchValue={isRuleSwitchOn(rule)}
-          onSwitchChanged={(value) => bloc.add(new ConfigureRuleScreenSwitchChangedEvent(value))}
-          settingButtonEnabled={isValid}
-          onSettingButtonPressed={() => bloc.add(new ConfigureRuleScreenSettingButtonPressedEvent())}
-        >
+      testID="configure-step-rule-screen"
+      title="歩数貯金"
+      icon="step"
+      subText={showSubText}
+    >
+      {() => (
+        <>
           <BuildSettingRuleNumberTextFieldItemView
             testID="step-steps"
             title="歩数"
@@ -99,9 +86,9 @@ export function ConfigureStepRuleScreen({ args }: ScreenProps<ConfigureStepRuleS
             focusNode={amountFocus}
             onChanged={(value) => bloc.add(new ConfigureRuleScreenAmountChangedEvent(value))}
           />
-        </ConfigureRulePage>
+        </>
       )}
-    />
+    </ConfigureRuleSheet>
   );
 }
 ConfigureStepRuleScreen.createScreenArgs = ConfigureStepRuleScreenArgsFactory.createScreenArgs;

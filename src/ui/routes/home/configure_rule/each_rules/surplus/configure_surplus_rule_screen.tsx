@@ -2,25 +2,17 @@
 
 import { type RuleSurplus } from '@/model/rule/rule';
 import { showSubText, surplusMaximumAmountCentsText } from '@/model/rule/rule_text';
-import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
+import { useBaseState, type ScreenProps } from '@/ui/base/base_screen';
 import { BuildSettingRuleNumberTextFieldItemView } from '@/ui/components/setting_rule_widget/setting_rule_rows';
 import { useFocusNode, useTextController } from '@/ui/components/text_controller';
 import {
   ConfigureSurplusRuleScreen as ConfigureSurplusRuleScreenArgsFactory,
   type ConfigureSurplusRuleScreenArgs,
 } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_args';
-import {
-  ConfigureRuleScreenAmountChangedEvent,
-  ConfigureRuleScreenSettingButtonPressedEvent,
-  ConfigureRuleScreenSwitchChangedEvent,
-  configureRuleViewDataState,
-  isRuleSwitchOn,
-} from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
-import { ConfigureRulePage } from '@/ui/routes/home/configure_rule/each_rules/views/configure_base_rule_widget';
+import { ConfigureRuleScreenAmountChangedEvent } from '@/ui/routes/home/configure_rule/each_rules/configure_rule_screen_bloc';
+import { ConfigureRuleSheet } from '@/ui/routes/home/configure_rule/each_rules/views/configure_rule_sheet';
 
 import { ConfigureSurplusRuleScreenBloc } from './configure_surplus_rule_screen_bloc';
-
-const SurplusViewDataState = configureRuleViewDataState<RuleSurplus>();
 
 export function ConfigureSurplusRuleScreen({ args }: ScreenProps<ConfigureSurplusRuleScreenArgs>) {
   const screen = useBaseState({ createBloc: () => new ConfigureSurplusRuleScreenBloc(args) });
@@ -28,32 +20,25 @@ export function ConfigureSurplusRuleScreen({ args }: ScreenProps<ConfigureSurplu
   const limit = useTextController(surplusMaximumAmountCentsText(args.rule));
   const limitFocus = useFocusNode();
   return (
-    <BaseBlocConsumer
+    <ConfigureRuleSheet<RuleSurplus>
       screen={screen}
-      viewDataType={SurplusViewDataState}
-      builder={({ viewData: { rule, isValid } }) => (
-        <ConfigureRulePage
-          testID="configure-surplus-rule-screen"
-          title="空き枠貯金"
-          subText={showSubText(rule)}
-          icon="surplus"
-          switchValue={isRuleSwitchOn(rule)}
-          onSwitchChanged={(value) => bloc.add(new ConfigureRuleScreenSwitchChangedEvent(value))}
-          settingButtonEnabled={isValid}
-          onSettingButtonPressed={() => bloc.add(new ConfigureRuleScreenSettingButtonPressedEvent())}
-        >
-          <BuildSettingRuleNumberTextFieldItemView
-            testID="surplus-limit"
-            title="支出額"
-            unit="円"
-            hint="例: 100,000円"
-            controller={limit}
-            focusNode={limitFocus}
-            onChanged={(value) => bloc.add(new ConfigureRuleScreenAmountChangedEvent(value))}
-          />
-        </ConfigureRulePage>
+      testID="configure-surplus-rule-screen"
+      title="空き枠貯金"
+      icon="surplus"
+      subText={showSubText}
+    >
+      {() => (
+        <BuildSettingRuleNumberTextFieldItemView
+          testID="surplus-limit"
+          title="支出額"
+          unit="円"
+          hint="例: 100,000円"
+          controller={limit}
+          focusNode={limitFocus}
+          onChanged={(value) => bloc.add(new ConfigureRuleScreenAmountChangedEvent(value))}
+        />
       )}
-    />
+    </ConfigureRuleSheet>
   );
 }
 ConfigureSurplusRuleScreen.createScreenArgs = ConfigureSurplusRuleScreenArgsFactory.createScreenArgs;

@@ -36,7 +36,7 @@ export function GoalCompleteListScreen() {
     void ReproEventHelper.getInstance().sendDoneGoalListListScreenShow();
   }, [bloc]);
 
-  // A failed read keeps the screen; the message says why it stays empty.
+  // A failed read keeps the screen: the message says why it is empty, and the list can be read again.
   const listener = (state: BaseScreenState) => {
     if (state instanceof GoalCompleteListScreenFailure) screen.showErrorSnackBar(state.message);
   };
@@ -48,6 +48,7 @@ export function GoalCompleteListScreen() {
         screen={screen}
         viewDataType={GoalCompleteListScreenViewDataState}
         listener={listener}
+        loadFailure={{ type: GoalCompleteListScreenFailure, retry: () => bloc.add(new GoalCompleteListScreenInitEvent()) }}
         builder={({ viewData }) => (
           <SafeAreaView edges={['bottom']} style={styles.body} testID="goal_complete_list_screen">
             {viewData.goals.length === 0 ? (
