@@ -159,9 +159,16 @@ export type RoutePreparer = (route: ScreenRoute, presentation: RouteEntry['prese
 
 let prepareRoute: RoutePreparer = () => undefined;
 
-/** The route table installs what fetches a screen's code before the navigation that shows it. */
-export function setRoutePreparer(preparer: RoutePreparer): void {
+/**
+ * The route table installs what fetches a screen's code before the navigation that shows it; the
+ * returned function puts the previous one back.
+ */
+export function setRoutePreparer(preparer: RoutePreparer): () => void {
+  const previous = prepareRoute;
   prepareRoute = preparer;
+  return () => {
+    prepareRoute = previous;
+  };
 }
 
 /** Shown when a screen's code could not be fetched; the screen below stays and can be tapped again. */
