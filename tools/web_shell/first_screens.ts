@@ -51,10 +51,13 @@ function importsOf(source: string): string[] {
   return [...source.matchAll(/(?:from|import)\s*\(?\s*'([^']+)'/g)].map((m) => m[1]!);
 }
 
-/** Every character the first screens' modules spell, with printable ASCII for what users type. */
+/**
+ * Every character the first screens' modules spell, with printable ASCII for what users type and
+ * the ellipsis the browser draws at the end of a one-line text cut short.
+ */
 export function firstScreenCharacters(root: string): number[] {
   const seen = new Set<string>();
-  const points = new Set<number>();
+  const points = new Set<number>([0x2026]);
   for (let c = 0x20; c < 0x7f; c++) points.add(c);
   const queue = FIRST_SCREEN_MODULES.map((m) => join(root, m));
   while (queue.length > 0) {
