@@ -54,15 +54,19 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** The local server on a free port, serving `dist`; `extraArgs` go to it as flags. */
-export async function startServer(dist: string, extraArgs: string[] = []): Promise<{ origin: string; stop: () => void }> {
+/** The local server on a free port, serving `dist`; `extraArgs` go to it as flags, `env` as its settings. */
+export async function startServer(
+  dist: string,
+  extraArgs: string[] = [],
+  env: Record<string, string> = {},
+): Promise<{ origin: string; stop: () => void }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'dev_server/main.ts'), '--static', dist, '--port', '0', ...extraArgs],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, DEV_SERVER_QUIET: '1' },
+      env: { ...process.env, ...env, DEV_SERVER_QUIET: '1' },
     },
   );
   const origin = await new Promise<string>((resolve, reject) => {

@@ -1,0 +1,23 @@
+import path from 'node:path';
+import { launchChromium, startServer } from './browser_support';
+import { firstScreenCharacters } from '../tools/web_shell/first_screens';
+(async () => {
+  const have = new Set(firstScreenCharacters(path.join(__dirname, '..')));
+  const server = await startServer(path.join(__dirname, '..', 'dist-bench'));
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/`);
+  await page.getByTestId('walk-through-start').waitFor();
+  await page.waitForTimeout(3000);
+  const t1 = await page.evaluate(() => document.documentElement.textContent + Array.from(document.querySelectorAll('input')).map((i) => i.placeholder).join(''));
+  await page.getByTestId('walk-through-sign-in').click();
+  await page.getByTestId('sign_in_screen').waitFor();
+  await page.waitForTimeout(1000);
+  const t2 = await page.evaluate(() => document.documentElement.textContent + Array.from(document.querySelectorAll('input')).map((i) => i.placeholder).join(''));
+  const miss = [...new Set([...t1 + t2])].filter((c) => !have.has(c.codePointAt(0)!));
+  console.log(miss.map((c) => c.codePointAt(0)!.toString(16)).join(' '), JSON.stringify(miss.join('')));
+  const fonts = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/fonts/')).map((e) => e.name));
+  console.log(fonts);
+  await browser.close(); server.stop();
+})();
