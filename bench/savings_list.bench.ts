@@ -73,7 +73,10 @@ async function signInToList(browser: Browser, origin: string, scroll: boolean): 
 }
 
 async function serverWithGoals(extraGoals: number) {
-  const server = await startServer(dist, ['--test-controls'], { DEV_SERVER_DEMO_EMAIL: EMAIL, DEV_SERVER_DEMO_PASSWORD: PASSWORD });
+  const server = await startServer(dist, ['--test-controls'], {
+    DEV_SERVER_DEMO_EMAIL: EMAIL,
+    DEV_SERVER_DEMO_PASSWORD: PASSWORD,
+  });
   if (extraGoals > 0) {
     const answer = await fetch(`${server.origin}/__test/goals`, {
       method: 'POST',

@@ -9,7 +9,7 @@ const root = join(__dirname, '..', '..', '..');
 
 test('a module spells its texts in quotes, templates and between JSX tags; comments and ASCII-only strings are not texts', () => {
   const source = [
-    "// 注釈は数えない",
+    '// 注釈は数えない',
     "/* 説明も */ const a = 'ログイン';",
     'const b = "メール\\"アドレス";',
     'const c = `${n}件の目標`;',
