@@ -25,7 +25,11 @@ let code: Map<ScreenRoute, Promise<void>>;
 let restorePreparer: () => void;
 
 const stack = () => DorvelNavigator.routeNames();
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+// The clock stands still unless a test moves it, so the progress delay is counted exactly.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 beforeEach(async () => {
   jest.useFakeTimers({ advanceTimers: true });
@@ -40,6 +44,7 @@ beforeEach(async () => {
   restorePreparer = setRoutePreparer((route) => code.get(route));
   render(<DorvelNavigatorHost snackBarHost={host} />);
   await screen.findByTestId('placeholder_screen /');
+  jest.useFakeTimers();
   host.calls.length = 0;
 });
 afterEach(() => {
