@@ -2,65 +2,19 @@
 // bytes fetched before the first screen's text, initial JavaScript, the largest chunks, and the
 // launch in Chromium against the splash-only page on the same server.
 // Run: npm run bench (builds dist-bench/ first), or npx tsx bench/web.bench.ts DIR
-import { spawn } from 'node:child_process';
-import { accessSync, constants, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
+
+import { benchFailed, KB, kb, launchChromium, median, report, startServer } from './browser_support';
 
 const root = path.join(__dirname, '..');
 const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist-bench'));
-const KB = 1000;
 const BUDGET_INITIAL_JS_GZIP = 300 * KB;
 const BUDGET_FIRST_LOAD = 450 * KB;
 const LAUNCH_RUNS = 15;
 const SPLASH_PAGE = 'bench-splash.html';
-
-let failed = false;
-function report(name: string, value: string, budget: string, holds: boolean | undefined): void {
-  if (holds === false) failed = true;
-  const verdict = holds === undefined ? '' : holds ? 'holds' : 'EXCEEDED';
-  console.log(`${name}: ${value}${budget ? `, budget ${budget} ${verdict}` : ''}`);
-}
-const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // next
-      }
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
-
-async function startServer(): Promise<{ origin: string; stop: () => void }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'dev_server/main.ts'), '--static', dist, '--port', '0'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, DEV_SERVER_QUIET: '1' },
-    },
-  );
-  const origin = await new Promise<string>((resolve, reject) => {
-    let buffer = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
-      if (m) resolve(m[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}) before listening`)));
-  });
-  return { origin, stop: () => child.kill('SIGTERM') };
-}
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -144,18 +98,8 @@ async function main(): Promise<void> {
   writeFileSync(path.join(dist, SPLASH_PAGE), index.replace(/<script\b[^>]*><\/script>/g, ''));
 
   const scripts = [...files(path.join(dist, '_expo'))].filter((f) => f.endsWith('.js'));
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const server = await startServer(dist);
+  const browser = await launchChromium();
   try {
     // Warm the server and the disk cache once; every measured run uses a fresh browser context.
     await loadApp(browser, server.origin);
@@ -233,7 +177,7 @@ async function main(): Promise<void> {
     await browser.close();
     server.stop();
   }
-  if (failed) process.exitCode = 1;
+  if (benchFailed()) process.exitCode = 1;
 }
 
 void main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 // The two starting states: "demo" (a signed-up user with goals, rules, history, notices, points
 // and a card on the pretend-savings provider) and "empty" (no users at all).
-import { INFORMATION_COUNT } from './catalog';
+import { INFORMATION_COUNT, PRESETS } from './catalog';
 import {
   type AccountRec,
   type GoalRec,
@@ -78,6 +78,20 @@ function presetImage(store: Store, name: string, ownerId: number | null): number
 }
 
 const dateAfter = (days: number): string => new Date(Date.now() + days * DAY * 1000).toISOString().slice(0, 10);
+
+/** More goals for a user, each with a preset picture and a target: lists at scale. */
+export function addGoals(store: Store, userId: number, count: number): GoalRec[] {
+  const pictures = PRESETS.filter((p) => p.name !== 'user_default');
+  return Array.from({ length: count }, (_, i) =>
+    newGoal(store, userId, {
+      name: `目標 ${store.goalsOf(userId).length + 1}`,
+      savings_target: 10000 * ((i % 9) + 1),
+      balance_cents: 1000 * (i % 7),
+      category_id: 1,
+      image_id: presetImage(store, pictures[i % pictures.length]!.name, userId),
+    }),
+  );
+}
 
 export function createStore(settings: Settings): Store {
   const store = new Store();

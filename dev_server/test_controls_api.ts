@@ -20,6 +20,7 @@ import { linkBank } from './api/bank_link';
 import { runPeriodicRules } from './api/goals';
 import { FAULT_KINDS, type Fault, type FaultKind, type Faults, type RequestLog } from './test_controls';
 import { QUESTS } from './catalog';
+import { addGoals } from './seed';
 import { nowSeconds, type UserRec } from './store';
 import { type Seed, type World } from './world';
 
@@ -42,6 +43,7 @@ const HELP = {
   'POST /__test/user_error': '{email?}: a saving failed for want of funds (an unread error first in the list)',
   'POST /__test/rules/run': '{email?}: saves by the periodic rules due today (once a day each)',
   'GET /__test/users': 'users with their goal counts',
+  'POST /__test/goals': '{email?, count}: adds count goals (1 to 500), each with a preset picture',
 };
 
 /** What the test controls act on; the server makes one per run. */
@@ -184,6 +186,13 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
       detail: { balances: 1000, savings_amounts: 3000, untransferred_amounts: 3000, created_at: new Date().toISOString() },
     });
     return { id };
+  }
+  if (key === 'POST /__test/goals') {
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+      throw new ApiFailure(400, 'count must be a whole number from 1 to 500');
+    }
+    return { ids: addGoals(world.store, userFor(state, body).id, count).map((g) => g.id) };
   }
   if (key === 'POST /__test/rules/run') return { saved: runPeriodicRules(world, userFor(state, body)) };
   if (key === 'GET /__test/users') {

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { type Page, type Route } from 'playwright-core';
 
-import { e2eTest, openRoute, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
@@ -123,19 +123,54 @@ e2eTest(e2e, 'the server sends the page and scripts compressed, cached by their 
   assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).slice(0, 4)], [0, 0, 1, 0]);
 });
 
-e2eTest(e2e, "a screen family's chunk is fetched only when one of its routes opens", async ({ page, origin }) => {
-  await reset(origin);
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  const chunk = (name: string) => scripts.filter((p) => p.includes(`/${name}-`));
-  await page.goto('/');
-  await page.getByTestId(FIRST_SCREEN).waitFor();
-  assert.deepEqual(chunk('sign_in_screen'), [], 'not at start');
-  assert.deepEqual(chunk('sheet_route'), [], 'the bottom sheet is not loaded at start');
-  await openRoute(page, 'signIn');
-  await page.getByTestId('sign_in_screen').waitFor();
-  assert.equal(chunk('sign_in_screen').length, 1, 'fetched once the route opened');
-  assert.deepEqual(chunk('sign_up_screen'), [], 'another family stays unfetched');
-});
+e2eTest(
+  e2e,
+  "a screen family's chunk is fetched ahead when it is likely next, otherwise when one of its routes opens",
+  async ({ page, origin }) => {
+    await reset(origin);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const chunk = (name: string) => scripts.filter((p) => p.includes(`/${name}-`));
+    await page.goto('/');
+    await page.getByTestId(FIRST_SCREEN).waitFor();
+    assert.deepEqual(chunk('sheet_route'), [], 'the bottom sheet is not loaded at start');
+    // Sign-in and sign-up are opened from the walk-through: fetched once it shows and the page is idle.
+    await page.waitForFunction(() =>
+      ['sign_in_screen', 'sign_up_screen'].every((name) =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes(`/${name}-`)),
+      ),
+    );
+    assert.deepEqual(chunk('location_permission_screen'), [], 'a family not likely next stays unfetched');
+    await openRoute(page, 'locationPermission', { pageOpenType: 'push' });
+    await page.getByTestId('location_permission_screen').waitFor();
+    assert.equal(chunk('location_permission_screen').length, 1, 'fetched once the route opened');
+    assert.equal(chunk('sign_in_screen').length, 1, 'fetched once');
+  },
+);
+
+e2eTest(
+  e2e,
+  "a family's chunk that fails to arrive keeps the screen below, says so, and opens on the next try",
+  async (handle) => {
+    const { page, origin } = handle;
+    await reset(origin);
+    await page.route(/\/location_permission_screen-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await page.getByTestId(FIRST_SCREEN).waitFor();
+    await openRoute(page, 'locationPermission', { pageOpenType: 'push' });
+    await page.getByText('画面を読み込めませんでした。通信環境をご確認のうえ、もう一度お試しください。').waitFor();
+    assert.deepEqual(
+      (await routeStack(page)).map((r) => r.route),
+      ['walkThrough'],
+      'the walk-through stays where it was',
+    );
+    await screenshot(page, 'family_load_failed');
+    await page.unroute(/\/location_permission_screen-[^/]*\.js$/);
+    await openRoute(page, 'locationPermission', { pageOpenType: 'push' });
+    await page.getByTestId('location_permission_screen').waitFor();
+    // The refused fetch itself is what the browser reports; nothing else may be.
+    handle.errors = handle.errors.filter((e) => !e.includes('Failed to load resource: net::ERR_FAILED'));
+  },
+);

@@ -152,6 +152,89 @@ function unknownRoute(route: string): Promise<undefined> {
   return Promise.resolve(undefined);
 }
 
+// --- Waiting for a screen's code ------------------------------------------------------------------
+
+/** Answers a promise when the route's screen cannot be drawn yet (its code is still to be fetched). */
+export type RoutePreparer = (route: ScreenRoute, presentation: RouteEntry['presentation']) => Promise<void> | undefined;
+
+let prepareRoute: RoutePreparer = () => undefined;
+
+/**
+ * The route table installs what fetches a screen's code before the navigation that shows it; the
+ * returned function puts the previous one back.
+ */
+export function setRoutePreparer(preparer: RoutePreparer): () => void {
+  const previous = prepareRoute;
+  prepareRoute = preparer;
+  return () => {
+    prepareRoute = previous;
+  };
+}
+
+/** Shown when a screen's code could not be fetched; the screen below stays and can be tapped again. */
+export const SCREEN_LOAD_FAILED_MESSAGE = '画面を読み込めませんでした。通信環境をご確認のうえ、もう一度お試しください。';
+
+// A wait shorter than this shows nothing: the current screen simply stays a moment longer.
+const PROGRESS_DELAY_MS = 50;
+
+// Navigations waiting for code, in the order they were asked for: a later one never overtakes.
+let openings: Promise<void> = Promise.resolve();
+let waitingForCode = 0;
+let progressTimer: ReturnType<typeof setTimeout> | undefined;
+let progressShown = false;
+// Bumped by the test reset, so an opening from before it neither lands nor counts.
+let generation = 0;
+
+function startWaitingForCode(): void {
+  waitingForCode += 1;
+  if (waitingForCode > 1) return;
+  progressTimer = setTimeout(() => {
+    progressTimer = undefined;
+    progressShown = true;
+    snackBarHost().showProgress();
+  }, PROGRESS_DELAY_MS);
+}
+
+function stopWaitingForCode(): void {
+  waitingForCode -= 1;
+  if (waitingForCode > 0) return;
+  if (progressTimer !== undefined) clearTimeout(progressTimer);
+  progressTimer = undefined;
+  if (progressShown) snackBarHost().closeProgress();
+  progressShown = false;
+}
+
+function refuseOpening(entry: RouteEntry, error: unknown): void {
+  MyLogger.w(`screen code not loaded: ${entry.path} ${error instanceof Error ? error.name : ''}`);
+  snackBarHost().showErrorSnackBar(SCREEN_LOAD_FAILED_MESSAGE);
+  entries.delete(entry.id);
+  entry.resolve(undefined);
+}
+
+/** Runs the navigation once the navigator is mounted and the entry's screen can be drawn at once. */
+function whenOpenable(entry: RouteEntry, run: () => void): void {
+  const pending = prepareRoute(entry.route, entry.presentation);
+  if (pending === undefined && waitingForCode === 0) {
+    whenReady(run);
+    return;
+  }
+  const asked = generation;
+  startWaitingForCode();
+  openings = openings
+    .then(() => pending)
+    .then(
+      () => {
+        if (asked === generation) whenReady(run);
+      },
+      (error: unknown) => {
+        if (asked === generation) refuseOpening(entry, error);
+      },
+    )
+    .finally(() => {
+      if (asked === generation) stopWaitingForCode();
+    });
+}
+
 function pushEntry(
   route: ScreenRoute,
   options: AnyOpenOptions,
@@ -160,7 +243,7 @@ function pushEntry(
 ) {
   const [entry, result] = newEntry(route, options, type, presentation);
   const name = presentation === 'sheet' ? SHEET_ROUTE_NAME : entry.path;
-  whenReady(() => dispatchFor(entry, StackActions.push(name, { entryId: entry.id })));
+  whenOpenable(entry, () => dispatchFor(entry, StackActions.push(name, { entryId: entry.id })));
   return result;
 }
 
@@ -202,7 +285,7 @@ export const DorvelNavigator = {
     if (!isScreenRoute(route)) return unknownRoute(route);
     EventTrackingHelper.sendPushEvent(routePath(route));
     const [entry, result] = newEntry(route, opts, opts.pageOpenType ?? 'push', 'page');
-    whenReady(() => {
+    whenOpenable(entry, () => {
       const routes = currentRoutes();
       let keep = routes.length;
       while (keep > 0 && !predicate({ name: observed(routes[keep - 1]!).name })) keep -= 1;
@@ -218,7 +301,7 @@ export const DorvelNavigator = {
     if (!isScreenRoute(route)) return unknownRoute(route);
     EventTrackingHelper.sendPushEvent(routePath(route));
     const [entry, result] = newEntry(route, opts, opts.pageOpenType, 'page');
-    whenReady(() => dispatchFor(entry, StackActions.replace(entry.path, { entryId: entry.id })));
+    whenOpenable(entry, () => dispatchFor(entry, StackActions.replace(entry.path, { entryId: entry.id })));
     return result as Promise<RouteResult<R> | undefined>;
   },
 
@@ -284,4 +367,10 @@ export function resetNavigatorForTesting(): void {
   dispatched.clear();
   waiting.length = 0;
   shown = new Set();
+  openings = Promise.resolve();
+  generation += 1;
+  if (progressTimer !== undefined) clearTimeout(progressTimer);
+  progressTimer = undefined;
+  waitingForCode = 0;
+  progressShown = false;
 }

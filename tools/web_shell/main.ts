@@ -1,5 +1,6 @@
 // Writes the committed files of the web page around the app:
-//   public/fonts/*.woff2  the Japanese font in unicode-range slices, the number font whole
+//   public/fonts/*.woff2  the Japanese font in unicode-range slices, the number font whole, and
+//                         one slice of what the first screens show (first_screens.ts)
 //   public/favicon.ico    the mascot at 16, 32 and 48 px
 //   public/index.html     its @font-face rules and the splash's logo (between the marked lines)
 // Run: npx tsx tools/web_shell/main.ts (about half a minute). Phones keep the bundled TTF files.
@@ -14,7 +15,8 @@ import { placedMascot } from '../draw_assets/mascot';
 import { drawStill, svgText } from '../draw_assets/render';
 
 import { mappedCodePoints } from './cmap';
-import { sliceCodePoints, sliceRanges } from './slices';
+import { firstScreenCharacters } from './first_screens';
+import { pointRanges, sliceCodePoints, sliceRanges } from './slices';
 
 const root = resolve(__dirname, '..', '..');
 const publicDir = join(root, 'public');
@@ -48,6 +50,14 @@ async function writeFonts(): Promise<string> {
     rules.push(fontFace(JP_FAMILY, file, ranges[i]));
     total += data.length;
   }
+  // Last, so the browser tries it first for its characters: the first screens need no other slice.
+  const mapped = new Set(mappedCodePoints(jp));
+  const first = firstScreenCharacters(root).filter((p) => mapped.has(p));
+  const firstData = Buffer.from(await subsetFont(jp, String.fromCodePoint(...first), { targetFormat: 'woff2' }));
+  const firstFile = hashed('noto-sans-jp-first', firstData);
+  writeFileSync(join(fontsDir, firstFile), firstData);
+  rules.push(fontFace(JP_FAMILY, firstFile, pointRanges(first)));
+  console.log(`first screens' slice: ${first.length} characters, ${(firstData.length / 1024).toFixed(0)} KiB`);
   const number = readFileSync(join(root, 'assets/fonts/dorvelnumberver1.3-Regular.ttf'));
   const numberData = Buffer.from(await subsetFont(number, undefined, { targetFormat: 'woff2', keepAllGlyphs: true }));
   const numberFile = hashed('dorvel-number', numberData);

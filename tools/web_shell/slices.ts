@@ -108,7 +108,23 @@ export function sliceRanges(slices: readonly (readonly number[])[]): string[] {
       }
       ranges.push([p, p]);
     }
-    const hex = (p: number) => p.toString(16).toUpperCase();
-    return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+    return rangeText(ranges);
   });
+}
+
+/** The unicode-range of exactly these code points: runs of consecutive ones joined. */
+export function pointRanges(points: readonly number[]): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const ranges: [number, number][] = [];
+  for (const p of sorted) {
+    const last = ranges[ranges.length - 1];
+    if (last !== undefined && last[1] === p - 1) last[1] = p;
+    else ranges.push([p, p]);
+  }
+  return rangeText(ranges);
+}
+
+function rangeText(ranges: readonly [number, number][]): string {
+  const hex = (p: number) => p.toString(16).toUpperCase();
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
 }

@@ -8,7 +8,7 @@ import { MyLogger } from '@/core/logger/my_logger';
 import { LAUNCH_ROUTE_NAME, routePath } from '@/model/route/dorvel_route';
 import { GestureRoot } from '@/ui/app/gesture_root';
 import { routeArgsKey, routeSpecs, type ScreenRoute } from '@/ui/app/route_args';
-import { screenFamily } from '@/ui/app/screen_family';
+import { familyCodeOf, preloadWhenIdle, screenFamily, type FamilyCode } from '@/ui/app/screen_family';
 import { getArgs, ScreenRouteContext, type RouteScreenProps } from '@/ui/base/base_screen';
 import { globalScaffoldHost } from '@/ui/base/global_scaffold_host';
 import { registerSnackBarHost, type FrameSnackBarHost } from '@/ui/base/snack_bar_host';
@@ -18,6 +18,7 @@ import {
   onNavigationStateChange,
   onNavigatorReady,
   routeEntry,
+  setRoutePreparer,
   SHEET_ROUTE_NAME,
   type RouteEntry,
 } from '@/ui/dorvel_navigator';
@@ -171,6 +172,47 @@ const screenTable: ScreenTable = {
   notificationList: notificationListFamily.screen((m) => m.NotificationListScreen),
 };
 
+// The bottom sheet and its animation and gesture libraries come with the first sheet.
+const sheetFamily = screenFamily(() => import('@/ui/app/sheet_route'));
+const BarModalSheet = sheetFamily.screen((m) => m.BarModalSheet);
+
+/** The code a route's screen still needs before it can be drawn (none for a test's own screen). */
+function codeToLoad(route: ScreenRoute, presentation: RouteEntry['presentation']): FamilyCode[] {
+  const families = [familyCodeOf(screenFor(route)), presentation === 'sheet' ? sheetFamily.code : undefined];
+  return families.filter((f) => f !== undefined && !f.isLoaded()) as FamilyCode[];
+}
+
+// A navigation waits for its screen's code with the current screen still up, as a native stack does.
+setRoutePreparer((route, presentation) => {
+  const missing = codeToLoad(route, presentation);
+  return missing.length === 0 ? undefined : Promise.all(missing.map((f) => f.load())).then(() => undefined);
+});
+
+// What is likely opened next from a screen, fetched while the app is idle once that screen shows.
+const likelyNext: Readonly<Record<string, readonly ScreenRoute[]>> = {
+  [routePath('walkThrough')]: ['signIn', 'onboardings', 'signUp'],
+  [routePath('onboardings')]: ['signUp'],
+  [routePath('home')]: ['goalDetail', 'configureGoal', 'selectCategory', 'editRule', 'goalComplete'],
+};
+
+/**
+ * The walk-through, where every first visit goes from the launch screen, is fetched at once, beside
+ * the launch's own work; what is opened from it follows once it shows.
+ */
+function preloadFromLaunch(): void {
+  if (Platform.OS === 'web')
+    void familyCodeOf(screenFor('walkThrough'))
+      ?.load()
+      .catch(() => undefined);
+}
+
+/** Fetches ahead the code of the screens likely opened from the route now on top. */
+export function preloadAfter(topRouteName: string | undefined): void {
+  const next = topRouteName === undefined ? undefined : likelyNext[topRouteName];
+  if (next === undefined) return;
+  preloadWhenIdle(next.map((route) => familyCodeOf(screenFor(route))).filter((f) => f !== undefined));
+}
+
 /** The launch screen, the navigator's first route ("/"). */
 let LaunchScreenComponent: ComponentType = function LaunchPlaceholder() {
   return <PlaceholderScreen path={LAUNCH_ROUTE_NAME} title="dorvel" />;
@@ -292,9 +334,6 @@ function PageRoute({ route }: RouteProps) {
   );
 }
 
-// The bottom sheet and its animation and gesture libraries come with the first sheet.
-const BarModalSheet = screenFamily(() => import('@/ui/app/sheet_route')).screen((m) => m.BarModalSheet);
-
 /** A bar-modal sheet route: its screen inside the bottom sheet. */
 function SheetRoute({ route, navigation }: RouteProps & { navigation?: WillPopNavigation }) {
   const entry = useRouteEntry(route.params);
@@ -369,8 +408,14 @@ export function DorvelNavigatorHost({ snackBarHost = globalScaffoldHost }: { sna
       <NavigationContainer
         ref={navigationRef}
         documentTitle={{ formatter: () => 'dorvel' }}
-        onReady={onNavigatorReady}
-        onStateChange={(state) => onNavigationStateChange(state)}
+        onReady={() => {
+          onNavigatorReady();
+          preloadFromLaunch();
+        }}
+        onStateChange={(state) => {
+          onNavigationStateChange(state);
+          preloadAfter(state?.routes.at(-1)?.name);
+        }}
         theme={navigationTheme}
       >
         <Stack.Navigator

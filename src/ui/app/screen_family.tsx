@@ -1,11 +1,28 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+/** What the navigator needs of a family: whether its screens can be drawn now, and a way to make them so. */
+export interface FamilyCode {
+  isLoaded(): boolean;
+  /** Fetches the code once; a failed fetch is forgotten, so the next call fetches anew. */
+  load(): Promise<void>;
+}
+
+// The family of each screen component the families make, for the navigator's wait before a push.
+const familyOfScreen = new WeakMap<object, FamilyCode>();
+
+/** The family whose code a screen component needs, or undefined for a screen of the first chunk. */
+export function familyCodeOf(screen: object): FamilyCode | undefined {
+  return familyOfScreen.get(screen);
+}
+
 /**
  * A family of screens that the web build puts in its own chunk: `load` is an `import()` of the
- * family's module, fetched when one of its screens first opens (a blank page shows meanwhile).
- * Phones carry every screen in one bundle, so there the module is read at start-up and no screen
- * waits. A failed fetch reaches the error boundary; opening the route again fetches anew.
+ * family's module. The navigator fetches it before it opens one of its screens (the current
+ * screen stays meanwhile), and likely families are fetched ahead while the app is idle. Phones
+ * carry every screen in one bundle, so there the module is read at start-up and no screen waits.
+ * A screen drawn before its code arrived still waits on a blank page; a failed fetch there
+ * reaches the error boundary.
  */
 export function screenFamily<M>(load: () => Promise<M>) {
   let loaded: M | undefined;
@@ -21,11 +38,16 @@ export function screenFamily<M>(load: () => Promise<M>) {
     return loading;
   };
   if (Platform.OS !== 'web') void loadOnce().catch(() => undefined);
+  const code: FamilyCode = {
+    isLoaded: () => loaded !== undefined,
+    load: () => loadOnce().then(() => undefined),
+  };
 
   return {
+    code,
     /** One screen of the family, by its export. */
     screen<P extends object>(pick: (module: M) => (props: P) => ReactNode): (props: P) => ReactNode {
-      return function FamilyScreen(props: P) {
+      function FamilyScreen(props: P) {
         // Chosen once per page, so a page that waited is not built again when the module arrives.
         const [Lazy] = useState(() =>
           loaded === undefined ? lazy(async () => ({ default: pick(await loadOnce()) as ComponentType<P> })) : undefined,
@@ -39,9 +61,27 @@ export function screenFamily<M>(load: () => Promise<M>) {
             <Lazy {...props} />
           </Suspense>
         );
-      };
+      }
+      familyOfScreen.set(FamilyScreen, code);
+      return FamilyScreen;
     },
   };
+}
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Fetches the families' code once the page is idle (web only: phones have it all). Failures are
+ * dropped here; a later opening fetches again and reports its own failure.
+ */
+export function preloadWhenIdle(families: readonly FamilyCode[]): void {
+  if (Platform.OS !== 'web') return;
+  const pending = families.filter((f) => !f.isLoaded());
+  if (pending.length === 0) return;
+  const run = () => pending.forEach((f) => void f.load().catch(() => undefined));
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(run, { timeout: 1500 });
+  else setTimeout(run, 50);
 }
 
 const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#FFFFFF' } });

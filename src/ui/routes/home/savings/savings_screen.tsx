@@ -69,6 +69,7 @@ import { HomeTabItemRefs } from '@/ui/routes/home/home/home_tab_item_refs';
 import { showConnectingTrialDialog } from '@/ui/routes/home/select_provider/connecting_trial_dialog';
 
 import { BlinkButton } from './blink_button';
+import { ScrollWindow, ScrollWindowContext } from './savings_scroll_window';
 import {
   SavingsScreenAddSavingsGoalButtonPressedEvent,
   SavingsScreenAdViewPressedEvent,
@@ -425,6 +426,8 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
   const [refreshing, setRefreshing] = useState(false);
   // While a card is carried the list must not scroll away under it.
   const [cardCarried, setCardCarried] = useState(false);
+  const [scrollWindow] = useState(() => new ScrollWindow());
+  const [completedTop, setCompletedTop] = useState(0);
 
   const hint: TutorialHint | undefined =
     top === undefined ? undefined : createTutorialHint(top.user, top.goals, selectedTrialProvider());
@@ -457,6 +460,9 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
         testID="savings_scroll"
         style={styles.flex}
         contentContainerStyle={styles.content}
+        scrollEventThrottle={16}
+        onScroll={(e) => scrollWindow.update(e.nativeEvent.contentOffset.y, e.nativeEvent.layoutMeasurement.height)}
+        onLayout={(e) => scrollWindow.update(scrollWindow.offset, e.nativeEvent.layout.height)}
         alwaysBounceVertical={hasGoalCache}
         scrollEnabled={!cardCarried}
         refreshControl={
@@ -473,63 +479,66 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
             {banner.render()}
           </View>
         ) : null}
-        {shown.activeList ? (
-          <SavingsScreenGoalListView
-            goals={active}
-            isCompleted={false}
-            isOtherScreenOpen={isOtherScreenOpen}
-            imageUploadRepository={imageUploadRepository}
-            onReorder={(from, to) => bloc.add(new SavingsScreenReOrderGoalEvent(from, to, false))}
-            onDragStateChange={setCardCarried}
-            onTapGoal={(goal) => {
-              onOpenGoal();
-              bloc.add(new SavingsScreenGoalItemPressedEvent(goal));
-            }}
-          />
-        ) : null}
-        {shown.addButton ? (
-          <NormalHorizontalFullSizeButton
-            testID="savings_add_goal"
-            text="貯金目標を追加する"
-            color={DorvelColor.white1}
-            textColor={DorvelColor.green}
-            icon={<DorvelAssetPicture image="addCircle" width={24} height={24} />}
-            onTap={addGoal}
-          />
-        ) : null}
-        {shown.createButton ? (
-          <BorderHorizontalFullSizeButton
-            testID="savings_create_goal"
-            text="貯金目標をつくる"
-            color={DorvelColor.grey1}
-            icon={<DorvelAssetPicture image="tabNewOff" width={24} height={24} tint={DorvelColor.grey2} />}
-            onTap={addGoal}
-          />
-        ) : null}
-        {hint?.mode !== undefined ? (
-          <BlinkButton
-            text={TutorialModeExt.label(hint.mode)}
-            onPressed={() => {
-              if (hint.mode !== undefined) bloc.add(new SavingsScreenSavingsSettingButtonPressedEvent(hint.mode));
-            }}
-          />
-        ) : null}
-        {shown.completedList ? (
-          <View style={styles.completed}>
+        <ScrollWindowContext.Provider value={scrollWindow}>
+          {shown.activeList ? (
             <SavingsScreenGoalListView
-              goals={completed}
-              isCompleted
+              goals={active}
+              isCompleted={false}
               isOtherScreenOpen={isOtherScreenOpen}
               imageUploadRepository={imageUploadRepository}
-              onReorder={(from, to) => bloc.add(new SavingsScreenReOrderGoalEvent(from, to, true))}
+              onReorder={(from, to) => bloc.add(new SavingsScreenReOrderGoalEvent(from, to, false))}
               onDragStateChange={setCardCarried}
               onTapGoal={(goal) => {
                 onOpenGoal();
-                bloc.add(new SavingsScreenFinishedGoalItemPressedEvent(goal));
+                bloc.add(new SavingsScreenGoalItemPressedEvent(goal));
               }}
             />
-          </View>
-        ) : null}
+          ) : null}
+          {shown.addButton ? (
+            <NormalHorizontalFullSizeButton
+              testID="savings_add_goal"
+              text="貯金目標を追加する"
+              color={DorvelColor.white1}
+              textColor={DorvelColor.green}
+              icon={<DorvelAssetPicture image="addCircle" width={24} height={24} />}
+              onTap={addGoal}
+            />
+          ) : null}
+          {shown.createButton ? (
+            <BorderHorizontalFullSizeButton
+              testID="savings_create_goal"
+              text="貯金目標をつくる"
+              color={DorvelColor.grey1}
+              icon={<DorvelAssetPicture image="tabNewOff" width={24} height={24} tint={DorvelColor.grey2} />}
+              onTap={addGoal}
+            />
+          ) : null}
+          {hint?.mode !== undefined ? (
+            <BlinkButton
+              text={TutorialModeExt.label(hint.mode)}
+              onPressed={() => {
+                if (hint.mode !== undefined) bloc.add(new SavingsScreenSavingsSettingButtonPressedEvent(hint.mode));
+              }}
+            />
+          ) : null}
+          {shown.completedList ? (
+            <View style={styles.completed} onLayout={(e) => setCompletedTop(e.nativeEvent.layout.y)}>
+              <SavingsScreenGoalListView
+                goals={completed}
+                isCompleted
+                contentTop={completedTop}
+                isOtherScreenOpen={isOtherScreenOpen}
+                imageUploadRepository={imageUploadRepository}
+                onReorder={(from, to) => bloc.add(new SavingsScreenReOrderGoalEvent(from, to, true))}
+                onDragStateChange={setCardCarried}
+                onTapGoal={(goal) => {
+                  onOpenGoal();
+                  bloc.add(new SavingsScreenFinishedGoalItemPressedEvent(goal));
+                }}
+              />
+            </View>
+          ) : null}
+        </ScrollWindowContext.Provider>
         {shown.gaps ? <View style={styles.gap8} /> : null}
         {shown.adCard ? (
           <DorvelAdCardView

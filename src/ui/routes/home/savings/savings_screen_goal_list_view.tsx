@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { DorvelAssetFontFamily } from '@/core/dorvel_asset';
@@ -11,6 +11,7 @@ import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { buildDorvelTextSpan, DorvelRichText, DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
+import { cardsInWindow, ScrollWindowContext } from './savings_scroll_window';
 import { goalCardHeight, goalCardInnerWidth, goalListHeight, goalProgress } from './savings_screen_view_logic';
 
 export interface SavingsScreenGoalListViewProps {
@@ -24,6 +25,8 @@ export interface SavingsScreenGoalListViewProps {
   onTapGoal: (goal: Goal) => void;
   /** A card was picked up (true) or put down (false): the tab holds its scrolling meanwhile. */
   onDragStateChange?: (dragging: boolean) => void;
+  /** How far down the scroll view's content the list's parent starts (0: the content itself). */
+  contentTop?: number;
 }
 
 const LONG_PRESS_MS = 350;
@@ -43,6 +46,7 @@ export function reportedNewIndex(oldIndex: number, place: number): number {
 /** A stack of goal picture cards; a long press picks a card up, dragging moves it within the list. */
 export function SavingsScreenGoalListView(props: SavingsScreenGoalListViewProps) {
   const { width } = useWindowDimensions();
+  const [layoutTop, setLayoutTop] = useState(0);
   const cardHeight = goalCardHeight(width);
   const listTestID = props.isCompleted ? 'savings_goal_list completed' : 'savings_goal_list active';
   if (props.goals.length === 0) {
@@ -53,10 +57,34 @@ export function SavingsScreenGoalListView(props: SavingsScreenGoalListViewProps)
     );
   }
   return (
-    <View testID={listTestID} style={[styles.list, { height: goalListHeight(width, props.goals.length) }]}>
-      <DraggableCards {...props} cardHeight={cardHeight} screenWidth={width} />
+    <View
+      testID={listTestID}
+      style={[styles.list, { height: goalListHeight(width, props.goals.length) }]}
+      onLayout={(e) => setLayoutTop(e.nativeEvent.layout.y)}
+    >
+      <DraggableCards {...props} cardHeight={cardHeight} screenWidth={width} listTop={(props.contentTop ?? 0) + layoutTop} />
     </View>
   );
+}
+
+/** The cards to draw: all of them outside a scroll window, else those on and near the screen. */
+function useCardsInWindow(listTop: number, cardHeight: number, count: number): [number, number] {
+  const window = useContext(ScrollWindowContext);
+  const range = () =>
+    window === undefined ? ([0, count - 1] as [number, number]) : cardsInWindow(listTop, cardHeight, count, window);
+  const [shown, setShown] = useState(range);
+  const latest = useRef(range);
+  latest.current = range;
+  useEffect(() => {
+    const sync = () =>
+      setShown((was) => {
+        const next = latest.current();
+        return next[0] === was[0] && next[1] === was[1] ? was : next;
+      });
+    sync();
+    return window?.listen(sync);
+  }, [window, listTop, cardHeight, count]);
+  return shown;
 }
 
 interface Drag {
@@ -64,8 +92,9 @@ interface Drag {
   readonly dy: number;
 }
 
-function DraggableCards(props: SavingsScreenGoalListViewProps & { cardHeight: number; screenWidth: number }) {
+function DraggableCards(props: SavingsScreenGoalListViewProps & { cardHeight: number; screenWidth: number; listTop: number }) {
   const { goals, cardHeight } = props;
+  const [first, last] = useCardsInWindow(props.listTop, cardHeight, goals.length);
   const [drag, setDragState] = useState<Drag | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
@@ -91,32 +120,35 @@ function DraggableCards(props: SavingsScreenGoalListViewProps & { cardHeight: nu
 
   return (
     <>
-      {goals.map((goal, index) => (
-        <DraggableCard
-          key={goal.id ?? `index-${index}`}
-          index={index}
-          top={topOf(index)}
-          lifted={drag?.index === index}
-          cardHeight={cardHeight}
-          count={goals.length}
-          onDrag={setDrag}
-          onDrop={(from, to) => {
-            setDrag(undefined);
-            if (from !== to) latest.current.onReorder(from, reportedNewIndex(from, to));
-          }}
-          onTap={() => {
-            if (!latest.current.isOtherScreenOpen) latest.current.onTapGoal(goal);
-          }}
-        >
-          <GoalCard
-            goal={goal}
+      {goals.map((goal, index) =>
+        // A long list draws the cards near the screen; a carried card stays wherever it is.
+        (index < first || index > last) && drag?.index !== index ? null : (
+          <DraggableCard
+            key={goal.id ?? `index-${index}`}
             index={index}
-            isCompleted={props.isCompleted}
-            screenWidth={props.screenWidth}
-            imageUploadRepository={props.imageUploadRepository}
-          />
-        </DraggableCard>
-      ))}
+            top={topOf(index)}
+            lifted={drag?.index === index}
+            cardHeight={cardHeight}
+            count={goals.length}
+            onDrag={setDrag}
+            onDrop={(from, to) => {
+              setDrag(undefined);
+              if (from !== to) latest.current.onReorder(from, reportedNewIndex(from, to));
+            }}
+            onTap={() => {
+              if (!latest.current.isOtherScreenOpen) latest.current.onTapGoal(goal);
+            }}
+          >
+            <GoalCard
+              goal={goal}
+              index={index}
+              isCompleted={props.isCompleted}
+              screenWidth={props.screenWidth}
+              imageUploadRepository={props.imageUploadRepository}
+            />
+          </DraggableCard>
+        ),
+      )}
     </>
   );
 }

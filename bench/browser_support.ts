@@ -1,0 +1,82 @@
+// What the browser benchmarks share: the figure lines with their budgets, Chromium, and the local
+// server serving a built web app.
+import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+const root = path.join(__dirname, '..');
+export const KB = 1000;
+
+let failed = false;
+
+/** One figure line; `holds` false marks the run as failed, undefined prints no verdict. */
+export function report(name: string, value: string, budget: string, holds: boolean | undefined): void {
+  if (holds === false) failed = true;
+  const verdict = holds === undefined ? '' : holds ? 'holds' : 'EXCEEDED';
+  console.log(`${name}: ${value}${budget ? `, budget ${budget} ${verdict}` : ''}`);
+}
+
+export function benchFailed(): boolean {
+  return failed;
+}
+
+export const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(path.join(dir, name), constants.X_OK);
+        return path.join(dir, name);
+      } catch {
+        // next
+      }
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** The local server on a free port, serving `dist`; `extraArgs` go to it as flags, `env` as its settings. */
+export async function startServer(
+  dist: string,
+  extraArgs: string[] = [],
+  env: Record<string, string> = {},
+): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'dev_server/main.ts'), '--static', dist, '--port', '0', ...extraArgs],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env, DEV_SERVER_QUIET: '1' },
+    },
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
+    let buffer = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
+      if (m) resolve(m[1]!);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}) before listening`)));
+  });
+  return { origin, stop: () => child.kill('SIGTERM') };
+}
