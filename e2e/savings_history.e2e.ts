@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, testNow } from './support';
 
 const e2e = setUpBrowser();
 
@@ -24,7 +24,7 @@ async function monthSum(origin: string, token: string, date: Date): Promise<stri
 
 const title = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月の貯金額`;
 const monthsAgo = (k: number) => {
-  const now = new Date();
+  const now = testNow();
   return new Date(now.getFullYear(), now.getMonth() - k, 1);
 };
 
@@ -38,8 +38,8 @@ e2eTest(
     await screen.waitFor();
     assert.equal(await page.getByTestId('app-bar-title').last().innerText(), '貯金履歴');
     const month = screen.getByTestId('savings_history_month');
-    assert.equal(await month.innerText(), title(new Date()));
-    assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), await monthSum(origin, token, new Date()));
+    assert.equal(await month.innerText(), title(testNow()));
+    assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), await monthSum(origin, token, testNow()));
     assert.ok((await screen.getByTestId('savings_history_bar').count()) >= 28, 'a bar slot for every day of the month');
     assert.equal(await screen.getByTestId('savings_history_later').count(), 0, 'no later month than this one');
     await screen.getByTestId('savings_history_earlier').waitFor();
@@ -56,7 +56,7 @@ e2eTest(
     await screen.getByTestId('savings_history_later').waitFor();
 
     // The creation month (60 days back) saved nothing: no sum, the empty picture, no earlier arrow.
-    const created = new Date(Date.now() - 60 * 86_400_000);
+    const created = new Date(testNow().getTime() - 60 * 86_400_000);
     if (monthsAgo(2).getMonth() === created.getMonth()) {
       await screen.getByTestId('savings_history_earlier').click();
       await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(2)));
@@ -70,7 +70,7 @@ e2eTest(
       await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(1)));
     }
     await screen.getByTestId('savings_history_later').click();
-    await page.waitForFunction((t) => document.body.innerText.includes(t), title(new Date()));
+    await page.waitForFunction((t) => document.body.innerText.includes(t), title(testNow()));
     assert.equal(await screen.getByTestId('savings_history_later').count(), 0);
 
     const goal = screen.getByTestId('savings_history_goal').first();
@@ -121,7 +121,7 @@ e2eTest(e2e, 'the history tab of the home shell', async ({ page, origin }) => {
   await page.getByTestId('home_tab_savingsHistory').click();
   const tab = page.getByTestId('home_tab_page savingsHistory');
   await tab.getByTestId('savings_history_month').waitFor();
-  assert.equal(await tab.getByTestId('savings_history_month').innerText(), title(new Date()));
+  assert.equal(await tab.getByTestId('savings_history_month').innerText(), title(testNow()));
   await tab.getByTestId('savings_history_bottom_space').waitFor({ state: 'attached' });
   await screenshot(page, 'savings_history_tab');
 });

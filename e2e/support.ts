@@ -81,12 +81,17 @@ export function testNow(): Date {
   return clockBase ? new Date(clockBase.at + Date.now() - clockBase.realAt) : new Date();
 }
 
+/** The day in Japan `days` after the test clock's: "YYYY-MM-DD". */
+export function japanDay(days = 0): string {
+  return new Date(testNow().getTime() + days * 86_400_000 + 9 * 3_600_000).toISOString().slice(0, 10);
+}
+
 /**
  * An instant in Japan: `date` "YYYY-MM-DD" (the test clock's day in Japan unless given) at
  * `time` "HH:MM".
  */
 export function japanTime(time: string, date?: string): Date {
-  const day = date ?? new Date(testNow().getTime() + 9 * 3_600_000).toISOString().slice(0, 10);
+  const day = date ?? japanDay();
   return new Date(`${day}T${time}:00+09:00`);
 }
 
