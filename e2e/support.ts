@@ -165,7 +165,13 @@ export interface E2E {
 }
 
 /** Call once per test file; returns a handle whose fields are valid inside tests. */
-export function setUpBrowser(options: { ignoreConsole?: RegExp[] } = {}): E2E {
+export function setUpBrowser(
+  options: {
+    ignoreConsole?: RegExp[];
+    /** Another zone for the pages than the phone's, for a test that shows the zone does not matter. */
+    timezoneId?: string;
+  } = {},
+): E2E {
   const handle = { errors: [] as string[] } as E2E;
   let server: ServerHandle;
   let browser: Browser;
@@ -194,7 +200,7 @@ export function setUpBrowser(options: { ignoreConsole?: RegExp[] } = {}): E2E {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       locale: 'ja-JP',
-      timezoneId: TEST_ZONE,
+      timezoneId: options.timezoneId ?? TEST_ZONE,
       baseURL: server.origin,
     });
     // A test that pinned its clock leaves the server's on it: every test starts from the run's clock.
