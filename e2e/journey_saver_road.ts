@@ -427,9 +427,11 @@ async function setLostParts(j: Journey, failure: Locator): Promise<void> {
   await j.tap(page.getByText('テンプレートから選ぶ', exact));
   await j.tap(sheet.getByRole('button').nth(1));
   if (!(await page.getByText('1. スーツケース', exact).filter({ visible: true }).first().isVisible())) {
+    // The items the form lists: the sheet draws them as it opens, and the new one goes after them.
+    const before = await page.getByText(/^\d\. /).filter({ visible: true }).count();
     await j.tap(page.getByText('アイテムリスト：', exact));
     const names = sheet.getByPlaceholder('アイテム名');
-    const before = await names.count();
+    if (before > 0) await names.nth(before - 1).waitFor({ timeout: j.timeout });
     await j.tap(sheet.getByRole('button', { name: '追加', exact: true }));
     await names.nth(before).fill('スーツケース');
     await sheet.getByRole('button', { name: '金額：' }).nth(before).getByPlaceholder('未設定').fill('12000');
