@@ -109,6 +109,33 @@ export async function pinClock(e2e: E2E, at: Date | number, options: { fixed?: b
   if (!reply.ok) throw new Error(`POST /__test/clock answered ${reply.status}`);
 }
 
+// Kept as source text, like the stored-data reader below: the page gets it before its own scripts.
+const SHIFT_DATES = `(() => {
+  const offset = __OFFSET__;
+  const RealDate = Date;
+  function ShiftedDate(...args) {
+    const now = () => new RealDate(RealDate.now() + offset);
+    if (!new.target) return now().toString();
+    return args.length === 0 ? now() : new RealDate(...args);
+  }
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = () => RealDate.now() + offset;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = ShiftedDate;
+})()`;
+
+/**
+ * The run's pinned instant for one test: the page's dates (only they; its timers, animations and
+ * event times stay real) and the server's clock start at `at` and run on.
+ */
+async function shiftDates(e2e: E2E, at: number): Promise<void> {
+  clockBase = { at, realAt: Date.now() };
+  await e2e.context.addInitScript(SHIFT_DATES.replace('__OFFSET__', String(at - Date.now())));
+  const reply = await postJson(e2e.origin, '/__test/clock', { now: at });
+  if (!reply.ok) throw new Error(`POST /__test/clock answered ${reply.status}`);
+}
+
 interface ServerHandle {
   origin: string;
   stop(): Promise<void>;
@@ -205,7 +232,7 @@ export function setUpBrowser(
     });
     // A test that pinned its clock leaves the server's on it: every test starts from the run's clock.
     clockBase = undefined;
-    if (pinnedStart !== undefined) await pinClock(handle, pinnedStart);
+    if (pinnedStart !== undefined) await shiftDates(handle, pinnedStart);
     else await fetch(`${server.origin}/__test/clock`, { method: 'DELETE' });
     handle.page = await handle.context.newPage();
     trackRequests(handle.page);
