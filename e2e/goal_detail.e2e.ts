@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, japanDay, japanTime, openRoute, screenshot, setUpBrowser, signInDemo, testNow } from './support';
+import { e2eTest, japanDay, japanTime, openRoute, pinClock, screenshot, setUpBrowser, signInDemo, testNow } from './support';
 
 // Faults the tests set up are logged by the app as failed requests.
 // A goal without a group answers 404 to the group check.
@@ -132,7 +132,7 @@ e2eTest(
   e2e,
   'without notifications the permission dialog comes first, then the step rule setup and the reminder',
   async ({ page, origin }) => {
-    await page.clock.setFixedTime(japanTime('22:45'));
+    await pinClock(e2e, japanTime('22:45'), { fixed: true });
     const token = await signedIn(page, origin);
     const goal = await goalNamed(origin, token, '新しいカメラ');
     await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });

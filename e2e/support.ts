@@ -75,6 +75,9 @@ const pinnedStart = (() => {
 
 // Where the current test's clock started, by the real clock (set when a test pins it).
 let clockBase: { at: number; realAt: number } | undefined;
+// The run's shift of the pages' dates, taken away when a test installs the page clock (which
+// measures real time by the page's own dates).
+let dateShift: { dispose(): Promise<void> } | undefined;
 
 /** The current test's "now": its pinned clock running on, or the real time. */
 export function testNow(): Date {
@@ -103,6 +106,8 @@ export function japanTime(time: string, date?: string): Date {
 export async function pinClock(e2e: E2E, at: Date | number, options: { fixed?: boolean } = {}): Promise<void> {
   const ms = typeof at === 'number' ? at : at.getTime();
   clockBase = { at: ms, realAt: Date.now() };
+  await dateShift?.dispose();
+  dateShift = undefined;
   if (options.fixed) await e2e.context.clock.setFixedTime(ms);
   else await e2e.context.clock.install({ time: ms });
   const reply = await postJson(e2e.origin, '/__test/clock', { now: ms });
@@ -131,7 +136,7 @@ const SHIFT_DATES = `(() => {
  */
 async function shiftDates(e2e: E2E, at: number): Promise<void> {
   clockBase = { at, realAt: Date.now() };
-  await e2e.context.addInitScript(SHIFT_DATES.replace('__OFFSET__', String(at - Date.now())));
+  dateShift = await e2e.context.addInitScript(SHIFT_DATES.replace('__OFFSET__', String(at - Date.now())));
   const reply = await postJson(e2e.origin, '/__test/clock', { now: at });
   if (!reply.ok) throw new Error(`POST /__test/clock answered ${reply.status}`);
 }
@@ -232,6 +237,7 @@ export function setUpBrowser(
     });
     // A test that pinned its clock leaves the server's on it: every test starts from the run's clock.
     clockBase = undefined;
+    dateShift = undefined;
     if (pinnedStart !== undefined) await shiftDates(handle, pinnedStart);
     else await fetch(`${server.origin}/__test/clock`, { method: 'DELETE' });
     handle.page = await handle.context.newPage();
