@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
 import { countCalls, type Journey } from './journey_support';
-import { japanTime, pinClock, untilNetworkQuiet } from './support';
+import { japanDay, japanTime, pinClock, untilNetworkQuiet } from './support';
 
 export const GOAL_NAME = '沖縄旅行';
 
@@ -15,6 +15,8 @@ export interface SaverRoadResult {
   goalId: number;
   /** Whether the goal's reminder was due on its first opening, and kept. */
   reminderKept: boolean;
+  /** The goal date picked: "YYYY-MM-15". */
+  dueDate: string;
 }
 
 /** The reminder the road sets: every day at this time (the dialog's first offer). */
@@ -34,6 +36,9 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
   const reminderDue = start === 'after_reminder';
   // An hour either side of the reminder: the whole road, slow server included, stays on its side.
   await pinClock(j.e2e, japanTime(reminderDue ? '07:00' : '05:00'));
+  // The calendar opens on tomorrow's month; the road picks the 15th of that month a year on.
+  const [tomorrowYear, tomorrowMonth] = japanDay(1).split('-').map(Number) as [number, number];
+  const dueDate = `${tomorrowYear + 1}-${String(tomorrowMonth).padStart(2, '0')}-15`;
   await page.context().grantPermissions(['notifications']);
   await j.start('empty');
   // What the reminder's answer saved, beside the one-tap savings.
@@ -122,7 +127,7 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
     await page.getByRole('button', { name: '15', exact: true }).click();
     await settledShot(j, 'calendar');
     await page.getByRole('button', { name: '決定' }).click();
-    await j.see(page.getByText(/^達成日 : \d{4} \/ 12 \/ 15$/));
+    await j.see(page.getByText(new RegExp(`^達成日 : ${tomorrowYear + 1} / 0?${tomorrowMonth} / 15$`)));
   });
 
   // The rules: every day 300 yen, and a reminder of one's own.
@@ -411,7 +416,7 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
     await settledShot(j, 'goal_complete_list');
   });
   void countCalls;
-  return { goalId, reminderKept: reminderDue };
+  return { goalId, reminderKept: reminderDue, dueDate };
 }
 
 /**
@@ -493,7 +498,7 @@ function card(j: Journey): Locator {
  * What the server must have taken, each once: the goal with its picture, items and rules, the
  * three savings (the withdrawal among them), the new target and the finish.
  */
-export async function checkSaverRequests(j: Journey, { goalId, reminderKept }: SaverRoadResult): Promise<void> {
+export async function checkSaverRequests(j: Journey, { goalId, reminderKept, dueDate }: SaverRoadResult): Promise<void> {
   const calls = (await j.requests()).filter((c) => c.status !== undefined && c.status < 300);
   const bodies = (method: string, path: string) =>
     calls.filter((c) => c.method === method && c.path === path).map((c) => c.body as Record<string, Record<string, unknown>>);
@@ -508,7 +513,7 @@ export async function checkSaverRequests(j: Journey, { goalId, reminderKept }: S
     category_id: 1,
     template_id: null,
   });
-  assert.match(String(goals[0]?.due_date), /^\d{4}-12-15$/);
+  assert.equal(goals[0]?.due_date, dueDate);
   assert.deepEqual(
     bodies('POST', `${goalPath}/images`).map((b) => b.image?.type),
     ['ImageTypes::Preset'],
