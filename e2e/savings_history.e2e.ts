@@ -55,14 +55,20 @@ e2eTest(
     );
     await screen.getByTestId('savings_history_later').waitFor();
 
-    // The creation month (60 days back) saved nothing: no sum, the empty picture, no earlier arrow.
+    // The creation month (60 days back) is the first: no earlier arrow. Unless a saving of the demo
+    // (50 days back) falls in it too, it saved nothing: no sum, the empty picture.
     const created = new Date(testNow().getTime() - 60 * 86_400_000);
     if (monthsAgo(2).getMonth() === created.getMonth()) {
       await screen.getByTestId('savings_history_earlier').click();
       await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(2)));
-      await screen.getByText('貯金履歴がありません').first().waitFor();
+      const sum = await monthSum(origin, token, monthsAgo(2));
+      if (sum === '0円') {
+        await screen.getByText('貯金履歴がありません').first().waitFor();
+        assert.equal(await screen.getByTestId('savings_history_month_amount').count(), 0);
+      } else {
+        assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), sum);
+      }
       assert.equal(await screen.getByTestId('savings_history_earlier').count(), 0, 'the first month has no earlier one');
-      assert.equal(await screen.getByTestId('savings_history_month_amount').count(), 0);
       // Let the strip finish its turn before the picture.
       await page.waitForTimeout(800);
       await screenshot(page, 'savings_history_empty_month');
