@@ -42,8 +42,8 @@ const HELP = {
   'POST /__test/user_error': '{email?}: a saving failed for want of funds (an unread error first in the list)',
   'POST /__test/rules/run': '{email?}: saves by the periodic rules due today (once a day each)',
   'GET /__test/users': 'users with their goal counts',
-  'POST /__test/clock': '{now: Unix ms or ISO text}: the server\'s clock runs on from that instant (resets keep it)',
-  'DELETE /__test/clock': 'the server\'s clock back to the real time',
+  'POST /__test/clock': "{now: Unix ms or ISO text}: the server's clock runs on from that instant (resets keep it)",
+  'DELETE /__test/clock': "the server's clock back to the real time",
 };
 
 /** What the test controls act on; the server makes one per run. */
