@@ -1,3 +1,6 @@
+// Every test runs in the phone's zone, whatever the shell's: the workers take it from here.
+process.env.TZ = 'Asia/Tokyo';
+
 // Units and components run under the ios preset with React Native Testing Library; files named
 // *.web.test.ts(x) run under react-native-web. Browser tests live in e2e/ and use Playwright.
 const transformIgnorePatterns = [

@@ -9,6 +9,7 @@ import {
   hashPassword,
   newGoal,
   newUser,
+  nowMs,
   nowSeconds,
   flatRule,
   type ProviderRec,
@@ -77,7 +78,8 @@ function presetImage(store: Store, name: string, ownerId: number | null): number
   return image.id;
 }
 
-const dateAfter = (days: number): string => new Date(Date.now() + days * DAY * 1000).toISOString().slice(0, 10);
+// A date in Japan, where the users live: the UTC date would lag a day before 09:00.
+const dateAfter = (days: number): string => new Date(nowMs() + (days * DAY + 9 * 3600) * 1000).toISOString().slice(0, 10);
 
 /** More goals for a user, each with a preset picture and a target: lists at scale. */
 export function addGoals(store: Store, userId: number, count: number): GoalRec[] {

@@ -4,7 +4,17 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { type Json, type JsonMap } from './http_util';
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+// The server's "now": the real time, or, when a test has set the clock, the time running on from the
+// instant it set.
+let clockOffsetMs = 0;
+
+/** Sets the server's clock to `instantMs` (Unix milliseconds), running on from there; none puts it back. */
+export function setClock(instantMs?: number): void {
+  clockOffsetMs = instantMs === undefined ? 0 : instantMs - Date.now();
+}
+
+export const nowMs = (): number => Date.now() + clockOffsetMs;
+export const nowSeconds = (): number => Math.floor(nowMs() / 1000);
 
 export interface PasswordHash {
   salt: string;

@@ -21,7 +21,7 @@ import { runPeriodicRules } from './api/goals';
 import { FAULT_KINDS, type Fault, type FaultKind, type Faults, type RequestLog } from './test_controls';
 import { QUESTS } from './catalog';
 import { addGoals } from './seed';
-import { nowSeconds, type UserRec } from './store';
+import { nowMs, nowSeconds, setClock, type UserRec } from './store';
 import { type Seed, type World } from './world';
 
 const HELP = {
@@ -44,6 +44,8 @@ const HELP = {
   'POST /__test/rules/run': '{email?}: saves by the periodic rules due today (once a day each)',
   'GET /__test/users': 'users with their goal counts',
   'POST /__test/goals': '{email?, count}: adds count goals (1 to 500), each with a preset picture',
+  'POST /__test/clock': "{now: Unix ms or ISO text}: the server's clock runs on from that instant (resets keep it)",
+  'DELETE /__test/clock': "the server's clock back to the real time",
 };
 
 /** What the test controls act on; the server makes one per run. */
@@ -94,6 +96,16 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
     if (key === 'POST /__test/seed' && !seed) throw new ApiFailure(400, 'seed is required');
     state.reset(seed);
     return { seed: world.settings.seed };
+  }
+  if (key === 'POST /__test/clock') {
+    const at = typeof body.now === 'number' ? body.now : typeof body.now === 'string' ? Date.parse(body.now) : NaN;
+    if (!Number.isFinite(at)) throw new ApiFailure(400, 'now must be Unix milliseconds or an ISO date-time');
+    setClock(at);
+    return { now: nowMs() };
+  }
+  if (key === 'DELETE /__test/clock') {
+    setClock();
+    return { now: nowMs() };
   }
   if (key === 'GET /__test/requests') {
     const prefix = url.searchParams.get('path');
@@ -183,7 +195,7 @@ function route(state: ServerState, method: string, path: string, body: JsonMap, 
       id,
       error_type: 'insufficient_funds',
       status: 'unread',
-      detail: { balances: 1000, savings_amounts: 3000, untransferred_amounts: 3000, created_at: new Date().toISOString() },
+      detail: { balances: 1000, savings_amounts: 3000, untransferred_amounts: 3000, created_at: new Date(nowMs()).toISOString() },
     });
     return { id };
   }

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, screenshot, setUpBrowser } from './support';
+import { e2eTest, screenshot, setUpBrowser, testNow } from './support';
 
 const e2e = setUpBrowser();
 const resultsDir = path.resolve(__dirname, '..', 'e2e-results');
@@ -162,7 +162,7 @@ e2eTest(e2e, 'the goal-date calendar opens on tomorrow; "決定" and "期日を�
   await page.getByTestId('dorvel-calendar').waitFor();
   await page.waitForTimeout(400);
   await shot(page, 'calendar');
-  const tomorrow = new Date();
+  const tomorrow = testNow();
   tomorrow.setDate(tomorrow.getDate() + 1);
   await page.getByTestId('calendar-decide').click();
   await page.getByTestId('dorvel-calendar').waitFor({ state: 'detached' });
@@ -179,7 +179,7 @@ e2eTest(e2e, 'the goal-date calendar opens on tomorrow; "決定" and "期日を�
   await page.mouse.move(grid.x + grid.width * 0.5, grid.y + grid.height / 2, { steps: 5 });
   await page.mouse.move(grid.x + grid.width * 0.2, grid.y + grid.height / 2, { steps: 5 });
   await page.mouse.up();
-  const next = new Date();
+  const next = testNow();
   next.setDate(next.getDate() + 1);
   next.setDate(1);
   next.setMonth(next.getMonth() + 1);

@@ -4,7 +4,17 @@ import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, openRoute, parseCssColor, postJson, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import {
+  e2eTest,
+  openRoute,
+  parseCssColor,
+  postJson,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  TEST_ZONE,
+} from './support';
 
 // A goal without a group answers 404 to the group check.
 const e2e = setUpBrowser({
@@ -186,6 +196,7 @@ e2eTest(
         isMobile: true,
         hasTouch: true,
         locale: 'ja-JP',
+        timezoneId: TEST_ZONE,
         baseURL: origin,
       });
     try {

@@ -4,7 +4,18 @@ import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import {
+  e2eTest,
+  japanDay,
+  japanTime,
+  openRoute,
+  pinClock,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  testNow,
+} from './support';
 
 // Faults the tests set up are logged by the app as failed requests.
 // A goal without a group answers 404 to the group check.
@@ -58,8 +69,8 @@ async function closeCoachMark(page: Page): Promise<void> {
 }
 
 const localDay = (daysAgo: number) => {
-  const d = new Date(Date.now() - daysAgo * 86_400_000);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
+  const [, month, day] = japanDay(-daysAgo).split('-').map(Number);
+  return `${month}月${day}日`;
 };
 
 e2eTest(e2e, 'the goal, its timeline newest first, paging to older days and a memo edit', async ({ page, context, origin }) => {
@@ -132,8 +143,7 @@ e2eTest(
   e2e,
   'without notifications the permission dialog comes first, then the reminder; a browser has no step setup to ask for',
   async ({ page, origin }) => {
-    const now = new Date();
-    await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 22, 45));
+    await pinClock(e2e, japanTime('22:45'), { fixed: true });
     const token = await signedIn(page, origin);
     const goal = await goalNamed(origin, token, '新しいカメラ');
     await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
@@ -230,7 +240,7 @@ e2eTest(
     await page.route(/\/api\/goals\/\d+\/timelines\?limit=25$/, async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { timelines: unknown[] };
-      const now = Math.floor(Date.now() / 1000);
+      const now = Math.floor(testNow().getTime() / 1000);
       body.timelines.unshift(
         {
           type: 'savings_history',

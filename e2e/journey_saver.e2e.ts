@@ -7,6 +7,12 @@ const e2e = setUpBrowser({ ignoreConsole: [...FAILED_REQUEST_CONSOLE, /status of
 
 e2eTest(e2e, 'a new saver makes a goal with its rules and items, saves into it until it is completed', async (handle) => {
   const journey = new Journey(handle, 'saver');
-  const result = await saverRoad(journey);
+  const result = await saverRoad(journey, 'before_reminder');
+  await checkSaverRequests(journey, result);
+});
+
+e2eTest(e2e, "the saver's road after the reminder's time: the new goal opens with its answer, kept", async (handle) => {
+  const journey = new Journey(handle, 'saver_after_reminder');
+  const result = await saverRoad(journey, 'after_reminder');
   await checkSaverRequests(journey, result);
 });

@@ -6,20 +6,44 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
 import { countCalls, type Journey } from './journey_support';
+import { japanDay, japanTime, pinClock, untilNetworkQuiet } from './support';
 
 export const GOAL_NAME = '沖縄旅行';
 
 /** What the road typed and tapped, for the checks of the recorded requests. */
 export interface SaverRoadResult {
   goalId: number;
+  /** Whether the goal's reminder was due on its first opening, and kept. */
+  reminderKept: boolean;
+  /** The goal date picked: "YYYY-MM-15". */
+  dueDate: string;
 }
+
+/** The reminder the road sets: every day at this time (the dialog's first offer). */
+const REMINDER_TIME = '06:00';
+const REMINDER_CENTS = 200;
+
+/**
+ * When the road starts, on the day of the test's clock in Japan: before the reminder's time, the
+ * new goal opens with its one-tap coach mark; after it, with the reminder's answer dialog.
+ */
+export type SaverStart = 'before_reminder' | 'after_reminder';
 
 const exact = { exact: true } as const;
 
-export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
+export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder'): Promise<SaverRoadResult> {
   const { page } = j;
+  const reminderDue = start === 'after_reminder';
+  // An hour either side of the reminder: the whole road, slow server included, stays on its side.
+  await pinClock(j.e2e, japanTime(reminderDue ? '07:00' : '05:00'));
+  // The calendar opens on tomorrow's month; the road picks the 15th of that month a year on.
+  const [tomorrowYear, tomorrowMonth] = japanDay(1).split('-').map(Number) as [number, number];
+  const dueDate = `${tomorrowYear + 1}-${String(tomorrowMonth).padStart(2, '0')}-15`;
   await page.context().grantPermissions(['notifications']);
   await j.start('empty');
+  // What the reminder's answer saved, beside the one-tap savings.
+  const kept = reminderDue ? REMINDER_CENTS : 0;
+  const yen = (cents: number) => `${cents.toLocaleString('en-US')}円`;
 
   // Under a failing server the screen shows the error body's message, or the app's own one.
   const failure = page.getByText(/処理に失敗しました|サーバーで問題が発生しました|通信に失敗しました|エラーが発生しました/);
@@ -103,7 +127,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await page.getByRole('button', { name: '15', exact: true }).click();
     await settledShot(j, 'calendar');
     await page.getByRole('button', { name: '決定' }).click();
-    await j.see(page.getByText(/^達成日 : \d{4} \/ 12 \/ 15$/));
+    await j.see(page.getByText(new RegExp(`^達成日 : ${tomorrowYear + 1} / 0?${tomorrowMonth} / 15$`)));
   });
 
   // The rules: every day 300 yen, and a reminder of one's own.
@@ -127,7 +151,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await page.getByPlaceholder('例: 500円').pressSequentially('200');
     await page.getByRole('button', { name: 'ふりかえり時刻： 設定する' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '決定' }).click();
-    await j.see(page.getByRole('button', { name: 'ふりかえり時刻： 毎日 06:00' }));
+    await j.see(page.getByRole('button', { name: `ふりかえり時刻： 毎日 ${REMINDER_TIME}` }));
     await settledShot(j, 'configure_reminder_rule');
     await page.getByRole('button', { name: '設定する', exact: true }).click();
     await j.see(page.getByRole('button', { name: /^マイルール貯金 .*毎日06時00分に「コーヒーを我慢したら」達成で200円貯金/ }));
@@ -184,15 +208,41 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await j.tap(page.getByRole('button', { name: '閉じる' }));
     await j.tap(card(j));
   };
+  const withdrawCoachMark = page.getByText('貯金額を減らして調整することができるよ！');
+  const seeWithdrawCoachMark = async () => {
+    await j.see(withdrawCoachMark);
+    await settledShot(j, 'goal_detail_withdraw_coach_mark');
+    await j.tap(withdrawCoachMark);
+    await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
+  };
   await j.step(async () => {
     await j.dismiss(failure);
     await j.tap(card(j));
-    const coachMark = page.getByText('気が向いた時に貯金できるよ！ 試しに少し貯金してみない？');
-    await j.see(coachMark);
-    await settledShot(j, 'goal_detail_coach_mark');
-    await j.tap(coachMark);
-    await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
-    await recover(j, failure, 'goal_detail', detailFailed);
+    if (reminderDue) {
+      // Past the reminder's time the goal opens with its answer dialog, and no coach mark.
+      const dialog = page.getByRole('dialog');
+      await j.see(dialog.getByText('さぁ、振り返りの時間だよ！', exact));
+      await j.see(dialog.getByText('コーヒーを我慢したら', exact));
+      await j.see(dialog.getByText(yen(REMINDER_CENTS), exact));
+      await settledShot(j, 'reminder_answer_dialog');
+      await j.tap(dialog.getByRole('button', { name: 'はい', exact: true }));
+      await j.see(page.getByText('貯金成功！', exact));
+      await settledShot(j, 'reminder_result_dialog');
+      await j.tap(page.getByRole('dialog').getByRole('button', { name: 'OK' }));
+      await seeWithdrawCoachMark();
+      await recover(j, failure, 'goal_detail', detailFailed);
+      await j.see(page.getByText('コーヒーを我慢したら', exact));
+      await j.see(page.getByText(yen(REMINDER_CENTS), exact));
+      assert.equal(await page.getByText('気が向いた時に貯金できるよ！ 試しに少し貯金してみない？').count(), 0);
+    } else {
+      const coachMark = page.getByText('気が向いた時に貯金できるよ！ 試しに少し貯金してみない？');
+      await j.see(coachMark);
+      assert.equal(await page.getByText('さぁ、振り返りの時間だよ！').count(), 0, 'no reminder is due before its time');
+      await settledShot(j, 'goal_detail_coach_mark');
+      await j.tap(coachMark);
+      await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
+      await recover(j, failure, 'goal_detail', detailFailed);
+    }
     await settledShot(j, 'goal_detail');
   });
 
@@ -201,7 +251,13 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await j.tap(page.getByRole('button', { name: '貯金する', exact: true }));
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('貯金額を入力してください', exact));
-    assert.equal(await dialog.getByRole('textbox').first().inputValue(), '500');
+    // The stored 500 yen, unless a reminder's answer has just cleared it.
+    const oneTapAmount = dialog.getByRole('textbox').first();
+    assert.equal(await oneTapAmount.inputValue(), reminderDue ? '' : '500');
+    if (reminderDue) {
+      await oneTapAmount.fill('500');
+      await oneTapAmount.blur();
+    }
     await settledShot(j, 'one_tap_dialog');
     await j.tap(dialog.getByRole('button', { name: '貯金する' }));
     // A refused saving keeps the dialog open for another tap.
@@ -216,11 +272,8 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     });
     await settledShot(j, 'one_tap_result_dialog');
     await j.tap(page.getByRole('dialog').getByRole('button', { name: 'OK' }));
-    const withdrawCoachMark = page.getByText('貯金額を減らして調整することができるよ！');
-    await j.see(withdrawCoachMark);
-    await settledShot(j, 'goal_detail_withdraw_coach_mark');
-    await j.tap(withdrawCoachMark);
-    await page.getByRole('button', { name: '次へ' }).waitFor({ state: 'detached' });
+    // The withdraw coach mark shows once, after the first saving's result.
+    if (!reminderDue) await seeWithdrawCoachMark();
     await recover(j, failure, 'goal_detail_after_saving', detailFailed);
     await seeTimelineEntry(j, 'ワンタップ貯金', '500円');
     await settledShot(j, 'goal_detail_timeline');
@@ -231,7 +284,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await j.tap(page.getByRole('button', { name: '取り崩す' }));
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('取り崩す金額を入力してください', exact));
-    await j.see(dialog.getByText('500円', exact));
+    await j.see(dialog.getByText(yen(kept + 500), exact));
     const amount = dialog.getByRole('textbox').first();
     await amount.fill('200');
     await amount.blur();
@@ -248,7 +301,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await dialog.waitFor({ state: 'detached' });
     await recover(j, failure, 'goal_detail_after_withdrawal', detailFailed);
     await seeTimelineEntry(j, '引き出し', '-200円');
-    await j.see(page.getByText('29,700円', exact));
+    await j.see(page.getByText(yen(30000 - kept - 300), exact));
     await j.shot('goal_detail_after_withdrawal');
   });
 
@@ -288,13 +341,14 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await settledShot(j, 'goal_detail_edited');
   });
 
-  // The rest, 19,700 yen, in one saving: the goal is reached and its completion screen opens.
+  // The rest in one saving: the goal is reached and its completion screen opens.
+  const rest = 20000 - kept - 300;
   await j.step(async () => {
     await j.tap(page.getByRole('button', { name: '貯金する', exact: true }));
     const dialog = page.getByRole('dialog');
     await j.see(dialog.getByText('貯金額を入力してください', exact));
     const amount = dialog.getByRole('textbox').first();
-    await amount.fill('19700');
+    await amount.fill(String(rest));
     await amount.blur();
     await settledShot(j, 'one_tap_dialog_rest');
     await j.tap(dialog.getByRole('button', { name: '貯金する' }));
@@ -302,7 +356,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
       failed: failure,
       screen: 'one_tap_rest',
       retry: async () => {
-        assert.equal(await amount.inputValue(), '19,700', 'the amount stays');
+        assert.equal(await amount.inputValue(), rest.toLocaleString('en-US'), 'the amount stays');
         await j.tap(dialog.getByRole('button', { name: '貯金する' }));
       },
     });
@@ -362,7 +416,7 @@ export async function saverRoad(j: Journey): Promise<SaverRoadResult> {
     await settledShot(j, 'goal_complete_list');
   });
   void countCalls;
-  return { goalId };
+  return { goalId, reminderKept: reminderDue, dueDate };
 }
 
 /**
@@ -378,9 +432,11 @@ async function setLostParts(j: Journey, failure: Locator): Promise<void> {
   await j.tap(page.getByText('テンプレートから選ぶ', exact));
   await j.tap(sheet.getByRole('button').nth(1));
   if (!(await page.getByText('1. スーツケース', exact).filter({ visible: true }).first().isVisible())) {
+    // The items the form lists: the sheet draws them as it opens, and the new one goes after them.
+    const before = await page.getByText(/^\d\. /).filter({ visible: true }).count();
     await j.tap(page.getByText('アイテムリスト：', exact));
     const names = sheet.getByPlaceholder('アイテム名');
-    const before = await names.count();
+    if (before > 0) await names.nth(before - 1).waitFor({ timeout: j.timeout });
     await j.tap(sheet.getByRole('button', { name: '追加', exact: true }));
     await names.nth(before).fill('スーツケース');
     await sheet.getByRole('button', { name: '金額：' }).nth(before).getByPlaceholder('未設定').fill('12000');
@@ -419,21 +475,7 @@ async function recover(j: Journey, failure: Locator, screen: string, reopen: () 
 
 /** Waits until the page has had no request in flight for half a second. */
 async function quiet(j: Journey): Promise<void> {
-  await j.page.waitForFunction(
-    () => {
-      const w = window as unknown as { __quietSince?: number; __lastCount?: number };
-      performance.setResourceTimingBufferSize(100_000);
-      const count = performance.getEntriesByType('resource').length;
-      const now = performance.now();
-      if (w.__lastCount !== count) {
-        w.__lastCount = count;
-        w.__quietSince = now;
-      }
-      return now - (w.__quietSince ?? now) > 500;
-    },
-    undefined,
-    { timeout: j.timeout, polling: 100 },
-  );
+  await untilNetworkQuiet(j.page, { timeout: j.timeout });
 }
 
 /** A screenshot once the dialog, sheet or coach mark on screen has finished moving in or out. */
@@ -456,7 +498,7 @@ function card(j: Journey): Locator {
  * What the server must have taken, each once: the goal with its picture, items and rules, the
  * three savings (the withdrawal among them), the new target and the finish.
  */
-export async function checkSaverRequests(j: Journey, { goalId }: SaverRoadResult): Promise<void> {
+export async function checkSaverRequests(j: Journey, { goalId, reminderKept, dueDate }: SaverRoadResult): Promise<void> {
   const calls = (await j.requests()).filter((c) => c.status !== undefined && c.status < 300);
   const bodies = (method: string, path: string) =>
     calls.filter((c) => c.method === method && c.path === path).map((c) => c.body as Record<string, Record<string, unknown>>);
@@ -471,7 +513,7 @@ export async function checkSaverRequests(j: Journey, { goalId }: SaverRoadResult
     category_id: 1,
     template_id: null,
   });
-  assert.match(String(goals[0]?.due_date), /^\d{4}-12-15$/);
+  assert.equal(goals[0]?.due_date, dueDate);
   assert.deepEqual(
     bodies('POST', `${goalPath}/images`).map((b) => b.image?.type),
     ['ImageTypes::Preset'],
@@ -500,8 +542,13 @@ export async function checkSaverRequests(j: Journey, { goalId }: SaverRoadResult
   );
   assert.deepEqual(
     bodies('POST', `${goalPath}/onetap/savings_histories`).map((b) => b.savings_history?.amount_cents),
-    [500, -200, 19700],
+    [500, -200, 20000 - (reminderKept ? REMINDER_CENTS : 0) - 300],
     'each saving once, in order',
+  );
+  assert.deepEqual(
+    bodies('POST', `${goalPath}/reminder/savings_histories`).map((b) => b.savings_history?.successful),
+    reminderKept ? [true] : [],
+    'the reminder answered once, only when it was due',
   );
   const patches = bodies('PATCH', goalPath).map((b) => b.goal ?? {});
   assert.deepEqual(

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { Journey, setPageVisibility, succeeded, tapAwayCoachMark } from './journey_support';
-import { e2eTest, recordTypedSecret, setUpBrowser } from './support';
+import { e2eTest, pinClock, recordTypedSecret, setUpBrowser, testNow } from './support';
 
 // A goal outside any group: the detail's group check is answered 404, which it expects.
 const e2e = setUpBrowser({
@@ -61,7 +61,7 @@ e2eTest(e2e, 'settings and security: pass code, lock, one-tap amount, sign-out',
   const { page } = journey;
   await journey.start('demo');
   // The page's clock, so the time away can pass without waiting for it.
-  await page.clock.install();
+  await pinClock(handle, testNow());
   const tokens: string[] = [];
   page.on('response', async (response) => {
     if (new URL(response.url()).pathname !== '/oauth/token' || !response.ok()) return;

@@ -113,7 +113,7 @@ export class Journey {
   readonly dir: string;
 
   constructor(
-    private readonly e2e: E2E,
+    readonly e2e: E2E,
     readonly name: string,
     readonly mode: FaultMode = 'none',
   ) {

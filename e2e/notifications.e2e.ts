@@ -4,12 +4,14 @@ import { type Page } from 'playwright-core';
 
 import type { NotificationTestHooks } from '../src/notification/notification_test_hooks';
 
-import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, pinClock, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 // Moving the page clock on by half an hour also runs out the home screen's pending handlers' time limits.
 // The demo goal has no group: the goal screen's group check is answered 404 on purpose (the test
 // checks it is the only 404).
+// The phone's zone does not matter: the pages run in London time.
 const e2e = setUpBrowser({
+  timezoneId: 'Europe/London',
   ignoreConsole: [/イベント処理がタイムアウトしました/, /status of 404/, /\[dorvel-log\][\s\S]*404 グループが見つかりませんでした/],
 });
 
@@ -119,10 +121,7 @@ async function requestsSettled(page: Page): Promise<void> {
 async function startPage(page: Page, origin: string): Promise<string> {
   trackRequests(page);
   await page.addInitScript(RECORD_NOTIFICATIONS);
-  await page.clock.install({ time: START });
-  // The phone's zone does not matter: the page runs in London time.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/London' });
+  await pinClock(e2e, START);
   const token = await signInDemo(page, origin);
   await page.waitForFunction('window.__dorvelTest && window.__dorvelTest.notifications');
   return token;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, japanDay, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
 
 // The server's refusal of an exchange is logged by the app as a failed request.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 422/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -25,7 +25,7 @@ e2eTest(e2e, 'the points card, both histories and paging to the end of the earne
   await signedIn(page, origin);
   await openRoute(page, 'pointHistory', { pageOpenType: 'push' });
   await card(page).waitFor();
-  const expiry = new Date(Date.now() + 180 * 86_400_000).toISOString().slice(0, 10).replaceAll('-', '/');
+  const expiry = japanDay(180).replaceAll('-', '/');
   assert.equal(await page.getByTestId('point_total').innerText(), '1,200');
   assert.equal(await page.getByTestId('point_expiry').innerText(), `有効期限 : ${expiry}`);
   assert.ok((await card(page).innerText()).includes('ご利用可能ポイント'));
@@ -36,8 +36,7 @@ e2eTest(e2e, 'the points card, both histories and paging to the end of the earne
 
   const earned = page.getByTestId('point_history_list_earned');
   const day = (daysAgo: number) => {
-    const d = new Date(Date.now() - daysAgo * 86_400_000);
-    return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+    return japanDay(-daysAgo).replaceAll('-', '/');
   };
   await earned.getByText(day(1), { exact: true }).waitFor();
   assert.equal(await earned.getByText('+50pt').first().innerText(), '+50pt');

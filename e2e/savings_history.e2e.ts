@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, testNow } from './support';
 
 // A completed-goals list that cannot be read is a 500 the test sets up.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 500/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -25,7 +25,7 @@ async function monthSum(origin: string, token: string, date: Date): Promise<stri
 
 const title = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月の貯金額`;
 const monthsAgo = (k: number) => {
-  const now = new Date();
+  const now = testNow();
   return new Date(now.getFullYear(), now.getMonth() - k, 1);
 };
 
@@ -39,8 +39,8 @@ e2eTest(
     await screen.waitFor();
     assert.equal(await page.getByTestId('app-bar-title').last().innerText(), '貯金履歴');
     const month = screen.getByTestId('savings_history_month');
-    assert.equal(await month.innerText(), title(new Date()));
-    assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), await monthSum(origin, token, new Date()));
+    assert.equal(await month.innerText(), title(testNow()));
+    assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), await monthSum(origin, token, testNow()));
     assert.ok((await screen.getByTestId('savings_history_bar').count()) >= 28, 'a bar slot for every day of the month');
     assert.equal(await screen.getByTestId('savings_history_later').count(), 0, 'no later month than this one');
     await screen.getByTestId('savings_history_earlier').waitFor();
@@ -56,14 +56,20 @@ e2eTest(
     );
     await screen.getByTestId('savings_history_later').waitFor();
 
-    // The creation month (60 days back) saved nothing: no sum, the empty picture, no earlier arrow.
-    const created = new Date(Date.now() - 60 * 86_400_000);
+    // The creation month (60 days back) is the first: no earlier arrow. Unless a saving of the demo
+    // (50 days back) falls in it too, it saved nothing: no sum, the empty picture.
+    const created = new Date(testNow().getTime() - 60 * 86_400_000);
     if (monthsAgo(2).getMonth() === created.getMonth()) {
       await screen.getByTestId('savings_history_earlier').click();
       await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(2)));
-      await screen.getByText('貯金履歴がありません').first().waitFor();
+      const sum = await monthSum(origin, token, monthsAgo(2));
+      if (sum === '0円') {
+        await screen.getByText('貯金履歴がありません').first().waitFor();
+        assert.equal(await screen.getByTestId('savings_history_month_amount').count(), 0);
+      } else {
+        assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), sum);
+      }
       assert.equal(await screen.getByTestId('savings_history_earlier').count(), 0, 'the first month has no earlier one');
-      assert.equal(await screen.getByTestId('savings_history_month_amount').count(), 0);
       // Let the strip finish its turn before the picture.
       await page.waitForTimeout(800);
       await screenshot(page, 'savings_history_empty_month');
@@ -71,7 +77,7 @@ e2eTest(
       await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(1)));
     }
     await screen.getByTestId('savings_history_later').click();
-    await page.waitForFunction((t) => document.body.innerText.includes(t), title(new Date()));
+    await page.waitForFunction((t) => document.body.innerText.includes(t), title(testNow()));
     assert.equal(await screen.getByTestId('savings_history_later').count(), 0);
 
     const goal = screen.getByTestId('savings_history_goal').first();
@@ -122,7 +128,7 @@ e2eTest(e2e, 'the history tab of the home shell', async ({ page, origin }) => {
   await page.getByTestId('home_tab_savingsHistory').click();
   const tab = page.getByTestId('home_tab_page savingsHistory');
   await tab.getByTestId('savings_history_month').waitFor();
-  assert.equal(await tab.getByTestId('savings_history_month').innerText(), title(new Date()));
+  assert.equal(await tab.getByTestId('savings_history_month').innerText(), title(testNow()));
   await tab.getByTestId('savings_history_bottom_space').waitFor({ state: 'attached' });
   await screenshot(page, 'savings_history_tab');
 });

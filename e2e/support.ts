@@ -16,6 +16,10 @@ import type {
   ScreenRoute,
 } from '../src/ui/app/navigation_test_hooks';
 
+/** The phone's zone: every page runs in it, and so do the tests' own date sums. */
+export const TEST_ZONE = 'Asia/Tokyo';
+process.env.TZ = TEST_ZONE;
+
 const root = path.resolve(__dirname, '..');
 export const distDir = process.env.E2E_DIST ?? path.join(root, 'dist-e2e');
 const resultsDir = path.join(root, 'e2e-results');
@@ -52,6 +56,89 @@ function record(name: string, line: string): void {
 /** A secret a test typed (a pass code): the secrets check makes sure no log line shows it. */
 export function recordTypedSecret(value: string): void {
   record('e2e-typed.secrets', value);
+}
+
+// --- The clock ---------------------------------------------------------------------------------
+
+/**
+ * The instant the whole run is pinned at (DORVEL_TEST_NOW, an ISO date-time such as
+ * "2028-02-29T23:59:00+09:00"): every test's page and the local server start at it and run on.
+ * Unset, they run on the real clock.
+ */
+const pinnedStart = (() => {
+  const text = process.env.DORVEL_TEST_NOW;
+  if (!text) return undefined;
+  const at = Date.parse(text);
+  if (!Number.isFinite(at)) throw new Error(`DORVEL_TEST_NOW is not a date-time: ${text}`);
+  return at;
+})();
+
+// Where the current test's clock started, by the real clock (set when a test pins it).
+let clockBase: { at: number; realAt: number } | undefined;
+// The run's shift of the pages' dates, taken away when a test installs the page clock (which
+// measures real time by the page's own dates).
+let dateShift: { dispose(): Promise<void> } | undefined;
+
+/** The current test's "now": its pinned clock running on, or the real time. */
+export function testNow(): Date {
+  return clockBase ? new Date(clockBase.at + Date.now() - clockBase.realAt) : new Date();
+}
+
+/** The day in Japan `days` after the test clock's: "YYYY-MM-DD". */
+export function japanDay(days = 0): string {
+  return new Date(testNow().getTime() + days * 86_400_000 + 9 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/**
+ * An instant in Japan: `date` "YYYY-MM-DD" (the test clock's day in Japan unless given) at
+ * `time` "HH:MM".
+ */
+export function japanTime(time: string, date?: string): Date {
+  const day = date ?? japanDay();
+  return new Date(`${day}T${time}:00+09:00`);
+}
+
+/**
+ * Puts the test's page clock and the local server's clock at `at`; both run on from there
+ * (`fixed`: the page's time stands still while its timers run). Call before the page opens, or
+ * expect its timers to jump.
+ */
+export async function pinClock(e2e: E2E, at: Date | number, options: { fixed?: boolean } = {}): Promise<void> {
+  const ms = typeof at === 'number' ? at : at.getTime();
+  clockBase = { at: ms, realAt: Date.now() };
+  await dateShift?.dispose();
+  dateShift = undefined;
+  if (options.fixed) await e2e.context.clock.setFixedTime(ms);
+  else await e2e.context.clock.install({ time: ms });
+  const reply = await postJson(e2e.origin, '/__test/clock', { now: ms });
+  if (!reply.ok) throw new Error(`POST /__test/clock answered ${reply.status}`);
+}
+
+// Kept as source text, like the stored-data reader below: the page gets it before its own scripts.
+const SHIFT_DATES = `(() => {
+  const offset = __OFFSET__;
+  const RealDate = Date;
+  function ShiftedDate(...args) {
+    const now = () => new RealDate(RealDate.now() + offset);
+    if (!new.target) return now().toString();
+    return args.length === 0 ? now() : new RealDate(...args);
+  }
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = () => RealDate.now() + offset;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = ShiftedDate;
+})()`;
+
+/**
+ * The run's pinned instant for one test: the page's dates (only they; its timers, animations and
+ * event times stay real) and the server's clock start at `at` and run on.
+ */
+async function shiftDates(e2e: E2E, at: number): Promise<void> {
+  clockBase = { at, realAt: Date.now() };
+  dateShift = await e2e.context.addInitScript(SHIFT_DATES.replace('__OFFSET__', String(at - Date.now())));
+  const reply = await postJson(e2e.origin, '/__test/clock', { now: at });
+  if (!reply.ok) throw new Error(`POST /__test/clock answered ${reply.status}`);
 }
 
 interface ServerHandle {
@@ -110,7 +197,13 @@ export interface E2E {
 }
 
 /** Call once per test file; returns a handle whose fields are valid inside tests. */
-export function setUpBrowser(options: { ignoreConsole?: RegExp[] } = {}): E2E {
+export function setUpBrowser(
+  options: {
+    ignoreConsole?: RegExp[];
+    /** Another zone for the pages than the phone's, for a test that shows the zone does not matter. */
+    timezoneId?: string;
+  } = {},
+): E2E {
   const handle = { errors: [] as string[] } as E2E;
   let server: ServerHandle;
   let browser: Browser;
@@ -139,9 +232,16 @@ export function setUpBrowser(options: { ignoreConsole?: RegExp[] } = {}): E2E {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       locale: 'ja-JP',
+      timezoneId: options.timezoneId ?? TEST_ZONE,
       baseURL: server.origin,
     });
+    // A test that pinned its clock leaves the server's on it: every test starts from the run's clock.
+    clockBase = undefined;
+    dateShift = undefined;
+    if (pinnedStart !== undefined) await shiftDates(handle, pinnedStart);
+    else await fetch(`${server.origin}/__test/clock`, { method: 'DELETE' });
     handle.page = await handle.context.newPage();
+    trackRequests(handle.page);
     handle.page.on('pageerror', (e) => handle.errors.push(`pageerror: ${e.message}`));
     handle.page.on('console', (msg) => {
       record('e2e-console.log', `${msg.type()} ${msg.text()}`);
@@ -163,6 +263,37 @@ export function setUpBrowser(options: { ignoreConsole?: RegExp[] } = {}): E2E {
   });
 
   return handle;
+}
+
+// Requests under way per page, watched from here: the page's own timing entries stop when its
+// clock is pinned.
+const network = new WeakMap<Page, { open: Set<unknown>; lastChange: number }>();
+
+function trackRequests(page: Page): void {
+  const state = { open: new Set<unknown>(), lastChange: Date.now() };
+  network.set(page, state);
+  page.on('request', (r) => {
+    state.open.add(r);
+    state.lastChange = Date.now();
+  });
+  const finished = (r: unknown) => {
+    state.open.delete(r);
+    state.lastChange = Date.now();
+  };
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+}
+
+/** Waits until the page has had no request under way for `quietMs`. */
+export async function untilNetworkQuiet(page: Page, options: { quietMs?: number; timeout?: number } = {}): Promise<void> {
+  const { quietMs = 500, timeout = 15_000 } = options;
+  const state = network.get(page);
+  if (!state) throw new Error('the page was not made by setUpBrowser');
+  const until = Date.now() + timeout;
+  while (state.open.size > 0 || Date.now() - state.lastChange < quietMs) {
+    if (Date.now() > until) throw new Error(`requests still under way after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -217,9 +217,10 @@ describe('injected faults', () => {
   it('delays, never answers, and drops the connection', async () => {
     const { access_token: token } = await signIn();
     await fault({ path: '/api/top', kind: 'delay', ms: 300, times: 1 });
-    const started = Date.now();
+    // Elapsed time on the monotonic clock: the date may be pinned for the run.
+    const started = performance.now();
     expect((await api('GET', '/api/top', { token })).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
 
     await fault({ path: '/api/goals', method: 'GET', kind: 'timeout', times: 1 });
     await expect(api('GET', '/api/goals', { token, timeoutMs: 300 })).rejects.toThrow('timeout');

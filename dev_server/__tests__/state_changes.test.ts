@@ -588,3 +588,41 @@ describe('unlinking', () => {
     }
   });
 });
+
+describe("the server's clock, set by a test", () => {
+  afterEach(() => api('DELETE', '/__test/clock'));
+
+  it('dates the seed and the daily job by the day in Japan at the instant set', async () => {
+    // 08:00 in Tokyo is still the day before in UTC.
+    await api('POST', '/__test/clock', { body: { now: '2027-12-31T08:00:00+09:00' } });
+    await api('POST', '/__test/reset');
+    const token = await tokenFor();
+    expect((await api('GET', '/api/users/@me', { token })).json.user.points_expires_date).toBe('2028-06-28');
+
+    await api('POST', '/__test/clock', { body: { now: '2028-02-28T23:50:00+09:00' } });
+    const goal = await newGoal(token);
+    await api('POST', `/api/goals/${goal.id}/rules`, {
+      token,
+      body: { rule: { type: 'RuleTypes::Daily', status: 'active', periodic_amount_cents: 250 } },
+    });
+    const balance = async () =>
+      (await api('GET', '/api/top', { token })).json.goals.find((g: any) => g.id === goal.id).balance_cents;
+    await api('POST', '/__test/rules/run');
+    expect(await balance()).toBe(0);
+    // Twenty minutes on it is the leap day in Japan (and still the 28th in UTC).
+    const set = await api('POST', '/__test/clock', { body: { now: Date.parse('2028-02-29T00:10:00+09:00') } });
+    expect(set.json.now).toBeGreaterThanOrEqual(Date.parse('2028-02-29T00:10:00+09:00'));
+    await api('POST', '/__test/rules/run');
+    await api('POST', '/__test/rules/run');
+    expect(await balance()).toBe(250);
+  });
+
+  it('refuses what is not an instant and goes back to the real time', async () => {
+    for (const now of [undefined, 'tomorrow', true]) {
+      expect((await api('POST', '/__test/clock', { body: { now } })).status).toBe(400);
+    }
+    await api('POST', '/__test/clock', { body: { now: '2030-01-01T00:00:00Z' } });
+    const back = await api('DELETE', '/__test/clock');
+    expect(Math.abs(back.json.now - Date.now())).toBeLessThan(60_000);
+  });
+});

@@ -3,7 +3,7 @@ import { PROVIDER_PATHS } from '../catalog';
 import { int, invalid, type JsonMap, member, notFound, obj, str } from '../http_util';
 import { providerJson } from '../render';
 import { type Router } from '../router';
-import { type AccountRec, nowSeconds, type ProviderRec, type UserRec } from '../store';
+import { type AccountRec, nowMs, nowSeconds, type ProviderRec, type UserRec } from '../store';
 import { type Answer, type Ctx, type RouteDef, type World } from '../world';
 import { markStudy } from './accounts';
 import { markReachedTarget } from './goals';
@@ -71,7 +71,7 @@ function transfer({ world, user }: Ctx): Answer {
         balances: source.balance_cents,
         savings_amounts: amount,
         untransferred_amounts: amount,
-        created_at: new Date().toISOString(),
+        created_at: new Date(nowMs()).toISOString(),
       },
     });
     throw invalid('口座の残高が不足しているため振替できませんでした');

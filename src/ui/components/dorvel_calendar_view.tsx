@@ -45,18 +45,30 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
 
   const swipe = useRef({ focusedDate, bounds });
   swipe.current = { focusedDate, bounds };
+  // In the browser one mouse drag reaches both the responder and the pointer listener below: the
+  // page turns once per drag.
+  const gesture = useRef({ id: 0, turned: -1 });
+  const turn = useRef((delta: number) => {
+    const g = gesture.current;
+    if (g.turned === g.id) return;
+    g.turned = g.id;
+    const next = swipeFocus(swipe.current.bounds, swipe.current.focusedDate, delta);
+    if (next) setFocusedDate(next);
+  }).current;
   const pan = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => {
+          gesture.current.id += 1;
+        },
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
-          const next = swipeFocus(swipe.current.bounds, swipe.current.focusedDate, g.dx < 0 ? 1 : -1);
-          if (next) setFocusedDate(next);
+          turn(g.dx < 0 ? 1 : -1);
         },
       }),
-    [],
+    [turn],
   );
 
   // The browser: a horizontal mouse or pen drag over the grid turns the page too.
@@ -67,7 +79,9 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
     if (!el?.addEventListener) return;
     let start: { x: number; y: number } | undefined;
     const down = (e: PointerEvent) => {
-      if (e.pointerType !== 'touch') start = { x: e.clientX, y: e.clientY };
+      if (e.pointerType === 'touch') return;
+      start = { x: e.clientX, y: e.clientY };
+      gesture.current.id += 1;
     };
     const up = (e: PointerEvent) => {
       if (!start) return;
@@ -75,8 +89,7 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
       const dy = e.clientY - start.y;
       start = undefined;
       if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy)) return;
-      const next = swipeFocus(swipe.current.bounds, swipe.current.focusedDate, dx < 0 ? 1 : -1);
-      if (next) setFocusedDate(next);
+      turn(dx < 0 ? 1 : -1);
     };
     el.addEventListener('pointerdown', down);
     window.addEventListener('pointerup', up);
@@ -84,7 +97,7 @@ export function DorvelCalendarView({ initialDate, firstDay, lastDay, onDecision,
       el.removeEventListener('pointerdown', down);
       window.removeEventListener('pointerup', up);
     };
-  }, []);
+  }, [turn]);
 
   const decide = (date: Date | undefined) => {
     onDecision(date);

@@ -130,10 +130,11 @@ describe('LockedScreen', () => {
     await setUp({}, { [WRONG_PASS_CODE_COUNT_KEY]: '2' });
     render(<LockedScreen />);
     await screen.findByText('あと3回間違えると、ログアウトします');
-    const started = Date.now();
+    // Elapsed time on the monotonic clock: the date may be pinned for the run.
+    const started = performance.now();
     await type('1234');
     await waitFor(() => expect(controller.isLocked).toBe(false));
-    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(450);
     expect(controller.isAuthenticated).toBe(true);
     expect(secure.values.has(WRONG_PASS_CODE_COUNT_KEY)).toBe(false);
     expect(PassCodeNotifier.isLocked).toBe(false);

@@ -164,10 +164,13 @@ export interface RuleReminderDialogOptions {
 /** Asks whether the user kept the rule; a tap outside closes it without an answer. */
 export function showGoalDetailRuleReminderDialog(options: RuleReminderDialogOptions): Promise<void> {
   const { rule } = options;
+  // Forgotten only while it is still the one to close: the result dialog that follows the answer
+  // registers itself before this one has finished closing.
+  let unregister: (() => void) | undefined;
   return showCustomDialog<void>(
     true,
     (dialog) => {
-      closable = dialog as DialogHandle<unknown>;
+      unregister ??= registerClosableGoalDetailDialog(dialog as DialogHandle<unknown>);
       return (
         <View>
           <View style={styles.padded}>
@@ -201,9 +204,7 @@ export function showGoalDetailRuleReminderDialog(options: RuleReminderDialogOpti
       );
     },
     { key: 'goal_detail_reminder_dialog' },
-  ).then(() => {
-    closable = undefined;
-  });
+  ).then(() => unregister?.());
 }
 
 // --- Joined a shared goal ----------------------------------------------------------------------------
