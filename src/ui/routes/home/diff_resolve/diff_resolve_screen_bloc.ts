@@ -48,7 +48,7 @@ export class DiffResolveScreenBloc extends BaseBloc {
   constructor(private readonly deps: DiffResolveScreenDependencies = defaultDiffResolveScreenDependencies()) {
     super(new DiffResolveScreenInitialState());
     this.on(DiffResolveScreenInitEvent, () => undefined);
-    this.on(DiffResolveScreenButtonPressedEvent, async () => {
+    this.onWrite(DiffResolveScreenButtonPressedEvent, async () => {
       this.emit(new DiffResolveScreenLoadingState());
       const result = await this.deps.postResolveUserProvider();
       if (result.isError()) {

@@ -119,7 +119,7 @@ export class PointScreenBloc extends BaseBloc {
     this.on(PointScreenInitEvent, () => this.load());
     this.on(PointScreenMoreEarnedPointEvent, () => this.more(this.earned));
     this.on(PointScreenMoreSpentPointEvent, () => this.more(this.spent));
-    this.on(PointScreenChangePointEvent, (event) => this.change(event.point));
+    this.onWrite(PointScreenChangePointEvent, (event) => this.change(event.point));
   }
 
   private fail(result: RepositoryResult<unknown>): void {

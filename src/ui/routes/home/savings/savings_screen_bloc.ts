@@ -514,11 +514,11 @@ export class SavingsScreenBloc extends BaseBloc {
       this.isShowingDialog = false;
       this.undoOnceOnlyMark = undefined;
     });
-    this.on(SavingsScreenInsufficientFundsDialogCloseButtonPressedEvent, async (event) => {
+    this.onWrite(SavingsScreenInsufficientFundsDialogCloseButtonPressedEvent, async (event) => {
       deps.sendInsufficientFundsDialogCloseClick();
       if (event.userError.id !== undefined) await deps.postUpdateUserError(event.userError.id);
     });
-    this.on(SavingsScreenInsufficientFundsDialogChangeAmountsButtonPressedEvent, async (event) => {
+    this.onWrite(SavingsScreenInsufficientFundsDialogChangeAmountsButtonPressedEvent, async (event) => {
       deps.sendInsufficientFundsDialogChangeClick();
       if (event.userError.id !== undefined) {
         const result = await deps.postUpdateUserError(event.userError.id);

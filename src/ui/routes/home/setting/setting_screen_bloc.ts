@@ -202,7 +202,7 @@ export class SettingScreenBloc extends BaseBloc {
     });
     this.on(SettingScreenBottomNavigationBarSelectedEvent, () => this.onTabSelected());
     this.on(SettingScreenSettingButtonPressedEvent, (event) => this.onButton(event.type));
-    this.on(SettingScreenLogoutButtonPressedEvent, () => this.onLogout());
+    this.onWrite(SettingScreenLogoutButtonPressedEvent, () => this.onLogout());
     this.on(SettingScreenForDeveloperButtonPressedEvent, async () => {
       const result = await this.deps.getLatestMe();
       const user = result.getData();

@@ -141,7 +141,7 @@ export class DoneCreateAccountScreenBloc extends BaseBloc {
       if (row.event !== undefined) this.deps.sendAnalytics(row.event);
       this.emit(new DoneCreateAccountScreenViewDataState(this.viewData));
     });
-    this.on(DoneCreateAccountScreenNextButtonPressedEvent, () => this.onNext());
+    this.onWrite(DoneCreateAccountScreenNextButtonPressedEvent, () => this.onNext());
     this.on(DoneCreateAccountScreenNotNowButtonPressedEvent, () => {
       this.deps.sendAnalytics('sendProviderQuestionnaireClickNotNowButton');
       this.deps.sendHasProviders();

@@ -44,11 +44,9 @@ test.each<[string, RepositoryResult<unknown>[], number, string[]]>([
 ])('%s', async (_, answers, taps, expected) => {
   let calls = 0;
   const bloc = new DiffResolveScreenBloc({ postResolveUserProvider: async () => answers[calls++]! });
-  const events = [
-    new DiffResolveScreenInitEvent(),
-    ...Array.from({ length: taps }, () => new DiffResolveScreenButtonPressedEvent()),
-  ];
-  const states = await runBloc(bloc, events);
+  const states = await runBloc(bloc, [new DiffResolveScreenInitEvent()]);
+  // Each tap comes once the one before was answered.
+  for (let tap = 0; tap < taps; tap += 1) await runBloc(bloc, [new DiffResolveScreenButtonPressedEvent()]);
   bloc.close();
   expect(states.map(describeState)).toEqual(expected);
   expect(calls).toBe(taps);

@@ -206,8 +206,15 @@ describe('the exchange', () => {
     expect(result.calls).toContain('exchange 1000');
   });
 
-  test('two exchanges each open their own overlay', async () => {
-    const { states } = await run({}, [new PointScreenChangePointEvent(500), new PointScreenChangePointEvent(600)]);
+  test('two exchanges, the second once the first was answered, each open their own overlay', async () => {
+    const { calls, deps } = fakes({});
+    const bloc = new PointScreenBloc(deps);
+    // The first run's list goes on hearing every state.
+    const heard = await runBloc(bloc, [new PointScreenChangePointEvent(500)]);
+    await runBloc(bloc, [new PointScreenChangePointEvent(600)]);
+    bloc.close();
+    const states = heard.map(describeState);
+    expect(calls).toEqual(expect.arrayContaining(['exchange 500', 'exchange 600']));
     expect(states.filter((s) => s === 'loading' || s.startsWith('finished'))).toEqual([
       'loading',
       'finished true',

@@ -117,8 +117,8 @@ export class CreditCardListScreenBloc extends BaseBloc {
     super(new CreditCardListScreenInitialState());
     this.on(CreditCardListScreenInitEvent, () => this.start());
     this.on(CreditCardListScreenRefreshEvent, () => this.refresh());
-    this.on(CreditCardListScreenNewCardNameEvent, (event) => this.rename(event.displayName, event.creditCardId));
-    this.on(CreditCardListScreenDeleteCardEvent, (event) => this.unlink(event.creditCardId));
+    this.onWrite(CreditCardListScreenNewCardNameEvent, (event) => this.rename(event.displayName, event.creditCardId));
+    this.onWrite(CreditCardListScreenDeleteCardEvent, (event) => this.unlink(event.creditCardId));
     this.on(CreditCardListScreenChangeAuthTappedEvent, (event) => this.changeAuth(event.card));
   }
 

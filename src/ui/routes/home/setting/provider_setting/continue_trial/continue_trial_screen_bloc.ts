@@ -50,7 +50,7 @@ export class ContinueTrialScreenBloc extends BaseBloc {
   ) {
     super(new ContinueTrialScreenInitial());
     this.on(ContinueTrialScreenInitEvent, () => this.emit(new ContinueTrialScreenViewDataState()));
-    this.on(ContinueTrialScreenNextButtonPressedEvent, () => this.next());
+    this.onWrite(ContinueTrialScreenNextButtonPressedEvent, () => this.next());
   }
 
   private async next(): Promise<void> {

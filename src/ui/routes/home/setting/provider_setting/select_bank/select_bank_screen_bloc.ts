@@ -178,12 +178,12 @@ export class SelectBankScreenBloc extends BaseBloc {
     super(new BaseScreenInitial());
     this.on(SelectBankScreenInitEvent, () => this.onInit());
     this.on(SelectBankScreenResumeEvent, (e) => this.onResume(e));
-    this.on(SelectBankScreenProviderButtonPressedEvent, (e) => this.onTap(e.providerPath));
-    this.on(SelectBankScreenProviderCardViewPressedEvent, (e) => this.onTap(e.providerPath));
+    this.onWrite(SelectBankScreenProviderButtonPressedEvent, (e) => this.onTap(e.providerPath));
+    this.onWrite(SelectBankScreenProviderCardViewPressedEvent, (e) => this.onTap(e.providerPath));
     this.on(SelectBankScreenProviderListButtonPressedEvent, () => this.update({ isShowAllProviders: true }));
     this.on(SelectBankScreenDontHaveProviderButtonPressedEvent, () => this.openContinueTrial());
     this.on(SelectBankScreenDontHaveAccountButtonPressedEvent, () => this.openContinueTrial());
-    this.on(SelectBankScreenSavingsResetDialogOKButtonPressedEvent, async () => {
+    this.onWrite(SelectBankScreenSavingsResetDialogOKButtonPressedEvent, async () => {
       this.deps.sendPositiveDisconnectingTrialClick();
       await this.startConnecting();
     });
@@ -191,7 +191,7 @@ export class SelectBankScreenBloc extends BaseBloc {
       this.update({ selectedProviderPath: undefined });
       this.deps.sendNegativeDisconnectingTrialClick();
     });
-    this.on(SelectBankScreenConfirmJpBankDialogOnPressedEvent, () => this.onTapProvider());
+    this.onWrite(SelectBankScreenConfirmJpBankDialogOnPressedEvent, () => this.onTapProvider());
     this.on(BaseScreenNavigatorPopEvent, () => undefined);
   }
 

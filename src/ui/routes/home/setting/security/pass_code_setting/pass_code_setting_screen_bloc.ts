@@ -136,7 +136,9 @@ export class PassCodeSettingScreenBloc extends BaseBloc {
     super();
     this.mode = args.mode;
     this.on(SecuritySettingScreenInitEvent, () => this.show());
-    this.on(SecuritySettingScreenOnInputEvent, (event) => this.onInput(event.text));
+    // A key pressed while a complete entry is checked or kept is dropped: it would count as the
+    // confirmation, or store the code twice.
+    this.onWrite(SecuritySettingScreenOnInputEvent, (event) => this.onInput(event.text));
   }
 
   private async onInput(text: string): Promise<void> {
