@@ -16,6 +16,7 @@ import {
   type PassCodeMode,
   type PassCodeSettingScreenDependencies,
 } from '@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen_bloc';
+import { HeldWrite, tapTwiceDuringWrite } from '@/ui/routes/test_support/held_write';
 
 interface Run {
   bloc: PassCodeSettingScreenBloc;
@@ -169,5 +170,23 @@ describe('PassCodeSettingScreenBloc', () => {
     run.stored.code = null;
     await enter(run, '1234');
     expect(view(run).errorText).toBe('あと4回間違えると、ログアウトします');
+  });
+
+  // The pad sends the entry it last drew: a key tapped twice in one frame sends the same four digits
+  // twice, and the second must not count as the next step.
+  it.each<[PassCodeMode, string[], string, PassCodeMode, string | undefined]>([
+    // mode, entries before, entry sent twice, mode after, error line
+    ['settingOn', [], '5678', 'settingOnConfirm', undefined],
+    ['changingCurrentValue', ['1234'], '4321', 'changingConfirmValue', ''],
+    ['settingOff', [], '9999', 'settingOff', 'あと4回間違えると、ログアウトします'],
+  ])('%s after %j: %s twice during the pause is one entry', async (mode, before, twice, next, error) => {
+    let pause: (ms: number) => Promise<void> = async () => undefined;
+    const run = start(mode, { wait: (ms) => pause(ms) });
+    await enter(run, ...before);
+    const held = new HeldWrite<void>(undefined);
+    pause = held.run;
+    await tapTwiceDuringWrite(run.bloc, () => new SecuritySettingScreenOnInputEvent(twice), held);
+    expect(run.calls.filter((c) => c.startsWith('write'))).toEqual([]);
+    expect(view(run)).toMatchObject({ mode: next, input: '', errorText: error });
   });
 });
