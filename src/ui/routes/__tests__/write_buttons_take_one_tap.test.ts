@@ -50,6 +50,10 @@ import {
   type SettingScreenDependencies,
 } from '@/ui/routes/home/setting/setting_screen_bloc';
 import {
+  ConfirmEmailScreenBloc,
+  ConfirmEmailScreenSendEmailButtonPressedEvent,
+} from '@/ui/routes/home/user_info/confirm_email/confirm_email_screen_bloc';
+import {
   DoneCreateAccountScreenBloc,
   DoneCreateAccountScreenInitEvent,
   DoneCreateAccountScreenNextButtonPressedEvent,
@@ -204,6 +208,15 @@ const rows: [string, () => Row][] = [
       return { bloc, tap, write };
     },
   ]),
+  [
+    'the confirmation mail sent again: one mail',
+    () => {
+      const write = new HeldWrite(ok<unknown>({}));
+      const me = async () => ok(User.fromJson({ id: 1, email: 'a@b.jp', activation_state: 'pending' }));
+      const bloc = new ConfirmEmailScreenBloc({ getMe: me, getLatestMe: me, getResendActivationEmail: write.run });
+      return { bloc, tap: () => new ConfirmEmailScreenSendEmailButtonPressedEvent(), write };
+    },
+  ],
   [
     'a guest signing out: the account deleted once',
     () => {

@@ -77,7 +77,7 @@ export class ConfirmEmailScreenBloc extends BaseBloc {
   constructor(private readonly deps: ConfirmEmailScreenDependencies = defaultConfirmEmailScreenDependencies()) {
     super(new ConfirmEmailScreenInitial());
     this.on(ConfirmEmailScreenInitEvent, () => this.onInit());
-    this.on(ConfirmEmailScreenSendEmailButtonPressedEvent, () => this.resend());
+    this.onWrite(ConfirmEmailScreenSendEmailButtonPressedEvent, () => this.resend());
     this.on(ConfirmEmailScreenChangeEmailButtonPressedEvent, () => {
       this.emit(new BaseScreenTransitionScreenState('changeEmail', { pageOpenType: 'push' }));
       this.showAddress();
