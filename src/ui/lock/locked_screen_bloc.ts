@@ -141,7 +141,8 @@ export class LockedScreenBloc extends BaseBloc {
     // A count left by an earlier run still counts: restarting gives no new tries.
     this.countRead = deps.readWrongCount().catch(() => 0);
     this.on(LockedScreenInitEvent, () => this.onInit());
-    this.on(LockedScreenInputEvent, (event) => this.onInput(event.text));
+    // A key sent while a complete code is checked is dropped: one double tap is one try.
+    this.onWrite(LockedScreenInputEvent, (event) => this.onInput(event.text));
     this.show(this.viewData);
   }
 

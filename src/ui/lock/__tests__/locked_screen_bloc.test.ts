@@ -9,6 +9,7 @@ import {
   LockedScreenViewDataState,
   type LockedScreenDependencies,
 } from '../locked_screen_bloc';
+import { HeldWrite, tapTwiceDuringWrite } from '@/ui/routes/test_support/held_write';
 
 interface Run {
   calls: string[];
@@ -111,6 +112,21 @@ describe('LockedScreenBloc', () => {
     await typeCodes(run, '9999');
     const checking = run.states.filter((s) => s instanceof LockedScreenViewDataState).map((s) => s.viewData.checking);
     expect(checking).toEqual([false, true, false]);
+    expect(lastView(run).errorMessage).toBe('あと4回間違えると、ログアウトします');
+  });
+
+  it('a wrong code sent twice while its try is being kept counts once', async () => {
+    let count = 0;
+    const held = new HeldWrite<void>(undefined);
+    const run = start({
+      readWrongCount: async () => count,
+      writeWrongCount: async (n) => {
+        count = n;
+        await held.run();
+      },
+    });
+    await tapTwiceDuringWrite(run.bloc, () => new LockedScreenInputEvent('9999'), held);
+    expect(count).toBe(1);
     expect(lastView(run).errorMessage).toBe('あと4回間違えると、ログアウトします');
   });
 
