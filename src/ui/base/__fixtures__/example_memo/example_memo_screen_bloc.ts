@@ -74,7 +74,7 @@ export class ExampleMemoScreenBloc extends BaseBloc {
     super();
     this.viewData = new ExampleMemoScreenViewData(args.memo, 0);
     this.on(ExampleMemoScreenInitEvent, () => this.show(this.viewData));
-    this.on(ExampleMemoScreenSaveButtonPressedEvent, async (event) => {
+    this.onWrite(ExampleMemoScreenSaveButtonPressedEvent, async (event) => {
       this.emit(new BaseScreenLoadingState());
       const result = await this.deps.putMemo(this.args.savingsHistoryId, event.text);
       if (result.isError()) {
