@@ -4,6 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { e2eTest, recordTypedSecret, screenshot, setUpBrowser } from './support';
 
+// Codes no other test file types: the secrets check looks for a code typed by two files in every log.
 const e2e = setUpBrowser();
 
 async function hooks<T>(page: Page, expression: string): Promise<T> {
@@ -49,8 +50,8 @@ e2eTest(e2e, 'five wrong codes in total across three locked tabs sign out', asyn
   await page.goto('/');
   await page.getByTestId('walk_through_screen').waitFor();
   await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
-  recordTypedSecret('2580');
-  await hooks(page, `h.lock.enablePassCode('2580', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
+  recordTypedSecret('8026');
+  await hooks(page, `h.lock.enablePassCode('8026', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
   await page.reload();
   await page.getByTestId('home_screen').waitFor();
 
@@ -64,16 +65,16 @@ e2eTest(e2e, 'five wrong codes in total across three locked tabs sign out', asyn
   for (const tab of tabs) await lockByLeaving(tab);
 
   const [a, b, c] = tabs as [Page, Page, Page];
-  await type(a, '0000');
+  await type(a, '5173');
   await a.getByText('あと4回間違えると、ログアウトします').waitFor();
-  await type(b, '1111');
+  await type(b, '6391');
   await b.getByText('あと3回間違えると、ログアウトします').waitFor();
-  await type(c, '2222');
+  await type(c, '7408');
   await c.getByText('あと2回間違えると、ログアウトします').waitFor();
-  await type(a, '3333');
+  await type(a, '3962');
   await a.getByText('あと1回間違えると、ログアウトします').waitFor();
   await screenshot(a, 'lock_tabs_fourth_wrong_code');
-  await type(b, '4444');
+  await type(b, '4815');
 
   await b.getByTestId('sign_in_screen').waitFor();
   assert.equal((await hooks<{ hasToken: boolean }>(b, 'h.storage.readTokens()')).hasToken, false, 'the tokens are gone');
