@@ -142,6 +142,8 @@ export interface GoalDetailScreenDependencies {
   /** Runs `action` after `ms` without being waited for. */
   later(ms: number, action: () => void): void;
   currentUser(): User | undefined;
+  /** Reads the user from the server (and hands it to the holder). */
+  getLatestMe(): Promise<RepositoryResult<User>>;
   getGoalGroup(goalId: number): Promise<RepositoryResult<GoalGroupResponse>>;
   getGoal(goalId: number): Promise<RepositoryResult<GoalResponse>>;
   getGoalTimeLines(goalId: number): Promise<RepositoryResult<GoalTimeLineResponse>>;
@@ -219,6 +221,7 @@ export const defaultGoalDetailScreenDependencies = screenDependencies<GoalDetail
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     later: (ms, action) => void setTimeout(action, ms),
     currentUser: () => getNoListenerNotifier(UserNotifier).user,
+    getLatestMe: () => users.getLatestMe(),
     getGoalGroup: (id) => goals.getGoalGroup(id),
     getGoal: (id) => goals.getGoal(id),
     getGoalTimeLines: (id) => goals.getGoalTimeLines(id),
@@ -608,9 +611,15 @@ export class GoalDetailScreenBloc extends BaseBloc {
     await this.oneTapSaving(false);
   }
 
-  /** A linked bank without a primary account takes no savings: refused before anything is sent. */
-  private refusedForAccount(): boolean {
-    const provider = this.viewData.user?.provider;
+  /**
+   * A linked bank without a primary account takes no savings: refused before anything is sent. The
+   * screen may have opened before the user was loaded, so the user is read as it stands now, and
+   * asked for when still unknown; if it cannot be had, the server decides.
+   */
+  private async refusedForAccount(): Promise<boolean> {
+    const viewData = this.viewData;
+    viewData.user = this.deps.currentUser() ?? viewData.user ?? (await this.deps.getLatestMe()).getData();
+    const provider = viewData.user?.provider;
     if (provider === undefined || provider.primaryAccount !== undefined) return false;
     this.emit(new GoalDetailScreenFailure('口座連携が設定されていません。'));
     return true;
@@ -626,7 +635,7 @@ export class GoalDetailScreenBloc extends BaseBloc {
     const viewData = this.viewData;
     const goalId = viewData.goal.id;
     this.emit(new GoalDetailScreenLoadingState());
-    if (this.refusedForAccount()) return;
+    if (await this.refusedForAccount()) return;
     if (goalId === undefined) return void this.emit(new GoalDetailScreenFailure(DEFAULT_ERROR_MESSAGE));
     // A reminder answer clears the amount; a tap without the dialog then saves the stored amount.
     const amount = viewData.oneTapSavingsAmountCents ?? this.storedOneTapAmount();
@@ -685,7 +694,7 @@ export class GoalDetailScreenBloc extends BaseBloc {
     if (rule === undefined || goalId === undefined || !isRuleReminderDue(viewData.goal, deps.now())) {
       return void this.emit(new GoalDetailScreenFailure('本日は振り返り済みです。'));
     }
-    if (this.refusedForAccount()) return;
+    if (await this.refusedForAccount()) return;
     // The memo goes as typed, an empty one included.
     const request = CreateMyRuleSavingsHistoriesRequest.create({
       savingsHistory: CreateMyRuleSavingsHistories.create({ successful: isSuccess, memo: this.reminderMemoController.text }),

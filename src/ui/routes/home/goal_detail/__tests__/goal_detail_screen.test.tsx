@@ -23,6 +23,7 @@ function deps(over: Partial<GoalDetailScreenDependencies> = {}): Partial<GoalDet
   return {
     now: () => new Date(2026, 2, 5, 12),
     currentUser: () => undefined,
+    getLatestMe: async () => new RepositoryErrorResult(new ErrorResult(500, '')),
     getGoalGroup: async () => new RepositoryErrorResult(new ErrorResult(500, 'シェア情報を取得できませんでした')),
     getGoalTimeLines: async () =>
       new RepositorySuccessResult(

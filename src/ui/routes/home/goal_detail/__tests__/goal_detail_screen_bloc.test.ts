@@ -130,6 +130,7 @@ function fakes(over: Partial<GoalDetailScreenDependencies> = {}) {
     wait: async (ms) => void calls.push(`wait ${ms}`),
     later: (_ms, action) => void timers.push(action),
     currentUser: () => undefined,
+    getLatestMe: async () => fail(500),
     getGoalGroup: async (id) => {
       calls.push(`group ${id}`);
       return fail(404, 'not found');
@@ -648,6 +649,22 @@ describe('one-tap saving', () => {
     const states = await runBloc(h.bloc, [new GoalDetailScreenOneTapSavingsButtonPressedEvent(false)]);
     expect(names(states)).toEqual(['LoadingState', 'Failure']);
     expect((states[1] as GoalDetailScreenFailure).message).toBe('口座連携が設定されていません。');
+    expect(h.calls.filter((c) => c.startsWith('onetap'))).toEqual([]);
+  });
+
+  test.each([
+    ['loaded by the holder after the screen opened', 'holder'],
+    ['not loaded anywhere yet, so asked for at the tap', 'server'],
+  ] as const)('a bank without a primary account is refused when the user was %s', async (_name, source) => {
+    const noAccount = User.fromJson({ id: 1, provider: { type_name: 'ssnb' } });
+    let known: User | undefined;
+    const h = await opened(goal(), {
+      currentUser: () => known,
+      getLatestMe: async () => ok(noAccount),
+    });
+    if (source === 'holder') known = noAccount;
+    const states = await runBloc(h.bloc, [new GoalDetailScreenOneTapSavingsButtonPressedEvent(false)]);
+    expect((states.at(-1) as GoalDetailScreenFailure).message).toBe('口座連携が設定されていません。');
     expect(h.calls.filter((c) => c.startsWith('onetap'))).toEqual([]);
   });
 
