@@ -28,13 +28,18 @@ e2eTest(e2e, 'a campaign page in the web view cannot send the app tab elsewhere'
     await route.fulfill({ response: answer, json });
   });
   const pagesBefore = context.pages().length;
+  // The browser reports each navigation of the top page that the frame's sandbox refused.
+  const refusedNavigation = () =>
+    page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Unsafe attempt to initiate navigation') });
 
+  const scriptRefused = refusedNavigation();
   await openRoute(page, 'invitation', { pageOpenType: 'slide' });
   const campaign = page.frameLocator('[data-testid="invitation_campaign"] iframe');
   await campaign.getByText('キャンペーン').waitFor();
-  await page.waitForTimeout(300);
+  await scriptRefused;
+  const linkRefused = refusedNavigation();
   await campaign.locator('#top-link').click();
-  await page.waitForTimeout(500);
+  await linkRefused;
 
   assert.ok(page.url().startsWith(origin), `the app tab stays on the app (${page.url()})`);
   await page.getByTestId('invitation_screen').waitFor();
