@@ -134,7 +134,8 @@ e2eTest(
   async ({ page, origin }) => {
     await page.context().grantPermissions(['notifications']);
     await signInDemo(page, origin);
-    await page.getByText('北海道旅行').first().click();
+    // The card itself: the same name may also stand in a list not on screen.
+    await page.getByTestId('goal_card 北海道旅行').click();
     await page.getByTestId('goal_detail_timeline').waitFor();
     const overlay = page.getByTestId('coach-mark-overlay');
     await overlay.waitFor();
