@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, recordTypedSecret, screenshot, setUpBrowser } from './support';
+import { e2eTest, recordTypedSecret, screenshot, setUpBrowser, signInDemo } from './support';
 
 // Codes no other test file types: the secrets check looks for a code typed by two files in every log.
 const e2e = setUpBrowser();
@@ -31,25 +31,7 @@ async function lockByLeaving(page: Page): Promise<void> {
 }
 
 e2eTest(e2e, 'five wrong codes in total across three locked tabs sign out', async ({ page, context, origin }) => {
-  await fetch(`${origin}/__test/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{"seed":"demo"}',
-  });
-  const grant = await fetch(`${origin}/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      username: 'demo@example.com',
-      password: process.env.DEV_SERVER_DEMO_PASSWORD ?? 'dorvel-demo-2024',
-      client_id: 'e2e',
-    }),
-  });
-  const tokens = (await grant.json()) as { access_token: string; refresh_token: string };
-  await page.goto('/');
-  await page.getByTestId('walk_through_screen').waitFor();
-  await hooks(page, `h.storage.saveToken(${JSON.stringify(tokens.access_token)}, ${JSON.stringify(tokens.refresh_token)})`);
+  await signInDemo(page, origin);
   recordTypedSecret('8026');
   await hooks(page, `h.lock.enablePassCode('8026', 'one_min').then(() => h.lock.backdateReferenceTime(0))`);
   await page.reload();
