@@ -20,6 +20,16 @@ async function signedIn(page: Page, origin: string): Promise<void> {
   await signInDemo(page, origin);
 }
 
+/** "OK" on the app's question opens the web sign-in in a new tab, where "続ける" links: that tab, done. */
+async function continueOnWebSignIn(page: Page): Promise<Page> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByText('OK', { exact: true }).click();
+  const web = await opened;
+  await web.getByRole('button', { name: '続ける' }).click();
+  await web.getByText('完了しました').waitFor();
+  return web;
+}
+
 async function leaveAndReturn(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
     await page.evaluate(
@@ -29,51 +39,39 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-e2eTest(
-  e2e,
-  'a bank is linked through the web sign-in page and the return shows the result',
-  async ({ page, origin, context }) => {
-    await signedIn(page, origin);
-    // Pretend savings holding money: linking a bank resets them.
-    await control(origin, 'provider', { email: 'demo@example.com', type_name: 'trial', savings_balance_cents: 120000 });
-    await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
-    await page.getByText('連携したい口座をお選びください').waitFor();
-    await page.getByText('住信SBIネット銀行').waitFor();
-    await page.getByText('上記銀行をお持ちでない方').waitFor();
-    await screenshot(page, 'bank_connection_select_bank');
+e2eTest(e2e, 'a bank is linked through the web sign-in page and the return shows the result', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  // Pretend savings holding money: linking a bank resets them.
+  await control(origin, 'provider', { email: 'demo@example.com', type_name: 'trial', savings_balance_cents: 120000 });
+  await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
+  await page.getByText('連携したい口座をお選びください').waitFor();
+  await page.getByText('住信SBIネット銀行').waitFor();
+  await page.getByText('上記銀行をお持ちでない方').waitFor();
+  await screenshot(page, 'bank_connection_select_bank');
 
-    await page.getByText('住信SBIネット銀行').click();
-    await page.getByText('貯金額がリセットされます').waitFor();
-    await screenshot(page, 'bank_connection_reset_dialog');
-    const opened = context.waitForEvent('page');
-    await page.getByText('OK', { exact: true }).click();
-    const web = await opened;
-    await web.getByRole('button', { name: '続ける' }).click();
-    await web.getByText('完了しました').waitFor();
-    await web.close();
+  await page.getByText('住信SBIネット銀行').click();
+  await page.getByText('貯金額がリセットされます').waitFor();
+  await screenshot(page, 'bank_connection_reset_dialog');
+  const web = await continueOnWebSignIn(page);
+  await web.close();
 
-    await page.bringToFront();
-    await leaveAndReturn(page);
-    await page.getByText('口座連携が完了しました！').waitFor();
-    await page.getByText('トップにもどる').waitFor();
-    await screenshot(page, 'bank_connection_done');
-  },
-);
+  await page.bringToFront();
+  await leaveAndReturn(page);
+  await page.getByText('口座連携が完了しました！').waitFor();
+  await page.getByText('トップにもどる').waitFor();
+  await screenshot(page, 'bank_connection_done');
+});
 
 e2eTest(
   e2e,
   'pretend savings linked again from the bank list show the result, in the app tab and from the page',
-  async ({ page, origin, context }) => {
+  async ({ page, origin }) => {
     await signedIn(page, origin);
     await control(origin, 'provider', { email: 'demo@example.com', type_name: 'trial', savings_balance_cents: 46500 });
     await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
     await page.getByText('おためし貯金(銀行連携なし)').click();
     await page.getByText('貯金額がリセットされます').waitFor();
-    const opened = context.waitForEvent('page');
-    await page.getByText('OK', { exact: true }).click();
-    const web = await opened;
-    await web.getByRole('button', { name: '続ける' }).click();
-    await web.getByText('完了しました').waitFor();
+    const web = await continueOnWebSignIn(page);
     await screenshot(web, 'bank_connection_pretend_page_done');
 
     // Back in the app's tab: the result, as after a bank.
@@ -180,17 +178,13 @@ e2eTest(e2e, 'Japan Post Bank without a primary account: the account is chosen a
 e2eTest(
   e2e,
   'Mizuho Bank linked through the web page: the source account is chosen before anything else',
-  async ({ page, origin, context }) => {
+  async ({ page, origin }) => {
     await signedIn(page, origin);
     await openRoute(page, 'selectBank', { pageOpenType: 'slide' });
     await page.getByText('みずほ銀行').first().click();
     // The demo user's pretend savings hold money: they are reset first.
     await page.getByText('貯金額がリセットされます').waitFor();
-    const opened = context.waitForEvent('page');
-    await page.getByText('OK', { exact: true }).click();
-    const web = await opened;
-    await web.getByRole('button', { name: '続ける' }).click();
-    await web.getByText('完了しました').waitFor();
+    const web = await continueOnWebSignIn(page);
     await web.close();
 
     await page.bringToFront();
