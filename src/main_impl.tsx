@@ -17,6 +17,7 @@ import { getCrashReporter } from '@/platform/crash_reporter/crash_reporter';
 import { getGeofenceService } from '@/platform/geofence/geofence';
 import { getHealthService } from '@/platform/health/health';
 import { getPushService } from '@/platform/push/push';
+import { getSecureStore } from '@/platform/secure_store/secure_store';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AdMobHelper } from '@/third_party/ad_mob_helper';
 import { ReproEventHelper, setReproEventEnvironment } from '@/third_party/repro_event_helper';
@@ -112,6 +113,8 @@ function removeWebSplash(): void {
 
 /** The body run inside the error guard. */
 async function guardedBody(): Promise<void> {
+  // The launch's first question is whether tokens are stored: the browser's store opens meanwhile.
+  getSecureStore().prepare?.();
   await guarded('configuration', () => setupMainConfigureIfNeed({ isBackground: false }));
   await guarded('flavour', saveFlavor);
   if (Platform.OS === 'ios') {

@@ -14,6 +14,8 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** Starts opening the storage, so the first read need not wait for it (where opening takes time). */
+  prepare?(): void;
 }
 
 /** The few IndexedDB operations the web store needs, so tests can run it over a stand-in. */
@@ -121,6 +123,10 @@ export class WebSecureStore implements SecureStore {
       const db = await this.openDatabase();
       if (db) await db.delete('items', key);
     });
+  }
+
+  prepare(): void {
+    void this.openDatabase();
   }
 
   private serially<T>(run: () => Promise<T>): Promise<T> {

@@ -133,4 +133,31 @@ describe('WebSecureStore', () => {
     await store.deleteItem('access_token');
     expect(await store.getItem('access_token')).toBeNull();
   });
+
+  it('opens the database once when prepared ahead of the first read, and a refused open still leaves a session store', async () => {
+    const db = new MemoryDatabase();
+    let opens = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const store = new WebSecureStore({
+      subtle,
+      getRandomValues,
+      openDatabase: async () => {
+        opens += 1;
+        await gate;
+        return db;
+      },
+    });
+    store.prepare();
+    expect(opens).toBe(1);
+    const read = store.getItem('access_token');
+    release();
+    expect(await read).toBeNull();
+    expect(opens).toBe(1);
+
+    const refused = storeOver(undefined);
+    refused.prepare();
+    await refused.setItem('access_token', 't');
+    expect(await refused.getItem('access_token')).toBe('t');
+  });
 });

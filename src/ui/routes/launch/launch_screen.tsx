@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
@@ -7,10 +8,10 @@ import { LaunchScreenBloc, LaunchScreenInitEvent, LaunchScreenViewDataState } fr
 
 /** The first screen of every start: a progress indicator while the launch decides where to go. */
 export function LaunchScreen() {
-  const screen = useBaseState({
-    createBloc: () => new LaunchScreenBloc(),
-    onBuildWidget: ({ bloc }) => bloc.add(new LaunchScreenInitEvent()),
-  });
+  const screen = useBaseState({ createBloc: () => new LaunchScreenBloc() });
+  const { bloc } = screen;
+  // At the screen's start, not a frame later: the launch's work is the whole wait for the first screen.
+  useEffect(() => bloc.add(new LaunchScreenInitEvent()), [bloc]);
   return (
     <DorvelScaffold>
       <View style={{ flex: 1 }} testID="launch_screen">

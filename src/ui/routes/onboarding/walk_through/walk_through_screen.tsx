@@ -34,15 +34,28 @@ import {
 
 const PAGE_FRACTION = 0.88;
 const PAGE_ANIMATION_MS = 200;
+// The first frame builds the page on screen; of the others it draws only the white card (the
+// next one's edge peeks in). Their content follows once that frame is drawn, so the first screen
+// does not wait on what is out of sight.
+const FIRST_FRAME_PAGES = 1;
+
+/** False for the first frame, true once it has been drawn. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
 
 /** The introduction everyone not signed in sees first: four pages turning by themselves. */
 export function WalkThroughScreen() {
   const videoId = appSettings().usageVideoId;
-  const screen = useBaseState({
-    createBloc: () => new WalkThroughScreenBloc(videoId),
-    onBuildWidget: ({ bloc }) => bloc.add(new WalkThroughScreenInitEvent()),
-  });
+  const screen = useBaseState({ createBloc: () => new WalkThroughScreenBloc(videoId) });
   const { bloc } = screen;
+  // At the screen's start: its pages are known at once, so the first screen waits on no frame.
+  useEffect(() => bloc.add(new WalkThroughScreenInitEvent()), [bloc]);
   const { width, height } = useWindowDimensions();
   const pageWidth = width * PAGE_FRACTION;
   const [player, setPlayer] = useState<VideoPlayerController | undefined>(undefined);
@@ -93,17 +106,13 @@ export function WalkThroughScreen() {
                 <Animated.View
                   style={[styles.pagerRow, { transform: [{ translateX: Animated.add(pager.offset, (width - pageWidth) / 2) }] }]}
                 >
-                  {viewData.pages.map((page, index) => (
-                    <View key={index} style={[styles.pageSlot, { width: pageWidth }]}>
-                      <PageCard
-                        index={index}
-                        viewData={viewData}
-                        height={height}
-                        player={player}
-                        onTapThumbnail={() => bloc.add(new WalkThroughScreenVideoThumbnailPressedEvent())}
-                      />
-                    </View>
-                  ))}
+                  <Pages
+                    viewData={viewData}
+                    pageWidth={pageWidth}
+                    height={height}
+                    player={player}
+                    onTapThumbnail={() => bloc.add(new WalkThroughScreenVideoThumbnailPressedEvent())}
+                  />
                 </Animated.View>
               </View>
               <View style={styles.dots} testID="walk-through-dots">
@@ -136,6 +145,32 @@ export function WalkThroughScreen() {
       />
     </DorvelScaffold>
   );
+}
+
+/** The pager's pages, each in its slot; the content of those out of sight comes once the first frame is drawn. */
+function Pages({
+  viewData,
+  pageWidth,
+  height,
+  player,
+  onTapThumbnail,
+}: {
+  viewData: WalkThroughScreenViewData;
+  pageWidth: number;
+  height: number;
+  player: VideoPlayerController | undefined;
+  onTapThumbnail: () => void;
+}) {
+  const allBuilt = useAfterFirstFrame();
+  return viewData.pages.map((_, index) => (
+    <View key={index} style={[styles.pageSlot, { width: pageWidth }]}>
+      {allBuilt || index < FIRST_FRAME_PAGES ? (
+        <PageCard index={index} viewData={viewData} height={height} player={player} onTapThumbnail={onTapThumbnail} />
+      ) : (
+        <View style={styles.card} />
+      )}
+    </View>
+  ));
 }
 
 function PageCard({
