@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo, untilStill } from './support';
 
 const e2e = setUpBrowser({ ignoreConsole: [/status of 5\d\d/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
 
@@ -33,7 +33,6 @@ e2eTest(
     await card.getByText('マイホームの頭金', { exact: true }).waitFor();
     await card.getByText('2,000,000円', { exact: true }).waitFor();
     await page.getByTestId('keep_screen').locator('img').first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'drafts_list');
 
     await card.getByTestId('keep_card_menu').click();
@@ -62,7 +61,6 @@ e2eTest(
     await page.getByText('下書きを削除', { exact: true }).click();
     await page.getByText('本当に削除しますか？', { exact: true }).waitFor();
     await page.getByText('削除すると、この貯金目標を復元することはできません。', { exact: true }).waitFor();
-    await page.waitForTimeout(300); // the dialog's fade
     await screenshot(page, 'drafts_delete_dialog');
     await page.getByText('キャンセル', { exact: true }).click();
     assert.equal(await deleteRequests(origin), 0);
@@ -94,7 +92,6 @@ e2eTest(
     await failed.waitFor();
     await page.getByText('下書き', { exact: true }).waitFor();
     await failed.getByRole('button', { name: '再読み込み' }).waitFor();
-    await page.waitForTimeout(300); // the snack bar's slide
     await screenshot(page, 'drafts_load_failed');
     await fetch(`${origin}/__test/faults`, { method: 'DELETE' });
     await failed.getByRole('button', { name: '再読み込み' }).click();
@@ -117,7 +114,7 @@ e2eTest(
     const overlay = page.getByTestId('coach-mark-overlay');
     for (const id of ['create-goal-image', 'creating-goal-name', 'creating-goal-rule', 'creating-goal-share']) {
       await page.getByTestId(`coach-mark-coachMark-${id}`).waitFor();
-      await page.waitForTimeout(350); // the window's fade-in
+      await untilStill(page, page.getByTestId(`coach-mark-coachMark-${id}`));
       await overlay.click({ position: { x: 10, y: 10 } });
     }
     await overlay.waitFor({ state: 'detached' });

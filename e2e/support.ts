@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, test as nodeTest } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type {
   NavigationTestHooks,
@@ -296,7 +296,65 @@ export async function untilNetworkQuiet(page: Page, options: { quietMs?: number;
   }
 }
 
+// What counts as still: this many animation frames in a row without a change.
+const STILL_FRAMES = 3;
+
+// The in-page halves of `untilStill`, as plain source: the test runner's compiled functions carry
+// helpers the page does not have.
+const ELEMENT_STILL = `(element, [frames, ms]) => new Promise((resolve, reject) => {
+  const look = () => {
+    const box = element.getBoundingClientRect();
+    let opacity = 1;
+    for (let e = element; e !== null; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return [box.x, box.y, box.width, box.height, opacity].join(' ');
+  };
+  const giveUp = setTimeout(() => reject(new Error('still moving after ' + ms + ' ms')), ms);
+  let last = look();
+  let calm = 0;
+  const tick = () => {
+    const now = look();
+    calm = now === last ? calm + 1 : 0;
+    last = now;
+    if (calm >= frames) { clearTimeout(giveUp); resolve(); } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+const PAGE_STILL = `([frames, ms]) => new Promise((resolve, reject) => {
+  let calm = 0;
+  const changes = new MutationObserver(() => { calm = -1; });
+  changes.observe(document.documentElement, { subtree: true, attributes: true, childList: true, characterData: true });
+  const giveUp = setTimeout(() => { changes.disconnect(); reject(new Error('the page still moves after ' + ms + ' ms')); }, ms);
+  const moving = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
+  const tick = () => {
+    calm = moving() ? 0 : calm + 1;
+    if (calm >= frames) { changes.disconnect(); clearTimeout(giveUp); resolve(); } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/**
+ * Waits until what the user sees has stopped moving. With `target`: its place, size and opacity
+ * (its own and its ancestors') are the same over a few frames — a dialog that has faded in, a sheet
+ * that has slid up. Without: no finite animation runs and nothing on the page changes over a few
+ * frames (endless ones, a spinner's turn, do not count).
+ */
+export async function untilStill(page: Page, target?: Locator, options: { timeout?: number } = {}): Promise<void> {
+  const { timeout = 10_000 } = options;
+  if (target !== undefined) {
+    await target.waitFor({ timeout });
+    await target.evaluate(ELEMENT_STILL, [STILL_FRAMES, timeout]);
+    return;
+  }
+  await page.evaluate(`(${PAGE_STILL})(${JSON.stringify([STILL_FRAMES, timeout])})`);
+}
+
+/** A full-page screenshot in e2e-results/, taken once the page has stopped moving (or after 3 s). */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  // A screenshot is for looking at: a page that keeps moving is taken as it is.
+  await untilStill(page, undefined, { timeout: 3_000 }).catch((error: unknown) => {
+    if (!(error instanceof Error && error.message.includes('still moves'))) throw error;
+  });
   mkdirSync(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file, fullPage: true });
