@@ -71,6 +71,8 @@ export interface BaseStateOptions<B extends BaseBloc | undefined> {
   readonly createBloc?: () => B;
   /** The screen's own route, to receive `navigatorEvent`s. */
   readonly routePath?: DorvelRoute;
+  /** Once, when the screen starts: for work its first frame must not wait on (before `onBuildWidget`). */
+  readonly onInit?: (screen: BaseState<B>) => void;
   /** Once, after the first frame has been drawn. */
   readonly onBuildWidget?: (screen: BaseState<B>) => void;
   /** The app came to the foreground. */
@@ -129,6 +131,10 @@ export function useBaseState<B extends BaseBloc | undefined = undefined>(options
   const latest = useRef(options);
   latest.current = options;
   const path = options.routePath === undefined ? undefined : routePath(options.routePath);
+
+  useEffect(() => {
+    latest.current.onInit?.(frame);
+  }, [frame]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {

@@ -22,12 +22,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const appGoes = (status: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(status)));
 
-test('hooks: build once after the first frame, resume and pause from the app state; the controller closes with the screen', async () => {
+test('hooks: init at the start, build once after the first frame, resume and pause from the app state; the controller closes with the screen', async () => {
   const calls: string[] = [];
   let frame: BaseState<BaseBloc> | undefined;
   function Screen() {
     frame = useBaseState({
       createBloc: () => new BaseBloc(),
+      onInit: () => calls.push('init'),
       onBuildWidget: () => calls.push('build'),
       onResume: () => calls.push('resume'),
       onPaused: () => calls.push('paused'),
@@ -35,13 +36,15 @@ test('hooks: build once after the first frame, resume and pause from the app sta
     return <Text>screen</Text>;
   }
   const view = render(<Screen />);
+  // No frame has passed yet.
+  expect(calls).toEqual(['init']);
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   view.rerender(<Screen />);
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   appGoes('inactive');
   appGoes('background');
   appGoes('active');
-  expect(calls).toEqual(['build', 'paused', 'resume']);
+  expect(calls).toEqual(['init', 'build', 'paused', 'resume']);
   const bloc = frame!.bloc;
   view.unmount();
   expect(bloc.isClosed).toBe(true);

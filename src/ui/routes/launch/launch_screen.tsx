@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
@@ -8,10 +7,11 @@ import { LaunchScreenBloc, LaunchScreenInitEvent, LaunchScreenViewDataState } fr
 
 /** The first screen of every start: a progress indicator while the launch decides where to go. */
 export function LaunchScreen() {
-  const screen = useBaseState({ createBloc: () => new LaunchScreenBloc() });
-  const { bloc } = screen;
-  // At the screen's start, not a frame later: the launch's work is the whole wait for the first screen.
-  useEffect(() => bloc.add(new LaunchScreenInitEvent()), [bloc]);
+  const screen = useBaseState({
+    createBloc: () => new LaunchScreenBloc(),
+    // At the screen's start, not a frame later: the launch's work is the whole wait for the first screen.
+    onInit: ({ bloc }) => bloc.add(new LaunchScreenInitEvent()),
+  });
   return (
     <DorvelScaffold>
       <View style={{ flex: 1 }} testID="launch_screen">

@@ -52,10 +52,12 @@ function useAfterFirstFrame(): boolean {
 /** The introduction everyone not signed in sees first: four pages turning by themselves. */
 export function WalkThroughScreen() {
   const videoId = appSettings().usageVideoId;
-  const screen = useBaseState({ createBloc: () => new WalkThroughScreenBloc(videoId) });
+  const screen = useBaseState({
+    createBloc: () => new WalkThroughScreenBloc(videoId),
+    // At the screen's start: its pages are known at once, so the first screen waits on no frame.
+    onInit: ({ bloc }) => bloc.add(new WalkThroughScreenInitEvent()),
+  });
   const { bloc } = screen;
-  // At the screen's start: its pages are known at once, so the first screen waits on no frame.
-  useEffect(() => bloc.add(new WalkThroughScreenInitEvent()), [bloc]);
   const { width, height } = useWindowDimensions();
   const pageWidth = width * PAGE_FRACTION;
   const [player, setPlayer] = useState<VideoPlayerController | undefined>(undefined);
