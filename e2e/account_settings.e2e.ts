@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page, type Request } from 'playwright-core';
 
-import { e2eTest, openRoute, postJson, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, postJson, routeStack, screenshot, setUpBrowser, signInDemo, untilStill } from './support';
 
 const e2e = setUpBrowser({
   ignoreConsole: [/status of (4\d\d)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
@@ -177,7 +177,8 @@ e2eTest(e2e, 'Mizuho: the savings account is chosen from the destinations and sh
   // "次回から表示しない" keeps the caution away.
   await page.getByTestId('account-button-change').click();
   await page.getByTestId('mizuho-account-row-0').waitFor();
-  await page.waitForTimeout(300);
+  // The caution is asked for just before the rows are drawn: once the page is still, it would show.
+  await untilStill(page);
   assert.equal(await page.getByTestId('mizuho-caution-dialog').count(), 0);
 });
 
@@ -259,9 +260,14 @@ e2eTest(
     await page.getByText('貯金用口座に振替してはじめる').click();
     await transfer;
     // The registration is done once its screen has left the stack.
-    for (let i = 0; i < 50 && (await routeStack(page)).at(-1)?.path !== '/settings/provider_setting/provider_info'; i++) {
-      await page.waitForTimeout(100);
-    }
+    await page.waitForFunction(
+      (path) =>
+        (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest.navigation
+          .stack()
+          .at(-1)?.path === path,
+      '/settings/provider_setting/provider_info',
+      { timeout: 10_000 },
+    );
     assert.equal((await routeStack(page)).at(-1)?.path, '/settings/provider_setting/provider_info');
     await page.getByTestId('account-row-savingsNumber').last().getByText('123456').waitFor();
   },

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, untilNetworkQuiet, untilStill } from './support';
 
 // Refused and failed requests are logged as errors by the browser and by the repositories.
 const e2e = setUpBrowser({ ignoreConsole: [/Failed to load resource/, /repository error/, /request error/] });
@@ -104,6 +104,18 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Leaves and comes back; the screen in front asks the server about the account on its return. Waits
+ * until it has its answer and whatever it did with it (a screen opened or not) has been drawn.
+ */
+async function returnAndAskServer(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users/@me');
+  await leaveAndReturn(page);
+  await answered;
+  await untilNetworkQuiet(page);
+  await untilStill(page);
+}
+
 async function users(origin: string): Promise<{ id: number; email: string | null }[]> {
   return (await control(origin, 'GET', 'users')) as never;
 }
@@ -163,19 +175,16 @@ e2eTest(
     await page.getByTestId('sign-up-invite-code').fill('');
     await page.getByTestId('sign-up-button').click();
     await page.getByText('確認メールを送信しました').waitFor();
-    await page.waitForTimeout(500); // the dialog's fade-in
     await screenshot(page, 'sign_up_mail_sent');
 
     // Still pending: nothing moves.
-    await leaveAndReturn(page);
-    await page.waitForTimeout(500);
+    await returnAndAskServer(page);
     assert.equal(await doneCreateAccountCount(page), 0);
 
     await control(origin, 'POST', 'email/confirm', { email: 'hanako@example.jp' });
     await leaveAndReturn(page);
     await page.getByTestId('done_create_account_screen').waitFor();
-    await leaveAndReturn(page);
-    await page.waitForTimeout(500);
+    await returnAndAskServer(page);
     const stack = await routeStack(page);
     assert.equal(stack.filter((r) => r.route === 'doneCreateAccount').length, 1, 'opened once');
     assert.deepEqual(stack.at(-1)?.args, { fromRoute: 'onboardings' });
@@ -285,14 +294,12 @@ e2eTest(
     await page.getByText('確認メールを送信しました').waitFor();
     assert.equal((await requests(origin, '/api/users/email/resend_activation_email')).length, 1, 'one mail requested');
 
-    await leaveAndReturn(page);
-    await page.waitForTimeout(500);
+    await returnAndAskServer(page);
     assert.equal(await doneCreateAccountCount(page), 0, 'still pending');
     await control(origin, 'POST', 'email/confirm', { email: 'pending@example.jp' });
     await leaveAndReturn(page);
     await page.getByTestId('done_create_account_screen').waitFor();
-    await leaveAndReturn(page);
-    await page.waitForTimeout(500);
+    await returnAndAskServer(page);
     const stack = await routeStack(page);
     assert.equal(stack.filter((r) => r.route === 'doneCreateAccount').length, 1, 'opened once');
     assert.deepEqual(stack.at(-1)?.args, { fromRoute: 'confirmEmail' });

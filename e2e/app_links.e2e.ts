@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import {
+  type E2E,
+  e2eTest,
+  openRoute,
+  pinClock,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  testNow,
+  untilStill,
+} from './support';
 
 const e2e = setUpBrowser();
 const S = 'jpcovantrelstaging';
@@ -17,26 +28,40 @@ async function addLink(page: Page, text: string): Promise<void> {
 
 const top = async (page: Page) => (await routeStack(page)).map((r) => r.route);
 
-e2eTest(e2e, 'a link opens its screen from anywhere; a second one within three seconds only returns home', async ({ page, origin }) => {
-  await signInDemo(page, origin);
-  await openRoute(page, 'pointHistory', { pageOpenType: 'slide' });
-  await page.getByTestId('point_screen').waitFor();
+// How long the app takes no further link after one it took.
+const LINK_GATE_MS = 3_000;
 
-  await addLink(page, `${S}://notifications`);
-  await page.getByTestId('notification_list_screen').waitFor();
-  assert.deepEqual(await top(page), ['home', 'notificationList']);
+/** The page's clock, so the link gate's time can pass without waiting for it. */
+async function clockInHand(e2e: E2E): Promise<void> {
+  await pinClock(e2e, testNow());
+}
 
-  await addLink(page, `${S}://keep`);
-  await page.waitForFunction(() => !document.querySelector('[data-testid="notification_list_screen"]'));
-  assert.deepEqual(await top(page), ['home'], 'back on home, the drafts not opened within the gate');
+e2eTest(
+  e2e,
+  'a link opens its screen from anywhere; a second one within three seconds only returns home',
+  async ({ page, origin }) => {
+    await clockInHand(e2e);
+    await signInDemo(page, origin);
+    await openRoute(page, 'pointHistory', { pageOpenType: 'slide' });
+    await page.getByTestId('point_screen').waitFor();
 
-  await page.waitForTimeout(3100);
-  await addLink(page, `${S}://keep`);
-  await page.getByTestId('keep_card マイホームの頭金').waitFor();
-  assert.deepEqual(await top(page), ['home', 'keep']);
-});
+    await addLink(page, `${S}://notifications`);
+    await page.getByTestId('notification_list_screen').waitFor();
+    assert.deepEqual(await top(page), ['home', 'notificationList']);
+
+    await addLink(page, `${S}://keep`);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="notification_list_screen"]'));
+    assert.deepEqual(await top(page), ['home'], 'back on home, the drafts not opened within the gate');
+
+    await page.clock.fastForward(LINK_GATE_MS);
+    await addLink(page, `${S}://keep`);
+    await page.getByTestId('keep_card マイホームの頭金').waitFor();
+    assert.deepEqual(await top(page), ['home', 'keep']);
+  },
+);
 
 e2eTest(e2e, 'a web address only returns home; the browser link opens web pages only', async ({ page, context, origin }) => {
+  await clockInHand(e2e);
   await signInDemo(page, origin);
   await openRoute(page, 'pointHistory', { pageOpenType: 'slide' });
   await page.getByTestId('point_screen').waitFor();
@@ -48,19 +73,22 @@ e2eTest(e2e, 'a web address only returns home; the browser link opens web pages 
   let pages = 0;
   context.on('page', () => (pages += 1));
   await addLink(page, `${S}://open-browser?open_url=javascript:alert(1)`);
-  await page.waitForTimeout(3100);
+  await page.clock.fastForward(LINK_GATE_MS);
   assert.equal(pages, 0);
   await context.route('https://www.example.com/**', (route) => route.fulfill({ body: 'ok' }));
   const opened = context.waitForEvent('page');
   await addLink(page, `${S}://open-browser?open_url=${encodeURIComponent('https://www.example.com/campaign')}`);
   assert.equal((await opened).url(), 'https://www.example.com/campaign');
+  // The refused address was handled before this link: a page it opened would be counted by now.
+  assert.equal(pages, 1, 'only the web page');
 });
 
 e2eTest(e2e, 'the points link and the savings-history tab', async ({ page, origin }) => {
+  await clockInHand(e2e);
   await signInDemo(page, origin);
   await addLink(page, `${S}://point_histories`);
   await page.getByTestId('point_screen').waitFor();
-  await page.waitForTimeout(3100);
+  await page.clock.fastForward(LINK_GATE_MS);
   await addLink(page, `${S}://savings_histories`);
   await page.getByTestId('home_tab_page savingsHistory').getByTestId('savings_history_screen').waitFor();
   assert.deepEqual(await top(page), ['home']);
@@ -71,12 +99,14 @@ e2eTest(e2e, '"はい" on the quest look-back posts the answer and shows the res
   await page.getByText('今日も一日お疲れ様でした。クエストはクリアしましたか?').waitFor();
   await page.getByText('はい', { exact: true }).click();
   await page.getByTestId('one-tap-or-rules-title').waitFor();
-  const posted = (await (await fetch(`${origin}/__test/requests?path=/api/quests/`)).json()) as { method: string; body: unknown }[];
+  const posted = (await (await fetch(`${origin}/__test/requests?path=/api/quests/`)).json()) as {
+    method: string;
+    body: unknown;
+  }[];
   assert.deepEqual(
     posted.filter((r) => r.method === 'POST').map((r) => r.body),
     [{ quest_retrospective: { is_achieved: true } }],
   );
-  await page.waitForTimeout(300);
   await screenshot(page, 'quest_result_success');
   await page.getByTestId('one-tap-or-rules-ok-button').click();
   await page.getByTestId('one-tap-or-rules-title').waitFor({ state: 'detached' });
@@ -86,24 +116,24 @@ e2eTest(e2e, 'the birthday link after its end, and a quest link opening its card
   await signInDemo(page, origin);
   await addLink(page, `${S}://birthday-point?expire=2000-01-01`);
   await page.getByText('プレゼントのお渡しは終了しました。').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'birthday_point_expired');
 });
 
 e2eTest(e2e, 'the goal-search links: the categories tab, then a template straight into the form', async ({ page, origin }) => {
+  await clockInHand(e2e);
   const token = await signInDemo(page, origin);
   await addLink(page, `${S}://create_goal`);
   const tab = page.getByTestId('home_tab_page searchGoal');
   const tile = tab.getByTestId('category-tile ライフイベント');
-  await tile.waitFor();
-  await page.waitForTimeout(400);
+  // The tab pages across to the categories.
+  await untilStill(page, tile);
   assert.ok(((await tile.boundingBox())?.x ?? -1) >= 0, 'the categories page is shown');
 
   const templates = (await (
     await fetch(`${origin}/api/goals/templates`, { headers: { authorization: `Bearer ${token}` } })
   ).json()) as { goal_templates: { templates: { id: number; name: string }[] }[] };
   const template = templates.goal_templates[0]!.templates[0]!;
-  await page.waitForTimeout(3100);
+  await page.clock.fastForward(LINK_GATE_MS);
   await addLink(page, `${S}://recommend/new?template_id=${template.id}`);
   await page.waitForFunction(() => {
     const stack = (
@@ -111,6 +141,8 @@ e2eTest(e2e, 'the goal-search links: the categories tab, then a template straigh
     ).__dorvelTest.navigation.stack();
     return stack[stack.length - 1]?.route === 'configureGoal';
   });
-  const data = (await routeStack(page)).at(-1)!.args as { transitionData: { transitionType: string; goalTemplate: { id: number } } };
+  const data = (await routeStack(page)).at(-1)!.args as {
+    transitionData: { transitionType: string; goalTemplate: { id: number } };
+  };
   assert.deepEqual([data.transitionData.transitionType, data.transitionData.goalTemplate.id], ['package', template.id]);
 });

@@ -12,7 +12,11 @@ import { e2eTest, pinClock, routeStack, screenshot, setUpBrowser, signInDemo } f
 // The phone's zone does not matter: the pages run in London time.
 const e2e = setUpBrowser({
   timezoneId: 'Europe/London',
-  ignoreConsole: [/イベント処理がタイムアウトしました/, /status of 404/, /\[dorvel-log\][\s\S]*404 グループが見つかりませんでした/],
+  ignoreConsole: [
+    /イベント処理がタイムアウトしました/,
+    /status of 404/,
+    /\[dorvel-log\][\s\S]*404 グループが見つかりませんでした/,
+  ],
 });
 
 // 22:00 in Tokyo on a Wednesday; the demo's 早寝 reminder is daily at 22:30.
@@ -86,16 +90,24 @@ async function recorded(origin: string, prefix: string): Promise<Recorded[]> {
   return ((await answer.json()) as Recorded[]).map(({ method, path, status }) => ({ method, path, status }));
 }
 
+/** The answer to the goal screen's timeline read; start waiting before the link is tapped. */
+function timelinesAnswered(page: Page, goalId: number): Promise<unknown> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(`/api/goals/${goalId}/timelines`), {
+    timeout: 20_000,
+  });
+}
+
 /** The goal screen the tapped link opened, once its opening requests have all been answered. */
-async function goalScreenOpened(page: Page, origin: string, goalId: number): Promise<void> {
-  const giveUp = Date.now() + 20_000;
-  for (;;) {
-    const top = (await routeStack(page)).at(-1);
-    const done = (await recorded(origin, `/api/goals/${goalId}/timelines`)).some((r) => r.status !== undefined);
-    if (top?.route === 'goalDetail' && done) break;
-    assert.ok(Date.now() < giveUp, `the goal screen did not open: ${JSON.stringify(top?.route)}`);
-    await page.waitForTimeout(100);
-  }
+async function goalScreenOpened(page: Page, timelines: Promise<unknown>): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }).__dorvelTest.navigation
+        .stack()
+        .at(-1)?.route === 'goalDetail',
+    undefined,
+    { timeout: 20_000 },
+  );
+  await timelines;
   await requestsSettled(page);
 }
 
@@ -148,12 +160,15 @@ e2eTest(
     // may schedule the reminder again) is done before 22:30 comes.
     await requestsSettled(page);
     await page.clock.fastForward('29:30');
-    await page.waitForTimeout(500);
+    // A notice due is shown from its timer during the jump; what the jump set off is let finish
+    // before the next one.
+    await requestsSettled(page);
     assert.deepEqual(await shown(page), []);
     await page.clock.fastForward('01:00');
     await page.waitForFunction('window.__shownNotices.length > 0');
     assert.deepEqual(await shown(page), [{ title: '早寝は守れた？', body: '条件：23時までに寝る' }]);
 
+    const timelines = timelinesAnswered(page, goalId);
     await page.evaluate(() =>
       (window as unknown as { __shownNotices: { notice: Notification }[] }).__shownNotices[0]!.notice.dispatchEvent(
         new Event('click'),
@@ -162,7 +177,7 @@ e2eTest(
     assert.deepEqual(await n.streamed(), [`jpcovantrelstaging://goals/${goalId}?navigation_method=my_rule`]);
 
     // The link opens that goal's screen; the clock moves on only once it has finished opening.
-    await goalScreenOpened(page, origin, goalId);
+    await goalScreenOpened(page, timelines);
     const top = (await routeStack(page)).at(-1) as { args?: { goal?: { id?: number } } };
     assert.equal(top.args?.goal?.id, goalId);
     await page.getByTestId('goal_detail_screen').getByText('新しいカメラ').first().waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, routeStack, screenshot, setUpBrowser, untilNetworkQuiet, untilStill } from './support';
 
 const e2e = setUpBrowser({ ignoreConsole: [/Failed to load resource/, /repository error/, /request error/] });
 
@@ -24,7 +24,6 @@ e2eTest(e2e, 'walk-through: the pages turn by themselves and the account button 
   // The second page after 5 seconds.
   await page.getByTestId('walk-through-dot-1-current').waitFor({ timeout: 8000 });
   await page.getByTestId('pageView-title-1').getByText('かなえる日々を、はじめよう!').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'onboarding-walk-through-2');
 
   await page.getByText('既にアカウントをお持ちの方').click();
@@ -46,7 +45,8 @@ e2eTest(e2e, 'walk-through: a swipe turns the page and the usage video plays onl
     await page.mouse.up();
     await page.getByTestId(dot).waitFor();
   }
-  await page.waitForTimeout(300);
+  // The last page has snapped into place before the player is looked for and the thumbnail tapped.
+  await untilStill(page, page.getByTestId('dorvel-video-thumbnail'));
   assert.equal(await page.getByTestId('video-player').count(), 0, 'no player before the tap');
   await screenshot(page, 'onboarding-walk-through-4');
   await page.getByTestId('dorvel-video-thumbnail').click();
@@ -57,7 +57,10 @@ e2eTest(e2e, 'walk-through: a swipe turns the page and the usage video plays onl
     played: window.localStorage.getItem('is_play_dorvel_video'),
     keys: Object.keys(window.localStorage),
   }));
-  assert.ok(stored.keys.some((k) => k.includes('is_really_play_dorvel_video')), `stored: ${stored.keys.join(',')}`);
+  assert.ok(
+    stored.keys.some((k) => k.includes('is_really_play_dorvel_video')),
+    `stored: ${stored.keys.join(',')}`,
+  );
 });
 
 async function startOnboarding(page: Page, origin: string): Promise<void> {
@@ -72,7 +75,8 @@ function nextButton(page: Page) {
 
 async function buttonEnabled(page: Page, enabled: boolean): Promise<void> {
   await page.waitForFunction(
-    (want) => (document.querySelector('[data-testid="onboardings-next-button"]')?.getAttribute('aria-disabled') !== 'true') === want,
+    (want) =>
+      (document.querySelector('[data-testid="onboardings-next-button"]')?.getAttribute('aria-disabled') !== 'true') === want,
     enabled,
   );
 }
@@ -81,13 +85,11 @@ e2eTest(e2e, 'onboarding pages: not now, the savings methods, the bank questionn
   await startOnboarding(page, origin);
   await page.getByText('通知設定', { exact: true }).waitFor();
   await page.getByText('一緒に貯金するために\n通知をさせてもらうね').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'onboarding-pages-1-notification');
 
   await page.getByText('今はしない').click();
   await page.getByText('貯金方法をえらぶ').waitFor();
   await page.getByTestId('onboardings-terms').getByText('利用規約').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'onboarding-pages-2-savings');
 
   await page.getByText('次へ').click();
@@ -96,7 +98,6 @@ e2eTest(e2e, 'onboarding pages: not now, the savings methods, the bank questionn
   await buttonEnabled(page, false);
   await page.getByTestId('obd-bank-chiba').click();
   await buttonEnabled(page, true);
-  await page.waitForTimeout(300);
   await screenshot(page, 'onboarding-pages-3-questionnaire');
   await page.getByTestId('obd-bank-chiba').click();
   await buttonEnabled(page, false);
@@ -111,7 +112,6 @@ e2eTest(e2e, 'onboarding pages: not now, the savings methods, the bank questionn
 
   await page.getByText('口座連携でできること').click();
   await page.getByTestId('obd_start_connect_bank_screen').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'onboarding-start-connect-bank');
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('obd_start_connect_bank_screen').waitFor({ state: 'detached' });
@@ -147,6 +147,16 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The return has been handled: whatever the screens did on it (a look at the server, a screen or
+ * dialog opened) has been drawn and answered.
+ */
+async function untilReturnHandled(page: Page): Promise<void> {
+  await untilStill(page);
+  await untilNetworkQuiet(page);
+  await untilStill(page);
+}
+
 async function toQuestionnaire(page: Page, origin: string): Promise<void> {
   await startOnboarding(page, origin);
   await page.getByText('今はしない').click();
@@ -176,70 +186,78 @@ async function registerWithBank(page: Page, origin: string, email: string): Prom
   await page.getByTestId('done_create_account_screen').waitFor();
 }
 
-e2eTest(e2e, 'account created: the chosen bank is linked through the web sign-in page, then the result opens once', async ({ page, origin, context }) => {
-  await registerWithBank(page, origin, 'link@example.jp');
-  await page.getByText('アカウント登録を完了しました！').waitFor();
-  await page.getByText('ありがとうございます！\n続いて口座連携を行いましょう！').waitFor();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'onboarding-done-create-account');
+e2eTest(
+  e2e,
+  'account created: the chosen bank is linked through the web sign-in page, then the result opens once',
+  async ({ page, origin, context }) => {
+    await registerWithBank(page, origin, 'link@example.jp');
+    await page.getByText('アカウント登録を完了しました！').waitFor();
+    await page.getByText('ありがとうございます！\n続いて口座連携を行いましょう！').waitFor();
+    await screenshot(page, 'onboarding-done-create-account');
 
-  const opened = context.waitForEvent('page');
-  await page.getByText('銀行のサイトで口座連携をする').click();
-  const web = await opened;
-  await web.waitForLoadState();
-  const handOff = new URL(web.url());
-  assert.equal(handOff.pathname, '/sign_in');
-  assert.match(handOff.searchParams.get('continue_uri') ?? '', /^\/providers\/ssnb\/connect\?continue_uri=/);
-  await web.getByText('続ける').click();
-  await web.getByText('完了しました').waitFor();
-  await web.close();
+    const opened = context.waitForEvent('page');
+    await page.getByText('銀行のサイトで口座連携をする').click();
+    const web = await opened;
+    await web.waitForLoadState();
+    const handOff = new URL(web.url());
+    assert.equal(handOff.pathname, '/sign_in');
+    assert.match(handOff.searchParams.get('continue_uri') ?? '', /^\/providers\/ssnb\/connect\?continue_uri=/);
+    await web.getByText('続ける').click();
+    await web.getByText('完了しました').waitFor();
+    await web.close();
 
-  await leaveAndReturn(page);
-  await page.getByTestId('done_connect_bank_screen').waitFor();
-  await leaveAndReturn(page);
-  await page.waitForTimeout(500);
-  const stack = await routeStack(page);
-  assert.equal(stack.filter((r) => r.route === 'doneConnectBank').length, 1, 'opened once');
-  assert.deepEqual(stack.at(-1)?.args, { fromRoute: 'onboardings' });
-});
+    await leaveAndReturn(page);
+    await page.getByTestId('done_connect_bank_screen').waitFor();
+    await leaveAndReturn(page);
+    await untilReturnHandled(page);
+    const stack = await routeStack(page);
+    assert.equal(stack.filter((r) => r.route === 'doneConnectBank').length, 1, 'opened once');
+    assert.deepEqual(stack.at(-1)?.args, { fromRoute: 'onboardings' });
+  },
+);
 
 e2eTest(e2e, 'account created: "後にする" lands on home', async ({ page, origin }) => {
   await registerWithBank(page, origin, 'later@example.jp');
   await page.getByText('後にする').click();
   await page.getByTestId('home_screen').waitFor();
-  assert.deepEqual((await routeStack(page)).map((r) => r.route), ['home']);
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.route),
+    ['home'],
+  );
 });
 
-e2eTest(e2e, 'create bank: the partner bank in a new tab, the register dialog once on return, pretend savings as a guest', async ({ page, origin, context }) => {
-  await toQuestionnaire(page, origin);
-  await page.getByText('連携できる銀行口座を持っていない').click();
-  await page.getByTestId('create_bank_screen').waitFor();
-  await page.getByText('連携できる銀行の口座を開設する').waitFor();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'onboarding-create-bank');
+e2eTest(
+  e2e,
+  'create bank: the partner bank in a new tab, the register dialog once on return, pretend savings as a guest',
+  async ({ page, origin, context }) => {
+    await toQuestionnaire(page, origin);
+    await page.getByText('連携できる銀行口座を持っていない').click();
+    await page.getByTestId('create_bank_screen').waitFor();
+    await page.getByText('連携できる銀行の口座を開設する').waitFor();
+    await screenshot(page, 'onboarding-create-bank');
 
-  // A return without the partner page shows nothing.
-  await leaveAndReturn(page);
-  await page.waitForTimeout(300);
-  assert.equal(await page.getByText('アカウント登録をしよう！').count(), 0);
+    // A return without the partner page shows nothing.
+    await leaveAndReturn(page);
+    await untilReturnHandled(page);
+    assert.equal(await page.getByText('アカウント登録をしよう！').count(), 0);
 
-  const opened = context.waitForEvent('page');
-  await page.getByTestId('create-bank-open').click();
-  const partner = await opened;
-  await partner.close();
-  await leaveAndReturn(page);
-  await page.getByText('アカウント登録をしよう！').waitFor();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'onboarding-create-bank-dialog');
-  await page.getByText('閉じる').click();
-  await page.getByText('アカウント登録をしよう！').waitFor({ state: 'detached' });
-  await leaveAndReturn(page);
-  await page.waitForTimeout(300);
-  assert.equal(await page.getByText('アカウント登録をしよう！').count(), 0, 'once per visit');
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('create-bank-open').click();
+    const partner = await opened;
+    await partner.close();
+    await leaveAndReturn(page);
+    await page.getByText('アカウント登録をしよう！').waitFor();
+    await screenshot(page, 'onboarding-create-bank-dialog');
+    await page.getByText('閉じる').click();
+    await page.getByText('アカウント登録をしよう！').waitFor({ state: 'detached' });
+    await leaveAndReturn(page);
+    await untilReturnHandled(page);
+    assert.equal(await page.getByText('アカウント登録をしよう！').count(), 0, 'once per visit');
 
-  await page.getByText('つもり貯金ではじめる').click();
-  await page.getByTestId('sign_up_screen').waitFor();
-  await page.getByText('ゲストアカウントではじめる').waitFor();
-  const top = (await routeStack(page)).at(-1);
-  assert.deepEqual(top?.args, { pageOpenType: 'push', fromRoute: 'createBank', isGuest: true });
-});
+    await page.getByText('つもり貯金ではじめる').click();
+    await page.getByTestId('sign_up_screen').waitFor();
+    await page.getByText('ゲストアカウントではじめる').waitFor();
+    const top = (await routeStack(page)).at(-1);
+    assert.deepEqual(top?.args, { pageOpenType: 'push', fromRoute: 'createBank', isGuest: true });
+  },
+);

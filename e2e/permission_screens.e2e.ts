@@ -26,12 +26,10 @@ e2eTest(
     const id = await openRoute(page, 'notificationPermission', { args: { ruleType: 'reminder' }, pageOpenType: 'push' });
     await page.getByTestId('notification-permission-dialog-next-button').click();
     await page.getByText(SITE_SETTING, { exact: false }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'notification_permission_site_setting');
     assert.equal(await page.getByText('端末の「設定」', { exact: false }).count(), 0, 'no phone wording');
     await page.getByText('OK', { exact: true }).click();
     await page.getByText('通知が届いたら\nマイルールの振り返りをしましょう', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'notification_permission_screen');
     await page.getByTestId('notification_permission_screen_button').click();
     await page.getByText(SITE_SETTING, { exact: false }).waitFor();

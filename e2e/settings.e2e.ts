@@ -310,8 +310,13 @@ e2eTest(
     assert.equal(opened.url(), 'https://example.com/campaign/terms');
     await opened.close();
     const before = context.pages().length;
+    // The tap has been handled once the app logs the refused link (or, wrongly, opens a page).
+    const handled = Promise.race([
+      page.waitForEvent('console', (m) => m.text().includes('refused link')),
+      context.waitForEvent('page').catch(() => undefined),
+    ]);
     await campaign.locator('#campaign-app').click();
-    await page.waitForTimeout(300);
+    await handled;
     assert.equal(context.pages().length, before, 'the other scheme opens nothing');
     await campaign.getByText('友達招待キャンペーン').waitFor();
   },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, screenshot, setUpBrowser, signInDemo, untilStill } from './support';
 
 // The browser's stand-in for the share sheet: a page of the app opened with the shared text.
 const e2e = setUpBrowser();
@@ -53,7 +53,12 @@ e2eTest(
     await openShared(page, `これ欲しい ${SHOP} 来月まで`);
     // The picture is offered for cropping before the form is used.
     await page.getByTestId('cropper-frame').waitFor();
-    await page.waitForTimeout(400);
+    // The cropper has come in place with the picture drawn in it.
+    await untilStill(page, page.getByTestId('image-cropper'));
+    await page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll('[data-testid="image-cropper"] img')] as HTMLImageElement[];
+      return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+    });
     await screenshot(page, 'shared_content_crop');
     await page.getByTestId('cropper-done').click();
     await page.getByTestId('image-cropper').waitFor({ state: 'detached' });

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser } from './support';
+import {
+  e2eTest,
+  openRoute,
+  recordTypedSecret,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  untilNetworkQuiet,
+  untilStill,
+} from './support';
 
 // Refused calls are logged as errors on purpose; only those are allowed.
 const e2e = setUpBrowser({ ignoreConsole: [/status of (403|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -59,6 +68,18 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Leaves and comes back; the screen in front asks the server about the account on its return. Waits
+ * until it has its answer and whatever it did with it (a screen opened or not) has been drawn.
+ */
+async function returnAndAskServer(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users/@me');
+  await leaveAndReturn(page);
+  await answered;
+  await untilNetworkQuiet(page);
+  await untilStill(page);
+}
+
 /** Types into a field, then leaves it: the forms look at their buttons at a focus change. */
 async function fill(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);
@@ -91,7 +112,6 @@ e2eTest(
     await fill(page, 'change_password_confirm', 'newpass12');
     await page.getByText('保存').click();
     await page.getByText('現在のパスワードが違います。').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'change_password_refused');
 
     await fill(page, 'change_password_current', DEMO_PASSWORD);
@@ -134,8 +154,7 @@ e2eTest(
     await screenshot(page, 'change_email_sent');
 
     // Not yet confirmed: nothing moves.
-    await leaveAndReturn(page);
-    await page.waitForTimeout(300);
+    await returnAndAskServer(page);
     assert.equal(await page.getByTestId('done_change_email_screen').count(), 0);
 
     await control(origin, 'POST', 'email/confirm', { email: 'taro@example.jp' });
@@ -143,7 +162,6 @@ e2eTest(
     await page.getByText('メールアドレスの変更が完了しました！').waitFor();
     // The mail-sent dialog belongs to the change screen and goes once the done screen covers it.
     await page.getByText('確認メールを送信しました').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(400);
     await screenshot(page, 'done_change_email');
     await page.getByText('続ける').click();
     await page.getByTestId('home_screen').waitFor();
@@ -246,7 +264,6 @@ e2eTest(
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="user-name-field"]') as HTMLInputElement | null)?.value === 'はなこ',
     );
-    await page.waitForTimeout(300);
     await screenshot(page, 'change_profile');
   },
 );
