@@ -219,7 +219,7 @@ e2eTest(
     // The connection linked nothing here: no second lost-bank dialog, and no endless retry.
     await home;
     await untilNetworkQuiet(page);
-    // The connection, when the response starts it, gives up after its time limit at the latest.
+    // The pretend-savings connection ends by its time limit at the latest.
     await page.getByTestId('connecting-trial-dialog').waitFor({ state: 'detached', timeout: 40_000 });
     await untilNetworkQuiet(page);
     await untilStill(page);
