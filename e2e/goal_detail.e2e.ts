@@ -15,6 +15,8 @@ import {
   setUpBrowser,
   signInDemo,
   testNow,
+  untilNetworkQuiet,
+  untilStill,
 } from './support';
 
 // Faults the tests set up are logged by the app as failed requests.
@@ -107,9 +109,12 @@ e2eTest(e2e, 'the goal, its timeline newest first, paging to older days and a me
       const inner = el.firstElementChild instanceof HTMLElement && el.scrollHeight <= el.clientHeight ? el.firstElementChild : el;
       inner.scrollTop = inner.scrollHeight;
     });
-    await page.waitForTimeout(200);
+    // The end asks for the older page; its rows come once it is in.
+    await untilNetworkQuiet(page);
+    await untilStill(page);
   }
   await timeline.getByText(localDay(30), { exact: true }).waitFor();
+  await untilNetworkQuiet(page);
   const pages = await requests(origin, `/api/goals/${goal.id}/timelines`);
   assert.equal(pages.filter((r) => JSON.stringify(r.query ?? {}).includes('before')).length, 1, 'the prev link once');
 
@@ -120,7 +125,6 @@ e2eTest(e2e, 'the goal, its timeline newest first, paging to older days and a me
   await dialog.getByText('メモを入力').waitFor();
   const field = page.getByTestId('goal_detail_memo_field');
   assert.equal(await field.inputValue(), 'ランチを節約');
-  await page.waitForTimeout(400);
   await screenshot(page, 'goal_detail_memo_dialog');
   await field.fill('ランチを節約した');
   await page.getByTestId('goal_detail_memo_ok').click();
@@ -222,7 +226,6 @@ e2eTest(e2e, 'right after joining, the joined-group dialog greets the member and
   await dialog.getByText('シェア貯金に参加しました').waitFor();
   await dialog.getByText('目標金額 : 100,000円').waitFor();
   await dialog.getByText('ルールを設定してシェア貯金を始めましょう！').waitFor();
-  await page.waitForTimeout(400);
   await screenshot(page, 'goal_detail_joined_group_dialog');
   await page.getByTestId('goal_detail_joined_close').click();
   await dialog.waitFor({ state: 'detached' });
@@ -289,7 +292,8 @@ e2eTest(
     await page.getByTestId('goal_card 北海道旅行').click();
     const overlay = page.getByTestId('coach-mark-overlay');
     await overlay.waitFor();
-    await page.waitForTimeout(400); // the window fades in before it takes keys
+    // The window fades in before it takes keys.
+    await untilStill(page, overlay.getByTestId('coach-mark-window'));
     // The browser's stand-in for the system back over a layer is Escape.
     await page.keyboard.press('Escape');
     await overlay.waitFor({ state: 'detached' });

@@ -90,7 +90,12 @@ e2eTest(
     await hooks(page, 'h.lock.backdateReferenceTime(120)');
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    await page.waitForTimeout(200);
+    // The return is handled once the gate has let go and its cover has gone.
+    await page.waitForFunction(
+      () =>
+        !(window as unknown as { __dorvelTest: { lock: { state(): { locked: boolean } } } }).__dorvelTest.lock.state().locked &&
+        document.querySelector('[data-testid="secure_gate_overlay"]') === null,
+    );
     assert.equal(await page.getByTestId('locked_screen').count(), 0, 'the background time was refreshed on the way out');
 
     await setVisibility(page, 'hidden');

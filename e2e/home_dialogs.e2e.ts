@@ -13,6 +13,8 @@ import {
   setUpBrowser,
   signInDemo,
   switchOnStartUpDialogs,
+  untilNetworkQuiet,
+  untilStill,
 } from './support';
 
 // The pretend-savings connection's stand-in logs that it linked nothing.
@@ -51,7 +53,7 @@ async function tapOutside(page: Page): Promise<void> {
 
 /**
  * A home response on a settled home: the dialogs switched on, the notices opened from the bell
- * and closed again (the tab fetches the home response when they close).
+ * and closed again (the tab fetches the home response when they close); answers once it is in.
  */
 async function nextHomeResponse(page: Page): Promise<void> {
   await page.getByTestId('goal_card 北海道旅行').waitFor();
@@ -61,8 +63,11 @@ async function nextHomeResponse(page: Page): Promise<void> {
     const t = (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest;
     return t.navigation.stack().at(-1)?.path === '/notification_list';
   });
-  await page.waitForTimeout(300);
+  // The notices have turned in before they are closed again.
+  await untilStill(page, page.getByTestId('notification_list_screen'));
+  const home = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/top');
   await page.evaluate('window.__dorvelTest.navigation.pop()');
+  await home;
 }
 
 const stackTop = async (page: Page) => (await routeStack(page)).at(-1)?.path;
@@ -73,7 +78,6 @@ e2eTest(
   async ({ page, origin }) => {
     await signInDemo(page, origin, { startUpDialogs: true });
     await page.getByText('今日も一日お疲れ様でした。クエストはクリアしましたか?').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_dialog_quest_look_back');
     await tapOutside(page);
     await page.getByText('今日も一日お疲れ様でした。クエストはクリアしましたか?').waitFor({ state: 'detached' });
@@ -84,7 +88,6 @@ e2eTest(
     const film = page.getByTestId('dorvel-video-dialog');
     await film.getByText('dorvelを楽しく活用しよう！').waitFor();
     await film.getByText('dorvelの活用イメージムービーを観て、自分なりの楽しみ方を見つけてみてね！').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_dialog_usage_film');
     assert.equal(await preference(page, 'isPlayDorvelVideo'), 'true');
     await film.getByTestId('dorvel-video-thumbnail').click();
@@ -96,13 +99,13 @@ e2eTest(
     });
     await film.getByTestId('dorvel-video-dialog-close-button').click();
     await film.waitFor({ state: 'detached' });
-    // Closing the film shows no coach mark: it comes with the next home response.
-    await page.waitForTimeout(500);
+    // Closing the film shows no coach mark: it comes with the next home response. The film goes
+    // only after its fade, long after the close was handled.
+    await untilStill(page);
     assert.equal(await page.getByTestId('coach-mark-overlay').count(), 0);
 
     await page.reload();
     await page.getByText('自分に合いそうな目標をさがして貯金してみない？').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_coach_mark_search_goal');
     assert.equal(await preference(page, 'isShowSearchGoalCoachMark'), 'true');
     await page.getByTestId('coach-mark-overlay').click();
@@ -111,7 +114,6 @@ e2eTest(
     // A later run: the mascot's coach mark.
     await page.reload();
     await page.getByText('質問があったらここでお答えするよ！').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_coach_mark_mascot');
   },
 );
@@ -127,7 +129,8 @@ e2eTest(
     const film = page.getByTestId('dorvel-video-dialog');
     await film.waitFor();
     // The start settles under it: it stays until answered.
-    await page.waitForTimeout(1500);
+    await untilNetworkQuiet(page);
+    await untilStill(page);
     assert.equal(await film.count(), 1);
     assert.equal(await preference(page, 'isPlayDorvelVideo'), 'true');
 
@@ -160,7 +163,6 @@ e2eTest(
     const dialog = page.getByTestId('expires_soon_dialog');
     await page.getByText('まもなく口座連携が解除されます').waitFor();
     await dialog.getByText('※再度 口座連携の設定をし、引き続き貯金をお楽しみください。').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_dialog_expires_soon');
     await dialog.getByText('再度口座連携をする').click();
     await dialog.waitFor({ state: 'detached' });
@@ -195,18 +197,18 @@ e2eTest(
     await page.getByText('貯金できる状態に戻してください').waitFor();
     await dialog.getByTestId('provider_null_one_tap_paragraph').waitFor();
     await dialog.getByText('※安全にご利用いただくためにセキュリティ上、必要な仕様となっております。', { exact: false }).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_dialog_provider_null_chiba');
 
     await dialog.getByText('つもり貯金で貯金を続ける').click();
     await page.getByText('「つもり貯金」で本当に続ける？').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_dialog_revozov_confirm');
     await page.getByText('キャンセル', { exact: true }).click();
     await page.getByText('「つもり貯金」で本当に続ける？').waitFor({ state: 'detached' });
     await dialog.waitFor();
 
     await dialog.getByText('つもり貯金で貯金を続ける').click();
+    // "続ける" takes the tab back to a fresh home response.
+    const home = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/top');
     await page.getByText('続ける', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.waitForFunction(async () => {
@@ -215,7 +217,12 @@ e2eTest(
       return (await t.storage.readPreference('persistenceProvider')) === null;
     });
     // The connection linked nothing here: no second lost-bank dialog, and no endless retry.
-    await page.waitForTimeout(1000);
+    await home;
+    await untilNetworkQuiet(page);
+    // The pretend-savings connection ends by its time limit at the latest.
+    await page.getByTestId('connecting-trial-dialog').waitFor({ state: 'detached', timeout: 40_000 });
+    await untilNetworkQuiet(page);
+    await untilStill(page);
     assert.equal(await page.getByTestId('provider_null_dialog').count(), 0);
     assert.equal(await stackTop(page), '/home');
   },
@@ -232,26 +239,21 @@ e2eTest(
     const dialog = page.getByTestId('insufficient_funds_dialog');
     await page.getByText('連携口座の残高不足').waitFor();
     await dialog.getByText('※連携口座に入金する場合、貯金ができるようになるまで最大24時間ほどかかります。').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_dialog_insufficient_funds');
+    // The mark is sent beside the navigation, not before it: wait until the server has answered it.
+    const marked = page.waitForResponse((r) => /^\/api\/users\/errors\/\d+\/read$/.test(new URL(r.url()).pathname));
     await dialog.getByText('金額を変更する').click();
     await page.waitForFunction(async () => {
       const t = (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest;
       return t.navigation.stack().at(-1)?.path === '/settings/provider_setting/provider_info';
     });
-    // The mark is sent beside the navigation, not before it: wait until the server has it.
-    const readCalls = async () =>
-      (
-        (await (await fetch(`${origin}/__test/requests?path=/api/users/errors/`)).json()) as {
-          method: string;
-          path: string;
-        }[]
-      ).map((r) => `${r.method} ${r.path.replace(/\d+/, 'N')}`);
-    let read = await readCalls();
-    for (let tries = 0; read.length === 0 && tries < 50; tries += 1) {
-      await page.waitForTimeout(100);
-      read = await readCalls();
-    }
+    await marked;
+    const read = (
+      (await (await fetch(`${origin}/__test/requests?path=/api/users/errors/`)).json()) as {
+        method: string;
+        path: string;
+      }[]
+    ).map((r) => `${r.method} ${r.path.replace(/\d+/, 'N')}`);
     assert.deepEqual(read, ['POST /api/users/errors/N/read']);
   },
 );
@@ -261,7 +263,9 @@ e2eTest(e2e, 'an active steps goal in the browser, which has no step data: no st
   await pastOnceOnly(page, origin);
   await page.reload();
   await nextHomeResponse(page);
-  await page.waitForTimeout(1000);
+  // The chain has run on the response once the page has nothing more to fetch or draw.
+  await untilNetworkQuiet(page);
+  await untilStill(page);
   assert.equal(await page.getByText('歩数が取得できていない可能性があります').count(), 0);
   assert.equal((await preference(page, 'isShowGetStepsFailureDialogDate')) ?? null, null, 'never shown, so never stored');
 });
@@ -269,7 +273,8 @@ e2eTest(e2e, 'an active steps goal in the browser, which has no step data: no st
 e2eTest(e2e, 'without the switch the test build shows none of them', async ({ page, origin }) => {
   await signInDemo(page, origin);
   await page.getByTestId('goal_card 北海道旅行').waitFor();
-  await page.waitForTimeout(1000);
+  await untilNetworkQuiet(page);
+  await untilStill(page);
   assert.equal(await page.getByText('今日も一日お疲れ様でした。クエストはクリアしましたか?').count(), 0);
   await switchOnStartUpDialogs(page);
   await page.reload();
@@ -289,11 +294,9 @@ e2eTest(
     await open('birthday');
     const present = page.getByTestId('birthday_point_dialog');
     await present.getByText('Happy Birthday！').waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'home_dialog_birthday_present');
     await present.getByText('プレゼントを受け取る').click();
     await present.getByText('ドルヴェルちゃんからのプレゼント！\n50ptを受け取りました！', { exact: false }).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_dialog_birthday_received');
     await present.getByText('閉じる').click();
     await present.waitFor({ state: 'detached' });
@@ -305,7 +308,6 @@ e2eTest(
       await open(id);
       const over = page.getByTestId('birthday_point_finished_dialog');
       await over.getByText(title).waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `home_dialog_${id.replace('-', '_')}`);
       await over.getByText('OK').click();
       await over.waitFor({ state: 'detached' });
@@ -315,7 +317,6 @@ e2eTest(
       await open(`provider-null-${bank}`);
       const dialog = page.getByTestId('provider_null_dialog');
       await dialog.getByTestId('provider_null_steps').waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `home_dialog_provider_null_${bank}`);
       await dialog.getByText('再度口座連携をする').click();
       await dialog.waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { e2eTest, pixelAt, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, pixelAt, routeStack, screenshot, setUpBrowser, signInDemo, untilNetworkQuiet, untilStill } from './support';
 
 // The notices that cannot be read are a 500 the test sets up.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 500/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -28,7 +28,9 @@ async function scrollToEnd(page: Page, list: Locator): Promise<void> {
       el.scrollTop = el.scrollHeight;
       return el.scrollTop !== before;
     });
-    await page.waitForTimeout(150);
+    // The end asks for the older page; its rows are drawn once it is in.
+    await untilNetworkQuiet(page);
+    await untilStill(page);
     if (!moved) return;
   }
 }
@@ -55,7 +57,6 @@ e2eTest(e2e, 'the bell opens both lists; the end of the notices loads the older 
 
   await page.getByText('運営からのお知らせ', { exact: true }).click();
   await announcements(page).getByText('年末年始のサポート窓口について').waitFor();
-  await page.waitForTimeout(600); // the page slide
   await screenshot(page, 'notice_list_announcements');
 });
 
@@ -111,7 +112,6 @@ e2eTest(e2e, 'notices that cannot be read show why in the list, and 再読み込
   await page.getByTestId('savings_notification_bell').click();
   const failed = page.getByTestId('notification_list_notifications_failed');
   await failed.getByText('通知を読み込めませんでした', { exact: true }).waitFor();
-  await page.waitForTimeout(300); // the page slide
   await screenshot(page, 'notice_list_failed');
   await fetch(`${origin}/__test/faults`, { method: 'DELETE' });
   await failed.getByRole('button', { name: '再読み込み' }).click();
