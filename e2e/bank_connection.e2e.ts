@@ -150,7 +150,11 @@ e2eTest(e2e, 'the trial-or-bank choice opens on bank savings and leads to the ba
   await page.getByRole('tab').filter({ hasText: 'つもり貯金' }).click();
   await page.getByText('※現在、こちらの「つもり貯金」を利用中です').waitFor();
   await page.getByTestId('select-trial-page').getByTestId('obd-revozov-explanation').waitFor();
-  await page.waitForTimeout(600);
+  // The pager turns to the trial page: the picture is of it at rest.
+  await page.waitForFunction(() => {
+    const rect = document.querySelector('[data-testid="select-trial-page"]')?.getBoundingClientRect();
+    return rect !== undefined && Math.abs(rect.left) < 1;
+  });
   await screenshot(page, 'bank_connection_select_trial_or_bank_trial');
   await page.getByText('口座連携をする', { exact: true }).click();
   await page.getByText('連携したい口座をお選びください').waitFor();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { goalNamed, settled } from './rule_support';
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, untilShown } from './support';
 
 const e2e = setUpBrowser({
   ignoreConsole: [/status of (401|403|404|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
@@ -48,8 +48,7 @@ async function openMap(page: Page, origin: string): Promise<void> {
 /** The error snack bar's refusal; it stays over "保存" until tapped away. */
 async function refusedUnnamed(page: Page, shot: string): Promise<void> {
   const snackBar = page.getByTestId('error-snack-bar');
-  await snackBar.getByText('登録名を入力してください', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  await untilShown(page, snackBar.getByText('登録名を入力してください', { exact: true }));
   await screenshot(page, shot);
   await snackBar.getByTestId('snack-bar-content').click();
   await snackBar.waitFor({ state: 'detached' });
@@ -93,7 +92,7 @@ e2eTest(e2e, 'a searched place, named and saved, fills the check-in rule sheet',
   assert.deepEqual(names.slice(0, 2).sort(), ['日本橋 珈琲とカフェ 楓', '銀座 カフェ サロン・ド・テ 花椿'].sort());
   assert.ok(names.indexOf('カフェ 丸の内テラス') < names.indexOf('八重洲 カフェ・ブルーム'));
   assert.ok(names.indexOf('八重洲 カフェ・ブルーム') < names.indexOf('カフェ ひなた 有楽町'));
-  await page.waitForTimeout(400);
+  await untilShown(page, page.getByTestId('check_in_map_search_result_dialog'));
   await screenshot(page, 'check_in_map_search_results');
   await page.getByTestId('check_in_map_search_result_cancel').click();
   await page.getByTestId('check_in_map_search_result_dialog').waitFor({ state: 'detached' });
@@ -111,7 +110,7 @@ e2eTest(e2e, 'a searched place, named and saved, fills the check-in rule sheet',
   await page.waitForFunction(() =>
     document.querySelector('[data-testid="map-centre"]')?.textContent?.startsWith('35.681901, 139.76372'),
   );
-  await page.waitForTimeout(200);
+  await untilShown(page, bubble);
   await screenshot(page, 'check_in_map_bubble');
 
   await page.getByTestId('check_in_map_save').click();
@@ -141,10 +140,10 @@ e2eTest(e2e, 'a long press on the map names the place pressed; "キャンセル"
   const y = box.y + box.height / 2 + 80;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // The map takes a long press while the finger is still down: the bubble opens before it lifts.
   const bubble = page.getByTestId('check_in_map_bubble');
   await bubble.getByText('新しい場所の登録', { exact: true }).waitFor();
+  await page.mouse.up();
   // The camera goes to the pressed point: it is the centre once the move ends.
   await page.waitForFunction(() => document.querySelector('[data-testid="map-centre"]')?.textContent !== '35.681232, 139.764961');
 
@@ -156,9 +155,8 @@ e2eTest(e2e, 'a long press on the map names the place pressed; "キャンセル"
 
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   await bubble.waitFor();
+  await page.mouse.up();
   await page.getByTestId('check_in_map_name_field').fill('  公園の入口 ');
   await page.getByTestId('check_in_map_bubble_register').click();
   await page.getByTestId('check_in_map_registered_window').getByText('公園の入口', { exact: true }).waitFor();

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, screenshot, setUpBrowser, testNow } from './support';
+import { DEFAULT_SNACK_BAR_DURATION_MS } from '../src/ui/components/global_scaffold_controller';
+import { e2eTest, pinClock, screenshot, setUpBrowser, testNow, untilShown } from './support';
 
 const e2e = setUpBrowser();
 const resultsDir = path.resolve(__dirname, '..', 'e2e-results');
@@ -88,7 +89,10 @@ e2eTest(e2e, 'texts shrink in 1 pt steps to 8 pt before they are cut', async ({ 
   assert.equal(short, 18);
 });
 
-e2eTest(e2e, 'snack bars queue; the error one stays until tapped, the info one leaves', async ({ page }) => {
+e2eTest(e2e, 'snack bars queue; the error one stays until tapped, the info one leaves', async (handle) => {
+  const { page } = handle;
+  // The page clock, so the error snack bar's life can be run past the info one's time at once.
+  await pinClock(handle, testNow());
   await openGallery(page);
   await page.getByTestId('section-snack').scrollIntoViewIfNeeded();
   await page.getByTestId('show-error').click();
@@ -96,7 +100,7 @@ e2eTest(e2e, 'snack bars queue; the error one stays until tapped, the info one l
   await page.getByTestId('error-snack-bar').waitFor();
   await shot(page, 'error-snack-bar');
   assert.equal(await page.getByTestId('info-snack-bar').count(), 0);
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(DEFAULT_SNACK_BAR_DURATION_MS + 500);
   assert.ok(await page.getByTestId('error-snack-bar').isVisible(), 'the error snack bar is still shown');
   await page.getByText('通信に失敗しました').click();
   await page.getByTestId('info-snack-bar').waitFor();
@@ -159,8 +163,7 @@ e2eTest(e2e, 'the goal-date calendar opens on tomorrow; "決定" and "期日を�
   await openGallery(page);
   await page.getByTestId('open-calendar').scrollIntoViewIfNeeded();
   await page.getByTestId('open-calendar').click();
-  await page.getByTestId('dorvel-calendar').waitFor();
-  await page.waitForTimeout(400);
+  await untilShown(page, page.getByTestId('dorvel-calendar'));
   await shot(page, 'calendar');
   const tomorrow = testNow();
   tomorrow.setDate(tomorrow.getDate() + 1);
@@ -169,8 +172,8 @@ e2eTest(e2e, 'the goal-date calendar opens on tomorrow; "決定" and "期日を�
   assert.equal(await page.getByTestId('calendar-result').textContent(), tomorrow.toDateString());
 
   await page.getByTestId('open-calendar').click();
-  await page.getByTestId('dorvel-calendar').waitFor();
-  await page.waitForTimeout(300);
+  // The swipe starts where the grid is once its sheet has slid up.
+  await untilShown(page, page.getByTestId('calendar-grid'));
   const month = async () => (await page.getByTestId('calendar-month').textContent()) ?? '';
   const before = await month();
   const grid = (await page.getByTestId('calendar-grid').boundingBox())!;
@@ -193,8 +196,7 @@ e2eTest(e2e, 'the bottom sheet lists its items with dividers between them', asyn
   await openGallery(page);
   await page.getByTestId('open-sheet-3').scrollIntoViewIfNeeded();
   await page.getByTestId('open-sheet-3').click();
-  await page.getByTestId('dorvel-bottom-sheet').waitFor();
-  await page.waitForTimeout(400);
+  await untilShown(page, page.getByTestId('dorvel-bottom-sheet'));
   await shot(page, 'bottom-sheet');
   assert.equal(await page.getByTestId('bottom-sheet-divider').count(), 2);
   await page.getByText('並び替える').click();
@@ -213,8 +215,7 @@ e2eTest(e2e, 'the birthday wheel picker confirms a date', async ({ page }) => {
   await openGallery(page);
   await page.getByTestId('birthday-field').scrollIntoViewIfNeeded();
   await page.getByTestId('birthday-field').click();
-  await page.getByTestId('dorvel-picker').waitFor();
-  await page.waitForTimeout(300);
+  await untilShown(page, page.getByTestId('dorvel-picker'));
   await shot(page, 'wheel-picker');
   await page.getByTestId('picker-done').click();
   await page.getByTestId('dorvel-picker').waitFor({ state: 'detached' });
@@ -241,8 +242,7 @@ e2eTest(e2e, 'a library photo is cropped at 359:202', async ({ page }) => {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('自分のライブラリから写真を選ぶ').click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-  await page.getByTestId('cropper-frame').waitFor();
-  await page.waitForTimeout(400);
+  await untilShown(page, page.getByTestId('cropper-frame'));
   await shot(page, 'cropper');
   // Zoom in with the wheel, then drag the photo: it moves under the fixed frame.
   const frame = (await page.getByTestId('cropper-frame').boundingBox())!;

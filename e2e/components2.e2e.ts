@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, parseCssColor, pixelAt, screenshot, setUpBrowser } from './support';
+import { e2eTest, parseCssColor, pixelAt, screenshot, setUpBrowser, untilShown, untilStill } from './support';
 
 const e2e = setUpBrowser();
 
@@ -42,6 +42,52 @@ async function assertOpaquePanel(page: Page, testID: string) {
   assert.equal(opacity, 1, `${testID} opacity`);
 }
 
+/**
+ * Waits until the browser reports the element as on screen (or off it): the app's own visibility
+ * observer was made first, so it has had the same report by then.
+ */
+async function untilInView(page: Page, testID: string, inView: boolean) {
+  await page.getByTestId(testID).evaluate(
+    (element, want) =>
+      new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver((entries) => {
+          if (entries.some((entry) => entry.isIntersecting === want)) {
+            observer.disconnect();
+            resolve();
+          }
+        });
+        observer.observe(element);
+      }),
+    inView,
+  );
+}
+
+/**
+ * Notes every media element the page starts, by its events only: a handler on play()'s promise
+ * would hide the unhandled refusal the sound tests look for.
+ */
+async function watchSoundStarts(page: Page) {
+  await page.evaluate(() => {
+    const started: string[][] = [];
+    (window as unknown as { __soundStarts: string[][] }).__soundStarts = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const events: string[] = [];
+      started.push(events);
+      for (const type of ['playing', 'ended']) this.addEventListener(type, () => events.push(type));
+      return play.call(this);
+    };
+  });
+}
+
+/** Waits until the last sound started has played. */
+async function untilLastSoundPlays(page: Page) {
+  await page.waitForFunction(() => {
+    const started = (window as unknown as { __soundStarts: string[][] }).__soundStarts;
+    return started.length > 0 && started[started.length - 1]!.length > 0;
+  });
+}
+
 async function closeByBarrier(page: Page) {
   await page
     .getByTestId('dialog-barrier')
@@ -56,7 +102,8 @@ e2eTest(e2e, 'alerts run their callback, then close; the look follows the platfo
     await open(page, 'alert');
     await page.getByTestId('alert-dialog').waitFor();
     assert.equal(await page.getByTestId('alert-title').innerText(), '確認');
-    await page.waitForTimeout(400);
+    // Opaque only once it has faded in.
+    await untilShown(page, page.getByTestId('alert-dialog'));
     await screenshot(page, `components2-alert-${look}`);
     // The page under the alert must not show through its texts.
     await assertOpaquePanel(page, 'alert-dialog');
@@ -82,15 +129,15 @@ e2eTest(e2e, 'action sheets close first, then run the choice', async ({ page }) 
   await open(page, 'action-sheet');
   await page.getByTestId('action-sheet').waitFor();
   assert.equal(await page.getByTestId('action-sheet-cancel').count(), 0);
-  await page.waitForTimeout(400);
+  await untilShown(page, page.getByTestId('action-sheet'));
   await screenshot(page, 'components2-action-sheet-material');
   await page.getByTestId('action-sheet-item-1').click();
   await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
   await page.getByText('album').waitFor();
   await page.getByTestId('look-ios').click();
   await open(page, 'action-sheet');
-  await page.getByTestId('action-sheet-cancel').waitFor();
-  await page.waitForTimeout(400);
+  await untilShown(page, page.getByTestId('action-sheet-cancel'));
+  await untilShown(page, page.getByTestId('action-sheet-group'));
   await screenshot(page, 'components2-action-sheet-ios');
   await assertOpaquePanel(page, 'action-sheet-group');
   await assertOpaquePanel(page, 'action-sheet-cancel');
@@ -118,7 +165,7 @@ e2eTest(e2e, 'the framed dialogs show their texts', async ({ page }) => {
     await el.waitFor();
     const shown = await el.innerText();
     for (const t of texts) assert.ok(shown.includes(t), `${id}: ${t} in ${shown}`);
-    await page.waitForTimeout(400);
+    await untilShown(page, el);
     await screenshot(page, `components2-${id}`);
     await page.reload();
     await page.getByTestId('components2-gallery').waitFor();
@@ -153,7 +200,9 @@ e2eTest(e2e, 'a coach mark lights its target, and a tap ends it', async ({ page 
   await page.getByTestId('coach-target').scrollIntoViewIfNeeded();
   await open(page, 'coach-mark');
   await page.getByTestId('coach-mark-coachMark-transfer-setting').waitFor();
-  await page.waitForTimeout(400);
+  // The window is placed where the target was measured: compare them once both are in place.
+  await untilShown(page, page.getByTestId('coach-target'));
+  await untilShown(page, page.getByTestId('coach-mark-window'));
   const target = await page.getByTestId('coach-target').boundingBox();
   const lit = await page.getByTestId('coach-mark-window').boundingBox();
   assert.ok(target && lit);
@@ -164,8 +213,7 @@ e2eTest(e2e, 'a coach mark lights its target, and a tap ends it', async ({ page 
   await page.getByTestId('coach-mark-overlay').waitFor({ state: 'detached' });
   await page.getByText('finished: 1').waitFor();
   await open(page, 'coach-mark-circle');
-  await page.getByTestId('coach-mark-home-dorvel-icon').waitFor();
-  await page.waitForTimeout(400);
+  await untilShown(page, page.getByTestId('coach-mark-home-dorvel-icon'));
   await screenshot(page, 'components2-coach-mark-circle');
 });
 
@@ -179,11 +227,14 @@ e2eTest(e2e, 'assist views, bubbles and the ad card; one impression however ofte
   await page.getByText('impressions: 1').waitFor();
   await page.getByTestId('section-ads').screenshot({ path: 'e2e-results/components2-ads-only.png' });
   await page.getByTestId('section-dialogs').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await untilInView(page, 'gallery-ad', false);
   await page.getByTestId('gallery-ad').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await untilInView(page, 'gallery-ad', true);
+  // The card's own report came first; let its owner draw what it did with it.
+  await untilStill(page);
   assert.equal(await page.getByTestId('ad-impressions').innerText(), 'impressions: 1');
   // Two quick taps: the second sound cuts the first, and nothing fails.
+  await watchSoundStarts(page);
   await open(page, 'sound');
   await open(page, 'sound');
   // Taps a task apart: each start is still loading when the next tap releases it, on every run.
@@ -193,17 +244,29 @@ e2eTest(e2e, 'assist views, bubbles and the ad card; one impression however ofte
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
   });
-  await page.waitForTimeout(300);
+  // Every cut start has been refused by the time the last sound plays.
+  await untilLastSoundPlays(page);
   await open(page, 'confetti');
-  await page.waitForTimeout(1500);
+  // The shower never stops: the picture is taken once pieces have fallen well into the page.
+  await page.waitForFunction(() => {
+    const emitter = document.querySelector('[data-testid="dorvel-confetti"] > div');
+    if (!emitter) return false;
+    const top = emitter.getBoundingClientRect().top;
+    let fallen = 0;
+    for (const piece of Array.from(emitter.children)) {
+      if (piece.getBoundingClientRect().top - top > 150 && Number(getComputedStyle(piece).opacity) > 0) fallen++;
+    }
+    return fallen >= 5;
+  });
   await screenshot(page, 'components2-confetti');
 });
 
 e2eTest(e2e, 'the mascot frame has one yellow header; the result picture sits centred above "OK"', async ({ page }) => {
   await openGallery(page);
   await open(page, 'one-tap');
-  await page.getByTestId('one-tap-or-rules-dialog').waitFor();
-  await page.waitForTimeout(400);
+  // The pixels are read once the dialog has faded in and its picture is laid out.
+  await untilShown(page, page.getByTestId('one-tap-or-rules-dialog'));
+  await untilShown(page, page.getByTestId('one-tap-or-rules-picture'));
   const bar = await box(page, 'dorvel-dialog-bar');
   const titles = await box(page, 'dorvel-dialog-titles');
   assert.ok(Math.abs(bar.y + bar.height - titles.y) < 0.5, 'the bar meets the title area');

@@ -7,7 +7,7 @@ import { type Page } from 'playwright-core';
 
 import { coordinateInView, pointInView } from '../src/platform/map/map_projection';
 
-import { e2eTest, screenshot, setUpBrowser } from './support';
+import { e2eTest, screenshot, setUpBrowser, untilStill } from './support';
 
 const e2e = setUpBrowser();
 const resultsDir = path.resolve(__dirname, '..', 'e2e-results');
@@ -71,9 +71,9 @@ e2eTest(e2e, 'a long press reports the place under the pointer and a marker stan
   const at = { x: 80, y: 140 };
   await page.mouse.move(box.x + at.x, box.y + at.y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // The map reports a long press while the finger is still down.
   await waitForText(page, 'map-events', 'long');
+  await page.mouse.up();
   assert.ok(!(await text(page, 'map-events')).includes('tap'), 'a long press is no tap');
 
   const expected = coordinateInView({ target: start, zoom: 14.4746, width: box.width, height: box.height }, at);
@@ -103,22 +103,23 @@ e2eTest(e2e, 'a long press reports the place under the pointer and a marker stan
 e2eTest(e2e, 'the zoom buttons and a camera move keep the label on the centre', async ({ page }) => {
   const box = await openMap(page);
   await page.getByTestId('map-zoom-in').click();
-  await page.waitForTimeout(500);
+  // The zoom is animated: the map is drawn anew every frame until it ends.
+  await untilStill(page);
   // Zooming keeps the centre.
   assert.equal(await text(page, 'map-centre'), '35.681232, 139.764961');
   // One step closer: the same offset from the centre spans half the degrees.
   const at = { x: box.width / 2 + 100, y: box.height / 2 };
   await page.mouse.move(box.x + at.x, box.y + at.y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // The map reports a long press while the finger is still down.
   await waitForText(page, 'map-events', 'long');
+  await page.mouse.up();
   const pressed = coordinates(await text(page, 'map-long-press'));
   const expected = coordinateInView({ target: start, zoom: 15, width: box.width, height: box.height }, at);
   assert.ok(Math.abs(pressed.longitude - expected.longitude) < 1e-5, `longitude ${pressed.longitude}, not ${expected.longitude}`);
   await page.getByTestId('map-zoom-out').click();
   await page.getByTestId('map-zoom-out').click();
-  await page.waitForTimeout(500);
+  await untilStill(page);
   await page.getByTestId('section-map').screenshot({ path: path.join(resultsDir, 'components-map-zoomed-out-only.png') });
 
   await page.getByTestId('map-move').click();

@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 import { RuleCheckIn } from '../src/model/rule/rule';
 import { CheckInMapScreen } from '../src/ui/routes/home/check_in_map/check_in_map_screen_args';
 import { type NavigationTestHooks } from '../src/ui/app/navigation_test_hooks';
-import { e2eTest, openRoute, routeResult, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, routeResult, routeStack, screenshot, setUpBrowser, untilShown } from './support';
 
 const e2e = setUpBrowser();
 
@@ -43,8 +43,8 @@ e2eTest(e2e, 'each open type opens a route, and closing it hands its result back
     // No argument given: the route has none stored but its open type.
     assert.deepEqual(top, { route: 'diffResolve', path: '/diff_resolve', pageOpenType: stored, args: undefined });
     if (type === 'barModalBottomSheet') {
-      await page.getByTestId('bar_modal_bottom_sheet').waitFor();
-      await page.waitForTimeout(400);
+      // The picture is of the sheet once it has slid up.
+      await untilShown(page, page.getByTestId('bar_modal_bottom_sheet'));
       await screenshot(page, 'frame_bar_modal_bottom_sheet');
     }
     await popRoute(page, `closed ${stored}`);

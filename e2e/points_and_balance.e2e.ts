@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, japanDay, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import {
+  e2eTest,
+  japanDay,
+  openRoute,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  untilNetworkQuiet,
+  untilShown,
+  untilStill,
+} from './support';
 
 // The server's refusal of an exchange is logged by the app as a failed request.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 422/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -53,7 +64,9 @@ e2eTest(e2e, 'the points card, both histories and paging to the end of the earne
         el.scrollTop = el.scrollHeight;
         return el.scrollTop !== before;
       });
-      await page.waitForTimeout(150);
+      // Reaching the end asks for the older page, and rows come in as they near: let both finish.
+      await untilNetworkQuiet(page, { quietMs: 150 });
+      await untilStill(page);
       if (!moved) return;
     }
   };
@@ -62,6 +75,7 @@ e2eTest(e2e, 'the points card, both histories and paging to the end of the earne
   await toEnd();
   await earned.getByText(day(28), { exact: true }).waitFor();
   await toEnd();
+  await untilNetworkQuiet(page);
   assert.equal(await olderPages(), 2, 'the older page, and after it no further request');
 
   await page.getByText('ポイントの利用', { exact: true }).click();
@@ -112,7 +126,7 @@ e2eTest(e2e, 'exchanging points: the refusal of too many, then 1,000 points', as
       '指定のメールアドレスへギフト券を送付します。1時間以上待ってもメールを受信できない場合は、アプリ内のお問い合わせフォームよりご連絡ください。',
     )
     .waitFor();
-  await page.waitForTimeout(400); // the alert's fade-in
+  await untilShown(page, page.getByTestId('alert-dialog'));
   await screenshot(page, 'point_exchange_done');
   assert.equal(await page.getByTestId('point_total').innerText(), '200');
   const sent = (await (await fetch(`${origin}/__test/requests?path=/api/point_histories/consumptions`)).json()) as {

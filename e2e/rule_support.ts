@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
+import { untilShown } from './support';
 
 export async function goalNamed(origin: string, token: string, name: string): Promise<Goal> {
   const answer = await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } });
@@ -13,15 +14,7 @@ export async function goalNamed(origin: string, token: string, name: string): Pr
   return Goal.fromJson(json);
 }
 
-/** Waits until the element no longer moves (a sheet has finished sliding up). */
+/** Waits until the element has come to rest on screen (a sheet has finished sliding up). */
 export async function settled(page: Page, testID: string): Promise<void> {
-  const locator = page.getByTestId(testID);
-  await locator.waitFor();
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
+  await untilShown(page, page.getByTestId(testID));
 }

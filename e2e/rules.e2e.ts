@@ -5,7 +5,17 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
-import { e2eTest, openRoute, postJson, routeResult, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import {
+  e2eTest,
+  openRoute,
+  postJson,
+  routeResult,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  untilShown,
+} from './support';
 
 const e2e = setUpBrowser({
   ignoreConsole: [/status of (401|403|404|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
@@ -26,17 +36,9 @@ async function ruleRequests(origin: string): Promise<unknown[]> {
   return requests.filter((r) => r.method !== 'GET' && /rules/.test(r.path));
 }
 
-/** Waits until the element no longer moves (a sheet has finished sliding up). */
+/** Waits until the element has come to rest on screen (a sheet has finished sliding up). */
 async function settled(page: Page, testID: string): Promise<void> {
-  const locator = page.getByTestId(testID);
-  await locator.waitFor();
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
+  await untilShown(page, page.getByTestId(testID));
 }
 
 async function openList(page: Page, origin: string, name = '北海道旅行'): Promise<number> {
@@ -56,12 +58,19 @@ const text = (page: Page, testID: string) => page.getByTestId(testID).innerText(
 
 /** Waits until the route opened as `id` has closed; answers what it was closed with. */
 async function closedWith(page: Page, id: number): Promise<unknown> {
-  for (let i = 0; i < 100; i++) {
-    const result = await routeResult(page, id);
-    if (result?.closed) return result.value;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`route ${id} did not close`);
+  await page
+    .waitForFunction(
+      (i) =>
+        (
+          window as unknown as { __dorvelTest: { navigation: { result(i: number): { closed: boolean } | undefined } } }
+        ).__dorvelTest.navigation.result(i)?.closed === true,
+      id,
+      { timeout: 10_000 },
+    )
+    .catch(() => {
+      throw new Error(`route ${id} did not close`);
+    });
+  return (await routeResult(page, id))!.value;
 }
 
 e2eTest(e2e, 'the rule list shows the seven kinds and hands the rules back when left', async ({ page, origin }) => {

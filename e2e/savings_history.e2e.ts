@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, testNow } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, testNow, untilShown } from './support';
 
 // A completed-goals list that cannot be read is a 500 the test sets up.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 500/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -21,6 +21,19 @@ async function monthSum(origin: string, token: string, date: Date): Promise<stri
   const body = (await response.json()) as { transition: { dates: { amount_cents: number | null }[] } };
   const sum = body.transition.dates.reduce((total, d) => total + Math.trunc(d.amount_cents ?? 0), 0);
   return `${sum.toLocaleString('en-US')}円`;
+}
+
+/**
+ * Waits until the month strip has scrolled to the page `monthsBack` months before this one (a
+ * smooth scroll changes nothing in the page a stillness wait could see).
+ */
+async function untilStripAt(page: Page, screen: Locator, monthsBack: number): Promise<void> {
+  // The list's outer view carries the test id too: the last is the one that scrolls.
+  const strip = await screen.getByTestId('savings_history_strip').last().elementHandle();
+  await page.waitForFunction(([element, back]) => Math.abs(element.scrollLeft - back * element.clientWidth) < 1, [
+    strip!,
+    monthsBack,
+  ] as const);
 }
 
 const title = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月の貯金額`;
@@ -45,7 +58,7 @@ e2eTest(
     assert.equal(await screen.getByTestId('savings_history_later').count(), 0, 'no later month than this one');
     await screen.getByTestId('savings_history_earlier').waitFor();
     await screen.getByText('これまでの貯金総額').waitFor();
-    await page.waitForTimeout(300);
+    await untilShown(page, screen);
     await screenshot(page, 'savings_history_this_month');
 
     await screen.getByTestId('savings_history_earlier').click();
@@ -71,7 +84,7 @@ e2eTest(
       }
       assert.equal(await screen.getByTestId('savings_history_earlier').count(), 0, 'the first month has no earlier one');
       // Let the strip finish its turn before the picture.
-      await page.waitForTimeout(800);
+      await untilStripAt(page, screen, 2);
       await screenshot(page, 'savings_history_empty_month');
       await screen.getByTestId('savings_history_later').click();
       await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(1)));
@@ -85,7 +98,7 @@ e2eTest(
     await goal.click();
     await screen.getByTestId('savings_history_kinds').waitFor();
     assert.match(await screen.getByTestId('savings_history_kinds').innerText(), /円/);
-    await page.waitForTimeout(800);
+    await untilShown(page, screen.getByTestId('savings_history_kinds'));
     await screenshot(page, 'savings_history_goal_opened');
     await goal.click();
     assert.equal(await screen.getByTestId('savings_history_kinds').count(), 0);

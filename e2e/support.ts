@@ -549,3 +549,39 @@ export async function signInDemo(
 export async function switchOnStartUpDialogs(page: Page): Promise<void> {
   await page.evaluate(() => window.localStorage.setItem('dorvel_test_start_up_dialogs', 'on'));
 }
+
+// --- Shown in place --------------------------------------------------------------------------------
+
+// Kept as source text, like the halves of `untilStill` above.
+const ELEMENT_SHOWN = `(element) => {
+  const box = element.getBoundingClientRect();
+  let opacity = 1;
+  for (let e = element; e !== null; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+  return opacity === 1 && box.top >= -0.5 && box.top < innerHeight && box.left >= -0.5 && box.left < innerWidth;
+}`;
+
+/**
+ * Runs a function kept as source text on the element. (A locator's `evaluate` given source text
+ * only evaluates it: the function would not be called with the element.)
+ */
+function onElement<R>(target: Locator, source: string, arg?: unknown): Promise<R> {
+  return target.evaluate((element, [text, value]) => (0, eval)(text as string)(element, value) as R, [source, arg] as const);
+}
+
+/**
+ * Waits until the element has come to rest on screen: its place, size and opacity (with its
+ * ancestors') unchanged over a few frames, fully opaque and its top-left corner inside the
+ * viewport. A sheet or dialog can sit still off screen or transparent for a few frames before its
+ * animation starts; that is not yet what the user sees.
+ */
+export async function untilShown(page: Page, target: Locator, options: { timeout?: number } = {}): Promise<void> {
+  const { timeout = 10_000 } = options;
+  const until = Date.now() + timeout;
+  await target.waitFor({ timeout });
+  for (;;) {
+    await onElement(target, ELEMENT_STILL, [STILL_FRAMES, Math.max(1, until - Date.now())]);
+    if (await onElement<boolean>(target, ELEMENT_SHOWN)) return;
+    if (Date.now() > until) throw new Error(`not shown in place after ${timeout} ms`);
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
+  }
+}
