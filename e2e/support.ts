@@ -334,6 +334,14 @@ const PAGE_STILL = `([frames, ms]) => new Promise((resolve, reject) => {
 })`;
 
 /**
+ * Runs a function kept as source text on the element. (A locator's `evaluate` given source text
+ * only evaluates it: the function would not be called with the element.)
+ */
+function onElement<R>(target: Locator, source: string, arg?: unknown): Promise<R> {
+  return target.evaluate((element, [text, value]) => (0, eval)(text as string)(element, value) as R, [source, arg] as const);
+}
+
+/**
  * Waits until what the user sees has stopped moving. With `target`: its place, size and opacity
  * (its own and its ancestors') are the same over a few frames — a dialog that has faded in, a sheet
  * that has slid up. Without: no finite animation runs and nothing on the page changes over a few
@@ -343,7 +351,7 @@ export async function untilStill(page: Page, target?: Locator, options: { timeou
   const { timeout = 10_000 } = options;
   if (target !== undefined) {
     await target.waitFor({ timeout });
-    await target.evaluate(ELEMENT_STILL, [STILL_FRAMES, timeout]);
+    await onElement(target, ELEMENT_STILL, [STILL_FRAMES, timeout]);
     return;
   }
   await page.evaluate(`(${PAGE_STILL})(${JSON.stringify([STILL_FRAMES, timeout])})`);
@@ -559,14 +567,6 @@ const ELEMENT_SHOWN = `(element) => {
   for (let e = element; e !== null; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
   return opacity === 1 && box.top >= -0.5 && box.top < innerHeight && box.left >= -0.5 && box.left < innerWidth;
 }`;
-
-/**
- * Runs a function kept as source text on the element. (A locator's `evaluate` given source text
- * only evaluates it: the function would not be called with the element.)
- */
-function onElement<R>(target: Locator, source: string, arg?: unknown): Promise<R> {
-  return target.evaluate((element, [text, value]) => (0, eval)(text as string)(element, value) as R, [source, arg] as const);
-}
 
 /**
  * Waits until the element has come to rest on screen: its place, size and opacity (with its
