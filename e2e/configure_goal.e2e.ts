@@ -14,6 +14,8 @@ import {
   setUpBrowser,
   signInDemo,
   TEST_ZONE,
+  untilNetworkQuiet,
+  untilStill,
 } from './support';
 
 // A goal without a group answers 404 to the group check.
@@ -46,8 +48,8 @@ async function walkCoachMark(page: Page, shot?: string): Promise<void> {
     'coachMark-creating-goal-rule',
     'coachMark-creating-goal-share',
   ]) {
-    await page.getByTestId(`coach-mark-${id}`).waitFor();
-    await page.waitForTimeout(350);
+    // The window fades in before it takes the tap.
+    await untilStill(page, page.getByTestId(`coach-mark-${id}`));
     if (shot !== undefined && id === 'coachMark-creating-goal-rule') await screenshot(page, shot);
     await page.getByTestId('coach-mark-overlay').click({ position: { x: 10, y: 10 } });
   }
@@ -59,6 +61,26 @@ async function scrollOffset(page: Page): Promise<number> {
     const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.scrollHeight > e.clientHeight + 1);
     return scroller?.scrollTop ?? 0;
   });
+}
+
+// Kept as source text: the test runner's compiled functions carry helpers the page does not have.
+const SCROLL_AT_REST = `([from, frames]) => new Promise((resolve) => {
+  const el = document.querySelector('[data-testid="configure-goal-scroll"]');
+  const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.scrollHeight > e.clientHeight + 1);
+  let last = scroller.scrollTop;
+  let calm = 0;
+  const tick = () => {
+    const now = scroller.scrollTop;
+    calm = now === last && now !== from ? calm + 1 : 0;
+    last = now;
+    if (calm >= frames) resolve(); else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/** Waits until the form has scrolled away from `from` and come to rest (its scroll eases in, frame by frame). */
+async function scrollComesToRest(page: Page, from: number): Promise<void> {
+  await page.waitForFunction(`(${SCROLL_AT_REST})(${JSON.stringify([from, 5])})`, undefined, { timeout: 10_000 });
 }
 
 async function pickDateNextYear(page: Page): Promise<void> {
@@ -82,11 +104,12 @@ e2eTest(
 
     // Nothing entered: the form scrolls up to the name and marks every required row.
     await page.evaluate(() => document.querySelector('[data-testid="configure-goal-scroll"]')?.scrollBy?.(0, 400));
+    const scrolledTo = await scrollOffset(page);
     await page.getByTestId('configure-goal-create-goal-button').click();
     await page.getByTestId('configure-goal-name-error').getByText('入力してください').waitFor();
     await page.getByTestId('configure-goal-category-error').getByText('選択してください').waitFor();
     await page.getByTestId('configure-goal-share-error').getByText('選択してください').waitFor();
-    await page.waitForTimeout(1200);
+    await scrollComesToRest(page, scrolledTo);
     assert.equal(Math.round(await scrollOffset(page)), 100);
     await screenshot(page, 'configure_goal_create_checks');
 
@@ -122,7 +145,11 @@ e2eTest(
     // A desktop browser has no on-screen keyboard to cover them: the buttons stay while a field has
     // the focus.
     await page.getByTestId('configure-goal-url-input').click();
-    await page.waitForTimeout(300);
+    // The field has the focus and the form has taken it in (any change it made is drawn).
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="configure-goal-url-input"]')?.contains(document.activeElement),
+    );
+    await untilStill(page);
     assert.equal(await page.getByTestId('configure-goal-buttons').isVisible(), true, 'buttons kept beside a focused field');
     await page.getByTestId('configure-goal-url-input').fill('https://example.com/okinawa');
     await page.getByTestId('configure-goal-memo-input').fill('夏に行く');
@@ -132,7 +159,6 @@ e2eTest(
 
     await page.getByTestId('configure-goal-create-goal-button').click();
     await page.getByText('貯金目標作成完了！').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'configure_goal_created_dialog');
     await page.getByTestId('configure-goal-created-dialog-close').click();
     await page.getByTestId('configure_goal_screen').waitFor({ state: 'detached' });
@@ -232,7 +258,6 @@ e2eTest(
     assert.equal(await form.getByTestId('configure-goal-amount-input').inputValue(), '100,000');
     await form.getByTestId('configure-goal-item-1').getByText('1. 温泉旅館 1泊').waitFor();
     await form.getByTestId('configure-goal-create-goal-button').getByText('編集を完了する').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'configure_goal_edit_form');
 
     await form.getByTestId('configure-goal-amount-input').fill('120000');
@@ -252,12 +277,17 @@ e2eTest(
     await page.getByTestId('goal_detail_scroll').getByText('設定', { exact: true }).click();
     await page.getByTestId('goal_detail_edit').click();
     await form.getByTestId('configure-goal-create-view').waitFor();
-    await page.waitForTimeout(700);
+    // Typed only once the form has slid in and shows the goal it read (its reading would overwrite).
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="configure-goal-name-input"]') as HTMLInputElement | null)?.value === '北海道旅行',
+    );
+    await untilNetworkQuiet(page);
+    await untilStill(page, form.getByTestId('configure-goal-create-view'));
     await form.getByTestId('configure-goal-name-input').fill('北海道旅行 2');
     await form.getByTestId('configure-goal-close').click();
     await page.getByText('編集内容が保存されていません').waitFor();
     await page.getByText('このまま閉じると、編集内容が全て破棄されます。').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'configure_goal_discard_dialog');
     await page.getByText('キャンセル', { exact: true }).click();
     await page.getByText('編集内容が保存されていません').waitFor({ state: 'detached' });
@@ -298,7 +328,6 @@ e2eTest(
       .getByTestId('configure-goal-goal-limit-text-body')
       .getByText(/貯金目標の数が10個以上ある場合/)
       .waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'configure_goal_limit_dialog');
     await page.getByTestId('configure-goal-goal-limit-dialog-close-button').click();
     await walkCoachMark(page);
@@ -308,7 +337,9 @@ e2eTest(
 
     const before = (await requests(origin, '/api/goals')).length;
     await form.getByTestId('configure-goal-create-goal-button').click({ force: true });
-    await page.waitForTimeout(300);
+    // Nothing to wait for but the page coming to rest: a working button would show the checks or send.
+    await untilNetworkQuiet(page);
+    await untilStill(page);
     assert.equal(await form.getByTestId('configure-goal-name-error').count(), 0, 'the main button does nothing');
     assert.equal((await requests(origin, '/api/goals')).length, before);
 

@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, openRoute, postJson, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, postJson, routeStack, screenshot, setUpBrowser, signInDemo, untilStill } from './support';
 
 // Faults the tests set up are logged by the app as failed requests; a goal without a group answers
 // 404 to the group check.
@@ -86,7 +86,7 @@ e2eTest(e2e, 'one tap from the floating button saves 500 yen with the result dia
   await dialog.getByPlaceholder('メモを入力').waitFor();
   const amount = page.getByTestId('goal_detail_savings_amount');
   assert.equal(await amount.inputValue(), '500');
-  await page.waitForTimeout(400);
+  await untilStill(page, dialog);
   await screenshot(page, 'goal_actions_one_tap_dialog');
 
   // Only once the amount is no longer being edited.
@@ -100,7 +100,7 @@ e2eTest(e2e, 'one tap from the floating button saves 500 yen with the result dia
   await result.getByText('貯金成功！', { exact: true }).waitFor();
   await result.getByTestId('one_tap_or_rules_dialog').waitFor();
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
+  await untilStill(page, result.getByTestId('one_tap_or_rules_dialog'));
   await screenshot(page, 'goal_actions_result_dialog');
   const posts = (await requests(origin, `/api/goals/${goal.id}/onetap`)).filter((r) => r.method === 'POST');
   assert.deepEqual(
@@ -175,7 +175,7 @@ e2eTest(e2e, 'a withdrawal within what can be withdrawn shows as minus in the ti
   await amount.blur();
   assert.equal(await amount.inputValue(), '3,000');
   assert.equal(await isDisabled(page), false);
-  await page.waitForTimeout(300);
+  await untilStill(page, dialog);
   await screenshot(page, 'goal_actions_withdraw_dialog');
   await okButton(page).click();
   await dialog.waitFor({ state: 'detached' });
@@ -278,7 +278,7 @@ e2eTest(e2e, 'saving the rest completes the goal: its link, the completion scree
   const greeting = page.getByTestId('goal_complete_dialog');
   await greeting.getByText('貯金目標達成！', { exact: true }).waitFor();
   await page.getByText('目標達成おめでとうございます！', { exact: true }).first().waitFor();
-  await page.waitForTimeout(500);
+  await untilStill(page, greeting);
   await screenshot(page, 'goal_complete_dialog');
   await page.getByTestId('goal_complete_dialog_close').click();
   await greeting.waitFor({ state: 'detached' });
@@ -368,7 +368,7 @@ e2eTest(e2e, '"設定": edit, rules and deleting the goal after its confirmation
   const confirm = page.getByTestId('goal_detail_delete_dialog');
   await page.getByText('本当に削除しますか？').waitFor();
   await confirm.getByText('※「つもり貯金」のため、実際のお金が振替されることはありません。').waitFor();
-  await page.waitForTimeout(300);
+  await untilStill(page, confirm);
   await screenshot(page, 'goal_actions_delete_dialog');
   await page.getByText('削除する', { exact: true }).last().click();
   await page.waitForFunction(() => {
@@ -405,8 +405,7 @@ e2eTest(e2e, 'at a bank that pays back, the untransferred amount is explained in
   await withdraw.getByText('2,000円', { exact: true }).waitFor();
   await page.getByTestId('goal_detail_untransferred_info').click();
   const bubble = page.getByText('貯金用口座へ振替られる前のお金のことだよ！');
-  await bubble.waitFor();
-  await page.waitForTimeout(300);
+  await untilStill(page, bubble);
   await screenshot(page, 'goal_actions_withdraw_untransferred_bubble');
   await page.getByTestId('goal_detail_untransferred_bubble_layer').click({ position: { x: 10, y: 10 } });
   await bubble.waitFor({ state: 'detached' });
@@ -420,8 +419,7 @@ e2eTest(e2e, 'at a bank that pays back, the untransferred amount is explained in
   await dialog.getByText('連携口座へ振替される金額', { exact: true }).waitFor();
   await dialog.getByText('13,800円', { exact: true }).waitFor();
   await page.getByTestId('goal_detail_delete_untransferred_info').click();
-  await bubble.waitFor();
-  await page.waitForTimeout(300);
+  await untilStill(page, bubble);
   await screenshot(page, 'goal_actions_delete_update_dialog');
   // The first tap only closes the bubble; "キャンセル" then leaves the goal untouched.
   const box = (await dialog.getByText('一度削除すると二度と復元できません。', { exact: true }).boundingBox())!;

@@ -5,7 +5,17 @@ import { type Page } from 'playwright-core';
 import { Goal } from '../src/model/goal/goal';
 import { GoalGroup } from '../src/model/goal/goal_group';
 
-import { e2eTest, openRoute, routeResult, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import {
+  e2eTest,
+  openRoute,
+  routeResult,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  untilNetworkQuiet,
+  untilStill,
+} from './support';
 
 const e2e = setUpBrowser();
 
@@ -33,8 +43,6 @@ async function closedWith(page: Page, id: number): Promise<unknown> {
   return (await routeResult(page, id))?.value;
 }
 
-const topRoute = async (page: Page) => (await routeStack(page)).at(-1)?.route;
-
 e2eTest(
   e2e,
   '目標をさがす: packages and categories; a template and a category open the form, "下書き一覧" the drafts',
@@ -53,7 +61,15 @@ e2eTest(
     await tab.getByText('カテゴリー', { exact: true }).click();
     const tile = tab.getByTestId('category-tile ライフイベント');
     await tile.waitFor();
-    await page.waitForTimeout(400);
+    // The pager turns to the categories page: wait until it has come in and stopped.
+    await page
+      .waitForFunction(
+        (el) => el.getBoundingClientRect().x >= 0 && el.getBoundingClientRect().right <= window.innerWidth,
+        await tile.elementHandle(),
+        { timeout: 5_000 },
+      )
+      .catch(() => undefined);
+    await untilStill(page, tile);
     assert.ok(((await tile.boundingBox())?.x ?? -1) >= 0, 'the categories page is shown');
     await screenshot(page, 'start_creating_goal_tab_category');
 
@@ -63,10 +79,20 @@ e2eTest(
 );
 
 async function waitForTop(page: Page, route: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await topRoute(page)) === route) return;
-    await page.waitForTimeout(100);
-  }
+  const opened = await page
+    .waitForFunction(
+      (r) => {
+        const stack = (
+          window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }
+        ).__dorvelTest.navigation.stack();
+        return stack[stack.length - 1]?.route === r;
+      },
+      route,
+      { timeout: 5_000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  if (opened) return;
   assert.fail(`expected ${route} on top, found ${(await routeStack(page)).map((r) => r.route).join(' > ')}`);
 }
 
@@ -102,7 +128,8 @@ e2eTest(e2e, 'the category sheet hands back the tapped category', async ({ page,
   const tile = sheet.getByTestId('category-tile 家電・ガジェット');
   await tile.waitFor();
   await sheet.getByText('ほしいものを手に入れよう', { exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  // The sheet slides up before it takes the tap.
+  await untilStill(page, tile);
   await screenshot(page, 'select_category_sheet');
   await tile.click();
   const result = (await closedWith(page, id)) as { category: { id: number; displayName: string; mediumUrl: string } };
@@ -115,8 +142,7 @@ e2eTest(e2e, 'the preset-image sheet hands back the tapped picture', async ({ pa
   await signInDemo(page, origin);
   const id = await openRoute(page, 'selectImage', { pageOpenType: 'barModalBottomSheet' });
   const cell = page.getByTestId('preset-image airplane');
-  await cell.waitFor();
-  await page.waitForTimeout(500);
+  await untilStill(page, cell);
   await screenshot(page, 'select_image_sheet');
   await cell.click();
   const result = (await closedWith(page, id)) as {
@@ -133,7 +159,7 @@ e2eTest(e2e, 'the item list: "追加" twice, a bad URL names item 2, then "設�
   await page.getByText('【旅行貯金のアイテムリスト例】', { exact: true }).waitFor();
   const setting = page.getByTestId('item-list-setting-button');
   assert.equal(await setting.getAttribute('aria-disabled'), 'true');
-  await page.waitForTimeout(500);
+  await untilStill(page, setting);
   await screenshot(page, 'add_item_list_empty');
 
   await page.getByText('追加', { exact: true }).click();
@@ -145,7 +171,6 @@ e2eTest(e2e, 'the item list: "追加" twice, a bad URL names item 2, then "設�
   await page.getByTestId('item-url 2-input').fill('https://localhost/swim');
   await setting.click();
   await page.getByText('アイテム2のURLの形式が正しくありません', { exact: true }).waitFor();
-  await page.waitForTimeout(600);
   await screenshot(page, 'add_item_list_rows');
   await page.getByTestId('item-url 2-input').fill('shop.example.jp/swim');
   await setting.click();
@@ -173,7 +198,6 @@ e2eTest(e2e, 'シェア貯金設定: the member; an expired invitation is renewe
   await page.getByTestId('goal-group-member はなこ').waitFor();
   await page.getByTestId('goal-group-member デモユーザー').waitFor();
   assert.equal(await page.getByText('招待中', { exact: true }).count(), 0);
-  await page.waitForTimeout(500);
   await screenshot(page, 'goal_group_setting');
 
   await page.getByText('シェア貯金へ招待する', { exact: true }).click();
@@ -185,9 +209,12 @@ e2eTest(e2e, 'シェア貯金設定: the member; an expired invitation is renewe
   assert.match(shared, /^dorvelのシェア貯金への招待です。[\s\S]*share_token=/);
   await screenshot(page, 'goal_group_setting_inviting');
 
-  // Still valid now: the next tap shares again without asking the server.
+  // Still valid now: the next tap shares again without asking the server. The text it shares
+  // is the longer one, so its arrival tells the tap was handled.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.getByText('シェア貯金へ招待する', { exact: true }).click();
-  await page.waitForTimeout(300);
+  await page.waitForFunction(async () => (await navigator.clipboard.readText().catch(() => '')).includes('シェア貯金とは'));
+  await untilNetworkQuiet(page);
   assert.equal((await requests(origin, `/api/goals/${goal.id}/group`)).filter((r) => r.method === 'POST').length, 1);
 });
 

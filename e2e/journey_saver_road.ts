@@ -145,7 +145,10 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
     await page.getByRole('button', { name: '設定する', exact: true }).click();
     await j.see(page.getByRole('button', { name: /^つみたて貯金 .*毎日300円を貯金/ }));
 
-    await page.getByRole('button', { name: /^マイルール貯金 / }).getByText('設定', exact).click();
+    await page
+      .getByRole('button', { name: /^マイルール貯金 / })
+      .getByText('設定', exact)
+      .click();
     await page.getByPlaceholder('例: お菓子我慢').fill('コーヒー我慢');
     await page.getByPlaceholder('例: お菓子を我慢したら').fill('コーヒーを我慢したら');
     await page.getByPlaceholder('例: 500円').pressSequentially('200');
@@ -192,7 +195,11 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
     });
     await settledShot(j, 'goal_created_dialog');
     // A goal made while some of its parts failed says so, and to set them again in its edit form.
-    partlySaved = await page.getByText(/^一部の内容（.*）を保存できませんでした。/).filter({ visible: true }).first().isVisible();
+    partlySaved = await page
+      .getByText(/^一部の内容（.*）を保存できませんでした。/)
+      .filter({ visible: true })
+      .first()
+      .isVisible();
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
     await j.see(card(j));
     await j.shot('savings_tab_with_goal');
@@ -433,7 +440,10 @@ async function setLostParts(j: Journey, failure: Locator): Promise<void> {
   await j.tap(sheet.getByRole('button').nth(1));
   if (!(await page.getByText('1. スーツケース', exact).filter({ visible: true }).first().isVisible())) {
     // The items the form lists: the sheet draws them as it opens, and the new one goes after them.
-    const before = await page.getByText(/^\d\. /).filter({ visible: true }).count();
+    const before = await page
+      .getByText(/^\d\. /)
+      .filter({ visible: true })
+      .count();
     await j.tap(page.getByText('アイテムリスト：', exact));
     const names = sheet.getByPlaceholder('アイテム名');
     if (before > 0) await names.nth(before - 1).waitFor({ timeout: j.timeout });
@@ -480,7 +490,7 @@ async function quiet(j: Journey): Promise<void> {
 
 /** A screenshot once the dialog, sheet or coach mark on screen has finished moving in or out. */
 async function settledShot(j: Journey, screen: string): Promise<void> {
-  await j.page.waitForTimeout(500);
+  // The shot waits until the whole screen stands still, a dialog's fade included.
   await j.shot(screen);
 }
 
@@ -506,13 +516,16 @@ export async function checkSaverRequests(j: Journey, { goalId, reminderKept, due
 
   const goals = bodies('POST', '/api/goals').map((b) => b.goal);
   assert.equal(goals.length, 1, 'one goal created');
-  assert.deepEqual({ ...goals[0], due_date: undefined }, {
-    name: GOAL_NAME,
-    savings_target: 30000,
-    due_date: undefined,
-    category_id: 1,
-    template_id: null,
-  });
+  assert.deepEqual(
+    { ...goals[0], due_date: undefined },
+    {
+      name: GOAL_NAME,
+      savings_target: 30000,
+      due_date: undefined,
+      category_id: 1,
+      template_id: null,
+    },
+  );
   assert.equal(goals[0]?.due_date, dueDate);
   assert.deepEqual(
     bodies('POST', `${goalPath}/images`).map((b) => b.image?.type),

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { postJson, type E2E } from './support';
+import { postJson, untilStill, type E2E } from './support';
 
 const journeysDir = path.join(path.resolve(__dirname, '..'), 'e2e-results', 'journeys');
 
@@ -152,9 +152,14 @@ export class Journey {
     this.shots += 1;
     const file = path.join(this.dir, `${String(this.shots).padStart(2, '0')}_${screen.replace(/[^\w-]+/g, '_')}.png`);
     // Once the screen stands still: a dialog fading in or a page sliding is not what the user reads.
+    // A screen that keeps moving (a blinking button) is taken as it is.
+    await untilStill(page, undefined, { timeout: 3_000 }).catch((error: unknown) => {
+      if (!(error instanceof Error && error.message.includes('still moves'))) throw error;
+    });
+    // Then the same picture twice, some frames apart (a picture still being drawn changes no markup).
     let last = await page.screenshot();
     for (let i = 0; i < 30; i += 1) {
-      await page.waitForTimeout(100);
+      await nextFrames(page);
       const next = await page.screenshot();
       if (next.equals(last)) break;
       last = next;
@@ -171,7 +176,7 @@ export class Journey {
       const box = await target.first().boundingBox();
       if (box && box.x >= 0 && box.x + box.width <= width + 1 && box.y >= 0 && box.y < height) return;
       if (Date.now() > until) throw new Error(`not on screen: ${target.toString()}`);
-      await this.page.waitForTimeout(100);
+      await nextFrames(this.page);
     }
   }
 
@@ -250,11 +255,15 @@ export class Journey {
       if (retries === 0) await this.shot(`${options.screen}_failed`);
       await options.retry();
       // The message of the failed try may stay a moment: wait until it goes or the retry is done.
-      const until = Date.now() + this.timeout;
-      while ((await shown(options.failed).isVisible()) && !(await shown(done).isVisible())) {
-        if (Date.now() > until) throw new Error(`${options.screen}: the failure message stays after a retry`);
-        await this.page.waitForTimeout(100);
-      }
+      const gone = await Promise.race([
+        shown(options.failed)
+          .waitFor({ state: 'hidden', timeout: this.timeout })
+          .then(() => true),
+        shown(done)
+          .waitFor({ state: 'visible', timeout: this.timeout })
+          .then(() => true),
+      ]).catch(() => false);
+      if (!gone) throw new Error(`${options.screen}: the failure message stays after a retry`);
     }
   }
 
@@ -262,6 +271,15 @@ export class Journey {
   requests(prefix?: string): Promise<RecordedCall[]> {
     return recordedRequests(this.origin, prefix);
   }
+}
+
+/** Waits for the page to draw a few more frames: the pace of a poll on what the page shows. */
+async function nextFrames(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${frames};
+    const tick = () => (--left <= 0 ? resolve(undefined) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  })`);
 }
 
 /**

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, routeStack, screenshot, setUpBrowser, untilNetworkQuiet, untilStill } from './support';
 
 // The goal detail screen asks for a group every goal may lack: a 404 it logs as a failed request.
 // The home that cannot be read is a 503 the test sets up.
@@ -85,10 +85,8 @@ e2eTest(e2e, 'the demo user sees the symbol, the bell, the goal cards, the butto
   // The house-ad card is in the list (the seed's advertisement fills it).
   await page.getByTestId('savings_screen-tap').waitFor();
   assert.equal(await page.getByTestId('home_loading_layer').count(), 0, 'the loading layer is gone');
-  await page.waitForTimeout(500);
   await screenshot(page, 'savings_tab');
   await page.getByTestId('savings_scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
   await screenshot(page, 'savings_tab_end');
 });
 
@@ -102,7 +100,10 @@ e2eTest(e2e, 'dragging 北海道旅行 below もしもの備え sends the order 
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(600);
+  // Held long enough, the card lifts (drawn see-through) and follows the pointer.
+  await page.waitForFunction((el) => Number(getComputedStyle(el).opacity) < 1, await card.elementHandle(), {
+    timeout: 5_000,
+  });
   for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, y + (box.height * 2 * i) / 10);
   await page.mouse.up();
   await page.waitForFunction(async () => {
@@ -127,7 +128,8 @@ e2eTest(e2e, 'a card opens the goal detail; closing it fetches the home response
   await demoHome(page, origin);
   await page.getByTestId('goal_card 新しいカメラ').click();
   await page.getByTestId('goal_detail_screen').waitFor();
-  await page.waitForTimeout(500);
+  // The home's and the detail's own readings are over before the record is cleared.
+  await untilNetworkQuiet(page);
   await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
   await page.evaluate('window.__dorvelTest.navigation.pop()');
   await page.getByTestId('goal_detail_screen').waitFor({ state: 'detached' });
@@ -167,7 +169,6 @@ e2eTest(e2e, 'a new user sees the placeholder card and 貯金目標を追加す�
   await page.getByTestId('goal_card_placeholder').waitFor();
   await page.getByText('貯金目標を追加する').waitFor();
   assert.match(await page.getByTestId('goal_card_placeholder').innerText(), /---,--- \/ ---,---/);
-  await page.waitForTimeout(300);
   await screenshot(page, 'savings_new_user');
 });
 
@@ -185,7 +186,6 @@ e2eTest(e2e, 'a guest sees the registration hint and the blinking button', async
   );
   await page.getByTestId('blink_button').getByText('アカウント登録を行う').waitFor();
   assert.equal(await page.getByTestId('savings_mascot').count(), 0, 'no mascot under a hint');
-  await page.waitForTimeout(300);
   await screenshot(page, 'savings_guest_hint');
   await page.getByTestId('blink_button').click();
   await page.getByTestId('sign_up_screen').waitFor();
@@ -200,7 +200,8 @@ e2eTest(e2e, 'with a required version above the app, the update dialog stays', a
     await page.getByText(/アプリをご利用になるには999\.0\.0以上へアップデートが必要です。/).waitFor();
     assert.equal(await page.getByText('アップデートする').count(), 1);
     await page.mouse.click(5, 400);
-    await page.waitForTimeout(300);
+    // A dialog that took the tap would fade out: wait until nothing moves.
+    await untilStill(page);
     assert.equal(await page.getByText('アップデートのご案内').count(), 1, 'a tap outside does not close it');
     await screenshot(page, 'savings_force_update');
   } finally {
@@ -229,7 +230,6 @@ e2eTest(e2e, 'a home that cannot be read at first shows why, and 再読み込み
   const failed = page.getByTestId('load_failed_view');
   await failed.getByText('ただいま混み合っています', { exact: true }).waitFor();
   await failed.getByRole('button', { name: '再読み込み' }).waitFor();
-  await page.waitForTimeout(300); // the snack bar's slide
   await screenshot(page, 'savings_first_load_failed');
   await fetch(`${origin}/__test/faults`, { method: 'DELETE' });
   await failed.getByRole('button', { name: '再読み込み' }).click();
