@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, untilNetworkQuiet, untilStill } from './support';
+import { e2eTest, leaveAndReturn, openRoute, returnAndAskServer, routeStack, screenshot, setUpBrowser } from './support';
 
 // Refused and failed requests are logged as errors by the browser and by the repositories.
 const e2e = setUpBrowser({ ignoreConsole: [/Failed to load resource/, /repository error/, /request error/] });
@@ -93,28 +93,6 @@ e2eTest(e2e, 'sign-in: a wrong password and a server failure keep the form with 
 });
 
 // --- Registration --------------------------------------------------------------------------------
-
-/** The tab is hidden, then shown again (the browser's page visibility). */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(
-      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-       document.dispatchEvent(new Event('visibilitychange'));`,
-    );
-  }
-}
-
-/**
- * Leaves and comes back; the screen in front asks the server about the account on its return. Waits
- * until it has its answer and whatever it did with it (a screen opened or not) has been drawn.
- */
-async function returnAndAskServer(page: Page): Promise<void> {
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users/@me');
-  await leaveAndReturn(page);
-  await answered;
-  await untilNetworkQuiet(page);
-  await untilStill(page);
-}
 
 async function users(origin: string): Promise<{ id: number; email: string | null }[]> {
   return (await control(origin, 'GET', 'users')) as never;

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, everythingStored, openRoute, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import {
+  e2eTest,
+  everythingStored,
+  leaveAndReturn,
+  openRoute,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+} from './support';
 
 const e2e = setUpBrowser();
 
@@ -28,15 +37,6 @@ async function continueOnWebSignIn(page: Page): Promise<Page> {
   await web.getByRole('button', { name: '続ける' }).click();
   await web.getByText('完了しました').waitFor();
   return web;
-}
-
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(
-      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-       document.dispatchEvent(new Event('visibilitychange'));`,
-    );
-  }
 }
 
 e2eTest(e2e, 'a bank is linked through the web sign-in page and the return shows the result', async ({ page, origin }) => {

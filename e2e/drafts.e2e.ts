@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, routeStack, screenshot, setUpBrowser, signInDemo, untilStill } from './support';
+import { e2eTest, passCoachMark, routeStack, screenshot, setUpBrowser, signInDemo, untilStill } from './support';
 
 const e2e = setUpBrowser({ ignoreConsole: [/status of 5\d\d/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
 
@@ -10,10 +10,7 @@ const e2e = setUpBrowser({ ignoreConsole: [/status of 5\d\d/, /\[dorvel-log\][\s
 async function openDrafts(page: Page): Promise<void> {
   await page.getByTestId('home_tab_setting').click();
   // The tab's first visit shows the demo user its bank coach mark: a tap moves it away.
-  const overlay = page.getByTestId('coach-mark-overlay');
-  await overlay.waitFor();
-  await overlay.click({ position: { x: 20, y: 20 } });
-  await overlay.waitFor({ state: 'detached' });
+  await passCoachMark(page);
   await page.getByTestId('setting_row_keep').locator('visible=true').click();
 }
 

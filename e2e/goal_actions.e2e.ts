@@ -4,7 +4,17 @@ import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, openRoute, postJson, routeStack, screenshot, setUpBrowser, signInDemo, untilStill } from './support';
+import {
+  e2eTest,
+  openRoute,
+  passCoachMark,
+  postJson,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  untilStill,
+} from './support';
 
 // Faults the tests set up are logged by the app as failed requests; a goal without a group answers
 // 404 to the group check.
@@ -43,10 +53,7 @@ async function openTravel(page: Page, origin: string): Promise<{ token: string; 
   const goal = Goal.fromJson(await goalJson(origin, token, '北海道旅行'));
   await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
   await page.getByTestId('goal_detail_timeline').waitFor();
-  const overlay = page.getByTestId('coach-mark-overlay');
-  await overlay.waitFor();
-  await overlay.click({ position: { x: 20, y: 20 } });
-  await overlay.waitFor({ state: 'detached' });
+  await passCoachMark(page);
   return { token, goal };
 }
 
@@ -393,10 +400,7 @@ e2eTest(e2e, 'at a bank that pays back, the untransferred amount is explained in
   const goal = Goal.fromJson(await goalJson(origin, token, '北海道旅行'));
   assert.equal(goal.untransferredAmountCents, 2000);
   await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
-  const overlay = page.getByTestId('coach-mark-overlay');
-  await overlay.waitFor();
-  await overlay.click({ position: { x: 20, y: 20 } });
-  await overlay.waitFor({ state: 'detached' });
+  await passCoachMark(page);
 
   await page.getByTestId('goal_detail_scroll').getByText('取り崩す', { exact: true }).click();
   const withdraw = page.getByTestId('goal_detail_withdraw_dialog');

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { postJson, untilStill, type E2E } from './support';
+import { type E2E, nextFrames, postJson, untilStill } from './support';
 
 const journeysDir = path.join(path.resolve(__dirname, '..'), 'e2e-results', 'journeys');
 
@@ -271,15 +271,6 @@ export class Journey {
   requests(prefix?: string): Promise<RecordedCall[]> {
     return recordedRequests(this.origin, prefix);
   }
-}
-
-/** Waits for the page to draw a few more frames: the pace of a poll on what the page shows. */
-async function nextFrames(page: Page, frames = 3): Promise<void> {
-  await page.evaluate(`new Promise((resolve) => {
-    let left = ${frames};
-    const tick = () => (--left <= 0 ? resolve(undefined) : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  })`);
 }
 
 /**

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, routeStack, screenshot, setUpBrowser, untilNetworkQuiet, untilStill } from './support';
+import { e2eTest, leaveAndReturn, routeStack, screenshot, setUpBrowser, untilNetworkQuiet, untilStill } from './support';
 
 const e2e = setUpBrowser({ ignoreConsole: [/Failed to load resource/, /repository error/, /request error/] });
 
@@ -135,16 +135,6 @@ async function control(origin: string, method: string, path: string, body?: unkn
   });
   assert.equal(response.status, 200, `${method} /__test/${path}`);
   return response.json();
-}
-
-/** The tab is hidden, then shown again (the browser's page visibility). */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(
-      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-       document.dispatchEvent(new Event('visibilitychange'));`,
-    );
-  }
 }
 
 /**

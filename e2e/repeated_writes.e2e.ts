@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
 
-import { e2eTest, openRoute, postJson, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, passCoachMark, postJson, screenshot, setUpBrowser, signInDemo } from './support';
 
 // A lost answer is a failed request on the console.
 const e2e = setUpBrowser({
@@ -40,10 +40,7 @@ async function openTravel(page: Page, origin: string): Promise<{ token: string; 
   const goal = Goal.fromJson(goals.find((g) => g.name === '北海道旅行')!);
   await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
   await page.getByTestId('goal_detail_timeline').waitFor();
-  const overlay = page.getByTestId('coach-mark-overlay');
-  await overlay.waitFor();
-  await overlay.click({ position: { x: 20, y: 20 } });
-  await overlay.waitFor({ state: 'detached' });
+  await passCoachMark(page);
   return { token, goal };
 }
 

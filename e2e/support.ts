@@ -357,6 +357,71 @@ export async function untilStill(page: Page, target?: Locator, options: { timeou
   await page.evaluate(`(${PAGE_STILL})(${JSON.stringify([STILL_FRAMES, timeout])})`);
 }
 
+// Kept as source text, like the halves of `untilStill`.
+const ELEMENT_SHOWN = `(element) => {
+  const box = element.getBoundingClientRect();
+  let opacity = 1;
+  for (let e = element; e !== null; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+  return opacity === 1 && box.top >= -0.5 && box.top < innerHeight && box.left >= -0.5 && box.left < innerWidth;
+}`;
+
+/**
+ * Waits until the element has come to rest on screen: its place, size and opacity (with its
+ * ancestors') unchanged over a few frames, fully opaque and its top-left corner inside the
+ * viewport. A sheet or dialog can sit still off screen or transparent for a few frames before its
+ * animation starts; that is not yet what the user sees.
+ */
+export async function untilShown(page: Page, target: Locator, options: { timeout?: number } = {}): Promise<void> {
+  const { timeout = 10_000 } = options;
+  const until = Date.now() + timeout;
+  await target.waitFor({ timeout });
+  for (;;) {
+    await onElement(target, ELEMENT_STILL, [STILL_FRAMES, Math.max(1, until - Date.now())]);
+    if (await onElement<boolean>(target, ELEMENT_SHOWN)) return;
+    if (Date.now() > until) throw new Error(`not shown in place after ${timeout} ms`);
+    await nextFrames(page, 1);
+  }
+}
+
+/** Waits for the page to draw this many frames. */
+export async function nextFrames(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${frames};
+    const tick = () => (--left <= 0 ? resolve(undefined) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  })`);
+}
+
+/** The app goes to the background and comes back, as the browser tells a page when its tab is left. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+       document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  }
+}
+
+/**
+ * Leaves and comes back; the screen in front asks the server about the account on its return. Waits
+ * until it has its answer and whatever it did with it (a screen opened or not) has been drawn.
+ */
+export async function returnAndAskServer(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users/@me');
+  await leaveAndReturn(page);
+  await answered;
+  await untilNetworkQuiet(page);
+  await untilStill(page);
+}
+
+/** A coach mark over the screen: a tap on its corner moves it on; waits until it has gone. */
+export async function passCoachMark(page: Page): Promise<void> {
+  const overlay = page.getByTestId('coach-mark-overlay');
+  await overlay.waitFor();
+  await overlay.click({ position: { x: 20, y: 20 } });
+  await overlay.waitFor({ state: 'detached' });
+}
+
 /** A full-page screenshot in e2e-results/, taken once the page has stopped moving (or after 3 s). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   // A screenshot is for looking at: a page that keeps moving is taken as it is.
@@ -556,32 +621,4 @@ export async function signInDemo(
  */
 export async function switchOnStartUpDialogs(page: Page): Promise<void> {
   await page.evaluate(() => window.localStorage.setItem('dorvel_test_start_up_dialogs', 'on'));
-}
-
-// --- Shown in place --------------------------------------------------------------------------------
-
-// Kept as source text, like the halves of `untilStill` above.
-const ELEMENT_SHOWN = `(element) => {
-  const box = element.getBoundingClientRect();
-  let opacity = 1;
-  for (let e = element; e !== null; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-  return opacity === 1 && box.top >= -0.5 && box.top < innerHeight && box.left >= -0.5 && box.left < innerWidth;
-}`;
-
-/**
- * Waits until the element has come to rest on screen: its place, size and opacity (with its
- * ancestors') unchanged over a few frames, fully opaque and its top-left corner inside the
- * viewport. A sheet or dialog can sit still off screen or transparent for a few frames before its
- * animation starts; that is not yet what the user sees.
- */
-export async function untilShown(page: Page, target: Locator, options: { timeout?: number } = {}): Promise<void> {
-  const { timeout = 10_000 } = options;
-  const until = Date.now() + timeout;
-  await target.waitFor({ timeout });
-  for (;;) {
-    await onElement(target, ELEMENT_STILL, [STILL_FRAMES, Math.max(1, until - Date.now())]);
-    if (await onElement<boolean>(target, ELEMENT_SHOWN)) return;
-    if (Date.now() > until) throw new Error(`not shown in place after ${timeout} ms`);
-    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
-  }
 }

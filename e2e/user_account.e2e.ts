@@ -4,13 +4,13 @@ import { type Page } from 'playwright-core';
 
 import {
   e2eTest,
+  leaveAndReturn,
   openRoute,
   recordTypedSecret,
+  returnAndAskServer,
   routeStack,
   screenshot,
   setUpBrowser,
-  untilNetworkQuiet,
-  untilStill,
 } from './support';
 
 // Refused calls are logged as errors on purpose; only those are allowed.
@@ -57,27 +57,6 @@ async function onAccountMenu(page: Page, origin: string): Promise<void> {
   await page.getByTestId('home_screen').waitFor();
   await openRoute(page, 'userInfo', { pageOpenType: 'slide' });
   await page.getByTestId('user_info_screen').waitFor();
-}
-
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(
-      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-       document.dispatchEvent(new Event('visibilitychange'));`,
-    );
-  }
-}
-
-/**
- * Leaves and comes back; the screen in front asks the server about the account on its return. Waits
- * until it has its answer and whatever it did with it (a screen opened or not) has been drawn.
- */
-async function returnAndAskServer(page: Page): Promise<void> {
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users/@me');
-  await leaveAndReturn(page);
-  await answered;
-  await untilNetworkQuiet(page);
-  await untilStill(page);
 }
 
 /** Types into a field, then leaves it: the forms look at their buttons at a focus change. */
