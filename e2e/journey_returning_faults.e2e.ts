@@ -4,7 +4,12 @@ import { FAILED_REQUEST_CONSOLE, type FaultMode, Journey } from './journey_suppo
 import { returningUserRoad } from './journey_returning_road';
 import { e2eTest, setUpBrowser } from './support';
 
-const e2e = setUpBrowser({ ignoreConsole: FAILED_REQUEST_CONSOLE });
+// The home's not-saving check reads one month of history per request until it meets a saving and
+// logs when it passes its 5 s; on a day whose month holds no saving yet (the 1st) it reads two,
+// which 3 s late each is 6 s. The user sees nothing of it and the check still finishes.
+const e2e = setUpBrowser({
+  ignoreConsole: [...FAILED_REQUEST_CONSOLE, /「貯金のペースが合っていない気がする」イベント処理がタイムアウトしました。/],
+});
 
 const runs: [FaultMode, string][] = [
   ['fail_once', 'every request failing once, retried as each screen offers'],

@@ -12,15 +12,40 @@ async function signedIn(page: Page, origin: string): Promise<string> {
   return signInDemo(page, origin);
 }
 
-/** The server's sum of a month, as the chart's heading writes it. */
-async function monthSum(origin: string, token: string, date: Date): Promise<string> {
+interface Transition {
+  dates: { amount_cents: number | null }[];
+  goal_records: unknown[];
+}
+
+/** What the server holds for the month of `date`. */
+async function transition(origin: string, token: string, date: Date): Promise<Transition> {
   const key = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
   const response = await fetch(`${origin}/api/savings_histories/transitions/${key}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  const body = (await response.json()) as { transition: { dates: { amount_cents: number | null }[] } };
-  const sum = body.transition.dates.reduce((total, d) => total + Math.trunc(d.amount_cents ?? 0), 0);
+  return ((await response.json()) as { transition: Transition }).transition;
+}
+
+/** The server's sum of a month, as the chart's heading writes it. */
+async function monthSum(origin: string, token: string, date: Date): Promise<string> {
+  const sum = (await transition(origin, token, date)).dates.reduce((total, d) => total + Math.trunc(d.amount_cents ?? 0), 0);
   return `${sum.toLocaleString('en-US')}円`;
+}
+
+/**
+ * The shown month's heading against what the server holds for it: its sum, or (a month that saved
+ * nothing, such as this one on the 1st) no sum and the empty picture.
+ */
+async function expectMonthHeading(screen: Locator, origin: string, token: string, date: Date): Promise<string> {
+  const sum = await monthSum(origin, token, date);
+  if (sum === '0円') {
+    await screen.getByTestId('savings_history_chart_empty').first().waitFor();
+    await screen.getByText('貯金履歴がありません').first().waitFor();
+    assert.equal(await screen.getByTestId('savings_history_month_amount').count(), 0);
+  } else {
+    assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), sum);
+  }
+  return sum;
 }
 
 /**
@@ -53,7 +78,7 @@ e2eTest(
     assert.equal(await page.getByTestId('app-bar-title').last().innerText(), '貯金履歴');
     const month = screen.getByTestId('savings_history_month');
     assert.equal(await month.innerText(), title(testNow()));
-    assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), await monthSum(origin, token, testNow()));
+    await expectMonthHeading(screen, origin, token, testNow());
     assert.ok((await screen.getByTestId('savings_history_bar').count()) >= 28, 'a bar slot for every day of the month');
     assert.equal(await screen.getByTestId('savings_history_later').count(), 0, 'no later month than this one');
     await screen.getByTestId('savings_history_earlier').waitFor();
@@ -63,10 +88,7 @@ e2eTest(
 
     await screen.getByTestId('savings_history_earlier').click();
     await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(1)));
-    assert.equal(
-      await screen.getByTestId('savings_history_month_amount').innerText(),
-      await monthSum(origin, token, monthsAgo(1)),
-    );
+    await expectMonthHeading(screen, origin, token, monthsAgo(1));
     await screen.getByTestId('savings_history_later').waitFor();
 
     // The creation month (60 days back) is the first: no earlier arrow. Unless a saving of the demo
@@ -75,13 +97,7 @@ e2eTest(
     if (monthsAgo(2).getMonth() === created.getMonth()) {
       await screen.getByTestId('savings_history_earlier').click();
       await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(2)));
-      const sum = await monthSum(origin, token, monthsAgo(2));
-      if (sum === '0円') {
-        await screen.getByText('貯金履歴がありません').first().waitFor();
-        assert.equal(await screen.getByTestId('savings_history_month_amount').count(), 0);
-      } else {
-        assert.equal(await screen.getByTestId('savings_history_month_amount').innerText(), sum);
-      }
+      await expectMonthHeading(screen, origin, token, monthsAgo(2));
       assert.equal(await screen.getByTestId('savings_history_earlier').count(), 0, 'the first month has no earlier one');
       // Let the strip finish its turn before the picture.
       await untilStripAt(page, screen, 2);
@@ -93,6 +109,15 @@ e2eTest(
     await page.waitForFunction((t) => document.body.innerText.includes(t), title(testNow()));
     assert.equal(await screen.getByTestId('savings_history_later').count(), 0);
 
+    // The goals of the newest month that saved anything (on the 1st this month may hold none yet).
+    let back = 0;
+    while ((await transition(origin, token, monthsAgo(back))).goal_records.length === 0) {
+      assert.equal(await screen.getByTestId('savings_history_goal').count(), 0, `no goal listed ${back} months back`);
+      back += 1;
+      assert.ok(back <= 2, 'the demo saved within the last two months');
+      await screen.getByTestId('savings_history_earlier').click();
+      await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(back)));
+    }
     const goal = screen.getByTestId('savings_history_goal').first();
     assert.equal(await screen.getByTestId('savings_history_kinds').count(), 0);
     await goal.click();

@@ -60,24 +60,8 @@ export function recordTypedSecret(value: string): void {
 
 // --- The clock ---------------------------------------------------------------------------------
 
-/**
- * The instant the whole run is pinned at (DORVEL_TEST_NOW, an ISO date-time such as
- * "2028-02-29T23:59:00+09:00"): every test's page and the local server start at it and run on.
- * Unset, they run on the real clock.
- */
-const pinnedStart = (() => {
-  const text = process.env.DORVEL_TEST_NOW;
-  if (!text) return undefined;
-  const at = Date.parse(text);
-  if (!Number.isFinite(at)) throw new Error(`DORVEL_TEST_NOW is not a date-time: ${text}`);
-  return at;
-})();
-
 // Where the current test's clock started, by the real clock (set when a test pins it).
 let clockBase: { at: number; realAt: number } | undefined;
-// The run's shift of the pages' dates, taken away when a test installs the page clock (which
-// measures real time by the page's own dates).
-let dateShift: { dispose(): Promise<void> } | undefined;
 
 /** The current test's "now": its pinned clock running on, or the real time. */
 export function testNow(): Date {
@@ -106,38 +90,9 @@ export function japanTime(time: string, date?: string): Date {
 export async function pinClock(e2e: E2E, at: Date | number, options: { fixed?: boolean } = {}): Promise<void> {
   const ms = typeof at === 'number' ? at : at.getTime();
   clockBase = { at: ms, realAt: Date.now() };
-  await dateShift?.dispose();
-  dateShift = undefined;
   if (options.fixed) await e2e.context.clock.setFixedTime(ms);
   else await e2e.context.clock.install({ time: ms });
   const reply = await postJson(e2e.origin, '/__test/clock', { now: ms });
-  if (!reply.ok) throw new Error(`POST /__test/clock answered ${reply.status}`);
-}
-
-// Kept as source text, like the stored-data reader below: the page gets it before its own scripts.
-const SHIFT_DATES = `(() => {
-  const offset = __OFFSET__;
-  const RealDate = Date;
-  function ShiftedDate(...args) {
-    const now = () => new RealDate(RealDate.now() + offset);
-    if (!new.target) return now().toString();
-    return args.length === 0 ? now() : new RealDate(...args);
-  }
-  ShiftedDate.prototype = RealDate.prototype;
-  ShiftedDate.now = () => RealDate.now() + offset;
-  ShiftedDate.parse = RealDate.parse;
-  ShiftedDate.UTC = RealDate.UTC;
-  globalThis.Date = ShiftedDate;
-})()`;
-
-/**
- * The run's pinned instant for one test: the page's dates (only they; its timers, animations and
- * event times stay real) and the server's clock start at `at` and run on.
- */
-async function shiftDates(e2e: E2E, at: number): Promise<void> {
-  clockBase = { at, realAt: Date.now() };
-  dateShift = await e2e.context.addInitScript(SHIFT_DATES.replace('__OFFSET__', String(at - Date.now())));
-  const reply = await postJson(e2e.origin, '/__test/clock', { now: at });
   if (!reply.ok) throw new Error(`POST /__test/clock answered ${reply.status}`);
 }
 
@@ -237,9 +192,7 @@ export function setUpBrowser(
     });
     // A test that pinned its clock leaves the server's on it: every test starts from the run's clock.
     clockBase = undefined;
-    dateShift = undefined;
-    if (pinnedStart !== undefined) await shiftDates(handle, pinnedStart);
-    else await fetch(`${server.origin}/__test/clock`, { method: 'DELETE' });
+    await fetch(`${server.origin}/__test/clock`, { method: 'DELETE' });
     handle.page = await handle.context.newPage();
     trackRequests(handle.page);
     handle.page.on('pageerror', (e) => handle.errors.push(`pageerror: ${e.message}`));
