@@ -80,7 +80,7 @@ run_cell() { # label, time in Japan, host zone
     ef=$(grep -E '^. fail [0-9]+' "$logs/$tag.e2e.txt" | awk '{print $3}' | tail -1)
     e2e_result="${ep:-0}/${ef:-1}"
   fi
-  printf '%s|%s|%s|%s|%s\n' "$label" "$jst" "$zone" "$jest_result" "$e2e_result" >"$logs/$tag.result"
+  printf '%s|%s|%s|%s|%s\n' "$label" "$jst" "$zone" "$jest_result" "$e2e_result" >"$logs/$tag.$ONLY.result"
 }
 
 cells=()
@@ -98,7 +98,7 @@ echo "Date sweep: ${#cells[@]} cells, $JOBS at a time (logs in $logs/)"
 running=0
 for cell in "${cells[@]}"; do
   IFS='|' read -r label jst zone <<<"$cell"
-  rm -f "$logs/$label-${zone//\//_}.result"
+  rm -f "$logs/$label-${zone//\//_}.$ONLY.result"
   echo "  $label ($jst in Japan), host $zone"
   run_cell "$label" "$jst" "$zone" &
   running=$((running + 1))
@@ -112,7 +112,7 @@ echo "| Instant (Japan) | Host zone | jest passed/failed | browser passed/failed
 echo "|---|---|---|---|"
 for cell in "${cells[@]}"; do
   IFS='|' read -r label jst zone <<<"$cell"
-  IFS='|' read -r _ _ _ jr er <"$logs/$label-${zone//\//_}.result"
+  IFS='|' read -r _ _ _ jr er <"$logs/$label-${zone//\//_}.$ONLY.result"
   echo "| $jst ($label) | $zone | $jr | $er |"
   for r in "$jr" "$er"; do [ "$r" = - ] || [ "${r#*/}" = 0 ] || failed=1; done
 done
