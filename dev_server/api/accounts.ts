@@ -1,7 +1,8 @@
 // Sign-in, tokens, guest and full accounts, the signed-in user and the invitation code.
 import { randomBytes } from 'node:crypto';
 
-import { ApiFailure, int, invalid, member, notFound, obj, str } from '../http_util';
+import { ApiFailure, invalid, member, notFound, obj, str } from '../http_util';
+import { limitedInt, limitedStr } from '../limits';
 import { imageJson, topJson, userJson } from '../render';
 import { type Router } from '../router';
 import { hashPassword, newUser, nowSeconds, passwordMatches, type UserRec } from '../store';
@@ -193,10 +194,8 @@ function patchUser({ world, body, user, req }: Ctx): Answer {
     throw invalid('性別の値が正しくありません');
   const birthday = str(u, 'birthday');
   if (birthday !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw invalid('生年月日の形式が正しくありません');
-  const minimum = int(u, 'minimum_balance_cents');
-  if (minimum !== undefined && minimum < 0) throw invalid('最低残高は0円以上で入力してください');
-  const displayName = str(u, 'display_name');
-  if (displayName !== undefined && displayName.length > 20) throw invalid('ニックネームは20文字以内で入力してください');
+  const minimum = limitedInt(u, 'minimum_balance_cents', 'minimumBalance');
+  const displayName = limitedStr(u, 'display_name', 'userName');
 
   if (email !== undefined && email !== user.email) {
     const wasGuest = !user.email;
