@@ -6,6 +6,7 @@ import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { BodyTooLarge, MAX_FORM_BYTES, readBody, refuseTooLarge } from './http_util';
 import { hashPassword, type MailKind, type MailLinkRec, type MailRec, nowSeconds, type UserRec } from './store';
+import { accountKey } from './sign_in_throttle';
 import { escapeHtml, page } from './web_pages';
 import { type World } from './world';
 
@@ -13,6 +14,10 @@ export const MAILBOX_PATH = '/dev/mailbox';
 const MIN_PASSWORD = 8;
 // Links stay good for a day, as the service's mails say.
 const LINK_LIFETIME_SECONDS = 24 * 60 * 60;
+// Mails to one address in an hour; past that none is sent, and the page or the app is answered as
+// if it had been, so nobody can fill an inbox (or learn anything) by asking again and again.
+export const MAILS_PER_ADDRESS_PER_HOUR = 5;
+const HOUR_SECONDS = 60 * 60;
 
 const SUBJECTS: Record<MailKind, string> = {
   confirmation: '【dorvel】メールアドレスの確認',
@@ -25,6 +30,28 @@ const TEXTS: Record<MailKind, string> = {
   email_change: '下のURLをクリックして、新しいメールアドレスの確認を完了してください。',
   password_reset: '下のURLから、新しいパスワードを設定してください。',
 };
+
+function mayMail(world: World, to: string): boolean {
+  const since = nowSeconds() - HOUR_SECONDS;
+  const address = to.toLowerCase();
+  const recent = world.store.mails.filter((m) => m.to.toLowerCase() === address && m.sent_at > since).length;
+  if (recent < MAILS_PER_ADDRESS_PER_HOUR) return true;
+  world.mailOut?.(`mail to ${to} not sent: ${MAILS_PER_ADDRESS_PER_HOUR} mails to this address in the last hour already`);
+  return false;
+}
+
+/** Ends the user's links of these kinds that are still live. */
+function endLinks(world: World, userId: number, kinds: (kind: MailKind) => boolean): void {
+  for (const link of world.store.mailLinks.values()) if (link.userId === userId && kinds(link.kind)) link.used = true;
+}
+
+/**
+ * Ends the user's password-reset links: after a new password or a new address, an older mail
+ * must not give the account to whoever still reads it.
+ */
+export function endResetLinks(world: World, userId: number): void {
+  endLinks(world, userId, (kind) => kind === 'password_reset');
+}
 
 function send(world: World, user: UserRec, kind: MailKind, to: string): MailRec {
   const code = randomBytes(16).toString('hex');
@@ -52,27 +79,30 @@ function send(world: World, user: UserRec, kind: MailKind, to: string): MailRec 
 
 /** The confirmation mail of a new or changed address; earlier links of the user stop working. */
 export function sendConfirmationMail(world: World, user: UserRec, kind: 'confirmation' | 'email_change'): MailRec | undefined {
-  if (!user.email) return undefined;
-  for (const link of world.store.mailLinks.values()) {
-    if (link.userId === user.id && link.kind !== 'password_reset') link.used = true;
-  }
+  if (!user.email || !mayMail(world, user.email)) return undefined;
+  endLinks(world, user.id, (k) => k !== 'password_reset');
   return send(world, user, kind, user.email);
 }
 
-function liveLink(world: World, code: string | null, kind: 'confirm' | 'reset'): MailLinkRec | undefined {
+/** The link of the code with its user, while it is live and the user still has the address it went to. */
+function liveLink(world: World, code: string | null, kind: 'confirm' | 'reset'): { link: MailLinkRec; user: UserRec } | undefined {
   const link = code ? world.store.mailLinks.get(code) : undefined;
   if (!link || link.used || link.expiresAt <= nowSeconds()) return undefined;
   if ((kind === 'reset') !== (link.kind === 'password_reset')) return undefined;
-  return link;
+  const user = world.store.users.get(link.userId);
+  if (!user || user.email?.toLowerCase() !== link.email.toLowerCase()) return undefined;
+  return { link, user };
 }
 
 const APP_LINK = '<p><a href="/">Web版のアプリを開く</a></p>';
 
-/** "/email/confirm?code=…": the mail's link confirms the address it was sent to. */
-export function confirmEmailPage(world: World, res: ServerResponse, url: URL): void {
-  const link = liveLink(world, url.searchParams.get('code'), 'confirm');
-  const user = link ? world.store.users.get(link.userId) : undefined;
-  if (!link || !user || user.email?.toLowerCase() !== link.email.toLowerCase()) {
+/**
+ * "/email/confirm?code=…": the mail's link confirms the address it was sent to. A HEAD (what mail
+ * scanners send to look at a link) answers the same status and changes nothing.
+ */
+export function confirmEmailPage(world: World, req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const live = liveLink(world, url.searchParams.get('code'), 'confirm');
+  if (!live) {
     return page(
       res,
       410,
@@ -80,8 +110,11 @@ export function confirmEmailPage(world: World, res: ServerResponse, url: URL): v
       '<p>このURLは有効期限が切れたか、すでに使われています。アプリから確認メールを再送信してください。</p>' + APP_LINK,
     );
   }
-  link.used = true;
-  user.activation_state = 'active';
+  const { link, user } = live;
+  if (req.method !== 'HEAD') {
+    link.used = true;
+    user.activation_state = 'active';
+  }
   page(
     res,
     200,
@@ -114,7 +147,11 @@ export async function passwordResetPage(world: World, req: IncomingMessage, res:
   if (!form) return;
   const email = (form.get('email') ?? '').trim();
   const user = email ? world.store.userByEmail(email) : undefined;
-  if (user?.email) send(world, user, 'password_reset', user.email);
+  // Only the newest reset mail of an address works.
+  if (user?.email && mayMail(world, user.email)) {
+    endResetLinks(world, user.id);
+    send(world, user, 'password_reset', user.email);
+  }
   // The same answer for unknown addresses: the page does not tell who has an account.
   page(res, 200, 'メールを送信しました', '<p>ご登録のメールアドレスであれば、再設定用のURLをお送りしました。</p>' + APP_LINK);
 }
@@ -125,9 +162,8 @@ export async function passwordResetEditPage(world: World, req: IncomingMessage, 
   const form = post ? await formOf(req, res) : url.searchParams;
   if (!form) return;
   const code = form.get('code');
-  const link = liveLink(world, code, 'reset');
-  const user = link ? world.store.users.get(link.userId) : undefined;
-  if (!link || !user) {
+  const live = liveLink(world, code, 'reset');
+  if (!live) {
     return page(
       res,
       410,
@@ -143,8 +179,10 @@ export async function passwordResetEditPage(world: World, req: IncomingMessage, 
   if (password.length < MIN_PASSWORD) {
     return page(res, 422, '新しいパスワードの設定', formHtml(`パスワードは${MIN_PASSWORD}文字以上で入力してください`));
   }
-  link.used = true;
+  const { user } = live;
   user.password = hashPassword(password);
+  endResetLinks(world, user.id);
+  world.store.signInThrottle.lift(accountKey(user.email ?? ''));
   world.store.revokeTokensOf(user.id);
   page(res, 200, 'パスワードを再設定しました', '<p>新しいパスワードでログインしてください。</p>' + APP_LINK);
 }

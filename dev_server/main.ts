@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     staticDir: arg('static') ?? 'dist',
     seed: seedText as Seed,
     accessTokenTtlSeconds: positiveInt(setting('access-token-ttl', 'DEV_SERVER_ACCESS_TOKEN_TTL'), '--access-token-ttl'),
+    refreshTokenTtlSeconds: positiveInt(setting('refresh-token-ttl', 'DEV_SERVER_REFRESH_TOKEN_TTL'), '--refresh-token-ttl'),
     requiredVersion: setting('required-version', 'DEV_SERVER_REQUIRED_VERSION'),
     clientId: setting('client-id', 'DEV_SERVER_CLIENT_ID'),
     demoEmail: process.env.DEV_SERVER_DEMO_EMAIL,
