@@ -7,7 +7,7 @@ import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { BodyTooLarge, MAX_FORM_BYTES, readBody, refuseTooLarge } from './http_util';
 import { hashPassword, type MailKind, type MailLinkRec, type MailRec, nowSeconds, type UserRec } from './store';
 import { accountKey } from './sign_in_throttle';
-import { escapeHtml, page } from './web_pages';
+import { escapeHtml, isSameOriginPost, page } from './web_pages';
 import { type World } from './world';
 
 export const MAILBOX_PATH = '/dev/mailbox';
@@ -85,7 +85,11 @@ export function sendConfirmationMail(world: World, user: UserRec, kind: 'confirm
 }
 
 /** The link of the code with its user, while it is live and the user still has the address it went to. */
-function liveLink(world: World, code: string | null, kind: 'confirm' | 'reset'): { link: MailLinkRec; user: UserRec } | undefined {
+function liveLink(
+  world: World,
+  code: string | null,
+  kind: 'confirm' | 'reset',
+): { link: MailLinkRec; user: UserRec } | undefined {
   const link = code ? world.store.mailLinks.get(code) : undefined;
   if (!link || link.used || link.expiresAt <= nowSeconds()) return undefined;
   if ((kind === 'reset') !== (link.kind === 'password_reset')) return undefined;
@@ -93,6 +97,9 @@ function liveLink(world: World, code: string | null, kind: 'confirm' | 'reset'):
   if (!user || user.email?.toLowerCase() !== link.email.toLowerCase()) return undefined;
   return { link, user };
 }
+
+// These pages act on accounts (and the mailbox shows every account's links): no other page may frame them.
+const mailPage = (res: ServerResponse, status: number, title: string, body: string) => page(res, status, title, body, false);
 
 const APP_LINK = '<p><a href="/">Web版のアプリを開く</a></p>';
 
@@ -103,7 +110,7 @@ const APP_LINK = '<p><a href="/">Web版のアプリを開く</a></p>';
 export function confirmEmailPage(world: World, req: IncomingMessage, res: ServerResponse, url: URL): void {
   const live = liveLink(world, url.searchParams.get('code'), 'confirm');
   if (!live) {
-    return page(
+    return mailPage(
       res,
       410,
       'リンクが無効です',
@@ -115,7 +122,7 @@ export function confirmEmailPage(world: World, req: IncomingMessage, res: Server
     link.used = true;
     user.activation_state = 'active';
   }
-  page(
+  mailPage(
     res,
     200,
     'メール認証が完了しました',
@@ -123,7 +130,12 @@ export function confirmEmailPage(world: World, req: IncomingMessage, res: Server
   );
 }
 
+/** The posted form, when this server's own page posted it (a form on another site is refused). */
 async function formOf(req: IncomingMessage, res: ServerResponse): Promise<URLSearchParams | undefined> {
+  if (!isSameOriginPost(req)) {
+    mailPage(res, 403, '操作できませんでした', '<p>このページからは操作できません。もう一度お手続きください。</p>' + APP_LINK);
+    return undefined;
+  }
   try {
     return new URLSearchParams((await readBody(req, MAX_FORM_BYTES)).toString('utf8'));
   } catch (error) {
@@ -141,7 +153,12 @@ const RESET_FORM =
 /** "/password_reset": the web page the sign-in screen opens; it mails a link to a known address. */
 export async function passwordResetPage(world: World, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') {
-    return page(res, 200, 'パスワードの再設定', '<p>ご登録のメールアドレスに、再設定用のURLをお送りします。</p>' + RESET_FORM);
+    return mailPage(
+      res,
+      200,
+      'パスワードの再設定',
+      '<p>ご登録のメールアドレスに、再設定用のURLをお送りします。</p>' + RESET_FORM,
+    );
   }
   const form = await formOf(req, res);
   if (!form) return;
@@ -153,7 +170,7 @@ export async function passwordResetPage(world: World, req: IncomingMessage, res:
     send(world, user, 'password_reset', user.email);
   }
   // The same answer for unknown addresses: the page does not tell who has an account.
-  page(res, 200, 'メールを送信しました', '<p>ご登録のメールアドレスであれば、再設定用のURLをお送りしました。</p>' + APP_LINK);
+  mailPage(res, 200, 'メールを送信しました', '<p>ご登録のメールアドレスであれば、再設定用のURLをお送りしました。</p>' + APP_LINK);
 }
 
 /** "/password_reset/edit?code=…": a new password for the mail's account; its sign-ins end. */
@@ -164,7 +181,7 @@ export async function passwordResetEditPage(world: World, req: IncomingMessage, 
   const code = form.get('code');
   const live = liveLink(world, code, 'reset');
   if (!live) {
-    return page(
+    return mailPage(
       res,
       410,
       'リンクが無効です',
@@ -174,17 +191,17 @@ export async function passwordResetEditPage(world: World, req: IncomingMessage, 
   const formHtml = (error: string) =>
     (error ? `<p role="alert">${escapeHtml(error)}</p>` : '') +
     `<form method="post" action="/password_reset/edit"><input type="hidden" name="code" value="${escapeHtml(code ?? '')}"><p><label>新しいパスワード(${MIN_PASSWORD}文字以上)<br><input type="password" name="password" required autocomplete="new-password"></label></p><button type="submit">パスワードを再設定する</button></form>`;
-  if (!post) return page(res, 200, '新しいパスワードの設定', formHtml(''));
+  if (!post) return mailPage(res, 200, '新しいパスワードの設定', formHtml(''));
   const password = form.get('password') ?? '';
   if (password.length < MIN_PASSWORD) {
-    return page(res, 422, '新しいパスワードの設定', formHtml(`パスワードは${MIN_PASSWORD}文字以上で入力してください`));
+    return mailPage(res, 422, '新しいパスワードの設定', formHtml(`パスワードは${MIN_PASSWORD}文字以上で入力してください`));
   }
   const { user } = live;
   user.password = hashPassword(password);
   endResetLinks(world, user.id);
   world.store.signInThrottle.lift(accountKey(user.email ?? ''));
   world.store.revokeTokensOf(user.id);
-  page(res, 200, 'パスワードを再設定しました', '<p>新しいパスワードでログインしてください。</p>' + APP_LINK);
+  mailPage(res, 200, 'パスワードを再設定しました', '<p>新しいパスワードでログインしてください。</p>' + APP_LINK);
 }
 
 const dateText = (seconds: number): string => new Date(seconds * 1000).toLocaleString('ja-JP', { timeZone: 'Asia/Tokyo' });
@@ -198,11 +215,12 @@ export function mailboxPage(world: World, res: ServerResponse): void {
         `<li><p><strong>${escapeHtml(m.subject)}</strong><br>宛先: ${escapeHtml(m.to)}<br>${escapeHtml(dateText(m.sent_at))}</p><p>${escapeHtml(m.text)}<br><a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a></p></li>`,
     )
     .join('');
-  page(
+  mailPage(
     res,
     200,
     'メールボックス(開発用)',
-    '<p>ローカルの開発用サーバーが送ったはずのメールです(実際には送信されません)。</p>' +
+    '<p role="note"><strong>開発用の代役です。このページには、すべてのアカウントに送ったはずのメールが、パスワード再設定のURLも含めて表示されます。このサーバーのポートに届く人は誰でも、どのアカウントでも使えてしまいます。</strong></p>' +
+      '<p>ローカルの開発用サーバーが送ったはずのメールです(実際には送信されません)。</p>' +
       (items ? `<ol reversed>${items}</ol>` : '<p>まだメールはありません。</p>'),
   );
 }

@@ -47,6 +47,9 @@ async function main(): Promise<void> {
     console.log('test controls (/__test/) are off; start with --test-controls (or DEV_SERVER_TEST_CONTROLS=1) to turn them on');
   }
   console.log(`mail the server would send (confirmation links among them): ${server.origin}/dev/mailbox`);
+  console.log(
+    "  the mailbox is a development stand-in: it shows every account's mail, password-reset links included, to anyone who reaches this port",
+  );
   if (server.settings.seed === 'demo') {
     console.log(`demo user: ${server.settings.demoEmail} / ${server.settings.demoPassword}`);
   }

@@ -159,9 +159,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else sendJson(res, 404, errorBody(404, 'ページが見つかりませんでした'));
       return;
     }
-    if (path === '/sign_in' && (method === 'GET' || method === 'POST')) return signInPage(world, req, res, url);
-    if (path === '/invitation' && (method === 'GET' || method === 'HEAD')) return invitationPage(res, url);
     const readOrPost = method === 'GET' || method === 'HEAD' || method === 'POST';
+    if (path === '/sign_in' && readOrPost) return signInPage(world, req, res, url);
+    if (path === '/invitation' && (method === 'GET' || method === 'HEAD')) return invitationPage(res, url);
     if (path === MAILBOX_PATH && (method === 'GET' || method === 'HEAD')) return mailboxPage(world, res);
     if (path === '/email/confirm' && (method === 'GET' || method === 'HEAD')) return confirmEmailPage(world, req, res, url);
     if (path === '/password_reset' && readOrPost) return passwordResetPage(world, req, res);

@@ -209,6 +209,40 @@ describe('mail to one address', () => {
   });
 });
 
+describe('the mailbox and the reset pages', () => {
+  it("the mailbox says it is a stand-in that shows every account's mail", async () => {
+    const text = (await api('GET', '/dev/mailbox')).text;
+    expect(text).toContain('開発用の代役です。');
+    expect(text).toContain('すべてのアカウントに送ったはずのメールが、パスワード再設定のURLも含めて表示されます');
+  });
+
+  it.each(['/dev/mailbox', '/password_reset', '/password_reset/edit?code=0123', '/email/confirm?code=0123'])(
+    '%s cannot be framed',
+    async (path) => {
+      const reply = await api('GET', path);
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it.each([
+    ['a reset asked for', '/password_reset', { email: 'demo@example.com' }],
+    ['a new password', '/password_reset/edit', { code: 'any', password: 'new-password-1' }],
+  ])('refuses %s posted from another site', async (_name, path, fields) => {
+    const foreign: Record<string, string>[] = [{ 'sec-fetch-site': 'cross-site' }, { origin: 'https://evil.example' }];
+    for (const headers of foreign) {
+      const reply = await api('POST', path, {
+        raw: Buffer.from(new URLSearchParams(fields).toString()),
+        contentType: 'application/x-www-form-urlencoded',
+        headers,
+      });
+      expect(reply.status).toBe(403);
+      expect(reply.text).toContain('このページからは操作できません。');
+    }
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('web pages the app links to', () => {
   it.each(['/help/mail_not_delivered', '/hc/ja', '/hc/ja/articles/360000852231', '/terms', '/help/points'])(
     'answers %s with a stand-in page, not the app',
