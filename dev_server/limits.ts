@@ -11,6 +11,8 @@ export const TEXT_LIMITS = {
   memo: { max: 300, message: 'メモは300文字以内で設定してください' },
   url: { max: 2083, message: 'URLの形式が正しくありません' },
   userName: { max: 16, message: 'ユーザーネームは16文字以内で入力してください' },
+  // The inquiry form sets none; the server's own.
+  inquiry: { max: 2000, message: 'お問い合わせ内容は2000文字以内で入力してください' },
 } as const;
 
 /** Whole yen, both ends included. */

@@ -182,6 +182,13 @@ const TEXTS: [string, number, 'text' | 'url', string, Build][] = [
     'ユーザーネームは16文字以内で入力してください',
     (v) => ({ method: 'PATCH', path: '/api/users', body: { user: { display_name: v } } }),
   ],
+  [
+    'an inquiry',
+    2000,
+    'text',
+    'お問い合わせ内容は2000文字以内で入力してください',
+    (v) => ({ method: 'POST', path: '/api/inquiries', body: { inquiry: { category: 'normal', body: v } } }),
+  ],
 ];
 
 // [what, values taken, values refused, the message, the request]

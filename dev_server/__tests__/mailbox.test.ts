@@ -195,7 +195,7 @@ describe('mail to one address', () => {
 
   it('is sent at most five times an hour, with the same answer every time', async () => {
     const answers = new Set<string>();
-    for (let i = 0; i < 20; i++) answers.add((await form('/password_reset', { email: 'demo@example.com' })).text);
+    for (let i = 0; i < 300; i++) answers.add((await form('/password_reset', { email: 'demo@example.com' })).text);
     expect(answers.size).toBe(1);
     const sent = () => lines.filter((l) => l.startsWith('mail to demo@example.com:')).length;
     expect(sent()).toBe(5);

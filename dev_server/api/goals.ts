@@ -519,15 +519,7 @@ function reminderSavings(ctx: Ctx): Answer {
   rule.last_dt = nowSeconds();
   const amount = Number(rule.amount_cents ?? 0);
   if (successful && amount > 0) {
-    save(
-      world,
-      user,
-      goal,
-      amount,
-      'reminder',
-      memo,
-      typeof rule.condition === 'string' ? rule.condition : null,
-    );
+    save(world, user, goal, amount, 'reminder', memo, typeof rule.condition === 'string' ? rule.condition : null);
   }
   return goalAnswer(world, goal, 201);
 }

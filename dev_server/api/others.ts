@@ -287,10 +287,9 @@ function ads(ctx: Ctx): Answer {
 function inquiry(ctx: Ctx): Answer {
   const i = member(ctx.body, 'inquiry');
   const category = str(i, 'category');
-  const body = str(i, 'body');
+  const body = limitedStr(i, 'body', 'inquiry');
   if (category !== 'normal' && category !== 'quest_idea') throw invalid('お問い合わせの種類が正しくありません');
   if (!body || body.trim() === '') throw invalid('お問い合わせ内容を入力してください');
-  if (body.length > 2000) throw invalid('お問い合わせ内容は2000文字以内で入力してください');
   ctx.user.inquiries.push({ category, body, created_at: nowSeconds() });
   return { status: 201 };
 }
