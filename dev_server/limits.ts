@@ -23,6 +23,10 @@ export const RANGE_LIMITS = {
   // Either way: a saving or a withdrawal.
   savingAmount: { min: -99_999_999, max: 99_999_999, message: '金額は、100,000,000円未満で設定してください' },
   minimumBalance: { min: 0, max: 100_000_000, message: '最低残高は0〜100,000,000円で設定してください' },
+  // A rule's amounts and steps (0 is an unset one) and an item's price stay under 100,000,000.
+  ruleAmount: { min: 0, max: 99_999_999, message: '金額は、0円以上、100,000,000円未満で設定してください' },
+  ruleSteps: { min: 0, max: 99_999_999, message: '歩数は、0歩以上、100,000,000歩未満で設定してください' },
+  itemPrice: { min: 0, max: 99_999_999, message: 'アイテムの金額は、0円以上、100,000,000円未満で設定してください' },
 } as const;
 
 export type TextLimit = keyof typeof TEXT_LIMITS;

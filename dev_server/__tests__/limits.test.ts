@@ -201,6 +201,44 @@ const RANGES: [string, number[], number[], string, Build][] = [
     (v) => ({ method: 'PATCH', path: '/api/users', body: { user: { minimum_balance_cents: v } } }),
   ],
   [
+    "a rule's amount",
+    [0, 99_999_999],
+    [-1, 100_000_000],
+    '金額は、0円以上、100,000,000円未満で設定してください',
+    (v) => ({
+      method: 'POST',
+      path: `/api/goals/${here.goalId}/rules`,
+      body: { rule: { type: 'RuleTypes::Monthly', status: 'inactive', periodic_interval: '1', periodic_amount_cents: v } },
+    }),
+  ],
+  [
+    "a steps rule's steps",
+    [1, 99_999_999],
+    [-1, 100_000_000],
+    '歩数は、0歩以上、100,000,000歩未満で設定してください',
+    (v) => ({
+      method: 'POST',
+      path: `/api/goals/${here.goalId}/rules`,
+      body: {
+        rule: { type: 'RuleTypes::Step', status: 'active', steps: v, amount_calculation_type: 'geq', step_amount_cents: 100 },
+      },
+    }),
+  ],
+  [
+    "an item's price",
+    [0, 99_999_999],
+    [-1, 100_000_000],
+    'アイテムの金額は、0円以上、100,000,000円未満で設定してください',
+    (v) => ({ method: 'POST', path: `/api/goals/${here.goalId}/clips`, body: { clip: { name: 'カメラ', price_cents: v } } }),
+  ],
+  [
+    "a draft item's price",
+    [0, 99_999_999],
+    [-1, 100_000_000],
+    'アイテムの金額は、0円以上、100,000,000円未満で設定してください',
+    (v) => ({ method: 'POST', path: '/api/draft_goals', body: { draft_goal: { clips: [{ name: 'カメラ', price_cents: v }] } } }),
+  ],
+  [
     'a one-tap saving',
     [99_999_999],
     [100_000_000],

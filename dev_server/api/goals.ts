@@ -104,11 +104,11 @@ function checkAmounts(rule: JsonMap): void {
     'check_in_amount_cents',
     'surplus_maximum_amount_cents',
     'amount_cents',
-    'steps',
   ]) {
     const v = rule[key];
-    if (typeof v === 'number' && v < 0) throw invalid('金額は0以上で入力してください');
+    if (typeof v === 'number') checkRange(v, 'ruleAmount');
   }
+  if (typeof rule.steps === 'number') checkRange(rule.steps, 'ruleSteps');
   if (rule.status === 'active' && rule.type === 'RuleTypes::Daily' && !rule.periodic_amount_cents) {
     throw invalid('金額を入力してください');
   }
@@ -292,8 +292,7 @@ function postClip(ctx: Ctx): Answer {
   const c = member(ctx.body, 'clip');
   const name = limitedStr(c, 'name', 'itemName');
   if (!name) throw invalid('アイテム名を入力してください');
-  const price = int(c, 'price_cents');
-  if (price !== undefined && price < 0) throw invalid('金額は0円以上で入力してください');
+  const price = limitedInt(c, 'price_cents', 'itemPrice');
   const clip = {
     id: ctx.world.store.nextId(),
     name,

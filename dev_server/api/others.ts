@@ -52,7 +52,7 @@ function applyDraft(ctx: Ctx, draft: DraftRec, m: JsonMap): void {
     return {
       id: int(clip, 'id') ?? ctx.world.store.nextId(),
       name: limitedStr(clip, 'name', 'itemName') ?? null,
-      price_cents: int(clip, 'price_cents') ?? null,
+      price_cents: limitedInt(clip, 'price_cents', 'itemPrice') ?? null,
       url: limitedStr(clip, 'url', 'url') ?? null,
       image_url: limitedStr(clip, 'image_url', 'url') ?? null,
     };
@@ -115,6 +115,7 @@ function activateDraft(ctx: Ctx): Answer {
     checkText(clip.name, 'itemName');
     checkText(clip.url, 'url');
     checkText(clip.image_url, 'url');
+    checkRange(clip.price_cents, 'itemPrice');
   }
   const goal = newGoal(world.store, user.id, {
     name: draft.name,
