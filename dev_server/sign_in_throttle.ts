@@ -5,8 +5,9 @@
 // - Five wrong in a row from one address for one account: that address waits a minute for that
 //   account; the owner elsewhere is not touched.
 // - The account's fifth wrong password from anywhere opens a minute's window: in it, an address
-//   that has already failed for the account waits for the window's end, so many addresses get one
-//   guess each. Failures inside the window do not lengthen it; a right password ends it.
+//   that has failed for the account since the window opened waits for its end, so each address
+//   gets one guess a window (the owner who mistyped earlier too). Failures inside the window do
+//   not lengthen it; a right password ends it.
 // - Twenty wrong from one address, whatever the accounts: that address waits a minute.
 // - A completed password reset lifts everything on the account.
 // The server's clock counts, so tests move it instead of waiting.
@@ -33,7 +34,10 @@ export class SignInThrottle {
   refused(address: string, account: string): boolean {
     const now = nowMs();
     if (this.waiting(`address:${address}`, now) || this.waiting(pairKey(address, account), now)) return true;
-    return this.waiting(`account:${account}`, now) && this.current(pairKey(address, account), now) > 0;
+    const window = this.counts.get(`account:${account}`);
+    if (!window || window.until <= now) return false;
+    const opened = window.until - LOCK_MS;
+    return (this.counts.get(pairKey(address, account))?.last ?? -Infinity) >= opened;
   }
 
   failed(address: string, account: string): void {

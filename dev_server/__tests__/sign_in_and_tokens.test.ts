@@ -83,10 +83,23 @@ describe('sign-in throttle', () => {
     }
   });
 
+  it('lets in the owner who mistyped once, while another machine opens the window again every minute', async () => {
+    expect((await grant(DEMO, 'typo', OWNER)).status).toBe(401);
+    for (let minute = 0; minute < 5; minute++) {
+      for (let i = 0; i < 5; i++) await grant(DEMO, 'wrong', ATTACKER);
+      expect((await grant(DEMO, PASSWORD, ATTACKER)).status).toBe(429);
+      expect((await grant(DEMO, PASSWORD, OWNER)).status).toBe(200);
+      await later(60_001);
+    }
+  });
+
   it("gives many machines one guess each in the account's window, which failures in it do not lengthen", async () => {
     const machine = (n: number) => `127.0.0.${n}`;
     for (let n = 2; n <= 6; n++) expect((await grant(DEMO, 'wrong', machine(n))).status).toBe(401);
-    // The fifth failure opened the window: a machine that failed waits, a new one gets one guess.
+    // The fifth failure opened the window: the machine that failed in it waits, the others get one
+    // guess each in it, those that failed before it too.
+    expect((await grant(DEMO, PASSWORD, machine(6))).status).toBe(429);
+    expect((await grant(DEMO, 'wrong', machine(2))).status).toBe(401);
     expect((await grant(DEMO, PASSWORD, machine(2))).status).toBe(429);
     expect((await grant(DEMO, 'wrong', machine(7))).status).toBe(401);
     expect((await grant(DEMO, PASSWORD, machine(7))).status).toBe(429);
