@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     staticDir: arg('static') ?? 'dist',
     seed: seedText as Seed,
     accessTokenTtlSeconds: positiveInt(setting('access-token-ttl', 'DEV_SERVER_ACCESS_TOKEN_TTL'), '--access-token-ttl'),
+    refreshTokenTtlSeconds: positiveInt(setting('refresh-token-ttl', 'DEV_SERVER_REFRESH_TOKEN_TTL'), '--refresh-token-ttl'),
     requiredVersion: setting('required-version', 'DEV_SERVER_REQUIRED_VERSION'),
     clientId: setting('client-id', 'DEV_SERVER_CLIENT_ID'),
     demoEmail: process.env.DEV_SERVER_DEMO_EMAIL,
@@ -46,6 +47,9 @@ async function main(): Promise<void> {
     console.log('test controls (/__test/) are off; start with --test-controls (or DEV_SERVER_TEST_CONTROLS=1) to turn them on');
   }
   console.log(`mail the server would send (confirmation links among them): ${server.origin}/dev/mailbox`);
+  console.log(
+    "  the mailbox is a development stand-in: it shows every account's mail, password-reset links included, to anyone who reaches this port",
+  );
   if (server.settings.seed === 'demo') {
     console.log(`demo user: ${server.settings.demoEmail} / ${server.settings.demoPassword}`);
   }

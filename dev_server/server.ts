@@ -42,6 +42,7 @@ export interface DevServerOptions {
   staticDir?: string;
   seed?: Seed;
   accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
   requiredVersion?: string;
   clientId?: string;
   demoEmail?: string;
@@ -68,6 +69,7 @@ export interface DevServer {
 
 export const DEFAULT_DEMO_EMAIL = 'demo@example.com';
 export const DEFAULT_DEMO_PASSWORD = 'dorvel-demo-2024';
+export const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 
 export function buildRouter(): Router<RouteDef> {
   const router = new Router<RouteDef>();
@@ -86,6 +88,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const settings: Settings = {
     seed: options.seed ?? 'demo',
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 7200,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
     requiredVersion: options.requiredVersion ?? '1.0.0',
     clientId: options.clientId,
     demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
@@ -156,11 +159,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else sendJson(res, 404, errorBody(404, 'ページが見つかりませんでした'));
       return;
     }
-    if (path === '/sign_in' && (method === 'GET' || method === 'POST')) return signInPage(world, req, res, url);
-    if (path === '/invitation' && (method === 'GET' || method === 'HEAD')) return invitationPage(res, url);
     const readOrPost = method === 'GET' || method === 'HEAD' || method === 'POST';
+    if (path === '/sign_in' && readOrPost) return signInPage(world, req, res, url);
+    if (path === '/invitation' && (method === 'GET' || method === 'HEAD')) return invitationPage(res, url);
     if (path === MAILBOX_PATH && (method === 'GET' || method === 'HEAD')) return mailboxPage(world, res);
-    if (path === '/email/confirm' && (method === 'GET' || method === 'HEAD')) return confirmEmailPage(world, res, url);
+    if (path === '/email/confirm' && (method === 'GET' || method === 'HEAD')) return confirmEmailPage(world, req, res, url);
     if (path === '/password_reset' && readOrPost) return passwordResetPage(world, req, res);
     if (path === '/password_reset/edit' && readOrPost) return passwordResetEditPage(world, req, res, url);
     if (path === '/r' && (method === 'GET' || method === 'HEAD')) return redirectPage(res, url);

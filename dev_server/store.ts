@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { type Json, type JsonMap } from './http_util';
+import { SignInThrottle } from './sign_in_throttle';
 
 // The server's "now": the real time, or, when a test has set the clock, the time running on from the
 // instant it set.
@@ -258,12 +259,14 @@ export class Store {
   images = new Map<number, ImageRec>();
   accessTokens = new Map<string, TokenRec>();
   refreshTokens = new Map<string, number>();
+  /** When each refresh token stops being accepted (server clock, ms). */
+  refreshExpiresAt = new Map<string, number>();
   /** The sign-in (family) of each live refresh token. */
   refreshFamilies = new Map<string, string>();
   /** Refresh tokens already exchanged, with their family: a second use means a copy is about. */
   usedRefreshTokens = new Map<string, string>();
-  /** Recent failed sign-ins by "email:…" and "address:…". */
-  signInFailures = new Map<string, { count: number; last: number }>();
+  /** Wrong passwords: who waits before trying again. */
+  signInThrottle = new SignInThrottle();
   /** Card registrations waiting for the answer to their additional-authentication question. */
   pendingCardAuth = new Map<
     string,

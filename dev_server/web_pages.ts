@@ -1,6 +1,7 @@
 // A stand-in for the product's web sign-in page ("/sign_in?continue_uri=…&access_token=…"), which
 // the app opens in the browser to link a bank, transfer, follow an advertisement or add a card.
 // It shows what would happen and, on confirmation, does it (linking a bank, for example).
+import { createHash } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { authenticate } from './api/accounts';
@@ -11,14 +12,28 @@ import { type World } from './world';
 export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** `framable: false` for pages that act on the user's account: no other page may frame them. */
-export function page(res: ServerResponse, status: number, title: string, body: string, framable = true): void {
-  const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.6}button{font-size:1rem;padding:.6rem 1.4rem}a{overflow-wrap:anywhere}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+/**
+ * `framable: false` for pages that act on the user's account: no other page may frame them;
+ * `'self'` lets only this server's own pages (the app's web view in the browser) frame one.
+ * `script` is one inline script the page may run (allowed by its hash, nothing else).
+ */
+export function page(
+  res: ServerResponse,
+  status: number,
+  title: string,
+  body: string,
+  framable: boolean | 'self' = true,
+  script?: string,
+): void {
+  const scriptTag = script ? `<script>${script}</script>` : '';
+  const html = `<!DOCTYPE html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.6}button{font-size:1rem;padding:.6rem 1.4rem}a{overflow-wrap:anywhere}</style></head><body><h1>${escapeHtml(title)}</h1>${body}${scriptTag}</body></html>`;
+  const scriptSrc = script ? `; script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'` : '';
+  const ancestors = framable === true ? '' : `; frame-ancestors ${framable === 'self' ? "'self'" : "'none'"}`;
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${framable ? '' : "; frame-ancestors 'none'"}`,
-    ...(framable ? {} : { 'x-frame-options': 'DENY' }),
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${scriptSrc}${ancestors}`,
+    ...(framable === true ? {} : { 'x-frame-options': framable === 'self' ? 'SAMEORIGIN' : 'DENY' }),
     // The URL carries an access token: keep it out of Referer headers.
     'referrer-policy': 'no-referrer',
   });
@@ -79,6 +94,8 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
   const token = params.get('access_token') ?? '';
   const continueUri = params.get('continue_uri') ?? '';
   const user = authenticate(world, token ? `Bearer ${token}` : undefined);
+  const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
+  const confirmForm = `<form method="post" action="/sign_in">${hidden('access_token', token)}${hidden('continue_uri', continueUri)}<button type="submit">続ける</button></form>`;
   if (!user)
     return signInAnswer(
       res,
@@ -89,9 +106,22 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
   const action = actionOf(continueUri);
   if (!action) return signInAnswer(res, 400, '移動できませんでした', `<p>移動先が正しくありません。</p>${appLinks}`);
 
-  // Pretend savings are linked at once (the app's unseen page cannot press a button), then the
-  // hand-back page leads to the app.
+  // Pretend savings are linked without a tap (the app's unseen page cannot press a button): the
+  // page posts its own form when the app opened it (its own origin, or outside any site), then the
+  // hand-back page leads to the app. Opened from another site, it waits for the person's tap; only
+  // this server's pages may frame it.
   if (action.kind === 'trial') {
+    if (!post) {
+      const fromApp = isOwnNavigation(req);
+      return page(
+        res,
+        200,
+        'dorvel(開発用)',
+        `<p>おためし貯金(つもり貯金)と連携します。</p>${confirmForm}`,
+        'self',
+        fromApp ? SUBMIT_ON_LOAD : undefined,
+      );
+    }
     linkBank(world, user, 'trial');
     res.writeHead(302, { location: '/r?redirect_uri=oauth', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
     res.end();
@@ -107,15 +137,7 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
           : action.kind === 'card'
             ? 'カード会社のページでログインして、クレジットカードを連携します(ローカルの開発用サーバーでは、この先のページはありません)。'
             : `${action.label} を開きます(ローカルの開発用サーバーには、この先のページはありません)。`;
-  if (!post) {
-    const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
-    return signInAnswer(
-      res,
-      200,
-      'dorvel(開発用)',
-      `<p>${escapeHtml(what)}</p><form method="post" action="/sign_in">${hidden('access_token', token)}${hidden('continue_uri', continueUri)}<button type="submit">続ける</button></form>`,
-    );
-  }
+  if (!post) return signInAnswer(res, 200, 'dorvel(開発用)', `<p>${escapeHtml(what)}</p>${confirmForm}`);
   // Mizuho Bank gives several accounts: the user picks the source account in the app afterwards.
   if (action.kind === 'bank') linkBank(world, user, action.type, { primaryAccount: action.type !== 'mizuho' });
   // Renewing the connection makes it available again, with no expiry near.
@@ -140,12 +162,20 @@ export async function signInPage(world: World, req: IncomingMessage, res: Server
 
 const signInAnswer = (res: ServerResponse, status: number, title: string, body: string) => page(res, status, title, body, false);
 
+const SUBMIT_ON_LOAD = 'document.forms[0].submit();';
+
+/** Whether a page load was asked for by this server's own pages or outside any site (an app, a typed address). */
+function isOwnNavigation(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
 /**
  * Whether a POST comes from this server's own page. Browsers tell whether the sending page is this
  * site, or at least name its origin; a form on another site is refused. Clients that are not
  * browsers send neither and cannot be made to post by another site.
  */
-function isSameOriginPost(req: IncomingMessage): boolean {
+export function isSameOriginPost(req: IncomingMessage): boolean {
   const site = req.headers['sec-fetch-site'];
   // The pages send no referrer, so a browser names their form posts' origin "null": where it says
   // which site sent the post, that answer is the one to trust.

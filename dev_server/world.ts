@@ -11,6 +11,8 @@ export interface Settings {
   seed: Seed;
   /** Lifetime of access tokens; short values exercise the app's refresh path. */
   accessTokenTtlSeconds: number;
+  /** Lifetime of a refresh token from its issue, on the server's clock; each refresh gives a new one. */
+  refreshTokenTtlSeconds: number;
   /** Value of "x-app-client-required-version" on every API answer. */
   requiredVersion: string;
   /** When set, "/oauth/token" accepts only this "client_id"; otherwise any non-empty one. */

@@ -105,6 +105,42 @@ e2eTest(e2e, 'the minimum balance sheet keeps only digits and sends what was con
 
 e2eTest(
   e2e,
+  'a minimum balance over 100,000,000 yen is refused by the server and not shown as saved',
+  async ({ page, origin }) => {
+    await signInDemo(page, origin);
+    await link(origin, { type_name: 'ssnb' });
+    await openSettings(page);
+    await page.getByTestId('min-balance-field').click();
+    const input = page.getByTestId('min-balance-input');
+    await input.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await input.pressSequentially('100000001');
+    assert.equal(await input.inputValue(), '100,000,001');
+    const patch = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/users');
+    await page.getByTestId('min-balance-confirm').click();
+    assert.equal((await patch).status(), 422);
+    await page.getByText('最低残高は0〜100,000,000円で設定してください').first().waitFor();
+    await screenshot(page, 'account_settings_min_balance_refused');
+    assert.equal(await page.getByText('設定を保存しました').count(), 0);
+    assert.equal(await input.inputValue(), '100,000,001', 'what was typed stays');
+    // Nothing was stored.
+    const grant = await postJson(origin, '/oauth/token', {
+      username: 'demo@example.com',
+      password: 'dorvel-demo-2024',
+      grant_type: 'password',
+      client_id: 'e2e',
+    });
+    const { access_token: token } = (await grant.json()) as { access_token: string };
+    const me = (await (await fetch(`${origin}/api/users/@me`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+      user: { minimum_balance_cents: number };
+    };
+    assert.notEqual(me.user.minimum_balance_cents, 100_000_001);
+  },
+);
+
+e2eTest(
+  e2e,
   'disconnecting lets the bank go and returns home; reconnecting opens the web page',
   async ({ page, origin, context }) => {
     await signInDemo(page, origin);

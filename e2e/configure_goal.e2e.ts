@@ -304,6 +304,35 @@ e2eTest(
   },
 );
 
+e2eTest(e2e, "a name of 37 characters, within the form's 64, is saved as typed", async ({ page, context, origin }) => {
+  await context.grantPermissions(['notifications']);
+  const token = await signInDemo(page, origin);
+  await page.getByTestId('goal_card 北海道旅行').waitFor();
+  await openEditForm(page, origin, token, '北海道旅行');
+  const form = page.getByTestId('configure_goal_screen');
+  await walkCoachMark(page);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="configure-goal-name-input"]') as HTMLInputElement | null)?.value === '北海道旅行',
+  );
+  await untilNetworkQuiet(page);
+  const name = '家族で行く北海道旅行：札幌・小樽・函館・美瑛・富良野のラベンダー畑を見る夏';
+  assert.equal(name.length, 37);
+  const input = form.getByTestId('configure-goal-name-input');
+  await input.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await input.pressSequentially(name);
+  await form.getByTestId('app-bar-title').click();
+  await form.getByTestId('configure-goal-create-goal-button').click();
+  await page.getByText('貯金目標編集完了！').waitFor();
+  await screenshot(page, 'configure_goal_long_name_saved');
+  const goals = (await (await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    goals: { name: string }[];
+  };
+  assert.ok(goals.goals.some((g) => g.name === name));
+});
+
 e2eTest(
   e2e,
   'at ten goals: the red counter, the limit dialog, an inert main button and a draft that still saves',

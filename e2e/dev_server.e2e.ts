@@ -3,6 +3,8 @@
 // opens in the browser.
 import assert from 'node:assert/strict';
 
+import { type Page } from 'playwright-core';
+
 import { e2eTest, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
@@ -68,6 +70,77 @@ e2eTest(e2e, 'the web sign-in stand-in links a bank', async ({ page, origin }) =
   }, token);
   assert.equal(provider, 'ssnb');
 });
+
+/** A guest's access token, made from the page. */
+async function guestToken(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const answer = await fetch('/api/provisional_users', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user: { user_registration: { client_identifier: 'e2e' } } }),
+    }).then((r) => r.json());
+    return answer.access_token as string;
+  });
+}
+
+async function providerOf(page: Page, origin: string, token: string): Promise<string | null> {
+  return page.evaluate(
+    async ([o, t]) => {
+      const me = await fetch(`${o}/api/users/@me`, { headers: { authorization: `Bearer ${t}` } }).then((r) => r.json());
+      return (me.user.provider?.type_name as string | undefined) ?? null;
+    },
+    [origin, token] as const,
+  );
+}
+
+const TRIAL = '/oauth/providers/trial/authorize?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
+// As the app's web view frames pages in the browser.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+e2eTest(
+  e2e,
+  "pretend savings link in the app's unseen frame with no tap, and not from another site",
+  async ({ page, origin }) => {
+    await page.goto('/');
+    const token = await guestToken(page);
+    const signIn = `${origin}/sign_in?${new URLSearchParams({ continue_uri: TRIAL, access_token: token }).toString()}`;
+
+    // Another site (localhost is not 127.0.0.1's site): it may not frame the page, and opening it
+    // there only shows the page, waiting for a tap.
+    const other = origin.replace('127.0.0.1', 'localhost');
+    const foreign = await page.context().newPage();
+    await foreign.goto(`${other}/terms`);
+    await foreign.evaluate(
+      ([src, sandbox]) => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', sandbox);
+        frame.src = src;
+        document.body.append(frame);
+      },
+      [signIn, SANDBOX] as const,
+    );
+    await foreign.evaluate(() => document.location.assign(document.querySelector('iframe')!.src));
+    await foreign.getByRole('button', { name: '続ける' }).waitFor();
+    assert.equal(new URL(foreign.url()).pathname, '/sign_in');
+    assert.equal(await providerOf(page, origin, token), null);
+    await foreign.close();
+
+    // The app's own frame: the page posts itself and hands back through "/r".
+    const handedBack = page.waitForResponse((r) => new URL(r.url()).pathname === '/r');
+    await page.evaluate(
+      ([src, sandbox]) => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', sandbox);
+        frame.style.display = 'none';
+        frame.src = src;
+        document.body.append(frame);
+      },
+      [signIn, SANDBOX] as const,
+    );
+    await handedBack;
+    assert.equal(await providerOf(page, origin, token), 'trial');
+  },
+);
 
 e2eTest(e2e, "the places search stand-in answers the page on the app's origin", async ({ page, origin }) => {
   await page.goto('/');

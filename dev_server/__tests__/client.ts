@@ -15,6 +15,8 @@ export interface CallOptions {
   contentType?: string;
   timeoutMs?: number;
   headers?: Record<string, string>;
+  /** The loopback address to send from (127.0.0.2…), to stand for another machine. */
+  from?: string;
 }
 
 export function call(origin: string, method: string, path: string, options: CallOptions = {}): Promise<Reply> {
@@ -35,6 +37,7 @@ export function call(origin: string, method: string, path: string, options: Call
           ...options.headers,
         },
         timeout: options.timeoutMs ?? 5000,
+        localAddress: options.from,
       },
       (res) => {
         const chunks: Buffer[] = [];

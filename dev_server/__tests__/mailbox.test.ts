@@ -107,6 +107,16 @@ describe('confirmation mail', () => {
     expect(await state(token)).toBe('pending');
   });
 
+  it('is not used up by a HEAD, as a mail scanner sends', async () => {
+    const token = await registered('scanned@example.jp');
+    const link = lastLinkTo('scanned@example.jp');
+    expect((await api('HEAD', link)).status).toBe(200);
+    expect(await state(token)).toBe('pending');
+    expect((await api('GET', link)).status).toBe(200);
+    expect(await state(token)).toBe('active');
+    expect((await api('HEAD', link)).status).toBe(410);
+  });
+
   it.each(['', '?code=', '?code=0123456789abcdef0123456789abcdef'])('refuses a link with the code %j', async (query) => {
     const reply = await api('GET', `/email/confirm${query}`);
     expect(reply.status).toBe(410);
@@ -145,6 +155,91 @@ describe('password reset mail', () => {
     await registered('mixed@example.jp');
     const code = new URLSearchParams(lastLinkTo('mixed@example.jp').split('?')[1]).get('code')!;
     expect((await form('/password_reset/edit', { code, password: 'new-password-1' })).status).toBe(410);
+  });
+});
+
+describe('old reset links', () => {
+  const resetCode = () => new URLSearchParams(lastLinkTo('demo@example.com').split('?')[1]).get('code')!;
+  const askReset = async () => {
+    expect((await form('/password_reset', { email: 'demo@example.com' })).status).toBe(200);
+    return resetCode();
+  };
+
+  it('only the newest works, and using it ends the rest', async () => {
+    const oldest = await askReset();
+    const newest = await askReset();
+    expect((await form('/password_reset/edit', { code: oldest, password: 'from-old-mail-1' })).status).toBe(410);
+    expect((await form('/password_reset/edit', { code: newest, password: 'from-new-mail-1' })).status).toBe(200);
+    expect((await form('/password_reset/edit', { code: oldest, password: 'from-old-mail-2' })).status).toBe(410);
+    expect((await signIn('demo@example.com', 'from-new-mail-1')).status).toBe(200);
+  });
+
+  it.each([
+    ['a password change', 'PATCH', '/api/users/password', { current_password: 'dorvel-demo-2024', password: 'changed-pass-1' }],
+    ['an account update with a password', 'PATCH', '/api/users', { user: { password: 'changed-pass-1' } }],
+    ['an address change', 'PATCH', '/api/users/email', { current_password: 'dorvel-demo-2024', email: 'moved@example.jp' }],
+    ['an account update with an address', 'PATCH', '/api/users', { user: { email: 'moved@example.jp' } }],
+  ])('stop working after %s in the app', async (_name, method, path, body) => {
+    const code = await askReset();
+    const token = (await signIn('demo@example.com', 'dorvel-demo-2024')).json.access_token;
+    expect((await api(method, path, { token, body })).status).toBe(200);
+    const reply = await form('/password_reset/edit', { code, password: 'taken-over-1' });
+    expect(reply.status).toBe(410);
+    expect((await api('GET', '/api/users/@me', { token })).status).toBe(200);
+  });
+});
+
+describe('mail to one address', () => {
+  let ahead = 0;
+  afterAll(() => api('DELETE', '/__test/clock'));
+
+  it('is sent at most five times an hour, with the same answer every time', async () => {
+    const answers = new Set<string>();
+    for (let i = 0; i < 300; i++) answers.add((await form('/password_reset', { email: 'demo@example.com' })).text);
+    expect(answers.size).toBe(1);
+    const sent = () => lines.filter((l) => l.startsWith('mail to demo@example.com:')).length;
+    expect(sent()).toBe(5);
+    const listed = (await api('GET', '/dev/mailbox')).text.match(/password_reset\/edit\?code=\w+/g) ?? [];
+    expect(new Set(listed).size).toBe(5);
+
+    ahead += 60 * 60 * 1000 + 1000;
+    await api('POST', '/__test/clock', { body: { now: Date.now() + ahead } });
+    await form('/password_reset', { email: 'demo@example.com' });
+    expect(sent()).toBe(6);
+  });
+});
+
+describe('the mailbox and the reset pages', () => {
+  it("the mailbox says it is a stand-in that shows every account's mail", async () => {
+    const text = (await api('GET', '/dev/mailbox')).text;
+    expect(text).toContain('開発用の代役です。');
+    expect(text).toContain('すべてのアカウントに送ったはずのメールが、パスワード再設定のURLも含めて表示されます');
+  });
+
+  it.each(['/dev/mailbox', '/password_reset', '/password_reset/edit?code=0123', '/email/confirm?code=0123'])(
+    '%s cannot be framed',
+    async (path) => {
+      const reply = await api('GET', path);
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it.each([
+    ['a reset asked for', '/password_reset', { email: 'demo@example.com' }],
+    ['a new password', '/password_reset/edit', { code: 'any', password: 'new-password-1' }],
+  ])('refuses %s posted from another site', async (_name, path, fields) => {
+    const foreign: Record<string, string>[] = [{ 'sec-fetch-site': 'cross-site' }, { origin: 'https://evil.example' }];
+    for (const headers of foreign) {
+      const reply = await api('POST', path, {
+        raw: Buffer.from(new URLSearchParams(fields).toString()),
+        contentType: 'application/x-www-form-urlencoded',
+        headers,
+      });
+      expect(reply.status).toBe(403);
+      expect(reply.text).toContain('このページからは操作できません。');
+    }
+    expect(lines).toEqual([]);
   });
 });
 

@@ -9,8 +9,11 @@ import { call, type CallOptions } from './client';
 let server: DevServer;
 const api = (method: string, path: string, options?: CallOptions) => call(server.origin, method, path, options);
 
-const grant = (username: string, password: string) =>
-  api('POST', '/oauth/token', { body: { username, password, grant_type: 'password', scope: 'official', client_id: 'app' } });
+const grant = (username: string, password: string, from?: string) =>
+  api('POST', '/oauth/token', {
+    body: { username, password, grant_type: 'password', scope: 'official', client_id: 'app' },
+    from,
+  });
 const refreshWith = (token: string) =>
   api('POST', '/oauth/token', { body: { grant_type: 'refresh_token', refresh_token: token, client_id: 'app' } });
 const me = async (token: string) => (await api('GET', '/api/users/@me', { token })).status;
@@ -18,11 +21,30 @@ const me = async (token: string) => (await api('GET', '/api/users/@me', { token 
 const DEMO = 'demo@example.com';
 const PASSWORD = 'dorvel-demo-2024';
 
+// Another machine: the whole of 127/8 is this host, so a client may send from any of it.
+const ATTACKER = '127.0.0.2';
+const OWNER = '127.0.0.1';
+
+// How far the server's clock runs ahead of the real one.
+let ahead = 0;
+/** Moves the server's clock on by `ms`. */
+const later = async (ms: number) => {
+  ahead += ms;
+  expect((await api('POST', '/__test/clock', { body: { now: Date.now() + ahead } })).status).toBe(200);
+};
+
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
 });
-afterAll(() => server.stop());
-beforeEach(() => api('POST', '/__test/reset'));
+afterAll(async () => {
+  await api('DELETE', '/__test/clock');
+  await server.stop();
+});
+beforeEach(async () => {
+  await api('POST', '/__test/reset');
+  ahead = 0;
+  await later(0);
+});
 
 describe('sign-in throttle', () => {
   it('refuses even the right password after five wrong ones for the e-mail, until a reset', async () => {
@@ -46,6 +68,61 @@ describe('sign-in throttle', () => {
     expect((await grant(DEMO, PASSWORD)).status).toBe(429);
   });
 
+  it('makes another machine that guesses wait, and lets the owner in meanwhile', async () => {
+    for (let i = 0; i < 5; i++) expect((await grant(DEMO, `wrong-${i}`, ATTACKER)).status).toBe(401);
+    expect((await grant(DEMO, PASSWORD, ATTACKER)).status).toBe(429);
+    expect((await grant(DEMO, PASSWORD, OWNER)).status).toBe(200);
+  });
+
+  it('never keeps the owner out with one wrong try a minute from elsewhere', async () => {
+    for (let i = 0; i < 5; i++) await grant(DEMO, 'wrong', ATTACKER);
+    for (let minute = 0; minute < 20; minute++) {
+      await later(60_001);
+      expect((await grant(DEMO, 'wrong', ATTACKER)).status).toBe(401);
+      expect((await grant(DEMO, PASSWORD, OWNER)).status).toBe(200);
+    }
+  });
+
+  it('lets in the owner who mistyped once, while another machine opens the window again every minute', async () => {
+    expect((await grant(DEMO, 'typo', OWNER)).status).toBe(401);
+    for (let minute = 0; minute < 5; minute++) {
+      for (let i = 0; i < 5; i++) await grant(DEMO, 'wrong', ATTACKER);
+      expect((await grant(DEMO, PASSWORD, ATTACKER)).status).toBe(429);
+      expect((await grant(DEMO, PASSWORD, OWNER)).status).toBe(200);
+      await later(60_001);
+    }
+  });
+
+  it("gives many machines one guess each in the account's window, which failures in it do not lengthen", async () => {
+    const machine = (n: number) => `127.0.0.${n}`;
+    for (let n = 2; n <= 6; n++) expect((await grant(DEMO, 'wrong', machine(n))).status).toBe(401);
+    // The fifth failure opened the window: the machine that failed in it waits, the others get one
+    // guess each in it, those that failed before it too.
+    expect((await grant(DEMO, PASSWORD, machine(6))).status).toBe(429);
+    expect((await grant(DEMO, 'wrong', machine(2))).status).toBe(401);
+    expect((await grant(DEMO, PASSWORD, machine(2))).status).toBe(429);
+    expect((await grant(DEMO, 'wrong', machine(7))).status).toBe(401);
+    expect((await grant(DEMO, PASSWORD, machine(7))).status).toBe(429);
+    await later(30_000);
+    expect((await grant(DEMO, 'wrong', machine(8))).status).toBe(401);
+    await later(30_001);
+    expect((await grant(DEMO, PASSWORD, machine(7))).status).toBe(200);
+  });
+
+  it('lets the owner in at once after a completed password reset', async () => {
+    for (let i = 0; i < 5; i++) await grant(DEMO, 'wrong', OWNER);
+    expect((await grant(DEMO, PASSWORD, OWNER)).status).toBe(429);
+    const form = (path: string, fields: Record<string, string>) =>
+      api('POST', path, {
+        raw: Buffer.from(new URLSearchParams(fields).toString()),
+        contentType: 'application/x-www-form-urlencoded',
+      });
+    expect((await form('/password_reset', { email: DEMO })).status).toBe(200);
+    const code = /\/password_reset\/edit\?code=(\w+)/.exec((await api('GET', '/dev/mailbox')).text)![1]!;
+    expect((await form('/password_reset/edit', { code, password: 'brand-new-pass-1' })).status).toBe(200);
+    expect((await grant(DEMO, 'brand-new-pass-1', OWNER)).status).toBe(200);
+  });
+
   it('answers an unknown e-mail as slowly as a known one', async () => {
     const time = async (email: string) => {
       const started = process.hrtime.bigint();
@@ -66,7 +143,46 @@ describe('sign-in throttle', () => {
   });
 });
 
+describe('the current-password checks', () => {
+  // A stolen access token must not make the password guessable at speed.
+  it.each([
+    ['the password check', 'POST', '/api/users/password/validate', {}, 403],
+    ['the address change', 'PATCH', '/api/users/email', { email: 'other@example.com' }, 403],
+    ['the password change', 'PATCH', '/api/users/password', { password: 'another-pass-1' }, 403],
+    ['the deletion', 'DELETE', '/api/users', {}, 422],
+  ])('%s slows down after five wrong passwords, for a minute', async (_name, method, path, body, wrongStatus) => {
+    const token = (await grant(DEMO, PASSWORD)).json.access_token as string;
+    const check = (current: string) => api(method, path, { token, body: { ...body, current_password: current } });
+    for (let i = 0; i < 5; i++) expect((await check(`wrong-${i}`)).status).toBe(wrongStatus);
+    const refused = await check(PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(refused.json.error.message).toBe('パスワードの試行回数が多すぎます。しばらくしてから再度お試しください');
+    await later(60_001);
+    expect((await check(PASSWORD)).status).toBe(200);
+  });
+});
+
 describe('tokens', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('ends a refresh token 30 days after it was given; each refresh gives a new 30 days', async () => {
+    const first = (await grant(DEMO, PASSWORD)).json;
+    await later(29 * DAY);
+    const second = (await refreshWith(first.refresh_token)).json;
+    expect(second.refresh_token).toBeDefined();
+    await later(29 * DAY);
+    const third = (await refreshWith(second.refresh_token)).json;
+    expect(third.refresh_token).toBeDefined();
+    await later(30 * DAY + 1000);
+    expect((await refreshWith(third.refresh_token)).status).toBe(401);
+  });
+
+  it('refuses a refresh token 400 days old', async () => {
+    const first = (await grant(DEMO, PASSWORD)).json;
+    await later(400 * DAY);
+    expect((await refreshWith(first.refresh_token)).status).toBe(401);
+  });
+
   it('a refresh ends the old access token; reusing the old refresh token ends the whole sign-in', async () => {
     const first = (await grant(DEMO, PASSWORD)).json;
     const second = (await refreshWith(first.refresh_token)).json;

@@ -515,19 +515,85 @@ describe('web sign-in stand-in', () => {
     expect(provider.expires_soon).toBe(false);
   });
 
-  it('links pretend savings at once for the trial path and hands back through "/r"', async () => {
+  it('links pretend savings without a tap for the trial path, by a post of its own, and hands back through "/r"', async () => {
     const token = await tokenFor();
     await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
     const continueUri = '/oauth/providers/trial/authorize?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
-    const reply = await signIn(new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString());
+    const query = new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString();
+    const providerNow = async () => (await api('GET', '/api/users/@me', { token })).json.user.provider.type_name;
+
+    // Opened by the app (its own origin, or outside any site): a page that posts its own form,
+    // which only this server's pages may frame. The opening itself changes nothing.
+    for (const site of ['same-origin', 'none']) {
+      const shown = await api('GET', `/sign_in?${query}`, { headers: { 'sec-fetch-site': site } });
+      expect(shown.status).toBe(200);
+      expect(shown.text).toContain('<form method="post" action="/sign_in">');
+      expect(shown.text).toContain('<script>document.forms[0].submit();</script>');
+      expect(shown.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect(shown.headers['content-security-policy']).toMatch(/script-src 'sha256-[\w+/=]+'/);
+      expect(shown.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(await providerNow()).toBe('ssnb');
+    }
+
+    const reply = await api('POST', '/sign_in', {
+      raw: Buffer.from(query),
+      contentType: 'application/x-www-form-urlencoded',
+      headers: { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    });
     expect(reply.status).toBe(302);
     expect(reply.headers.location).toBe('/r?redirect_uri=oauth');
-    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('trial');
+    expect(await providerNow()).toBe('trial');
     const back = await api('GET', '/r?redirect_uri=oauth');
     expect(back.status).toBe(200);
     expect(back.text).toContain('<meta http-equiv="refresh" content="1;url=jpcovantrelstaging://oauth">');
     expect(back.text).not.toContain('<script');
     expect((await api('GET', '/r?redirect_uri=%22%3E%3Cscript%3E')).status).toBe(400);
+  });
+
+  it.each([
+    ['pretend savings', '/oauth/providers/trial/authorize?continue_uri=%2Fr%3Fredirect_uri%3Doauth'],
+    ['a bank', '/providers/ssnb/connect?continue_uri=%2Fr%3Fredirect_uri%3Doauth'],
+    ['a renewed connection', '/oauth/providers?continue_uri=%2Fr%3Fredirect_uri%3Doauth'],
+    ['a transfer', '/transfers/new?continue_uri=%2Fr%3Fredirect_uri%3Dtransfer'],
+    ['a card', '/cards/rakuten/login?continue_uri=%2Fr%3Fredirect_uri%3Dcredit_card'],
+    ['another page', '/campaigns/1'],
+  ])('only shows the page when opened for %s, from any site', async (_name, continueUri) => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: 'chiba', available: false, expires_soon: true } });
+    const before = JSON.stringify([
+      (await api('GET', '/api/users/@me', { token })).json,
+      (await api('GET', '/api/top', { token })).json,
+    ]);
+    const query = new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString();
+    for (const site of ['cross-site', 'same-site', 'same-origin', 'none']) {
+      for (const method of ['GET', 'HEAD']) {
+        expect((await api(method, `/sign_in?${query}`, { headers: { 'sec-fetch-site': site } })).status).toBe(200);
+      }
+    }
+    const after = JSON.stringify([
+      (await api('GET', '/api/users/@me', { token })).json,
+      (await api('GET', '/api/top', { token })).json,
+    ]);
+    expect(after).toBe(before);
+  });
+
+  it('changes nothing when another site opens or posts the trial path', async () => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
+    const continueUri = '/oauth/providers/trial/authorize?continue_uri=%2Fr%3Fredirect_uri%3Doauth';
+    const query = new URLSearchParams({ continue_uri: continueUri, access_token: token }).toString();
+    const opened = await api('GET', `/sign_in?${query}`, { headers: { 'sec-fetch-site': 'cross-site' } });
+    expect(opened.status).toBe(200);
+    // It waits for a person's tap, and no other site can frame it to get one.
+    expect(opened.text).not.toContain('<script');
+    expect(opened.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    const posted = await api('POST', '/sign_in', {
+      raw: Buffer.from(query),
+      contentType: 'application/x-www-form-urlencoded',
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(posted.status).toBe(403);
+    expect((await api('GET', '/api/users/@me', { token })).json.user.provider.type_name).toBe('ssnb');
   });
 
   it.each([

@@ -1,13 +1,15 @@
 // Sign-in, tokens, guest and full accounts, the signed-in user and the invitation code.
 import { randomBytes } from 'node:crypto';
 
-import { ApiFailure, int, invalid, member, notFound, obj, str } from '../http_util';
+import { ApiFailure, invalid, member, notFound, obj, str } from '../http_util';
+import { limitedInt, limitedStr } from '../limits';
 import { imageJson, topJson, userJson } from '../render';
 import { type Router } from '../router';
-import { hashPassword, newUser, nowSeconds, passwordMatches, type UserRec } from '../store';
+import { hashPassword, newUser, nowMs, nowSeconds, passwordMatches, type UserRec } from '../store';
+import { accountKey } from '../sign_in_throttle';
 import { type Answer, type Ctx, type RouteDef, type World } from '../world';
 import { recordIssuedSecret } from '../secrets_record';
-import { sendConfirmationMail } from '../mailbox';
+import { endResetLinks, sendConfirmationMail } from '../mailbox';
 import { createImage } from './images_api';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -25,6 +27,7 @@ export function issueTokens(world: World, user: UserRec, family: string = random
   });
   world.store.refreshTokens.set(refresh, user.id);
   world.store.refreshFamilies.set(refresh, family);
+  world.store.refreshExpiresAt.set(refresh, nowMs() + world.settings.refreshTokenTtlSeconds * 1000);
   recordIssuedSecret(access);
   recordIssuedSecret(refresh);
   return {
@@ -57,23 +60,10 @@ function familyOf(world: World, header: string | undefined): string | undefined 
   return m ? world.store.accessTokens.get(m[1]!)?.family : undefined;
 }
 
-// Sign-in throttle: after this many failures in a row for one e-mail address (or from one
-// network address), tries are refused until a minute has passed since the last failure.
-const FAILURES_PER_EMAIL = 5;
-const FAILURES_PER_ADDRESS = 20;
-const THROTTLE_MS = 60_000;
 const TOO_MANY = 'ログインの試行回数が多すぎます。しばらくしてから再度お試しください';
+const TOO_MANY_CHECKS = 'パスワードの試行回数が多すぎます。しばらくしてから再度お試しください';
 
-function throttled(world: World, key: string, limit: number): boolean {
-  const failures = world.store.signInFailures.get(key);
-  return failures !== undefined && failures.count >= limit && Date.now() - failures.last < THROTTLE_MS;
-}
-
-function countFailure(world: World, key: string): void {
-  const failures = world.store.signInFailures.get(key);
-  const stale = failures !== undefined && Date.now() - failures.last >= THROTTLE_MS * 15;
-  world.store.signInFailures.set(key, { count: failures && !stale ? failures.count + 1 : 1, last: Date.now() });
-}
+const addressOf = (req: Ctx['req']): string => req.socket.remoteAddress ?? '';
 
 // A wrong password for an unknown address costs the same hash as for a known one, so the answer's
 // time tells nothing about which addresses have accounts.
@@ -82,21 +72,18 @@ let unknownUserHash: ReturnType<typeof hashPassword> | undefined;
 function passwordSignIn(world: World, req: Ctx['req'], body: Ctx['body']): Answer {
   const email = str(body, 'username') ?? '';
   const password = str(body, 'password') ?? '';
-  const byEmail = `email:${email.trim().toLowerCase()}`;
-  const byAddress = `address:${req.socket.remoteAddress ?? ''}`;
-  if (throttled(world, byEmail, FAILURES_PER_EMAIL) || throttled(world, byAddress, FAILURES_PER_ADDRESS)) {
-    throw new ApiFailure(429, TOO_MANY);
-  }
+  const throttle = world.store.signInThrottle;
+  const account = accountKey(email);
+  const address = addressOf(req);
+  if (throttle.refused(address, account)) throw new ApiFailure(429, TOO_MANY);
   const user = world.store.userByEmail(email);
   unknownUserHash ??= hashPassword(randomBytes(16).toString('hex'));
   const matches = passwordMatches(user?.password ?? unknownUserHash, password);
   if (!user || !matches) {
-    countFailure(world, byEmail);
-    countFailure(world, byAddress);
+    throttle.failed(address, account);
     throw new ApiFailure(401, 'メールアドレスまたはパスワードが正しくありません');
   }
-  world.store.signInFailures.delete(byEmail);
-  world.store.signInFailures.delete(byAddress);
+  throttle.succeeded(address, account);
   return issueTokens(world, user);
 }
 
@@ -115,6 +102,10 @@ function refreshSignIn(world: World, refresh: string): Answer {
   const userId = store.refreshTokens.get(refresh);
   const user = userId === undefined ? undefined : store.users.get(userId);
   if (!user) throw expired();
+  if ((store.refreshExpiresAt.get(refresh) ?? 0) <= nowMs()) {
+    store.revokeFamily(store.refreshFamilies.get(refresh) ?? '');
+    throw expired();
+  }
   const family = store.refreshFamilies.get(refresh) ?? randomBytes(12).toString('base64url');
   store.refreshTokens.delete(refresh);
   store.refreshFamilies.delete(refresh);
@@ -167,11 +158,20 @@ function createUser({ world, body }: Ctx): Answer {
   return { status: 201, body: { user: userJson(world, user) } };
 }
 
-function requirePassword(user: UserRec, body: Record<string, unknown>, status: 403 | 422 = 403): void {
+/** The current password the request carries; wrong ones count as wrong sign-ins do. */
+function requirePassword({ world, req, user, body }: Ctx, status: 403 | 422 = 403): void {
+  const throttle = world.store.signInThrottle;
+  const account = accountKey(user.email ?? `user:${user.id}`);
+  const address = addressOf(req);
+  if (throttle.refused(address, account)) throw new ApiFailure(429, TOO_MANY_CHECKS);
   const current = typeof body.current_password === 'string' ? body.current_password : '';
   // The password check and the e-mail and password changes refuse a wrong current password as
   // forbidden; the deletion as an invalid request.
-  if (!passwordMatches(user.password, current)) throw new ApiFailure(status, '現在のパスワードが正しくありません');
+  if (!passwordMatches(user.password, current)) {
+    throttle.failed(address, account);
+    throw new ApiFailure(status, '現在のパスワードが正しくありません');
+  }
+  throttle.succeeded(address, account);
 }
 
 function patchUser({ world, body, user, req }: Ctx): Answer {
@@ -193,19 +193,19 @@ function patchUser({ world, body, user, req }: Ctx): Answer {
     throw invalid('性別の値が正しくありません');
   const birthday = str(u, 'birthday');
   if (birthday !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw invalid('生年月日の形式が正しくありません');
-  const minimum = int(u, 'minimum_balance_cents');
-  if (minimum !== undefined && minimum < 0) throw invalid('最低残高は0円以上で入力してください');
-  const displayName = str(u, 'display_name');
-  if (displayName !== undefined && displayName.length > 20) throw invalid('ニックネームは20文字以内で入力してください');
+  const minimum = limitedInt(u, 'minimum_balance_cents', 'minimumBalance');
+  const displayName = limitedStr(u, 'display_name', 'userName');
 
   if (email !== undefined && email !== user.email) {
     const wasGuest = !user.email;
     user.email = email;
     user.activation_state = 'pending';
+    endResetLinks(world, user.id);
     sendConfirmationMail(world, user, wasGuest ? 'confirmation' : 'email_change');
   }
   if (password !== undefined) {
     user.password = hashPassword(password);
+    endResetLinks(world, user.id);
     // A new password ends every other session.
     world.store.revokeTokensOf(user.id, familyOf(world, req.headers.authorization));
   }
@@ -222,36 +222,41 @@ export function markStudy(user: UserRec, label: string): void {
   if (study && study.finished_dt === null) study.finished_dt = nowSeconds();
 }
 
-function deleteUser({ world, body, user }: Ctx): Answer {
-  if (user.email) requirePassword(user, body, 422);
+function deleteUser(ctx: Ctx): Answer {
+  const { world, user } = ctx;
+  if (user.email) requirePassword(ctx, 422);
   world.store.deleteUser(user.id);
   return {};
 }
 
-function patchEmail({ world, body, user }: Ctx): Answer {
-  requirePassword(user, body);
+function patchEmail(ctx: Ctx): Answer {
+  const { world, body, user } = ctx;
+  requirePassword(ctx);
   const email = str(body, 'email')?.trim();
   checkNewCredentials(world, email, undefined, user);
   if (email !== user.email) {
     user.email = email!;
     user.activation_state = 'pending';
+    endResetLinks(world, user.id);
     sendConfirmationMail(world, user, 'email_change');
   }
   return { body: { user: userJson(world, user) } };
 }
 
-function patchPassword({ world, body, user, req }: Ctx): Answer {
-  requirePassword(user, body);
+function patchPassword(ctx: Ctx): Answer {
+  const { world, body, user, req } = ctx;
+  requirePassword(ctx);
   const password = str(body, 'password') ?? '';
   if (password.length < MIN_PASSWORD) throw invalid(`パスワードは${MIN_PASSWORD}文字以上で入力してください`);
   user.password = hashPassword(password);
+  endResetLinks(world, user.id);
   // A new password ends every other session (RFC 9700), this one stays.
   world.store.revokeTokensOf(user.id, familyOf(world, req.headers.authorization));
   return {};
 }
 
-function validatePassword({ body, user }: Ctx): Answer {
-  requirePassword(user, body);
+function validatePassword(ctx: Ctx): Answer {
+  requirePassword(ctx);
   return {};
 }
 

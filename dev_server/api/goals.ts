@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { categoryById, TEMPLATE_GROUPS, TEMPLATES } from '../catalog';
 import { ApiFailure, bool, idParam, int, invalid, type Json, type JsonMap, member, notFound, num, obj, str } from '../http_util';
+import { checkRange, limitedInt, limitedStr } from '../limits';
 import { paginate } from '../paging';
 import { categoryJson, clipJson, DISPLAY_KINDS, goalJson, historyJson, imageJson, presetUrls } from '../render';
 import { type Router } from '../router';
@@ -103,11 +104,11 @@ function checkAmounts(rule: JsonMap): void {
     'check_in_amount_cents',
     'surplus_maximum_amount_cents',
     'amount_cents',
-    'steps',
   ]) {
     const v = rule[key];
-    if (typeof v === 'number' && v < 0) throw invalid('金額は0以上で入力してください');
+    if (typeof v === 'number') checkRange(v, 'ruleAmount');
   }
+  if (typeof rule.steps === 'number') checkRange(rule.steps, 'ruleSteps');
   if (rule.status === 'active' && rule.type === 'RuleTypes::Daily' && !rule.periodic_amount_cents) {
     throw invalid('金額を入力してください');
   }
@@ -150,20 +151,16 @@ export function ownGoal(ctx: Ctx, includeDeleted = false): GoalRec {
 const goalAnswer = (world: World, goal: GoalRec, status = 200): Answer => ({ status, body: { goal: goalJson(world, goal) } });
 
 function checkGoalFields(m: JsonMap): void {
-  const name = str(m, 'name');
-  if (name !== undefined && (name.trim() === '' || name.length > 30)) throw invalid('目標名は1〜30文字で入力してください');
-  const target = int(m, 'savings_target');
-  if (target !== undefined && (target < 1 || target > 100_000_000)) throw invalid('目標金額は1円以上1億円以下で入力してください');
+  const name = limitedStr(m, 'name', 'goalName');
+  if (name !== undefined && name.trim() === '') throw invalid('目標名を入力してください');
+  limitedInt(m, 'savings_target', 'goalTarget');
   const due = str(m, 'due_date');
   // An empty text is a goal without a due date.
   if (due !== undefined && due !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(due)) throw invalid('目標日の形式が正しくありません');
   const category = int(m, 'category_id');
   if (category !== undefined && !categoryById(category)) throw invalid('カテゴリが見つかりませんでした');
-  // The goal form's limits, with its own messages.
-  const memo = str(m, 'memo');
-  if (memo !== undefined && memo.length > 300) throw invalid('メモは300文字以内で設定してください');
-  const url = str(m, 'url');
-  if (url !== undefined && url.length > 2083) throw invalid('URLの形式が正しくありません');
+  limitedStr(m, 'memo', 'memo');
+  limitedStr(m, 'url', 'url');
 }
 
 function createGoal(ctx: Ctx): Answer {
@@ -293,16 +290,15 @@ function patchRule(ctx: Ctx): Answer {
 function postClip(ctx: Ctx): Answer {
   const goal = ownGoal(ctx);
   const c = member(ctx.body, 'clip');
-  const name = str(c, 'name');
+  const name = limitedStr(c, 'name', 'itemName');
   if (!name) throw invalid('アイテム名を入力してください');
-  const price = int(c, 'price_cents');
-  if (price !== undefined && price < 0) throw invalid('金額は0円以上で入力してください');
+  const price = limitedInt(c, 'price_cents', 'itemPrice');
   const clip = {
     id: ctx.world.store.nextId(),
     name,
     price_cents: price ?? null,
-    url: str(c, 'url') ?? null,
-    image_url: str(c, 'image_url') ?? null,
+    url: limitedStr(c, 'url', 'url') ?? null,
+    image_url: limitedStr(c, 'image_url', 'url') ?? null,
   };
   goal.clips.push(clip);
   return { status: 201, body: { clip: clipJson(clip) } };
@@ -462,8 +458,8 @@ function oneTap(ctx: Ctx): Answer {
   const h = member(ctx.body, 'savings_history');
   const amount = int(h, 'amount_cents');
   if (amount === undefined || amount === 0) throw invalid('金額を入力してください');
-  if (Math.abs(amount) > 10_000_000) throw invalid('金額が大きすぎます');
-  const memo = str(h, 'memo') ?? null;
+  checkRange(amount, 'savingAmount');
+  const memo = limitedStr(h, 'memo', 'memo') ?? null;
   if (amount < 0) {
     const withdrawable = goal.balance_cents - goal.untransferred_amount_cents;
     if (-amount > withdrawable) throw invalid(`引き出せる金額は${Math.max(0, withdrawable).toLocaleString('en-US')}円までです`);
@@ -518,18 +514,11 @@ function reminderSavings(ctx: Ctx): Answer {
   const h = member(ctx.body, 'savings_history');
   const successful = bool(h, 'successful');
   if (successful === undefined) throw invalid('結果を選んでください');
+  const memo = limitedStr(h, 'memo', 'memo') ?? null;
   rule.last_dt = nowSeconds();
   const amount = Number(rule.amount_cents ?? 0);
   if (successful && amount > 0) {
-    save(
-      world,
-      user,
-      goal,
-      amount,
-      'reminder',
-      str(h, 'memo') ?? null,
-      typeof rule.condition === 'string' ? rule.condition : null,
-    );
+    save(world, user, goal, amount, 'reminder', memo, typeof rule.condition === 'string' ? rule.condition : null);
   }
   return goalAnswer(world, goal, 201);
 }
@@ -539,8 +528,7 @@ function putMemo(ctx: Ctx): Answer {
   const id = idParam(ctx.params.savingsHistoryId, '貯金履歴');
   const history = world.store.histories.find((h) => h.id === id && h.user_id === user.id);
   if (!history) throw notFound('貯金履歴');
-  const memo = str(member(ctx.body, 'savings_history'), 'memo');
-  if (memo !== undefined && memo.length > 200) throw invalid('メモは200文字以内で入力してください');
+  const memo = limitedStr(member(ctx.body, 'savings_history'), 'memo', 'memo');
   history.memo = memo ?? null;
   return { body: { savings_history: historyJson(history) } };
 }

@@ -2,6 +2,7 @@
 // advertisements, inquiries and the open catalogues.
 import { ADS, CATEGORIES, categoryById, PRESETS, QUESTS } from '../catalog';
 import { bool, idParam, int, invalid, type Json, type JsonMap, list, member, notFound, obj, str } from '../http_util';
+import { checkRange, checkText, limitedInt, limitedStr } from '../limits';
 import { paginate } from '../paging';
 import { adJson, categoryJson, clipJson, goalJson, imageJson, presetUrls, studyJson } from '../render';
 import { type Router } from '../router';
@@ -35,10 +36,8 @@ const WITH_WHOM = ['alone', 'partner', 'friends', 'family', 'unknown'];
 
 /** Applies a create or update body to a draft; only the keys sent change. */
 function applyDraft(ctx: Ctx, draft: DraftRec, m: JsonMap): void {
-  const name = str(m, 'name');
-  if (name !== undefined && name.length > 30) throw invalid('目標名は30文字以内で入力してください');
-  const target = int(m, 'savings_target');
-  if (target !== undefined && (target < 0 || target > 100_000_000)) throw invalid('目標金額は1億円以下で入力してください');
+  const name = limitedStr(m, 'name', 'goalName');
+  const target = limitedInt(m, 'savings_target', 'draftTarget');
   const due = str(m, 'due_date');
   // An empty text is a draft without a due date.
   if (due !== undefined && due !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(due)) throw invalid('目標日の形式が正しくありません');
@@ -52,25 +51,27 @@ function applyDraft(ctx: Ctx, draft: DraftRec, m: JsonMap): void {
     const clip = obj(c, 'clips') ?? {};
     return {
       id: int(clip, 'id') ?? ctx.world.store.nextId(),
-      name: str(clip, 'name') ?? null,
-      price_cents: int(clip, 'price_cents') ?? null,
-      url: str(clip, 'url') ?? null,
-      image_url: str(clip, 'image_url') ?? null,
+      name: limitedStr(clip, 'name', 'itemName') ?? null,
+      price_cents: limitedInt(clip, 'price_cents', 'itemPrice') ?? null,
+      url: limitedStr(clip, 'url', 'url') ?? null,
+      image_url: limitedStr(clip, 'image_url', 'url') ?? null,
     };
   });
+  const hasDue = bool(m, 'has_due_date');
+  const url = limitedStr(m, 'url', 'url');
+  const memo = limitedStr(m, 'memo', 'memo');
+  const setting = bool(shared, 'setting');
+  // Everything is read and checked first: a refused body changes nothing.
   if (name !== undefined) draft.name = name;
   if (target !== undefined) draft.savings_target = target;
   if (due !== undefined) draft.due_date = due === '' ? null : due;
-  const hasDue = bool(m, 'has_due_date');
   if (hasDue !== undefined) draft.has_due_date = hasDue;
   if (category !== undefined) draft.category_id = category;
-  const url = str(m, 'url');
   if (url !== undefined) draft.url = url;
-  const memo = str(m, 'memo');
   if (memo !== undefined) draft.memo = memo;
   if (rules) draft.rules = rules;
   if (clips) draft.clips = clips;
-  if (shared) draft.shared_savings = { setting: bool(shared, 'setting') ?? null, with_whom: withWhom ?? null };
+  if (shared) draft.shared_savings = { setting: setting ?? null, with_whom: withWhom ?? null };
 }
 
 function ownDraft(ctx: Ctx): DraftRec {
@@ -105,6 +106,17 @@ function activateDraft(ctx: Ctx): Answer {
   const draft = ownDraft(ctx);
   if (!draft.name) throw invalid('目標名を入力してください');
   if (!draft.savings_target) throw invalid('目標金額を入力してください');
+  // The goal it becomes keeps to a goal's limits, whatever the draft was kept with.
+  checkText(draft.name, 'goalName');
+  checkRange(draft.savings_target, 'goalTarget');
+  checkText(draft.memo, 'memo');
+  checkText(draft.url, 'url');
+  for (const clip of draft.clips) {
+    checkText(clip.name, 'itemName');
+    checkText(clip.url, 'url');
+    checkText(clip.image_url, 'url');
+    checkRange(clip.price_cents, 'itemPrice');
+  }
   const goal = newGoal(world.store, user.id, {
     name: draft.name,
     savings_target: draft.savings_target,
@@ -276,10 +288,9 @@ function ads(ctx: Ctx): Answer {
 function inquiry(ctx: Ctx): Answer {
   const i = member(ctx.body, 'inquiry');
   const category = str(i, 'category');
-  const body = str(i, 'body');
+  const body = limitedStr(i, 'body', 'inquiry');
   if (category !== 'normal' && category !== 'quest_idea') throw invalid('お問い合わせの種類が正しくありません');
   if (!body || body.trim() === '') throw invalid('お問い合わせ内容を入力してください');
-  if (body.length > 2000) throw invalid('お問い合わせ内容は2000文字以内で入力してください');
   ctx.user.inquiries.push({ category, body, created_at: nowSeconds() });
   return { status: 201 };
 }

@@ -1,8 +1,10 @@
 // Fetches of addresses that came from outside (a shared link, the og:image it names): http(s)
-// only, never a loopback, private or link-local host literal, a time limit that covers the whole
-// body, and a size limit.
+// only, never a loopback, private or link-local host literal (checked again at every redirect),
+// a time limit that covers the whole body, and a size limit.
 
 export const OUTSIDE_FETCH_TIMEOUT_MS = 5000;
+/** Redirects followed at most, each checked as the first address was. */
+export const MAX_REDIRECTS = 5;
 
 function ipv4Parts(host: string): number[] | undefined {
   if (!/^\d{1,3}(\.\d{1,3}){3}$/.test(host)) return undefined;
@@ -44,9 +46,24 @@ function ownOrigin(): string | undefined {
 }
 
 /**
+ * The host name as the network reads it: trailing dots dropped ("localhost." is localhost), and a
+ * name that then reads as an IPv4 address in any spelling written as one.
+ */
+function normalisedHost(hostname: string): string {
+  const host = hostname.toLowerCase();
+  const bare = host.replace(/\.+$/, '');
+  if (bare === host || bare === '') return bare;
+  try {
+    return new URL(`http://${bare}/`).hostname;
+  } catch {
+    return bare;
+  }
+}
+
+/**
  * The URL when it may be fetched: http(s), and no host of this machine or the local network
- * ("localhost", 127.0.0.1, 10.x, 192.168.x, 169.254.x, fc00::/7, fe80::/10…). In the browser the
- * app's own origin stays reachable. Names are not resolved: only literals are checked.
+ * ("localhost", 127.0.0.1, 10.x, 192.168.x, 169.254.x, fc00::/7, fe80::/10…), however spelt. In
+ * the browser the app's own origin stays reachable. Names are not resolved: only literals are checked.
  */
 export function outsideWebUrl(url: string, origin: string | undefined = ownOrigin()): URL | undefined {
   let parsed: URL;
@@ -57,7 +74,7 @@ export function outsideWebUrl(url: string, origin: string | undefined = ownOrigi
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
   if (origin !== undefined && parsed.origin === origin) return parsed;
-  const host = parsed.hostname.toLowerCase();
+  const host = normalisedHost(parsed.hostname);
   if (host === '' || host === 'localhost' || host.endsWith('.localhost')) return undefined;
   const v4 = ipv4Parts(host);
   if (v4 && isInnerIpv4(v4)) return undefined;
@@ -75,6 +92,36 @@ export interface LimitedFetchOptions {
 
 type BodyReader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The answer of `url`, its redirects followed by hand so that each hop is checked before it is
+ * asked; none when a hop is refused, there are too many, or a redirect's target cannot be seen
+ * (the browser hides it from a manual fetch). A platform that follows redirects by itself (the
+ * phones' fetch) is checked on the address it ended at: what it read there is dropped.
+ */
+async function fetchChecked(url: URL, fetcher: typeof fetch, signal: AbortSignal): Promise<Response | undefined> {
+  let target = url;
+  for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+    const response = await fetcher(target.toString(), { method: 'GET', signal, redirect: 'manual' });
+    if (response.type === 'opaqueredirect') return undefined;
+    const ended = response.url ? outsideWebUrl(response.url) : target;
+    if (!ended) return undefined;
+    if (!REDIRECTS.has(response.status)) return response;
+    const location = response.headers?.get?.('location');
+    let next: URL | undefined;
+    try {
+      next = location ? outsideWebUrl(new URL(location, ended).toString()) : undefined;
+    } catch {
+      next = undefined;
+    }
+    void (response.body as { cancel?: () => Promise<void> } | null | undefined)?.cancel?.().catch(() => undefined);
+    if (!next) return undefined;
+    target = next;
+  }
+  return undefined;
+}
+
 /** The body of a 2xx answer within the limits; none for a refused address, another status, or any failure. */
 export async function fetchLimited(url: string, options: LimitedFetchOptions): Promise<Uint8Array<ArrayBuffer> | undefined> {
   const target = outsideWebUrl(url);
@@ -83,8 +130,8 @@ export async function fetchLimited(url: string, options: LimitedFetchOptions): P
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetcher(target.toString(), { method: 'GET', signal: controller.signal });
-    if (response.status < 200 || response.status > 299) return undefined;
+    const response = await fetchChecked(target, fetcher, controller.signal);
+    if (!response || response.status < 200 || response.status > 299) return undefined;
     const declared = Number(response.headers?.get?.('content-length') ?? NaN);
     const reader = (response.body as { getReader?: () => BodyReader } | null | undefined)?.getReader?.();
     if (!reader) {

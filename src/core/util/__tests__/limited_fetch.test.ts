@@ -30,6 +30,14 @@ describe('outsideWebUrl', () => {
     // Spelled otherwise, the URL parser still reads them as the same literals.
     ['http://2130706433/', false],
     ['http://0x7f.0.0.1/', false],
+    // A trailing dot names the same host.
+    ['http://localhost./admin', false],
+    ['http://LOCALHOST../admin', false],
+    ['http://api.localhost./', false],
+    ['http://127.0.0.1../', false],
+    ['http://0x7f.0.0.1./', false],
+    ['http://169.254.169.254./latest/meta-data/', false],
+    ['https://shop.example.jp./item', true],
   ])('%s may be fetched: %s', (url, allowed) => {
     expect(outsideWebUrl(url, undefined) !== undefined).toBe(allowed);
   });
@@ -113,6 +121,81 @@ describe('fetchLimited', () => {
     const fetcher = jest.fn();
     await expect(fetchLimited('http://169.254.169.254/', { maxBytes: 10, cut: true, fetcher })).resolves.toBeUndefined();
     expect(fetcher).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchLimited and redirects', () => {
+  type Hop = { status: number; location?: string; body?: string; type?: string; url?: string };
+  /**
+   * Answers by address as fetch does: redirects followed by itself unless asked for "manual".
+   * Records every address asked.
+   */
+  function site(hops: Record<string, Hop>) {
+    const asked: string[] = [];
+    const fetcher = (async (url: string, init: RequestInit) => {
+      let at = url;
+      for (;;) {
+        asked.push(at);
+        const hop = hops[at] ?? { status: 404 };
+        if (init.redirect !== 'manual' && hop.location && hop.status >= 300 && hop.status < 400) {
+          at = new URL(hop.location, at).toString();
+          continue;
+        }
+        return {
+          status: hop.status,
+          type: hop.type ?? 'basic',
+          url: hop.url ?? at,
+          headers: { get: (name: string) => (name === 'location' ? (hop.location ?? null) : null) },
+          body: null,
+          arrayBuffer: async () => new TextEncoder().encode(hop.body ?? '').buffer,
+        };
+      }
+    }) as unknown as typeof fetch;
+    return { fetcher, asked };
+  }
+  const get = (url: string, fetcher: typeof fetch) => fetchLimited(url, { maxBytes: 1000, cut: true, fetcher });
+  const text = (got: Uint8Array | undefined) => (got ? decodeUtf8(got) : undefined);
+
+  it.each([
+    ['a loopback address', 'http://127.0.0.1/admin'],
+    ['localhost with a trailing dot', 'http://localhost./admin'],
+    ['the cloud metadata address', 'http://169.254.169.254/latest/meta-data/'],
+    ['a private network address', 'http://192.168.0.1/'],
+    ['another scheme', 'file:///etc/passwd'],
+  ])('never asks %s a page redirects to', async (_name, location) => {
+    const { fetcher, asked } = site({ 'https://a.example/': { status: 302, location } });
+    expect(await get('https://a.example/', fetcher)).toBeUndefined();
+    expect(asked).toEqual(['https://a.example/']);
+  });
+
+  it('follows redirects to outside addresses, relative ones too, up to five', async () => {
+    const { fetcher, asked } = site({
+      'https://a.example/': { status: 301, location: '/moved' },
+      'https://a.example/moved': { status: 302, location: 'https://b.example/1' },
+      'https://b.example/1': { status: 303, location: 'https://b.example/2' },
+      'https://b.example/2': { status: 307, location: 'https://b.example/3' },
+      'https://b.example/3': { status: 308, location: 'https://b.example/page' },
+      'https://b.example/page': { status: 200, body: '<title>ok</title>' },
+    });
+    expect(text(await get('https://a.example/', fetcher))).toBe('<title>ok</title>');
+    expect(asked).toHaveLength(6);
+  });
+
+  it('gives up after five redirects', async () => {
+    const hops: Record<string, Hop> = { 'https://a.example/6': { status: 200, body: 'too far' } };
+    for (let i = 0; i < 6; i++) hops[`https://a.example/${i}`] = { status: 302, location: `https://a.example/${i + 1}` };
+    expect(await get('https://a.example/0', site(hops).fetcher)).toBeUndefined();
+  });
+
+  it.each<[string, Hop]>([
+    ['a redirect the browser hides', { status: 0, type: 'opaqueredirect' }],
+    ['a redirect without a target', { status: 302 }],
+    [
+      'a platform that followed a redirect to the local network by itself',
+      { status: 200, body: 'secret', url: 'http://10.0.0.1/' },
+    ],
+  ])('reads nothing from %s', async (_name, hop) => {
+    expect(await get('https://a.example/', site({ 'https://a.example/': hop }).fetcher)).toBeUndefined();
   });
 });
 
