@@ -2,7 +2,6 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -15,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { type DorvelImageFile } from '@/ui/components/dorvel_image_picker';
-import { GlobalScaffold } from '@/ui/components/global_scaffold';
+import { GlobalScaffold, LayerModal } from '@/ui/components/global_scaffold';
 
 export interface CropTransform {
   /** Image pixels per frame point is 1 / scale. */
@@ -202,7 +201,7 @@ function ImageCropperView({
   const android = Platform.OS !== 'ios';
   const barColor = android ? colorOf(DorvelColor.grey3) : '#000000';
   return (
-    <Modal visible animationType="slide" onRequestClose={() => onClose(undefined)} statusBarTranslucent>
+    <LayerModal visible animationType="slide" onRequestClose={() => onClose(undefined)} statusBarTranslucent>
       <View testID="image-cropper" style={[styles.root, { paddingBottom: insets.bottom }]}>
         <View style={[styles.toolbar, { backgroundColor: barColor, paddingTop: insets.top }]}>
           <Pressable
@@ -270,7 +269,7 @@ function ImageCropperView({
           </View>
         ) : null}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 
