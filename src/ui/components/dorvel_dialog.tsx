@@ -261,7 +261,7 @@ export function showCustomAlertDialog(options: CustomAlertDialogOptions): Promis
       />
     ),
     { barrierDismissible, blockBack: !barrierDismissible && dialogLook() === 'material' },
-  ).then(() => undefined);
+  );
 }
 
 /** An alert with "キャンセル" (unless not `cancelable`) and "OK" (or `okButtonText`). */

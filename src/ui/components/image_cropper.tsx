@@ -56,14 +56,29 @@ export function cropRect(
   return { originX, originY, width, height };
 }
 
-/** Opens the in-app cropper; the promise gives the cropped file, or undefined when cancelled. */
-export function cropWithInPageCropper(
+/** The cropper could not read or write the image. */
+export class CropFailedError extends Error {
+  constructor() {
+    super('crop failed');
+    this.name = 'CropFailedError';
+  }
+}
+
+const FAILED = 'failed';
+
+/**
+ * Opens the in-app cropper; the promise gives the cropped file, or undefined when cancelled, and
+ * fails with `CropFailedError` when the image could not be read or cropped.
+ */
+export async function cropWithInPageCropper(
   file: DorvelImageFile,
   aspect: readonly [number, number],
 ): Promise<DorvelImageFile | undefined> {
-  return GlobalScaffold.instance.present<DorvelImageFile>((close) => (
-    <ImageCropperView file={file} aspect={aspect} onClose={close} />
+  const result = await GlobalScaffold.instance.present<DorvelImageFile | typeof FAILED>((close) => (
+    <ImageCropperView file={file} aspect={aspect} onClose={close} onFailed={() => close(FAILED)} />
   ));
+  if (result === FAILED) throw new CropFailedError();
+  return result;
 }
 
 function distance(e: GestureResponderEvent): number | undefined {
@@ -76,10 +91,12 @@ function ImageCropperView({
   file,
   aspect,
   onClose,
+  onFailed,
 }: {
   file: DorvelImageFile;
   aspect: readonly [number, number];
   onClose: (file?: DorvelImageFile) => void;
+  onFailed: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const [image, setImage] = useState<{ width: number; height: number } | undefined>(
@@ -94,9 +111,9 @@ function ImageCropperView({
     Image.getSize(
       file.uri,
       (width, height) => setImage({ width, height }),
-      () => onClose(undefined),
+      () => onFailed(),
     );
-  }, [file.uri, image, onClose]);
+  }, [file.uri, image, onFailed]);
 
   const frameWidth = Math.max(0, area.width - 32);
   const frame = useMemo(() => {
@@ -194,7 +211,7 @@ function ImageCropperView({
       const result = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
       onClose({ uri: result.uri, width: result.width, height: result.height });
     } catch {
-      setBusy(false);
+      onFailed();
     }
   };
 

@@ -71,11 +71,37 @@ describe('DorvelImagePicker', () => {
       expect(cropper).toHaveBeenCalledWith(fresh, [359, 202]);
     });
 
-    test('the recovered pick is used when no fresh one came back', async () => {
-      setImagePickerServiceForTesting(fakeService(undefined, lost));
+    test.each([
+      ['a cancelled pick stops: the recovered one is not cropped', async () => undefined, []],
+      [
+        'a pick that failed takes the recovered one',
+        async () => {
+          throw new Error('picker gone');
+        },
+        [lost],
+      ],
+    ] as const)('%s', async (_name, pick, cropped) => {
+      setImagePickerServiceForTesting({ ...fakeService(undefined, lost), choosePhoto: jest.fn(pick) });
       await DorvelImagePicker.selectPicture(false, () => undefined);
-      expect(cropper).toHaveBeenCalledWith(lost, [359, 202]);
+      expect(cropper.mock.calls.map(([file]) => file)).toEqual(cropped);
     });
+  });
+
+  test.each([
+    ['answered: the picker opens again and the second photo is used', true, 2, ['file:///fresh.jpg#359:202']],
+    ['closed with its screen: nothing more happens', false, 1, []],
+  ] as const)('a failed crop shows why; %s', async (_name, answered, picks, files) => {
+    const service = fakeService(fresh);
+    setImagePickerServiceForTesting(service);
+    const told = jest.fn(async () => answered);
+    setImageCropperForTesting(cropper, told);
+    cropper.mockRejectedValueOnce(new Error('unreadable'));
+    const onFile = jest.fn();
+    await DorvelImagePicker.selectPicture(false, onFile);
+    setImageCropperForTesting(cropper);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(service.choosePhoto).toHaveBeenCalledTimes(picks);
+    expect(onFile.mock.calls.map(([file]) => (file as DorvelImageFile).uri)).toEqual(files);
   });
 });
 
