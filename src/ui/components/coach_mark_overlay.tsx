@@ -197,12 +197,16 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
   useEffect(() => () => clearTimeout(timer.current), []);
   const useNative = Platform.OS !== 'web';
 
+  // The host draws its layers again whenever it changes (another layer, the lock): the closing
+  // must stay the same function, or the measuring below would start over each time.
+  const closeRef = useRef(close);
+  closeRef.current = close;
   const finish = useCallback(() => {
     if (finished.current) return;
     finished.current = true;
     coachMark.onFinish?.();
-    close();
-  }, [coachMark, close]);
+    closeRef.current();
+  }, [coachMark]);
 
   // Each target is measured when its turn comes; one that is not on screen ends the tutorial.
   useEffect(() => {

@@ -72,10 +72,10 @@ describe('DorvelImagePicker', () => {
     });
 
     test.each([
-      ['a cancelled pick stops: the recovered one is not cropped', async () => undefined, []],
+      ['a cancelled pick stops: the recovered one is not cropped', async (): Promise<undefined> => undefined, []],
       [
         'a pick that failed takes the recovered one',
-        async () => {
+        async (): Promise<undefined> => {
           throw new Error('picker gone');
         },
         [lost],
