@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import { type Locator, type Page } from 'playwright-core';
 
+import { Goal } from '../src/model/goal/goal';
+
 import {
   e2eTest,
   openRoute,
@@ -19,7 +21,7 @@ import {
 // Sheets, pickers, dialogs, coach marks and the progress overlay belong to the screen they were
 // opened over: they go with it, they hide under the locked screen, and a sign-out leaves none.
 const e2e = setUpBrowser({
-  ignoreConsole: [/status of 40[01]/, /\[dorvel-log\][\s\S]*(トークンリフレッシュ|強制ログアウト|apiResponseToRepositoryResult)/],
+  ignoreConsole: [/status of 40[014]/, /\[dorvel-log\][\s\S]*(トークンリフレッシュ|強制ログアウト|apiResponseToRepositoryResult)/],
 });
 
 // A code no other test file types (the secrets check looks for every typed code in the logs).
@@ -170,27 +172,71 @@ for (const kind of layerCases) {
   );
 }
 
-e2eTest(
-  e2e,
-  'a forced sign-out during a transfer leaves no sheet and no overlay; the walk-through takes taps',
-  async ({ page, origin }) => {
-    await signedInWithTransfer(page, origin);
-    const sheet = await openTransferSheet(page);
-    // The access token runs out and the server refuses to renew it.
-    await postJson(origin, '/__test/tokens/expire', {});
-    await postJson(origin, '/__test/faults', { path: '/oauth/token', method: 'POST', kind: 'status', status: 400 });
-    await sheet.getByText('振替える', { exact: true }).click();
+async function goalJson(origin: string, token: string, name: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } });
+  const { goals } = (await answer.json()) as { goals: Record<string, unknown>[] };
+  const json = goals.find((g) => g.name === name);
+  assert.ok(json, `demo goal ${name}`);
+  return json;
+}
 
-    await page.getByTestId('walk_through_screen').waitFor();
-    await untilNetworkQuiet(page);
-    await untilShown(page, page.getByText('既にアカウントをお持ちの方'));
-    assert.equal(await page.getByTestId('progress-overlay').count(), 0, 'no progress overlay');
-    assert.equal(await page.getByTestId('home_untransferred_bottom_sheet').count(), 0, 'no sheet');
-    await screenshot(page, 'layers_forced_sign_out_walk_through');
-    await page.getByText('既にアカウントをお持ちの方').click();
-    await page.getByTestId('sign_in_screen').waitFor();
+const savesCases: { name: string; request: string; start(page: Page, origin: string): Promise<Locator> }[] = [
+  {
+    name: "the transfer sheet's 振替える",
+    request: '/api/top',
+    async start(page, origin) {
+      await signedInWithTransfer(page, origin);
+      const sheet = await openTransferSheet(page);
+      return sheet.getByText('振替える', { exact: true });
+    },
   },
-);
+  {
+    name: "goal detail's one-tap dialog",
+    request: '/api/goals/*',
+    async start(page, origin) {
+      await page.context().grantPermissions(['notifications']);
+      const token = await signInDemo(page, origin);
+      // One-tap saving needs the bank's primary account.
+      await postJson(origin, '/__test/provider', { type_name: 'trial' });
+      await page.reload();
+      await page.getByTestId('home_screen').waitFor();
+      const goal = Goal.fromJson(await goalJson(origin, token, '北海道旅行'));
+      await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
+      await page.getByTestId('goal_detail_timeline').waitFor();
+      await passCoachMark(page);
+      await page.getByTestId('dorvel-floating-action-button').click();
+      const ok = page.getByTestId('goal_detail_savings_ok');
+      await untilShown(page, ok);
+      return ok;
+    },
+  },
+];
+
+for (const save of savesCases) {
+  e2eTest(
+    e2e,
+    `a forced sign-out during ${save.name} leaves no layer and no overlay; the walk-through takes taps`,
+    async ({ page, origin }) => {
+      const button = await save.start(page, origin);
+      // The access token runs out, the server refuses to renew it, and the save is slow to answer.
+      await postJson(origin, '/__test/tokens/expire', {});
+      await postJson(origin, '/__test/faults', { path: '/oauth/token', method: 'POST', kind: 'status', status: 400 });
+      await postJson(origin, '/__test/faults', { path: save.request, kind: 'delay', ms: 1500 });
+      await button.click();
+      await page.getByTestId('progress-overlay').waitFor();
+
+      await page.getByTestId('walk_through_screen').waitFor();
+      await untilNetworkQuiet(page);
+      await untilShown(page, page.getByText('既にアカウントをお持ちの方'));
+      assert.equal(await page.getByTestId('progress-overlay').count(), 0, 'no progress overlay');
+      assert.equal(await page.getByTestId('dialog-barrier').count(), 0, 'no dialog');
+      assert.equal(await page.getByTestId('home_untransferred_bottom_sheet').count(), 0, 'no sheet');
+      await screenshot(page, `layers_forced_sign_out_${save.request === '/api/top' ? 'transfer' : 'one_tap'}`);
+      await page.getByText('既にアカウントをお持ちの方').click();
+      await page.getByTestId('sign_in_screen').waitFor();
+    },
+  );
+}
 
 e2eTest(e2e, "backing out of sign-up with the birthday picker open takes the picker along", async ({ page }) => {
   await page.goto('/');
