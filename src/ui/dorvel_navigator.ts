@@ -213,7 +213,8 @@ function startWaitingForCode(): void {
   progressTimer = setTimeout(() => {
     progressTimer = undefined;
     progressShown = true;
-    snackBarHost().showProgress();
+    // The navigator's own wait belongs to no route: it closes it itself once the screen can show.
+    snackBarHost().showProgress(null);
   }, PROGRESS_DELAY_MS);
 }
 
@@ -222,7 +223,7 @@ function stopWaitingForCode(): void {
   if (waitingForCode > 0) return;
   if (progressTimer !== undefined) clearTimeout(progressTimer);
   progressTimer = undefined;
-  if (progressShown) snackBarHost().closeProgress();
+  if (progressShown) snackBarHost().closeProgress(null);
   progressShown = false;
 }
 

@@ -12,10 +12,10 @@ export interface FrameSnackBarHost {
   hideCurrentSnackBar(): void;
   /** Empties the queue and hides the snack bar on screen. */
   clearSnackBars(): void;
-  /** Opens a progress overlay belonging to the route (the top one when none is named). */
-  showProgress(owner?: string): void;
+  /** Opens a progress overlay belonging to the route (the top one when none is named; null: none). */
+  showProgress(owner?: string | null): void;
   /** Closes that route's latest progress overlay. */
-  closeProgress(owner?: string): void;
+  closeProgress(owner?: string | null): void;
 }
 
 const loggingHost: FrameSnackBarHost = {

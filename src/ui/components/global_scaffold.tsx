@@ -174,12 +174,12 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
  * Opens the modal progress overlay over the route (the top one when none is named); it does not
  * close on taps, and goes with its route.
  */
-export function showCircularProgress(owner?: string): void {
+export function showCircularProgress(owner?: string | null): void {
   controller.showProgress(owner);
 }
 
 /** Closes that route's overlay opened last; does nothing when it has none open (never closes a screen). */
-export function closeCircularProgress(owner?: string): void {
+export function closeCircularProgress(owner?: string | null): void {
   controller.closeProgress(owner);
 }
 

@@ -22,10 +22,10 @@ export interface PresentedEntry {
   readonly render: (close: (value?: unknown) => void) => ReactNode;
 }
 
-/** One open progress overlay and the route it belongs to. */
+/** One open progress overlay and the route it belongs to (null: the navigator's own wait). */
 export interface ProgressEntry {
   readonly id: number;
-  readonly owner: string | undefined;
+  readonly owner: string | null | undefined;
 }
 
 /**
@@ -64,9 +64,9 @@ const EMPTY: GlobalScaffoldSnapshot = {
 };
 
 /** Whether a layer of this owner is covered: the lock is on, or another route is on top of its own. */
-export function isLayerCovered(snapshot: GlobalScaffoldSnapshot, owner: string | undefined): boolean {
+export function isLayerCovered(snapshot: GlobalScaffoldSnapshot, owner: string | null | undefined): boolean {
   if (snapshot.lockCovered) return true;
-  if (owner === undefined || snapshot.stack === undefined) return false;
+  if (owner === undefined || owner === null || snapshot.stack === undefined) return false;
   return snapshot.stack.at(-1) !== owner;
 }
 
@@ -113,10 +113,14 @@ export class GlobalScaffoldController {
     return this.stackSource?.ids()?.at(-1);
   }
 
+  private ownerOf(named: string | null | undefined): string | null | undefined {
+    return named === undefined ? this.ownerNow() : named;
+  }
+
   /** Closes what belonged to routes that left the stack; the rest is drawn or covered anew. */
   private syncStack(ids: readonly string[]): void {
     const live = new Set(ids);
-    const gone = (owner: string | undefined) => owner !== undefined && !live.has(owner);
+    const gone = (owner: string | null | undefined) => typeof owner === 'string' && !live.has(owner);
     const leaving = this.snapshot.presented.filter((p) => gone(p.owner));
     const progress = this.snapshot.progress.filter((p) => !gone(p.owner));
     this.update({ stack: [...ids], progress, progressCount: progress.length });
@@ -205,20 +209,25 @@ export class GlobalScaffoldController {
 
   // --- Progress overlay --------------------------------------------------------------------------
 
-  /** Opens a progress overlay of the route (the one on top when none is named). */
-  showProgress(owner: string | undefined = this.ownerNow()): void {
-    const progress = [...this.snapshot.progress, { id: this.nextId++, owner }];
+  /**
+   * Opens a progress overlay of the route (the top one when none is named; `null`: of no route,
+   * for the navigator's own wait, which it closes itself).
+   */
+  showProgress(owner?: string | null): void {
+    const progress = [...this.snapshot.progress, { id: this.nextId++, owner: this.ownerOf(owner) }];
     this.update({ progress, progressCount: progress.length });
   }
 
   /**
-   * Closes the route's latest progress overlay (the top route's when none is named, else the latest
-   * of none); does nothing when that route has none open: a close never takes another's overlay.
+   * Closes the route's latest progress overlay (the top route's when none is named; `null`: the
+   * navigator's); does nothing when that one has none open: a close never takes another's overlay.
    */
-  closeProgress(owner: string | undefined = this.ownerNow()): void {
+  closeProgress(named?: string | null): void {
+    const owner = this.ownerOf(named);
     const list = this.snapshot.progress;
     let index = list.findLastIndex((p) => p.owner === owner);
-    if (index < 0 && owner !== undefined) index = list.findLastIndex((p) => p.owner === undefined);
+    // One asked for before the navigator was mounted belongs to no route yet.
+    if (index < 0 && typeof owner === 'string') index = list.findLastIndex((p) => p.owner === undefined);
     if (index < 0) return;
     const progress = list.filter((_, i) => i !== index);
     this.update({ progress, progressCount: progress.length });

@@ -191,6 +191,22 @@ test('a progress close from a screen that has left takes nobody else’s overlay
   expect(screen.queryByTestId('progress-overlay')).not.toBeNull();
 });
 
+test("the navigator's own wait outlasts the stack's changes and only its own close takes it", async () => {
+  await onHome();
+  const home = DorvelNavigator.entries().at(-1)!.id;
+  act(() => showCircularProgress(null));
+  act(() => void DorvelNavigator.pushNamedAndRemoveUntil('notificationList', () => false));
+  await screen.findByTestId('placeholder_screen /notification_list');
+  await settle();
+  act(() => {
+    GlobalScaffold.instance.closeProgress(home);
+    GlobalScaffold.instance.closeProgress();
+  });
+  expect(screen.queryByTestId('progress-overlay')).not.toBeNull();
+  act(() => GlobalScaffold.instance.closeProgress(null));
+  expect(screen.queryByTestId('progress-overlay')).toBeNull();
+});
+
 test('snack bars outlive their screen, hide while locked and go with a sign-out', async () => {
   await onHome();
   act(() => showDorvelInfoSnackBar('保存しました'));
