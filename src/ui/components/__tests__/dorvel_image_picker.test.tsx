@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { AppEvent } from '@/service/event/app_event';
 import { showDorvelBottomSheet } from '@/ui/components/dorvel_bottom_sheet';
@@ -12,7 +12,7 @@ import {
 } from '@/ui/components/dorvel_image_picker';
 import { editImageMenuItems } from '@/ui/components/edit_image_button';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
-import { clampTransform, cropRect } from '@/ui/components/image_cropper';
+import { clampTransform, CropFailedError, cropRect, cropWithInPageCropper } from '@/ui/components/image_cropper';
 
 const fresh: DorvelImageFile = { uri: 'file:///fresh.jpg', width: 4000, height: 3000 };
 const lost: DorvelImageFile = { uri: 'file:///lost.jpg', width: 1000, height: 1000 };
@@ -137,6 +137,21 @@ describe('edit-image menu', () => {
     await waitFor(() => expect(onCamera).toHaveBeenCalled());
     expect(s.creating).toHaveBeenCalledWith({ camera: true });
     expect(s.user).not.toHaveBeenCalled();
+  });
+});
+
+describe('the in-app cropper', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an image it cannot read closes it as a failure, not as a cancel', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, _ok, fail) => fail?.(new Error('unreadable')));
+    render(<GlobalScaffold />);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await cropWithInPageCropper({ uri: 'file:///broken.jpg', width: 0, height: 0 }, [1, 1]).catch((e: unknown) => e);
+    });
+    expect(outcome).toBeInstanceOf(CropFailedError);
+    expect(screen.queryByTestId('image-cropper')).toBeNull();
   });
 });
 
