@@ -58,7 +58,13 @@ e2eTest(e2e, 'five wrong codes in total across three locked tabs sign out', asyn
   await screenshot(a, 'lock_tabs_fourth_wrong_code');
   await type(b, '4815');
 
-  await b.getByTestId('sign_in_screen').waitFor();
+  // Every tab is signed out at once: none keeps its locked screen or the app beneath it.
+  for (const tab of tabs) {
+    await tab.getByTestId('sign_in_screen').waitFor();
+    await tab.getByTestId('locked_screen').waitFor({ state: 'detached' });
+    assert.equal(await tab.getByTestId('home_screen').count(), 0, 'nothing of the app stays beneath');
+  }
+  await screenshot(c, 'lock_tabs_other_tab_signed_out');
   assert.equal((await hooks<{ hasToken: boolean }>(b, 'h.storage.readTokens()')).hasToken, false, 'the tokens are gone');
   for (const tab of tabs.slice(1)) await tab.close();
 });

@@ -5,6 +5,7 @@ import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
 import { DorvelRoute, routePath } from '@/model/route/dorvel_route';
 import { snackBarHost } from '@/ui/base/snack_bar_host';
+import { type LayerStack } from '@/ui/components/global_scaffold_controller';
 import { appLifecycleObserver, type ObservedRoute } from '@/ui/dorvel_lifecycle_observer';
 import { routeArgsKey, routeSpecs, type OpenRouteRest, type RouteResult, type ScreenRoute } from '@/ui/app/route_args';
 import { type PageOpenType, SCREEN_ARGS_PAGE_OPEN_TYPE_KEY, ScreenArgs } from '@/ui/screen_args';
@@ -108,6 +109,24 @@ function dispatchFor(entry: RouteEntry, action: Parameters<typeof navigationRef.
   dispatched.add(entry.id);
 }
 
+/** The id the layers name a route by: its entry, or its key (the launch screen has no entry). */
+function layerOwnerId(route: Route): string {
+  return routeEntry(route.params)?.id ?? route.key;
+}
+
+const stackListeners = new Set<(ids: readonly string[]) => void>();
+
+/** The stack as the layers of the global scaffold follow it: each layer belongs to one route. */
+export const layerStack: LayerStack = {
+  ids: () => (navigationRef.isReady() ? currentRoutes().map(layerOwnerId) : undefined),
+  subscribe(listener) {
+    stackListeners.add(listener);
+    return () => {
+      stackListeners.delete(listener);
+    };
+  },
+};
+
 /** The container calls this with every new state: the observer is told, closed routes hand over their result. */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const routes = state?.routes ?? [];
@@ -122,6 +141,9 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     entry.resolve(entry.result);
   }
   shown = live;
+  const latest = currentRoutes();
+  const ids = (latest.length > 0 ? latest : routes).map(layerOwnerId);
+  for (const listener of [...stackListeners]) listener(ids);
 }
 
 // Navigations asked for before the navigator is mounted (a first screen's effects run first) wait for it.
@@ -191,7 +213,8 @@ function startWaitingForCode(): void {
   progressTimer = setTimeout(() => {
     progressTimer = undefined;
     progressShown = true;
-    snackBarHost().showProgress();
+    // The navigator's own wait belongs to no route: it closes it itself once the screen can show.
+    snackBarHost().showProgress(null);
   }, PROGRESS_DELAY_MS);
 }
 
@@ -200,7 +223,7 @@ function stopWaitingForCode(): void {
   if (waitingForCode > 0) return;
   if (progressTimer !== undefined) clearTimeout(progressTimer);
   progressTimer = undefined;
-  if (progressShown) snackBarHost().closeProgress();
+  if (progressShown) snackBarHost().closeProgress(null);
   progressShown = false;
 }
 

@@ -205,6 +205,8 @@ export function BaseBlocConsumer<V extends BaseScreenWidgetState>(props: BaseBlo
   const viewDataClass = useRef(props.viewDataType);
   viewDataClass.current = props.viewDataType;
   const shownViewData = useRef(false);
+  // The overlays a screen opens belong to its own route, so a later close finds them.
+  const owner = useScreenRoute()?.id;
 
   useEffect(
     () =>
@@ -212,10 +214,10 @@ export function BaseBlocConsumer<V extends BaseScreenWidgetState>(props: BaseBlo
         if (state instanceof viewDataClass.current) shownViewData.current = true;
         if (state instanceof BaseScreenWidgetState) setDrawn(state);
         else if (!shownViewData.current && loadFailure.current && state instanceof loadFailure.current.type) setDrawn(state);
-        runFrameCommands(screen, state);
+        runFrameCommands(screen, state, owner);
         listener.current?.(state);
       }),
-    [bloc, screen],
+    [bloc, screen, owner],
   );
 
   const failure = props.loadFailure;
@@ -237,15 +239,15 @@ export function BaseBlocConsumer<V extends BaseScreenWidgetState>(props: BaseBlo
   return <View />;
 }
 
-function runFrameCommands(screen: BaseState<BaseBloc>, state: BaseScreenState): void {
+function runFrameCommands(screen: BaseState<BaseBloc>, state: BaseScreenState, owner: string | undefined): void {
   const host = snackBarHost();
   // Exact classes: a subclass of a command state is left to the screen's own listener.
   switch (state.constructor) {
     case BaseScreenLoadingState:
-      host.showProgress();
+      host.showProgress(owner);
       break;
     case BaseScreenCloseLoadingState:
-      host.closeProgress();
+      host.closeProgress(owner);
       break;
     case BaseScreenShowErrorSnackBarState: {
       const message = (state as BaseScreenShowErrorSnackBarState).message;
@@ -253,7 +255,7 @@ function runFrameCommands(screen: BaseState<BaseBloc>, state: BaseScreenState): 
       break;
     }
     case BaseScreenFailure: {
-      host.closeProgress();
+      host.closeProgress(owner);
       const message = (state as BaseScreenFailure).message;
       if (message !== undefined) screen.showErrorSnackBar(message);
       break;

@@ -15,8 +15,8 @@ export const globalScaffoldHost: FrameSnackBarHost = {
   showInfoSnackBar: (message) => showDorvelInfoSnackBar(message),
   hideCurrentSnackBar: () => hideCurrentDorvelSnackBar(),
   clearSnackBars: () => clearDorvelSnackBars(),
-  showProgress: () => showCircularProgress(),
-  closeProgress: () => closeCircularProgress(),
+  showProgress: (owner) => showCircularProgress(owner),
+  closeProgress: (owner) => closeCircularProgress(owner),
 };
 
 export function registerGlobalScaffoldHost(): () => void {

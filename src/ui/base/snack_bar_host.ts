@@ -12,8 +12,10 @@ export interface FrameSnackBarHost {
   hideCurrentSnackBar(): void;
   /** Empties the queue and hides the snack bar on screen. */
   clearSnackBars(): void;
-  showProgress(): void;
-  closeProgress(): void;
+  /** Opens a progress overlay belonging to the route (the top one when none is named; null: none). */
+  showProgress(owner?: string | null): void;
+  /** Closes that route's latest progress overlay. */
+  closeProgress(owner?: string | null): void;
 }
 
 const loggingHost: FrameSnackBarHost = {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colorOf, type DorvelColor } from '@/core/dorvel_color';
 import { navigation } from './component_deps';
-import { GlobalScaffold } from './global_scaffold';
+import { GlobalScaffold, LayerModal } from './global_scaffold';
 
 // The tutorial overlay: darkens the screen, cuts a lit window around one control and shows content
 // beside it; a tap (on the window or the dark area) moves on; after the last target it goes.
@@ -197,12 +197,16 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
   useEffect(() => () => clearTimeout(timer.current), []);
   const useNative = Platform.OS !== 'web';
 
+  // The host draws its layers again whenever it changes (another layer, the lock): the closing
+  // must stay the same function, or the measuring below would start over each time.
+  const closeRef = useRef(close);
+  closeRef.current = close;
   const finish = useCallback(() => {
     if (finished.current) return;
     finished.current = true;
     coachMark.onFinish?.();
-    close();
-  }, [coachMark, close]);
+    closeRef.current();
+  }, [coachMark]);
 
   // Each target is measured when its turn comes; one that is not on screen ends the tutorial.
   useEffect(() => {
@@ -249,7 +253,7 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
   const target = coachMark.targets[index];
   const window = target && frame ? focusWindow(target, frame) : undefined;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={back}>
+    <LayerModal transparent visible animationType="none" statusBarTranslucent onRequestClose={back}>
       <Pressable testID="coach-mark-overlay" accessibilityLabel="次へ" style={StyleSheet.absoluteFill} onPress={next}>
         {target && window ? (
           <Animated.View
@@ -276,7 +280,7 @@ function CoachMarkOverlayView({ coachMark, close }: { coachMark: CoachMark; clos
           </Animated.View>
         ) : null}
       </Pressable>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,11 +1,11 @@
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { GlobalScaffold } from '@/ui/components/global_scaffold';
+import { GlobalScaffold, LayerModal } from '@/ui/components/global_scaffold';
 
 interface SheetProps<T> {
   /** Called once the sheet has slid away, with what it was closed with. */
@@ -54,7 +54,7 @@ function BarModalSheet<T>({ onClosed, children, background = DorvelColor.white1,
   const height = Dimensions.get('window').height;
   const translateY = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag);
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => close()}>
+    <LayerModal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => close()}>
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
           <Pressable testID="sheet-barrier" accessibilityLabel="閉じる" style={styles.barrier} onPress={() => close()} />
@@ -70,7 +70,7 @@ function BarModalSheet<T>({ onClosed, children, background = DorvelColor.white1,
           {children(close)}
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

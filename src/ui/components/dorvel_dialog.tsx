@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -12,14 +11,13 @@ import {
 } from 'react-native';
 
 import { type DorvelAssetImage } from '@/core/dorvel_asset';
-import { navigationRef } from '@/ui/dorvel_navigator';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { TextButton } from './dorvel_button';
 import { DorvelAssetPicture } from './dorvel_asset_picture';
 import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
-import { GlobalScaffold } from './global_scaffold';
+import { GlobalScaffold, LayerModal } from './global_scaffold';
 
 // Every dialog of the app is opened here. Dialogs are layers of the global scaffold above the
 // screens; each helper's promise completes when its dialog has closed.
@@ -59,55 +57,18 @@ interface LayerOptions {
   testID?: string;
 }
 
-function topRouteKey(): string | undefined {
-  if (!navigationRef.isReady()) return undefined;
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  return routes[routes.length - 1]?.key;
-}
-
-/**
- * A dialog belongs to the screen it was opened over: it hides while a screen is pushed above that
- * one and closes when that screen leaves the stack (as routes of a navigator would). The owner is
- * the top route when the dialog was asked for, not when its layer first draws: a route pushed or
- * the stack replaced in between must not become the owner.
- */
-function useOwnerRoute(owner: string | undefined, onGone: () => void): boolean {
-  const gone = useRef(onGone);
-  gone.current = onGone;
-  const [onTop, setOnTop] = useState(() => owner === undefined || topRouteKey() === owner);
-  useEffect(() => {
-    if (owner === undefined) return;
-    const check = () => {
-      const routes = navigationRef.getRootState()?.routes ?? [];
-      const index = routes.findIndex((r) => r.key === owner);
-      if (index < 0) gone.current();
-      else setOnTop(index === routes.length - 1);
-    };
-    // The stack may have moved between the request and this effect.
-    check();
-    return navigationRef.addListener('state', check);
-  }, [owner]);
-  return onTop;
-}
-
 function DialogLayer({
   options,
-  owner,
   onDismiss,
-  onGone,
   children,
 }: {
   options: LayerOptions;
-  owner: string | undefined;
   onDismiss: () => void;
-  onGone: () => void;
   children: ReactNode;
 }) {
-  const onTop = useOwnerRoute(owner, onGone);
   return (
-    <Modal
+    <LayerModal
       transparent
-      visible={onTop}
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => {
@@ -131,7 +92,7 @@ function DialogLayer({
           {children}
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 
@@ -142,37 +103,27 @@ function Rebuildable<T>({ render, close }: { render: (handle: DialogHandle<T>) =
   return <>{render(handle.current)}</>;
 }
 
-// The dialogs the app took down itself because their screen left the stack: nobody answered them.
-const closedByApp = new WeakSet<Promise<unknown>>();
-
 /**
  * Whether the dialog of this promise (as a show helper returned it) was closed by the app because
  * the screen it belonged to left the stack, rather than by the user.
  */
 export function isClosedByApp(dialog: Promise<unknown>): boolean {
-  return closedByApp.has(dialog);
+  return GlobalScaffold.instance.isClosedByApp(dialog);
 }
 
-/** Presents a dialog layer; the promise completes with what the dialog was closed with. */
+/**
+ * Presents a dialog layer over the top route (it belongs to that route, as every layer of the
+ * global scaffold does); the promise completes with what the dialog was closed with.
+ */
 export function presentDialog<T = void>(
   render: (handle: DialogHandle<T>) => ReactNode,
   options: LayerOptions,
 ): Promise<T | undefined> {
-  const owner = topRouteKey();
-  const shown: Promise<T | undefined> = GlobalScaffold.instance.present<T>((dismiss) => (
-    <DialogLayer
-      options={options}
-      owner={owner}
-      onDismiss={() => dismiss()}
-      onGone={() => {
-        closedByApp.add(shown);
-        dismiss();
-      }}
-    >
+  return GlobalScaffold.instance.present<T>((dismiss) => (
+    <DialogLayer options={options} onDismiss={() => dismiss()}>
       <Rebuildable<T> render={render} close={dismiss} />
     </DialogLayer>
   ));
-  return shown;
 }
 
 // --- Platform-style alerts -------------------------------------------------------------------------
@@ -310,7 +261,7 @@ export function showCustomAlertDialog(options: CustomAlertDialogOptions): Promis
       />
     ),
     { barrierDismissible, blockBack: !barrierDismissible && dialogLook() === 'material' },
-  ).then(() => undefined);
+  );
 }
 
 /** An alert with "キャンセル" (unless not `cancelable`) and "OK" (or `okButtonText`). */

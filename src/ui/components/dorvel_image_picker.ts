@@ -3,7 +3,11 @@ import { Platform } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
 
+import { isClosedByApp, showCustomAlertDialog } from '@/ui/components/dorvel_dialog';
 import { cropWithInPageCropper } from '@/ui/components/image_cropper';
+
+/** Shown when the cropper could not read or crop the chosen image; the picker opens again after it. */
+export const CROP_FAILED_MESSAGE = '画像を読み込めませんでした。別の写真を選んでください。';
 
 /** A picked or cropped image file. */
 export interface DorvelImageFile {
@@ -27,7 +31,7 @@ export interface ImagePickerService {
   recoverLostPick(): Promise<DorvelImageFile | undefined>;
 }
 
-/** Crops a file at a fixed ratio; undefined when the user cancels. */
+/** Crops a file at a fixed ratio; undefined when the user cancels; it throws when the crop failed. */
 export type ImageCropper = (file: DorvelImageFile, aspect: readonly [number, number]) => Promise<DorvelImageFile | undefined>;
 
 function firstAsset(
@@ -61,6 +65,14 @@ const expoImagePickerService: ImagePickerService = {
 let service: ImagePickerService = expoImagePickerService;
 let cropper: ImageCropper = cropWithInPageCropper;
 
+/** Tells the user the crop failed; true when they answered (false: the app closed the message with its screen). */
+async function tellCropFailed(): Promise<boolean> {
+  const shown = showCustomAlertDialog({ message: CROP_FAILED_MESSAGE, okText: 'OK', cancelText: null });
+  await shown;
+  return !isClosedByApp(shown);
+}
+let cropFailed: () => Promise<boolean> = tellCropFailed;
+
 /** Taking, choosing and cropping photos for goals and profiles. */
 export const DorvelImagePicker = {
   /** Takes a photo, crops it and hands over the cropped file; nothing when cancelled. */
@@ -84,24 +96,40 @@ async function getImage(
   pick: () => Promise<DorvelImageFile | undefined>,
   onFile: (file: DorvelImageFile) => void,
 ): Promise<void> {
-  let picked: DorvelImageFile | undefined;
-  try {
-    picked = await pick();
-  } catch (error) {
-    MyLogger.w(`image pick failed: ${String(error)}`);
+  for (;;) {
+    let picked: DorvelImageFile | undefined;
+    let pickFailed = false;
+    try {
+      picked = await pick();
+    } catch (error) {
+      pickFailed = true;
+      MyLogger.w(`image pick failed: ${String(error)}`);
+    }
+    // The user's cancel ends it; a pick that failed may have reached an earlier, killed instance.
+    if (picked === undefined && pickFailed && Platform.OS === 'android') {
+      picked = await service.recoverLostPick().catch(() => undefined);
+    }
+    if (picked === undefined) return;
+    let cropped: DorvelImageFile | undefined;
+    try {
+      cropped = await cropper(picked, cropAspectRatio(isProfile));
+    } catch (error) {
+      MyLogger.w(`image crop failed: ${error instanceof Error ? error.name : String(error)}`);
+      // Back to the picker once the user has read why.
+      if (await cropFailed()) continue;
+      return;
+    }
+    if (cropped === undefined) return;
+    onFile(cropped);
+    return;
   }
-  // A pick recovered from a killed instance is used only when no fresh pick came back.
-  if (picked === undefined && Platform.OS === 'android') picked = await service.recoverLostPick().catch(() => undefined);
-  if (picked === undefined) return;
-  const cropped = await cropper(picked, cropAspectRatio(isProfile));
-  if (cropped === undefined) return;
-  onFile(cropped);
 }
 
 export function setImagePickerServiceForTesting(fake: ImagePickerService | undefined): void {
   service = fake ?? expoImagePickerService;
 }
 
-export function setImageCropperForTesting(fake: ImageCropper | undefined): void {
+export function setImageCropperForTesting(fake: ImageCropper | undefined, onCropFailed?: () => Promise<boolean>): void {
   cropper = fake ?? cropWithInPageCropper;
+  cropFailed = onCropFailed ?? tellCropFailed;
 }

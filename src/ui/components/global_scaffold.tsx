@@ -1,5 +1,16 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, BackHandler, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ModalProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
@@ -7,10 +18,12 @@ import { UrlLauncher } from '@/service/url_launcher';
 import {
   DEFAULT_SNACK_BAR_DURATION_MS,
   GlobalScaffoldController,
+  isLayerCovered,
   isSafeActionUrl,
   type SnackBarEntry,
 } from '@/ui/components/global_scaffold_controller';
 import { WidgetCircularProgress } from '@/ui/components/widget_circular_progress';
+import { layerStack } from '@/ui/dorvel_navigator';
 
 /** The label and URL the server may attach to an error. */
 export interface ErrorActionsLike {
@@ -19,6 +32,20 @@ export interface ErrorActionsLike {
 }
 
 const controller = new GlobalScaffoldController();
+// Every layer belongs to the route it was opened over; the navigator's stack decides its life.
+controller.attachStack(layerStack);
+
+// Whether the layer drawn below is covered (another route above its own, or the lock).
+const LayerCoverContext = createContext(false);
+
+/**
+ * The modal every layer draws itself in: not shown, and taking no taps, while its layer is covered.
+ * A covered layer's content is left out, and drawn afresh once its route is on top again.
+ */
+export function LayerModal(props: ModalProps) {
+  const covered = useContext(LayerCoverContext);
+  return <Modal {...props} visible={(props.visible ?? true) && !covered} />;
+}
 
 /**
  * The app-wide host of snack bars, the progress overlay and sheets. The root renders it once
@@ -26,15 +53,26 @@ const controller = new GlobalScaffoldController();
  */
 export function GlobalScaffold({ children }: { children?: ReactNode }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const progressShown = snapshot.progress.some((p) => !isLayerCovered(snapshot, p.owner));
   const layers = (
     <>
-      {snapshot.presented.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {entry.render((value) => controller.dismiss(entry.id, value))}
-        </View>
-      ))}
-      {snapshot.current ? <SnackBarView key={snapshot.current.id} entry={snapshot.current} /> : null}
-      <ProgressOverlay visible={snapshot.progressCount > 0} />
+      {snapshot.presented.map((entry) => {
+        const covered = isLayerCovered(snapshot, entry.owner);
+        return (
+          <View
+            key={entry.id}
+            style={[StyleSheet.absoluteFill, covered ? styles.covered : null]}
+            pointerEvents={covered ? 'none' : 'box-none'}
+            aria-hidden={covered}
+          >
+            <LayerCoverContext.Provider value={covered}>
+              {entry.render((value) => controller.dismiss(entry.id, value))}
+            </LayerCoverContext.Provider>
+          </View>
+        );
+      })}
+      {snapshot.current && !snapshot.lockCovered ? <SnackBarView key={snapshot.current.id} entry={snapshot.current} /> : null}
+      <ProgressOverlay visible={progressShown} />
     </>
   );
   if (children === undefined) {
@@ -132,14 +170,17 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
 
 // --- Progress overlay ----------------------------------------------------------------------------
 
-/** Opens the modal progress overlay above everything; it does not close on taps. */
-export function showCircularProgress(): void {
-  controller.showProgress();
+/**
+ * Opens the modal progress overlay over the route (the top one when none is named); it does not
+ * close on taps, and goes with its route.
+ */
+export function showCircularProgress(owner?: string | null): void {
+  controller.showProgress(owner);
 }
 
-/** Closes the progress overlay opened last; does nothing when none is open (never closes a screen). */
-export function closeCircularProgress(): void {
-  controller.closeProgress();
+/** Closes that route's overlay opened last; does nothing when it has none open (never closes a screen). */
+export function closeCircularProgress(owner?: string | null): void {
+  controller.closeProgress(owner);
 }
 
 function ProgressOverlay({ visible }: { visible: boolean }) {
@@ -161,6 +202,7 @@ function ProgressOverlay({ visible }: { visible: boolean }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  covered: { display: 'none' },
   snackBar: {
     position: 'absolute',
     left: 8,

@@ -2,7 +2,6 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -15,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { type DorvelImageFile } from '@/ui/components/dorvel_image_picker';
-import { GlobalScaffold } from '@/ui/components/global_scaffold';
+import { GlobalScaffold, LayerModal } from '@/ui/components/global_scaffold';
 
 export interface CropTransform {
   /** Image pixels per frame point is 1 / scale. */
@@ -57,14 +56,29 @@ export function cropRect(
   return { originX, originY, width, height };
 }
 
-/** Opens the in-app cropper; the promise gives the cropped file, or undefined when cancelled. */
-export function cropWithInPageCropper(
+/** The cropper could not read or write the image. */
+export class CropFailedError extends Error {
+  constructor() {
+    super('crop failed');
+    this.name = 'CropFailedError';
+  }
+}
+
+const FAILED = 'failed';
+
+/**
+ * Opens the in-app cropper; the promise gives the cropped file, or undefined when cancelled, and
+ * fails with `CropFailedError` when the image could not be read or cropped.
+ */
+export async function cropWithInPageCropper(
   file: DorvelImageFile,
   aspect: readonly [number, number],
 ): Promise<DorvelImageFile | undefined> {
-  return GlobalScaffold.instance.present<DorvelImageFile>((close) => (
-    <ImageCropperView file={file} aspect={aspect} onClose={close} />
+  const result = await GlobalScaffold.instance.present<DorvelImageFile | typeof FAILED>((close) => (
+    <ImageCropperView file={file} aspect={aspect} onClose={close} onFailed={() => close(FAILED)} />
   ));
+  if (result === FAILED) throw new CropFailedError();
+  return result;
 }
 
 function distance(e: GestureResponderEvent): number | undefined {
@@ -77,10 +91,12 @@ function ImageCropperView({
   file,
   aspect,
   onClose,
+  onFailed,
 }: {
   file: DorvelImageFile;
   aspect: readonly [number, number];
   onClose: (file?: DorvelImageFile) => void;
+  onFailed: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const [image, setImage] = useState<{ width: number; height: number } | undefined>(
@@ -95,9 +111,9 @@ function ImageCropperView({
     Image.getSize(
       file.uri,
       (width, height) => setImage({ width, height }),
-      () => onClose(undefined),
+      () => onFailed(),
     );
-  }, [file.uri, image, onClose]);
+  }, [file.uri, image, onFailed]);
 
   const frameWidth = Math.max(0, area.width - 32);
   const frame = useMemo(() => {
@@ -195,14 +211,14 @@ function ImageCropperView({
       const result = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
       onClose({ uri: result.uri, width: result.width, height: result.height });
     } catch {
-      setBusy(false);
+      onFailed();
     }
   };
 
   const android = Platform.OS !== 'ios';
   const barColor = android ? colorOf(DorvelColor.grey3) : '#000000';
   return (
-    <Modal visible animationType="slide" onRequestClose={() => onClose(undefined)} statusBarTranslucent>
+    <LayerModal visible animationType="slide" onRequestClose={() => onClose(undefined)} statusBarTranslucent>
       <View testID="image-cropper" style={[styles.root, { paddingBottom: insets.bottom }]}>
         <View style={[styles.toolbar, { backgroundColor: barColor, paddingTop: insets.top }]}>
           <Pressable
@@ -270,7 +286,7 @@ function ImageCropperView({
           </View>
         ) : null}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

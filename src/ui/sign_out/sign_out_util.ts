@@ -17,10 +17,12 @@ import { UserRepository } from '@/repository/user_repository';
 import { ChannelIO } from '@/third_party/channel_io';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
+import { GlobalScaffold } from '@/ui/components/global_scaffold';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
 import { clearWrongPassCodeCount } from '@/repository/storage/wrong_pass_code_count';
 import { getForceSignOugEventStream } from '@/ui/sign_out/force_sign_out_events';
+import { announceSignOut } from '@/ui/sign_out/other_tabs_sign_out';
 
 export { getForceSignOugEventStream };
 
@@ -29,6 +31,8 @@ export interface DeleteAllOptions {
   forceSignOut?: boolean;
   /** The stored token may still be used (to remove the push token on the server). */
   tokenIsValid?: boolean;
+  /** Another tab signed out: this one only forgets, and tells nobody. */
+  fromOtherTab?: boolean;
 }
 
 /** The clean-up steps, in order; tests replace them. */
@@ -45,6 +49,8 @@ export interface SignOutSteps {
   cancelNotifications(): Promise<void>;
   clearQuickActions(): Promise<void>;
   resetHolders(): void;
+  /** No dialog, sheet, overlay or snack bar of the user stays. */
+  closeLayers(): void;
   marketingSignOut(): Promise<void>;
   forgetPostTransferTime(): Promise<void>;
 }
@@ -73,6 +79,7 @@ export const defaultSignOutSteps: SignOutSteps = {
     getNoListenerNotifier(TopNotifier).clear();
     getNoListenerNotifier(UserNotifier).clear();
   },
+  closeLayers: () => GlobalScaffold.instance.closeAll(),
   marketingSignOut: () => ReproEventHelper.getInstance().onSignOut(),
   async forgetPostTransferTime() {
     MizuhoPostTransferHelper.getInstance().clear();
@@ -92,7 +99,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
 
 export const SignOutUtil = {
   /** Leaves the phone as if no one had signed in; each step runs even when an earlier one failed. */
-  async deleteAll({ forceSignOut = false, tokenIsValid = true }: DeleteAllOptions = {}): Promise<void> {
+  async deleteAll({ forceSignOut = false, tokenIsValid = true, fromOtherTab = false }: DeleteAllOptions = {}): Promise<void> {
     await step('support chat', () => steps.logoutSupportChat());
     if (tokenIsValid) await step('device token', () => steps.deleteDevice());
     await step('user cache', () => steps.clearUserCache());
@@ -104,9 +111,20 @@ export const SignOutUtil = {
     await step('notifications', () => steps.cancelNotifications());
     await step('quick actions', () => steps.clearQuickActions());
     await step('state holders', () => steps.resetHolders());
-    void step('marketing', () => steps.marketingSignOut());
+    await step('layers', () => steps.closeLayers());
+    if (!fromOtherTab) void step('marketing', () => steps.marketingSignOut());
     await step('post-transfer time', () => steps.forgetPostTransferTime());
+    if (!fromOtherTab) announceSignOut();
     if (forceSignOut) getForceSignOugEventStream().add(true);
+  },
+
+  /**
+   * Another tab of the browser signed out: the shared stores are clean already; this tab forgets
+   * what it holds in memory and shows the sign-in screen.
+   */
+  async signedOutInOtherTab(): Promise<void> {
+    await SignOutUtil.deleteAll({ tokenIsValid: false, fromOtherTab: true });
+    await SignOutUtil.navigateWelcomeScreen();
   },
 
   /** The sign-out of a token the server no longer takes: nothing is asked of the server. */

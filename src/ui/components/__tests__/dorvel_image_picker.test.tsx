@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { AppEvent } from '@/service/event/app_event';
 import { showDorvelBottomSheet } from '@/ui/components/dorvel_bottom_sheet';
@@ -12,7 +12,7 @@ import {
 } from '@/ui/components/dorvel_image_picker';
 import { editImageMenuItems } from '@/ui/components/edit_image_button';
 import { GlobalScaffold } from '@/ui/components/global_scaffold';
-import { clampTransform, cropRect } from '@/ui/components/image_cropper';
+import { clampTransform, CropFailedError, cropRect, cropWithInPageCropper } from '@/ui/components/image_cropper';
 
 const fresh: DorvelImageFile = { uri: 'file:///fresh.jpg', width: 4000, height: 3000 };
 const lost: DorvelImageFile = { uri: 'file:///lost.jpg', width: 1000, height: 1000 };
@@ -71,11 +71,37 @@ describe('DorvelImagePicker', () => {
       expect(cropper).toHaveBeenCalledWith(fresh, [359, 202]);
     });
 
-    test('the recovered pick is used when no fresh one came back', async () => {
-      setImagePickerServiceForTesting(fakeService(undefined, lost));
+    test.each([
+      ['a cancelled pick stops: the recovered one is not cropped', async (): Promise<undefined> => undefined, []],
+      [
+        'a pick that failed takes the recovered one',
+        async (): Promise<undefined> => {
+          throw new Error('picker gone');
+        },
+        [lost],
+      ],
+    ] as const)('%s', async (_name, pick, cropped) => {
+      setImagePickerServiceForTesting({ ...fakeService(undefined, lost), choosePhoto: jest.fn(pick) });
       await DorvelImagePicker.selectPicture(false, () => undefined);
-      expect(cropper).toHaveBeenCalledWith(lost, [359, 202]);
+      expect(cropper.mock.calls.map(([file]) => file)).toEqual(cropped);
     });
+  });
+
+  test.each([
+    ['answered: the picker opens again and the second photo is used', true, 2, ['file:///fresh.jpg#359:202']],
+    ['closed with its screen: nothing more happens', false, 1, []],
+  ] as const)('a failed crop shows why; %s', async (_name, answered, picks, files) => {
+    const service = fakeService(fresh);
+    setImagePickerServiceForTesting(service);
+    const told = jest.fn(async () => answered);
+    setImageCropperForTesting(cropper, told);
+    cropper.mockRejectedValueOnce(new Error('unreadable'));
+    const onFile = jest.fn();
+    await DorvelImagePicker.selectPicture(false, onFile);
+    setImageCropperForTesting(cropper);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(service.choosePhoto).toHaveBeenCalledTimes(picks);
+    expect(onFile.mock.calls.map(([file]) => (file as DorvelImageFile).uri)).toEqual(files);
   });
 });
 
@@ -111,6 +137,21 @@ describe('edit-image menu', () => {
     await waitFor(() => expect(onCamera).toHaveBeenCalled());
     expect(s.creating).toHaveBeenCalledWith({ camera: true });
     expect(s.user).not.toHaveBeenCalled();
+  });
+});
+
+describe('the in-app cropper', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an image it cannot read closes it as a failure, not as a cancel', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, _ok, fail) => fail?.(new Error('unreadable')));
+    render(<GlobalScaffold />);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await cropWithInPageCropper({ uri: 'file:///broken.jpg', width: 0, height: 0 }, [1, 1]).catch((e: unknown) => e);
+    });
+    expect(outcome).toBeInstanceOf(CropFailedError);
+    expect(screen.queryByTestId('image-cropper')).toBeNull();
   });
 });
 

@@ -9,7 +9,10 @@ import { setSecureStoreForTesting } from '@/platform/secure_store/secure_store';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { TokenRepository } from '@/repository/storage/token_repository';
 import { WRONG_PASS_CODE_COUNT_KEY } from '@/repository/storage/wrong_pass_code_count';
+import { FakeOtherTabs } from '@/platform/other_tabs/other_tabs_fake';
+import { setOtherTabsForTesting } from '@/platform/other_tabs/other_tabs';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
+import { listenOtherTabsSignOut } from '@/ui/sign_out/other_tabs_sign_out';
 
 import { getForceSignOugEventStream, SignOutUtil, type SignOutSteps } from '@/ui/sign_out/sign_out_util';
 
@@ -27,6 +30,7 @@ function recordingSteps(failing?: keyof SignOutSteps): { calls: string[]; steps:
     'cancelNotifications',
     'clearQuickActions',
     'resetHolders',
+    'closeLayers',
     'marketingSignOut',
     'forgetPostTransferTime',
   ];
@@ -65,6 +69,7 @@ const ALL = [
   'cancelNotifications',
   'clearQuickActions',
   'resetHolders',
+  'closeLayers',
   'marketingSignOut',
   'forgetPostTransferTime',
 ];
@@ -94,6 +99,44 @@ describe('SignOutUtil.deleteAll', () => {
       expect(events).toEqual([`event after ${calls.length} steps`]);
     },
   );
+
+  it.each([
+    ['this tab signs out: the other tabs hear of it once the clean-up is done', {}, ALL, ['signed-out']],
+    [
+      'another tab signed out: this one forgets, tells nobody and leaves the marketing service alone',
+      { tokenIsValid: false, fromOtherTab: true },
+      ALL.filter((s) => s !== 'deleteDevice' && s !== 'marketingSignOut'),
+      [],
+    ],
+  ])('%s', async (_name, options, expected, posted) => {
+    const tabs = new FakeOtherTabs();
+    setOtherTabsForTesting(tabs);
+    const { calls, steps } = recordingSteps();
+    SignOutUtil.setStepsForTesting({
+      ...steps,
+      forgetPostTransferTime: async () => {
+        calls.push('forgetPostTransferTime');
+        expect(tabs.posted).toEqual([]);
+      },
+    });
+    await SignOutUtil.deleteAll(options);
+    setOtherTabsForTesting(undefined);
+    expect(calls).toEqual(expected);
+    expect(tabs.posted).toEqual(posted);
+  });
+
+  it('a listener hears only the sign-out of another tab', () => {
+    const tabs = new FakeOtherTabs();
+    setOtherTabsForTesting(tabs);
+    const heard = jest.fn();
+    const stop = listenOtherTabsSignOut(heard);
+    tabs.receive('something-else');
+    tabs.receive('signed-out');
+    stop();
+    tabs.receive('signed-out');
+    setOtherTabsForTesting(undefined);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 
   it('announces nothing when not forced', async () => {
     SignOutUtil.setStepsForTesting(recordingSteps().steps);
