@@ -44,7 +44,7 @@ export function DiffResolveScreen() {
 
   return (
     <DorvelScaffold>
-      <DorvelAppBar title="貯金金額の差額の解消" />
+      <DorvelAppBar title="貯金金額の差額の解消" isShowIosLeftButton />
       <BaseBlocConsumer
         screen={screen}
         viewDataType={DiffResolveScreenInitialState}
