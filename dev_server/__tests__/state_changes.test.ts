@@ -598,12 +598,15 @@ describe('unlinking', () => {
     const token = await tokenFor();
     const before = (await api('GET', '/api/goals', { token })).json.goals.filter((g: any) => g.status === 'active');
     expect(before.some((g: any) => g.balance_cents > 0)).toBe(true);
+    expect(before.some((g: any) => g.completed_at !== null)).toBe(true);
     expect((await api('DELETE', '/api/users/provider', { token })).status).toBe(200);
     await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
     const top = (await api('GET', '/api/top', { token })).json;
     expect(top.user.provider.savings_account.balance_cents).toBe(0);
     for (const goal of before) {
-      expect((await api('GET', `/api/goals/${goal.id}`, { token })).json.goal.balance_cents).toBe(0);
+      const read = (await api('GET', `/api/goals/${goal.id}`, { token })).json.goal;
+      // Emptied goals are not reached any more.
+      expect([read.name, read.balance_cents, read.completed_at]).toEqual([goal.name, 0, null]);
       expect((await api('GET', `/api/goals/${goal.id}/timelines`, { token })).json.timelines).toEqual([]);
     }
   });

@@ -218,6 +218,8 @@ export function bankRoutes(r: Router<RouteDef>): void {
           // The pretend record goes with pretend savings: the goal starts again from 0円.
           if (pretend) {
             g.balance_cents = 0;
+            // Emptied, it has not reached its target any more.
+            g.completed_at = null;
             world.store.histories = world.store.histories.filter((h) => h.goal_id !== g.id);
           }
         }
