@@ -4,6 +4,7 @@ import { type Page, type Request } from 'playwright-core';
 
 import {
   e2eTest,
+  leaveAndReturn,
   openRoute,
   passCoachMark,
   postJson,
@@ -245,8 +246,16 @@ e2eTest(
       await page.getByTestId('fbtoyama-account-number').fill(number);
       assert.equal(await next.isDisabled(), true, `${branch} / ${number}`);
     }
-    await page.getByTestId('fbtoyama-account-number').fill('123456');
-    await page.getByTestId('fbtoyama-branch').fill('123');
+    // Typed as a desktop user types: a click into the field, then the keys.
+    for (const [field, text] of [
+      ['fbtoyama-account-number', '123456'],
+      ['fbtoyama-branch', '123'],
+    ] as const) {
+      await page.getByTestId(field).click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(text);
+      assert.equal(await page.getByTestId(field).inputValue(), text);
+    }
     assert.equal(await next.isDisabled(), false);
     await screenshot(page, 'account_settings_fbtoyama');
     const opened = context.waitForEvent('page');
@@ -254,15 +263,14 @@ e2eTest(
     const bank = await opened;
     assert.equal(new URL(bank.url()).pathname, '/providers/fbtoyama/savings_account');
     assert.equal(await bank.locator('#fbtoyama-return').getAttribute('href'), 'jpcovantrelstaging://fbtoyama/savings_account');
+    assert.equal(await bank.locator('#fbtoyama-web-return').getAttribute('href'), '/?app_link=fbtoyama/savings_account');
+    await screenshot(bank, 'account_settings_fbtoyama_bank_page');
     await bank.close();
 
-    // The return link opens the account settings with the register flag (the link hub's part).
+    // Back in the app's tab, as from the other banks' pages: the account is registered.
     await page.bringToFront();
     const posted = apiRequest(page, 'POST', '/api/providers/fbtoyama/savings_account');
-    await openRoute(page, 'providerInfo', {
-      pageOpenType: 'push',
-      args: { moveViewData: undefined, registerFbtoyamaSavingsAccount: true },
-    });
+    await leaveAndReturn(page);
     assert.deepEqual((await posted).postDataJSON(), {
       bank_account: { branch_code: '123', account_type_code: '4', account_number: '123456' },
     });
