@@ -22,16 +22,29 @@ async function closeReplyNote(page: Page): Promise<void> {
 }
 
 const forms: Form[] = [
-  { name: 'sign-in', screen: 'sign_in_screen', signedIn: false, open: (page) => openRoute(page, 'signIn', { pageOpenType: 'slide' }) },
+  {
+    name: 'sign-in',
+    screen: 'sign_in_screen',
+    signedIn: false,
+    open: (page) => openRoute(page, 'signIn', { pageOpenType: 'slide' }),
+  },
   {
     name: 'registration',
     screen: 'sign_up_screen',
     signedIn: false,
     open: (page) =>
-      openRoute(page, 'signUp', { pageOpenType: 'push', args: { pageOpenType: 'push', fromRoute: 'onboardings', isGuest: false } }),
+      openRoute(page, 'signUp', {
+        pageOpenType: 'push',
+        args: { pageOpenType: 'push', fromRoute: 'onboardings', isGuest: false },
+      }),
   },
   { name: 'e-mail change', screen: 'change_email_screen', signedIn: true, open: (page) => openRoute(page, 'changeEmail') },
-  { name: 'password change', screen: 'change_password_screen', signedIn: true, open: (page) => openRoute(page, 'changePassword') },
+  {
+    name: 'password change',
+    screen: 'change_password_screen',
+    signedIn: true,
+    open: (page) => openRoute(page, 'changePassword'),
+  },
   { name: 'profile', screen: 'change_profile_screen', signedIn: true, open: (page) => openRoute(page, 'changeProfile') },
   {
     name: 'inquiry',
@@ -99,10 +112,18 @@ for (const form of forms) {
       assert.ok(box, `field ${index} is on the page`);
       const before = await field.inputValue();
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      assert.equal(await field.evaluate((el) => el === document.activeElement), true, `field ${index} keeps the focus after the click`);
+      assert.equal(
+        await field.evaluate((el) => el === document.activeElement),
+        true,
+        `field ${index} keeps the focus after the click`,
+      );
       await page.keyboard.type('12');
       assert.notEqual(await field.inputValue(), before, `field ${index} took the keys`);
-      assert.equal(await field.evaluate((el) => el === document.activeElement), true, `field ${index} still focused after typing`);
+      assert.equal(
+        await field.evaluate((el) => el === document.activeElement),
+        true,
+        `field ${index} still focused after typing`,
+      );
     }
     await screenshot(page, `text_fields_${form.screen}_${form.name.replace(/\W+/g, '_')}`);
   });
@@ -119,10 +140,55 @@ e2eTest(e2e, 'a click outside any field still closes the keyboard', async ({ pag
   await email.click();
   await page.keyboard.type('demo@example.com');
   assert.equal(await email.evaluate((el) => el === document.activeElement), true);
-  const box = await page.getByTestId('sign_in_screen').boundingBox();
+  // The bar's title: no control there.
+  const box = await page.getByTestId('app-bar-title').last().boundingBox();
   assert.ok(box);
-  // The empty space under the form.
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 10);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => document.activeElement === document.body || document.activeElement === null);
   assert.equal(await email.inputValue(), 'demo@example.com');
 });
+
+e2eTest(
+  e2e,
+  'on a touch screen a tap into a field, then typing, fills it; a tap outside closes the keyboard',
+  async ({ context, origin }) => {
+    await postJson(origin, '/__test/reset', { seed: 'demo' });
+    const browser = context.browser();
+    assert.ok(browser);
+    const touch = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'ja-JP',
+      timezoneId: 'Asia/Tokyo',
+      baseURL: origin,
+    });
+    try {
+      const page = await touch.newPage();
+      await page.goto('/');
+      await page.getByTestId('walk_through_screen').waitFor();
+      await openRoute(page, 'signIn', { pageOpenType: 'slide' });
+      const screen = page.getByTestId('sign_in_screen');
+      await screen.waitFor();
+      await untilStill(page, screen);
+      for (const [testId, text] of [
+        ['email-textField', 'demo@example.com'],
+        ['password-textField', 'abc12345'],
+      ] as const) {
+        const field = page.getByTestId(testId);
+        await field.tap();
+        await page.keyboard.type(text);
+        assert.equal(await field.inputValue(), text, `${testId} took the keys`);
+        assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+      }
+      // The bar's title: no control there.
+      const box = await page.getByTestId('app-bar-title').last().boundingBox();
+      assert.ok(box);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction(() => document.activeElement === document.body || document.activeElement === null);
+    } finally {
+      await touch.close();
+    }
+  },
+);
