@@ -204,7 +204,8 @@ export function invitationPage(res: ServerResponse, url: URL): void {
 
 /**
  * Toyama First Bank's account check ("/providers/fbtoyama/savings_account"): the bank's page would
- * confirm the savings account; here it only leads back to the app, which then registers it.
+ * confirm the savings account; here it only leads back to the app (or a new tab of the web app),
+ * which then registers it. A browser tab left open registers it when the user returns to it.
  */
 export function fbtoyamaSavingsAccountPage(res: ServerResponse): void {
   page(
@@ -212,7 +213,7 @@ export function fbtoyamaSavingsAccountPage(res: ServerResponse): void {
     200,
     '富山第一銀行(開発用)',
     `<p>貯金用口座を確認しました(ローカルの開発用サーバーでは、この画面で確認が完了します)。</p>` +
-      `<p><a id="fbtoyama-return" href="jpcovantrelstaging://fbtoyama/savings_account">アプリに戻る</a></p>`,
+      `<p><a id="fbtoyama-return" href="jpcovantrelstaging://fbtoyama/savings_account">アプリに戻る</a> ・ <a id="fbtoyama-web-return" href="/?app_link=fbtoyama/savings_account">Web版のアプリを開く</a></p>`,
   );
 }
 

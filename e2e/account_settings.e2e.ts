@@ -2,7 +2,20 @@ import assert from 'node:assert/strict';
 
 import { type Page, type Request } from 'playwright-core';
 
-import { e2eTest, openRoute, postJson, routeStack, screenshot, setUpBrowser, signInDemo, untilStill } from './support';
+import {
+  e2eTest,
+  leaveAndReturn,
+  openRoute,
+  passCoachMark,
+  postJson,
+  routeStack,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  switchOnStartUpDialogs,
+  untilNetworkQuiet,
+  untilStill,
+} from './support';
 
 const e2e = setUpBrowser({
   ignoreConsole: [/status of (4\d\d)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
@@ -269,8 +282,16 @@ e2eTest(
       await page.getByTestId('fbtoyama-account-number').fill(number);
       assert.equal(await next.isDisabled(), true, `${branch} / ${number}`);
     }
-    await page.getByTestId('fbtoyama-account-number').fill('123456');
-    await page.getByTestId('fbtoyama-branch').fill('123');
+    // Typed as a desktop user types: a click into the field, then the keys.
+    for (const [field, text] of [
+      ['fbtoyama-account-number', '123456'],
+      ['fbtoyama-branch', '123'],
+    ] as const) {
+      await page.getByTestId(field).click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(text);
+      assert.equal(await page.getByTestId(field).inputValue(), text);
+    }
     assert.equal(await next.isDisabled(), false);
     await screenshot(page, 'account_settings_fbtoyama');
     const opened = context.waitForEvent('page');
@@ -278,15 +299,14 @@ e2eTest(
     const bank = await opened;
     assert.equal(new URL(bank.url()).pathname, '/providers/fbtoyama/savings_account');
     assert.equal(await bank.locator('#fbtoyama-return').getAttribute('href'), 'jpcovantrelstaging://fbtoyama/savings_account');
+    assert.equal(await bank.locator('#fbtoyama-web-return').getAttribute('href'), '/?app_link=fbtoyama/savings_account');
+    await screenshot(bank, 'account_settings_fbtoyama_bank_page');
     await bank.close();
 
-    // The return link opens the account settings with the register flag (the link hub's part).
+    // Back in the app's tab, as from the other banks' pages: the account is registered.
     await page.bringToFront();
     const posted = apiRequest(page, 'POST', '/api/providers/fbtoyama/savings_account');
-    await openRoute(page, 'providerInfo', {
-      pageOpenType: 'push',
-      args: { moveViewData: undefined, registerFbtoyamaSavingsAccount: true },
-    });
+    await leaveAndReturn(page);
     assert.deepEqual((await posted).postDataJSON(), {
       bank_account: { branch_code: '123', account_type_code: '4', account_number: '123456' },
     });
@@ -321,3 +341,74 @@ e2eTest(e2e, 'pretend savings: placeholders, the connect button and no minimum b
   await page.getByTestId('account-button-connect').click();
   await page.getByText('2つの貯金設定').waitFor();
 });
+
+const mizuhoOpeners: { from: string; open(page: Page): Promise<void> }[] = [
+  {
+    from: 'the account settings',
+    open: async (page) => {
+      await openSettings(page);
+      // The untransferred amount is pointed out once.
+      await passCoachMark(page);
+      await page.getByTestId('account-button-savingsConnect').click();
+    },
+  },
+  {
+    from: 'the home sheet',
+    open: async (page) => {
+      // The guide first clears the linked bank's step and is closed again.
+      await page.getByTestId('start_dorvel_screen').waitFor();
+      await passCoachMark(page);
+      await page.getByTestId('start-dorvel-close').click();
+      await page.getByTestId('start_dorvel_screen').waitFor({ state: 'detached' });
+      await page.getByTestId('home_bottom_sheet_header').click();
+      await untilStill(page, page.getByTestId('home_bottom_sheet_header'));
+      await page.getByText('貯金用口座を設定する', { exact: true }).click();
+    },
+  },
+];
+
+for (const opener of mizuhoOpeners) {
+  e2eTest(
+    e2e,
+    `Mizuho from ${opener.from} with the guide step open: saving the account runs the guide once`,
+    async ({ page, origin }) => {
+      await signInDemo(page, origin);
+      await link(origin, { type_name: 'mizuho', untransferred_amount_cents: 700 });
+      // Past the once-only start-up dialogs, so that what follows the save is the guide alone.
+      await fetch(`${origin}/__test/quest`, { method: 'DELETE' });
+      for (const key of ['isPlayDorvelVideo', 'isShowSearchGoalCoachMark', 'isShowHomeDorvelIconCoachMark'])
+        await writePreference(page, key, 'true');
+      await switchOnStartUpDialogs(page);
+      await page.reload();
+      await page.getByTestId('home_screen').waitFor();
+      await untilNetworkQuiet(page);
+      await opener.open(page);
+      await page.getByTestId('mizuho-caution-ok').click();
+      await page.getByTestId('mizuho-caution-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('mizuho-account-row-0').click();
+
+      const calls: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/api/studies')) calls.push(`${r.method()} ${path}`);
+      });
+      await page.getByTestId('mizuho-save-button').click();
+      await page.getByTestId('start_dorvel_screen').waitFor();
+      await untilNetworkQuiet(page);
+      await untilStill(page);
+      await screenshot(page, 'account_settings_mizuho_guide');
+      // The step's clear animation, then the all-clear dialog.
+      await passCoachMark(page);
+      await page.getByText('Dorvelのはじめかた クリア！').waitFor();
+      await untilNetworkQuiet(page);
+      await untilStill(page);
+      await screenshot(page, `account_settings_mizuho_guide_all_clear_${opener.from.replace(/\W+/g, '_')}`);
+      assert.equal(calls.filter((c) => c === 'POST /api/studies/achieve').length, 1, calls.join(', '));
+      assert.deepEqual(
+        (await routeStack(page)).map((r) => r.path),
+        ['/home', '/start/dorvel'],
+      );
+      assert.equal(await page.getByText('Dorvelのはじめかた クリア！').count(), 1);
+    },
+  );
+}

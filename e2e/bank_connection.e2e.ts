@@ -11,6 +11,7 @@ import {
   screenshot,
   setUpBrowser,
   signInDemo,
+  untilNetworkQuiet,
 } from './support';
 
 const e2e = setUpBrowser();
@@ -60,6 +61,15 @@ e2eTest(e2e, 'a bank is linked through the web sign-in page and the return shows
   await page.getByText('口座連携が完了しました！').waitFor();
   await page.getByText('トップにもどる').waitFor();
   await screenshot(page, 'bank_connection_done');
+
+  // The reset emptied every goal: the one that had reached its target is no longer marked so.
+  await page.getByText('トップにもどる').click();
+  const reached = page.getByTestId('goal_card ワイヤレスイヤホン');
+  await reached.waitFor();
+  await untilNetworkQuiet(page);
+  await reached.getByText('達成率').waitFor();
+  assert.equal(await reached.getByText('目標金額を達成しました').count(), 0);
+  await screenshot(page, 'bank_connection_goals_reset');
 });
 
 e2eTest(

@@ -113,6 +113,10 @@ e2eTest(e2e, 'wrong codes count down across a reload and the fifth signs out', a
   assert.equal(await page.getByTestId('locked_screen').count(), 0);
   assert.equal((await hooks<{ hasToken: boolean }>(page, 'h.storage.readTokens()')).hasToken, false, 'the tokens are gone');
   assert.equal(await hooks<number>(page, 'h.lock.wrongEntryCount()'), 0);
+  // Sign-in is alone on the stack: its back arrow leads to the walk-through, not nowhere.
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('walk_through_screen').waitFor();
+  assert.equal(await page.getByTestId('sign_in_screen').count(), 0);
 
   await page.reload();
   await page.getByTestId('walk_through_screen').waitFor();

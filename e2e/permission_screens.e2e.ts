@@ -71,20 +71,38 @@ e2eTest(e2e, 'the step screen: a refused link tells so and the screen stays', as
   assert.equal((await routeStack(page)).at(-1)?.route, 'stepPermission');
 });
 
+e2eTest(e2e, 'the location screen: allowed in the browser, it closes', async ({ page, context, origin }) => {
+  await signInDemo(page, origin);
+  await context.grantPermissions(['geolocation'], { origin });
+  await context.setGeolocation({ latitude: 35.6812, longitude: 139.7671 });
+  const id = await openRoute(page, 'locationPermission', { pageOpenType: 'push' });
+  await page.getByText('位置情報の取得を許可して、\nチェックイン貯金を始めましょう', { exact: true }).waitFor();
+  await screenshot(page, 'location_permission_screen');
+  await page.getByTestId('location_permission_screen_button').click();
+  await page.getByTestId('location_permission_screen').waitFor({ state: 'detached' });
+  assert.equal((await routeResult(page, id))?.closed, true);
+});
+
 e2eTest(
   e2e,
-  'the location screen: the rationale for location at all times, which a browser never grants',
+  'the location screen: refused by the browser, it says where the site settings are and stays',
   async ({ page, origin }) => {
     await signInDemo(page, origin);
     await openRoute(page, 'locationPermission', { pageOpenType: 'push' });
-    await page.getByText('位置情報の取得を許可して、\nチェックイン貯金を始めましょう', { exact: true }).waitFor();
-    await screenshot(page, 'location_permission_screen');
-    await page.getByTestId('location_permission_screen_button').click();
-    await page.getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。', { exact: true }).waitFor();
-    await page.getByText('OK', { exact: true }).click();
-    await page
-      .getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。')
-      .waitFor({ state: 'detached' });
-    assert.equal((await routeStack(page)).at(-1)?.route, 'locationPermission');
+    const told = page.getByText(
+      'チェックイン貯金を有効にするには、ブラウザのアドレスバーにある「サイトの設定」(鍵などのマーク)から、このサイトの位置情報を「許可」にしてください。許可したら、もう一度ボタンを押してください。',
+      { exact: true },
+    );
+    // The browser asks and is refused (a test browser refuses what it was not told to allow); a
+    // second press finds the refusal kept.
+    for (const press of ['asked', 'kept']) {
+      await page.getByTestId('location_permission_screen_button').click();
+      await told.waitFor();
+      await screenshot(page, `location_permission_refused_${press}`);
+      await page.getByText('OK', { exact: true }).click();
+      await told.waitFor({ state: 'detached' });
+      assert.equal((await routeStack(page)).at(-1)?.route, 'locationPermission');
+    }
+    assert.equal(await page.getByText('チェックイン貯金を有効にするために位置情報サービスをオンにしてください。').count(), 0);
   },
 );

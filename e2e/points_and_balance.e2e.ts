@@ -171,3 +171,55 @@ e2eTest(e2e, 'settling a balance difference returns to home with the notice', as
   );
   assert.notEqual(await savingsBalance(), 1, 'the savings account is back in line');
 });
+
+for (const [name, type] of [
+  ['pretend savings', 'trial'],
+  ['a bank', 'ssnb'],
+] as const) {
+  e2eTest(
+    e2e,
+    `the balance difference on ${name}: a saving leaves none; one set up is settled from the home caution`,
+    async ({ page, origin }) => {
+      const token = await signedIn(page, origin);
+      await post(origin, '/__test/provider', { type_name: type });
+      const caution = page.getByText(
+        'dorvelでの貯金額と、貯金用口座の金額との差額があるみたい...！差額を解消しておいてくれるかな...？',
+      );
+
+      // A saving and a withdrawal on the server, then a fresh home: still in step.
+      const top = (await (await fetch(`${origin}/api/top`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+        goals: { id: number }[];
+      };
+      const onetap = `${origin}/api/goals/${top.goals[0]!.id}/onetap/savings_histories`;
+      for (const amount_cents of [500, -200]) {
+        const saved = await fetch(onetap, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ savings_history: { amount_cents, memo: null } }),
+        });
+        assert.equal(saved.status, 201);
+      }
+      await page.reload();
+      await page.getByTestId('goal_card 北海道旅行').waitFor();
+      await untilNetworkQuiet(page);
+      assert.equal(await caution.count(), 0, 'no difference after the savings');
+
+      // A difference made on purpose: the caution, its screen, back, and the settling.
+      await post(origin, '/__test/provider', { type_name: type, savings_balance_cents: 1 });
+      await page.reload();
+      await caution.waitFor();
+      await screenshot(page, `balance_difference_caution_${type}`);
+      await page.getByText('確認して差額を解消する', { exact: true }).click();
+      await page.getByTestId('diff_resolve_screen').waitFor();
+      await page.getByTestId('app-bar-back').click();
+      await page.getByTestId('diff_resolve_screen').waitFor({ state: 'detached' });
+      await caution.waitFor();
+      await page.getByText('確認して差額を解消する', { exact: true }).click();
+      await page.getByTestId('diff_resolve_button').click();
+      await page.getByText('差額を解消しました', { exact: true }).waitFor();
+      await page.getByTestId('diff_resolve_screen').waitFor({ state: 'detached' });
+      await caution.waitFor({ state: 'detached' });
+      await screenshot(page, `balance_difference_settled_${type}`);
+    },
+  );
+}

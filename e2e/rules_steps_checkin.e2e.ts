@@ -78,7 +78,7 @@ e2eTest(
     await openRoute(page, 'editRule', { args: { goal }, pageOpenType: 'barModalBottomSheet' });
     await settled(page, 'edit-rule-row-surplus');
     await page.getByTestId('edit-rule-row-checkIn').getByText('設定', { exact: true }).click();
-    // The browser never grants location at all times.
+    // This browser has not been allowed the location: it is asked for first.
     await page.getByTestId('location_permission_screen').waitFor();
     assert.deepEqual(
       (await routeStack(page)).slice(-2).map((r) => [r.route, r.pageOpenType]),
@@ -131,5 +131,49 @@ e2eTest(
     await page.getByTestId('rule-setting-button').click();
     await page.getByTestId('configure-check-in-rule-screen').waitFor({ state: 'detached' });
     assert.equal((await routeStack(page)).at(-1)?.route, 'editRule');
+  },
+);
+
+e2eTest(
+  e2e,
+  'check-in: with the location allowed in the browser the rule is switched on and handed back active',
+  async ({ page, context, origin }) => {
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.setGeolocation({ latitude: 35.6812, longitude: 139.7671 });
+    const token = await signInDemo(page, origin);
+    const goal = await goalNamed(origin, token, '北海道旅行');
+    await openRoute(page, 'editRule', { args: { goal }, pageOpenType: 'barModalBottomSheet' });
+    await settled(page, 'edit-rule-row-surplus');
+    await page.getByTestId('edit-rule-row-checkIn-icon-checkInOff').waitFor();
+    await page.getByTestId('edit-rule-row-checkIn').getByText('設定', { exact: true }).click();
+    await settled(page, 'configure-check-in-rule-screen');
+    assert.equal((await routeStack(page)).at(-1)?.route, 'configureCheckInRule', 'no location screen');
+    assert.equal(await switchOn(page), true);
+    // Typed as a desktop user types.
+    await page.getByTestId('check-in-amount-input').click();
+    await page.keyboard.type('300');
+    assert.equal(await page.getByTestId('check-in-amount-input').inputValue(), '300');
+    await page.getByTestId('check-in-place-row').click();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __dorvelTest: { navigation: { stack(): { route: string }[] } } }).__dorvelTest.navigation
+          .stack()
+          .at(-1)?.route === 'checkInMap',
+    );
+    // The map's own choosing is the map's tests' part: its answer is handed back as it would be.
+    await page.evaluate(() =>
+      (window as unknown as { __dorvelTest: { navigation: { pop(result?: unknown): void } } }).__dorvelTest.navigation.pop({
+        name: '駅前カフェ',
+        amount: 300,
+        position: { latitude: 35.6812, longitude: 139.7671 },
+      }),
+    );
+    await settled(page, 'configure-check-in-rule-screen');
+    assert.equal(await text(page, 'rule-sub-text'), 'チェックインスポットに近づいたら300円を貯金');
+    await screenshot(page, 'rules-check-in-allowed');
+    await page.getByTestId('rule-setting-button').click();
+    await page.getByTestId('configure-check-in-rule-screen').waitFor({ state: 'detached' });
+    // The list shows the rule as on.
+    await page.getByTestId('edit-rule-row-checkIn-icon-checkIn').waitFor();
   },
 );

@@ -63,7 +63,10 @@ async function onAccountMenu(page: Page, origin: string): Promise<void> {
 async function fill(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);
   await field.click();
-  await field.fill(text);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await field.pressSequentially(text);
+  assert.equal(await field.inputValue(), text, `${testId} took the keys`);
   await field.blur();
 }
 
@@ -97,6 +100,8 @@ e2eTest(
     await page.getByText('保存').click();
     await page.getByText('パスワードを変更しました').waitFor();
     await page.getByTestId('change_password_screen').waitFor({ state: 'detached' });
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+    await screenshot(page, 'change_password_done');
     assert.equal((await routeStack(page)).at(-1)?.route, 'userInfo');
     assert.equal((await grant(origin, 'demo@example.com', 'newpass12')).status, 200, 'the new password signs in');
     assert.notEqual((await grant(origin, 'demo@example.com', DEMO_PASSWORD)).status, 200);

@@ -259,6 +259,47 @@ describe('savings', () => {
     expect(after.user.provider.savings_account.balance_cents).toBe(before.user.provider.savings_account.balance_cents + 5000);
   });
 
+  // The home's balance check compares these two: every saving and withdrawal keeps them equal.
+  it.each([
+    ['pretend savings', 'trial'],
+    ['a bank that takes transfers', 'ssnb'],
+  ])('keeps the savings account in step on %s', async (_name, type) => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: type } });
+    const goal = await newGoal(token);
+    const inStep = async (step: string) => {
+      const top = (await api('GET', '/api/top', { token })).json;
+      expect([step, top.user.provider.savings_account.balance_cents]).toEqual([
+        step,
+        top.total_balance_cents - top.total_untransferred_amount_cents,
+      ]);
+      return top;
+    };
+    const primaryBefore = (await inStep('linked')).user.provider.primary_account.balance_cents;
+    const onetap = (amount_cents: number) =>
+      api('POST', `/api/goals/${goal.id}/onetap/savings_histories`, { token, body: { savings_history: { amount_cents } } });
+    expect((await onetap(3000)).status).toBe(201);
+    await inStep('saved');
+    if (type !== 'trial') expect((await api('POST', '/api/users/provider/transfer', { token })).status).toBe(201);
+    await inStep('transferred');
+    expect((await onetap(-1000)).status).toBe(201);
+    const withdrawn = await inStep('withdrawn');
+    // A bank pays the withdrawal out to the primary account; the pretend one stays as it is.
+    expect(withdrawn.user.provider.primary_account.balance_cents - primaryBefore).toBe(type === 'trial' ? 0 : -2000);
+    await api('PATCH', `/api/goals/${goal.id}`, { token, body: { goal: { status: 'inactive' } } });
+    await inStep('goal deleted');
+  });
+
+  it('resolves a difference on pretend savings too', async () => {
+    const token = await tokenFor();
+    await api('POST', '/__test/provider', { body: { type_name: 'trial', savings_balance_cents: 1 } });
+    const before = (await api('GET', '/api/top', { token })).json;
+    expect(before.user.provider.savings_account.balance_cents).toBe(1);
+    expect((await api('POST', '/api/users/provider/resolve', { token })).status).toBe(201);
+    const after = (await api('GET', '/api/top', { token })).json;
+    expect(after.user.provider.savings_account.balance_cents).toBe(after.total_balance_cents - after.total_untransferred_amount_cents);
+  });
+
   it('answers a transfer with nothing waiting as done, moving nothing', async () => {
     const token = await tokenFor();
     await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
@@ -623,12 +664,15 @@ describe('unlinking', () => {
     const token = await tokenFor();
     const before = (await api('GET', '/api/goals', { token })).json.goals.filter((g: any) => g.status === 'active');
     expect(before.some((g: any) => g.balance_cents > 0)).toBe(true);
+    expect(before.some((g: any) => g.completed_at !== null)).toBe(true);
     expect((await api('DELETE', '/api/users/provider', { token })).status).toBe(200);
     await api('POST', '/__test/provider', { body: { type_name: 'ssnb' } });
     const top = (await api('GET', '/api/top', { token })).json;
     expect(top.user.provider.savings_account.balance_cents).toBe(0);
     for (const goal of before) {
-      expect((await api('GET', `/api/goals/${goal.id}`, { token })).json.goal.balance_cents).toBe(0);
+      const read = (await api('GET', `/api/goals/${goal.id}`, { token })).json.goal;
+      // Emptied goals are not reached any more.
+      expect([read.name, read.balance_cents, read.completed_at]).toEqual([goal.name, 0, null]);
       expect((await api('GET', `/api/goals/${goal.id}/timelines`, { token })).json.timelines).toEqual([]);
     }
   });

@@ -7,6 +7,7 @@ import { type AccountRec, nowMs, nowSeconds, type ProviderRec, type UserRec } fr
 import { type Answer, type Ctx, type RouteDef, type World } from '../world';
 import { markStudy } from './accounts';
 import { markReachedTarget } from './goals';
+import { heldAtBank } from './savings_account';
 
 const SOURCE_ACCOUNTS = [
   {
@@ -217,6 +218,8 @@ export function bankRoutes(r: Router<RouteDef>): void {
           // The pretend record goes with pretend savings: the goal starts again from 0円.
           if (pretend) {
             g.balance_cents = 0;
+            // Emptied, it has not reached its target any more.
+            g.completed_at = null;
             world.store.histories = world.store.histories.filter((h) => h.goal_id !== g.id);
           }
         }
@@ -227,14 +230,11 @@ export function bankRoutes(r: Router<RouteDef>): void {
       'POST',
       '/api/users/provider/resolve',
       auth(({ world, user }) => {
-        const provider = linkedProvider(user);
+        // Pretend savings have a savings account too, and so a difference to resolve.
+        const provider = user.provider;
+        if (!provider) throw invalid('銀行口座が連携されていません');
         // The savings account is brought back in line with what the goals hold at the bank.
-        if (provider.savings_account) {
-          provider.savings_account.balance_cents = activeGoals(world, user).reduce(
-            (sum, g) => sum + g.balance_cents - g.untransferred_amount_cents,
-            0,
-          );
-        }
+        if (provider.savings_account) provider.savings_account.balance_cents = heldAtBank(world, user);
         provider.available = true;
         provider.expires_soon = false;
         provider.refresh_token_expires_at = nowSeconds() + 90 * 86400;

@@ -10,6 +10,7 @@ import { type Router } from '../router';
 import { flatRule, type GoalRec, newGoal, nowSeconds, type UserRec } from '../store';
 import { type Answer, type Ctx, type RouteDef, type World } from '../world';
 import { markStudy } from './accounts';
+import { keepingSavingsAccount } from './savings_account';
 import { createImage } from './images_api';
 
 const RULE_TYPES = [
@@ -203,15 +204,18 @@ function patchGoal(ctx: Ctx): Answer {
   set('category_id', int(g, 'category_id'));
   set('url', str(g, 'url'));
   set('memo', str(g, 'memo'));
-  if (status === 'done' && goal.status !== 'done') {
-    goal.status = 'done';
-    // Reached earlier by a saving: that moment stays the completion time.
-    goal.completed_at ??= now;
-    goal.done_at = now;
-  } else if (status === 'inactive') {
-    goal.status = 'inactive';
-    leaveGroup(ctx.world, goal);
-  }
+  // A goal that stops holds nothing at the bank any more: its money leaves the savings account.
+  keepingSavingsAccount(ctx.world, ctx.user, () => {
+    if (status === 'done' && goal.status !== 'done') {
+      goal.status = 'done';
+      // Reached earlier by a saving: that moment stays the completion time.
+      goal.completed_at ??= now;
+      goal.done_at = now;
+    } else if (status === 'inactive') {
+      goal.status = 'inactive';
+      leaveGroup(ctx.world, goal);
+    }
+  });
   return goalAnswer(ctx.world, goal);
 }
 
@@ -432,11 +436,13 @@ export function save(
   description: string | null = null,
 ) {
   const deposit = amount > 0;
-  goal.balance_cents += amount;
-  // With a bank that takes transfers, a saving waits for the transfer; pretend savings and banks
-  // whose balance is only read move nothing.
-  const linked = user.provider !== null && !['trial', 'jpbank'].includes(user.provider.type_name);
-  if (linked && deposit) goal.untransferred_amount_cents += amount;
+  keepingSavingsAccount(world, user, () => {
+    goal.balance_cents += amount;
+    // With a bank that takes transfers, a saving waits for the transfer; pretend savings and banks
+    // whose balance is only read move nothing.
+    const linked = user.provider !== null && !['trial', 'jpbank'].includes(user.provider.type_name);
+    if (linked && deposit) goal.untransferred_amount_cents += amount;
+  });
   markReachedTarget(goal);
   return world.store.addHistory(goal, {
     kind,

@@ -36,4 +36,9 @@ export const DorvelDeepLink = {
   getOauth(flavor: Flavor | undefined = currentFlavor()): AppUri {
     return uri(`${urlScheme(flavor)}://oauth`);
   },
+
+  /** scheme://fbtoyama/savings_account, Toyama First Bank's page's way back to the app. */
+  getFbToyamaSavingsAccount(flavor: Flavor | undefined = currentFlavor()): AppUri {
+    return uri(`${urlScheme(flavor)}://fbtoyama/savings_account`);
+  },
 };

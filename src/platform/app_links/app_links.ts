@@ -1,6 +1,8 @@
 // The link the app was launched with. A browser page has no app links; the product's web pages hand
 // a user back to the web app with the link's host and path in "?app_link=" (e.g. "/?app_link=oauth"),
-// which counts as the launching link.
+// which counts as the launching link. A shared goal's invitation is a web address
+// ("/groups/join?share_token=…") that a phone opens in the app; in a browser the app is served at
+// that address, which then counts as the "groups" link with its token.
 
 import { urlScheme } from '@/core/flavor';
 import { type AppUri } from '@/core/util/app_uri';
@@ -22,7 +24,20 @@ const HAND_BACK_PARAM = 'app_link';
 // The hosts and paths the product's pages hand back with: no scheme, query or fragment.
 const HAND_BACK = /^[A-Za-z0-9_-]{1,32}(\/[A-Za-z0-9_-]{1,32}){0,3}$/;
 
+const INVITATION_PATH = '/groups/join';
+const SHARE_TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
+
 let handBack: AppUri | null | undefined;
+
+/** The invitation the page's address is, if it is one; the address becomes the app's start. */
+function readInvitation(url: URL): AppUri | null {
+  if (url.pathname.replace(/\/+$/, '') !== INVITATION_PATH) return null;
+  const token = url.searchParams.get('share_token');
+  // Not kept in the address: a reload must not join again.
+  window.history?.replaceState?.(window.history.state, '', '/');
+  if (token === null || !SHARE_TOKEN.test(token)) return null;
+  return appUriOf(`${urlScheme()}://groups/join?share_token=${token}`);
+}
 
 /** The hand-back link of the page's address, read once; the address loses it. */
 function readHandBack(): AppUri | null {
@@ -31,7 +46,10 @@ function readHandBack(): AppUri | null {
   if (typeof window === 'undefined' || !window.location) return handBack;
   const url = new URL(window.location.href);
   const value = url.searchParams.get(HAND_BACK_PARAM);
-  if (value === null) return handBack;
+  if (value === null) {
+    handBack = readInvitation(url);
+    return handBack;
+  }
   if (HAND_BACK.test(value)) handBack = appUriOf(`${urlScheme()}://${value}`);
   url.searchParams.delete(HAND_BACK_PARAM);
   window.history?.replaceState?.(window.history.state, '', url.pathname + url.search + url.hash);

@@ -17,31 +17,71 @@ export interface LocationPermission {
   openAppSettings(): Promise<void>;
 }
 
-// A browser never grants location in the background.
+// A browser has one location permission per site, for as long as the page is open: it stands for
+// both the in-use and the at-all-times permission. The Permissions API tells the current answer;
+// asking is a position request, which makes the browser ask the user.
+type BrowserAnswer = 'granted' | 'denied' | 'prompt' | undefined;
+
+const REQUEST_TIMEOUT_MS = 30_000;
+
+function geolocation(): Geolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+async function browserAnswer(): Promise<BrowserAnswer> {
+  const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+  if (!permissions?.query) return undefined;
+  try {
+    const state = (await permissions.query({ name: 'geolocation' })).state;
+    return state === 'granted' || state === 'denied' || state === 'prompt' ? state : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A refusal the browser keeps (no more asking) can only be changed in its site settings. */
+function statusOf(answer: BrowserAnswer): LocationPermissionStatus {
+  if (answer === 'granted') return 'granted';
+  return answer === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
+async function browserStatus(): Promise<LocationPermissionStatus> {
+  if (!geolocation()) return 'permanentlyDenied';
+  return statusOf(await browserAnswer());
+}
+
+/** Asks for a position, which is how a page asks for the permission; answers what came of it. */
+async function askBrowser(): Promise<LocationPermissionStatus> {
+  const api = geolocation();
+  if (!api) return 'permanentlyDenied';
+  if ((await browserAnswer()) === 'granted') return 'granted';
+  const refused = await new Promise<boolean>((resolve) => {
+    api.getCurrentPosition(
+      () => resolve(false),
+      // Without a fix in time the permission may still have been given: the answer is read below.
+      (error) => resolve(error.code === error.PERMISSION_DENIED),
+      { timeout: REQUEST_TIMEOUT_MS, maximumAge: 60_000 },
+    );
+  });
+  const answer = await browserAnswer();
+  if (answer !== undefined) return statusOf(answer);
+  return refused ? 'denied' : 'granted';
+}
+
 const webLocationPermission: LocationPermission = {
   async isAlwaysGranted() {
-    MyLogger.d('location always: not available in the browser');
-    return false;
+    return (await browserStatus()) === 'granted';
   },
   async isWhenInUseGranted() {
-    return false;
+    return (await browserStatus()) === 'granted';
   },
-  async status() {
-    return 'denied';
-  },
-  // No page may read the location in the background.
-  async alwaysStatus() {
-    return 'permanentlyDenied';
-  },
+  status: browserStatus,
+  alwaysStatus: browserStatus,
   async shouldShowAlwaysRationale() {
     return false;
   },
-  async requestWhenInUse() {
-    return 'denied';
-  },
-  async requestAlways() {
-    return 'permanentlyDenied';
-  },
+  requestWhenInUse: askBrowser,
+  requestAlways: askBrowser,
   async openAppSettings() {
     MyLogger.d('the browser has no app settings page');
   },

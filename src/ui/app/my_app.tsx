@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { onTapCloseKeyBoard } from '@/core/util/keyboard';
+import { onTapCloseKeyBoard, startsInTextField } from '@/core/util/keyboard';
 import { NotifierProvider } from '@/notifier/notifiers';
 import { AppErrorBoundary } from '@/ui/app/app_error_boundary';
 import { DorvelNavigatorHost, setLaunchScreen, setPageLockGate } from '@/ui/app/route_table';
@@ -25,10 +25,14 @@ testBuild?.installTestBuildHooks();
 setLaunchScreen(LaunchScreen);
 setPageLockGate(SecureGate);
 
-/** A tap that no inner control takes closes the keyboard. */
+/** A tap that no inner control takes, outside any text field, closes the keyboard. */
 function KeyboardDismissArea({ children }: { children: React.ReactNode }) {
   return (
-    <View style={styles.root} onStartShouldSetResponder={() => true} onResponderRelease={onTapCloseKeyBoard}>
+    <View
+      style={styles.root}
+      onStartShouldSetResponder={(event) => !startsInTextField(event.target)}
+      onResponderRelease={onTapCloseKeyBoard}
+    >
       {children}
     </View>
   );

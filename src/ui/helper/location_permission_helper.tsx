@@ -12,8 +12,13 @@ export function alwaysLocationRationaleText(os: string, sdkInt: number | undefin
       ? 'チェックイン貯金を行うには位置情報の許可が必要です。'
       : 'チェックイン貯金を行うには設定画面から位置情報の常に許可を選択する必要があります。';
   }
+  if (os === 'web') return BROWSER_LOCATION_SETTING_MESSAGE;
   return 'チェックイン貯金を有効にするために位置情報サービスをオンにしてください。';
 }
+
+/** The browser's own words: a page cannot open the site settings, the user changes them there. */
+export const BROWSER_LOCATION_SETTING_MESSAGE =
+  'チェックイン貯金を有効にするには、ブラウザのアドレスバーにある「サイトの設定」(鍵などのマーク)から、このサイトの位置情報を「許可」にしてください。許可したら、もう一度ボタンを押してください。';
 
 /** After "OK": location while in use, then at all times, then the settings when the system no longer asks. */
 export async function runAlwaysLocationRequest(
@@ -42,6 +47,12 @@ export function showAlwaysLocationRequestRationaleDialog(
   os: string = Platform.OS,
   sdkInt: number | undefined = AppInfo.sdkInt,
 ): Promise<void> {
+  // A browser that keeps a refusal asks no more: only its site settings change it.
+  if (os === 'web') {
+    return showAlertDialog(undefined, alwaysLocationRationaleText(os, sdkInt), false, undefined, undefined, {
+      cancelable: false,
+    });
+  }
   return showAlertDialog(undefined, alwaysLocationRationaleText(os, sdkInt), false, () =>
     runAlwaysLocationRequest(getLocationPermission(), os, sdkInt),
   );

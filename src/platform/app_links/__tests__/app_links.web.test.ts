@@ -35,3 +35,23 @@ test.each([
 test('links opened while the tab runs never reach it', () => {
   expect(getAppLinks().linksReachRunningApp).toBe(false);
 });
+
+describe('an invitation address', () => {
+  test.each([
+    ['/groups/join?share_token=AbC-_12', 'jpcovantrelstaging://groups/join?share_token=AbC-_12'],
+    ['/groups/join/?share_token=tok', 'jpcovantrelstaging://groups/join?share_token=tok'],
+  ])('%s launches with %s and leaves the address', async (address, link) => {
+    openAt(address);
+    expect((await getAppLinks().getInitialLink())?.toString()).toBe(link);
+    expect(window.location.pathname + window.location.search).toBe('/');
+  });
+
+  test.each([
+    ['no token', '/groups/join'],
+    ['a token with other characters', '/groups/join?share_token=a%26b%3Dc'],
+    ['another path', '/groups/leave?share_token=tok'],
+  ])('%s launches with none', async (_name, address) => {
+    openAt(address);
+    expect(await getAppLinks().getInitialLink()).toBeNull();
+  });
+});

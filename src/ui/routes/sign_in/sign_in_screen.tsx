@@ -13,6 +13,7 @@ import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { NormalHorizontalFullSizeButton, TextButton } from '@/ui/components/dorvel_button';
 import { BorderNormalTextField, BorderPasswordTextField } from '@/ui/components/dorvel_text_field';
 import { type FocusNode, useFocusNode, useTextController } from '@/ui/components/text_controller';
+import { DorvelNavigator } from '@/ui/dorvel_navigator';
 
 import {
   SignInScreenBloc,
@@ -48,6 +49,15 @@ function useFocusEvents(node: FocusNode, onFocus: (focused: boolean) => void): v
   }, [node]);
 }
 
+/**
+ * Back from sign-in: to the screen below, or, when a sign-out left sign-in alone on the stack, to
+ * the walk-through where a signed-out start begins.
+ */
+function leaveSignIn(): void {
+  if (DorvelNavigator.entries().length > 1) DorvelNavigator.pop();
+  else void DorvelNavigator.pushNamedAndRemoveUntil('walkThrough', () => false);
+}
+
 /** Sign-in with e-mail address and password; success replaces the whole stack with the home shell. */
 export function SignInScreen() {
   const screen = useBaseState({
@@ -77,7 +87,7 @@ export function SignInScreen() {
 
   return (
     <DorvelScaffold>
-      <DorvelAppBar title="ログイン" isShowIosLeftButton pageOpenType="slide" />
+      <DorvelAppBar title="ログイン" isShowIosLeftButton pageOpenType="slide" onTapBackButton={leaveSignIn} />
       <BaseBlocConsumer
         screen={screen}
         viewDataType={SignInScreenViewDataState}

@@ -9,7 +9,7 @@ import { DorvelAppBar, DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { navigationRef } from '@/ui/dorvel_navigator';
+import { afterNextNavigation } from '@/ui/routes/after_next_navigation';
 
 import {
   DiffResolveScreenBloc,
@@ -20,14 +20,6 @@ import {
   DiffResolveScreenInitialState,
   DiffResolveScreenLoadingState,
 } from './diff_resolve_screen_bloc';
-
-/** Runs once the navigator's next change has been handled by every observer. */
-function afterNextNavigation(run: () => void): void {
-  const stop = navigationRef.addListener('state', () => {
-    stop();
-    setTimeout(run, 0);
-  });
-}
 
 /** Explains why saving has stopped and lets the user settle the balance difference. */
 export function DiffResolveScreen() {
@@ -52,7 +44,7 @@ export function DiffResolveScreen() {
 
   return (
     <DorvelScaffold>
-      <DorvelAppBar title="貯金金額の差額の解消" />
+      <DorvelAppBar title="貯金金額の差額の解消" isShowIosLeftButton />
       <BaseBlocConsumer
         screen={screen}
         viewDataType={DiffResolveScreenInitialState}

@@ -41,7 +41,14 @@ export class LocationPermissionFlow {
       await d.showRationaleDialog();
       return;
     }
-    await permission.requestAlways();
+    const answer = await permission.requestAlways();
+    // A browser that refused asks no more: it is told where its site settings are at once.
+    if (d.os() === 'web' && answer === 'permanentlyDenied') {
+      await d.showRationaleDialog();
+      return;
+    }
+    // A phone comes back to the foreground after its dialog; a browser's answer comes in the page.
+    await this.check();
   }
 
   async check(): Promise<void> {

@@ -33,6 +33,18 @@ describe('the button', () => {
     expect([...seen, ...fake.calls]).toEqual(calls);
   });
 
+  test.each<[string, S, string[]]>([
+    ['allowed in the answer: the screen closes at once', 'granted', ['requestAlways', 'close']],
+    ['the question put away: the screen stays', 'denied', ['requestAlways']],
+    ['refused for good: where to change it', 'permanentlyDenied', ['requestAlways', 'rationale']],
+  ])('a browser, %s', async (_, answer, calls) => {
+    const fake = new FakeLocationPermission(false);
+    fake.alwaysAnswer = answer;
+    const { flow, calls: seen } = setUp('web', undefined, fake);
+    await flow.pressButton();
+    expect([...fake.calls, ...seen]).toEqual(calls);
+  });
+
   test('closes on the return once allowed at all times, only once', async () => {
     const fake = new FakeLocationPermission(false);
     const { flow, calls } = setUp('ios', undefined, fake);
@@ -73,5 +85,10 @@ describe('the rationale sequence after OK', () => {
     ['android', 29, 'チェックイン貯金を行うには位置情報の許可が必要です。'],
     ['android', 30, 'チェックイン貯金を行うには設定画面から位置情報の常に許可を選択する必要があります。'],
     ['ios', undefined, 'チェックイン貯金を有効にするために位置情報サービスをオンにしてください。'],
+    [
+      'web',
+      undefined,
+      'チェックイン貯金を有効にするには、ブラウザのアドレスバーにある「サイトの設定」(鍵などのマーク)から、このサイトの位置情報を「許可」にしてください。許可したら、もう一度ボタンを押してください。',
+    ],
   ])('the text on %s %s', (os, sdk, text) => expect(alwaysLocationRationaleText(os, sdk)).toBe(text));
 });

@@ -29,6 +29,7 @@ import {
   ChangePasswordScreenBloc,
   ChangePasswordScreenChangePasswordButtonPressedEvent,
   ChangePasswordScreenCurrentPasswordChangedEvent,
+  ChangePasswordScreenFinishState,
   ChangePasswordScreenInitEvent,
   ChangePasswordScreenNewPasswordChangedEvent,
   ChangePasswordScreenNewPasswordConfirmChangedEvent,
@@ -125,8 +126,9 @@ describe('the password change', () => {
     const run = await change(current, next, confirm, answer);
     expect(failures(run.states)).toEqual(messages);
     expect(run.sent).toEqual(sent);
-    const pop = run.states.find((s) => s instanceof BaseScreenNavigatorPopState);
-    expect(pop?.result).toBe(messages.length === 0 ? 'パスワードを変更しました' : undefined);
+    // Success ends in the finish state alone: the screen closes itself with its message.
+    expect(run.states.filter((s) => s instanceof ChangePasswordScreenFinishState)).toHaveLength(messages.length === 0 ? 1 : 0);
+    expect(run.states.some((s) => s instanceof BaseScreenNavigatorPopState)).toBe(false);
   });
 
   it('typing redraws nothing; the button is looked at again at a focus change', async () => {

@@ -2,16 +2,20 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
+import { type BaseScreenState } from '@/ui/base/base_bloc';
+import { DorvelNavigator } from '@/ui/dorvel_navigator';
 import { DorvelAppBar, DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
 import { BorderPasswordTextField } from '@/ui/components/dorvel_text_field';
 import { useFocusNode, useTextController } from '@/ui/components/text_controller';
 import { snackBarHost } from '@/ui/base/snack_bar_host';
+import { afterNextNavigation } from '@/ui/routes/after_next_navigation';
 import { useFocusListener } from '@/ui/routes/home/user_info/use_focus_listener';
 
 import {
   ChangePasswordScreenBloc,
   ChangePasswordScreenChangePasswordButtonPressedEvent,
+  ChangePasswordScreenFinishState,
   ChangePasswordScreenCurrentPasswordChangedEvent,
   ChangePasswordScreenCurrentPasswordFocusChangedEvent,
   ChangePasswordScreenCurrentPasswordSuffixButtonPressedEvent,
@@ -23,6 +27,7 @@ import {
   ChangePasswordScreenNewPasswordFocusChangedEvent,
   ChangePasswordScreenNewPasswordSuffixButtonPressedEvent,
   ChangePasswordScreenViewDataState,
+  PASSWORD_CHANGED_MESSAGE,
 } from './change_password_screen_bloc';
 
 /** The current password, the new one twice; the server checks the current one. */
@@ -40,12 +45,21 @@ export function ChangePasswordScreen() {
   useFocusListener(confirmFocus, (f) => bloc.add(new ChangePasswordScreenNewPasswordConfirmFocusChangedEvent(f)));
   useEffect(() => bloc.add(new ChangePasswordScreenInitEvent()), [bloc]);
 
+  // Closed with its message, which stays on the screen below.
+  const listener = (state: BaseScreenState) => {
+    if (!(state instanceof ChangePasswordScreenFinishState)) return;
+    snackBarHost().closeProgress();
+    afterNextNavigation(() => screen.showInfoSnackBar(PASSWORD_CHANGED_MESSAGE, { onlyCurrentScreen: false }));
+    DorvelNavigator.pop();
+  };
+
   return (
     <DorvelScaffold>
       <DorvelAppBar title="パスワードの変更" isShowIosLeftButton />
       <BaseBlocConsumer
         screen={screen}
         viewDataType={ChangePasswordScreenViewDataState}
+        listener={listener}
         builder={({ viewData }) => (
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="change_password_screen">
             <BorderPasswordTextField

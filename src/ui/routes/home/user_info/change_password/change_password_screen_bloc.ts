@@ -7,7 +7,6 @@ import {
   BaseScreenEvent,
   BaseScreenFailure,
   BaseScreenLoadingState,
-  BaseScreenNavigatorPopState,
   BaseScreenState,
   BaseScreenWidgetState,
 } from '@/ui/base/base_bloc';
@@ -153,8 +152,6 @@ export class ChangePasswordScreenBloc extends BaseBloc {
       );
     }
     this.emit(new ChangePasswordScreenFinishState());
-    // The screen below shows the message: a pop clears the snack bars shown before it.
-    this.emit(new BaseScreenNavigatorPopState(PASSWORD_CHANGED_MESSAGE));
   }
 
   private show(viewData: ChangePasswordScreenViewData): void {

@@ -262,11 +262,7 @@ export function UserInfoScreen() {
               <SettingBorderLine />
               <SettingButton
                 title="パスワードの変更"
-                onTap={() =>
-                  void DorvelNavigator.pushNamed('changePassword', { pageOpenType: 'slide' }).then((message) => {
-                    if (typeof message === 'string') screen.showInfoSnackBar(message, { onlyCurrentScreen: false });
-                  })
-                }
+                onTap={() => void DorvelNavigator.pushNamed('changePassword', { pageOpenType: 'slide' })}
                 testID="user_info_change_password"
               />
               <SettingBorderLine />

@@ -6,6 +6,7 @@ import { type AccountTypeCode } from '@/model/account/partner_bank_request';
 import { UrlLauncher } from '@/service/url_launcher';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
 import { BaseBlocConsumer, useBaseState, type ScreenProps } from '@/ui/base/base_screen';
+import { resumeWithNavigatorEvent } from '@/ui/base/foreground_check';
 import { showActionSheet } from '@/ui/components/dorvel_action_sheet';
 import { DorvelAppBar, DorvelScaffold } from '@/ui/components/dorvel_app_bar';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
@@ -26,6 +27,7 @@ import {
   FbtoyamaSavingsAccountSettingScreenFailureState,
   FbtoyamaSavingsAccountSettingScreenFinishState,
   FbtoyamaSavingsAccountSettingScreenInitEvent,
+  FbtoyamaSavingsAccountSettingScreenResumeEvent,
   FbtoyamaSavingsAccountSettingScreenLoadedViewDataState,
   FbtoyamaSavingsAccountSettingScreenLoadingState,
   FbtoyamaSavingsAccountSettingScreenResetSavingsEvent,
@@ -112,7 +114,9 @@ function NumberField({
 export function FbtoyamaSavingsAccountSettingScreen({ args }: ScreenProps<FbtoyamaSavingsAccountSettingScreenArgs>) {
   const screen = useBaseState({
     createBloc: () => new FbtoyamaSavingsAccountSettingScreenBloc(),
+    routePath: 'fbToyamaSavingsAccountSetting',
     onBuildWidget: ({ bloc }) => bloc.add(new FbtoyamaSavingsAccountSettingScreenInitEvent(args.shouldRegisterSavingsAccount)),
+    onResume: resumeWithNavigatorEvent((event) => new FbtoyamaSavingsAccountSettingScreenResumeEvent(event)),
   });
   const branch = useTextController();
   const accountNumber = useTextController();

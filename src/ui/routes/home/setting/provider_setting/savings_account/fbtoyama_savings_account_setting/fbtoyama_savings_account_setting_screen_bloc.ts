@@ -1,4 +1,6 @@
+import { DorvelDeepLink } from '@/core/dorvel_deep_link';
 import { webBaseUrl } from '@/core/flavor';
+import { type AppUri } from '@/core/util/app_uri';
 import {
   BankAccount,
   FbtoyamaSavingsAccountRequest,
@@ -6,13 +8,17 @@ import {
   type AccountTypeCode,
 } from '@/model/account/partner_bank_request';
 import { type RepositoryResult } from '@/model/repository/repository_result';
+import { deepLinkStreamController } from '@/notifier/deep_link_stream_controller';
+import { getAppLinks } from '@/platform/app_links/app_links';
 import { untransferredAmountCents, type TopResponse } from '@/model/top/top_response';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { TopRepository } from '@/repository/top_repository';
 import { UserRepository } from '@/repository/user_repository';
 import { UrlLauncher } from '@/service/url_launcher';
 import { BaseBloc, BaseScreenEvent, BaseScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
+import { isInFrontOnResume } from '@/ui/base/foreground_check';
 import { screenDependencies } from '@/ui/base/screen_dependencies';
+import { type NavigatorEvent } from '@/ui/dorvel_lifecycle_observer';
 
 export class FbtoyamaSavingsAccountSettingScreenEvent extends BaseScreenEvent {}
 export class FbtoyamaSavingsAccountSettingScreenInitEvent extends FbtoyamaSavingsAccountSettingScreenEvent {
@@ -26,6 +32,12 @@ export class FbtoyamaSavingsAccountSettingScreenClickedStartRegisterSavingsAccou
     readonly accountTypeCode: AccountTypeCode | undefined,
     readonly accountNumber: string,
   ) {
+    super();
+  }
+}
+/** The app back in the foreground (with the route's last navigator event). */
+export class FbtoyamaSavingsAccountSettingScreenResumeEvent extends FbtoyamaSavingsAccountSettingScreenEvent {
+  constructor(readonly navigatorEvent: NavigatorEvent | undefined) {
     super();
   }
 }
@@ -75,6 +87,9 @@ export interface FbtoyamaSavingsAccountSettingScreenDependencies {
   getLatestTop(): Promise<RepositoryResult<TopResponse>>;
   postResetUntransfer(): Promise<RepositoryResult<unknown>>;
   postTransfer(): Promise<RepositoryResult<unknown>>;
+  /** Whether the bank page's link back reaches the running app (not in a browser tab). */
+  linksReachRunningApp(): boolean;
+  addDeepLink(link: AppUri): void;
 }
 
 export const defaultFbtoyamaSavingsAccountSettingScreenDependencies =
@@ -102,6 +117,8 @@ export const defaultFbtoyamaSavingsAccountSettingScreenDependencies =
       getLatestTop: () => new TopRepository().getLatestTop(),
       postResetUntransfer: () => users.postResetUntransfer(),
       postTransfer: () => users.postTransfer(),
+      linksReachRunningApp: () => getAppLinks().linksReachRunningApp,
+      addDeepLink: (link) => deepLinkStreamController.add(link),
     };
   });
 
@@ -110,6 +127,9 @@ export const defaultFbtoyamaSavingsAccountSettingScreenDependencies =
  * confirms them; back in the app, the kept numbers are registered once.
  */
 export class FbtoyamaSavingsAccountSettingScreenBloc extends BaseBloc {
+  // The bank's page was opened and its link back has not come yet.
+  private handedOff = false;
+
   constructor(
     private readonly deps: FbtoyamaSavingsAccountSettingScreenDependencies = defaultFbtoyamaSavingsAccountSettingScreenDependencies(),
   ) {
@@ -126,6 +146,14 @@ export class FbtoyamaSavingsAccountSettingScreenBloc extends BaseBloc {
       const type = e.accountTypeCode === 'normal' || e.accountTypeCode === 'savings' ? e.accountTypeCode : '';
       await this.deps.putTemp({ branch: e.branch, type, number: e.accountNumber });
       await this.deps.openUrl(fbtoyamaVerificationUrl());
+      this.handedOff = true;
+    });
+    // A phone gets the bank page's link back; a browser tab is only returned to, so the app hands
+    // itself that link, as the other banks' returns do.
+    this.on(FbtoyamaSavingsAccountSettingScreenResumeEvent, (e) => {
+      if (!this.handedOff || !isInFrontOnResume(e.navigatorEvent) || this.deps.linksReachRunningApp()) return;
+      this.handedOff = false;
+      this.deps.addDeepLink(DorvelDeepLink.getFbToyamaSavingsAccount());
     });
     this.onWrite(FbtoyamaSavingsAccountSettingScreenResetSavingsEvent, () =>
       this.finishWith(() => this.deps.postResetUntransfer()),

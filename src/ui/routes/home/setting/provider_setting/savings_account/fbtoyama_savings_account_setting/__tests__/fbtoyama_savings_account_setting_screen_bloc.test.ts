@@ -19,6 +19,7 @@ import {
   FbtoyamaSavingsAccountSettingScreenLoadedViewDataState,
   FbtoyamaSavingsAccountSettingScreenLoadingState,
   FbtoyamaSavingsAccountSettingScreenResetSavingsEvent,
+  FbtoyamaSavingsAccountSettingScreenResumeEvent,
   FbtoyamaSavingsAccountSettingScreenTransferEvent,
   isValidFbtoyamaSavingsAccount,
   type FbtoyamaSavingsAccountSettingScreenDependencies,
@@ -74,6 +75,8 @@ function harness(temp: TempFbtoyamaSavingsAccount, over: Partial<FbtoyamaSavings
       calls.push('transfer');
       return ok({});
     },
+    linksReachRunningApp: () => false,
+    addDeepLink: (link) => calls.push(`link ${link.toString()}`),
     ...over,
   };
   return { deps, calls, kept: () => kept };
@@ -173,4 +176,22 @@ test.each<[string, BaseScreenEvent, Partial<FbtoyamaSavingsAccountSettingScreenD
   const h = harness(NONE, over);
   expect(await run(h, [event])).toEqual(states);
   if (call) expect(h.calls).toContain(call);
+});
+
+describe('the return from the bank page', () => {
+  const start = new FbtoyamaSavingsAccountSettingScreenClickedStartRegisterSavingsAccountEvent('001', 'normal', '654321');
+  const resume = (event?: 'front' | 'back') => new FbtoyamaSavingsAccountSettingScreenResumeEvent(event);
+  const LINK = 'link jpcovantrelstaging://fbtoyama/savings_account';
+
+  test.each<[string, BaseScreenEvent[], Partial<FbtoyamaSavingsAccountSettingScreenDependencies>, number]>([
+    ["a browser tab returned to: the page's link back, once", [start, resume('front'), resume('front')], {}, 1],
+    ['returned to before the page was opened: nothing', [resume('front')], {}, 0],
+    ['covered by another screen: nothing yet', [start, resume('back')], {}, 0],
+    ['covered, then in front again: the link', [start, resume('back'), resume('front')], {}, 1],
+    ["a phone: the page's own link comes, so none is made", [start, resume('front')], { linksReachRunningApp: () => true }, 0],
+  ])('%s', async (_name, events, over, links) => {
+    const h = harness(NONE, over);
+    await run(h, events);
+    expect(h.calls.filter((c) => c === LINK)).toHaveLength(links);
+  });
 });
