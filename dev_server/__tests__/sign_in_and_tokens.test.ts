@@ -13,6 +13,10 @@ const grant = (username: string, password: string) =>
   api('POST', '/oauth/token', { body: { username, password, grant_type: 'password', scope: 'official', client_id: 'app' } });
 const refreshWith = (token: string) =>
   api('POST', '/oauth/token', { body: { grant_type: 'refresh_token', refresh_token: token, client_id: 'app' } });
+/** The server's clock moved past the moment a refresh token was exchanged. */
+const pastTheRotation = async () => {
+  await api('POST', '/__test/clock', { body: { now: Date.now() + 6_000 } });
+};
 const me = async (token: string) => (await api('GET', '/api/users/@me', { token })).status;
 
 const DEMO = 'demo@example.com';
@@ -23,6 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => api('POST', '/__test/reset'));
+afterEach(() => api('DELETE', '/__test/clock'));
 
 describe('sign-in throttle', () => {
   it('refuses even the right password after five wrong ones for the e-mail, until a reset', async () => {
@@ -73,7 +78,9 @@ describe('tokens', () => {
     expect(await me(first.access_token)).toBe(401);
     expect(await me(second.access_token)).toBe(200);
 
-    // Someone replays the rotated-away token: refused, and the sign-in it belongs to ends.
+    // Someone replays the rotated-away token once the moment of the refresh is past: refused, and
+    // the sign-in it belongs to ends.
+    await pastTheRotation();
     expect((await refreshWith(first.refresh_token)).status).toBe(401);
     expect(await me(second.access_token)).toBe(401);
     expect((await refreshWith(second.refresh_token)).status).toBe(401);
@@ -83,8 +90,25 @@ describe('tokens', () => {
     const a = (await grant(DEMO, PASSWORD)).json;
     const b = (await grant(DEMO, PASSWORD)).json;
     await refreshWith(a.refresh_token);
-    await refreshWith(a.refresh_token);
+    await pastTheRotation();
+    expect((await refreshWith(a.refresh_token)).status).toBe(401);
     expect(await me(b.access_token)).toBe(200);
+  });
+
+  it.each([
+    ['a moment later', async () => undefined, 200],
+    ['after the grace', pastTheRotation, 401],
+    ['after the new pair was refreshed itself', async (second: string) => void (await refreshWith(second)), 401],
+  ] as const)('the rotated token again %s: the same new pair, or the sign-in ends', async (_name, meanwhile, status) => {
+    const first = (await grant(DEMO, PASSWORD)).json;
+    const second = (await refreshWith(first.refresh_token)).json;
+    await meanwhile(second.refresh_token);
+    const again = await refreshWith(first.refresh_token);
+    expect(again.status).toBe(status);
+    if (status === 200) {
+      expect(again.json).toEqual(second);
+      expect(await me(second.access_token)).toBe(200);
+    } else expect(await me(second.access_token)).toBe(401);
   });
 
   it.each([
