@@ -343,3 +343,56 @@ e2eTest(e2e, 'a draft deleted while its answer is lost: deleted once, one notice
     false,
   );
 });
+
+e2eTest(
+  e2e,
+  'the untransferred amount reset while its answer is lost: given up once, one finish',
+  async ({ page, origin, context }) => {
+    const token = await signInDemo(page, origin);
+    await postJson(origin, '/__test/provider', {
+      email: 'demo@example.com',
+      type_name: 'fbtoyama',
+      untransferred_amount_cents: 500,
+    });
+    const before = await totalBalance(origin, token);
+    await openRoute(page, 'providerInfo', { pageOpenType: 'slide' });
+    await page.getByTestId('provider_info_screen').waitFor();
+    await page.getByTestId('account-button-savingsConnect').click();
+    await page.getByTestId('fbtoyama_savings_account_setting_screen').waitFor();
+    for (const [id, text] of [
+      ['fbtoyama-branch', '123'],
+      ['fbtoyama-account-number', '123456'],
+    ] as const) {
+      await page.getByTestId(id).click();
+      await page.getByTestId(id).pressSequentially(text);
+    }
+    const bankPage = context.waitForEvent('page');
+    await page.getByTestId('fbtoyama-next').click();
+    await (await bankPage).close();
+    await page.bringToFront();
+
+    const path = '/api/users/provider/untransferred/reset';
+    await loseTheAnswerOnce(origin, 'POST', path);
+    // Back from the bank's page: the numbers are registered and the waiting savings asked about.
+    await openRoute(page, 'providerInfo', {
+      pageOpenType: 'push',
+      args: { moveViewData: undefined, registerFbtoyamaSavingsAccount: true },
+    });
+    await page.getByText('未振替の貯金があります').waitFor();
+    await page.getByText('リセットしてはじめる', { exact: true }).click();
+    // Done: the registration screen leaves; the dialog is gone, so only the re-send can carry it through.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest.navigation
+          .stack()
+          .at(-1)?.path === '/settings/provider_setting/provider_info' ||
+        /処理に失敗しました|通信がタイムアウトしました/.test(document.body.innerText),
+      undefined,
+      { timeout: 10_000 },
+    );
+    await untilNetworkQuiet(page);
+    assert.equal(await failureText(page).count(), 0, 'no failure shown');
+    await oneAction(origin, 'POST', path);
+    assert.equal((await totalBalance(origin, token)) - before, -500, 'the waiting 500円 given up once');
+  },
+);
