@@ -5,19 +5,19 @@ import { getDeviceInfo } from '@/platform/device_info/device_info';
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 // One key per user action, made when the action sends its first request. The request sent again
-// after a try the server left undecided (no answer, a time-out, a 5xx, "come back later") is the
-// user's or the app's retry of that action and carries its key, so a write whose answer was lost
-// is not stored twice. A decided answer ends the action; the next identical request is a new
-// action with a new key, and so is one sent long after (the next day's check-in saving has the same
-// path and no body) or one sent while the first is still on its way (two actions, not a retry).
-// The token refresh's repetition and the browser's own re-send repeat the request with its headers.
+// while the server has not told its outcome (no answer, a time-out, a 5xx, "come back later") is
+// the user's or the app's retry of that action and carries its key, so a write whose answer was
+// lost is not stored twice; so does the same request sent while the first is still on its way (a
+// double send of one action). A decided answer ends the action: the next identical request is a
+// new action with a new key, and so is one sent long after (the next day's check-in saving has the
+// same path and no body). The token refresh's repetition and the browser's own re-send repeat the
+// request with its headers.
 interface Action {
   readonly key: string;
   readonly since: number;
-  sending: boolean;
 }
 
-const pending = new Map<string, Action[]>();
+const pending = new Map<string, Action>();
 const RETRY_WINDOW_MS = 10 * 60 * 1000;
 
 // A key needs to be unique, not secret: should the platform's generator fail, time and
@@ -51,27 +51,20 @@ export interface ActionTry {
 
 export const IdempotencyKeys = {
   /**
-   * A try of the action `action` names (what it writes where): the retry of an undecided action
+   * A try of the action `action` names (what it writes where): a retry of the undecided action
    * within the window, otherwise a new action with a new key.
    */
   begin(action: string, now: number = Date.now()): ActionTry {
-    const held = (pending.get(action) ?? []).filter((a) => now - a.since <= RETRY_WINDOW_MS);
-    let current = held.find((a) => !a.sending);
-    if (current === undefined) {
-      current = { key: newKey(), since: now, sending: true };
-      held.push(current);
+    let taken = pending.get(action);
+    if (taken === undefined || now - taken.since > RETRY_WINDOW_MS) {
+      taken = { key: newKey(), since: now };
+      pending.set(action, taken);
     }
-    current.sending = true;
-    pending.set(action, held);
-    const taken = current;
+    const current = taken;
     return {
-      key: taken.key,
+      key: current.key,
       end(response) {
-        taken.sending = false;
-        if (!decided(response)) return;
-        const left = (pending.get(action) ?? []).filter((a) => a !== taken);
-        if (left.length === 0) pending.delete(action);
-        else pending.set(action, left);
+        if (decided(response) && pending.get(action) === current) pending.delete(action);
       },
     };
   },

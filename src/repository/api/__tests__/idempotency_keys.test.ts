@@ -74,18 +74,6 @@ describe('the key of a write', () => {
     expect(IdempotencyKeys.begin('post /x', 10 * 60 * 1000 + 1).key).not.toBe(first.key);
   });
 
-  it('is not shared by two identical actions on their way together', async () => {
-    let release: (reply: FakeReply) => void = () => undefined;
-    server.on('POST', ONE_TAP, (_r, i) => (i === 0 ? new Promise<FakeReply>((resolve) => (release = resolve)) : { fault: 'drop' }));
-    const first = tap();
-    await tap();
-    release(saved);
-    await first;
-    // The second, left undecided, is the one a retry continues.
-    await tap();
-    expect(server.requestsTo('POST', ONE_TAP).map(keyOf)).toEqual(['key-1', 'key-2', 'key-2']);
-  });
-
   it('is sent on a disconnection and the other writes, never on a read', async () => {
     server.on('GET', '/api/goals', { status: 200, body: { goals: [] } });
     await new AuthApiProvider().getGoals();
