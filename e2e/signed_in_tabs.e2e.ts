@@ -30,6 +30,8 @@ e2eTest(e2e, 'two tabs reloaded together with expired access tokens both stay si
 
   await postJson(origin, '/__test/tokens/expire', {});
   await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
+  // A slow grant: both tabs meet their 401 while the first refresh is still under way.
+  await postJson(origin, '/__test/faults', { path: '/oauth/token', method: 'POST', kind: 'delay', ms: 500, times: 2 });
   const answered = [homeAnswered(page), homeAnswered(other)];
   await Promise.all([page.reload(), other.reload()]);
   await Promise.all(answered);
