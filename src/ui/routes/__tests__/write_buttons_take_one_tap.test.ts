@@ -169,6 +169,11 @@ import {
 } from '@/ui/routes/home/setting/provider_setting/provider_src_account_setting/provider_src_account_setting_screen_bloc';
 import { SavingsScreenQuestNoEvent, SavingsScreenQuestYesEvent } from '@/ui/routes/home/savings/savings_screen_event';
 import { QuestResponse } from '@/model/quest/quest';
+import { LockedScreenBloc, LockedScreenInputEvent } from '@/ui/lock/locked_screen_bloc';
+import {
+  PassCodeSettingScreenBloc,
+  SecuritySettingScreenOnInputEvent,
+} from '@/ui/routes/home/setting/security/pass_code_setting/pass_code_setting_screen_bloc';
 import { TopResponse } from '@/model/top/top_response';
 import { Provider } from '@/model/user/provider';
 import { SavingAccount } from '@/model/user/saving_account';
@@ -787,6 +792,30 @@ heldRows.push(
             new ProviderSrcAccountSettingScreenChangedSavingAccountEvent(SavingAccount.fromJson({ account_id: 'src-1' })),
           ],
         },
+      ),
+  ],
+  [
+    'the lock screen, a complete pass code checked once',
+    () =>
+      held(
+        (d) => new LockedScreenBloc(d),
+        () => new LockedScreenInputEvent('1234'),
+        {
+          given: () => ({
+            readWrongCount: async () => 0,
+            biometricsEnabled: () => false,
+            biometricsType: () => undefined,
+            sendLog: () => undefined,
+          }),
+        },
+      ),
+  ],
+  [
+    'the pass code setting, a complete entry kept once',
+    () =>
+      held(
+        (d) => new PassCodeSettingScreenBloc({ mode: 'settingOff' }, d),
+        () => new SecuritySettingScreenOnInputEvent('1234'),
       ),
   ],
   ...(
