@@ -16,6 +16,11 @@ export class Router<H> {
     return this;
   }
 
+  /** Every route's method and pattern, in the order added. */
+  list(): { method: string; pattern: string }[] {
+    return this.routes.map((r) => ({ method: r.method, pattern: `/${r.parts.join('/')}` }));
+  }
+
   /** The handler and params, or 'method' when the path exists under another verb, or undefined. */
   match(method: string, path: string): { handler: H; params: Params } | 'method' | undefined {
     const segments = path.split('/').filter(Boolean);

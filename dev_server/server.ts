@@ -238,8 +238,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return { status: answer.status ?? 200, body: answer.body ?? {} };
       };
       const keyHeader = req.headers['idempotency-key'];
-      if (user && keyHeader !== undefined && method !== 'GET' && method !== 'HEAD') {
-        const lookup = idempotencyOf(world.store).lookup(user.id, String(keyHeader), {
+      if (keyHeader !== undefined && method !== 'GET' && method !== 'HEAD') {
+        // Keys are the user's own; the signed-out writes (sign-in, sign-up, guest accounts) share one scope.
+        const scope = user ? `user ${user.id}` : 'signed out';
+        const lookup = idempotencyOf(world.store).lookup(scope, String(keyHeader), {
           method,
           path,
           query: url.searchParams.toString(),

@@ -66,8 +66,13 @@ describe('token grants', () => {
     expect(renewed.status).toBe(200);
     expect(renewed.json.refresh_token).not.toBe(first.refresh_token);
     expect((await api('GET', '/api/top', { token: renewed.json.access_token })).status).toBe(200);
-    // The used refresh token is gone.
-    expect((await api('POST', '/oauth/token', { body: refresh })).status).toBe(401);
+    // The used refresh token is gone once the moment of its exchange is past.
+    await api('POST', '/__test/clock', { body: { now: Date.now() + 6_000 } });
+    try {
+      expect((await api('POST', '/oauth/token', { body: refresh })).status).toBe(401);
+    } finally {
+      await api('DELETE', '/__test/clock');
+    }
   });
 
   it('answers 401 without a token, with a malformed one and with an unknown one', async () => {

@@ -3,7 +3,8 @@
  */
 // A write sent again with the same "Idempotency-Key" (a retry after a lost answer) gets the first
 // answer and stores nothing more; another key, another user or another body is another matter.
-import { type DevServer, startDevServer } from '../server';
+import { IdempotencyRecord, KEPT_FOR_MS, MAX_KEPT_PER_USER } from '../idempotency';
+import { buildRouter, type DevServer, startDevServer } from '../server';
 import { call, type CallOptions } from './client';
 
 let server: DevServer;
@@ -120,5 +121,70 @@ describe('a repeated key', () => {
     expect(retry.status).toBe(201);
     expect(retry.json.goal.balance_cents).toBe(500);
     expect(await balanceOf(token, goalId)).toBe(500);
+  });
+});
+
+describe('every write route', () => {
+  // A refusal (a 404 for an unknown id, a 422 for an empty body) is an outcome as well: whatever
+  // the first answer was, the second request with the key gets it again instead of running.
+  const writes = buildRouter()
+    .list()
+    .filter((r) => r.method !== 'GET' && r.method !== 'HEAD');
+
+  it.each(writes.map((r) => [`${r.method} ${r.pattern}`, r.method, r.pattern] as const))(
+    '%s answers a repeated key with the first answer',
+    async (_name, method, pattern) => {
+      const token = await tokenFor();
+      const path = pattern.replace(/:[a-zA-Z]+/g, '1');
+      const first = await api(method, path, { token, body: {}, headers: withKey('once') });
+      const again = await api(method, path, { token, body: {}, headers: withKey('once') });
+      expect(first.headers['idempotent-replayed']).toBeUndefined();
+      expect(again.headers['idempotent-replayed']).toBe('true');
+      expect([again.status, again.text]).toEqual([first.status, first.text]);
+    },
+  );
+
+  it('signs up once under a lost answer: the repeated sign-up gets the new account', async () => {
+    const body = { user: { email: 'new@example.com', password: 'long-enough-1', password_confirmation: 'long-enough-1' } };
+    await api('POST', '/__test/faults', { body: { path: '/api/users', kind: 'lost_answer', times: 1 } });
+    await expect(api('POST', '/api/users', { body, headers: withKey('sign-up') })).rejects.toThrow();
+    const retry = await api('POST', '/api/users', { body, headers: withKey('sign-up') });
+    expect(retry.headers['idempotent-replayed']).toBe('true');
+    expect(retry.status).toBeLessThan(300);
+  });
+});
+
+describe('the kept answers', () => {
+  const request = (path: string) => ({ method: 'POST', path, query: '', raw: Buffer.from('{}') });
+  const kept = (record: IdempotencyRecord, scope: string, key: string, at: number) => {
+    const found = record.lookup(scope, key, request('/api/x'), at);
+    if (found.kind === 'new') found.keep({ status: 201, body: {} });
+    return found.kind;
+  };
+
+  it.each([
+    [
+      'another user writing past the bound',
+      (r: IdempotencyRecord) => {
+        for (let i = 0; i <= MAX_KEPT_PER_USER; i++) kept(r, 'user 2', `b-${i}`, 1);
+      },
+      1,
+      'replay',
+    ],
+    [
+      'the user writing past the bound',
+      (r: IdempotencyRecord) => {
+        for (let i = 0; i < MAX_KEPT_PER_USER; i++) kept(r, 'user 1', `b-${i}`, 1);
+      },
+      1,
+      'new',
+    ],
+    ['just under a day', () => undefined, KEPT_FOR_MS - 1, 'replay'],
+    ['a day later', () => undefined, KEPT_FOR_MS, 'new'],
+  ] as const)("after %s, user 1's key is kept or gone", (_name, meanwhile, at, expected) => {
+    const record = new IdempotencyRecord();
+    kept(record, 'user 1', 'a-1', 0);
+    meanwhile(record);
+    expect(kept(record, 'user 1', 'a-1', at)).toBe(expected);
   });
 });

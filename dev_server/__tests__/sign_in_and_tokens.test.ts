@@ -16,6 +16,8 @@ const grant = (username: string, password: string, from?: string) =>
   });
 const refreshWith = (token: string) =>
   api('POST', '/oauth/token', { body: { grant_type: 'refresh_token', refresh_token: token, client_id: 'app' } });
+/** The server's clock moved past the moment a refresh token was exchanged. */
+const pastTheRotation = () => later(6_000);
 const me = async (token: string) => (await api('GET', '/api/users/@me', { token })).status;
 
 const DEMO = 'demo@example.com';
@@ -189,7 +191,9 @@ describe('tokens', () => {
     expect(await me(first.access_token)).toBe(401);
     expect(await me(second.access_token)).toBe(200);
 
-    // Someone replays the rotated-away token: refused, and the sign-in it belongs to ends.
+    // Someone replays the rotated-away token once the moment of the refresh is past: refused, and
+    // the sign-in it belongs to ends.
+    await pastTheRotation();
     expect((await refreshWith(first.refresh_token)).status).toBe(401);
     expect(await me(second.access_token)).toBe(401);
     expect((await refreshWith(second.refresh_token)).status).toBe(401);
@@ -199,8 +203,25 @@ describe('tokens', () => {
     const a = (await grant(DEMO, PASSWORD)).json;
     const b = (await grant(DEMO, PASSWORD)).json;
     await refreshWith(a.refresh_token);
-    await refreshWith(a.refresh_token);
+    await pastTheRotation();
+    expect((await refreshWith(a.refresh_token)).status).toBe(401);
     expect(await me(b.access_token)).toBe(200);
+  });
+
+  it.each([
+    ['a moment later', async () => undefined, 200],
+    ['after the grace', pastTheRotation, 401],
+    ['after the new pair was refreshed itself', async (second: string) => void (await refreshWith(second)), 401],
+  ] as const)('the rotated token again %s: the same new pair, or the sign-in ends', async (_name, meanwhile, status) => {
+    const first = (await grant(DEMO, PASSWORD)).json;
+    const second = (await refreshWith(first.refresh_token)).json;
+    await meanwhile(second.refresh_token);
+    const again = await refreshWith(first.refresh_token);
+    expect(again.status).toBe(status);
+    if (status === 200) {
+      expect(again.json).toEqual(second);
+      expect(await me(second.access_token)).toBe(200);
+    } else expect(await me(second.access_token)).toBe(401);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Sign-in, tokens, guest and full accounts, the signed-in user and the invitation code.
 import { randomBytes } from 'node:crypto';
 
-import { ApiFailure, invalid, member, notFound, obj, str } from '../http_util';
+import { ApiFailure, invalid, type Json, type JsonMap, member, notFound, obj, str } from '../http_util';
 import { limitedInt, limitedStr } from '../limits';
 import { imageJson, topJson, userJson } from '../render';
 import { type Router } from '../router';
@@ -96,6 +96,12 @@ function refreshSignIn(world: World, refresh: string): Answer {
   const expired = () => new ApiFailure(401, 'ログインの有効期限が切れました。再度ログインしてください');
   const reusedFamily = store.usedRefreshTokens.get(refresh);
   if (reusedFamily !== undefined) {
+    // Two tabs (or a lost answer) refreshing with the same token a moment apart: the later one gets
+    // the pair the first was given, while that pair is still unused.
+    const rotated = rotationsOf(store).get(refresh);
+    if (rotated && nowMs() - rotated.at <= ROTATION_GRACE_MS && store.refreshTokens.has(rotated.refresh)) {
+      return { body: rotated.body };
+    }
     store.revokeFamily(reusedFamily);
     throw expired();
   }
@@ -111,7 +117,23 @@ function refreshSignIn(world: World, refresh: string): Answer {
   store.refreshFamilies.delete(refresh);
   store.usedRefreshTokens.set(refresh, family);
   for (const [token, rec] of store.accessTokens) if (rec.family === family) store.accessTokens.delete(token);
-  return issueTokens(world, user, family);
+  const issued = issueTokens(world, user, family);
+  const rotations = rotationsOf(store);
+  for (const [token, r] of rotations) if (nowMs() - r.at > ROTATION_GRACE_MS) rotations.delete(token);
+  rotations.set(refresh, { at: nowMs(), refresh: String((issued.body as JsonMap).refresh_token), body: issued.body! });
+  return issued;
+}
+
+/** How long a refresh token just exchanged may be presented again for the same new pair. */
+export const ROTATION_GRACE_MS = 5_000;
+
+type Rotation = { at: number; refresh: string; body: Json };
+// Per store, so a reset forgets them with the tokens.
+const rotationsByStore = new WeakMap<object, Map<string, Rotation>>();
+function rotationsOf(store: object): Map<string, Rotation> {
+  let rotations = rotationsByStore.get(store);
+  if (!rotations) rotationsByStore.set(store, (rotations = new Map()));
+  return rotations;
 }
 
 function token({ world, body, req }: Ctx): Answer {

@@ -25,7 +25,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isFormData(value: unknown): value is FormData {
+export function isFormData(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
 
@@ -86,8 +86,8 @@ export class ApiWrapper {
   }
 
   /** Never decodes a body. */
-  deleteRequest(path: string, body?: RequestBody): Promise<ApiResponse<void>> {
-    return this.send<void>('delete', path, { body });
+  deleteRequest(path: string, body?: RequestBody, options: { headers?: Record<string, string> } = {}): Promise<ApiResponse<void>> {
+    return this.send<void>('delete', path, { body, headers: options.headers });
   }
 
   /**

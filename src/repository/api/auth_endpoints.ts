@@ -53,7 +53,7 @@ import { StudyRequest, StudyResponse, StudyLessonLabels, STUDY_LESSON_GET_STARTE
 import { ProviderResponse, MizuhoDestinationAccountResponse, ProviderSrcAccountResponse } from '@/model/user/saving_account';
 import { UserResponse } from '@/model/user/user';
 import { type QueryParams } from '@/repository/api/api_wrapper';
-import { DELETE, GET, moneyWrite, PATCH, POST, PUT, path } from '@/repository/api/endpoint';
+import { DELETE, GET, PATCH, POST, PUT, path } from '@/repository/api/endpoint';
 
 /** The newest entries of a paged list; older pages follow the answer's "prev" link. */
 const PAGE = { limit: 25 } as const;
@@ -98,7 +98,7 @@ export const authEndpoints = {
   getProviderPaths: GET('/api/provider_paths', SelectProviderResponse.fromJson),
   deleteUserProvider: DELETE('/api/users/provider'),
   postResolveUserProvider: POST('/api/users/provider/resolve'),
-  postTransfer: moneyWrite(POST('/api/users/provider/transfer')),
+  postTransfer: POST('/api/users/provider/transfer'),
   postResetUntransfer: POST('/api/users/provider/untransferred/reset'),
   postQuoteForMizuho: POST(
     (request: QuoteRequest) => ({ path: '/api/users/provider/mizuho/quote', body: QuoteRequest.toJson(request) }),
@@ -138,14 +138,12 @@ export const authEndpoints = {
     (request: CreateGoalRequest) => ({ path: '/api/goals', body: CreateGoalRequest.toJson(request) }),
     GoalResponse.fromJson,
   ),
-  patchGoal: moneyWrite(
-    PATCH(
-      (goalId: number, request: UpdateGoalRequest) => ({
-        path: path`/api/goals/${goalId}`,
-        body: UpdateGoalRequest.toJson(request),
-      }),
-      GoalResponse.fromJson,
-    ),
+  patchGoal: PATCH(
+    (goalId: number, request: UpdateGoalRequest) => ({
+      path: path`/api/goals/${goalId}`,
+      body: UpdateGoalRequest.toJson(request),
+    }),
+    GoalResponse.fromJson,
   ),
   patchReOrderGoals: PATCH(
     (request: ReorderGoalsRequest) => ({ path: '/api/goals/reordering', body: ReorderGoalsRequest.toJson(request) }),
@@ -196,35 +194,27 @@ export const authEndpoints = {
   ),
 
   // Savings and savings histories
-  postOneTapSavingsHistories: moneyWrite(
-    POST(
-      (goalId: number, request: CreateSavingsHistoriesRequest) => ({
-        path: path`/api/goals/${goalId}/onetap/savings_histories`,
-        body: CreateSavingsHistoriesRequest.toJson(request),
-      }),
-      GoalResponse.fromJson,
-    ),
+  postOneTapSavingsHistories: POST(
+    (goalId: number, request: CreateSavingsHistoriesRequest) => ({
+      path: path`/api/goals/${goalId}/onetap/savings_histories`,
+      body: CreateSavingsHistoriesRequest.toJson(request),
+    }),
+    GoalResponse.fromJson,
   ),
-  postStepsSavings: moneyWrite(
-    POST(
-      (goalId: number, request: CreateGoalStepSavingsHistoriesRequest) => ({
-        path: path`/api/goals/${goalId}/step/savings_histories`,
-        body: CreateGoalStepSavingsHistoriesRequest.toJson(request),
-      }),
-      GoalResponse.fromJson,
-    ),
+  postStepsSavings: POST(
+    (goalId: number, request: CreateGoalStepSavingsHistoriesRequest) => ({
+      path: path`/api/goals/${goalId}/step/savings_histories`,
+      body: CreateGoalStepSavingsHistoriesRequest.toJson(request),
+    }),
+    GoalResponse.fromJson,
   ),
-  postCheckInSavings: moneyWrite(
-    POST((goalId: number) => path`/api/goals/${goalId}/check_in/savings_histories`, GoalResponse.fromJson),
-  ),
-  postMyRuleSavings: moneyWrite(
-    POST(
-      (goalId: number, request: CreateMyRuleSavingsHistoriesRequest) => ({
-        path: path`/api/goals/${goalId}/reminder/savings_histories`,
-        body: CreateMyRuleSavingsHistoriesRequest.toJson(request),
-      }),
-      GoalResponse.fromJson,
-    ),
+  postCheckInSavings: POST((goalId: number) => path`/api/goals/${goalId}/check_in/savings_histories`, GoalResponse.fromJson),
+  postMyRuleSavings: POST(
+    (goalId: number, request: CreateMyRuleSavingsHistoriesRequest) => ({
+      path: path`/api/goals/${goalId}/reminder/savings_histories`,
+      body: CreateMyRuleSavingsHistoriesRequest.toJson(request),
+    }),
+    GoalResponse.fromJson,
   ),
   putSavingHistoriesMemo: PUT(
     (savingsHistoryId: number, request: UpdateSavingsHistoriesMemoRequest) => ({

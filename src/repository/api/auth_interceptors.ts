@@ -18,6 +18,7 @@ import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { installQueuedInterceptor, type InterceptorHandler } from '@/repository/api/queued_interceptor';
 import { SerialQueue } from '@/repository/api/serial_queue';
 import { forcedSignOutOf, setForcedSignOut as wireForcedSignOut, type ForcedSignOut } from '@/repository/api/forced_sign_out';
+import { getTabLock } from '@/platform/tab_lock/tab_lock';
 import { TokenRepository } from '@/repository/storage/token_repository';
 
 const TAG = LogTag.authApi;
@@ -85,6 +86,18 @@ async function forceSignOutOnce(from: string): Promise<void> {
   return flight.done;
 }
 
+// The tabs of one browser share the stored tokens: one refreshes at a time, and a tab that finds
+// the pair replaced by another tab's refresh while it waited takes that pair instead of spending a
+// refresh token already exchanged (which the server takes for a stolen copy and ends the sign-in).
+const REFRESH_LOCK = 'dorvel_token_refresh';
+
+function refreshAcrossTabs(sentWith: string): Promise<RefreshOutcome> {
+  return getTabLock().run(REFRESH_LOCK, async (): Promise<RefreshOutcome> => {
+    if ((await createAuthorizationHeaderValue()) !== sentWith) return { kind: 'stale' };
+    return AuthInterceptors.tryRefreshToken();
+  });
+}
+
 /** The refresh this failed value calls for (started or joined), or none when it was already replaced. */
 async function refreshFor(sent: unknown): Promise<RefreshOutcome | undefined> {
   const joined = await refreshDecisions.run(async () => {
@@ -95,7 +108,7 @@ async function refreshFor(sent: unknown): Promise<RefreshOutcome | undefined> {
     // with the token it is replacing and wait for it.
     MyLogger.i('トークンリフレッシュする');
     // Never rejects: a fault of ours here is a passing failure, so the next call tries again.
-    const outcome = AuthInterceptors.tryRefreshToken()
+    const outcome = refreshAcrossTabs(current)
       .catch((failure: unknown): RefreshOutcome => {
         MyLogger.e(
           `トークンリフレッシュ失敗 ; ${failure instanceof Error ? failure.message : String(failure)}`,

@@ -1,6 +1,6 @@
 import { MyLogger } from '@/core/logger/my_logger';
 import { ApiError, ApiErrorResponse, ApiResponseMisc, type ApiResponse } from '@/model/api/api_response';
-import { type ApiWrapper, type Decoder, type QueryParams, type RequestBody, type Verb } from '@/repository/api/api_wrapper';
+import { isFormData, type ApiWrapper, type Decoder, type QueryParams, type RequestBody, type Verb } from '@/repository/api/api_wrapper';
 import { serializeQuery } from '@/repository/api/http_client';
 import { IDEMPOTENCY_KEY_HEADER, IdempotencyKeys } from '@/repository/api/idempotency_keys';
 
@@ -16,8 +16,8 @@ export interface Endpoint<A extends unknown[], T> {
   readonly verb: Verb;
   readonly build: (...args: A) => RequestParts;
   readonly decode?: Decoder<T>;
-  /** A money write: it carries the key of the user's action (`moneyWrite`). */
-  readonly idempotent?: boolean;
+  /** A write (every verb but GET): it carries the `Idempotency-Key` of the user's action. */
+  readonly keyed: boolean;
 }
 
 type Build<A extends unknown[]> = string | ((...args: A) => RequestParts | string);
@@ -27,7 +27,7 @@ function row<A extends unknown[], T>(verb: Verb, build: Build<A>, decode?: Decod
     const built = typeof build === 'string' ? build : build(...args);
     return typeof built === 'string' ? { path: built } : built;
   };
-  return { verb, build: parts, decode };
+  return { verb, build: parts, decode, keyed: verb !== 'get' };
 }
 
 export const GET = <A extends unknown[] = [], T = void>(build: Build<A>, decode?: Decoder<T>) => row<A, T>('get', build, decode);
@@ -37,12 +37,6 @@ export const PUT = <A extends unknown[] = [], T = void>(build: Build<A>, decode?
 export const PATCH = <A extends unknown[] = [], T = void>(build: Build<A>, decode?: Decoder<T>) =>
   row<A, T>('patch', build, decode);
 export const DELETE = <A extends unknown[] = []>(build: Build<A>) => row<A, void>('delete', build);
-
-/** Marks a row that moves or counts money: every try of one action carries the same `Idempotency-Key`. */
-export const moneyWrite = <A extends unknown[], T>(endpoint: Endpoint<A, T>): Endpoint<A, T> => ({
-  ...endpoint,
-  idempotent: true,
-});
 
 function encodeSegment(value: string | number): string {
   const text = String(value);
@@ -73,13 +67,13 @@ export function callEndpoint<A extends unknown[], T>(
   args: A,
 ): Promise<ApiResponse<T>> {
   const { path: p, query, body } = endpoint.build(...args);
-  if (!endpoint.idempotent || endpoint.verb === 'get' || endpoint.verb === 'delete')
-    return send(wrapper, endpoint, p, query, body);
-  // The action is what is written where: the same request again is a try of the same action.
-  const action = `${endpoint.verb} ${p}?${serializeQuery(query)} ${body === undefined ? '' : JSON.stringify(body)}`;
-  const key = IdempotencyKeys.keyFor(action);
-  return send(wrapper, endpoint, p, query, body, { [IDEMPOTENCY_KEY_HEADER]: key }).then((answer) => {
-    IdempotencyKeys.settle(action, key, answer);
+  if (!endpoint.keyed) return send(wrapper, endpoint, p, query, body);
+  // Every write names the user's action: the same request again after an undecided try is a
+  // retry of it and carries its key.
+  const action = `${endpoint.verb} ${p}?${serializeQuery(query)} ${body === undefined || isFormData(body) ? '' : JSON.stringify(body)}`;
+  const attempt = IdempotencyKeys.begin(action);
+  return send(wrapper, endpoint, p, query, body, { [IDEMPOTENCY_KEY_HEADER]: attempt.key }).then((answer) => {
+    attempt.end(answer);
     return answer;
   });
 }
@@ -102,7 +96,7 @@ function send<T>(
     case 'patch':
       return wrapper.patchRequest(p, body, endpoint.decode, { headers });
     case 'delete':
-      return wrapper.deleteRequest(p, body) as Promise<ApiResponse<T>>;
+      return wrapper.deleteRequest(p, body, { headers }) as Promise<ApiResponse<T>>;
   }
 }
 

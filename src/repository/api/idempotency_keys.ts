@@ -1,15 +1,23 @@
 import { ApiErrorResponse, type ApiResponse } from '@/model/api/api_response';
 import { getDeviceInfo } from '@/platform/device_info/device_info';
 
-/** The header a money write carries; the server answers a repeated value with its first answer. */
+/** The header every write carries; the server answers a repeated value with its first answer. */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
-// One key per user action: the same request sent again before the server has told its outcome
-// (no answer, a time-out, a 5xx, "come back later") is the same action and carries the same key,
-// so a saving whose answer was lost is not stored twice. A decided answer ends the action; the next
-// identical request is a new one, and so is one sent long after (the next day's check-in saving
-// has the same path and no body).
-const pending = new Map<string, { key: string; since: number }>();
+// One key per user action, made when the action sends its first request. The request sent again
+// while the server has not told its outcome (no answer, a time-out, a 5xx, "come back later") is
+// the user's or the app's retry of that action and carries its key, so a write whose answer was
+// lost is not stored twice; so does the same request sent while the first is still on its way (a
+// double send of one action). A decided answer ends the action: the next identical request is a
+// new action with a new key, and so is one sent long after (the next day's check-in saving has the
+// same path and no body). The token refresh's repetition and the browser's own re-send repeat the
+// request with its headers.
+interface Action {
+  readonly key: string;
+  readonly since: number;
+}
+
+const pending = new Map<string, Action>();
 const RETRY_WINDOW_MS = 10 * 60 * 1000;
 
 // A key needs to be unique, not secret: should the platform's generator fail, time and
@@ -35,19 +43,30 @@ function decided(response: ApiResponse<unknown>): boolean {
   return status !== 408 && status !== 409 && status !== 429;
 }
 
-export const IdempotencyKeys = {
-  /** The key of the action this request belongs to (what it writes where), made on its first try. */
-  keyFor(action: string, now: number = Date.now()): string {
-    const held = pending.get(action);
-    if (held !== undefined && now - held.since <= RETRY_WINDOW_MS) return held.key;
-    const key = newKey();
-    pending.set(action, { key, since: now });
-    return key;
-  },
+/** One try of an action: the key it sends, and `end` with the answer it got. */
+export interface ActionTry {
+  readonly key: string;
+  end(response: ApiResponse<unknown>): void;
+}
 
-  /** Ends the action once the server's answer decided it. */
-  settle(action: string, key: string, response: ApiResponse<unknown>): void {
-    if (decided(response) && pending.get(action)?.key === key) pending.delete(action);
+export const IdempotencyKeys = {
+  /**
+   * A try of the action `action` names (what it writes where): a retry of the undecided action
+   * within the window, otherwise a new action with a new key.
+   */
+  begin(action: string, now: number = Date.now()): ActionTry {
+    let taken = pending.get(action);
+    if (taken === undefined || now - taken.since > RETRY_WINDOW_MS) {
+      taken = { key: newKey(), since: now };
+      pending.set(action, taken);
+    }
+    const current = taken;
+    return {
+      key: current.key,
+      end(response) {
+        if (decided(response) && pending.get(action) === current) pending.delete(action);
+      },
+    };
   },
 
   /** Sign-out: the next user's actions share nothing with this one's. */

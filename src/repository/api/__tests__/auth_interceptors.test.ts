@@ -9,6 +9,7 @@ import {
 } from '@/model/api/api_response';
 import { UpdateUser, UpdateUserRequest } from '@/model/account/update_user_request';
 import { createPasswordGrantRequest } from '@/model/resource_owner_password_credentials/resource_owner_password_credentials_request';
+import { pageLock, setTabLockForTesting } from '@/platform/tab_lock/tab_lock';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { OpenApiProvider } from '@/repository/api/open_api_provider';
 import { GoalRepository } from '@/repository/goal_repository';
@@ -333,5 +334,34 @@ test('the open client never sends "Authorization", even with tokens stored', asy
     grant_type: 'password',
     scope: 'official',
     client_id: 'client',
+  });
+});
+
+describe('another tab of the browser refreshing', () => {
+  afterEach(() => setTabLockForTesting(undefined));
+
+  test.each([
+    ['stores its new pair while this tab waits: this tab takes it and sends no grant', true, 0],
+    ['ends without a new pair: this tab refreshes itself', false, 1],
+  ])('%s', async (_, otherTabRefreshes, grants) => {
+    const lock = pageLock();
+    setTabLockForTesting(lock);
+    refreshSucceeds();
+    goalsNeedNewToken();
+    let otherTabDone: () => void = () => undefined;
+    const otherTab = lock.run('dorvel_token_refresh', () => new Promise<void>((resolve) => (otherTabDone = resolve)));
+
+    const answer = new AuthApiProvider().getGoals();
+    while (server.requestsTo('GET', '/api/goals').length === 0) await flush();
+    await flush();
+    expect(server.requestsTo('POST', '/oauth/token')).toHaveLength(0);
+    if (otherTabRefreshes) tokens.set(NEW, NEW_REFRESH);
+    otherTabDone();
+    await otherTab;
+
+    expect(await answer).toBeInstanceOf(ApiSuccessResponse);
+    expect(server.requestsTo('POST', '/oauth/token')).toHaveLength(grants);
+    expect(server.requestsTo('GET', '/api/goals').map(auth)).toEqual([`Bearer ${OLD}`, `Bearer ${NEW}`]);
+    expect(signOuts).toBe(0);
   });
 });

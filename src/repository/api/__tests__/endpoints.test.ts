@@ -386,6 +386,24 @@ test.each(authRows)('auth %s', async (_, invoke, expected) => {
   expect(recorded()).toEqual({ query: undefined, body: undefined, ...expected });
 });
 
+// Every write names the user's action; a read names none. The same write done twice (the first
+// answered) is two actions with two keys.
+test.each([
+  ...openRows.map(([name, invoke, expected]) => [`open ${name}`, () => invoke(new OpenApiProvider()), expected.method] as const),
+  ...authRows.map(([name, invoke, expected]) => [`auth ${name}`, () => invoke(new AuthApiProvider()), expected.method] as const),
+])('the action key of %s', async (_, invoke, method) => {
+  await invoke();
+  await invoke();
+  const keys = server.requests.map((r) => r.headers['Idempotency-Key']);
+  if (method === 'GET') {
+    expect(keys).toEqual([undefined, undefined]);
+    return;
+  }
+  expect(keys[0]).toEqual(expect.stringMatching(/^[\x21-\x7e]{8,255}$/));
+  expect(keys[1]).toEqual(expect.stringMatching(/^[\x21-\x7e]{8,255}$/));
+  expect(keys[1]).not.toBe(keys[0]);
+});
+
 test('the tables above cover every endpoint method', () => {
   const covered = (rows: Row<never>[]) => new Set(rows.map(([name]) => name.split(':')[0]));
   expect([...covered(openRows as Row<never>[])].sort()).toEqual(Object.keys(openEndpoints).sort());

@@ -1,3 +1,4 @@
+import { ApiErrorResponse, ApiResponseMisc } from '@/model/api/api_response';
 import { oneTapSavingsRequest } from '@/model/savings_history/savings_history_request';
 import { AuthApiProvider } from '@/repository/api/auth_api_provider';
 import { IdempotencyKeys } from '@/repository/api/idempotency_keys';
@@ -29,7 +30,7 @@ beforeEach(() => {
 });
 afterAll(() => IdempotencyKeys.setKeyMakerForTesting(undefined));
 
-describe('the key of a money write', () => {
+describe('the key of a write', () => {
   it('is the same on every try until the server decides, then a new action gets a new one', async () => {
     const replies: FakeReply[] = [{ fault: 'drop' }, { fault: 'timeout' }, { status: 503 }, saved, saved];
     server.on('POST', ONE_TAP, (_r, i) => replies[i]!);
@@ -58,18 +59,25 @@ describe('the key of a money write', () => {
     await tap(300);
     expect(server.requestsTo('POST', ONE_TAP).map(keyOf)).toEqual(['key-1', 'key-1']);
     await new AuthApiProvider().postCheckInSavings(7);
-    expect(keyOf(server.requestsTo('POST', '/api/goals/7/check_in/savings_histories')[0]!)).toBe('key-2');
+    // key-2 went with the refresh grant, itself a write.
+    expect(keyOf(server.requestsTo('POST', '/oauth/token')[0]!)).toBe('key-2');
+    expect(keyOf(server.requestsTo('POST', '/api/goals/7/check_in/savings_histories')[0]!)).toBe('key-3');
   });
 
   it('is reused only within the retry window', () => {
-    const first = IdempotencyKeys.keyFor('post /x', 0);
-    expect(IdempotencyKeys.keyFor('post /x', 10 * 60 * 1000)).toBe(first);
-    expect(IdempotencyKeys.keyFor('post /x', 10 * 60 * 1000 + 1)).not.toBe(first);
+    const undecided = new ApiErrorResponse(undefined, new ApiResponseMisc(), 503);
+    const first = IdempotencyKeys.begin('post /x', 0);
+    first.end(undecided);
+    const again = IdempotencyKeys.begin('post /x', 10 * 60 * 1000);
+    expect(again.key).toBe(first.key);
+    again.end(undecided);
+    expect(IdempotencyKeys.begin('post /x', 10 * 60 * 1000 + 1).key).not.toBe(first.key);
   });
 
-  it('is not sent on reads and other writes', async () => {
+  it('is sent on a disconnection and the other writes, never on a read', async () => {
     server.on('GET', '/api/goals', { status: 200, body: { goals: [] } });
     await new AuthApiProvider().getGoals();
-    expect(keyOf(server.requests[0]!)).toBeUndefined();
+    await new AuthApiProvider().deleteUserProvider();
+    expect(server.requests.map(keyOf)).toEqual([undefined, 'key-1']);
   });
 });

@@ -94,6 +94,8 @@ function describe(error: unknown): string {
 /** Reads what every start needs, then hands over to the home shell or the walk-through. */
 export class LaunchScreenBloc extends BaseBloc {
   private readonly stopListening: () => void;
+  // The launch screen leaves once: a forced sign-out during the start has already moved on.
+  private left = false;
 
   constructor(private readonly deps: LaunchScreenDependencies = defaultLaunchScreenDependencies()) {
     super();
@@ -121,17 +123,24 @@ export class LaunchScreenBloc extends BaseBloc {
       MyLogger.w(`launch: ${describe(error)}`);
     }
     this.emit(new LaunchScreenFinishState({ hasToken }));
-    // The launch screen leaves the stack either way.
-    this.emit(
-      new BaseScreenTransitionScreenState(hasToken ? 'home' : 'walkThrough', { pageOpenType: 'moment', removeUntil: true }),
-    );
+    // The launch screen leaves the stack either way, unless a forced sign-out already took it away.
+    if (!this.left)
+      this.leave(
+        new BaseScreenTransitionScreenState(hasToken ? 'home' : 'walkThrough', { pageOpenType: 'moment', removeUntil: true }),
+      );
     await this.deps.setInAppMessagesOnForeground(true).catch(() => undefined);
   }
 
   /** A forced sign-out: the walk-through on a cleared stack, as the sign-out's welcome screen. */
   private toWelcomeScreen(): void {
+    if (this.left) return;
     this.deps.selectSavingsTab();
-    this.emit(new BaseScreenTransitionScreenState('walkThrough', { removeUntil: true }));
+    this.leave(new BaseScreenTransitionScreenState('walkThrough', { removeUntil: true }));
+  }
+
+  private leave<R extends 'home' | 'walkThrough'>(transition: BaseScreenTransitionScreenState<R>): void {
+    this.left = true;
+    this.emit(transition);
   }
 
   /** Answers false when the server refused the user (the walk-through follows). */

@@ -91,9 +91,8 @@ import {
   SavingsScreenOnResumeEvent,
   SavingsScreenOnUpdateDeepLinkEvent,
   SavingsScreenProviderNullDialogReconnectButtonPressedEvent,
-  SavingsScreenQuestNoEvent,
+  SavingsScreenQuestAnswerEvent,
   SavingsScreenQuestResultDialogOkButtonPressedEvent,
-  SavingsScreenQuestYesEvent,
   SavingsScreenProviderNullDialogRevozovButtonPressedEvent,
   SavingsScreenRefreshDataEvent,
   SavingsScreenReOrderGoalEvent,
@@ -564,8 +563,9 @@ export class SavingsScreenBloc extends BaseBloc {
         this.emit(state);
       }
     });
-    this.on(SavingsScreenQuestYesEvent, (event) => this.emitAll(this.links.answerQuest(event.questResponse, true)));
-    this.on(SavingsScreenQuestNoEvent, (event) => this.emitAll(this.links.answerQuest(event.questResponse, false)));
+    this.onWrite(SavingsScreenQuestAnswerEvent, (event) =>
+      this.emitAll(this.links.answerQuest(event.questResponse, event.achieved)),
+    );
     this.on(SavingsScreenQuestResultDialogOkButtonPressedEvent, (event) =>
       this.emitAll(this.links.questResultOk(event.dialogType)),
     );

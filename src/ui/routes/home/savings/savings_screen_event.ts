@@ -115,18 +115,22 @@ export class SavingsScreenDorvelVideoDialogCloseButtonPressedEvent extends Savin
 /** Every start of the usage film's playback, a resume included. */
 export class SavingsScreenDorvelVideoDialogPlayButtonPressedEvent extends SavingsScreenEvent {}
 
-/** "はい" in the quest look-back dialog. */
-export class SavingsScreenQuestYesEvent extends SavingsScreenEvent {
+/** An answer in the quest look-back dialog: one write, whichever answer is tapped. */
+export abstract class SavingsScreenQuestAnswerEvent extends SavingsScreenEvent {
+  abstract readonly achieved: boolean;
   constructor(readonly questResponse: QuestResponse) {
     super();
   }
 }
 
+/** "はい" in the quest look-back dialog. */
+export class SavingsScreenQuestYesEvent extends SavingsScreenQuestAnswerEvent {
+  readonly achieved = true;
+}
+
 /** "いいえ" in the quest look-back dialog. */
-export class SavingsScreenQuestNoEvent extends SavingsScreenEvent {
-  constructor(readonly questResponse: QuestResponse) {
-    super();
-  }
+export class SavingsScreenQuestNoEvent extends SavingsScreenQuestAnswerEvent {
+  readonly achieved = false;
 }
 
 /** "OK" of a quest result dialog. */

@@ -2,7 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSinkForTesting } from '@/core/logger/my_logger';
 import { getForceSignOugEventStream } from '@/ui/sign_out/sign_out_util';
-import { RepositorySuccessResult } from '@/model/repository/repository_result';
+import { ErrorResult, RepositoryErrorResult, RepositorySuccessResult } from '@/model/repository/repository_result';
+import { setAnalyticsForTesting } from '@/platform/analytics/analytics';
+import { FakeAnalytics } from '@/platform/analytics/analytics_fake';
 import { setMarketingClientForTesting } from '@/platform/marketing/marketing';
 import { FakeMarketingClient } from '@/platform/marketing/marketing_fake';
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
@@ -70,5 +72,32 @@ describe('LaunchScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 on the device registration, with the forced sign-out it brings: one move to the walk-through, one "screen_push"', async () => {
+    const analytics = new FakeAnalytics();
+    setAnalyticsForTesting(analytics);
+    // The real navigation (no navigator is mounted, so it only sends its event and waits).
+    const navigate = jest.spyOn(DorvelNavigator, 'pushNamedAndRemoveUntil');
+    defaultLaunchScreenDependencies.setForTesting({
+      ...deps(Promise.resolve(true)),
+      pushToken: () => 'push-token',
+      canRegisterDevice: () => true,
+      // The refused refresh signs out by force before the call answers.
+      postCreateDevice: async () => {
+        getForceSignOugEventStream().add(true);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return new RepositoryErrorResult(new ErrorResult(401, '認証エラー'));
+      },
+    });
+    render(<LaunchScreen />);
+    await waitFor(() => expect(marketing.calls.at(-1)).toBe('inAppMessages true'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(navigate.mock.calls.map(([route]) => route)).toEqual(['walkThrough']);
+    await waitFor(() => expect(analytics.events.filter((e) => e.name === 'screen_push')).toHaveLength(1));
+    expect(analytics.events.filter((e) => e.name === 'screen_push')[0]!.params).toEqual({ screen_name: '/walk/through' });
+    setAnalyticsForTesting(undefined);
   });
 });

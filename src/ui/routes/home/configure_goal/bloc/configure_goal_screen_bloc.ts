@@ -435,7 +435,7 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
       const args: KeepScreenArgs = KeepScreen.createScreenArgs('configureGoal');
       this.emit(new ConfigureGoalScreenTransitionScreenState('keep', 'slide', args));
     });
-    this.on(ConfigureGoalScreenShareSavingsButtonPressedEvent, () => this.shareCreatedGoal());
+    this.onWrite(ConfigureGoalScreenShareSavingsButtonPressedEvent, () => this.shareCreatedGoal());
     this.onWrite(ConfigureGoalScreenMainButtonPressedEvent, () => this.submit());
     this.onWrite(ConfigureGoalScreenCreateKeepButtonPressedEvent, () => this.saveKeep());
     this.on(ConfigureGoalScreenCloseButtonPressedEvent, () => this.closeAfterSave());

@@ -201,7 +201,7 @@ export class ProviderInfoScreenBloc extends BaseBloc {
     this.on(ProviderInfoScreenReConnectButtonPressedEvent, () => this.reconnect());
     this.onWrite(ProviderInfoScreenTransferButtonPressedEvent, () => this.transfer());
     this.onWrite(ProviderInfoScreenDeleteProviderButtonPressedEvent, () => this.deleteProvider());
-    this.on(ProviderInfoScreenTransferSettingSwitchChangedEvent, (e) => {
+    this.onWrite(ProviderInfoScreenTransferSettingSwitchChangedEvent, (e) => {
       if (e.label === 'daily') return this.switchToDaily();
       if (e.label === 'immediately') return this.switchToImmediately();
       return undefined;
