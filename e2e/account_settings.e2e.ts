@@ -346,9 +346,10 @@ const mizuhoOpeners: { from: string; open(page: Page): Promise<void> }[] = [
   {
     from: 'the account settings',
     open: async (page) => {
-      await openSettings(page);
-      // The untransferred amount is pointed out once.
+      // The guide opens first with its own coach mark, which a user taps away before going on.
+      await page.getByTestId('start_dorvel_screen').waitFor();
       await passCoachMark(page);
+      await openSettings(page);
       await page.getByTestId('account-button-savingsConnect').click();
     },
   },
