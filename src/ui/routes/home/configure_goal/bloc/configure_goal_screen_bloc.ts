@@ -39,7 +39,6 @@ import {
 import { ScreenHelper } from '@/ui/base/screen_helper';
 import { groupGoalInvitationShareText } from '@/ui/components/dorvel_text';
 import { DorvelScreenShot } from '@/ui/components/dorvel_screen_shot';
-import { getShareService } from '@/platform/share/share';
 import { type PickedFile } from '@/repository/picked_file';
 import { KeepScreen, type KeepScreenArgs } from '@/ui/routes/home/keep/keep_screen_args';
 import { SharedPicture } from '@/core/util/shared_picture';
@@ -75,6 +74,7 @@ import {
   ConfigureGoalScreenShareExtensionTransitionData,
 } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 import { adjustKeepMemo, fetchOgp, handleOgp, textToTextAndUrl } from '@/ui/helper/ogp_helper/ogp_helper';
+import { shareTextWithNotice } from '@/ui/components/share_with_notice';
 
 // --- Events --------------------------------------------------------------------------------------
 
@@ -239,7 +239,7 @@ export const defaultConfigureGoalScreenDependencies = screenDependencies<Configu
     sendCreateGoalConfirmScreenShow: () => void ReproEventHelper.getInstance().sendCreateGoalConfirmScreenShow(),
     getGoalGroup: (goalId) => new GoalRepository().getGoalGroup(goalId),
     postGoalGroup: (goalId) => new GoalRepository().postGoalGroup(goalId),
-    shareText: (text) => getShareService().shareText(text),
+    shareText: (text) => shareTextWithNotice(text).then(() => undefined),
     shareScreenShotAndText: (text) => DorvelScreenShot.shareScreenShotAndText(text),
     siteUrl: () => `${webBaseUrl()}/`,
     sharedPicture: SharedPicture,
