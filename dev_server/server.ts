@@ -37,6 +37,8 @@ import { testControls, type ServerState } from './test_controls_api';
 import { type Fault, Faults, maskHeaders, maskJson, maskQuery, RequestLog } from './test_controls';
 import { type Ctx, type RouteDef, type Seed, type Settings, type World } from './world';
 
+export const MAX_REQUEST_HEADER_BYTES = 64 * 1024;
+
 export interface DevServerOptions {
   port?: number;
   staticDir?: string;
@@ -125,7 +127,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return record;
   };
 
-  const server = createServer((req, res) => {
+  // A page address may carry a whole shared text ("?shared_text=…", about 9 bytes a character once
+  // encoded): the request line is allowed more than node's default 16 KiB.
+  const server = createServer({ maxHeaderSize: MAX_REQUEST_HEADER_BYTES }, (req, res) => {
     const started = Date.now();
     res.on('finish', () => {
       const line = `${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`;
