@@ -180,6 +180,7 @@ export const CATEGORY_DRAWINGS: Record<number, Drawing> = {
   5: lifeEvent,
   6: emergency,
   7: other,
+  8: piggyBank,
 };
 
 const earphones: Drawing = () =>

@@ -8,7 +8,7 @@ import { accountRoutes, authenticate } from './api/accounts';
 import { goalRoutes } from './api/goals';
 import { otherRoutes } from './api/others';
 import { placesRoutes } from './api/places';
-import { ADS, CATEGORIES, PRESETS } from './catalog';
+import { ADS, CATEGORIES, categoryPreset, PRESETS } from './catalog';
 import {
   ApiFailure,
   BodyTooLarge,
@@ -363,6 +363,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     m = /^\/images\/presets\/([\w-]+)\/(original|medium|small)\.png$/.exec(path);
     const preset = m ? PRESETS.find((p) => p.name === m![1]) : undefined;
     if (m && preset && (await png(`preset/${preset.name}`, PRESET_DRAWINGS[preset.name], SIZES[m[2]!]))) return;
+    const categoryPicture = m && !preset ? categoryPreset(m[1]!) : undefined;
+    if (m && categoryPicture && (await png(`category/${categoryPicture.id}`, CATEGORY_DRAWINGS[categoryPicture.id], SIZES[m[2]!]))) return;
     const seeded = m && Object.hasOwn(SEED_DRAWINGS, m[1]!) ? SEED_DRAWINGS[m[1]!] : undefined;
     if (m && seeded && (await png(`preset/${m[1]}`, seeded, SIZES[m[2]!]))) return;
     m = /^\/images\/ads\/(\d+)\.png$/.exec(path);

@@ -622,3 +622,26 @@ export async function signInDemo(
 export async function switchOnStartUpDialogs(page: Page): Promise<void> {
   await page.evaluate(() => window.localStorage.setItem('dorvel_test_start_up_dialogs', 'on'));
 }
+
+/**
+ * Taps the snack bar on screen away. The bar lets every tap through to what lies under it, so a
+ * person taps it where nothing to press lies underneath (and anywhere on it when there is no such
+ * place).
+ */
+export async function tapSnackBarAway(page: Page): Promise<void> {
+  const bar = page.locator('[data-testid="error-snack-bar"], [data-testid="info-snack-bar"]').first();
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('the snack bar is not laid out');
+  const y = box.y + box.height / 2;
+  const xs = Array.from({ length: 12 }, (_, i) => box.x + 8 + ((box.width - 16) * i) / 11);
+  const free = await page.evaluate(
+    ([points, at]) =>
+      points.find((x) => {
+        const under = document.elementFromPoint(x, at);
+        return !under?.closest('button, a, input, textarea, [role="button"], [role="tab"], [role="link"], [tabindex="0"]');
+      }),
+    [xs, y] as const,
+  );
+  await page.mouse.click(free ?? xs[0]!, y);
+}

@@ -174,6 +174,8 @@ export class ConfigureGoalScreenCropPictureState extends ConfigureGoalScreenStat
 export class ConfigureGoalScreenShowCoachMarkState extends ConfigureGoalScreenState {}
 export class ConfigureGoalScreenShowGoalLimitDialogState extends ConfigureGoalScreenState {}
 export class ConfigureGoalScreenReplacementTransitionScreenState extends ConfigureGoalScreenState {}
+/** The draft was saved without its picture: comes just before the transition after the save. */
+export class ConfigureGoalScreenDraftPictureFailedState extends ConfigureGoalScreenState {}
 export class ConfigureGoalScreenGoalKeepRemoveUntilTransitionScreenState extends ConfigureGoalScreenState {}
 export class ConfigureGoalScreenSettingKeepRemoveUntilTransitionScreenState extends ConfigureGoalScreenState {}
 /** Scrolls to the first invalid field. */
@@ -590,7 +592,9 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
       result = outcome.result;
       message = partialSaveFailureMessage(outcome.failedParts);
     } else {
-      result = await activeKeep(data, goals, images);
+      let pictureFailed = false;
+      result = await activeKeep(data, goals, images, () => (pictureFailed = true));
+      message = pictureFailed ? partialSaveFailureMessage(['写真']) : undefined;
     }
     if (result.isError()) {
       this.emit(new BaseScreenFailure(result.getErrorMessage()));
@@ -614,12 +618,19 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
     this.emit(new BaseScreenLoadingState());
     const goals = this.deps.goalRepository();
     const images = this.deps.imageUploadRepository();
-    const result = data.draftGoal === undefined ? await createKeep(data, goals, images) : await editKeep(data, goals, images);
+    let pictureFailed = false;
+    const onPictureFailed = () => (pictureFailed = true);
+    const result =
+      data.draftGoal === undefined
+        ? await createKeep(data, goals, images, onPictureFailed)
+        : await editKeep(data, goals, images, onPictureFailed);
     if (result.isError()) {
       this.emit(new BaseScreenFailure(result.getErrorMessage()));
       return;
     }
     this.emit(new BaseScreenCloseLoadingState());
+    // The draft is kept; its picture is not, and the user is told so over the drafts screen.
+    if (pictureFailed) this.emit(new ConfigureGoalScreenDraftPictureFailedState());
     switch (data.transitionSource) {
       case 'home':
       case 'startCreatingGoal':
