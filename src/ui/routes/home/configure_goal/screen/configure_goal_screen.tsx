@@ -307,7 +307,7 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
 
   const draftPictureFailed = useRef(false);
   const showDraftSaved = () => {
-    if (draftPictureFailed.current) screen.showErrorSnackBar(DRAFT_PICTURE_FAILED_MESSAGE);
+    if (draftPictureFailed.current) screen.showErrorSnackBar(DRAFT_PICTURE_FAILED_MESSAGE, { onlyCurrentScreen: false });
     else screen.showInfoSnackBar('下書きに保存しました', { onlyCurrentScreen: false });
     draftPictureFailed.current = false;
   };
