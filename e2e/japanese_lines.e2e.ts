@@ -3,11 +3,12 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
-import { e2eTest, japaneseLineFaults, openRoute, screenshot, setUpBrowser, signInDemo, untilNetworkQuiet, untilShown } from './support';
+import { e2eTest, japaneseLineFaults, openRoute, passCoachMark, screenshot, setUpBrowser, signInDemo, untilNetworkQuiet, untilShown } from './support';
 
 // Japanese texts break where Japanese typesetting allows: every text on the screens below, at the
 // phone's width, is walked line by line.
-const e2e = setUpBrowser();
+// A goal without a group answers 404 to the group check.
+const e2e = setUpBrowser({ ignoreConsole: [/status of 404/] });
 
 async function noFaults(page: Page, where: string): Promise<void> {
   // The fonts change the widths: the lines are read once they are in.
@@ -51,10 +52,12 @@ e2eTest(e2e, 'the home tab and a goal break their lines where Japanese allows', 
   const { goals } = (await (await fetch(`${origin}/api/goals`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
     goals: { name: string }[];
   };
-  for (const name of ['新しいカメラ', '北海道旅行']) {
+  for (const [i, name] of ['新しいカメラ', '北海道旅行'].entries()) {
     const goal = Goal.fromJson(goals.find((g) => g.name === name)!);
     await openRoute(page, 'goalDetail', { args: { goal, joinedGroup: false }, pageOpenType: 'slide' });
     await page.getByTestId('goal_detail_back').last().waitFor();
+    // The first goal opened shows its coach mark first.
+    if (i === 0) await passCoachMark(page);
     await untilNetworkQuiet(page);
     await noFaults(page, name);
     await screenshot(page, `japanese_lines_${name}`);
