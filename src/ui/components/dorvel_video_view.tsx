@@ -6,6 +6,10 @@ import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 
 export const VIDEO_ASPECT_RATIO = 1.635;
 
+// Where the thumbnail's drawn play button (a white disc) lies, as fractions of the thumbnail's
+// width: while the video loads, the ring takes its place so the two never show together.
+const PLAY_DISC = { centreX: 0.719, centreY: 0.417 * (540 / 960), radius: 0.149 };
+
 export interface DorvelVideoViewProps {
   /** None until the video is first asked for: nothing loads from the video host before that. */
   readonly controller: VideoPlayerController | undefined;
@@ -39,7 +43,20 @@ export function DorvelVideoView({ controller, isPlaying, isLoading, onTapThumbna
         </Pressable>
       ) : null}
       {isLoading ? (
-        <View style={[styles.layer, styles.centre]} pointerEvents="none">
+        <View
+          pointerEvents="none"
+          testID="dorvel-video-loading-disc"
+          style={[
+            styles.disc,
+            {
+              left: width * (PLAY_DISC.centreX - PLAY_DISC.radius),
+              top: width * (PLAY_DISC.centreY - PLAY_DISC.radius),
+              width: width * PLAY_DISC.radius * 2,
+              height: width * PLAY_DISC.radius * 2,
+              borderRadius: width * PLAY_DISC.radius,
+            },
+          ]}
+        >
           <ActivityIndicator testID="dorvel-video-loading" color={colorOf(DorvelColor.green)} size="large" />
         </View>
       ) : null}
@@ -52,4 +69,5 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   clip: { borderRadius: 16, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  disc: { position: 'absolute', alignItems: 'center', justifyContent: 'center', backgroundColor: colorOf(DorvelColor.white1) },
 });
