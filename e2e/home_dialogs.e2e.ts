@@ -91,14 +91,11 @@ e2eTest(
     await film.getByText('dorvelの活用イメージムービーを観て、自分なりの楽しみ方を見つけてみてね！').waitFor();
     await screenshot(page, 'home_dialog_usage_film');
     assert.equal(await preference(page, 'isPlayDorvelVideo'), 'true');
-    // The player's script is held back a moment, so the loading can be seen: the ring takes the
-    // place of the drawn play button, wholly inside the picture.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('https://www.youtube.com/iframe_api', async (route) => {
-      await held;
-      await route.fallback();
-    });
+    // The player is held back a moment, so the loading can be seen: the ring takes the place of
+    // the drawn play button, wholly inside the picture.
+    const video = (step: 'hold' | 'release') =>
+      page.evaluate((s) => (window as unknown as { __dorvelTest: { video: Record<string, () => void> } }).__dorvelTest.video[s]!(), step);
+    await video('hold');
     await film.getByTestId('dorvel-video-thumbnail').click();
     const ring = film.getByTestId('dorvel-video-loading-disc');
     await untilShown(page, ring);
@@ -110,7 +107,7 @@ e2eTest(
       'the ring lies wholly on the picture',
     );
     await screenshot(page, 'home_dialog_usage_film_loading');
-    release();
+    await video('release');
     await film.getByTestId('video-player').waitFor();
     await page.waitForFunction(async () => {
       const t = (window as unknown as { __dorvelTest: { storage: { readPreference(k: string): Promise<string | null> } } })

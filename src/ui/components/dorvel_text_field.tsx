@@ -203,10 +203,22 @@ function OutlinedField(props: {
   const hasFocus = useHasFocus(focusNode);
   const outline =
     hasFocus && props.strongFocusOutline ? { width: 2, color: DorvelColor.green } : { width: 1, color: DorvelColor.grey2 };
-  const floating = hasFocus || text.length > 0;
+  // A label too long for the empty field would be cut as its placeholder: it sits above instead.
+  const [inputWidth, setInputWidth] = useState<number | undefined>(undefined);
+  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
+  const labelFits = inputWidth === undefined || labelWidth === undefined || labelWidth <= inputWidth - OUTLINED_INPUT_PADDING * 2;
+  const floating = hasFocus || text.length > 0 || !labelFits;
   const family = defaultFontFamily();
   return (
     <View style={[styles.outlined, { borderWidth: outline.width, borderColor: colorOf(outline.color) }]}>
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          style={[styles.measureText, family !== undefined ? { fontFamily: family } : null]}
+          onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+        >
+          {props.label}
+        </Text>
+      </View>
       {floating ? (
         <Text style={[styles.floatingLabel, familyStyle(), { color: colorOf(isFocus ? DorvelColor.green : DorvelColor.grey2) }]}>
           {props.label}
@@ -218,6 +230,7 @@ function OutlinedField(props: {
         }}
         testID={props.testID}
         value={text}
+        onLayout={(e) => setInputWidth(e.nativeEvent.layout.width)}
         editable={!props.readOnly}
         onChangeText={(t) => {
           controller.setText(t);
@@ -393,6 +406,8 @@ export function MultiLineTextField({
   );
 }
 
+const OUTLINED_INPUT_PADDING = 16;
+
 const styles = StyleSheet.create({
   multiLine: {
     borderWidth: 1,
@@ -425,7 +440,10 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     backgroundColor: colorOf(DorvelColor.white1),
   },
-  outlinedInput: { flex: 1, padding: 16, fontSize: 16, color: colorOf(DorvelColor.black) },
+  outlinedInput: { flex: 1, padding: OUTLINED_INPUT_PADDING, fontSize: 16, color: colorOf(DorvelColor.black) },
+  // Lays the label out at the field's size, unseen, to learn whether it fits.
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row' },
+  measureText: { fontSize: 16 },
   trailingButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   filled: { borderRadius: 8, backgroundColor: colorOf(DorvelColor.white3), overflow: 'hidden' },
   filledRow: { flexDirection: 'row', alignItems: 'center' },

@@ -6,9 +6,17 @@ import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 
 export const VIDEO_ASPECT_RATIO = 1.635;
 
-// Where the thumbnail's drawn play button (a white disc) lies, as fractions of the thumbnail's
-// width: while the video loads, the ring takes its place so the two never show together.
-const PLAY_DISC = { centreX: 0.719, centreY: 0.417 * (540 / 960), radius: 0.149 };
+// Where the thumbnail's drawn play button (a white disc) lies, as fractions of the view's width:
+// the 960 × 540 picture is drawn to cover the narrower view (cut at both sides), its disc centred
+// at (690, 225) with a radius of 143. While the video loads, the ring takes the disc's place, so
+// the play button and the ring never show together.
+const PICTURE = { width: 960, height: 540, discX: 690, discY: 225, discRadius: 146 };
+const PICTURE_SCALE = 1 / (PICTURE.height * VIDEO_ASPECT_RATIO); // per point of the view's width
+const PLAY_DISC = {
+  centreX: PICTURE.discX * PICTURE_SCALE - (PICTURE.width * PICTURE_SCALE - 1) / 2,
+  centreY: PICTURE.discY * PICTURE_SCALE,
+  radius: PICTURE.discRadius * PICTURE_SCALE,
+};
 
 export interface DorvelVideoViewProps {
   /** None until the video is first asked for: nothing loads from the video host before that. */
