@@ -260,6 +260,14 @@ e2eTest(
     const button = (await page.getByTestId('dorvel-floating-action-button').boundingBox())!;
     assert.ok(last.y + last.height <= button.y, 'the last amount is not under the floating button');
     await screenshot(page, 'goal_detail_scrolled_to_end');
+
+    // The settings tab lists the members; the highest balance wears the crown.
+    await scroll.getByText('設定', { exact: true }).click();
+    const crown = scroll.getByTestId('goal_detail_member_crown');
+    await crown.first().waitFor();
+    await crown.first().scrollIntoViewIfNeeded();
+    await untilStill(page, crown.first());
+    await screenshot(page, 'goal_detail_member_crown');
   },
 );
 
