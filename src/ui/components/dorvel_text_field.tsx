@@ -205,20 +205,12 @@ function OutlinedField(props: {
     hasFocus && props.strongFocusOutline ? { width: 2, color: DorvelColor.green } : { width: 1, color: DorvelColor.grey2 };
   // A label too long for the empty field would be cut as its placeholder: it sits above instead.
   const [inputWidth, setInputWidth] = useState<number | undefined>(undefined);
-  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
-  const labelFits = inputWidth === undefined || labelWidth === undefined || labelWidth <= inputWidth - OUTLINED_INPUT_PADDING * 2;
+  const labelFits =
+    inputWidth === undefined || estimatedTextWidth(props.label, OUTLINED_INPUT_FONT_SIZE) <= inputWidth - OUTLINED_INPUT_PADDING * 2;
   const floating = hasFocus || text.length > 0 || !labelFits;
   const family = defaultFontFamily();
   return (
     <View style={[styles.outlined, { borderWidth: outline.width, borderColor: colorOf(outline.color) }]}>
-      <View style={styles.measure} pointerEvents="none" aria-hidden>
-        <Text
-          style={[styles.measureText, family !== undefined ? { fontFamily: family } : null]}
-          onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
-        >
-          {props.label}
-        </Text>
-      </View>
       {floating ? (
         <Text style={[styles.floatingLabel, familyStyle(), { color: colorOf(isFocus ? DorvelColor.green : DorvelColor.grey2) }]}>
           {props.label}
@@ -407,6 +399,14 @@ export function MultiLineTextField({
 }
 
 const OUTLINED_INPUT_PADDING = 16;
+const OUTLINED_INPUT_FONT_SIZE = 16;
+
+/** A text's width at a font size, wide characters (kana, kanji, full-width forms) a whole em each. */
+export function estimatedTextWidth(text: string, fontSize: number): number {
+  let ems = 0;
+  for (const c of text) ems += (c.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.6;
+  return ems * fontSize;
+}
 
 const styles = StyleSheet.create({
   multiLine: {
@@ -440,10 +440,7 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     backgroundColor: colorOf(DorvelColor.white1),
   },
-  outlinedInput: { flex: 1, padding: OUTLINED_INPUT_PADDING, fontSize: 16, color: colorOf(DorvelColor.black) },
-  // Lays the label out at the field's size, unseen, to learn whether it fits.
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row' },
-  measureText: { fontSize: 16 },
+  outlinedInput: { flex: 1, padding: OUTLINED_INPUT_PADDING, fontSize: OUTLINED_INPUT_FONT_SIZE, color: colorOf(DorvelColor.black) },
   trailingButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   filled: { borderRadius: 8, backgroundColor: colorOf(DorvelColor.white3), overflow: 'hidden' },
   filledRow: { flexDirection: 'row', alignItems: 'center' },
