@@ -60,7 +60,7 @@ e2eTest(e2e, 'the home tab and a goal break their lines where Japanese allows', 
     if (i === 0) await passCoachMark(page);
     await untilNetworkQuiet(page);
     await noFaults(page, name);
-    await screenshot(page, `japanese_lines_${name}`);
+    await screenshot(page, `japanese_lines_goal_${i + 1}`);
     await page.getByTestId('goal_detail_back').last().click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="goal_detail_screen"]'));
   }
