@@ -221,6 +221,8 @@ function OutlinedField(props: {
           focusNode.input = r;
         }}
         testID={props.testID}
+        // The field is named by its label wherever the label is drawn (inside or above).
+        accessibilityLabel={props.label}
         value={text}
         onLayout={(e) => setInputWidth(e.nativeEvent.layout.width)}
         editable={!props.readOnly}
