@@ -25,9 +25,19 @@ export const CATEGORIES: CategoryDef[] = [
   },
   { id: 6, name: 'emergency', display_name: 'もしもの備え', description: 'いざという時のために', color: [200, 90, 80] },
   { id: 7, name: 'other', display_name: 'その他', description: '自由に目標を作ろう', color: [150, 150, 150] },
+  // The picture a goal made on the home tab's form starts with.
+  { id: 8, name: 'savings', display_name: '貯金', description: 'コツコツお金を貯めよう', color: [250, 170, 180] },
 ];
 
 export const categoryById = (id: number | null | undefined): CategoryDef | undefined => CATEGORIES.find((c) => c.id === id);
+
+/**
+ * A new goal without a picture of its own asks for the preset named after its category: every
+ * category's picture is also a preset under the category's name (not offered in the preset list).
+ */
+export const categoryPreset = (name: string): CategoryDef | undefined => CATEGORIES.find((c) => c.name === name);
+
+export const isPresetName = (name: string): boolean => PRESETS.some((p) => p.name === name) || categoryPreset(name) !== undefined;
 
 export const PRESETS: { name: string; color: [number, number, number] }[] = [
   { name: 'user_default', color: [200, 200, 200] },

@@ -146,6 +146,14 @@ const other: Drawing = () =>
   <path d="M50 38c-10-10-18-4-12 0zM50 38c10-10 18-4 12 0z" fill="${C.yellow}" stroke="#E0B800" stroke-width="1.5"/>
   ${sparkle(20, 34, 4, C.yellow)}${sparkle(82, 30, 3, C.yellow)}${sparkle(80, 70, 4, C.yellow)}`;
 
+// The savings category: a jar filling with coins.
+const savings: Drawing = () =>
+  `<rect width="100" height="100" fill="#FFF6D6"/>
+  <rect x="30" y="34" width="40" height="44" rx="8" fill="#DDF2EE" stroke="${C.green}" stroke-width="2.5"/>
+  <rect x="34" y="26" width="32" height="9" rx="3" fill="${C.greenDark}"/>
+  ${coin(42, 68, 6)}${coin(57, 68, 6)}${coin(50, 58, 6)}${coin(50, 16, 5)}
+  ${sparkle(20, 30, 3, C.yellow)}${sparkle(80, 40, 4, C.yellow)}`;
+
 const springAd: Drawing = () => {
   const blossom = (x: number, y: number, r: number) =>
     `<g transform="translate(${x} ${y})">${[0, 72, 144, 216, 288]
@@ -180,6 +188,7 @@ export const CATEGORY_DRAWINGS: Record<number, Drawing> = {
   5: lifeEvent,
   6: emergency,
   7: other,
+  8: savings,
 };
 
 const earphones: Drawing = () =>

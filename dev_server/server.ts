@@ -8,7 +8,7 @@ import { accountRoutes, authenticate } from './api/accounts';
 import { goalRoutes } from './api/goals';
 import { otherRoutes } from './api/others';
 import { placesRoutes } from './api/places';
-import { ADS, CATEGORIES, PRESETS } from './catalog';
+import { ADS, CATEGORIES, categoryPreset, PRESETS } from './catalog';
 import {
   ApiFailure,
   BodyTooLarge,
@@ -36,6 +36,8 @@ import { fbtoyamaSavingsAccountPage, invitationPage, isWebHostPage, redirectPage
 import { testControls, type ServerState } from './test_controls_api';
 import { type Fault, Faults, maskHeaders, maskJson, maskQuery, RequestLog } from './test_controls';
 import { type Ctx, type RouteDef, type Seed, type Settings, type World } from './world';
+
+export const MAX_REQUEST_HEADER_BYTES = 64 * 1024;
 
 export interface DevServerOptions {
   port?: number;
@@ -128,7 +130,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return record;
   };
 
-  const server = createServer((req, res) => {
+  // A page address may carry a whole shared text ("?shared_text=…", about 9 bytes a character once
+  // encoded): the request line is allowed more than node's default 16 KiB.
+  const server = createServer({ maxHeaderSize: MAX_REQUEST_HEADER_BYTES }, (req, res) => {
     const started = Date.now();
     res.on('finish', () => {
       const line = `${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`;
@@ -364,6 +368,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     m = /^\/images\/presets\/([\w-]+)\/(original|medium|small)\.png$/.exec(path);
     const preset = m ? PRESETS.find((p) => p.name === m![1]) : undefined;
     if (m && preset && (await png(`preset/${preset.name}`, PRESET_DRAWINGS[preset.name], SIZES[m[2]!]))) return;
+    const categoryPicture = m && !preset ? categoryPreset(m[1]!) : undefined;
+    if (m && categoryPicture && (await png(`category/${categoryPicture.id}`, CATEGORY_DRAWINGS[categoryPicture.id], SIZES[m[2]!]))) return;
     const seeded = m && Object.hasOwn(SEED_DRAWINGS, m[1]!) ? SEED_DRAWINGS[m[1]!] : undefined;
     if (m && seeded && (await png(`preset/${m[1]}`, seeded, SIZES[m[2]!]))) return;
     m = /^\/images\/ads\/(\d+)\.png$/.exec(path);

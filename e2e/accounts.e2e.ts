@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, leaveAndReturn, openRoute, returnAndAskServer, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, leaveAndReturn, openRoute, returnAndAskServer, routeStack, screenshot, setUpBrowser, tapSnackBarAway } from './support';
 
 // Refused and failed requests are logged as errors by the browser and by the repositories.
 const e2e = setUpBrowser({ ignoreConsole: [/Failed to load resource/, /repository error/, /request error/] });
@@ -77,7 +77,7 @@ e2eTest(e2e, 'sign-in: a wrong password and a server failure keep the form with 
   await page.getByText('メールアドレスまたはパスワードが違います。').waitFor();
   await screenshot(page, 'sign_in_wrong_password');
   // The error stays until tapped away.
-  await page.getByTestId('snack-bar-content').click();
+  await tapSnackBarAway(page);
   await control(origin, 'POST', 'faults', {
     path: '/oauth/token',
     kind: 'status',
@@ -179,7 +179,7 @@ e2eTest(e2e, 'guest start: lands on home; three 429s fail, one 429 then success 
   assert.equal((await requests(origin, '/api/provisional_users')).length, 3, 'three attempts');
   assert.equal(await storedTokens(page), false);
 
-  await page.getByTestId('snack-bar-content').click();
+  await tapSnackBarAway(page);
   await control(origin, 'DELETE', 'requests');
   await control(origin, 'POST', 'faults', { path: '/api/provisional_users', kind: 'status', status: 429, times: 1 });
   await page.getByTestId('guest-button').click();

@@ -146,3 +146,31 @@ e2eTest(e2e, 'the goal-search links: the categories tab, then a template straigh
   };
   assert.deepEqual([data.transitionData.transitionType, data.transitionData.goalTemplate.id], ['package', template.id]);
 });
+
+e2eTest(e2e, 'a snack bar over the tab bar lets a tap through to the tab under it, and leaves', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  await page.getByTestId('home_bottom_navigation_bar').waitFor();
+  await addLink(page, `${S}://delete_provider`);
+  const bar = page.getByTestId('info-snack-bar');
+  await bar.getByText('口座連携を解除しました').waitFor();
+  await untilStill(page, bar);
+  await screenshot(page, 'snack_bar_over_tab_bar');
+  const barBox = await bar.boundingBox();
+  assert.ok(barBox);
+  // The tab the bar covers most, tapped where the bar lies over it.
+  let target: { tab: string; x: number; y: number } | undefined;
+  for (const tab of ['savings', 'searchGoal', 'savingsHistory', 'setting'] as const) {
+    const box = await page.getByTestId(`home_tab_${tab}`).boundingBox();
+    if (!box) continue;
+    const top = Math.max(box.y, barBox.y);
+    const bottom = Math.min(box.y + box.height, barBox.y + barBox.height);
+    if (bottom - top > 4 && tab !== 'savings') {
+      target = { tab, x: box.x + box.width / 2, y: (top + bottom) / 2 };
+      break;
+    }
+  }
+  assert.ok(target, 'the bar lies over the tab bar');
+  await page.mouse.click(target.x, target.y);
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true', `home_tab_${target.tab}`);
+  await bar.waitFor({ state: 'detached' });
+});

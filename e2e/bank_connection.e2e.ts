@@ -101,6 +101,20 @@ e2eTest(
   },
 );
 
+e2eTest(e2e, 'an address with the bank\'s return opened without a bank connection shows no result', async ({ page, origin }) => {
+  await signedIn(page, origin);
+  // The demo user has a bank; only nothing was linked just now.
+  await page.goto('/?app_link=oauth');
+  await page.getByTestId('home_screen').waitFor();
+  await untilNetworkQuiet(page);
+  assert.equal(new URL(page.url()).searchParams.get('app_link'), null, 'the link is taken off the address');
+  assert.equal(await page.getByText('口座連携が完了しました！').count(), 0);
+  assert.deepEqual(
+    (await routeStack(page)).map((r) => r.route),
+    ['home'],
+  );
+});
+
 e2eTest(e2e, 'Japan Post Bank shows its notice before the hand-off', async ({ page, origin }) => {
   await signedIn(page, origin);
   await openRoute(page, 'selectBank', { pageOpenType: 'slide' });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { goalNamed, settled } from './rule_support';
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, untilShown } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, untilShown, tapSnackBarAway } from './support';
 
 const e2e = setUpBrowser({
   ignoreConsole: [/status of (401|403|404|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
@@ -50,7 +50,7 @@ async function refusedUnnamed(page: Page, shot: string): Promise<void> {
   const snackBar = page.getByTestId('error-snack-bar');
   await untilShown(page, snackBar.getByText('登録名を入力してください', { exact: true }));
   await screenshot(page, shot);
-  await snackBar.getByTestId('snack-bar-content').click();
+  await tapSnackBarAway(page);
   await snackBar.waitFor({ state: 'detached' });
 }
 

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
 import { DEFAULT_SNACK_BAR_DURATION_MS } from '../src/ui/components/global_scaffold_controller';
 import { e2eTest, pinClock, screenshot, setUpBrowser, testNow, untilShown } from './support';
@@ -89,6 +89,13 @@ e2eTest(e2e, 'texts shrink in 1 pt steps to 8 pt before they are cut', async ({ 
   assert.equal(short, 18);
 });
 
+/** A mouse click at the middle of an element that itself takes no pointer events. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 e2eTest(e2e, 'snack bars queue; the error one stays until tapped, the info one leaves', async (handle) => {
   const { page } = handle;
   // The page clock, so the error snack bar's life can be run past the info one's time at once.
@@ -102,7 +109,8 @@ e2eTest(e2e, 'snack bars queue; the error one stays until tapped, the info one l
   assert.equal(await page.getByTestId('info-snack-bar').count(), 0);
   await page.clock.runFor(DEFAULT_SNACK_BAR_DURATION_MS + 500);
   assert.ok(await page.getByTestId('error-snack-bar').isVisible(), 'the error snack bar is still shown');
-  await page.getByText('通信に失敗しました').click();
+  // The bar lets taps through: a tap where it lies reaches the page and hides the bar.
+  await tapAt(page, page.getByText('通信に失敗しました'));
   await page.getByTestId('info-snack-bar').waitFor();
   await shot(page, 'info-snack-bar');
   await page.getByTestId('info-snack-bar').waitFor({ state: 'detached', timeout: 6000 });
@@ -110,7 +118,8 @@ e2eTest(e2e, 'snack bars queue; the error one stays until tapped, the info one l
   await page.getByTestId('show-error-http').click();
   await page.getByTestId('error-snack-bar').waitFor();
   assert.equal(await page.getByTestId('snack-bar-action').count(), 0, 'no action for an http link');
-  await page.getByTestId('snack-bar-content').click();
+  await tapAt(page, page.getByTestId('snack-bar-content'));
+  await page.getByTestId('error-snack-bar').waitFor({ state: 'detached' });
   await page.getByTestId('show-error-action').click();
   await page.getByTestId('snack-bar-action').waitFor();
   await shot(page, 'error-snack-bar-action');

@@ -172,28 +172,57 @@ e2eTest(e2e, 'the framed dialogs show their texts', async ({ page }) => {
   }
 });
 
-e2eTest(e2e, 'the quest card shares a capture and closes', async ({ page }) => {
-  await openGallery(page);
-  await open(page, 'quest');
-  await page.getByTestId('quest-dialog').waitFor();
-  const download = page.waitForEvent('download', { timeout: 10_000 }).catch(() => undefined);
-  await page.getByTestId('quest-share-button').click();
-  await page.getByTestId('quest-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-  const file = await download;
-  if (file) assert.equal(file.suggestedFilename(), 'クエスト貯金.png');
+/** Gives the page a share sheet that records what it was handed (files by name). */
+async function giveShareSheet(page: Page) {
+  // A text script: the test runner's compiled functions carry helpers the page does not have.
+  await page.addInitScript({
+    content: `
+      window.__shared = [];
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => {
+          window.__shared.push({ text: data.text, files: (data.files || []).map((f) => f.name) });
+        },
+      });`,
+  });
+}
 
-  // The cleared quest shares the picture under its result card.
-  await open(page, 'quest-success');
-  await page.getByTestId('one-tap-or-rules-dialog').waitFor();
-  const resultDownload = page.waitForEvent('download', { timeout: 10_000 }).catch(() => undefined);
-  await page.getByText('SNSへシェア').click();
-  await page.getByTestId('one-tap-or-rules-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-  const picture = await resultDownload;
-  if (picture) {
-    assert.equal(picture.suggestedFilename(), 'screen_shot.png');
-    await picture.saveAs('e2e-results/components2-quest-share-capture.png');
-  }
-});
+const questShares = [
+  { id: 'quest', dialog: 'quest-dialog', tap: 'quest-share-button', file: 'クエスト貯金.png' },
+  { id: 'quest-success', dialog: 'one-tap-or-rules-dialog', tap: 'SNSへシェア', file: 'screen_shot.png' },
+] as const;
+
+for (const sheet of [false, true]) {
+  e2eTest(e2e, `the quest pictures are shared ${sheet ? 'on the share sheet' : 'as a download and a copy, and it says so'}`, async ({ page, context }) => {
+    if (sheet) await giveShareSheet(page);
+    else await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openGallery(page);
+    for (const q of questShares) {
+      await open(page, q.id);
+      await page.getByTestId(q.dialog).waitFor();
+      const download = sheet ? undefined : page.waitForEvent('download');
+      if (q.tap === 'quest-share-button') await page.getByTestId(q.tap).click();
+      else await page.getByText(q.tap).click();
+      await page.getByTestId(q.dialog).waitFor({ state: 'detached', timeout: 15_000 });
+      if (sheet) {
+        await page.waitForFunction((n) => (window as unknown as { __shared: unknown[] }).__shared.length > n, questShares.indexOf(q));
+        const shared = await page.evaluate(() => (window as unknown as { __shared: { text?: string; files: string[] }[] }).__shared);
+        assert.deepEqual(shared.at(-1)?.files, [q.file]);
+        assert.ok(shared.at(-1)?.text, 'the text goes with the picture');
+        assert.equal(await page.getByTestId('info-snack-bar').count(), 0, 'nothing to say after the sheet');
+      } else {
+        const file = await download!;
+        assert.equal(file.suggestedFilename(), q.file);
+        if (q.id === 'quest-success') await file.saveAs('e2e-results/components2-quest-share-capture.png');
+        await page.getByText('画像を保存し、テキストをコピーしました', { exact: true }).waitFor();
+        assert.ok((await page.evaluate(() => navigator.clipboard.readText())).length > 0);
+        if (q.id === 'quest') await screenshot(page, 'components2-quest-share-saved');
+        await page.getByTestId('info-snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+      }
+    }
+  });
+}
 
 e2eTest(e2e, 'a coach mark lights its target, and a tap ends it', async ({ page }) => {
   await openGallery(page);

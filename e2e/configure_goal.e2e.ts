@@ -386,3 +386,52 @@ e2eTest(
     assert.equal((drafts[0]?.body?.draft_goal as { name?: string } | undefined)?.name, '旅行の下書き');
   },
 );
+
+for (const refused of [false, true]) {
+  e2eTest(
+    e2e,
+    refused
+      ? "the home tab's draft whose picture the server refuses is kept, and the user is told"
+      : "the home tab's form starts with the savings picture, and its draft keeps it",
+    async ({ page, origin }) => {
+      const token = await signInDemo(page, origin);
+      if (refused) {
+        const answer = await fetch(`${origin}/__test/faults`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ path: '/api/draft_goals/*', method: 'POST', kind: 'status', status: 422, message: '画像の指定が正しくありません' }),
+        });
+        assert.equal(answer.status, 200);
+      }
+      await openCreateForm(page);
+      await walkCoachMark(page);
+      const form = page.getByTestId('configure_goal_screen');
+      // The frame shows the savings category's picture, loaded.
+      await page.waitForFunction(() => {
+        const pictures = [...document.querySelectorAll('[data-testid="configure-goal-image"] img')] as HTMLImageElement[];
+        return pictures.some((p) => p.complete && p.naturalWidth > 0 && p.src.includes('/images/categories/'));
+      });
+      if (!refused) await screenshot(page, 'configure_goal_home_tab_picture');
+      await form.getByTestId('configure-goal-name-input').click();
+      await page.keyboard.type('旅の資金');
+      await form.getByTestId('app-bar-title').click();
+      await form.getByTestId('configure-goal-create-keep-button').click();
+      await page.getByTestId('keep_screen').first().waitFor();
+      if (refused) {
+        await page.getByTestId('error-snack-bar').getByText('写真を保存できませんでした', { exact: false }).waitFor();
+        await screenshot(page, 'configure_goal_draft_picture_refused');
+      } else {
+        await page.getByText('下書きに保存しました').waitFor();
+        const pictures = (await requests(origin, '/api/draft_goals/')).filter((r) => r.method === 'POST' && r.path.endsWith('/images'));
+        assert.deepEqual(
+          pictures.map((r) => r.body),
+          [{ image: { type: 'ImageTypes::Preset', preset_name: 'savings' } }],
+        );
+        const { draft_goals: drafts } = (await (
+          await fetch(`${origin}/api/draft_goals`, { headers: { Authorization: `Bearer ${token}` } })
+        ).json()) as { draft_goals: { name: string; primary_image?: { preset_name?: string } | null }[] };
+        assert.equal(drafts.find((d) => d.name === '旅の資金')?.primary_image?.preset_name, 'savings');
+      }
+    },
+  );
+}

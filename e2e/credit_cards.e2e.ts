@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser, signInDemo } from './support';
+import { e2eTest, openRoute, recordTypedSecret, routeStack, screenshot, setUpBrowser, signInDemo, tapSnackBarAway } from './support';
 
 // Refused logins and answers are logged by the app as failed requests.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 422/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/] });
@@ -58,9 +58,9 @@ e2eTest(e2e, 'a login-form company: the form, the empty-field messages, the link
   await page.getByTestId('credit_card_connect_button').click();
   await page.getByText('ログインIDを入力してください。').waitFor();
   // The second message follows once the first is tapped away.
-  await page.getByTestId('snack-bar-content').click();
+  await tapSnackBarAway(page);
   await page.getByText('パスワードを入力してください。').waitFor();
-  await page.getByTestId('snack-bar-content').click();
+  await tapSnackBarAway(page);
   const writes = (
     (await (await fetch(`${origin}/__test/requests?path=/api/credit_cards`)).json()) as { method: string }[]
   ).filter((r) => r.method !== 'GET');
@@ -86,7 +86,7 @@ e2eTest(e2e, 'the company with a question: a wrong answer, then the right one', 
 
   await additional.getByTestId('credit_card_additional_button').click();
   await page.getByText('未入力の項目があります。').waitFor();
-  await page.getByTestId('snack-bar-content').click();
+  await tapSnackBarAway(page);
   recordTypedSecret('9999');
   await page.getByTestId('credit_card_answer').fill('9999');
   await additional.getByTestId('credit_card_additional_button').click();

@@ -9,6 +9,7 @@ import {
   japanDay,
   japanTime,
   openRoute,
+  passCoachMark,
   pinClock,
   routeStack,
   screenshot,
@@ -170,6 +171,51 @@ e2eTest(
   },
 );
 
+e2eTest(
+  e2e,
+  'in a browser the notification dialog comes once while the page is open; once blocked it tells of the site settings',
+  async ({ page, origin }) => {
+    await pinClock(e2e, japanTime('10:00'));
+    const token = await signedIn(page, origin);
+    const goal = await goalNamed(origin, token, '新しいカメラ');
+    const notification = page.getByTestId('notification-permission-dialog');
+    const openings = [
+      // The first opening asks; the browser answers no.
+      { reload: false, shown: 'ask' },
+      // The next opening in the same page shows nothing.
+      { reload: false, shown: 'nothing' },
+      // A new page: the browser has blocked them, so the dialog says where to allow them.
+      { reload: true, shown: 'site settings' },
+      { reload: false, shown: 'nothing' },
+    ] as const;
+    for (const [i, opening] of openings.entries()) {
+      if (opening.reload) await page.reload();
+      await openDetail(page, goal);
+      await page.getByTestId('goal_detail_screen').last().waitFor();
+      if (opening.shown === 'nothing') {
+        await page.getByTestId('goal_detail_back').last().waitFor();
+        await untilNetworkQuiet(page);
+        assert.equal(await notification.count(), 0, `opening ${i}: no dialog again`);
+      } else if (opening.shown === 'ask') {
+        await notification.getByText('通知を受け取ろう！').waitFor();
+        assert.equal(await page.getByTestId('notification-permission-site-setting').count(), 0);
+        await page.getByTestId('notification-permission-dialog-next-button').click();
+        await notification.waitFor({ state: 'detached' });
+        await passCoachMark(page);
+      } else {
+        await notification.getByText('このサイトの通知を「許可」にしてください', { exact: false }).waitFor();
+        assert.equal(await page.getByText('次へ', { exact: true }).count(), 0, 'no button that can change nothing');
+        await untilStill(page, notification);
+        await screenshot(page, 'goal_detail_notification_blocked');
+        await page.getByTestId('notification-permission-dialog-close-button').click();
+        await notification.waitFor({ state: 'detached' });
+      }
+      await page.getByTestId('goal_detail_back').last().click();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="goal_detail_screen"]'));
+    }
+  },
+);
+
 e2eTest(e2e, 'a failing group check shows its message and the screen stays', async ({ page, context, origin }) => {
   await context.grantPermissions(['notifications']);
   const token = await signedIn(page, origin);
@@ -214,6 +260,14 @@ e2eTest(
     const button = (await page.getByTestId('dorvel-floating-action-button').boundingBox())!;
     assert.ok(last.y + last.height <= button.y, 'the last amount is not under the floating button');
     await screenshot(page, 'goal_detail_scrolled_to_end');
+
+    // The settings tab lists the members; the highest balance wears the crown.
+    await scroll.getByText('設定', { exact: true }).click();
+    const crown = scroll.getByTestId('goal_detail_member_crown');
+    await crown.first().waitFor();
+    await crown.first().scrollIntoViewIfNeeded();
+    await untilStill(page, crown.first());
+    await screenshot(page, 'goal_detail_member_crown');
   },
 );
 

@@ -207,6 +207,8 @@ e2eTest(e2e, 'シェア貯金設定: the member; an expired invitation is renewe
   assert.equal(posted.length, 1);
   const shared = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''));
   assert.match(shared, /^dorvelのシェア貯金への招待です。[\s\S]*share_token=/);
+  // Without a share sheet the user is told where the text went.
+  await page.getByText('テキストをコピーしました。貼り付けて共有してください', { exact: true }).waitFor();
   await screenshot(page, 'goal_group_setting_inviting');
 
   // Still valid now: the next tap shares again without asking the server. The text it shares

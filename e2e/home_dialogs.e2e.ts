@@ -14,6 +14,7 @@ import {
   signInDemo,
   switchOnStartUpDialogs,
   untilNetworkQuiet,
+  untilShown,
   untilStill,
 } from './support';
 
@@ -90,7 +91,23 @@ e2eTest(
     await film.getByText('dorvelの活用イメージムービーを観て、自分なりの楽しみ方を見つけてみてね！').waitFor();
     await screenshot(page, 'home_dialog_usage_film');
     assert.equal(await preference(page, 'isPlayDorvelVideo'), 'true');
+    // The player is held back a moment, so the loading can be seen: the ring takes the place of
+    // the drawn play button, wholly inside the picture.
+    const video = (step: 'hold' | 'release') =>
+      page.evaluate((s) => (window as unknown as { __dorvelTest: { video: Record<string, () => void> } }).__dorvelTest.video[s]!(), step);
+    await video('hold');
     await film.getByTestId('dorvel-video-thumbnail').click();
+    const ring = film.getByTestId('dorvel-video-loading-disc');
+    await untilShown(page, ring);
+    const [ringBox, pictureBox] = [await ring.boundingBox(), await film.getByTestId('dorvel-video-view').boundingBox()];
+    assert.ok(ringBox && pictureBox);
+    assert.ok(
+      ringBox.x >= pictureBox.x && ringBox.y >= pictureBox.y && ringBox.x + ringBox.width <= pictureBox.x + pictureBox.width &&
+        ringBox.y + ringBox.height <= pictureBox.y + pictureBox.height,
+      'the ring lies wholly on the picture',
+    );
+    await screenshot(page, 'home_dialog_usage_film_loading');
+    await video('release');
     await film.getByTestId('video-player').waitFor();
     await page.waitForFunction(async () => {
       const t = (window as unknown as { __dorvelTest: { storage: { readPreference(k: string): Promise<string | null> } } })

@@ -41,7 +41,7 @@ export async function returningUserRoad(journey: Journey): Promise<void> {
   const bell = page.getByRole('button', { name: 'お知らせ' });
   await journey.step(async () => {
     await page.getByPlaceholder('メールアドレス').fill(EMAIL);
-    await page.getByPlaceholder('パスワード(英数字を含めた8文字以上)').fill(PASSWORD);
+    await page.getByLabel('パスワード(英数字を含めた8文字以上)', { exact: true }).fill(PASSWORD);
     await journey.shot('sign_in_filled');
     await journey.tap(page.getByRole('button', { name: 'ログイン' }));
     await journey.untilDone(bell, {

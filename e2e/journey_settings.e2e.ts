@@ -75,7 +75,7 @@ e2eTest(e2e, 'settings and security: pass code, lock, one-tap amount, sign-out',
   await journey.shot('walk_through');
   await journey.tap(page.getByText('既にアカウントをお持ちの方'));
   await page.getByPlaceholder('メールアドレス').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('パスワード(英数字を含めた8文字以上)').fill(DEMO_PASSWORD);
+  await page.getByLabel('パスワード(英数字を含めた8文字以上)', { exact: true }).fill(DEMO_PASSWORD);
   await journey.shot('sign_in');
   await journey.tap(page.getByRole('button', { name: 'ログイン', exact: true }));
   await journey.see(page.getByText('北海道旅行'));

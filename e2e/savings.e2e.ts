@@ -88,6 +88,25 @@ e2eTest(e2e, 'the demo user sees the symbol, the bell, the goal cards, the butto
   await screenshot(page, 'savings_tab');
   await page.getByTestId('savings_scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await screenshot(page, 'savings_tab_end');
+  // Scrolled to its end (by the wheel, as a person scrolls), the list leaves no amount under the
+  // floating mascot.
+  const list = (await page.getByTestId('savings_scroll').boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + 100);
+  await page.mouse.wheel(0, 10_000);
+  await untilStill(page, page.getByTestId('goal_card もしもの備え'));
+  await screenshot(page, 'savings_tab_scrolled_to_end');
+  const covered = await page.evaluate(() => {
+    const mascot = document.querySelector('[data-testid="savings_mascot"]')?.getBoundingClientRect();
+    if (!mascot) return ['no mascot'];
+    const amounts = [...document.querySelectorAll('[data-testid^="goal_card "] [dir="auto"]')].filter((el) => /円/.test(el.textContent ?? ''));
+    return amounts
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.right > mascot.left && r.left < mascot.right && r.bottom > mascot.top && r.top < mascot.bottom;
+      })
+      .map((el) => el.textContent);
+  });
+  assert.deepEqual(covered, []);
 });
 
 e2eTest(e2e, 'dragging 北海道旅行 below もしもの備え sends the order and a reload keeps it', async ({ page, origin }) => {

@@ -80,3 +80,17 @@ e2eTest(e2e, 'shared words alone fill the name, with nothing to crop', async ({ 
   assert.equal(await field(page, 'name').inputValue(), '夏の北海道旅行');
   assert.equal(await page.getByTestId('image-cropper').count(), 0);
 });
+
+e2eTest(e2e, 'a long shared text opens the form, its name cut to the name field with "…"', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  // About 3,000 characters: some 27 KB in the address once encoded.
+  const text = '旅行の計画メモ、'.repeat(375);
+  assert.equal(text.length, 3000);
+  const answer = page.waitForResponse((r) => new URL(r.url()).searchParams.has('shared_text'));
+  await openShared(page, text);
+  assert.equal((await answer).status(), 200);
+  await page.getByTestId('configure_goal_screen').waitFor();
+  const name = await field(page, 'name').inputValue();
+  assert.equal(name, `${text.slice(0, 63)}…`);
+  await screenshot(page, 'shared_long_text');
+});

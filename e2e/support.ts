@@ -575,3 +575,76 @@ export async function signInDemo(
 export async function switchOnStartUpDialogs(page: Page): Promise<void> {
   await page.evaluate(() => window.localStorage.setItem('dorvel_test_start_up_dialogs', 'on'));
 }
+
+/**
+ * Taps the snack bar on screen away. The bar lets every tap through to what lies under it, so a
+ * person taps it where nothing to press lies underneath (and anywhere on it when there is no such
+ * place).
+ */
+export async function tapSnackBarAway(page: Page): Promise<void> {
+  const bar = page.locator('[data-testid="error-snack-bar"], [data-testid="info-snack-bar"]').first();
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('the snack bar is not laid out');
+  const y = box.y + box.height / 2;
+  const xs = Array.from({ length: 12 }, (_, i) => box.x + 8 + ((box.width - 16) * i) / 11);
+  const free = await page.evaluate(
+    ([points, at]) =>
+      points.find((x) => {
+        const under = document.elementFromPoint(x, at);
+        return !under?.closest('button, a, input, textarea, [role="button"], [role="tab"], [role="link"], [tabindex="0"]');
+      }),
+    [xs, y] as const,
+  );
+  await page.mouse.click(free ?? xs[0]!, y);
+}
+
+/**
+ * Where the page's texts break against Japanese typesetting: a line (not after a line break of
+ * the text itself) that starts with small kana, "ー" or closing punctuation, or a break that falls
+ * inside a word. Answers one line per fault, naming the text and the two sides of the break.
+ */
+export async function japaneseLineFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const noLineStart = /[ぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶー、。，．！？!?」』）)】〉》…・：；%％]/u;
+    const japanese = /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}ー]/u;
+    const segmenter = new Intl.Segmenter('ja', { granularity: 'word' });
+    const faults: string[] = [];
+    const roots = [...document.querySelectorAll('[dir="auto"]')].filter((el) => !el.parentElement?.closest('[dir="auto"]'));
+    for (const root of roots) {
+      const text = root.textContent ?? '';
+      if (text.length < 2 || !japanese.test(text)) continue;
+      const box = root.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Each character's line, by the top of its box.
+      const tops: (number | undefined)[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.nodeValue ?? '';
+        for (let i = 0; i < value.length; i += 1) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          tops.push(rect && rect.width > 0 ? rect.top : undefined);
+        }
+      }
+      const wordStarts = new Set<number>();
+      for (const s of segmenter.segment(text)) wordStarts.add(s.index);
+      let lineTop: number | undefined;
+      for (let i = 0; i < text.length; i += 1) {
+        const top = tops[i];
+        if (top === undefined) continue;
+        if (lineTop !== undefined && top > lineTop + 2 && text[i - 1] !== '\n') {
+          const around = `${text.slice(Math.max(0, i - 6), i)}/${text.slice(i, i + 6)}`;
+          if (noLineStart.test(text[i]!)) faults.push(`a line starts with "${text[i]}": ${around}`);
+          else if (!wordStarts.has(i) && japanese.test(text[i]!) && japanese.test(text[i - 1] ?? '')) {
+            faults.push(`a word is broken: ${around}`);
+          }
+        }
+        lineTop = top;
+      }
+    }
+    return faults;
+  });
+}

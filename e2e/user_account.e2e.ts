@@ -11,6 +11,7 @@ import {
   routeStack,
   screenshot,
   setUpBrowser,
+  untilShown,
 } from './support';
 
 // Refused calls are logged as errors on purpose; only those are allowed.
@@ -167,6 +168,8 @@ e2eTest(
     await screenshot(page, 'delete_confirm_dialog');
     await page.getByTestId('confirm_delete_delete').click();
     await page.getByText('パスワード認証').waitFor();
+    await untilShown(page, page.getByTestId('password_auth_dialog'));
+    await screenshot(page, 'delete_password_dialog');
     await page.getByTestId('password_auth_field').fill('wrongpass1');
     await page.getByTestId('password_auth_ok').click();
     await page.getByText('現在のパスワードが違います。').waitFor();

@@ -1,6 +1,6 @@
 // Image creation requests: a preset is attached at once, an upload gets a presigned POST form for
 // the upload target of this server, a template's uploaded picture is copied.
-import { PRESETS } from '../catalog';
+import { isPresetName } from '../catalog';
 import { type JsonMap, invalid, member, int, str } from '../http_util';
 import { imageJson } from '../render';
 import { type ImageRec } from '../store';
@@ -13,7 +13,7 @@ export function createImage(ctx: Ctx, keyPrefix: string): ImageRec & { upload: J
   const id = world.store.nextId();
   if (type === 'ImageTypes::Preset') {
     const name = str(req, 'preset_name');
-    if (!name || !PRESETS.some((p) => p.name === name)) throw invalid('画像の指定が正しくありません');
+    if (!name || !isPresetName(name)) throw invalid('画像の指定が正しくありません');
     const image: ImageRec = {
       id,
       type,

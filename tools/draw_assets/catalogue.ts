@@ -83,7 +83,8 @@ export const catalogue: Record<string, Art> = {
   'ico-appeal': icon('megaphone', C.green),
   'ico-add-circle': icon('plusCircle', C.green),
   'ico-delete': icon('trash', C.red),
-  'ico-top': icon('house', C.green),
+  // The crown of the member with the highest balance.
+  'ico-top': icon('crown', C.yellow),
   'ico-info-yellow': icon('info', C.yellow),
   'ico-onetap-fab': disc('tap', C.green, 56),
   'ico-backspace': icon('backspace', C.ink),

@@ -43,6 +43,8 @@ export const glyphs = {
   megaphone: (c) => `<path d="M4 10v4h3l8 5V5L7 10z" ${s(c)}/><path d="M18 9c1.3 1.5 1.3 4.5 0 6" ${s(c)}/>`,
   plusCircle: (c) => `<circle cx="12" cy="12" r="9" fill="${c}"/><path d="M12 8v8M8 12h8" ${s(C.white)}/>`,
   trash: (c) => `<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" ${s(c)}/><path d="M10 11v5M14 11v5" ${s(c, 1.6)}/>`,
+  crown: (c) =>
+    `<path d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5z" fill="${c}" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"/><circle cx="3" cy="7.5" r="1.6" fill="${c}"/><circle cx="12" cy="4.5" r="1.6" fill="${c}"/><circle cx="21" cy="7.5" r="1.6" fill="${c}"/>`,
   house: (c) => `<path d="M3 11l9-7 9 7M6 9v11h12V9" ${s(c)}/><path d="M10 20v-6h4v6" ${s(c)}/>`,
   info: (c) =>
     `<circle cx="12" cy="12" r="9" fill="${c}"/><path d="M12 11v6" ${s(C.white, 2.4)}/><circle cx="12" cy="7.5" r="1.4" fill="${C.white}"/>`,

@@ -29,6 +29,25 @@ function outer(params: [string, string][]): string {
   return `${webBaseUrl()}/sign_in?${params.map(([k, v]) => `${k}=${encodeFormValue(v)}`).join('&')}`;
 }
 
+/**
+ * The kind word a web sign-in URL of ours ends with ("oauth" for a bank's authorisation), read
+ * from its continue URI; undefined for any other address.
+ */
+export function signInReturnKind(url: string): string | undefined {
+  let outerUrl: URL;
+  try {
+    outerUrl = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (`${outerUrl.origin}${outerUrl.pathname}` !== `${webBaseUrl()}/sign_in`) return undefined;
+  const inner = outerUrl.searchParams.get('continue_uri');
+  if (inner === null) return undefined;
+  const continued = new URL(inner, 'https://inner.invalid').searchParams.get('continue_uri');
+  const match = /^\/r\?redirect_uri=([a-z_]+)$/.exec(continued ?? '');
+  return match?.[1];
+}
+
 /** The sign-in URL that continues to a bank's authorisation path. */
 export function createProviderPathUri(path: string, accessToken: string): string {
   return outer([

@@ -13,6 +13,7 @@ const nativeAppLinks: AppLinks = {
     return () => subscription.remove();
   },
   linksReachRunningApp: true,
+  expectHandBack: () => undefined,
 };
 
 let current: AppLinks = nativeAppLinks;

@@ -18,16 +18,45 @@ export interface AppLinks {
   addLinkListener(listener: (uri: AppUri) => void): () => void;
   /** Whether a web page's app link reaches the running app (false in a browser tab). */
   readonly linksReachRunningApp: boolean;
+  /**
+   * The app has just sent the user to the web pages that end with the hand-back of `host`. In a
+   * browser the bank's return ("oauth" and its kin) is taken only after this, since anyone can
+   * open an address with "?app_link=oauth"; on a phone the system delivers the link.
+   */
+  expectHandBack(host: string): void;
 }
 
 const HAND_BACK_PARAM = 'app_link';
 // The hosts and paths the product's pages hand back with: no scheme, query or fragment.
 const HAND_BACK = /^[A-Za-z0-9_-]{1,32}(\/[A-Za-z0-9_-]{1,32}){0,3}$/;
 
-const INVITATION_PATH = '/groups/join';
-const SHARE_TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
+// The bank's returns: they tell of a bank connection just made, so they need a hand-off first.
+const GUARDED_HOSTS: Record<string, string> = { oauth: 'oauth', 'oauth-onboarding': 'oauth', 'oauth-withdrawal': 'oauth' };
+/** How long the web pages may take before their hand-back is no longer expected. */
+export const HAND_BACK_WAIT_MS = 60 * 60 * 1000;
+const EXPECTED_KEY = 'dorvel.expected_hand_back.';
 
 let handBack: AppUri | null | undefined;
+
+function storage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the hand-back of `host` was expected (and no longer is: it is taken once). */
+function takeExpected(host: string): boolean {
+  const store = storage();
+  const key = EXPECTED_KEY + host;
+  const since = Number(store?.getItem(key) ?? NaN);
+  store?.removeItem(key);
+  return Number.isFinite(since) && Date.now() - since >= 0 && Date.now() - since <= HAND_BACK_WAIT_MS;
+}
+
+const INVITATION_PATH = '/groups/join';
+const SHARE_TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The invitation the page's address is, if it is one; the address becomes the app's start. */
 function readInvitation(url: URL): AppUri | null {
@@ -50,7 +79,11 @@ function readHandBack(): AppUri | null {
     handBack = readInvitation(url);
     return handBack;
   }
-  if (HAND_BACK.test(value)) handBack = appUriOf(`${urlScheme()}://${value}`);
+  if (HAND_BACK.test(value)) {
+    const host = value.split('/')[0]!;
+    const guard = GUARDED_HOSTS[host];
+    if (guard === undefined || takeExpected(guard)) handBack = appUriOf(`${urlScheme()}://${value}`);
+  }
   url.searchParams.delete(HAND_BACK_PARAM);
   window.history?.replaceState?.(window.history.state, '', url.pathname + url.search + url.hash);
   return handBack;
@@ -60,6 +93,9 @@ const webAppLinks: AppLinks = {
   getInitialLink: async () => readHandBack(),
   addLinkListener: () => () => undefined,
   linksReachRunningApp: false,
+  expectHandBack(host) {
+    storage()?.setItem(EXPECTED_KEY + host, String(Date.now()));
+  },
 };
 
 let current: AppLinks = webAppLinks;

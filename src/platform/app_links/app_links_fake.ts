@@ -5,6 +5,7 @@ import { type AppLinks } from './app_links';
 /** Answers the launching link it was given; counts the reads. */
 export class FakeAppLinks implements AppLinks {
   reads = 0;
+  readonly expected: string[] = [];
 
   constructor(
     private readonly initial: AppUri | null = null,
@@ -21,6 +22,10 @@ export class FakeAppLinks implements AppLinks {
   addLinkListener(listener: (uri: AppUri) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  expectHandBack(host: string): void {
+    this.expected.push(host);
   }
 
   /** A link arriving while the app runs. */

@@ -5,9 +5,13 @@ import { Platform, Share } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
 
-import { type ShareService } from './share';
+import { type ShareOutcome, type ShareService } from './share';
 
-export type { ShareService } from './share';
+export type { ShareOutcome, ShareService } from './share';
+
+function sheetOutcome(result: { action: string }): ShareOutcome {
+  return result.action === Share.dismissedAction ? 'cancelled' : 'shared';
+}
 
 const nativeShare: ShareService = {
   async sharePngWithText(fileName, base64Png, text) {
@@ -16,15 +20,15 @@ const nativeShare: ShareService = {
     file.create({ overwrite: true });
     file.write(base64Png, { encoding: 'base64' });
     if (Platform.OS === 'ios') {
-      await Share.share({ url: file.uri, message: text });
-      return;
+      return sheetOutcome(await Share.share({ url: file.uri, message: text }));
     }
     // Android's file share carries no text: it goes to the clipboard for pasting into the post.
     await Clipboard.setStringAsync(text);
     await Sharing.shareAsync(file.uri, { mimeType: 'image/png', dialogTitle: text });
+    return 'shared';
   },
   async shareText(text) {
-    await Share.share({ message: text });
+    return sheetOutcome(await Share.share({ message: text }));
   },
 };
 

@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { VideoPlayer, VideoPlayerController, VideoPlayerOptions, VideoPlayerViewProps } from './video_player';
@@ -11,6 +11,19 @@ import { VideoPlayerControllerCore } from './video_player_controller';
 export class FakeVideoPlayer implements VideoPlayer {
   readonly created: { videoId: string; options: VideoPlayerOptions }[] = [];
   readonly controllers: VideoPlayerControllerCore[] = [];
+  /** While set, a player on screen waits to report ready (a slow video host). */
+  private held = false;
+  private readonly waiting = new Set<() => void>();
+
+  holdReady(): void {
+    this.held = true;
+  }
+
+  releaseReady(): void {
+    this.held = false;
+    for (const go of [...this.waiting]) go();
+    this.waiting.clear();
+  }
 
   createController(videoId: string, options: VideoPlayerOptions): VideoPlayerController {
     this.created.push({ videoId, options });
@@ -22,11 +35,27 @@ export class FakeVideoPlayer implements VideoPlayer {
     return controller;
   }
 
-  readonly View = function FakePlayerView({ controller, width, height }: VideoPlayerViewProps) {
-    // Ready as soon as the player is on screen.
+  /** Calls `go` once the player may report ready; answers the cancel. */
+  whenReleased(go: () => void): () => void {
+    if (!this.held) {
+      go();
+      return () => undefined;
+    }
+    this.waiting.add(go);
+    return () => void this.waiting.delete(go);
+  }
+
+  readonly View = fakePlayerView(this);
+}
+
+function fakePlayerView(player: FakeVideoPlayer) {
+  return function FakePlayerView({ controller, width, height }: VideoPlayerViewProps) {
+    const [released, setReleased] = useState(false);
+    useEffect(() => player.whenReleased(() => setReleased(true)), []);
+    // Ready as soon as the player is on screen (and not held back).
     useEffect(() => {
-      if (!controller.value.isReady) controller.report({ isReady: true });
-    }, [controller]);
+      if (released && !controller.value.isReady) controller.report({ isReady: true });
+    }, [controller, released]);
     return createElement(View, { testID: 'video-player', style: { width, height, backgroundColor: '#000000', borderRadius: 16 } });
   };
 }

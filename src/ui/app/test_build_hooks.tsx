@@ -22,8 +22,15 @@ export function installTestBuildHooks(): void {
   installNotificationTestHooks();
   installLinkTestHooks();
   installBackgroundTestHooks();
-  // No video host is reachable in browser tests: a player that only reports ready and playing.
-  setVideoPlayerForTesting(new FakeVideoPlayer());
+  // No video host is reachable in browser tests: a player that only reports ready and playing,
+  // which `__dorvelTest.video.hold()` keeps loading until `release()`.
+  const video = new FakeVideoPlayer();
+  setVideoPlayerForTesting(video);
+  const target = window as unknown as { __dorvelTest?: Record<string, unknown> };
+  target.__dorvelTest = {
+    ...target.__dorvelTest,
+    video: { hold: () => video.holdReady(), release: () => video.releaseReady() },
+  };
 }
 
 /** The gallery page named by "?gallery=NAME", or null for the app itself. */

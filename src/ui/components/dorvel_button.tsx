@@ -290,9 +290,11 @@ export interface NoMarginTextButtonProps {
   testID?: string;
   textColor?: DorvelColor;
   textSize?: DorvelTextSize;
+  /** Where in its column it sits: the start (by default) or the end ("もっと見る" under a memo). */
+  align?: 'start' | 'end';
 }
 
-/** A text button without padding, aligned to the start of its column. */
+/** A text button without padding, at the start (or end) of its column. */
 export function NoMarginTextButton({
   text,
   onTap,
@@ -300,6 +302,7 @@ export function NoMarginTextButton({
   testID,
   textColor = DorvelColor.green,
   textSize = DorvelTextSize.sn,
+  align = 'start',
 }: NoMarginTextButtonProps) {
   const label = <DorvelText text={text} size={textSize} color={textColor} />;
   return (
@@ -309,7 +312,10 @@ export function NoMarginTextButton({
       disabled={!onTap}
       onPress={onTap}
       android_ripple={ripple(textColor, 0.1)}
-      style={({ pressed }) => [styles.alignStart, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+      style={({ pressed }) => [
+        align === 'end' ? styles.alignEnd : styles.alignStart,
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
+      ]}
     >
       {icon ? (
         <View style={[styles.row, { paddingBottom: 4 }]}>
@@ -407,6 +413,7 @@ const styles = StyleSheet.create({
   },
   textButtonTight: { alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
   alignStart: { alignSelf: 'flex-start' },
+  alignEnd: { alignSelf: 'flex-end' },
   underline: { borderBottomWidth: 1, borderBottomColor: colorOf(DorvelColor.green) },
   fab: {
     width: 56,

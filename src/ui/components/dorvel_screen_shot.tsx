@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { MyLogger } from '@/core/logger/my_logger';
 import { getScreenshotService } from '@/platform/screenshot/screenshot';
-import { getShareService } from '@/platform/share/share';
+import { showDorvelErrorSnackBar } from '@/ui/components/global_scaffold';
+import { SHARE_FAILED_MESSAGE, sharePngWithNotice } from '@/ui/components/share_with_notice';
 
 /** A reference to a capture boundary on screen. */
 export type CaptureKey = RefObject<View | null>;
@@ -59,7 +60,8 @@ export const DorvelScreenShot = {
 
   /**
    * Captures the shared boundary and shares it as "screen_shot.png" with the text. Never raises:
-   * a missing boundary or a failed capture, write or share ends in one error line.
+   * a missing boundary or a failed capture, write or share ends in one error line and the
+   * error snack bar.
    */
   async shareScreenShotAndText(text: string): Promise<void> {
     await captureAndShare(sharedKey(), '/screen_shot.png', text);
@@ -70,11 +72,12 @@ export const DorvelScreenShot = {
 export async function captureAndShare(key: CaptureKey, fileName: string, text: string): Promise<void> {
   try {
     const png = await DorvelScreenShot.capturePng(key);
-    await getShareService().sharePngWithText(fileName, png, text);
+    await sharePngWithNotice(fileName, png, text);
   } catch (e) {
     MyLogger.e(
       `screen shot share failed: ${e instanceof Error ? e.message : String(e)}`,
       e instanceof Error ? e.stack : undefined,
     );
+    showDorvelErrorSnackBar(SHARE_FAILED_MESSAGE);
   }
 }

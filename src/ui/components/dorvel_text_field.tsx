@@ -203,7 +203,11 @@ function OutlinedField(props: {
   const hasFocus = useHasFocus(focusNode);
   const outline =
     hasFocus && props.strongFocusOutline ? { width: 2, color: DorvelColor.green } : { width: 1, color: DorvelColor.grey2 };
-  const floating = hasFocus || text.length > 0;
+  // A label too long for the empty field would be cut as its placeholder: it sits above instead.
+  const [inputWidth, setInputWidth] = useState<number | undefined>(undefined);
+  const labelFits =
+    inputWidth === undefined || estimatedTextWidth(props.label, OUTLINED_INPUT_FONT_SIZE) <= inputWidth - OUTLINED_INPUT_PADDING * 2;
+  const floating = hasFocus || text.length > 0 || !labelFits;
   const family = defaultFontFamily();
   return (
     <View style={[styles.outlined, { borderWidth: outline.width, borderColor: colorOf(outline.color) }]}>
@@ -217,7 +221,10 @@ function OutlinedField(props: {
           focusNode.input = r;
         }}
         testID={props.testID}
+        // The field is named by its label wherever the label is drawn (inside or above).
+        accessibilityLabel={props.label}
         value={text}
+        onLayout={(e) => setInputWidth(e.nativeEvent.layout.width)}
         editable={!props.readOnly}
         onChangeText={(t) => {
           controller.setText(t);
@@ -393,6 +400,16 @@ export function MultiLineTextField({
   );
 }
 
+const OUTLINED_INPUT_PADDING = 16;
+const OUTLINED_INPUT_FONT_SIZE = 16;
+
+/** A text's width at a font size, wide characters (kana, kanji, full-width forms) a whole em each. */
+export function estimatedTextWidth(text: string, fontSize: number): number {
+  let ems = 0;
+  for (const c of text) ems += (c.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.6;
+  return ems * fontSize;
+}
+
 const styles = StyleSheet.create({
   multiLine: {
     borderWidth: 1,
@@ -425,7 +442,7 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     backgroundColor: colorOf(DorvelColor.white1),
   },
-  outlinedInput: { flex: 1, padding: 16, fontSize: 16, color: colorOf(DorvelColor.black) },
+  outlinedInput: { flex: 1, padding: OUTLINED_INPUT_PADDING, fontSize: OUTLINED_INPUT_FONT_SIZE, color: colorOf(DorvelColor.black) },
   trailingButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   filled: { borderRadius: 8, backgroundColor: colorOf(DorvelColor.white3), overflow: 'hidden' },
   filledRow: { flexDirection: 'row', alignItems: 'center' },

@@ -6,6 +6,18 @@ import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 
 export const VIDEO_ASPECT_RATIO = 1.635;
 
+// Where the thumbnail's drawn play button (a white disc) lies, as fractions of the view's width:
+// the 960 × 540 picture is drawn to cover the narrower view (cut at both sides), its disc centred
+// at (690, 225) with a radius of 143. While the video loads, the ring takes the disc's place, so
+// the play button and the ring never show together.
+const PICTURE = { width: 960, height: 540, discX: 690, discY: 225, discRadius: 146 };
+const PICTURE_SCALE = 1 / (PICTURE.height * VIDEO_ASPECT_RATIO); // per point of the view's width
+const PLAY_DISC = {
+  centreX: PICTURE.discX * PICTURE_SCALE - (PICTURE.width * PICTURE_SCALE - 1) / 2,
+  centreY: PICTURE.discY * PICTURE_SCALE,
+  radius: PICTURE.discRadius * PICTURE_SCALE,
+};
+
 export interface DorvelVideoViewProps {
   /** None until the video is first asked for: nothing loads from the video host before that. */
   readonly controller: VideoPlayerController | undefined;
@@ -39,7 +51,20 @@ export function DorvelVideoView({ controller, isPlaying, isLoading, onTapThumbna
         </Pressable>
       ) : null}
       {isLoading ? (
-        <View style={[styles.layer, styles.centre]} pointerEvents="none">
+        <View
+          pointerEvents="none"
+          testID="dorvel-video-loading-disc"
+          style={[
+            styles.disc,
+            {
+              left: width * (PLAY_DISC.centreX - PLAY_DISC.radius),
+              top: width * (PLAY_DISC.centreY - PLAY_DISC.radius),
+              width: width * PLAY_DISC.radius * 2,
+              height: width * PLAY_DISC.radius * 2,
+              borderRadius: width * PLAY_DISC.radius,
+            },
+          ]}
+        >
           <ActivityIndicator testID="dorvel-video-loading" color={colorOf(DorvelColor.green)} size="large" />
         </View>
       ) : null}
@@ -52,4 +77,5 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   clip: { borderRadius: 16, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  disc: { position: 'absolute', alignItems: 'center', justifyContent: 'center', backgroundColor: colorOf(DorvelColor.white1) },
 });

@@ -1,14 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
   Modal,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
+  type LayoutRectangle,
   type ModalProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,6 +48,27 @@ export function LayerModal(props: ModalProps) {
   return <Modal {...props} visible={(props.visible ?? true) && !covered} />;
 }
 
+// Where the snack bar on screen lies, in the host's coordinates (the host fills the window), and
+// its action inside it. The bar itself lets every touch through to what lies under it; a touch
+// that lands on it also hides it, except on its action, which is the bar's one button.
+let barArea: LayoutRectangle | undefined;
+let actionArea: LayoutRectangle | undefined;
+
+function inside(area: LayoutRectangle | undefined, x: number, y: number, dx = 0, dy = 0): boolean {
+  return (
+    area !== undefined && x >= area.x + dx && x <= area.x + dx + area.width && y >= area.y + dy && y <= area.y + dy + area.height
+  );
+}
+
+/** Seen on the way down to whatever was touched; never takes the touch itself. */
+function touchesSnackBar(e: GestureResponderEvent): boolean {
+  const { pageX, pageY } = e.nativeEvent;
+  if (controller.getSnapshot().current !== undefined && inside(barArea, pageX, pageY)) {
+    if (!inside(actionArea, pageX, pageY, barArea!.x, barArea!.y)) controller.hideCurrentSnackBar();
+  }
+  return false;
+}
+
 /**
  * The app-wide host of snack bars, the progress overlay and sheets. The root renders it once
  * (around the navigator, or as its last child); everything else reaches it through `instance`.
@@ -83,7 +105,7 @@ export function GlobalScaffold({ children }: { children?: ReactNode }) {
     );
   }
   return (
-    <View style={styles.flex}>
+    <View style={styles.flex} testID="global-scaffold" onStartShouldSetResponderCapture={touchesSnackBar}>
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {layers}
@@ -125,15 +147,11 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
   useEffect(() => {
     Animated.timing(appear, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [appear]);
-  // A downward swipe hides it too.
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > 24) controller.hideCurrentSnackBar();
-        },
-      }),
+  useEffect(
+    () => () => {
+      barArea = undefined;
+      actionArea = undefined;
+    },
     [],
   );
   const isError = entry.kind === 'error';
@@ -141,23 +159,26 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
     controller.hideCurrentSnackBar();
     void UrlLauncher.openUrl(url);
   };
+  // "box-none": the bar takes no touch, only its action does (see `touchesSnackBar`).
   return (
     <Animated.View
-      {...swipe.panHandlers}
       testID={isError ? 'error-snack-bar' : 'info-snack-bar'}
       accessibilityLiveRegion="polite"
+      pointerEvents="box-none"
+      onLayout={(e) => (barArea = e.nativeEvent.layout)}
       style={[
         styles.snackBar,
         { bottom: insets.bottom + 8, backgroundColor: colorOf(isError ? DorvelColor.red : DorvelColor.grey3), opacity: appear },
       ]}
     >
-      <Pressable testID="snack-bar-content" style={styles.snackContent} onPress={() => controller.hideCurrentSnackBar()}>
+      <View testID="snack-bar-content" style={styles.snackContent} pointerEvents="none">
         <Text style={[styles.snackText, { padding: isError ? 4 : 12 }]}>{entry.message}</Text>
-      </Pressable>
+      </View>
       {entry.action ? (
         <Pressable
           testID="snack-bar-action"
           accessibilityRole="button"
+          onLayout={(e) => (actionArea = e.nativeEvent.layout)}
           style={({ pressed }) => [styles.snackAction, pressed ? { backgroundColor: colorOf(DorvelColor.yellow, 0.1) } : null]}
           onPress={() => onAction(entry.action!.url)}
         >

@@ -12,7 +12,11 @@ import { DorvelText } from './dorvel_text';
 import { DorvelTextSize } from './dorvel_text_size';
 import { mailNotDeliveredHelpUrl } from './quest_share_text';
 
-function NotificationPermissionDialogContent({ dialog }: { dialog: DialogHandle<void> }) {
+/** In a browser that has blocked notifications: the page cannot ask again, only the site settings can. */
+export const BROWSER_BLOCKED_NOTIFICATION_MESSAGE =
+  'このブラウザでは通知がブロックされています。アドレスバーにある「サイトの設定」(鍵などのマーク)から、このサイトの通知を「許可」にしてください。';
+
+function NotificationPermissionDialogContent({ dialog, blocked }: { dialog: DialogHandle<void>; blocked: boolean }) {
   const next = async () => {
     // Whatever the answer, the dialog closes once the system has answered.
     await getNotificationPermission().requestPermission();
@@ -24,23 +28,63 @@ function NotificationPermissionDialogContent({ dialog }: { dialog: DialogHandle<
       <View style={styles.gap8} />
       <DorvelAssetPicture image="notificationRequest" testID="notification-permission-picture" />
       <View style={styles.gap8} />
-      {/* Narrower than the dialog, so the line breaks inside the words and never leaves "♪" alone. */}
       <View style={styles.notificationMessage}>
         <DorvelText text="毎日の貯金額などの情報をいち早くお届けするよ♪" size={DorvelTextSize.mn} multiLine textAlign="center" />
       </View>
+      {blocked ? (
+        <>
+          <View style={styles.gap8} />
+          <View style={styles.notificationMessage}>
+            <DorvelText
+              text={BROWSER_BLOCKED_NOTIFICATION_MESSAGE}
+              size={DorvelTextSize.sn}
+              multiLine
+              isNormalText
+              testID="notification-permission-site-setting"
+            />
+          </View>
+        </>
+      ) : null}
       <View style={styles.gap8} />
       <View style={styles.centred}>
-        <NormalButton text="次へ" onTap={() => void next()} testID="notification-permission-dialog-next-button" />
+        {blocked ? (
+          <NormalButton text="OK" onTap={() => dialog.close()} testID="notification-permission-dialog-close-button" />
+        ) : (
+          <NormalButton text="次へ" onTap={() => void next()} testID="notification-permission-dialog-next-button" />
+        )}
       </View>
     </View>
   );
 }
 
-/** Asks for the notification permission; stays until the system has answered. */
-export function showNotificationPermissionDialog(): Promise<void> {
-  return showCustomDialog<void>(false, (dialog) => <NotificationPermissionDialogContent dialog={dialog} />, {
+/**
+ * Asks for the notification permission; stays until the system has answered. In a browser that
+ * has blocked notifications "次へ" could change nothing, so the dialog tells where the site
+ * settings allow them and closes on "OK".
+ */
+export async function showNotificationPermissionDialog(os: string = Platform.OS): Promise<void> {
+  const blocked = os === 'web' && !(await getNotificationPermission().canAskAgain()) && !(await getNotificationPermission().isGranted());
+  await showCustomDialog<void>(false, (dialog) => <NotificationPermissionDialogContent dialog={dialog} blocked={blocked} />, {
     key: 'notification-permission-dialog',
-  }).then(() => undefined);
+  });
+}
+
+let shownThisSession = false;
+
+/**
+ * The dialog as the screens offer it unasked (on opening a goal or the savings tab): in a browser
+ * at most once while the page is open, since its answer stays until the site settings change.
+ */
+export async function offerNotificationPermissionDialog(os: string = Platform.OS): Promise<void> {
+  if (os === 'web') {
+    if (shownThisSession) return;
+    shownThisSession = true;
+  }
+  await showNotificationPermissionDialog(os);
+}
+
+export function resetNotificationDialogSessionForTesting(): void {
+  shownThisSession = false;
 }
 
 /** Leads to the Android alarms-and-reminders setting. */

@@ -5,6 +5,7 @@ import {
   createProviderPathUri,
   createTransferUri,
   encodeFormValue,
+  signInReturnKind,
 } from '@/core/util/sign_in_url';
 
 // The table below is built when the file loads.
@@ -59,3 +60,14 @@ it.each(['//evil.example/x', '///evil.example', 'https://evil.example/x', 'javas
     expect(inner.startsWith('/') && !inner.startsWith('//')).toBe(true);
   },
 );
+
+test.each([
+  ['a bank authorisation', createProviderPathUri('/oauth/providers', 'tok'), 'oauth'],
+  ['a transfer', createTransferUri('/transfer', 'tok'), 'transfer'],
+  ['a card login', createCreditCardUri('/cards/x', 'tok'), 'credit_card'],
+  ['another site with the same query', createProviderPathUri('/oauth/providers', 'tok').replace('web.example.jp', 'evil.example'), undefined],
+  ['an ordinary page', 'https://web.example.jp/help', undefined],
+  ['not an address', 'oauth', undefined],
+])('the return a sign-in URL ends with: %s', (_name, url, kind) => {
+  expect(signInReturnKind(url)).toBe(kind);
+});

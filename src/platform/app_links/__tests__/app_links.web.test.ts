@@ -9,7 +9,6 @@ function openAt(address: string): void {
 afterEach(() => openAt('/'));
 
 test.each([
-  ['/?app_link=oauth', 'jpcovantrelstaging://oauth'],
   ['/?app_link=credit_card', 'jpcovantrelstaging://credit_card'],
   ['/settings/x?a=1&app_link=goals/12', 'jpcovantrelstaging://goals/12'],
 ])('%s launches with %s, and the address loses the link', async (address, link) => {
@@ -53,5 +52,33 @@ describe('an invitation address', () => {
   ])('%s launches with none', async (_name, address) => {
     openAt(address);
     expect(await getAppLinks().getInitialLink()).toBeNull();
+  });
+});
+
+describe("the bank's return is taken only after the app sent the user to the bank's pages", () => {
+  const HOUR = 60 * 60 * 1000;
+  test.each([
+    ['never expected', undefined, null],
+    ['expected a moment ago', 1000, 'jpcovantrelstaging://oauth'],
+    ['expected over an hour ago', HOUR + 1000, null],
+  ])('%s', async (_name, agoMs, link) => {
+    openAt('/');
+    if (agoMs !== undefined) {
+      jest.spyOn(Date, 'now').mockReturnValueOnce(Date.now() - agoMs);
+      getAppLinks().expectHandBack('oauth');
+    }
+    openAt('/?app_link=oauth');
+    expect((await getAppLinks().getInitialLink())?.toString() ?? null).toBe(link);
+    expect(window.location.search).not.toContain('app_link');
+  });
+
+  test('an expected return is taken once, and other links need nothing', async () => {
+    getAppLinks().expectHandBack('oauth');
+    openAt('/?app_link=oauth-withdrawal');
+    expect((await getAppLinks().getInitialLink())?.toString()).toBe('jpcovantrelstaging://oauth-withdrawal');
+    openAt('/?app_link=oauth');
+    expect(await getAppLinks().getInitialLink()).toBeNull();
+    openAt('/?app_link=credit_card');
+    expect((await getAppLinks().getInitialLink())?.toString()).toBe('jpcovantrelstaging://credit_card');
   });
 });

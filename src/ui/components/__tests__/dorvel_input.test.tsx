@@ -6,7 +6,7 @@ import {
   DorvelTextFieldView,
   goalDateTexts,
 } from '@/ui/components/dorvel_base_view';
-import { UnderLineNumberTextField } from '@/ui/components/dorvel_text_field';
+import { BorderPasswordTextField, UnderLineNumberTextField } from '@/ui/components/dorvel_text_field';
 import { FocusNode, formatAmountInput, TextController } from '@/ui/components/text_controller';
 import { IntFormatter } from '@/core/util/int_formatter';
 
@@ -139,5 +139,32 @@ describe('goal-date texts', () => {
       daysText: 'なし',
       daysColor: 'black',
     });
+  });
+});
+
+describe('an outlined field whose label does not fit', () => {
+  // The deletion dialog's field is about 230 wide; its label needs some 285 at 16.
+  test.each([
+    ['パスワード(英数字を含めた8文字以上)', 230, 'above the field'],
+    ['パスワード', 230, 'as the placeholder'],
+    ['パスワード(英数字を含めた8文字以上)', 340, 'as the placeholder'],
+  ])('%s in %d: %s', (label, width, where) => {
+    render(
+      <BorderPasswordTextField
+        controller={new TextController()}
+        focusNode={new FocusNode()}
+        isFocus={false}
+        label={label}
+        isObscure
+        onChanged={() => undefined}
+        onToggleVisibility={() => undefined}
+        testID="field"
+      />,
+    );
+    fireEvent(screen.getByTestId('field'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    const placeholder = screen.getByTestId('field').props.placeholder as string | undefined;
+    expect(placeholder === undefined ? 'above the field' : 'as the placeholder').toBe(where);
+    // Either way the label is shown once.
+    if (placeholder === undefined) expect(screen.getByText(label)).toBeTruthy();
   });
 });

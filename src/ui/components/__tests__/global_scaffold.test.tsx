@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { UrlLauncher } from '@/service/url_launcher';
 import {
@@ -19,17 +20,73 @@ afterEach(() => {
 });
 
 describe('snack bars', () => {
+  // The bar at the bottom of a 390 x 844 window, its action at its right end.
+  const BAR = { x: 8, y: 788, width: 374, height: 48 };
+  const ACTION = { x: 290, y: 6, width: 76, height: 36 };
+
+  /** The host around a screen with one button; answers a touch at (x, y) as the system would. */
+  function renderOverScreen() {
+    const pressed: string[] = [];
+    render(
+      <GlobalScaffold>
+        <Pressable testID="under" onPress={() => pressed.push('under')}>
+          <Text>下のボタン</Text>
+        </Pressable>
+      </GlobalScaffold>,
+    );
+    const layOut = () => {
+      const bar = screen.queryByTestId('error-snack-bar') ?? screen.queryByTestId('info-snack-bar');
+      if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: BAR } });
+      const action = screen.queryByTestId('snack-bar-action');
+      if (action) fireEvent(action, 'layout', { nativeEvent: { layout: ACTION } });
+    };
+    // A touch goes down through the host (which never takes it) to the screen's button.
+    const touch = (x: number, y: number) => {
+      let taken: unknown;
+      act(() => {
+        taken = screen.getByTestId('global-scaffold').props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: x, pageY: y } });
+      });
+      expect(taken).toBe(false);
+    };
+    return { pressed, layOut, touch };
+  }
+
   test('one at a time: the second waits until the first is tapped away', () => {
-    render(<GlobalScaffold />);
+    const { layOut, touch } = renderOverScreen();
     act(() => {
       showDorvelErrorSnackBar('一つ目');
       showDorvelInfoSnackBar('二つ目');
     });
+    layOut();
     expect(screen.getByText('一つ目')).toBeTruthy();
     expect(screen.queryByText('二つ目')).toBeNull();
-    fireEvent.press(screen.getByTestId('snack-bar-content'));
+    touch(100, 810);
     expect(screen.queryByText('一つ目')).toBeNull();
     expect(screen.getByText('二つ目')).toBeTruthy();
+  });
+
+  test('the bar takes no touch: what lies under it gets the tap', () => {
+    const { pressed } = renderOverScreen();
+    act(() => showDorvelInfoSnackBar('口座連携を解除しました'));
+    // Neither the bar nor its text can be the touched element: both let touches through.
+    for (const id of ['info-snack-bar', 'snack-bar-content']) {
+      expect(screen.getByTestId(id).props.pointerEvents).toMatch(/^(box-none|none)$/);
+    }
+    fireEvent.press(screen.getByTestId('under'));
+    expect(pressed).toEqual(['under']);
+  });
+
+  test.each([
+    ['on the text', 100, 810, false],
+    ['on the action', 320, 810, true],
+    ['above the bar', 100, 780, true],
+    ['beside the bar', 2, 810, true],
+  ])('a touch %s (%d, %d): the bar stays: %s', (_where, x, y, stays) => {
+    const { layOut, touch } = renderOverScreen();
+    act(() => showDorvelErrorSnackBar('再連携してください', { error: { labelAction: '連携する', url: 'https://example.com/a' } }));
+    layOut();
+    touch(x, y);
+    expect(screen.queryByTestId('error-snack-bar') !== null).toBe(stays);
   });
 
   test('the error snack bar stays for minutes; the info one leaves by itself', () => {

@@ -99,14 +99,30 @@ test('sharing captures the card at 3x, shares it as "クエスト貯金.png" wit
 test.each([
   ['capture', () => (shots.failWith = new Error('capture'))],
   ['share', () => (shares.failWith = new Error('share'))],
-])('a failed %s opens no share sheet, logs it and still closes the card', async (_name, fail) => {
+])('a failed %s opens no share sheet, logs it, says so and still closes the card', async (_name, fail) => {
   fail();
   const closed = openQuest(QUEST);
   fireEvent.press(screen.getByText('クエスト内容をシェアする'));
   await flush();
   expect(shares.shared).toEqual([]);
   expect(logs.filter((l) => l.level === 'error')).toHaveLength(1);
+  expect(screen.getByText('共有できませんでした')).toBeTruthy();
   expect(closed()).toBe(true);
+});
+
+test.each([
+  ['shared', undefined],
+  ['cancelled', undefined],
+  ['downloaded', '画像を保存しました'],
+  ['downloadedAndCopied', '画像を保存し、テキストをコピーしました'],
+] as const)('without a share sheet the user is told where the picture went (%s)', async (outcome, told) => {
+  shares.outcome = outcome;
+  openQuest(QUEST);
+  fireEvent.press(screen.getByText('クエスト内容をシェアする'));
+  await flush();
+  expect(shares.shared).toHaveLength(1);
+  if (told) expect(screen.getByText(told)).toBeTruthy();
+  else expect(screen.queryByTestId('info-snack-bar')).toBeNull();
 });
 
 describe('the look-back', () => {

@@ -153,7 +153,8 @@ export function CheckInMapScreen({ args }: ScreenProps<CheckInMapScreenArgs>) {
                 onTappedDoneButton={closeKeyboard}
               />
             </View>
-            <View style={styles.mapArea}>
+            {/* The map's box changes when a keyboard bar comes or goes: its points move with it. */}
+            <View style={styles.mapArea} onLayout={() => infoWindow.onCameraMove()}>
               <DorvelMapView
                 testID="check_in_map_view"
                 initialCamera={viewData.camera}

@@ -331,6 +331,7 @@ function GoalView({
                   <View style={styles.more}>
                     <NoMarginTextButton
                       text="もっと見る"
+                align="end"
                       textColor={DorvelColor.grey2}
                       testID="goal_complete_more"
                       onTap={onMoreMemo}

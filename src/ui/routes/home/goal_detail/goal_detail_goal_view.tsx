@@ -214,7 +214,8 @@ export function GoalDetailGoalTableView({ goal, isMoreMemo, isHideUrlAndMemo, mo
           />
           {!isMoreMemo && isLongMemo(memo, width) ? (
             <View style={styles.end}>
-              <NoMarginTextButton text="もっと見る" textColor={DorvelColor.grey2} onTap={moreMemoOnTap} />
+              <NoMarginTextButton text="もっと見る"
+                align="end" textColor={DorvelColor.grey2} onTap={moreMemoOnTap} />
             </View>
           ) : null}
         </View>

@@ -52,7 +52,7 @@ import { AssistViewTransitionType } from '@/ui/components/assist_view_data';
 import { DorvelAudioController } from '@/ui/components/dorvel_audio_controller';
 import { DorvelScreenShot } from '@/ui/components/dorvel_screen_shot';
 import { type OneTapOrRulesDialogType } from '@/ui/components/one_tap_or_rules_dialog';
-import { showNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
+import { offerNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
 import { TextController } from '@/ui/components/text_controller';
 import { LastSavingsHistoryHelper } from '@/ui/helper/last_savings_history_helper';
 import { hasStepsProviderPermissionOrDoneRequest, platformHasStepData } from '@/ui/helper/steps_permission_helper';
@@ -269,7 +269,7 @@ export const defaultGoalDetailScreenDependencies = screenDependencies<GoalDetail
     hasStepsProviderPermissionOrDoneRequest: () => hasStepsProviderPermissionOrDoneRequest(),
     hasStepData: () => platformHasStepData(),
     isGoogleFitInstalled: () => PackageUtils.chackInstalledApplication(),
-    showNotificationPermissionDialog: () => showNotificationPermissionDialog(),
+    showNotificationPermissionDialog: () => offerNotificationPermissionDialog(),
     showScheduleNotificationPermissionDialog: () => showScheduleNotificationPermissionDialog(),
     showLocationPermissionDialog: (location, steps) => showLocationPermissionDialog(location, steps),
     showJoinedGroupDialog: (goal, onSetRules) =>

@@ -4,12 +4,12 @@ import { DEFAULT_ERROR_MESSAGE } from '@/model/api/api_error';
 import { type Goal } from '@/model/goal/goal';
 import { tokenIsValid, type GoalGroup, type GoalGroupResponse } from '@/model/goal/goal_group';
 import { type RepositoryResult } from '@/model/repository/repository_result';
-import { getShareService } from '@/platform/share/share';
 import { GoalRepository } from '@/repository/goal_repository';
 import { ReproEventHelper } from '@/third_party/repro_event_helper';
 import { BaseBloc, BaseScreenEvent, BaseScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
 import { screenDependencies } from '@/ui/base/screen_dependencies';
 import { groupGoalInvitationShareText } from '@/ui/components/dorvel_text';
+import { shareTextWithNotice } from '@/ui/components/share_with_notice';
 
 // --- Events --------------------------------------------------------------------------------------
 
@@ -76,7 +76,7 @@ export const defaultGoalGroupSettingScreenDependencies = screenDependencies<Goal
   const goals = new GoalRepository();
   return {
     postGoalGroup: (goalId) => goals.postGoalGroup(goalId),
-    shareText: (text) => getShareService().shareText(text),
+    shareText: (text) => shareTextWithNotice(text).then(() => undefined),
     sendGoalGroupSettingScreenShow: () => void ReproEventHelper.getInstance().sendGoalGroupSettingScreenShow(),
     webSiteUrl: () => `${appSettings().webOrigin}/`,
     now: () => new Date(),

@@ -70,7 +70,9 @@ export class NotificationPermissionFlow {
   /** After the first frame: the request, the exact-alarm question on Android, then the settings if still refused. */
   async start(): Promise<void> {
     const d = this.deps;
-    await d.showRequestDialog();
+    // A browser that has blocked notifications cannot ask: the site-setting advice below is all there is.
+    const blockedInBrowser = d.os() === 'web' && !(await d.canAskAgain()) && !(await d.hasPermission(this.needsExact));
+    if (!blockedInBrowser) await d.showRequestDialog();
     if (this.closed) return;
     if (d.os() === 'android' && this.needsExact && (await d.canScheduleExactNotifications()) === false) {
       await d.showExactAlarmDialog();

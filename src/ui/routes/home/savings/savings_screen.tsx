@@ -556,7 +556,7 @@ function SavingsBody({ bloc, isOtherScreenOpen, onOpenGoal, imageUploadRepositor
             <DorvelAssetPicture image={logo} width={100} height={32} />
           </View>
         ) : null}
-        <View testID="savings_bottom_space" style={{ height: bottomSpace(caution) }} />
+        <View testID="savings_bottom_space" style={{ height: bottomSpace(caution, hint === undefined) }} />
       </ScrollView>
       {hint === undefined && chatMessage !== undefined && chatMessage !== '' ? (
         <Pressable

@@ -57,7 +57,7 @@ import { BaseBloc, needForceUpdate as needForceUpdateOf } from '@/ui/base/base_b
 import { screenDependencies } from '@/ui/base/screen_dependencies';
 import { AdViewData } from '@/ui/components/ad_view_data';
 import { DorvelQuickActions } from '@/ui/components/dorvel_quick_actions';
-import { showNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
+import { offerNotificationPermissionDialog, showScheduleNotificationPermissionDialog } from '@/ui/components/permission_dialog';
 import { LastSavingsHistoryHelper } from '@/ui/helper/last_savings_history_helper';
 import { MizuhoPostTransferHelper } from '@/ui/helper/mizuho_post_transfer_helper';
 import { hasStepsProviderPermissionOrDoneRequest, platformHasStepData } from '@/ui/helper/steps_permission_helper';
@@ -309,7 +309,7 @@ export const defaultSavingsScreenDependencies = screenDependencies<SavingsScreen
     goalCache: () => GoalRepository.getGoalListFromCache(),
     requestTrackingAuthorization: () => getAppTracking().requestTrackingAuthorization(),
     hasNotificationPermission: () => DorvelNotification.hasPermission(),
-    showNotificationPermissionDialog: () => showNotificationPermissionDialog(),
+    showNotificationPermissionDialog: () => offerNotificationPermissionDialog(),
     canScheduleExactNotifications: () => getNotificationPermission().canScheduleExactNotifications(),
     showScheduleNotificationPermissionDialog: () => showScheduleNotificationPermissionDialog(),
     getQuests: (questId) => goals.getQuests(questId),

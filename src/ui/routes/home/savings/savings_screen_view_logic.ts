@@ -82,9 +82,16 @@ export function listComposition(activeCount: number, completedCount: number): Li
 }
 
 /** Space below the list, so its end can scroll above the home bottom sheet. */
-export function bottomSpace(caution: boolean): number {
-  return caution ? 232 : 100;
+export function bottomSpace(caution: boolean, mascotShown = false): number {
+  const space = caution ? 232 : 100;
+  if (!mascotShown) return space;
+  // The floating mascot must not lie over the last card's amounts: the list can scroll them
+  // above its top (8 clear of it).
+  return Math.max(space, floatingOffsets(false, undefined, caution).mascotBottom + MASCOT_SIZE + 8);
 }
+
+/** The mascot icon's side. */
+export const MASCOT_SIZE = 56;
 
 /** Width to height of a goal picture (the ratio goal pictures are cropped at). */
 export const GOAL_IMAGE_ASPECT_RATIO = 1.7772277227722773;

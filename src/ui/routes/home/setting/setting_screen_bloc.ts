@@ -9,7 +9,6 @@ import { ProviderType } from '@/model/user/provider';
 import { type User } from '@/model/user/user';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { UserNotifier } from '@/notifier/user_notifier';
-import { getShareService } from '@/platform/share/share';
 import { CreditCardRepository } from '@/repository/credit_card_repository';
 import { UserRepository } from '@/repository/user_repository';
 import { AppInfo } from '@/service/app_info';
@@ -36,6 +35,7 @@ import { KeepScreen } from '@/ui/routes/home/keep/keep_screen_args';
 import { StartDorvelScreen } from '@/ui/routes/home/start_dorvel/start_dorvel_screen_args';
 import { createSignUpScreenArgs } from '@/ui/routes/sign_up/sign_up_screen_args';
 import { SignOutUtil, type DeleteAllOptions } from '@/ui/sign_out/sign_out_util';
+import { shareTextWithNotice } from '@/ui/components/share_with_notice';
 
 /** The menu's rows, in the order the controller dispatches on. */
 export const SettingButtonType = defineEnum('SettingButtonType', {
@@ -163,7 +163,7 @@ export const defaultSettingScreenDependencies = screenDependencies<SettingScreen
     isCoachMarkShown,
     markCoachMarkShown,
     openUrl: (url) => UrlLauncher.openUrl(url),
-    shareText: (text) => getShareService().shareText(text),
+    shareText: (text) => shareTextWithNotice(text).then(() => undefined),
     appInfo: () => ({
       platform: AppInfo.platform,
       osVersion: AppInfo.osVersion,

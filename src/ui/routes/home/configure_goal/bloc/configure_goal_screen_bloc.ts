@@ -39,7 +39,6 @@ import {
 import { ScreenHelper } from '@/ui/base/screen_helper';
 import { groupGoalInvitationShareText } from '@/ui/components/dorvel_text';
 import { DorvelScreenShot } from '@/ui/components/dorvel_screen_shot';
-import { getShareService } from '@/platform/share/share';
 import { type PickedFile } from '@/repository/picked_file';
 import { KeepScreen, type KeepScreenArgs } from '@/ui/routes/home/keep/keep_screen_args';
 import { SharedPicture } from '@/core/util/shared_picture';
@@ -75,6 +74,7 @@ import {
   ConfigureGoalScreenShareExtensionTransitionData,
 } from '@/ui/routes/home/configure_goal/configure_goal_transition_data';
 import { adjustKeepMemo, fetchOgp, handleOgp, textToTextAndUrl } from '@/ui/helper/ogp_helper/ogp_helper';
+import { shareTextWithNotice } from '@/ui/components/share_with_notice';
 
 // --- Events --------------------------------------------------------------------------------------
 
@@ -174,6 +174,8 @@ export class ConfigureGoalScreenCropPictureState extends ConfigureGoalScreenStat
 export class ConfigureGoalScreenShowCoachMarkState extends ConfigureGoalScreenState {}
 export class ConfigureGoalScreenShowGoalLimitDialogState extends ConfigureGoalScreenState {}
 export class ConfigureGoalScreenReplacementTransitionScreenState extends ConfigureGoalScreenState {}
+/** The draft was saved without its picture: comes just before the transition after the save. */
+export class ConfigureGoalScreenDraftPictureFailedState extends ConfigureGoalScreenState {}
 export class ConfigureGoalScreenGoalKeepRemoveUntilTransitionScreenState extends ConfigureGoalScreenState {}
 export class ConfigureGoalScreenSettingKeepRemoveUntilTransitionScreenState extends ConfigureGoalScreenState {}
 /** Scrolls to the first invalid field. */
@@ -239,7 +241,7 @@ export const defaultConfigureGoalScreenDependencies = screenDependencies<Configu
     sendCreateGoalConfirmScreenShow: () => void ReproEventHelper.getInstance().sendCreateGoalConfirmScreenShow(),
     getGoalGroup: (goalId) => new GoalRepository().getGoalGroup(goalId),
     postGoalGroup: (goalId) => new GoalRepository().postGoalGroup(goalId),
-    shareText: (text) => getShareService().shareText(text),
+    shareText: (text) => shareTextWithNotice(text).then(() => undefined),
     shareScreenShotAndText: (text) => DorvelScreenShot.shareScreenShotAndText(text),
     siteUrl: () => `${webBaseUrl()}/`,
     sharedPicture: SharedPicture,
@@ -590,7 +592,9 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
       result = outcome.result;
       message = partialSaveFailureMessage(outcome.failedParts);
     } else {
-      result = await activeKeep(data, goals, images);
+      let pictureFailed = false;
+      result = await activeKeep(data, goals, images, () => (pictureFailed = true));
+      message = pictureFailed ? partialSaveFailureMessage(['写真']) : undefined;
     }
     if (result.isError()) {
       this.emit(new BaseScreenFailure(result.getErrorMessage()));
@@ -614,12 +618,19 @@ export class ConfigureGoalScreenBloc extends BaseBloc {
     this.emit(new BaseScreenLoadingState());
     const goals = this.deps.goalRepository();
     const images = this.deps.imageUploadRepository();
-    const result = data.draftGoal === undefined ? await createKeep(data, goals, images) : await editKeep(data, goals, images);
+    let pictureFailed = false;
+    const onPictureFailed = () => (pictureFailed = true);
+    const result =
+      data.draftGoal === undefined
+        ? await createKeep(data, goals, images, onPictureFailed)
+        : await editKeep(data, goals, images, onPictureFailed);
     if (result.isError()) {
       this.emit(new BaseScreenFailure(result.getErrorMessage()));
       return;
     }
     this.emit(new BaseScreenCloseLoadingState());
+    // The draft is kept; its picture is not, and the user is told so over the drafts screen.
+    if (pictureFailed) this.emit(new ConfigureGoalScreenDraftPictureFailedState());
     switch (data.transitionSource) {
       case 'home':
       case 'startCreatingGoal':

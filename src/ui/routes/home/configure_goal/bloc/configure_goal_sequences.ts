@@ -349,13 +349,16 @@ function draftInput(data: ConfigureGoalViewData): DraftGoalInput {
   };
 }
 
-/** The picture of a draft; a new draft without a choice takes its category's preset ("savings" without). */
+/**
+ * The picture of a draft; a new draft without a choice takes its category's preset ("savings"
+ * without). Answers false when the server refused the picture or its upload.
+ */
 async function postDraftPicture(
   data: ConfigureGoalViewData,
   draftId: number,
   images: DraftImageWriter,
   isNew: boolean,
-): Promise<void> {
+): Promise<boolean> {
   const { presetImage, file } = data.imageData;
   let request: RequestImage | undefined;
   if (presetImage !== undefined) request = RequestImage.forPreset(presetImage.name ?? '');
@@ -368,19 +371,26 @@ async function postDraftPicture(
       request = undefined;
     }
   } else if (isNew) request = RequestImage.forPreset(data.category?.name ?? 'savings');
-  if (request === undefined) return;
+  if (request === undefined) return true;
   const created = await images.postCreateDraftGoalImage(draftId, CreateImageRequest.create({ image: request }));
+  if (created.isError()) return false;
   const image = created.getData()?.image;
-  if (file !== undefined && presetImage === undefined && !created.isError() && image?.id !== undefined) {
-    await images.postUploadImage(image.id, image.presignedPost, file);
+  if (file !== undefined && presetImage === undefined) {
+    if (image?.id === undefined) return false;
+    return !(await images.postUploadImage(image.id, image.presignedPost, file)).isError();
   }
+  return true;
 }
+
+/** Told when the draft was saved but its picture was not. */
+export type DraftPictureFailed = () => void;
 
 /** Saves the form as a new draft. */
 export async function createKeep(
   data: ConfigureGoalViewData,
   goals: DraftWriter,
   images: DraftImageWriter,
+  onPictureFailed?: DraftPictureFailed,
 ): Promise<RepositoryResult<DraftGoalResponse>> {
   const result = await goals.postCreateDraftGoal(
     CreateDraftGoalRequest.create({ draftGoal: CreateDraftGoal.from(draftInput(data)) }),
@@ -393,7 +403,7 @@ export async function createKeep(
   } catch {
     // Events never fail a draft.
   }
-  if (draftId !== undefined) await postDraftPicture(data, draftId, images, true);
+  if (draftId !== undefined && !(await postDraftPicture(data, draftId, images, true))) onPictureFailed?.();
   return result;
 }
 
@@ -402,6 +412,7 @@ export async function editKeep(
   data: ConfigureGoalViewData,
   goals: DraftWriter,
   images: DraftImageWriter,
+  onPictureFailed?: DraftPictureFailed,
 ): Promise<RepositoryResult<DraftGoalResponse>> {
   const draftId = data.draftGoal?.id ?? -1;
   const result = await goals.patchUpdateDraftGoal(
@@ -409,7 +420,7 @@ export async function editKeep(
     UpdateDraftGoalRequest.create({ draftGoal: UpdateDraftGoal.from(draftInput(data)) }),
   );
   if (result.isError()) return result;
-  await postDraftPicture(data, draftId, images, false);
+  if (!(await postDraftPicture(data, draftId, images, false))) onPictureFailed?.();
   return result;
 }
 
@@ -421,8 +432,9 @@ export async function activeKeep(
   data: ConfigureGoalViewData,
   goals: DraftWriter,
   images: DraftImageWriter,
+  onPictureFailed?: DraftPictureFailed,
 ): Promise<RepositoryResult<GoalResponse>> {
-  const saved = await editKeep(data, goals, images);
+  const saved = await editKeep(data, goals, images, onPictureFailed);
   if (saved.isError()) return new RepositoryErrorResult<GoalResponse>(saved.error, saved.misc);
   const result = await goals.postActivateDraftGoal(data.draftGoal?.id ?? -1);
   const goalId = result.getData()?.goal?.id;

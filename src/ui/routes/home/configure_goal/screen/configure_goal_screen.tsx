@@ -66,6 +66,7 @@ import {
   ConfigureGoalScreenMoveState,
   ConfigureGoalScreenNavigatorPopEvent,
   ConfigureGoalScreenReplacementTransitionScreenState,
+  ConfigureGoalScreenDraftPictureFailedState,
   ConfigureGoalScreenRuleChangedEvent,
   ConfigureGoalScreenRuleEditButtonPressedEvent,
   ConfigureGoalScreenRuleViewPressedEvent,
@@ -111,6 +112,9 @@ import {
 } from '@/ui/routes/home/configure_goal/screen/views/configure_goal_option_view';
 import { ConfigureGoalShareView } from '@/ui/routes/home/configure_goal/screen/views/configure_goal_share_view';
 import { KeepScreen } from '@/ui/routes/home/keep/keep_screen_args';
+
+/** The draft is kept without the picture the user chose (or the category's). */
+export const DRAFT_PICTURE_FAILED_MESSAGE = '下書きに保存しましたが、写真を保存できませんでした。下書きの編集からもう一度設定してください。';
 
 const MOVE_DURATION_MS = 1000;
 const COACH_MARK_SCROLL_MS = 700;
@@ -301,7 +305,12 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
     void showCoachMark(mark);
   };
 
-  const showDraftSaved = () => screen.showInfoSnackBar('下書きに保存しました', { onlyCurrentScreen: false });
+  const draftPictureFailed = useRef(false);
+  const showDraftSaved = () => {
+    if (draftPictureFailed.current) screen.showErrorSnackBar(DRAFT_PICTURE_FAILED_MESSAGE, { onlyCurrentScreen: false });
+    else screen.showInfoSnackBar('下書きに保存しました', { onlyCurrentScreen: false });
+    draftPictureFailed.current = false;
+  };
 
   const listener = (state: BaseScreenState) => {
     if (state instanceof ConfigureGoalScreenViewDataState) {
@@ -315,6 +324,8 @@ export function ConfigureGoalScreen({ args }: ScreenProps<ConfigureGoalScreenArg
     } else if (state instanceof BaseScreenFailure) {
       // A form that could not start says so under its app bar; × still leaves.
       if (!started.current) setStartFailure(state.message ?? '読み込みに失敗しました');
+    } else if (state instanceof ConfigureGoalScreenDraftPictureFailedState) {
+      draftPictureFailed.current = true;
     } else if (state instanceof ConfigureGoalScreenTransitionScreenState) {
       void openSubScreen(state);
     } else if (state instanceof ConfigureGoalScreenShowConfigureGoalCreatedGoalDialogState) {

@@ -50,6 +50,8 @@ describe('the first frame', () => {
       ['request dialog', 'exact dialog', 'settings dialog'],
     ],
     ['a reminder on iOS: no exact-alarm question', 'reminder', { os: 'ios', exact: false, grantInDialog: true }, ['request dialog', 'close with result']],
+    ['a browser not asked yet: the request dialog', 'quest', { os: 'web', undecided: true }, ['request dialog', 'settings dialog']],
+    ['a browser that has blocked them: the site-setting advice alone', 'quest', { os: 'web' }, ['settings dialog']],
   ])('%s', async (_, ruleType, world, calls) => {
     const { flow, calls: seen } = setUp(ruleType, world);
     await flow.start();

@@ -74,6 +74,8 @@ test.each([
 
 test('bottom space 100, or 232 under a caution', () => {
   expect([bottomSpace(false), bottomSpace(true)]).toEqual([100, 232]);
+  // With the mascot floating over the list, its last card's amounts can scroll clear above it.
+  expect([bottomSpace(false, true), bottomSpace(true, true)]).toEqual([88 + 56 + 8, 88 + 128 + 56 + 8]);
 });
 
 test('card height at width 376 is 210.56 and three cards make 631.69', () => {

@@ -4,10 +4,10 @@ import { DEFAULT_ERROR_MESSAGE } from '@/model/api/api_error';
 import { type InvitationResponse } from '@/model/account/invitation';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { getClipboardService } from '@/platform/clipboard/clipboard';
-import { getShareService } from '@/platform/share/share';
 import { UserRepository } from '@/repository/user_repository';
 import { BaseBloc, BaseScreenEvent, BaseScreenState, BaseScreenWidgetState } from '@/ui/base/base_bloc';
 import { screenDependencies } from '@/ui/base/screen_dependencies';
+import { shareTextWithNotice } from '@/ui/components/share_with_notice';
 
 export class InvitationScreenEvent extends BaseScreenEvent {}
 export class InvitationScreenInitEvent extends InvitationScreenEvent {}
@@ -53,7 +53,7 @@ export const defaultInvitationScreenDependencies = screenDependencies<Invitation
   return {
     getInvitation: () => users.getInvitation(),
     copy: (text) => getClipboardService().setText(text),
-    share: (text) => getShareService().shareText(text),
+    share: (text) => shareTextWithNotice(text).then(() => undefined),
   };
 });
 

@@ -93,10 +93,10 @@ function ConfirmDeleteContent({
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <View style={styles.flex}>
+        <View style={styles.half}>
           <NormalButton text="削除する" color={DorvelColor.red} onTap={onDelete} testID="confirm_delete_delete" />
         </View>
-        <View style={styles.flex}>
+        <View style={styles.half}>
           <NormalButton text="キャンセル" color={DorvelColor.grey2} onTap={onCancel} testID="confirm_delete_cancel" />
         </View>
       </View>
@@ -296,6 +296,8 @@ const styles = StyleSheet.create({
   picture: { alignItems: 'center' },
   trial: { gap: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  // Each button in the middle of its half, so the two sit level and alike.
+  half: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
   passwordDialog: { padding: 16, gap: 12, backgroundColor: colorOf(DorvelColor.white1) },
   divider: { height: 1, backgroundColor: colorOf(DorvelColor.grey2) },
   textButtons: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -1,6 +1,7 @@
 // The draft chains against the fake API server.
 import { Category } from '@/model/category/category';
 import { DraftGoal } from '@/model/draft/draft_goal';
+import { PresetImage } from '@/model/image/preset_image';
 import { DorvelNotification } from '@/notification/dorvel_notification';
 import { resetNotifiersForTesting } from '@/notifier/notifiers';
 import { setAnalyticsForTesting } from '@/platform/analytics/analytics';
@@ -128,4 +129,32 @@ test('activation stops when the draft could not be saved', async () => {
   const result = await activeKeep(ConfigureGoalViewData.keep(draft, undefined, 'settingKeep'), ...repositories());
   expect(result.getErrorMessage()).toBe('保存できませんでした');
   expect(server.requestsTo('POST', '/api/draft_goals/21/activate')).toEqual([]);
+});
+
+describe('a refused draft picture is told, the draft is kept', () => {
+  const refused: FakeReply = { status: 422, body: { errors: [{ message: '画像の指定が正しくありません' }] } };
+  const named = () => {
+    const data = ConfigureGoalViewData.bottomNavigationCreatingGoalTab(undefined);
+    data.goalName = '旅';
+    return data;
+  };
+  test.each([
+    ['a new draft, picture taken', 'create', undefined, false],
+    ['a new draft, picture refused', 'create', refused, true],
+    ['a continued draft with a chosen preset refused', 'edit', refused, true],
+  ] as const)('%s', async (_name, kind, reply, told) => {
+    serveDrafts();
+    if (reply) server.on('POST', '/api/draft_goals/21/images', reply);
+    const failed = jest.fn();
+    let result;
+    if (kind === 'create') {
+      result = await createKeep(named(), ...repositories(), failed);
+    } else {
+      const data = ConfigureGoalViewData.keep(DraftGoal.fromJson({ id: 21, name: '車' }), undefined, 'goalKeep');
+      data.imageData.presetImage = PresetImage.fromJson({ name: 'piggy_bank' });
+      result = await editKeep(data, ...repositories(), failed);
+    }
+    expect(result.isError()).toBe(false);
+    expect(failed).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
 });

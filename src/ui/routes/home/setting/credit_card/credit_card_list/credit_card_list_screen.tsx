@@ -233,7 +233,8 @@ const styles = StyleSheet.create({
   lead: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 8 },
   row: { backgroundColor: colorOf(DorvelColor.white1), paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
   caution: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  add: { alignItems: 'center', paddingVertical: 16 },
+  // The button's own 8 of padding puts its text at the rows' 16 from the edge.
+  add: { paddingHorizontal: 8, paddingVertical: 16 },
   dialogBody: { padding: 24, gap: 16 },
   dialogDivider: { height: 1, backgroundColor: colorOf(DorvelColor.white3) },
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 4 },

@@ -53,12 +53,14 @@ export function DoneConnectBankScreen({ args }: ScreenProps<DoneConnectBankScree
       <View style={styles.body}>
         <ScrollView testID="done_connect_bank_screen" contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            <View style={styles.richLine}>
+            {/* Two lines: the marked words and "をdorvelで" share the first. */}
+            <View style={styles.richLine} testID="done-connect-bank-first-line">
               <View style={styles.marker}>
-                <DorvelText text="連携した口座の残高" size={DorvelTextSize.lb} />
+                <DorvelText text="連携した口座の残高" size={DorvelTextSize.lb} isNormalText />
               </View>
+              <DorvelText text="をdorvelで" size={DorvelTextSize.lb} isNormalText />
             </View>
-            <DorvelText text={'をdorvelで\n表示できるようになりました！'} size={DorvelTextSize.lb} textAlign="center" multiLine />
+            <DorvelText text="表示できるようになりました！" size={DorvelTextSize.lb} textAlign="center" isNormalText />
             <View style={styles.gap24} />
             <DorvelAssetPicture image="settingAccountCreation1" width={width * 0.7} />
             <View style={styles.gap24} />

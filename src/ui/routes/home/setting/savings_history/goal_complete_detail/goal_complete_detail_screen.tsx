@@ -117,6 +117,7 @@ function Detail({ goal }: { goal: Goal }) {
             <View style={styles.more}>
               <NoMarginTextButton
                 text="もっと見る"
+                align="end"
                 textColor="grey2"
                 testID="goal_complete_detail_more"
                 onTap={() => setMemoExpanded(true)}
