@@ -13,6 +13,7 @@ import {
   screenshot,
   setUpBrowser,
   signInDemo,
+  tapSnackBarAway,
   untilStill,
 } from './support';
 
@@ -217,7 +218,7 @@ e2eTest(
     await page.getByTestId('goal_detail_savings_cancel').click();
     await dialog.waitFor({ state: 'detached' });
     // The red bar stays until tapped.
-    await page.getByText('ただいま貯金できません').first().click();
+    await tapSnackBarAway(page);
     await page.getByText('ただいま貯金できません').waitFor({ state: 'detached' });
 
     await postJson(origin, '/__test/faults', {

@@ -17,9 +17,7 @@ function goalCard(journey: Journey, name: string): Locator {
 
 /** Taps a failure message away (it stays over what lies under it until then). */
 async function dismiss(journey: Journey, message: Locator): Promise<void> {
-  if (!(await message.filter({ visible: true }).first().isVisible())) return;
-  await journey.tap(message);
-  await message.filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: journey.timeout });
+  await journey.dismiss(message);
 }
 
 export async function returningUserRoad(journey: Journey): Promise<void> {

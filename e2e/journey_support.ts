@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type E2E, nextFrames, postJson, untilStill } from './support';
+import { type E2E, nextFrames, postJson, tapSnackBarAway, untilStill } from './support';
 
 const journeysDir = path.join(path.resolve(__dirname, '..'), 'e2e-results', 'journeys');
 
@@ -214,7 +214,12 @@ export class Journey {
         const view = el.closest('[data-testid="load_failed_view"], [data-testid$="_failed"]');
         return view?.querySelector('[data-testid$="_retry"]')?.getAttribute('data-testid') ?? null;
       });
+      // A snack bar lets taps through to what lies under it: it is tapped where nothing is.
+      const inSnackBar = await bar.evaluate(
+        (el) => el.closest('[data-testid="error-snack-bar"], [data-testid="info-snack-bar"]') !== null,
+      );
       if (reload !== null) await this.page.getByTestId(reload).click({ timeout: this.timeout });
+      else if (inSnackBar) await tapSnackBarAway(this.page);
       else await bar.click({ timeout: this.timeout });
       await bar.waitForElementState('hidden', { timeout: this.timeout });
     }
