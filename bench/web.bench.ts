@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { type Browser } from 'playwright-core';
 
-import { benchFailed, KB, kb, launchChromium, median, report, startServer } from './browser_support';
+import { benchFailed, KB, kb, launchChromium, median, report, spread, startServer, withSpread } from './browser_support';
 
 const root = path.join(__dirname, '..');
 const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist-bench'));
@@ -168,8 +168,8 @@ async function main(): Promise<void> {
       ratios.push(app / splash);
     }
     report(
-      `launch: first text vs splash-only page (median of ${LAUNCH_RUNS})`,
-      `${median(ratios).toFixed(2)}× (${median(apps).toFixed(0)} ms vs ${median(splashes).toFixed(0)} ms)`,
+      'launch: first text vs splash-only page',
+      `${withSpread(spread(ratios), 2, '×')}; medians ${median(apps).toFixed(0)} ms vs ${median(splashes).toFixed(0)} ms`,
       '',
       undefined,
     );
