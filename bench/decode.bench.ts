@@ -4,7 +4,7 @@ import { GoalsResponse } from '../src/model/goal/goal_response';
 import { TopResponse } from '../src/model/top/top_response';
 
 import { goalListText, homeResponseText } from './decode_fixtures';
-import { median, roundsUntilSettled, spread, verdict, withSpread, type Spread } from './stats';
+import { cpuMs, median, roundsUntilSettled, spread, verdict, withSpread, type Spread } from './stats';
 
 const BUDGET = 2.0;
 const BUDGET_RATIO = { limit: BUDGET, atMost: true };
@@ -13,9 +13,9 @@ const ROUNDS = 31;
 const MOST_ROUNDS = 121;
 
 function timed(fn: () => unknown, calls: number): number {
-  const start = process.hrtime.bigint();
+  const start = cpuMs();
   for (let i = 0; i < calls; i++) fn();
-  return Number(process.hrtime.bigint() - start) / 1e6 / calls;
+  return (cpuMs() - start) / calls;
 }
 
 // Parse-only and parse + read take turns, so a busy machine slows both alike; the ratio is the

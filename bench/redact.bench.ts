@@ -3,7 +3,7 @@
 // Run: npx tsx bench/redact.bench.ts
 import { maskSecretsInText, redactText } from '../src/core/logger/redact';
 
-import { median, roundsUntilSettled, spread, verdict, type Spread } from './stats';
+import { cpuMs, median, roundsUntilSettled, spread, verdict, type Spread } from './stats';
 
 const LIMIT = 12;
 const BUDGET = { limit: LIMIT, atMost: true };
@@ -27,21 +27,21 @@ const kinds: Record<string, string> = {
   'query parameters': '&token=&',
 };
 
-// Milliseconds per call of a batch lasting 20 ms or more (after a warm-up), so small texts are
+// Milliseconds of CPU per call of a batch lasting 20 ms or more (after a warm-up), so small texts are
 // not measured in timer noise.
 function batchOf(fn: () => void): () => number {
   fn();
   let calls = 1;
   for (;;) {
-    const start = process.hrtime.bigint();
+    const start = cpuMs();
     for (let i = 0; i < calls; i++) fn();
-    if (Number(process.hrtime.bigint() - start) / 1e6 >= 20) break;
+    if (cpuMs() - start >= 20) break;
     calls *= 2;
   }
   return () => {
-    const start = process.hrtime.bigint();
+    const start = cpuMs();
     for (let i = 0; i < calls; i++) fn();
-    return Number(process.hrtime.bigint() - start) / 1e6 / calls;
+    return (cpuMs() - start) / calls;
   };
 }
 

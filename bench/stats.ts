@@ -2,6 +2,15 @@
 // the median with its interquartile range, and the verdict on the median alone (a busy machine
 // moves single runs, far less the middle of many).
 
+/**
+ * Milliseconds of CPU this process has used: a busy machine takes the CPU away from a timing loop
+ * at random, which the wall clock counts and this does not.
+ */
+export function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 export interface Spread {
   median: number;
   q1: number;
