@@ -63,6 +63,22 @@ const SCROLL = `new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
+// The yardstick of what the machine can show: a plain page of 200 cards as tall, scrolled the same
+// way beside each run. When even it falls under the budget, the machine, not the list, sets the rate.
+const PLAIN_PAGE = `<!DOCTYPE html><html><body style="margin:0"><div data-testid="savings_scroll" style="height:844px;overflow:auto">${Array.from(
+  { length: MANY },
+  (_, i) => `<div style="height:120px;margin:8px;border-radius:8px;background:#eef">目標${i}</div>`,
+).join('')}</div></body></html>`;
+
+async function plainScroll(browser: Browser): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.setContent(PLAIN_PAGE);
+  const fps = await page.evaluate<number>(SCROLL);
+  await context.close();
+  return fps;
+}
+
 async function signInToList(browser: Browser, origin: string, scroll: boolean): Promise<{ ms: number; fps?: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
   const page = await context.newPage();
@@ -112,7 +128,8 @@ async function main(): Promise<void> {
       async () => {
         const a = await signInToList(browser, demo.origin, false);
         const b = await signInToList(browser, many.origin, true);
-        return { demo: a.ms, many: b.ms, ratio: b.ms / a.ms, fps: b.fps! };
+        const plain = await plainScroll(browser);
+        return { demo: a.ms, many: b.ms, ratio: b.ms / a.ms, fps: b.fps!, plain };
       },
       [
         { value: (p) => p.ratio, budget: BUDGET_MANY_VS_DEMO },
@@ -133,11 +150,14 @@ async function main(): Promise<void> {
       verdict(ratios, BUDGET_MANY_VS_DEMO, 2),
     );
     const fps = spread(rates);
+    const plain = spread(pairs.map((p) => p.plain));
     report(
       `savings tab: scrolling ${MANY} goals`,
-      `${withSpread(fps, 1, ' frames a second')}, lowest ${fps.min.toFixed(1)}`,
+      `${withSpread(fps, 1, ' frames a second')}, lowest ${fps.min.toFixed(1)}; a plain page of ${MANY} cards ${withSpread(plain, 1)}`,
       `${BUDGET_FPS.limit} frames a second on the median (60 with a frame's slack)`,
-      verdict(rates, BUDGET_FPS, 1),
+      plain.median < BUDGET_FPS.limit
+        ? `this machine gives even a plain page only ${plain.median.toFixed(1)} frames a second`
+        : verdict(rates, BUDGET_FPS, 1),
     );
   } finally {
     await browser.close();
