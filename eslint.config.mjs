@@ -119,7 +119,7 @@ const layerBlocks = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench/', '.expo/', 'e2e-results/', 'coverage/', 'assets/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench/', 'dist-bench-empty/', '.expo/', 'e2e-results/', 'coverage/', 'assets/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -11,10 +11,13 @@ export const KB = 1000;
 
 let failed = false;
 
-/** One figure line; `holds` false marks the run as failed, undefined prints no verdict. */
-export function report(name: string, value: string, budget: string, holds: boolean | undefined): void {
+/**
+ * One figure line; `holds` false marks the run as failed, undefined prints no verdict, and a text
+ * prints the budget without a verdict and why there is none.
+ */
+export function report(name: string, value: string, budget: string, holds: boolean | string | undefined): void {
   if (holds === false) failed = true;
-  const verdict = holds === undefined ? '' : holds ? 'holds' : 'EXCEEDED';
+  const verdict = holds === undefined ? '' : typeof holds === 'string' ? `(no verdict: ${holds})` : holds ? 'holds' : 'EXCEEDED';
   console.log(`${name}: ${value}${budget ? `, budget ${budget} ${verdict}` : ''}`);
 }
 
@@ -23,7 +26,7 @@ export function benchFailed(): boolean {
 }
 
 export const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+export { median, runUntilSettled, spread, verdict, withSpread, type Budget } from './stats';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -6,15 +6,28 @@ import path from 'node:path';
 
 import { type Browser } from 'playwright-core';
 
-import { benchFailed, launchChromium, median, report, startServer } from './browser_support';
+import {
+  benchFailed,
+  type Budget,
+  launchChromium,
+  median,
+  report,
+  runUntilSettled,
+  spread,
+  startServer,
+  verdict,
+  withSpread,
+} from './browser_support';
 
 const root = path.join(__dirname, '..');
 const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist-bench'));
-const RUNS = 7;
+// At least this many pairs, more (up to the most) while a figure's median is too close to call.
+const RUNS = 11;
+const MOST_RUNS = 21;
 const MANY = 200;
 const DEMO_GOALS = 3;
-const BUDGET_MANY_VS_DEMO = 1.3;
-const BUDGET_FPS = 57;
+const BUDGET_MANY_VS_DEMO: Budget = { limit: 1.3, atMost: true };
+const BUDGET_FPS: Budget = { limit: 57, atMost: false };
 const EMAIL = 'bench@example.com';
 const PASSWORD = 'bench-pass-1234';
 
@@ -49,6 +62,22 @@ const SCROLL = `new Promise((resolve) => {
   };
   requestAnimationFrame(frame);
 })`;
+
+// The yardstick of what the machine can show: a plain page of 200 cards as tall, scrolled the same
+// way beside each run. When even it falls under the budget, the machine, not the list, sets the rate.
+const PLAIN_PAGE = `<!DOCTYPE html><html><body style="margin:0"><div data-testid="savings_scroll" style="height:844px;overflow:auto">${Array.from(
+  { length: MANY },
+  (_, i) => `<div style="height:120px;margin:8px;border-radius:8px;background:#eef">目標${i}</div>`,
+).join('')}</div></body></html>`;
+
+async function plainScroll(browser: Browser): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.setContent(PLAIN_PAGE);
+  const fps = await page.evaluate<number>(SCROLL);
+  await context.close();
+  return fps;
+}
 
 async function signInToList(browser: Browser, origin: string, scroll: boolean): Promise<{ ms: number; fps?: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
@@ -95,31 +124,40 @@ async function main(): Promise<void> {
   try {
     await signInToList(browser, demo.origin, false);
     await signInToList(browser, many.origin, false);
-    const demoTimes: number[] = [];
-    const manyTimes: number[] = [];
-    const ratios: number[] = [];
-    const rates: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const a = await signInToList(browser, demo.origin, false);
-      const b = await signInToList(browser, many.origin, true);
-      demoTimes.push(a.ms);
-      manyTimes.push(b.ms);
-      ratios.push(b.ms / a.ms);
-      rates.push(b.fps!);
-    }
-    const ratio = median(ratios);
-    report(
-      `savings tab: sign-in to the list, ${MANY} goals vs the demo user's ${DEMO_GOALS} (median of ${RUNS})`,
-      `${ratio.toFixed(2)}× (${median(manyTimes).toFixed(0)} ms vs ${median(demoTimes).toFixed(0)} ms)`,
-      `${BUDGET_MANY_VS_DEMO}×`,
-      ratio <= BUDGET_MANY_VS_DEMO,
+    const pairs = await runUntilSettled(
+      async () => {
+        const a = await signInToList(browser, demo.origin, false);
+        const b = await signInToList(browser, many.origin, true);
+        const plain = await plainScroll(browser);
+        return { demo: a.ms, many: b.ms, ratio: b.ms / a.ms, fps: b.fps!, plain };
+      },
+      [
+        { value: (p) => p.ratio, budget: BUDGET_MANY_VS_DEMO },
+        { value: (p) => p.fps, budget: BUDGET_FPS },
+      ],
+      RUNS,
+      MOST_RUNS,
     );
-    const fps = median(rates);
+    const demoTimes = pairs.map((p) => p.demo);
+    const manyTimes = pairs.map((p) => p.many);
+    const ratios = pairs.map((p) => p.ratio);
+    const rates = pairs.map((p) => p.fps);
+    const ratio = spread(ratios);
     report(
-      `savings tab: scrolling ${MANY} goals (median of ${RUNS}, lowest ${Math.min(...rates).toFixed(1)})`,
-      `${fps.toFixed(1)} frames a second`,
-      `${BUDGET_FPS} frames a second (60 with a frame's slack)`,
-      fps >= BUDGET_FPS,
+      `savings tab: sign-in to the list, ${MANY} goals vs the demo user's ${DEMO_GOALS}`,
+      `${withSpread(ratio, 2, '×')}; medians ${median(manyTimes).toFixed(0)} ms vs ${median(demoTimes).toFixed(0)} ms`,
+      `${BUDGET_MANY_VS_DEMO.limit}× on the median`,
+      verdict(ratios, BUDGET_MANY_VS_DEMO, 2),
+    );
+    const fps = spread(rates);
+    const plain = spread(pairs.map((p) => p.plain));
+    report(
+      `savings tab: scrolling ${MANY} goals`,
+      `${withSpread(fps, 1, ' frames a second')}, lowest ${fps.min.toFixed(1)}; a plain page of ${MANY} cards ${withSpread(plain, 1)}`,
+      `${BUDGET_FPS.limit} frames a second on the median (60 with a frame's slack)`,
+      plain.median < BUDGET_FPS.limit
+        ? `this machine gives even a plain page only ${plain.median.toFixed(1)} frames a second`
+        : verdict(rates, BUDGET_FPS, 1),
     );
   } finally {
     await browser.close();

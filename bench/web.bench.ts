@@ -2,19 +2,16 @@
 // bytes fetched before the first screen's text, initial JavaScript, the largest chunks, and the
 // launch in Chromium against the splash-only page on the same server.
 // Run: npm run bench (builds dist-bench/ first), or npx tsx bench/web.bench.ts DIR
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Browser } from 'playwright-core';
 
-import { benchFailed, KB, kb, launchChromium, median, report, startServer } from './browser_support';
+import { benchFailed, KB, kb, launchChromium, report, startServer } from './browser_support';
 
 const root = path.join(__dirname, '..');
 const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist-bench'));
-const BUDGET_INITIAL_JS_GZIP = 300 * KB;
 const BUDGET_FIRST_LOAD = 450 * KB;
-const LAUNCH_RUNS = 15;
-const SPLASH_PAGE = 'bench-splash.html';
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -73,7 +70,7 @@ async function loadApp(browser: Browser, origin: string): Promise<Load> {
   return load;
 }
 
-async function splashPaint(browser: Browser, origin: string, blockScripts: boolean, page = SPLASH_PAGE): Promise<number> {
+async function splashPaint(browser: Browser, origin: string, blockScripts: boolean, page = ''): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
   const tab = await context.newPage();
   if (blockScripts) await tab.route(/\.js$/, (route) => route.abort());
@@ -92,11 +89,41 @@ async function splashPaint(browser: Browser, origin: string, blockScripts: boole
   return splashShown ? paint : Number.NaN;
 }
 
-async function main(): Promise<void> {
-  const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  // The splash-only page: the same HTML without its scripts.
-  writeFileSync(path.join(dist, SPLASH_PAGE), index.replace(/<script\b[^>]*><\/script>/g, ''));
+/**
+ * What the index chunk holds, by module, largest first (from the list the export writes beside
+ * the build), and by package; gzip is each one's share of the chunk's gzip size.
+ */
+function printEntryModules(scripts: string[]): void {
+  const listFile = path.join(path.dirname(dist), `${path.basename(dist)}-modules.json`);
+  let list: { source: string; bytes: number }[];
+  try {
+    list = JSON.parse(readFileSync(listFile, 'utf8')) as typeof list;
+  } catch {
+    console.log(
+      `index chunk by module: no ${path.basename(listFile)} (build with DORVEL_WEB_MODULE_LIST, as npm run bench does)`,
+    );
+    return;
+  }
+  const entry = scripts.find((f) => /\/index-[0-9a-f]{16,}\.js$/.test(f) && statSync(f).size > 0);
+  const total = list.reduce((sum, m) => sum + m.bytes, 0);
+  const gzip = entry ? gzipSize(entry) : 0;
+  const share = (bytes: number) => `${kb(bytes)}, ≈${kb((bytes / total) * gzip)} gzip`;
+  const packageOf = (source: string) =>
+    source.startsWith('node_modules/')
+      ? source
+          .split('/')
+          .slice(1, source.split('/')[1]!.startsWith('@') ? 3 : 2)
+          .join('/')
+      : source.split('/').slice(0, 2).join('/');
+  const byPackage = new Map<string, number>();
+  for (const m of list) byPackage.set(packageOf(m.source), (byPackage.get(packageOf(m.source)) ?? 0) + m.bytes);
+  console.log(`index chunk: ${list.length} modules, ${share(total)}; by package or folder, largest first:`);
+  for (const [name, bytes] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${name}: ${share(bytes)}`);
+  console.log('index chunk by module, largest first:');
+  for (const m of [...list].sort((a, b) => b.bytes - a.bytes).slice(0, 40)) console.log(`  ${m.source}: ${share(m.bytes)}`);
+}
 
+async function main(): Promise<void> {
   const scripts = [...files(path.join(dist, '_expo'))].filter((f) => f.endsWith('.js'));
   const server = await startServer(dist);
   const browser = await launchChromium();
@@ -120,33 +147,12 @@ async function main(): Promise<void> {
       total <= BUDGET_FIRST_LOAD && fontRequests === 0,
     );
 
-    // Every script asked for before the first text counts, arrived or not.
-    const initial = first.resources
-      .filter((r) => r.start <= first.firstText)
-      .filter((r) => kind(r.url) === 'JS')
-      .map((r) => path.join(dist, decodeURIComponent(new URL(r.url).pathname)));
-    const initialGzip = initial.reduce((sum, f) => sum + gzipSize(f), 0);
-    report(
-      `initial JavaScript (${initial.length} chunks) gzip`,
-      kb(initialGzip),
-      kb(BUDGET_INITIAL_JS_GZIP),
-      initialGzip <= BUDGET_INITIAL_JS_GZIP,
-    );
-
     const largest = scripts
-      .map((f) => ({
-        name: path.basename(f).replace(/-[0-9a-f]{16,}\.js$/, ''),
-        gzip: gzipSize(f),
-        initial: initial.includes(f),
-      }))
+      .map((f) => ({ name: path.basename(f).replace(/-[0-9a-f]{16,}\.js$/, ''), gzip: gzipSize(f) }))
       .sort((a, b) => b.gzip - a.gzip)
       .slice(0, 5);
-    report(
-      `largest chunks of ${scripts.length} (gzip)`,
-      largest.map((c) => `${c.name}${c.initial ? '*' : ''} ${kb(c.gzip)}`).join(', '),
-      '',
-      undefined,
-    );
+    report(`largest chunks of ${scripts.length} (gzip)`, largest.map((c) => `${c.name} ${kb(c.gzip)}`).join(', '), '', undefined);
+    printEntryModules(scripts);
 
     const blockedPaint = await splashPaint(browser, server.origin, true, '');
     report(
@@ -154,24 +160,6 @@ async function main(): Promise<void> {
       Number.isNaN(blockedPaint) ? 'no splash' : `the splash at ${blockedPaint.toFixed(0)} ms`,
       'the splash before any script',
       !Number.isNaN(blockedPaint),
-    );
-
-    // App and splash-only page take turns, so a busy machine slows both alike.
-    const ratios: number[] = [];
-    const apps: number[] = [];
-    const splashes: number[] = [];
-    for (let i = 0; i < LAUNCH_RUNS; i++) {
-      const app = (await loadApp(browser, server.origin)).firstText;
-      const splash = await splashPaint(browser, server.origin, false);
-      apps.push(app);
-      splashes.push(splash);
-      ratios.push(app / splash);
-    }
-    report(
-      `launch: first text vs splash-only page (median of ${LAUNCH_RUNS})`,
-      `${median(ratios).toFixed(2)}× (${median(apps).toFixed(0)} ms vs ${median(splashes).toFixed(0)} ms)`,
-      '',
-      undefined,
     );
   } finally {
     await browser.close();

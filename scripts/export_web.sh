@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Builds the web app into dist/ (flavour develop unless DORVEL_FLAVOR says otherwise), its lazy code
 # regrouped by what each route needs, with brotli and gzip copies of every text file for the static server.
+# DORVEL_WEB_MODULE_LIST=FILE also writes what the first chunk holds, module by module (the bench sets it).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -15,7 +16,7 @@ echo "Building the web app into $out/ (Metro: about 20 s, a minute on a cold cac
 start=$SECONDS
 # Metro's own lines are the progress; the list of every asset written is left out.
 set +e
-CI=1 npx expo export --platform web --output-dir "$out" 2>&1 | grep --line-buffered -E 'Starting|Bundled|Bundling|[Ee]rror|ERROR|warn|Unable|failed'
+CI=1 npx expo export --platform web --output-dir "$out" ${DORVEL_WEB_MODULE_LIST:+--source-maps external} 2>&1 | grep --line-buffered -E 'Starting|Bundled|Bundling|[Ee]rror|ERROR|warn|Unable|failed'
 status=${PIPESTATUS[0]}
 set -e
 if [ "$status" -ne 0 ]; then echo "The web build failed (see the lines above)." >&2; exit "$status"; fi

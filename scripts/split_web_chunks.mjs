@@ -5,10 +5,13 @@
 // set of targets that need them (small groups are copied into each target's own chunk; Metro's
 // runtime ignores a module defined twice). An `import()` whose target needs several chunks loads
 // them together through a wrapper around Metro's loader, added to the runtime chunk.
-// Usage: node scripts/split_web_chunks.mjs DIR (after `expo export --platform web`).
+// Usage: node scripts/split_web_chunks.mjs DIR (after `expo export --platform web`). With
+// DORVEL_WEB_MODULE_LIST=FILE (and the export's source maps), it also writes what the entry chunk
+// holds, module by module, to FILE (JSON; the bench prints it).
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
 
 /** A shared group smaller than this (bytes of code) is copied into each target that needs it. */
 const COPY_BELOW = 6000;
@@ -48,11 +51,20 @@ const modules = new Map();
 /** Lines of a chunk that are not module definitions (the entry's `__r(…)` calls), by file. */
 const trailers = new Map();
 
+/** The generated lines each module spans (a licence comment spreads one over several), by id. */
+const firstLines = new Map();
+
 function readChunk(file) {
-  const code = readFileSync(join(jsDir, file), 'utf8').replace(/\n+$/, '');
+  // Source-map comments are dropped: the maps are not shipped.
+  const code = readFileSync(join(jsDir, file), 'utf8')
+    .replace(/^\/\/# (sourceMappingURL|debugId)=.*$/gm, '')
+    .replace(/\n+$/, '');
   const parts = code.split(/\n(?=__d\(function)/);
   const rest = [];
+  let line = 0;
   for (let part of parts) {
+    const span = [line, line + part.split('\n').length];
+    line = span[1];
     const lines = part.split('\n');
     const tail = [];
     while (lines.length > 1 && !TAIL.test(lines.at(-1))) tail.unshift(lines.pop());
@@ -72,6 +84,7 @@ function readChunk(file) {
     // An import() reads `asyncRequire(d[n], d.paths)`; every other dependency is required at once.
     const asyncIndexes = new Set([...part.matchAll(/\(d\[(\d+)\],d\.paths[,)]/g)].map((x) => Number(x[1])));
     const id = Number(m[1]);
+    firstLines.set(id, span);
     modules.set(id, {
       id,
       head: part.slice(0, part.length - m[0].length),
@@ -102,6 +115,61 @@ function closure(roots, stop) {
 }
 
 const entryIds = new Set([...modules.values()].filter((m) => m.chunk === entryFile).map((m) => m.id));
+
+// --- What the entry holds ------------------------------------------------------------------------
+
+const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** The source each generated line of a map starts in (its first mapped segment). */
+function sourceOfLines(map) {
+  const out = [];
+  let source = 0;
+  for (const line of map.mappings.split(';')) {
+    let first;
+    for (const segment of line.split(',')) {
+      const values = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = VLQ.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      if (values.length >= 4) {
+        source += values[1];
+        first ??= map.sources[source];
+      }
+    }
+    out.push(first);
+  }
+  return out;
+}
+
+const moduleList = process.env.DORVEL_WEB_MODULE_LIST;
+if (moduleList) {
+  const mapFile = join(jsDir, `${entryFile}.map`);
+  if (!names.includes(entryFile) || !readdirSync(jsDir).includes(`${entryFile}.map`)) {
+    console.error('split_web_chunks: DORVEL_WEB_MODULE_LIST needs the export run with --source-maps');
+    process.exit(1);
+  }
+  const sources = sourceOfLines(JSON.parse(readFileSync(mapFile, 'utf8')));
+  const sourceOf = (id) => {
+    const [from, to] = firstLines.get(id);
+    return sources.slice(from, to).find((s) => s !== undefined) ?? '?';
+  };
+  const list = [...entryIds].map((id) => ({
+    id,
+    source: String(sourceOf(id))
+      .replace(/^(\.\.\/)+/, '')
+      .replace(/^.*\/node_modules\//, 'node_modules/'),
+    bytes: Buffer.byteLength(modules.get(id).head),
+  }));
+  writeFileSync(moduleList, `${JSON.stringify(list)}\n`);
+}
 const entryNeeds = closure([...entryIds], new Set());
 for (const id of entryNeeds) {
   if (!entryIds.has(id)) throw new Error(`split_web_chunks: the entry needs module ${id} of ${modules.get(id).chunk}`);
@@ -210,10 +278,30 @@ const renamed = new Map([
   [runtimeFile, newRuntimeFile],
   [entryFile, chunks[0].file],
 ]);
+// The page's scripts start only once its first paint (the splash in the HTML) is on the screen, else
+// a slow phone runs them first and shows white meanwhile. They are fetched at once all the same, by
+// preload links, and run in their order. A browser without paint timing starts them two frames on;
+// a page opened in the background (no frames) starts them at once; and they start after 3 s whatever.
+const startAfterFirstPaint = (urls) =>
+  `<script>(function(u){var d=document,s=0,P=window.PerformanceObserver;function go(){if(s++)return;u.forEach(function(x){` +
+  `var e=d.createElement('script');e.src=x;e.async=false;d.body.appendChild(e)})}function later(){setTimeout(go,0)}` +
+  `if(d.visibilityState==='hidden')go();else if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0)new P(function(l,o){` +
+  `o.disconnect();later()}).observe({type:'paint',buffered:true});else requestAnimationFrame(function(){` +
+  `requestAnimationFrame(later)});setTimeout(go,3000)})(${JSON.stringify(urls)});</script>`;
+
 for (const page of readdirSync(dist).filter((n) => n.endsWith('.html'))) {
   let html = readFileSync(join(dist, page), 'utf8');
   if (commonFile) html = html.replace(new RegExp(`<script src="${PUBLIC}${commonFile}"[^>]*></script>`), '');
   for (const [from, to] of renamed) html = html.split(PUBLIC + from).join(PUBLIC + to);
+  const urls = [];
+  html = html.replace(/<script src="([^"]+)" defer><\/script>\s*/g, (_, src) => {
+    urls.push(src);
+    return '';
+  });
+  if (urls.length > 0) {
+    const preloads = urls.map((u) => `<link rel="preload" href="${u}" as="script" />`).join('');
+    html = html.replace('</head>', `${preloads}</head>`).replace('</body>', `${startAfterFirstPaint(urls)}</body>`);
+  }
   writeFileSync(join(dist, page), html);
 }
 const shared = chunks.filter((c) => c.group && c.group.targets.length > 1).length;
