@@ -238,7 +238,7 @@ e2eTest(
     const reloads = (await requests(origin, `/api/goals/${goal.id}`)).filter((r) => r.path === `/api/goals/${goal.id}`).length;
     assert.equal(reloads, reloadsBefore + 1, 'the goal is read again after a 422');
     await screenshot(page, 'goal_actions_one_tap_422');
-    await page.getByText('目標の状態が変わりました').first().click();
+    await tapSnackBarAway(page);
 
     // A bank linked without a primary account: refused before anything goes out.
     await postJson(origin, '/__test/provider', { type_name: 'ssnb', primary_account: false });
