@@ -189,7 +189,11 @@ e2eTest(
       { reload: false, shown: 'nothing' },
     ] as const;
     for (const [i, opening] of openings.entries()) {
-      if (opening.reload) await page.reload();
+      if (opening.reload) {
+        await page.reload();
+        // The launch ends by clearing the stack to home: open the goal once home is there.
+        await page.getByTestId('home_screen').waitFor();
+      }
       await openDetail(page, goal);
       await page.getByTestId('goal_detail_screen').last().waitFor();
       if (opening.shown === 'nothing') {
