@@ -106,6 +106,8 @@ e2eTest(
 
 e2eTest(e2e, 'the server sends the page and scripts compressed, cached by their hashed names', async ({ page, origin }) => {
   await page.goto('/');
+  // The page adds its scripts once the splash is painted.
+  await page.waitForFunction(() => [...document.scripts].some((s) => s.src));
   const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean));
   assert.ok(scripts.length > 0);
   for (const [url, cache] of [
