@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, postJson, setUpBrowser, signInDemo } from './support';
+import { e2eTest, postJson, setUpBrowser, signInDemo, untilNetworkQuiet } from './support';
 
 // The calls sent with the expired token are refused before the refresh.
 const e2e = setUpBrowser({ ignoreConsole: [/status of 401/] });
@@ -27,6 +27,9 @@ e2eTest(e2e, 'two tabs reloaded together with expired access tokens both stay si
   const other = await context.newPage();
   await other.goto('/');
   await other.getByTestId('home_screen').waitFor();
+  // Both tabs done with their start: a call still under way when the tokens expire would refresh
+  // from the page being reloaded away.
+  await Promise.all([untilNetworkQuiet(page), untilNetworkQuiet(other)]);
 
   await postJson(origin, '/__test/tokens/expire', {});
   await fetch(`${origin}/__test/requests`, { method: 'DELETE' });

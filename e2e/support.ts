@@ -193,8 +193,9 @@ export function setUpBrowser(
     // A test that pinned its clock leaves the server's on it: every test starts from the run's clock.
     clockBase = undefined;
     await fetch(`${server.origin}/__test/clock`, { method: 'DELETE' });
+    // Every tab the test opens is watched, so `untilNetworkQuiet` works on each.
+    handle.context.on('page', trackRequests);
     handle.page = await handle.context.newPage();
-    trackRequests(handle.page);
     handle.page.on('pageerror', (e) => handle.errors.push(`pageerror: ${e.message}`));
     handle.page.on('console', (msg) => {
       record('e2e-console.log', `${msg.type()} ${msg.text()}`);
