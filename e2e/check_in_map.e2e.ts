@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { goalNamed, settled } from './rule_support';
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, untilShown, tapSnackBarAway } from './support';
+import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser, signInDemo, untilShown, untilStill, tapSnackBarAway } from './support';
 
 const e2e = setUpBrowser({
   ignoreConsole: [/status of (401|403|404|422|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
@@ -165,4 +165,52 @@ e2eTest(e2e, 'a long press on the map names the place pressed; "キャンセル"
   await map(page).waitFor({ state: 'detached' });
   await settled(page, 'configure-check-in-rule-screen');
   await page.waitForFunction(() => document.querySelector('[data-testid="check-in-place-value"]')?.textContent === '公園の入口');
+});
+
+/** Whether two boxes overlap (touching edges do not). */
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+e2eTest(e2e, 'the place window stays clear of its pin while the amount field\'s bar is up', async ({ page, origin, context }) => {
+  await context.clearPermissions();
+  await openMap(page, origin);
+  const box = await page.getByTestId('check_in_map_view').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60);
+  await page.mouse.down();
+  await page.getByTestId('check_in_map_bubble').waitFor();
+  await page.mouse.up();
+  await page.getByTestId('check_in_map_name_field').click();
+  await page.keyboard.type('駅の北口');
+  await page.getByTestId('check_in_map_bubble_register').click();
+  const window = page.getByTestId('check_in_map_registered_window');
+  await window.getByText('駅の北口', { exact: true }).waitFor();
+  const pin = page.getByTestId('map-marker-marker_id');
+  await untilShown(page, window);
+
+  const clear = async (when: string) => {
+    await untilStill(page, pin);
+    await untilStill(page, window);
+    const [w, p] = [await window.boundingBox(), await pin.boundingBox()];
+    assert.ok(w && p, when);
+    assert.ok(!overlaps(w, p), `${when}: the window ${JSON.stringify(w)} covers the pin ${JSON.stringify(p)}`);
+    return { w, p };
+  };
+  const before = await clear('at rest');
+
+  // The amount field's bar comes up under it and the map below moves down.
+  await page.getByTestId('check_in_map_amount').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('0');
+  const bar = page.getByTestId('keyboard-toolbar');
+  await untilShown(page, bar);
+  assert.equal(await page.getByTestId('check_in_map_amount').inputValue(), '5,000');
+  const up = await clear('with the bar up');
+  assert.notEqual(up.p.y, before.p.y, 'the map moved with the bar');
+  await screenshot(page, 'check_in_map_keyboard_bar');
+
+  await page.getByTestId('keyboard-toolbar-done').click();
+  await bar.waitFor({ state: 'detached' });
+  await clear('with the bar gone');
 });
