@@ -11,14 +11,17 @@ import {
   routeStack,
   screenshot,
   setUpBrowser,
+  pixelAt,
   signInDemo,
   switchOnStartUpDialogs,
+  tapSnackBarAway,
   untilNetworkQuiet,
+  untilShown,
   untilStill,
 } from './support';
 
 const e2e = setUpBrowser({
-  ignoreConsole: [/status of (4\d\d)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
+  ignoreConsole: [/status of (4\d\d|500)/, /\[dorvel-log\][\s\S]*apiResponseToRepositoryResult/],
 });
 
 async function link(origin: string, body: Record<string, unknown>): Promise<void> {
@@ -133,7 +136,7 @@ e2eTest(
     const patch = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/users');
     await page.getByTestId('min-balance-confirm').click();
     assert.equal((await patch).status(), 422);
-    await page.getByText('最低残高は0〜100,000,000円で設定してください').first().waitFor();
+    await errorBarOnTop(page, '最低残高は0〜100,000,000円で設定してください');
     await screenshot(page, 'account_settings_min_balance_refused');
     assert.equal(await page.getByText('設定を保存しました').count(), 0);
     assert.equal(await input.inputValue(), '100,000,001', 'what was typed stays');
@@ -149,6 +152,62 @@ e2eTest(
       user: { minimum_balance_cents: number };
     };
     assert.notEqual(me.user.minimum_balance_cents, 100_000_001);
+  },
+);
+
+/** Waits for the red snack bar saying `message` and checks it is drawn over everything at its place. */
+async function errorBarOnTop(page: Page, message: string): Promise<void> {
+  const bar = page.getByTestId('error-snack-bar');
+  await untilShown(page, bar.getByText(message, { exact: true }));
+  await untilShown(page, bar);
+  const box = await bar.boundingBox();
+  assert.ok(box);
+  // The bar's own red, left of its text: nothing lies over it.
+  assert.deepEqual(await pixelAt(page, box.x + 4, box.y + box.height / 2), [0xff, 0x33, 0x33]);
+}
+
+e2eTest(
+  e2e,
+  'a refused minimum balance is told over the open sheet, whose field keeps what was typed',
+  async ({ page, origin }) => {
+    await signInDemo(page, origin);
+    await link(origin, { type_name: 'ssnb' });
+    await openSettings(page);
+    await page.getByTestId('min-balance-field').click();
+    const sheet = page.getByTestId('min-balance-sheet');
+    await untilShown(page, sheet);
+    const input = page.getByTestId('min-balance-input');
+    await input.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await input.pressSequentially('5000');
+    await postJson(origin, '/__test/faults', {
+      path: '/api/users',
+      method: 'PATCH',
+      kind: 'status',
+      status: 500,
+      message: 'ただいま設定を変更できません',
+      times: 1,
+    });
+    const refused = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/users');
+    await page.getByTestId('min-balance-confirm').click();
+    assert.equal((await refused).status(), 500);
+    await errorBarOnTop(page, 'ただいま設定を変更できません');
+    await screenshot(page, 'account_settings_min_balance_failed');
+    assert.equal(await input.inputValue(), '5,000', 'what was typed stays');
+
+    // A tap on the bar reaches the sheet beneath it (the sheet stays) and takes the bar away.
+    await tapSnackBarAway(page);
+    await page.getByTestId('error-snack-bar').waitFor({ state: 'detached' });
+    assert.ok(await sheet.isVisible());
+
+    // Again: this time it is saved.
+    const saved = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/users');
+    await page.getByTestId('min-balance-confirm').click();
+    assert.equal((await saved).status(), 200);
+    await page.getByText('設定を保存しました').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('min-balance-field').locator('input').inputValue(), '5,000円');
   },
 );
 

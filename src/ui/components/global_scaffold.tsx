@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -45,14 +54,62 @@ const LayerCoverContext = createContext(false);
  */
 export function LayerModal(props: ModalProps) {
   const covered = useContext(LayerCoverContext);
-  return <Modal {...props} visible={(props.visible ?? true) && !covered} />;
+  return <HostModal {...props} visible={(props.visible ?? true) && !covered} />;
 }
 
-// Where the snack bar on screen lies, in the host's coordinates (the host fills the window), and
-// its action inside it. The bar itself lets every touch through to what lies under it; a touch
+// The host's modals on screen, in the order they opened. A modal is drawn over everything opened
+// before it (the screens and the host's own views included), so the snack bar is drawn in the last
+// one: drawn anywhere else it would lie beneath it, unseen.
+let openModals: readonly number[] = [];
+let modalIds = 0;
+const modalListeners = new Set<() => void>();
+
+function setOpenModals(next: readonly number[]): void {
+  openModals = next;
+  for (const listener of [...modalListeners]) listener();
+}
+
+function subscribeModals(listener: () => void): () => void {
+  modalListeners.add(listener);
+  return () => void modalListeners.delete(listener);
+}
+
+const topModal = (): number | undefined => openModals.at(-1);
+
+function useTopModal(): number | undefined {
+  return useSyncExternalStore(subscribeModals, topModal, topModal);
+}
+
+/** A modal of the host's: while it is the top one, the snack bar on screen is drawn in it. */
+function HostModal({ children, ...props }: ModalProps) {
+  const [id] = useState(() => ++modalIds);
+  const visible = props.visible ?? true;
+  useLayoutEffect(() => {
+    if (!visible) return;
+    setOpenModals([...openModals, id]);
+    return () => setOpenModals(openModals.filter((m) => m !== id));
+  }, [visible, id]);
+  const top = useTopModal() === id;
+  return (
+    <Modal {...props} visible={visible}>
+      {/* The modal is a window of its own: touches on the bar are seen here, not by the host. */}
+      <View style={styles.flex} onStartShouldSetResponderCapture={touchesSnackBar}>
+        {children}
+        {top ? <CurrentSnackBar /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+// Where the snack bar on screen lies, in the coordinates of what it is drawn in (the host or the
+// top modal, both filling the window), and its action inside it. The bar itself lets every touch through to what lies under it; a touch
 // that lands on it also hides it, except on its action, which is the bar's one button.
 let barArea: LayoutRectangle | undefined;
 let actionArea: LayoutRectangle | undefined;
+// The bar view that measured them last: a bar moving into a modal must not lose the new areas.
+let areaOwner: object | undefined;
+// The bar that has faded in already: moved into a modal, it does not fade in again.
+let appearedId: number | undefined;
 
 function inside(area: LayoutRectangle | undefined, x: number, y: number, dx = 0, dy = 0): boolean {
   return (
@@ -76,6 +133,7 @@ function touchesSnackBar(e: GestureResponderEvent): boolean {
 export function GlobalScaffold({ children }: { children?: ReactNode }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const progressShown = snapshot.progress.some((p) => !isLayerCovered(snapshot, p.owner));
+  const inModal = useTopModal() !== undefined;
   const layers = (
     <>
       {snapshot.presented.map((entry) => {
@@ -93,7 +151,7 @@ export function GlobalScaffold({ children }: { children?: ReactNode }) {
           </View>
         );
       })}
-      {snapshot.current && !snapshot.lockCovered ? <SnackBarView key={snapshot.current.id} entry={snapshot.current} /> : null}
+      {inModal ? null : <CurrentSnackBar />}
       <ProgressOverlay visible={progressShown} />
     </>
   );
@@ -141,18 +199,27 @@ export function clearDorvelSnackBars(): void {
   controller.clearSnackBars();
 }
 
+/** The snack bar on screen, unless the lock covers everything. */
+function CurrentSnackBar() {
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return snapshot.current && !snapshot.lockCovered ? <SnackBarView key={snapshot.current.id} entry={snapshot.current} /> : null;
+}
+
 function SnackBarView({ entry }: { entry: SnackBarEntry }) {
   const insets = useSafeAreaInsets();
-  const appear = useRef(new Animated.Value(0)).current;
+  const appear = useRef(new Animated.Value(appearedId === entry.id ? 1 : 0)).current;
+  const [self] = useState(() => ({}));
   useEffect(() => {
+    appearedId = entry.id;
     Animated.timing(appear, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [appear]);
+  }, [appear, entry.id]);
   useEffect(
     () => () => {
+      if (areaOwner !== self) return;
       barArea = undefined;
       actionArea = undefined;
     },
-    [],
+    [self],
   );
   const isError = entry.kind === 'error';
   const onAction = (url: string) => {
@@ -165,7 +232,10 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
       testID={isError ? 'error-snack-bar' : 'info-snack-bar'}
       accessibilityLiveRegion="polite"
       pointerEvents="box-none"
-      onLayout={(e) => (barArea = e.nativeEvent.layout)}
+      onLayout={(e) => {
+        barArea = e.nativeEvent.layout;
+        areaOwner = self;
+      }}
       style={[
         styles.snackBar,
         { bottom: insets.bottom + 8, backgroundColor: colorOf(isError ? DorvelColor.red : DorvelColor.grey3), opacity: appear },
@@ -178,7 +248,10 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
         <Pressable
           testID="snack-bar-action"
           accessibilityRole="button"
-          onLayout={(e) => (actionArea = e.nativeEvent.layout)}
+          onLayout={(e) => {
+            actionArea = e.nativeEvent.layout;
+            areaOwner = self;
+          }}
           style={({ pressed }) => [styles.snackAction, pressed ? { backgroundColor: colorOf(DorvelColor.yellow, 0.1) } : null]}
           onPress={() => onAction(entry.action!.url)}
         >
@@ -213,11 +286,11 @@ function ProgressOverlay({ visible }: { visible: boolean }) {
   }, [visible]);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    <HostModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
       <View testID="progress-overlay" style={styles.barrier}>
         <WidgetCircularProgress />
       </View>
-    </Modal>
+    </HostModal>
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, type View } from 'react-native';
+import { Modal, Text, type View } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { DorvelColor } from '@/core/dorvel_color';
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
@@ -12,7 +13,12 @@ import { showDorvelBottomSheet } from '@/ui/components/dorvel_bottom_sheet';
 import { showCalendarView } from '@/ui/components/dorvel_calendar_view';
 import { isClosedByApp, setDialogLookForTesting, showAlertDialog, showCustomDialog } from '@/ui/components/dorvel_dialog';
 import { DorvelPicker } from '@/ui/components/dorvel_picker';
-import { GlobalScaffold, showCircularProgress, showDorvelInfoSnackBar } from '@/ui/components/global_scaffold';
+import {
+  GlobalScaffold,
+  showCircularProgress,
+  showDorvelErrorSnackBar,
+  showDorvelInfoSnackBar,
+} from '@/ui/components/global_scaffold';
 import { cropWithInPageCropper } from '@/ui/components/image_cropper';
 import { DorvelNavigator, resetNavigatorForTesting } from '@/ui/dorvel_navigator';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
@@ -84,6 +90,32 @@ const kinds: Kind[] = [
   },
 ];
 
+function ancestors(node: ReactTestInstance): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  for (let n = node.parent; n !== null; n = n.parent) found.push(n);
+  return found;
+}
+
+/** The modal a view is drawn in (undefined: the host's own views, beneath every modal). */
+function drawnIn(node: ReactTestInstance): ReactTestInstance | undefined {
+  return ancestors(node).find((n) => n.type === Modal);
+}
+
+/** The modal opened last, which is drawn over all the others. */
+function lastModal(): ReactTestInstance | undefined {
+  return screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible !== false).at(-1);
+}
+
+/** A touch at (x, y) as the system passes it down from the window the view is in; true if taken. */
+function touchOnItsWayDown(node: ReactTestInstance, x: number, y: number): unknown {
+  const seer = ancestors(node).find((n) => typeof n.props.onStartShouldSetResponderCapture === 'function');
+  let taken: unknown;
+  act(() => {
+    taken = seer?.props.onStartShouldSetResponderCapture({ nativeEvent: { pageX: x, pageY: y } });
+  });
+  return taken;
+}
+
 function shown(kind: Kind): boolean {
   return kind.testID !== undefined ? screen.queryByTestId(kind.testID) !== null : screen.queryByText(kind.text!) !== null;
 }
@@ -128,6 +160,23 @@ afterEach(() => {
 });
 
 describe.each(kinds)('$name', (kind) => {
+  test('a snack bar shown while it is open is drawn over it, lets a tap through and goes on that tap', async () => {
+    await onHome();
+    open(kind);
+    await settle();
+    act(() => showDorvelErrorSnackBar('保存できませんでした'));
+    await settle();
+    const bar = screen.getByTestId('error-snack-bar');
+    expect(drawnIn(bar)).toBe(lastModal());
+    expect(bar.props.pointerEvents).toBe('box-none');
+    expect(screen.getByTestId('snack-bar-content').props.pointerEvents).toBe('none');
+
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 8, y: 788, width: 374, height: 48 } } });
+    expect(touchOnItsWayDown(bar, 100, 810)).toBe(false);
+    expect(screen.queryByTestId('error-snack-bar')).toBeNull();
+    expect(shown(kind)).toBe(true);
+  });
+
   test('a route on top covers it, the lock covers it, and it comes back on its route', async () => {
     await onHome();
     const layer = open(kind);
@@ -230,4 +279,25 @@ test('a tap on a covered layer reaches nothing of it', async () => {
   expect(screen.queryByText('振替える')).toBeNull();
   expect(() => fireEvent.press(screen.getByText('振替える', { includeHiddenElements: true }))).toThrow();
   expect(ran).toEqual([]);
+});
+
+test('the snack bar moves to the layer on top and back as layers open and close', async () => {
+  await onHome();
+  act(() => showDorvelInfoSnackBar('設定を保存しました'));
+  const bar = () => screen.getByTestId('info-snack-bar');
+  expect(drawnIn(bar())).toBeUndefined();
+  open(kinds.find((k) => k.name === 'bottom sheet')!);
+  await settle();
+  const sheet = lastModal();
+  expect(drawnIn(bar())).toBe(sheet);
+  open(kinds.find((k) => k.name === 'alert dialog')!);
+  await settle();
+  expect(lastModal()).not.toBe(sheet);
+  expect(drawnIn(bar())).toBe(lastModal());
+  act(() => fireEvent.press(screen.getByText('OK')));
+  await settle();
+  expect(drawnIn(bar())).toBe(sheet);
+  act(() => GlobalScaffold.instance.closeAll());
+  await settle();
+  expect(screen.queryByTestId('info-snack-bar')).toBeNull();
 });
