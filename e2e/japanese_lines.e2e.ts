@@ -41,6 +41,21 @@ e2eTest(e2e, 'the dialogs break their lines where Japanese allows', async ({ pag
     await noFaults(page, id);
   }
   await screenshot(page, 'japanese_lines_dialog');
+
+  // Once the browser has blocked notifications (a headless one answers the request no), the
+  // dialog tells where the site settings allow them.
+  await page.goto('/?gallery=components2');
+  await page.getByTestId('components2-gallery').waitFor();
+  const notification = page.getByTestId('open-notification');
+  await notification.scrollIntoViewIfNeeded();
+  await notification.click();
+  await page.getByTestId('notification-permission-dialog-next-button').click();
+  await page.getByTestId('notification-permission-dialog').waitFor({ state: 'detached' });
+  await notification.click();
+  const advice = page.getByTestId('notification-permission-site-setting');
+  await untilShown(page, advice);
+  await noFaults(page, 'notification, blocked');
+  await screenshot(page, 'japanese_lines_notification_blocked');
 });
 
 e2eTest(e2e, 'the home tab and a goal break their lines where Japanese allows', async ({ page, context, origin }) => {

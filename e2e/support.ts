@@ -603,7 +603,8 @@ export async function tapSnackBarAway(page: Page): Promise<void> {
 /**
  * Where the page's texts break against Japanese typesetting: a line (not after a line break of
  * the text itself) that starts with small kana, "ー" or closing punctuation, or a break that falls
- * inside a word. Answers one line per fault, naming the text and the two sides of the break.
+ * inside a word, or a line of a paragraph left short (under 60 % of its longest line's width) while
+ * the next line runs on. Answers one line per fault, naming the text and the two sides of the break.
  */
 export async function japaneseLineFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -617,8 +618,8 @@ export async function japaneseLineFaults(page: Page): Promise<string[]> {
       if (text.length < 2 || !japanese.test(text)) continue;
       const box = root.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      // Each character's line, by the top of its box.
-      const tops: (number | undefined)[] = [];
+      // Each character's box; its line by the top of the box.
+      const rects: (DOMRect | undefined)[] = [];
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const value = node.nodeValue ?? '';
@@ -627,24 +628,41 @@ export async function japaneseLineFaults(page: Page): Promise<string[]> {
           range.setStart(node, i);
           range.setEnd(node, i + 1);
           const rect = range.getClientRects()[0];
-          tops.push(rect && rect.width > 0 ? rect.top : undefined);
+          rects.push(rect && rect.width > 0 ? rect : undefined);
         }
       }
       const wordStarts = new Set<number>();
       for (const s of segmenter.segment(text)) wordStarts.add(s.index);
+      // The lines: where each starts, its width, and whether the text's own line break ends it.
+      const lines: { start: number; left: number; right: number; endsText: boolean }[] = [];
       let lineTop: number | undefined;
       for (let i = 0; i < text.length; i += 1) {
-        const top = tops[i];
-        if (top === undefined) continue;
-        if (lineTop !== undefined && top > lineTop + 2 && text[i - 1] !== '\n') {
-          const around = `${text.slice(Math.max(0, i - 6), i)}/${text.slice(i, i + 6)}`;
-          if (noLineStart.test(text[i]!)) faults.push(`a line starts with "${text[i]}": ${around}`);
-          else if (!wordStarts.has(i) && japanese.test(text[i]!) && japanese.test(text[i - 1] ?? '')) {
-            faults.push(`a word is broken: ${around}`);
+        const rect = rects[i];
+        if (rect === undefined) continue;
+        if (lineTop === undefined || rect.top > lineTop + 2) {
+          if (lineTop !== undefined) {
+            const soft = text[i - 1] !== '\n';
+            lines.at(-1)!.endsText = !soft;
+            const around = `${text.slice(Math.max(0, i - 6), i)}/${text.slice(i, i + 6)}`;
+            if (soft && noLineStart.test(text[i]!)) faults.push(`a line starts with "${text[i]}": ${around}`);
+            else if (soft && !wordStarts.has(i) && japanese.test(text[i]!) && japanese.test(text[i - 1] ?? '')) {
+              faults.push(`a word is broken: ${around}`);
+            }
           }
+          lines.push({ start: i, left: rect.left, right: rect.right, endsText: true });
+        } else {
+          const line = lines.at(-1)!;
+          line.left = Math.min(line.left, rect.left);
+          line.right = Math.max(line.right, rect.right);
         }
-        lineTop = top;
+        lineTop = rect.top;
       }
+      const longest = Math.max(0, ...lines.map((l) => l.right - l.left));
+      lines.forEach((line, n) => {
+        const next = lines[n + 1];
+        if (next === undefined || line.endsText || line.right - line.left >= longest * 0.6) return;
+        faults.push(`a line is left short: ${text.slice(line.start, next.start)}/${text.slice(next.start, next.start + 6)}`);
+      });
     }
     return faults;
   });

@@ -34,7 +34,8 @@ function NotificationPermissionDialogContent({ dialog, blocked }: { dialog: Dial
       {blocked ? (
         <>
           <View style={styles.gap8} />
-          <View style={styles.notificationMessage}>
+          {/* The dialog's whole width: its first sentence's last phrase then fits on its line. */}
+          <View style={styles.siteSettingAdvice}>
             <DorvelText
               text={BROWSER_BLOCKED_NOTIFICATION_MESSAGE}
               size={DorvelTextSize.sn}
@@ -255,6 +256,7 @@ export function showConfirmConnectJpBank(connect: () => unknown): void {
 
 const styles = StyleSheet.create({
   notificationMessage: { paddingHorizontal: 24 },
+  siteSettingAdvice: { alignSelf: 'stretch' },
   notificationContent: { padding: 16, alignItems: 'center' },
   centred: { alignSelf: 'center' },
   padded24: { paddingHorizontal: 24 },
