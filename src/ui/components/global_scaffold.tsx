@@ -102,8 +102,9 @@ function HostModal({ children, ...props }: ModalProps) {
 }
 
 // Where the snack bar on screen lies, in the coordinates of what it is drawn in (the host or the
-// top modal, both filling the window), and its action inside it. The bar itself lets every touch through to what lies under it; a touch
-// that lands on it also hides it, except on its action, which is the bar's one button.
+// top modal, both filling the window), and its action inside it. The bar itself lets every touch
+// through to what lies under it; a touch that lands on it also hides it, except on its action,
+// which is the bar's one button.
 let barArea: LayoutRectangle | undefined;
 let actionArea: LayoutRectangle | undefined;
 // The bar view that measured them last: a bar moving into a modal must not lose the new areas.
@@ -234,6 +235,7 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
       pointerEvents="box-none"
       onLayout={(e) => {
         barArea = e.nativeEvent.layout;
+        if (entry.action === undefined) actionArea = undefined;
         areaOwner = self;
       }}
       style={[
