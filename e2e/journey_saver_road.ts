@@ -96,7 +96,8 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
   });
 
   const sheet = page.getByRole('slider', { name: 'Bottom Sheet' }).last();
-  let partlySaved = false;
+  // The message of a goal made while some of its parts failed; none when all were saved.
+  let lostParts: string | undefined;
   await j.step(async () => {
     const openPresets = async () => {
       await j.tap(page.getByText('写真を変更する', exact));
@@ -133,31 +134,10 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
   // The rules: every day 300 yen, and a reminder of one's own.
   await j.step(async () => {
     await page.getByText('貯金ルール：', exact).click();
-    const periodic = page.getByRole('button', { name: /^つみたて貯金 / });
-    await j.see(periodic);
+    await j.see(page.getByRole('button', { name: /^つみたて貯金 / }));
     await settledShot(j, 'edit_rule');
-    await periodic.getByText('設定', exact).click();
-    await page.getByRole('button', { name: 'つみたて間隔： 設定する' }).click();
-    await page.getByRole('button', { name: '毎日', exact: true }).click();
-    await page.getByPlaceholder('例: 500円').pressSequentially('300');
-    await j.see(page.getByText('毎日300円を貯金', exact));
-    await settledShot(j, 'configure_periodic_rule');
-    await page.getByRole('button', { name: '設定する', exact: true }).click();
-    await j.see(page.getByRole('button', { name: /^つみたて貯金 .*毎日300円を貯金/ }));
-
-    await page
-      .getByRole('button', { name: /^マイルール貯金 / })
-      .getByText('設定', exact)
-      .click();
-    await page.getByPlaceholder('例: お菓子我慢').fill('コーヒー我慢');
-    await page.getByPlaceholder('例: お菓子を我慢したら').fill('コーヒーを我慢したら');
-    await page.getByPlaceholder('例: 500円').pressSequentially('200');
-    await page.getByRole('button', { name: 'ふりかえり時刻： 設定する' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: '決定' }).click();
-    await j.see(page.getByRole('button', { name: `ふりかえり時刻： 毎日 ${REMINDER_TIME}` }));
-    await settledShot(j, 'configure_reminder_rule');
-    await page.getByRole('button', { name: '設定する', exact: true }).click();
-    await j.see(page.getByRole('button', { name: /^マイルール貯金 .*毎日06時00分に「コーヒーを我慢したら」達成で200円貯金/ }));
+    await setDailyRule(j, { shots: true });
+    await setReminderRule(j, { shots: true });
     // A tap above the sheet closes it.
     await page.mouse.click(195, 40);
     await j.see(page.getByText('マイルール貯金', exact));
@@ -195,11 +175,11 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
     });
     await settledShot(j, 'goal_created_dialog');
     // A goal made while some of its parts failed says so, and to set them again in its edit form.
-    partlySaved = await page
+    const partly = page
       .getByText(/^一部の内容（.*）を保存できませんでした。/)
       .filter({ visible: true })
-      .first()
-      .isVisible();
+      .first();
+    lostParts = (await partly.isVisible()) ? await partly.innerText() : undefined;
     await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
     await j.see(card(j));
     await j.shot('savings_tab_with_goal');
@@ -319,7 +299,7 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
     const amount = page.getByPlaceholder('例: 10,000');
     await j.see(page.getByText('貯金目標を編集', exact));
     assert.equal(await amount.inputValue(), '30,000');
-    if (partlySaved) await setLostParts(j, failure);
+    if (lostParts !== undefined) await setLostParts(j, failure, lostParts);
     await amount.fill('20000');
     // Done typing: a tap on the title takes the focus away.
     await j.tap(page.getByText('貯金目標を編集', exact));
@@ -426,20 +406,62 @@ export async function saverRoad(j: Journey, start: SaverStart = 'before_reminder
   return { goalId, reminderKept: reminderDue, dueDate };
 }
 
+/** The items the road lists, in its order: a name and a price, or none. */
+const ITEMS: [string, number | undefined][] = [
+  ['スーツケース', 12000],
+  ['水着', undefined],
+];
+
+/** In the open rules sheet: every day 300 yen. */
+async function setDailyRule(j: Journey, { shots = false } = {}): Promise<void> {
+  const { page } = j;
+  await j.tap(page.getByRole('button', { name: /^つみたて貯金 / }).getByText('設定', exact));
+  await j.tap(page.getByRole('button', { name: 'つみたて間隔： 設定する' }));
+  await j.tap(page.getByRole('button', { name: '毎日', exact: true }));
+  await page.getByPlaceholder('例: 500円').pressSequentially('300');
+  await j.see(page.getByText('毎日300円を貯金', exact));
+  if (shots) await settledShot(j, 'configure_periodic_rule');
+  await j.tap(page.getByRole('button', { name: '設定する', exact: true }));
+  await j.see(page.getByRole('button', { name: /^つみたて貯金 .*毎日300円を貯金/ }));
+}
+
+/** In the open rules sheet: the reminder "コーヒーを我慢したら", 200 yen every day at its time. */
+async function setReminderRule(j: Journey, { shots = false } = {}): Promise<void> {
+  const { page } = j;
+  await j.tap(page.getByRole('button', { name: /^マイルール貯金 / }).getByText('設定', exact));
+  await page.getByPlaceholder('例: お菓子我慢').fill('コーヒー我慢');
+  await page.getByPlaceholder('例: お菓子を我慢したら').fill('コーヒーを我慢したら');
+  await page.getByPlaceholder('例: 500円').pressSequentially('200');
+  await j.tap(page.getByRole('button', { name: 'ふりかえり時刻： 設定する' }));
+  await j.tap(page.getByRole('dialog').getByRole('button', { name: '決定' }));
+  await j.see(page.getByRole('button', { name: `ふりかえり時刻： 毎日 ${REMINDER_TIME}` }));
+  if (shots) await settledShot(j, 'configure_reminder_rule');
+  await j.tap(page.getByRole('button', { name: '設定する', exact: true }));
+  await j.see(page.getByRole('button', { name: /^マイルール貯金 .*毎日06時00分に「コーヒーを我慢したら」達成で200円貯金/ }));
+}
+
 /**
- * What the form shows missing of a goal made while some of its parts failed, set again as its
- * message asks: the picture, the first item and the daily rule.
+ * What the edit form shows missing of a goal made while some of its parts failed, set again as its
+ * message (`lost`) asks. Which item or rule of two sent side by side was refused depends on which
+ * reached the server first, so each is looked for in the form.
  */
-async function setLostParts(j: Journey, failure: Locator): Promise<void> {
+async function setLostParts(j: Journey, failure: Locator, lost: string): Promise<void> {
   const { page } = j;
   const sheet = page.getByRole('slider', { name: 'Bottom Sheet' }).last();
+  const shows = (target: Locator) => target.filter({ visible: true }).first().isVisible();
   await j.dismiss(failure);
   await j.shot('configure_goal_edit_parts_lost');
-  await j.tap(page.getByText('写真を変更する', exact));
-  await j.tap(page.getByText('テンプレートから選ぶ', exact));
-  await j.tap(sheet.getByRole('button').nth(1));
-  if (!(await page.getByText('1. スーツケース', exact).filter({ visible: true }).first().isVisible())) {
-    // The items the form lists: the sheet draws them as it opens, and the new one goes after them.
+  if (lost.includes('写真')) {
+    await j.tap(page.getByText('写真を変更する', exact));
+    await j.tap(page.getByText('テンプレートから選ぶ', exact));
+    await j.tap(sheet.getByRole('button').nth(1));
+  }
+  const missingItems: typeof ITEMS = [];
+  for (const item of ITEMS) {
+    if (!(await shows(page.getByText(new RegExp(`^\\d\\. ${item[0]}$`))))) missingItems.push(item);
+  }
+  if (missingItems.length > 0) {
+    // The items the form lists: the sheet draws them as it opens, and the new ones go after them.
     const before = await page
       .getByText(/^\d\. /)
       .filter({ visible: true })
@@ -447,22 +469,29 @@ async function setLostParts(j: Journey, failure: Locator): Promise<void> {
     await j.tap(page.getByText('アイテムリスト：', exact));
     const names = sheet.getByPlaceholder('アイテム名');
     if (before > 0) await names.nth(before - 1).waitFor({ timeout: j.timeout });
-    await j.tap(sheet.getByRole('button', { name: '追加', exact: true }));
-    await names.nth(before).fill('スーツケース');
-    await sheet.getByRole('button', { name: '金額：' }).nth(before).getByPlaceholder('未設定').fill('12000');
+    for (const [k, [name, price]] of missingItems.entries()) {
+      await j.tap(sheet.getByRole('button', { name: '追加', exact: true }));
+      await names.nth(before + k).fill(name);
+      if (price !== undefined) {
+        await sheet
+          .getByRole('button', { name: '金額：' })
+          .nth(before + k)
+          .getByPlaceholder('未設定')
+          .fill(String(price));
+      }
+    }
     await j.tap(sheet.getByRole('button', { name: '設定する', exact: true }));
-    await j.see(page.getByText(/^\d\. スーツケース$/));
+    for (const [name] of missingItems) await j.see(page.getByText(new RegExp(`^\\d\\. ${name}$`)));
   }
-  if (!(await page.getByText('つみたて貯金', exact).filter({ visible: true }).first().isVisible())) {
+  const dailyLost = !(await shows(page.getByText('つみたて貯金', exact)));
+  const reminderLost = !(await shows(page.getByText('マイルール貯金', exact)));
+  if (dailyLost || reminderLost) {
     await j.tap(page.getByText('貯金ルール：', exact));
-    await j.tap(page.getByRole('button', { name: /^つみたて貯金 / }).getByText('設定', exact));
-    await j.tap(page.getByRole('button', { name: 'つみたて間隔： 設定する' }));
-    await j.tap(page.getByRole('button', { name: '毎日', exact: true }));
-    await page.getByPlaceholder('例: 500円').pressSequentially('300');
-    await j.tap(page.getByRole('button', { name: '設定する', exact: true }));
-    await j.see(page.getByRole('button', { name: /^つみたて貯金 .*毎日300円を貯金/ }));
+    if (dailyLost) await setDailyRule(j);
+    if (reminderLost) await setReminderRule(j);
     await page.mouse.click(195, 40);
-    await j.see(page.getByText('つみたて貯金', exact));
+    if (dailyLost) await j.see(page.getByText('つみたて貯金', exact));
+    if (reminderLost) await j.see(page.getByText('マイルール貯金', exact));
   }
   await settledShot(j, 'configure_goal_edit_parts_set');
 }
