@@ -1,46 +1,19 @@
 // `npm start` and the browser tests run this: the built web app and the local API server on one
 // origin. Settings come from flags or environment variables (flags win).
-import { startDevServer } from './server';
-import { type Seed } from './world';
-
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-function setting(flag: string, env: string): string | undefined {
-  return arg(flag) ?? process.env[env];
-}
-
-function positiveInt(text: string | undefined, name: string): number | undefined {
-  if (text === undefined) return undefined;
-  if (!/^\d+$/.test(text) || Number(text) < 1) {
-    console.error(`${name} must be a positive whole number of seconds`);
-    process.exit(2);
-  }
-  return Number(text);
-}
-
-const seedText = setting('seed', 'DEV_SERVER_SEED') ?? 'demo';
-if (seedText !== 'demo' && seedText !== 'empty') {
-  console.error('--seed must be "demo" or "empty"');
-  process.exit(2);
-}
+import { readStartSettings } from './start_options';
 
 async function main(): Promise<void> {
+  const settings = readStartSettings(process.argv, process.env);
+  if ('refused' in settings) {
+    console.error(settings.refused);
+    process.exit(2);
+  }
+  // Loaded only once the settings hold: a refusal is told at once.
+  const { startDevServer } = await import('./server');
   const server = await startDevServer({
-    port: Number(arg('port') ?? process.env.PORT ?? 8080),
-    staticDir: arg('static') ?? 'dist',
-    seed: seedText as Seed,
-    accessTokenTtlSeconds: positiveInt(setting('access-token-ttl', 'DEV_SERVER_ACCESS_TOKEN_TTL'), '--access-token-ttl'),
-    refreshTokenTtlSeconds: positiveInt(setting('refresh-token-ttl', 'DEV_SERVER_REFRESH_TOKEN_TTL'), '--refresh-token-ttl'),
-    requiredVersion: setting('required-version', 'DEV_SERVER_REQUIRED_VERSION'),
-    clientId: setting('client-id', 'DEV_SERVER_CLIENT_ID'),
-    demoEmail: process.env.DEV_SERVER_DEMO_EMAIL,
-    demoPassword: process.env.DEV_SERVER_DEMO_PASSWORD,
-    log: process.env.DEV_SERVER_QUIET ? undefined : (line) => console.log(line),
+    ...settings.options,
+    log: settings.quiet ? undefined : (line) => console.log(line),
     mailLog: (line) => console.log(line),
-    testControls: process.argv.includes('--test-controls') || process.env.DEV_SERVER_TEST_CONTROLS === '1',
   });
   console.log(`dorvel is running at ${server.origin}/  (Ctrl-C stops it)`);
   if (!server.testControls) {

@@ -8,10 +8,13 @@ import { type DevServer, startDevServer } from '../../../../dev_server/server';
 let server: DevServer;
 // The jest preset has no working fetch; node:http stands in for it.
 const nodeFetch: PlacesFetch = async (url) => {
-  const reply = await call(server.origin, 'GET', url.slice(server.origin.length));
+  const reply = await call(server.origin, 'GET', url.slice(server.origin.length), { timeoutMs: 20_000 });
   return { status: reply.status, text: async () => reply.text };
 };
-const client = () => new FetchPlacesClient({ origin: server.origin, key: 'local-test-key', fetcher: nodeFetch });
+// The app's 1.5 s limit is tested on its own; here a busy machine must not turn the stand-in's
+// answer into a time-out.
+const client = () =>
+  new FetchPlacesClient({ origin: server.origin, key: 'local-test-key', fetcher: nodeFetch, timeoutMs: 20_000 });
 const TOKYO = { latitude: 35.6812323, longitude: 139.7649608 };
 
 beforeAll(async () => {
