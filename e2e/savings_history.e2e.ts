@@ -49,6 +49,34 @@ async function expectMonthHeading(screen: Locator, origin: string, token: string
 }
 
 /**
+ * The shown month's bars against the server's days: each day's bar stands for the month's running
+ * total up to it (a withdrawal below 0 draws none), a day without an amount has none. Answers how
+ * many days saved something.
+ */
+async function expectBarsAreRunningTotals(screen: Locator, origin: string, token: string, date: Date): Promise<number> {
+  const { dates } = await transition(origin, token, date);
+  let total = 0;
+  const expected = dates.map((d) => (d.amount_cents === null ? 0 : Math.max(0, (total += Math.trunc(d.amount_cents)))));
+  // Every page of the strip draws the month last read; one is enough.
+  const heights = await screen
+    .getByTestId('savings_history_chart')
+    .first()
+    .getByTestId('savings_history_bar')
+    .evaluateAll((bars) => bars.map((bar) => Number(bar.getAttribute('height'))));
+  assert.equal(heights.length, dates.length, 'a bar for every day of the month');
+  const top = Math.max(...expected);
+  const tallest = Math.max(...heights);
+  const drawn = heights.map((h) => (top === 0 ? h : (h / tallest) * top));
+  expected.forEach((value, i) => {
+    assert.ok(
+      Math.abs((drawn[i] ?? NaN) - value) <= Math.max(1, top / 200),
+      `day ${i + 1}: ${drawn.join(', ')} for ${expected.join(', ')}`,
+    );
+  });
+  return dates.filter((d) => d.amount_cents !== null).length;
+}
+
+/**
  * Waits until the month strip has scrolled to the page `monthsBack` months before this one (a
  * smooth scroll changes nothing in the page a stillness wait could see).
  */
@@ -118,6 +146,11 @@ e2eTest(
       await screen.getByTestId('savings_history_earlier').click();
       await page.waitForFunction((t) => document.body.innerText.includes(t), title(monthsAgo(back)));
     }
+    // The month's bars too (its days of saving, many in the demo, tell a running total from a day's own amount).
+    assert.ok(
+      (await expectBarsAreRunningTotals(screen, origin, token, monthsAgo(back))) >= 1,
+      'a month with goals saved on some day',
+    );
     const goal = screen.getByTestId('savings_history_goal').first();
     assert.equal(await screen.getByTestId('savings_history_kinds').count(), 0);
     await goal.click();
