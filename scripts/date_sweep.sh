@@ -61,14 +61,23 @@ logs=date-sweep
 mkdir -p "$logs"
 read -r -a e2e_files <<<"${E2E_FILES:-$(echo e2e/*.e2e.ts)}"
 
-# The UTC instant faketime is given for a time in Japan.
-utc_of() { TZ=UTC date -d "$1 +0900" '+%Y-%m-%d %H:%M:%S'; }
+# The UTC instant faketime is given for a time in Japan; it names its zone, since faketime reads a
+# bare time in the host's zone (Honolulu would move it by ten hours).
+utc_of() { TZ=UTC date -d "$1 +0900" '+%Y-%m-%d %H:%M:%S UTC'; }
 
 run_cell() { # label, time in Japan, host zone
   local label=$1 jst=$2 zone=$3
   local tag="$label-${zone//\//_}" at
   at=$(utc_of "$jst")
   local jest_result=- e2e_result=-
+  # The cell runs at the instant it is named for, or not at all.
+  local seen
+  seen=$(TZ=$zone faketime "$at" env TZ=Asia/Tokyo date '+%Y-%m-%d %H:%M')
+  if [ "$seen" != "$jst" ]; then
+    echo "  $label, host $zone: faketime gave $seen in Japan, not $jst" >&2
+    printf '%s|%s|%s|%s|%s\n' "$label" "$jst" "$zone" 0/1 0/1 >"$logs/$tag.$ONLY.result"
+    return
+  fi
   if [ "$ONLY" != e2e ]; then
     TZ=$zone faketime "$at" npx jest --ci --maxWorkers=3 --json --outputFile="$logs/$tag.jest.json" >"$logs/$tag.jest.txt" 2>&1
     jest_result=$(node -e 'try{const r=require(process.argv[1]);const s=r.testResults.filter(t=>t.status==="failed"&&t.assertionResults.length===0).length;console.log(`${r.numPassedTests}/${r.numFailedTests+s}`)}catch{console.log("0/1")}' "$PWD/$logs/$tag.jest.json")
