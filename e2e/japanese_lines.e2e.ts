@@ -3,7 +3,19 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { Goal } from '../src/model/goal/goal';
-import { e2eTest, japaneseLineFaults, openRoute, passCoachMark, screenshot, setUpBrowser, signInDemo, untilNetworkQuiet, untilShown } from './support';
+import {
+  e2eTest,
+  japaneseLineFaults,
+  japanTime,
+  openRoute,
+  passCoachMark,
+  pinClock,
+  screenshot,
+  setUpBrowser,
+  signInDemo,
+  untilNetworkQuiet,
+  untilShown,
+} from './support';
 
 // Japanese texts break where Japanese typesetting allows: every text on the screens below, at the
 // phone's width, is walked line by line.
@@ -60,6 +72,9 @@ e2eTest(e2e, 'the dialogs break their lines where Japanese allows', async ({ pag
 
 e2eTest(e2e, 'the home tab and a goal break their lines where Japanese allows', async ({ page, context, origin }) => {
   await context.grantPermissions(['notifications']);
+  // Before 22:30, when the camera goal's daily reminder falls due and its dialog would come in
+  // place of the coach mark.
+  await pinClock(e2e, japanTime('10:00'));
   const token = await signInDemo(page, origin);
   await page.getByTestId('goal_card 北海道旅行').waitFor();
   await untilNetworkQuiet(page);
