@@ -93,7 +93,9 @@ const onboardingFamily = screenFamily(() => import('@/ui/routes/onboarding/onboa
 const goalPickersFamily = screenFamily(() => import('@/ui/routes/home/goal_pickers_family'));
 const startCreatingGoalFamily = screenFamily(() => import('@/ui/routes/home/start_creating_goal/start_creating_goal_screen'));
 // The first screen of everyone signed out: a family of its own, so the start fetches only it.
-const walkThroughFamily = screenFamily(() => import('@/ui/routes/onboarding/walk_through/walk_through_screen'));
+const walkThroughFamily = screenFamily(() => import('@/ui/routes/onboarding/walk_through/walk_through_screen'), {
+  firstScreen: true,
+});
 const configureRuleFamily = screenFamily(() => import('@/ui/routes/home/configure_rule/configure_rule_screens'));
 const checkInMapFamily = screenFamily(() => import('@/ui/routes/home/check_in_map/check_in_map_screen'));
 

@@ -1,6 +1,8 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { loadDorvelAssetTable } from '@/core/dorvel_asset_source';
+
 /** What the navigator needs of a family: whether its screens can be drawn now, and a way to make them so. */
 export interface FamilyCode {
   isLoaded(): boolean;
@@ -22,14 +24,15 @@ export function familyCodeOf(screen: object): FamilyCode | undefined {
  * screen stays meanwhile), and likely families are fetched ahead while the app is idle. Phones
  * carry every screen in one bundle, so there the module is read at start-up and no screen waits.
  * A screen drawn before its code arrived still waits on a blank page; a failed fetch there
- * reaches the error boundary.
+ * reaches the error boundary. A family's code comes with the whole picture table, but for the
+ * first screen's (`firstScreen`), which draws only the pictures of the first chunk.
  */
-export function screenFamily<M>(load: () => Promise<M>) {
+export function screenFamily<M>(load: () => Promise<M>, { firstScreen = false }: { firstScreen?: boolean } = {}) {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const loadOnce = (): Promise<M> => {
-    loading ??= load().then(
-      (module) => (loaded = module),
+    loading ??= Promise.all([load(), firstScreen ? undefined : loadDorvelAssetTable()]).then(
+      ([module]) => (loaded = module),
       (error: unknown) => {
         loading = undefined;
         throw error;
