@@ -1,11 +1,7 @@
 import { type ImageSourcePropType } from 'react-native';
 
-import {
-  dorvelAssetFontFamilyValue,
-  type DorvelAssetFontFamily,
-  type DorvelAssetImage,
-  type DorvelAssetVideo,
-} from '@/core/dorvel_asset';
+import { type DorvelAssetImage, type DorvelAssetVideo } from '@/core/dorvel_asset';
+import { dorvelAssetFontFamilyValue, type DorvelAssetFontFamily } from '@/core/dorvel_asset_fonts';
 import type * as AssetTable from '@/core/dorvel_asset_modules';
 import { dorvelAssetFirstImageModules } from '@/core/dorvel_asset_modules_first';
 
