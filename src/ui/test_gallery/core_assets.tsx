@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dorvelAssetImageValue, type DorvelAssetImage } from '@/core/dorvel_asset';
-import { dorvelAssetImageSource, dorvelFontFamilyStyle, loadDorvelAssetTable } from '@/core/dorvel_asset_source';
+import { dorvelAssetImageSource, dorvelFontFamilyStyle } from '@/core/dorvel_asset_source';
 import { dorvelColorValue } from '@/core/dorvel_color';
 import { loadDorvelFonts } from '@/core/dorvel_fonts';
 import { IntFormatter } from '@/core/util/int_formatter';
@@ -24,8 +24,6 @@ const aspect: Partial<Record<DorvelAssetImage, number>> = { logo214: 214 / 56, c
 
 export function CoreAssetsGallery() {
   const [fonts, setFonts] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [table, setTable] = useState(false);
-  useEffect(() => void loadDorvelAssetTable().then(() => setTable(true)), []);
   useEffect(() => {
     loadDorvelFonts().then(
       () => setFonts('loaded'),
@@ -37,7 +35,7 @@ export function CoreAssetsGallery() {
     <ScrollView testID="core-assets-gallery" contentContainerStyle={styles.page}>
       <Text style={styles.heading}>images</Text>
       <View style={styles.grid}>
-        {(table ? shown : []).map(({ member, size }) => (
+        {shown.map(({ member, size }) => (
           <View key={member} style={styles.cell}>
             <Image
               testID={`asset-image-${member}`}
