@@ -12,7 +12,7 @@ import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { BorderHorizontalFullSizeButton, NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { ObdBorderText } from '@/ui/routes/onboarding/obd_widget';
+import { ObdBorderText } from '@/ui/routes/onboarding/obd_border_text';
 
 import { DorvelVideoView } from './dorvel_video_view';
 import {
