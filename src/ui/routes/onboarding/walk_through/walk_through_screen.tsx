@@ -9,7 +9,7 @@ import { type BaseScreenState } from '@/ui/base/base_bloc';
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
 import { DorvelScaffold } from '@/ui/components/dorvel_scaffold';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-import { BorderHorizontalFullSizeButton, NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
+import { BorderHorizontalFullSizeButton, NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_full_size_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { ObdBorderText } from '@/ui/routes/onboarding/obd_border_text';
