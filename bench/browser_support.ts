@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root = path.join(__dirname, '..');
 export const KB = 1000;
@@ -55,6 +55,21 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * A fresh page as a phone in Japan opens the app: 390 × 844, Japanese, Tokyo time; `cpu` slows its
+ * processor that many times, `initScript` runs before the page's own scripts.
+ */
+export async function phonePage(
+  browser: Browser,
+  { cpu = 1, initScript }: { cpu?: number; initScript?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+  const page = await context.newPage();
+  if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (initScript !== undefined) await page.addInitScript(initScript);
+  return { context, page };
 }
 
 /** The local server on a free port, serving `dist`; `extraArgs` go to it as flags, `env` as its settings. */

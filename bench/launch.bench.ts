@@ -15,6 +15,7 @@ import {
   KB,
   kb,
   launchChromium,
+  phonePage,
   report,
   runUntilSettled,
   spread,
@@ -87,13 +88,7 @@ interface Load {
 const JS = /\.js(\?|$)/;
 
 async function load(browser: Browser, origin: string, cpu: number, tap: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
-  const page = await context.newPage();
-  if (cpu !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  }
-  await page.addInitScript(MARKS);
+  const { context, page } = await phonePage(browser, { cpu, initScript: MARKS });
   await page.goto(`${origin}/`);
   const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   const until = (name: keyof Marks) =>

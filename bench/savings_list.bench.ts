@@ -10,6 +10,7 @@ import {
   benchFailed,
   type Budget,
   launchChromium,
+  phonePage,
   median,
   report,
   runUntilSettled,
@@ -80,9 +81,7 @@ async function plainScroll(browser: Browser): Promise<number> {
 }
 
 async function signInToList(browser: Browser, origin: string, scroll: boolean): Promise<{ ms: number; fps?: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
-  const page = await context.newPage();
-  await page.addInitScript(MARKS);
+  const { context, page } = await phonePage(browser, { initScript: MARKS });
   await page.goto(`${origin}/`);
   await page.getByTestId('walk-through-sign-in').click({ timeout: 60_000 });
   await page.getByPlaceholder('メールアドレス').fill(EMAIL);

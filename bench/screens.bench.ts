@@ -12,6 +12,7 @@ import {
   KB,
   kb,
   launchChromium,
+  phonePage,
   median,
   report,
   runUntilSettled,
@@ -89,12 +90,7 @@ function fontBytes(page: Page, since = 0): Promise<{ bytes: number; files: numbe
   );
 }
 
-async function newPage(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
-  const page = await context.newPage();
-  await page.addInitScript(MARKS);
-  return { context, page };
-}
+const newPage = (browser: Browser) => phonePage(browser, { initScript: MARKS });
 
 interface Visit {
   root: number;

@@ -214,6 +214,9 @@ loads.forEach((list, t) => list.sort((a, b) => (a === own.get(t) ? -1 : b === ow
 // --- Writing -----------------------------------------------------------------------------------------
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
+// A file name's hash only has to change with its content: 16 hex digits do, and every chunk URL the
+// code carries for its imports (the route table has them all) is shorter by half.
+const HASH_DIGITS = 16;
 // A target's own chunk keeps Metro's name for it; one that Metro had put into `__common` has none.
 const chunkName = (group) => {
   const chunk = group.targets.length === 1 ? baseName(modules.get(group.targets[0]).chunk) : '__shared';
@@ -257,7 +260,7 @@ for (const chunk of chunks) {
       .map((c) => stable.get(c))
       .sort()
       .join(),
-  ).slice(0, 32)}.js`;
+  ).slice(0, HASH_DIGITS)}.js`;
 }
 const url = (group) => PUBLIC + chunkOfGroup.get(group).file;
 
@@ -267,7 +270,7 @@ const loader =
   'get:function(){return f},set:function(l){f=l&&function(p){return Array.isArray(p)?Promise.all(p.map(function(u){return l(u)}))' +
   ".then(function(){}):l(p)}}})})('undefined'!=typeof globalThis?globalThis:window);";
 const runtime = `${loader}\n${readFileSync(join(jsDir, runtimeFile), 'utf8')}`;
-const newRuntimeFile = `__expo-metro-runtime-${md5(runtime).slice(0, 32)}.js`;
+const newRuntimeFile = `__expo-metro-runtime-${md5(runtime).slice(0, HASH_DIGITS)}.js`;
 
 for (const name of names) rmSync(join(jsDir, name));
 for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) rmSync(join(jsDir, name));

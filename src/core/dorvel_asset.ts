@@ -1,5 +1,5 @@
 import { StateError } from '@/core/flavor';
-import { defineEnum, type EnumMember, withMemberNames } from '@/model/json/json_record';
+import { defineEnum, type EnumMember } from '@/model/json/json_record';
 
 // Screens name a member; the tables here give the file or family. The member → module maps that
 // Metro needs sit beside them in dorvel_asset_modules.ts.
@@ -212,22 +212,9 @@ export function dorvelAssetVideoValue(member: DorvelAssetVideo): string {
   return `assets/videos/${DorvelAssetVideo.toWire(member)}`;
 }
 
-/** The font families the text styles choose between (members also by name: `DorvelAssetFontFamily.number1Regular`). */
-export const DorvelAssetFontFamily = withMemberNames(
-  defineEnum('DorvelAssetFontFamily', {
-    notoSansJpRegular: 'NotoSansJP-Regular',
-    number1Regular: 'dorvelnumberver1.3-Regular',
-  }),
-);
-export type DorvelAssetFontFamily = EnumMember<typeof DorvelAssetFontFamily>;
-
-/** The font family name. */
-export function dorvelAssetFontFamilyValue(member: DorvelAssetFontFamily): string {
-  if (!DorvelAssetFontFamily.values.includes(member)) throw new StateError('error');
-  return DorvelAssetFontFamily.toWire(member);
-}
-
-/** "assets/fonts/" and the font file of a family. */
-export function dorvelAssetFontFileValue(member: DorvelAssetFontFamily): string {
-  return `assets/fonts/${dorvelAssetFontFamilyValue(member)}.ttf`;
-}
+// The font families live apart, so code that only sets a text style does not carry the image table.
+export {
+  DorvelAssetFontFamily,
+  dorvelAssetFontFamilyValue,
+  dorvelAssetFontFileValue,
+} from '@/core/dorvel_asset_fonts';

@@ -18,6 +18,19 @@ export function dorvelAssetVideoSource(member: DorvelAssetVideo): number {
   return dorvelAssetVideoModules[member];
 }
 
+/** Phones carry the whole table: every picture can be drawn at once. */
+export function loadDorvelAssetTable(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function isDorvelAssetImageReady(_member: DorvelAssetImage): boolean {
+  return true;
+}
+
+export function subscribeDorvelAssetTable(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 /** The family for a `fontFamily` style: the registered name itself. */
 export function dorvelFontFamilyStyle(member: DorvelAssetFontFamily): string {
   return dorvelAssetFontFamilyValue(member);

@@ -1,4 +1,4 @@
-import { DorvelAssetFontFamily, dorvelAssetFontFamilyValue } from '@/core/dorvel_asset';
+import { DorvelAssetFontFamily, dorvelAssetFontFamilyValue } from '@/core/dorvel_asset_fonts';
 
 // On the web the page itself declares both families (WOFF2 slices by unicode-range, written by
 // tools/web_shell), and the browser fetches a slice when text needs it; phones load the bundled

@@ -78,17 +78,28 @@ describe('DorvelAssetImage', () => {
     }
   });
 
-  it('requires in the module map exactly the files Metro resolves for each member', () => {
-    const source = readFileSync(join(root, 'src/core/dorvel_asset_modules.ts'), 'utf8');
-    const required = new Map(
-      [...source.matchAll(/^\s+(\w+): require\('\.\.\/\.\.\/(assets\/[^']+)'\),$/gm)].map((m) => [m[1]!, m[2]!]),
+  const requiredIn = (file: string) =>
+    new Map(
+      [...readFileSync(join(root, file), 'utf8').matchAll(/^\s+(\w+): require\('\.\.\/\.\.\/(assets\/[^']+)'\),$/gm)].map(
+        (m) => [m[1]!, m[2]!],
+      ),
     );
+
+  it('requires in the module map exactly the files Metro resolves for each member', () => {
+    const required = requiredIn('src/core/dorvel_asset_modules.ts');
     for (const m of DorvelAssetImage.values) {
       const path = required.get(m);
       // Metro tries the name itself, then its scale variants.
       const candidates = path ? [path, path.replace(/(\.\w+)$/, '@3x$1')] : [];
       expect([m, candidates.includes(dorvelAssetImageValue(m))]).toEqual([m, true]);
     }
+  });
+
+  it("requires in the first chunk's map the whole map's files, for the walk-through's pictures", () => {
+    const whole = requiredIn('src/core/dorvel_asset_modules.ts');
+    const first = requiredIn('src/core/dorvel_asset_modules_first.ts');
+    expect([...first.keys()].sort()).toEqual(['dorvelVideo', 'obdWT1', 'obdWT2', 'obdWT3', 'odbLogo1']);
+    for (const [m, path] of first) expect([m, path]).toEqual([m, whole.get(m)]);
   });
 });
 

@@ -1,4 +1,12 @@
-import { dorvelAssetImageSource, dorvelFontFamilyStyle, withScaleSuffix } from '@/core/dorvel_asset_source';
+import {
+  dorvelAssetImageSource,
+  dorvelAssetVideoSource,
+  dorvelFontFamilyStyle,
+  isDorvelAssetImageReady,
+  loadDorvelAssetTable,
+  subscribeDorvelAssetTable,
+  withScaleSuffix,
+} from '@/core/dorvel_asset_source';
 
 it.each([
   ['/assets/assets/images/ico-camera.abc123.png', '/assets/assets/images/ico-camera.abc123@3x.png'],
@@ -7,8 +15,17 @@ it.each([
   ['/assets/assets/images/ico-camera.abc@3x.png', '/assets/assets/images/ico-camera.abc@3x.png'],
 ])('puts the scale back into %s', (uri, fixed) => expect(withScaleSuffix(uri)).toBe(fixed));
 
-it('hands a registry number through unchanged', () => {
-  expect(typeof dorvelAssetImageSource('camera')).toBe('number');
+// Runs first: the whole table is fetched once per page and then stays.
+it("knows the walk-through's pictures at once and the others once the whole table has arrived", async () => {
+  expect([isDorvelAssetImageReady('obdWT1'), typeof dorvelAssetImageSource('obdWT1')]).toEqual([true, 'number']);
+  expect([isDorvelAssetImageReady('camera'), dorvelAssetImageSource('camera')]).toEqual([false, undefined]);
+  expect(dorvelAssetVideoSource('transferSettingDaily')).toBeUndefined();
+  const heard = jest.fn();
+  subscribeDorvelAssetTable(heard);
+  await Promise.all([loadDorvelAssetTable(), loadDorvelAssetTable()]);
+  expect(heard).toHaveBeenCalledTimes(1);
+  expect([isDorvelAssetImageReady('camera'), typeof dorvelAssetImageSource('camera')]).toEqual([true, 'number']);
+  expect(typeof dorvelAssetVideoSource('transferSettingDaily')).toBe('number');
 });
 
 it('quotes the family names for CSS', () => {

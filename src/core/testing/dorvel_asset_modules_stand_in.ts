@@ -9,3 +9,9 @@ function numbered<M extends string>(members: readonly M[], start: number): Recor
 export const dorvelAssetImageModules = numbered(DorvelAssetImage.values, 1000);
 export const dorvelAssetVideoModules = numbered(DorvelAssetVideo.values, 2000);
 export const dorvelAssetFontModules = numbered(DorvelAssetFontFamily.values, 3000);
+
+// The first chunk's pictures (dorvel_asset_modules_first.ts), with the same numbers.
+const first: readonly DorvelAssetImage[] = ['odbLogo1', 'obdWT1', 'obdWT2', 'obdWT3', 'dorvelVideo'];
+export const dorvelAssetFirstImageModules: Partial<Record<DorvelAssetImage, number>> = Object.fromEntries(
+  first.map((m) => [m, dorvelAssetImageModules[m]]),
+);

@@ -22,7 +22,6 @@ import {
   SHEET_ROUTE_NAME,
   type RouteEntry,
 } from '@/ui/dorvel_navigator';
-import { LockedScreen } from '@/ui/lock/locked_screen';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
 import { type PageOpenType } from '@/ui/screen_args';
 
@@ -32,8 +31,9 @@ export type RouteScreen<R extends ScreenRoute> = (props: RouteScreenProps<R>) =>
 type ScreenTable = { readonly [R in ScreenRoute]: RouteScreen<R> };
 
 // Screen families: on the web each is a chunk of its own, fetched when one of its routes first
-// opens (docs/architecture.md). The launch screen, the lock and the placeholder stay in the first
-// chunk. A new family is one line here and `family.screen((m) => m.XScreen)` in the table.
+// opens (docs/architecture.md). The launch screen and the placeholder stay in the first chunk. A new family is one line here and `family.screen((m) => m.XScreen)` in the table.
+// The locked screen is opened only by a session with a pass code: fetched ahead once home shows.
+const lockFamily = screenFamily(() => import('@/ui/lock/locked_screen'));
 const signInFamily = screenFamily(() => import('@/ui/routes/sign_in/sign_in_screen'));
 const signUpFamily = screenFamily(() => import('@/ui/routes/sign_up/sign_up_screen'));
 const homeFamily = screenFamily(() => import('@/ui/routes/home/home/home_screen'));
@@ -93,7 +93,9 @@ const onboardingFamily = screenFamily(() => import('@/ui/routes/onboarding/onboa
 const goalPickersFamily = screenFamily(() => import('@/ui/routes/home/goal_pickers_family'));
 const startCreatingGoalFamily = screenFamily(() => import('@/ui/routes/home/start_creating_goal/start_creating_goal_screen'));
 // The first screen of everyone signed out: a family of its own, so the start fetches only it.
-const walkThroughFamily = screenFamily(() => import('@/ui/routes/onboarding/walk_through/walk_through_screen'));
+const walkThroughFamily = screenFamily(() => import('@/ui/routes/onboarding/walk_through/walk_through_screen'), {
+  firstScreen: true,
+});
 const configureRuleFamily = screenFamily(() => import('@/ui/routes/home/configure_rule/configure_rule_screens'));
 const checkInMapFamily = screenFamily(() => import('@/ui/routes/home/check_in_map/check_in_map_screen'));
 
@@ -102,7 +104,7 @@ const checkInMapFamily = screenFamily(() => import('@/ui/routes/home/check_in_ma
  * route's argument.
  */
 const screenTable: ScreenTable = {
-  lockedScreen: LockedScreen,
+  lockedScreen: lockFamily.screen((m) => m.LockedScreen),
   signIn: signInFamily.screen((m) => m.SignInScreen),
   signUp: signUpFamily.screen((m) => m.SignUpScreen),
   home: homeFamily.screen((m) => m.HomeScreen),
@@ -192,7 +194,7 @@ setRoutePreparer((route, presentation) => {
 const likelyNext: Readonly<Record<string, readonly ScreenRoute[]>> = {
   [routePath('walkThrough')]: ['signIn', 'onboardings', 'signUp'],
   [routePath('onboardings')]: ['signUp'],
-  [routePath('home')]: ['goalDetail', 'configureGoal', 'selectCategory', 'editRule', 'goalComplete'],
+  [routePath('home')]: ['lockedScreen', 'goalDetail', 'configureGoal', 'selectCategory', 'editRule', 'goalComplete'],
 };
 
 /**

@@ -1,6 +1,9 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { loadDorvelAssetTable } from '@/core/dorvel_asset_source';
+import { loadFailedViewCode } from '@/ui/base/base_screen';
+
 /** What the navigator needs of a family: whether its screens can be drawn now, and a way to make them so. */
 export interface FamilyCode {
   isLoaded(): boolean;
@@ -22,14 +25,16 @@ export function familyCodeOf(screen: object): FamilyCode | undefined {
  * screen stays meanwhile), and likely families are fetched ahead while the app is idle. Phones
  * carry every screen in one bundle, so there the module is read at start-up and no screen waits.
  * A screen drawn before its code arrived still waits on a blank page; a failed fetch there
- * reaches the error boundary.
+ * reaches the error boundary. A family's code comes with the whole picture table and the failure
+ * view of `BaseBlocConsumer`, but for the first screen's (`firstScreen`), which draws only the
+ * pictures of the first chunk and no failed load.
  */
-export function screenFamily<M>(load: () => Promise<M>) {
+export function screenFamily<M>(load: () => Promise<M>, { firstScreen = false }: { firstScreen?: boolean } = {}) {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const loadOnce = (): Promise<M> => {
-    loading ??= load().then(
-      (module) => (loaded = module),
+    loading ??= Promise.all([load(), ...(firstScreen ? [] : [loadDorvelAssetTable(), loadFailedViewCode()])]).then(
+      ([module]) => (loaded = module),
       (error: unknown) => {
         loading = undefined;
         throw error;

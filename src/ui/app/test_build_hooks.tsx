@@ -1,6 +1,7 @@
-import { type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 import { installBackgroundTestHooks } from '@/background_task/background_test_hooks';
+import { loadDorvelAssetTable } from '@/core/dorvel_asset_source';
 import { installNotificationTestHooks } from '@/notification/notification_test_hooks';
 import { setVideoPlayerForTesting } from '@/platform/video_player/video_player';
 import { FakeVideoPlayer } from '@/platform/video_player/video_player_fake';
@@ -33,7 +34,15 @@ export function installTestBuildHooks(): void {
   };
 }
 
+/** A gallery page is drawn once the whole picture table has arrived, as a screen family's is. */
+function WithPictureTable({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => void loadDorvelAssetTable().then(() => setReady(true)), []);
+  return ready ? children : null;
+}
+
 /** The gallery page named by "?gallery=NAME", or null for the app itself. */
 export function testBuildPage(): ReactElement | null {
-  return testGallery() ?? components2Gallery();
+  const page = testGallery() ?? components2Gallery();
+  return page === null ? null : <WithPictureTable>{page}</WithPictureTable>;
 }

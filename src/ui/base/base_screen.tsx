@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { type ErrorActions } from '@/model/repository/repository_result';
 import { HomeBottomSheetErrorSnackBarStatus, BottomSheetNotifier } from '@/notifier/bottom_sheet_notifier';
 import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { routePath, type DorvelRoute } from '@/model/route/dorvel_route';
 import { routeArgsKey, type RouteArgs, type ScreenRoute } from '@/ui/app/route_args';
-import { LoadFailedView } from '@/ui/components/load_failed_view';
+import type * as FailedViewCode from '@/ui/components/load_failed_view';
 import { WidgetCircularProgress } from '@/ui/components/widget_circular_progress';
 import { appLifecycleObserver, type NavigatorEvent } from '@/ui/dorvel_lifecycle_observer';
 import { DorvelNavigator, type RouteEntry } from '@/ui/dorvel_navigator';
@@ -26,6 +26,35 @@ import {
   type BaseScreenState,
 } from './base_bloc';
 import { snackBarHost } from './snack_bar_host';
+
+// --- The failure view ----------------------------------------------------------------------------
+
+// The view of a load that failed comes with the screens' code (every family but the walk-through's
+// fetches it, `screen_family.tsx`), not with the first chunk: the launch and the walk-through
+// draw none. Phones carry it in the bundle and read it at start.
+let failedView: typeof FailedViewCode.LoadFailedView | undefined;
+let loadingFailedView: Promise<void> | undefined;
+
+/** Fetches the failure view once; a failed fetch is forgotten, so the next call fetches anew. */
+export function loadFailedViewCode(): Promise<void> {
+  loadingFailedView ??= import('@/ui/components/load_failed_view').then(
+    (code) => void (failedView = code.LoadFailedView),
+    (error: unknown) => {
+      loadingFailedView = undefined;
+      throw error;
+    },
+  );
+  return loadingFailedView;
+}
+if (Platform.OS !== 'web') void loadFailedViewCode().catch(() => undefined);
+
+function FailedView(props: { message: string | undefined; onRetry: () => void }) {
+  const [Loaded, setLoaded] = useState(() => failedView);
+  useEffect(() => {
+    if (Loaded === undefined) void loadFailedViewCode().then(() => setLoaded(() => failedView), () => undefined);
+  }, [Loaded]);
+  return Loaded === undefined ? <View style={styles.centre} /> : <Loaded {...props} />;
+}
 
 // --- Route and arguments -------------------------------------------------------------------------
 
@@ -226,7 +255,7 @@ export function BaseBlocConsumer<V extends BaseScreenWidgetState>(props: BaseBlo
       setDrawn(new BaseScreenInitial());
       failure.retry();
     };
-    return <LoadFailedView message={(drawn as { message?: string }).message} onRetry={retry} />;
+    return <FailedView message={(drawn as { message?: string }).message} onRetry={retry} />;
   }
   if (drawn instanceof BaseScreenInitial) {
     return (

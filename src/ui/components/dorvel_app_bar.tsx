@@ -130,15 +130,7 @@ export function DorvelBarModalBottomSheetAppBar() {
   );
 }
 
-/** A screen body with the white status bar and dark icons while it is shown. */
-export function DorvelScaffold({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.scaffold}>
-      <StatusBar style="dark" />
-      {children}
-    </View>
-  );
-}
+export { DorvelScaffold } from '@/ui/components/dorvel_scaffold';
 
 const styles = StyleSheet.create({
   titleView: { alignItems: 'center', justifyContent: 'center' },
@@ -157,5 +149,4 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   grabHandle: { width: 40, height: 6, borderRadius: 6, backgroundColor: colorOf(DorvelColor.grey1) },
-  scaffold: { flex: 1, backgroundColor: colorOf(DorvelColor.white1) },
 });

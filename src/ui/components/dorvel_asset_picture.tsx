@@ -1,7 +1,13 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
 import type { DorvelAssetImage } from '@/core/dorvel_asset';
-import { dorvelAssetImageSource } from '@/core/dorvel_asset_source';
+import {
+  dorvelAssetImageSource,
+  isDorvelAssetImageReady,
+  loadDorvelAssetTable,
+  subscribeDorvelAssetTable,
+} from '@/core/dorvel_asset_source';
 import { colorOf, type DorvelColor } from '@/core/dorvel_color';
 
 /** The picture's own size in points, when the bundler knows it. */
@@ -33,6 +39,16 @@ function pictureSize(image: DorvelAssetImage, width: number | undefined, height:
 
 /** A bundled picture of the asset table, by member: every asset image of the app is drawn by it. */
 export function DorvelAssetPicture({ image, width, height, tint, resizeMode = 'contain', style, testID }: Props) {
+  // In a browser a picture beyond the first screen's waits for the whole table (fetched ahead with
+  // the screens, so this is rare); its room is kept meanwhile.
+  const ready = useSyncExternalStore(
+    subscribeDorvelAssetTable,
+    () => isDorvelAssetImageReady(image),
+    () => isDorvelAssetImageReady(image),
+  );
+  useEffect(() => {
+    if (!ready) void loadDorvelAssetTable().catch(() => undefined);
+  }, [ready]);
   const size = pictureSize(image, width, height);
   const source = dorvelAssetImageSource(image);
   // Kept for a member the bundle has no file for: the layout stays as designed.

@@ -4,7 +4,7 @@ import { Platform, Text, type TextStyle } from 'react-native';
 import { appSettings } from '@/core/app_settings';
 
 import { AutoShrinkText, useShrinkScale } from '@/ui/components/auto_shrink_text';
-import { DorvelAssetFontFamily } from '@/core/dorvel_asset';
+import { DorvelAssetFontFamily } from '@/core/dorvel_asset_fonts';
 import { dorvelFontFamilyStyle } from '@/core/dorvel_asset_source';
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelTextSizeExt, type DorvelTextSize } from '@/ui/components/dorvel_text_size';

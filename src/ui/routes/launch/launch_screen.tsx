@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
-import { DorvelScaffold } from '@/ui/components/dorvel_app_bar';
+import { DorvelScaffold } from '@/ui/components/dorvel_scaffold';
 
 import { LaunchScreenBloc, LaunchScreenInitEvent, LaunchScreenViewDataState } from './launch_screen_bloc';
 

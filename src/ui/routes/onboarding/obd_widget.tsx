@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { DorvelAppBar } from '@/ui/components/dorvel_app_bar';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-import { DorvelText, type DorvelTextAlign } from '@/ui/components/dorvel_text';
-import { DorvelTextSize, DorvelTextSizeExt } from '@/ui/components/dorvel_text_size';
+import { DorvelText } from '@/ui/components/dorvel_text';
+import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 
 // The onboarding's own building blocks: the yellow page, its bar, the mascot's banner and the
 // marker-highlighted title.
@@ -50,43 +50,7 @@ export function ObdAssistView({ message }: { message: string }) {
   );
 }
 
-export interface ObdBorderBar {
-  readonly width: number;
-  readonly height: number;
-  /** Distance from the bottom of the text box. */
-  readonly bottom: number;
-}
-
-/** The marker bar under a title: as wide as the size times the characters, whatever the glyphs. */
-export function obdBorderBar(text: string, size: DorvelTextSize): ObdBorderBar {
-  const points = DorvelTextSizeExt.value(size);
-  return { width: points * [...text].length, height: points / 2, bottom: 2 };
-}
-
-export interface ObdBorderTextProps {
-  text: string;
-  size: DorvelTextSize;
-  borderColor?: DorvelColor;
-  testID?: string;
-  textAlign?: DorvelTextAlign;
-}
-
-/** A title over a marker bar (70 % of the colour). */
-export function ObdBorderText({ text, size, borderColor = DorvelColor.yellow, testID, textAlign }: ObdBorderTextProps) {
-  const bar = obdBorderBar(text, size);
-  return (
-    <View style={styles.border}>
-      <View
-        testID={testID === undefined ? undefined : `${testID}-bar`}
-        style={[
-          styles.bar,
-          { width: bar.width, height: bar.height, bottom: bar.bottom, backgroundColor: colorOf(borderColor, 0.7) },
-        ]}
-      />
-      <DorvelText text={text} size={size} testID={testID} textAlign={textAlign} maxLines={100} />
-    </View>
-  );
-}
+export { obdBorderBar, ObdBorderText, type ObdBorderBar, type ObdBorderTextProps } from './obd_border_text';
 
 /** A white rounded card. */
 export function ObdCard({
@@ -140,8 +104,6 @@ const styles = StyleSheet.create({
   },
   assistMascot: { width: 64, height: 64, borderTopLeftRadius: 16, overflow: 'hidden' },
   assistMessage: { flex: 1, justifyContent: 'center', paddingLeft: 8, paddingRight: 12, paddingVertical: 6, minHeight: 64 },
-  border: { alignSelf: 'center', justifyContent: 'flex-end' },
-  bar: { position: 'absolute', left: 0 },
   card: { backgroundColor: colorOf(DorvelColor.white1) },
   centredRow: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
 });

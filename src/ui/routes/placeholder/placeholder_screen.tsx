@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DorvelNavigator } from '@/ui/dorvel_navigator';
@@ -16,7 +16,7 @@ export interface PlaceholderScreenProps {
 export function PlaceholderScreen({ path, title }: PlaceholderScreenProps) {
   return (
     <SafeAreaView style={styles.root} testID={`placeholder_screen ${path}`}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.content}>
         {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
         <Text style={styles.path} testID="placeholder_path">
           {path}
@@ -27,7 +27,7 @@ export function PlaceholderScreen({ path, title }: PlaceholderScreenProps) {
             <Text style={styles.buttonText}>戻る</Text>
           </Pressable>
         ) : null}
-      </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }

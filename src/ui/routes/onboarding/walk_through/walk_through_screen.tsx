@@ -7,12 +7,12 @@ import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { getVideoPlayer, type VideoPlayerController } from '@/platform/video_player/video_player';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
-import { DorvelScaffold } from '@/ui/components/dorvel_app_bar';
+import { DorvelScaffold } from '@/ui/components/dorvel_scaffold';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-import { BorderHorizontalFullSizeButton, NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_button';
+import { BorderHorizontalFullSizeButton, NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_full_size_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
-import { ObdBorderText } from '@/ui/routes/onboarding/obd_widget';
+import { ObdBorderText } from '@/ui/routes/onboarding/obd_border_text';
 
 import { DorvelVideoView } from './dorvel_video_view';
 import {
