@@ -4,7 +4,8 @@ import { User } from '@/model/user/user';
 import { setMarketingClientForTesting } from '@/platform/marketing/marketing';
 import { FakeMarketingClient } from '@/platform/marketing/marketing_fake';
 
-import { ReproEventHelper, reproShareWith, setReproEventEnvironment } from '../repro_event_helper';
+import { ReproEventHelper, setReproEventEnvironment } from '../repro_event_helper';
+import { reproShareWith } from '../repro_event_helper_impl';
 
 let marketing: FakeMarketingClient;
 const helper = () => ReproEventHelper.getInstance();
