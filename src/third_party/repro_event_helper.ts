@@ -2,9 +2,8 @@ import { Platform } from 'react-native';
 
 import type * as SendersCode from './repro_event_helper_impl';
 import type { ReproEventEnvironment, ReproEventSenders } from './repro_event_helper_impl';
-import { plainEvents } from './repro_event_names';
 
-export type { CreateGoalDoneFacts, QuestionnairePick, ReproEventEnvironment } from './repro_event_helper_impl';
+export type { CreateGoalDoneFacts, PlainEventSender, QuestionnairePick, ReproEventEnvironment } from './repro_event_helper_impl';
 
 // The senders' code is fetched apart from the first chunk on the web, once the first screen has
 // shown; calls made before then wait for it, in order. Phones fetch it at the first call.
@@ -12,7 +11,7 @@ export type { CreateGoalDoneFacts, QuestionnairePick, ReproEventEnvironment } fr
 type Senders = ReproEventSenders;
 type SenderName = keyof Senders;
 
-const withArguments = [
+const senderNames = [
   'onUpdateUser',
   'onTopResponse',
   'onSignIn',
@@ -30,10 +29,53 @@ const withArguments = [
   'sendCreatePackageGoalDone',
   'sendGoalDone',
   'sendSelectProviderProviderTap',
+  'sendSearchGoalScreenShow',
+  'sendCreateGoalSelectCategoryScreenShow',
+  'sendSavingsHistoryScreenShow',
+  'sendSettingScreenShow',
+  'sendGoalDetailScreenShow',
+  'sendCreateGoalConfirmScreenShow',
+  'sendCreateGoalRuleSettingScreenShow',
+  'sendEditRuleScreenShow',
+  'sendGoalGroupSettingScreenShow',
+  'sendNotificationListScreenShow',
+  'sendSelectProviderScreenShow',
+  'sendProviderInfoScreenShow',
+  'sendCreditCardRegisterScreenShow',
+  'sendInvitationScreenShow',
+  'sendNotificationSettingScreenShow',
+  'sendOneTapSavingsASettingScreenShow',
+  'sendDoneGoalListListScreenShow',
+  'sendSecuritySettingScreenShow',
+  'sendSignInScreenShow',
+  'sendSignUupScreenShow',
+  'sendWalkThrough1ScreenShow',
+  'sendWalkThrough2ScreenShow',
+  'sendWalkThrough3ScreenShow',
+  'sendWalkThrough4ScreenShow',
+  'sendDoneSavings',
+  'sendOneTapSavingsDone',
+  'sendMyRuleSavingsDone',
+  'sendGoalWithdrawDone',
+  'sendDoneCreatingTemplateGoal',
+  'sendDoneCreatingKeep',
+  'sendRuleChangeDone',
+  'sendDoneCreatingQuest',
+  'sendConnectProviderDone',
+  'sendWalkThroughDone',
+  'sendSignUpDone',
+  'sendOneTapSavingsTap',
+  'sendBotTap',
+  'sendSavingsAccountOnHomeTap',
+  'sendSavingsAccountOnSettingTap',
+  'sendDeleteProviderTap',
+  'sendFaqTap',
+  'sendDeleteAccountTap',
+  'sendWalkThroughStartTap',
 ] as const satisfies readonly SenderName[];
 
-// A sender added to the implementation must be listed here too.
-type Unlisted = Exclude<SenderName, (typeof withArguments)[number] | keyof typeof plainEvents>;
+// A sender added to the implementation must be listed here too (the event names stay with the code).
+type Unlisted = Exclude<SenderName, (typeof senderNames)[number]>;
 const everySenderListed: [Unlisted] extends [never] ? true : Unlisted = true;
 void everySenderListed;
 
@@ -106,14 +148,13 @@ let single: ReproEventHelper | undefined;
 
 function facade(): ReproEventHelper {
   const senders: Record<string, (...args: unknown[]) => Promise<void>> = {};
-  for (const name of [...withArguments, ...(Object.keys(plainEvents) as (keyof typeof plainEvents)[])]) {
+  for (const name of senderNames) {
     senders[name] = (...args) => send(name, args);
   }
   return senders as unknown as ReproEventHelper;
 }
 
 export const ReproEventHelper = {
-  plainEventNames: plainEvents,
   getInstance(): ReproEventHelper {
     single ??= facade();
     return single;

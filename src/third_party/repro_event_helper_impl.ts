@@ -14,8 +14,6 @@ import { getMarketingClient, type MarketingClient, type MarketingProperties } fr
 import { getNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 
-import { plainEvents } from './repro_event_names';
-
 /** What the profile reads of the bank picked in the onboarding questionnaire. */
 export type QuestionnairePick = Pick<QuestionnaireProvider, 'providerType'>;
 
@@ -169,6 +167,53 @@ function setInt(name: string, value: number): Promise<void> {
 const enabledText = (enabled: boolean) => (enabled ? '有効あり' : '有効なし');
 
 
+// Events without properties: sender name → event name.
+const plainEvents = {
+  sendSearchGoalScreenShow: '画面_目標さがす',
+  sendCreateGoalSelectCategoryScreenShow: '画面_カテゴリ選択',
+  sendSavingsHistoryScreenShow: '画面_履歴',
+  sendSettingScreenShow: '画面_設定',
+  sendGoalDetailScreenShow: '画面_目的詳細',
+  sendCreateGoalConfirmScreenShow: '画面_作成内容確認',
+  sendCreateGoalRuleSettingScreenShow: '画面_ルール設定',
+  sendEditRuleScreenShow: '画面_ルール編集',
+  sendGoalGroupSettingScreenShow: '画面_シェア貯金詳細',
+  sendNotificationListScreenShow: '画面_通知',
+  sendSelectProviderScreenShow: '画面_銀行選択',
+  sendProviderInfoScreenShow: '画面_口座情報',
+  sendCreditCardRegisterScreenShow: '画面_クレカ設定',
+  sendInvitationScreenShow: '画面_友達招待',
+  sendNotificationSettingScreenShow: '画面_通知設定',
+  sendOneTapSavingsASettingScreenShow: '画面_ワンタップ貯金額変更',
+  sendDoneGoalListListScreenShow: '画面_完了した目的',
+  sendSecuritySettingScreenShow: '画面_セキュリティ設定',
+  sendSignInScreenShow: '画面_ログイン',
+  sendSignUupScreenShow: '画面_新規登録',
+  sendWalkThrough1ScreenShow: '画面_ウォークスルー1',
+  sendWalkThrough2ScreenShow: '画面_ウォークスルー2',
+  sendWalkThrough3ScreenShow: '画面_ウォークスルー3',
+  sendWalkThrough4ScreenShow: '画面_ウォークスルー4',
+  sendDoneSavings: '完了_貯金',
+  sendOneTapSavingsDone: '完了_ワンタップ貯金',
+  sendMyRuleSavingsDone: '完了_マイルール貯金',
+  sendGoalWithdrawDone: '完了_貯金取り崩し',
+  sendDoneCreatingTemplateGoal: '完了_目標作成（おすすめ）',
+  sendDoneCreatingKeep: '完了_キープ追加',
+  sendRuleChangeDone: '完了_貯金ルール詳細変更',
+  sendDoneCreatingQuest: '完了_クエスト貯金追加',
+  sendConnectProviderDone: '完了_口座連携',
+  sendWalkThroughDone: '完了_ウォークスルー',
+  sendSignUpDone: '完了_新規登録',
+  sendOneTapSavingsTap: 'タップ_ワンタップ貯金',
+  sendBotTap: 'タップ_bot',
+  sendSavingsAccountOnHomeTap: 'タップ_貯金用口座設定_ホーム',
+  sendSavingsAccountOnSettingTap: 'タップ_貯金用口座設定_口座情報',
+  sendDeleteProviderTap: 'タップ_連携を解除する',
+  sendFaqTap: 'タップ_FAQ',
+  sendDeleteAccountTap: 'タップ_アカウント削除',
+  sendWalkThroughStartTap: 'タップ_ウォークスルー開始',
+} as const;
+
 type PlainSenders = { readonly [K in keyof typeof plainEvents]: () => Promise<void> };
 
 export interface CreateGoalDoneFacts {
@@ -178,6 +223,12 @@ export interface CreateGoalDoneFacts {
   readonly withFriends?: boolean;
   readonly withPartner?: boolean;
 }
+
+/** The senders without properties. */
+export type PlainEventSender = keyof typeof plainEvents;
+
+/** Sender name → event name of the senders without properties (for tests and the marketing team's list). */
+export const plainEventNames = plainEvents;
 
 class ReproEventHelperImpl {
   /** The event names of the senders without properties (for tests and the marketing team's list). */
