@@ -4,7 +4,8 @@ import { User } from '@/model/user/user';
 import { setMarketingClientForTesting } from '@/platform/marketing/marketing';
 import { FakeMarketingClient } from '@/platform/marketing/marketing_fake';
 
-import { ReproEventHelper, reproShareWith, setReproEventEnvironment } from '../repro_event_helper';
+import { ReproEventHelper, setReproEventEnvironment } from '../repro_event_helper';
+import { plainEventNames, reproShareWith } from '../repro_event_helper_impl';
 
 let marketing: FakeMarketingClient;
 const helper = () => ReproEventHelper.getInstance();
@@ -32,11 +33,11 @@ describe('marketing events', () => {
       'タップ_銀行',
       'タップ_目的シェア',
     ];
-    const all = [...Object.values(ReproEventHelper.plainEventNames), ...withProperties];
+    const all = [...Object.values(plainEventNames), ...withProperties];
     expect(new Set(all).size).toBe(49);
   });
 
-  it.each(Object.entries(ReproEventHelper.plainEventNames))('%s sends "%s" with no properties', async (sender, name) => {
+  it.each(Object.entries(plainEventNames))('%s sends "%s" with no properties', async (sender, name) => {
     await (helper() as unknown as Record<string, () => Promise<void>>)[sender]!();
     expect(marketing.calls).toEqual([`track ${name} {}`]);
   });

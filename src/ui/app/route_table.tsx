@@ -23,6 +23,7 @@ import {
   type RouteEntry,
 } from '@/ui/dorvel_navigator';
 import { PlaceholderScreen } from '@/ui/routes/placeholder/placeholder_screen';
+import { allowReproEventCode, isReproEventCodeLoaded } from '@/third_party/repro_event_helper';
 import { type PageOpenType } from '@/ui/screen_args';
 
 /** The screen of a route: a component taking the route's argument (no props for a route without one). */
@@ -208,8 +209,12 @@ function preloadFromLaunch(): void {
       .catch(() => undefined);
 }
 
+// The marketing senders' code, which the first screen does not wait for.
+const marketingCode = { isLoaded: isReproEventCodeLoaded, load: allowReproEventCode };
+
 /** Fetches ahead the code of the screens likely opened from the route now on top. */
 export function preloadAfter(topRouteName: string | undefined): void {
+  preloadWhenIdle([marketingCode]);
   const next = topRouteName === undefined ? undefined : likelyNext[topRouteName];
   if (next === undefined) return;
   preloadWhenIdle(next.map((route) => familyCodeOf(screenFor(route))).filter((f) => f !== undefined));

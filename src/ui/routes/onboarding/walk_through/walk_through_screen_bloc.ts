@@ -3,7 +3,7 @@ import { getNoListenerNotifier } from '@/notifier/notifiers';
 import { ObdHelper } from '@/notifier/obd_helper';
 import { SharedPreferencesManager } from '@/repository/storage/shared_preferences_manager';
 import { AppEvent } from '@/service/event/app_event';
-import { ReproEventHelper } from '@/third_party/repro_event_helper';
+import { ReproEventHelper, type PlainEventSender } from '@/third_party/repro_event_helper';
 import {
   BaseBloc,
   BaseScreenEvent,
@@ -124,7 +124,7 @@ export interface WalkThroughTimer {
 }
 
 type AnalyticsSender = keyof typeof AppEvent.plainEventNames;
-type MarketingSender = keyof typeof ReproEventHelper.plainEventNames;
+type MarketingSender = PlainEventSender;
 
 export interface WalkThroughScreenDependencies {
   readonly timer: WalkThroughTimer;

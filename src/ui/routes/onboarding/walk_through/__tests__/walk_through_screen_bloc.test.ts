@@ -1,7 +1,7 @@
 import { ObdHelper } from '@/notifier/obd_helper';
 import { QuestionnaireProvider } from '@/model/provider/questionnaire_provider';
 import { AppEvent } from '@/service/event/app_event';
-import { ReproEventHelper } from '@/third_party/repro_event_helper';
+import { plainEventNames } from '@/third_party/repro_event_helper_impl';
 import { BaseScreenNavigatorPopEvent, BaseScreenTransitionScreenState, type BaseScreenState } from '@/ui/base/base_bloc';
 import { settle } from '@/ui/routes/test_support/bloc_run';
 
@@ -55,7 +55,7 @@ function setUp() {
     obdHelper: () => obd,
     putBool: (key, value) => prefs.push(`${key}=${String(value)}`),
     sendAnalytics: (sender) => events.push(AppEvent.plainEventNames[sender]),
-    sendMarketing: (sender) => events.push(ReproEventHelper.plainEventNames[sender]),
+    sendMarketing: (sender) => events.push(plainEventNames[sender]),
   };
   const bloc = new WalkThroughScreenBloc('video-id', deps);
   const states: BaseScreenState[] = [];
