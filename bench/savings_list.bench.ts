@@ -85,7 +85,7 @@ async function signInToList(browser: Browser, origin: string, scroll: boolean): 
   await page.goto(`${origin}/`);
   await page.getByTestId('walk-through-sign-in').click({ timeout: 60_000 });
   await page.getByPlaceholder('メールアドレス').fill(EMAIL);
-  await page.getByPlaceholder('パスワード(英数字を含めた8文字以上)').fill(PASSWORD);
+  await page.getByLabel('パスワード(英数字を含めた8文字以上)', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'ログイン' }).click();
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.list !== undefined, undefined, {
     timeout: 60_000,

@@ -104,7 +104,9 @@ function printEntryModules(scripts: string[]): void {
     );
     return;
   }
-  const entry = scripts.find((f) => /\/index-[0-9a-f]{16,}\.js$/.test(f) && statSync(f).size > 0);
+  // The page's own entry: lazy chunks of libraries' index files are named "index-…" too.
+  const pageScripts = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = scripts.find((f) => /\/index-[0-9a-f]{16,}\.js$/.test(f) && pageScripts.includes(path.basename(f)));
   const total = list.reduce((sum, m) => sum + m.bytes, 0);
   const gzip = entry ? gzipSize(entry) : 0;
   const share = (bytes: number) => `${kb(bytes)}, ≈${kb((bytes / total) * gzip)} gzip`;
