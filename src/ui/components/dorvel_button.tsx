@@ -257,8 +257,6 @@ export function DorvelFloatingActionButton({ onTap }: { onTap?: () => void }) {
 
 const styles = StyleSheet.create({
   fullSize: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 16 },
-  centredLabel: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
-  leadingIcon: { position: 'absolute', right: '100%', marginRight: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconGap: { marginRight: 4 },
   pressed: { opacity: 0.8 },
