@@ -24,7 +24,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
-import { UrlLauncher } from '@/service/url_launcher';
 import {
   DEFAULT_SNACK_BAR_DURATION_MS,
   GlobalScaffoldController,
@@ -225,7 +224,8 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
   const isError = entry.kind === 'error';
   const onAction = (url: string) => {
     controller.hideCurrentSnackBar();
-    void UrlLauncher.openUrl(url);
+    // The launcher loads with the first action tapped; the first screen does not carry it.
+    void import('@/service/url_launcher').then(({ UrlLauncher }) => UrlLauncher.openUrl(url)).catch(() => undefined);
   };
   // "box-none": the bar takes no touch, only its action does (see `touchesSnackBar`).
   return (

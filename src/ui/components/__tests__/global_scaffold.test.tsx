@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { UrlLauncher } from '@/service/url_launcher';
@@ -130,14 +130,14 @@ describe('snack bars', () => {
     expect(screen.queryByTestId('snack-bar-action') !== null).toBe(shown);
   });
 
-  test('the action opens its URL and hides the snack bar', () => {
+  test('the action opens its URL and hides the snack bar', async () => {
     const open = jest.spyOn(UrlLauncher, 'openUrl').mockResolvedValue(true);
     render(<GlobalScaffold />);
     act(() =>
       showDorvelErrorSnackBar('再連携してください', { error: { labelAction: '連携する', url: 'https://example.com/a' } }),
     );
     fireEvent.press(screen.getByText('連携する'));
-    expect(open).toHaveBeenCalledWith('https://example.com/a');
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://example.com/a'));
     expect(screen.queryByTestId('error-snack-bar')).toBeNull();
     open.mockRestore();
   });

@@ -1,10 +1,10 @@
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
+import { whenPageIdle } from '@/core/when_page_idle';
 import { getForceSignOugEventStream } from '@/ui/sign_out/force_sign_out_events';
 import { DeviceToken, deviceRequest, isDeviceRegistrationSupported } from '@/model/device/device_token';
 import { type RepositoryResult } from '@/model/repository/repository_result';
 import { PushNotificationManager } from '@/notification/push_notification_manager';
-import { CategoryRepository } from '@/repository/category_repository';
 import { AdConfigRepository } from '@/repository/firestore/ad_config_repository';
 import { GoalLimitRepository } from '@/repository/firestore/goal_limit_repository';
 import { TokenRepository } from '@/repository/storage/token_repository';
@@ -61,10 +61,14 @@ export interface LaunchScreenDependencies {
 }
 
 export const defaultLaunchScreenDependencies = screenDependencies<LaunchScreenDependencies>(() => {
-  const categories = new CategoryRepository();
   // The signed-in calls and the sign-out load when a start needs them: a first visit never does.
+  // Nothing waits on the categories: in a browser they follow the first screen, with their code.
   return {
-    getCategories: () => categories.getCategories(),
+    getCategories: async () => {
+      await whenPageIdle();
+      const { CategoryRepository } = await import('@/repository/category_repository');
+      return new CategoryRepository().getCategories();
+    },
     fetchGoalLimit: () => GoalLimitRepository.fetchGoalLimit(),
     fetchAdConfig: () => AdConfigRepository.fetchAdConfig(),
     hasToken: () => TokenRepository.getInstance().hasToken(),

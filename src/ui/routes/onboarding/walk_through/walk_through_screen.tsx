@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/core/app_settings';
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
-import { getVideoPlayer, type VideoPlayerController } from '@/platform/video_player/video_player';
+import { type VideoPlayerController } from '@/platform/video_player/video_player';
 import { type BaseScreenState } from '@/ui/base/base_bloc';
 import { BaseBlocConsumer, useBaseState } from '@/ui/base/base_screen';
 import { DorvelScaffold } from '@/ui/components/dorvel_scaffold';
@@ -14,7 +14,6 @@ import { DorvelText } from '@/ui/components/dorvel_text';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { ObdBorderText } from '@/ui/routes/onboarding/obd_border_text';
 
-import { DorvelVideoView } from './dorvel_video_view';
 import {
   WalkThroughScreenAlreadyHaveAccountButtonPressedEvent,
   WalkThroughScreenBloc,
@@ -31,6 +30,12 @@ import {
   WalkThroughScreenViewDataState,
   type WalkThroughScreenViewData,
 } from './walk_through_screen_bloc';
+
+// The usage video is on the last page, never in the first frame: its view and player load with
+// that page's content and with the first tap on the thumbnail.
+const DorvelVideoView = lazy(() => import('./dorvel_video_view').then((m) => ({ default: m.DorvelVideoView })));
+// The view's own proportions while its code arrives, so the page does not jump.
+const VIDEO_PLACEHOLDER_ASPECT_RATIO = 1.635;
 
 const PAGE_FRACTION = 0.88;
 const PAGE_ANIMATION_MS = 200;
@@ -64,8 +69,11 @@ export function WalkThroughScreen() {
   const playerRef = useRef<VideoPlayerController | undefined>(undefined);
   const pager = usePager(pageWidth, 4, (index) => bloc.add(new WalkThroughScreenPageChangedEvent(index)));
 
+  const creatingPlayer = useRef(false);
+  const closed = useRef(false);
   useEffect(
     () => () => {
+      closed.current = true;
       playerRef.current?.dispose();
     },
     [],
@@ -75,14 +83,24 @@ export function WalkThroughScreen() {
     if (state instanceof WalkThroughScreenChangePageState) {
       pager.animateTo(state.toFirstPage ? 0 : pager.index() + 1);
     } else if (state instanceof WalkThroughScreenInitVideoState) {
-      if (playerRef.current !== undefined) return;
-      const controller = getVideoPlayer().createController(videoId, { autoPlay: false, captionLanguage: 'en' });
-      controller.addListener((value) => {
-        bloc.add(new WalkThroughScreenVideoReadyEvent(value.isReady, value.hasPlayed));
-        bloc.add(new WalkThroughScreenVideoPlayedEvent(value.isPlaying));
-      });
-      playerRef.current = controller;
-      setPlayer(controller);
+      if (playerRef.current !== undefined || creatingPlayer.current) return;
+      creatingPlayer.current = true;
+      void import('@/platform/video_player/video_player')
+        .then(({ getVideoPlayer }) => {
+          if (closed.current) return;
+          const controller = getVideoPlayer().createController(videoId, { autoPlay: false, captionLanguage: 'en' });
+          controller.addListener((value) => {
+            bloc.add(new WalkThroughScreenVideoReadyEvent(value.isReady, value.hasPlayed));
+            bloc.add(new WalkThroughScreenVideoPlayedEvent(value.isPlaying));
+          });
+          playerRef.current = controller;
+          setPlayer(controller);
+        })
+        // A later tap asks again.
+        .catch(() => undefined)
+        .finally(() => {
+          creatingPlayer.current = false;
+        });
     } else if (state instanceof WalkThroughScreenPlayVideoState) {
       playerRef.current?.play();
     } else if (state instanceof WalkThroughScreenPauseVideoState) {
@@ -200,12 +218,14 @@ function PageCard({
       <View style={{ height: gap }} />
       <View style={styles.media}>
         {page.videoId !== undefined ? (
-          <DorvelVideoView
-            controller={player}
-            isPlaying={video.isPlaying}
-            isLoading={video.isLoading}
-            onTapThumbnail={onTapThumbnail}
-          />
+          <Suspense fallback={<View style={{ width: width * 0.7, height: (width * 0.7) / VIDEO_PLACEHOLDER_ASPECT_RATIO }} />}>
+            <DorvelVideoView
+              controller={player}
+              isPlaying={video.isPlaying}
+              isLoading={video.isLoading}
+              onTapThumbnail={onTapThumbnail}
+            />
+          </Suspense>
         ) : page.image !== undefined ? (
           <DorvelAssetPicture image={page.image} width={width * 0.7} style={styles.picture} />
         ) : null}
