@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, setUpBrowser } from './support';
+import { e2eTest, setUpBrowser, untilNetworkQuiet } from './support';
 
 const e2e = setUpBrowser();
 
@@ -53,8 +53,13 @@ e2eTest(e2e, 'a fresh start shows the launch screen and lands on the walk-throug
   await page.goto('/');
   await page.getByTestId('walk_through_screen').waitFor();
   assert.equal(await page.getByTestId('launch_screen').count(), 0, 'the launch screen has left the stack');
-  const requests = (await (await fetch(`${origin}/__test/requests?path=/api/categories`)).json()) as unknown[];
-  assert.equal(requests.length, 1, 'the categories are requested once');
+  // The categories follow the first screen: once asked for, and not again when the page settles.
+  const categoryRequests = async () =>
+    ((await (await fetch(`${origin}/__test/requests?path=/api/categories`)).json()) as unknown[]).length;
+  for (const until = Date.now() + 15_000; (await categoryRequests()) === 0 && Date.now() < until;)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  await untilNetworkQuiet(page);
+  assert.equal(await categoryRequests(), 1, 'the categories are requested once');
 });
 
 e2eTest(e2e, 'with tokens stored it registers no device and lands on home', async ({ page, origin }) => {
