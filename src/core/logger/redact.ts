@@ -77,9 +77,19 @@ function maskQuoted(value: string): string {
   return MASK;
 }
 
+// Every pattern above needs one of these in the text (a secret word, a scheme, a "key" field or a
+// URL); most log lines have none, and are let through without running, or compiling, the others.
+const MAY_HOLD_SECRET =
+  /:\/\/|bearer|basic|token|pass|secret|credential|signature|api|cookie|pin|code|otp|pwd|session|auth|lock|key/i;
+
 /** Masks secrets in a free text of any length, without cutting it (benchmarks use it directly). */
 export function maskSecretsInText(text: string): string {
-  if (!text) return text;
+  if (!text || !MAY_HOLD_SECRET.test(text)) return text;
+  return maskEveryPattern(text);
+}
+
+/** Every pattern, without the first look (tests check that the look lets nothing through). */
+export function maskEveryPattern(text: string): string {
   return text
     .replace(USERINFO, `$1:${MASK}@`)
     .replace(SCHEME_VALUE, (_m, scheme: string, gap: string) => `${scheme}${gap}${MASK}`)

@@ -390,16 +390,21 @@ export function defineRecord<S extends Shape, T extends WireOf<S> = WireOf<S>>(
     }
     return derive(out as WireOf<S>, true);
   };
-  const quickRead =
-    compileReader(
-      keys,
-      members,
-      requireds,
-      inherited,
-      entries.map(([, f]) => f.codec),
-      quickReads,
-      derive,
-    ) ?? loopRead;
+  // Compiled at the first read: an app defines far more records at start-up than a screen reads.
+  let compiled: QuickRead<T> | undefined;
+  const quickRead: QuickRead<T> = (json) => {
+    compiled ??=
+      compileReader(
+        keys,
+        members,
+        requireds,
+        inherited,
+        entries.map(([, f]) => f.codec),
+        quickReads,
+        derive,
+      ) ?? loopRead;
+    return compiled(json);
+  };
 
   // The careful reader: the same reading, with the path of every value for the error.
   const carefulRead = (json: unknown, path: string): T => {

@@ -1,4 +1,12 @@
-import { MAX_TEXT_LENGTH, maskSecretsInText, redact, redactedText, redactText, redactUrl } from '@/core/logger/redact';
+import {
+  MAX_TEXT_LENGTH,
+  maskEveryPattern,
+  maskSecretsInText,
+  redact,
+  redactedText,
+  redactText,
+  redactUrl,
+} from '@/core/logger/redact';
 
 const S = 'abcDEF123-secret_value';
 
@@ -117,6 +125,84 @@ describe('redact', () => {
     expect(out).toBeInstanceOf(Error);
     expect(out.message).not.toContain(S);
   });
+});
+
+describe('the first look before the patterns', () => {
+  // Key names glued from pieces of secret words and of near misses (whole words, split ones and
+  // look-alikes, in any case), set in the shapes the patterns look for: parameters, encoded
+  // parameters, JSON, headers, schemes, field pairs and URLs with a user.
+  const pieces = [
+    'to',
+    'ken',
+    'pa',
+    'ss',
+    'word',
+    'co',
+    'de',
+    'pi',
+    'n',
+    'ot',
+    'p',
+    'au',
+    'th',
+    'ke',
+    'y',
+    'api',
+    'lo',
+    'ck',
+    'sess',
+    'ion',
+    'id',
+    '_',
+    '-',
+    'x',
+    'user',
+    'value',
+  ];
+  const shapes: ((key: string) => string)[] = [
+    (k) => `${k}=x1`,
+    (k) => `?a=1&${k}=x1`,
+    (k) => `s=${k}%3Dx1%26`,
+    (k) => `s=${k}%253Dx1`,
+    (k) => `{"${k}":"x1"}`,
+    (k) => `{\\"${k}\\":\\"x1\\"}`,
+    (k) => `${k}: x1`,
+    (k) => `'${k}' = 'x1'`,
+    (k) => `${k} x1`,
+    (k) => `{"${k}":"a","value":"x1"}`,
+    (k) => `h${k}://u:x1@host/`,
+    (k) => `h${k}:/u:x1@host/`,
+  ];
+  let seed = 7;
+  const next = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const texts = Array.from({ length: 6000 }, () => {
+    let key = '';
+    for (let i = 1 + Math.floor(next() * 3); i > 0; i--) {
+      const piece = pick(pieces);
+      key += next() < 0.3 ? piece.toUpperCase() : piece;
+    }
+    return pick(shapes)(key);
+  });
+
+  it('lets through unchanged only texts the patterns would leave as they are', () => {
+    const changed = texts.filter((t) => maskEveryPattern(t) !== t);
+    // The pieces do make secrets often enough for the check to mean something.
+    expect(changed.length).toBeGreaterThan(200);
+    expect(texts.filter((t) => maskSecretsInText(t) !== maskEveryPattern(t))).toEqual([]);
+  });
+
+  it.each(['setupMainConfigureIfNeed ; initialized : false', 'ページを開きました', 'HTTP 500 on GET'])(
+    '%p has no secret word and comes back as it is',
+    (text) => {
+      expect(maskSecretsInText(text)).toBe(text);
+    },
+  );
 });
 
 describe('redactedText', () => {
