@@ -1,7 +1,7 @@
 import ExpoConstants from 'expo-constants';
 
 import { currentFlavor } from '@/core/flavor';
-import { tapOutput } from '@/core/logger/output_tap';
+import { hasOutputTap, tapOutput } from '@/core/logger/output_tap';
 import { redactedText, redactText } from '@/core/logger/redact';
 import { currentStackFrames } from '@/core/logger/stack_trace';
 
@@ -118,6 +118,11 @@ function isDevelop(): boolean {
   return flavor === undefined || flavor === 'develop';
 }
 
+/** Whether a line goes anywhere: printed here, or seen by a test's tap. Others are never made. */
+function isWanted(level: MyLogLevel, tag: string): boolean {
+  return hasOutputTap() || (isDevelop() && passesFilter(level, tag));
+}
+
 function print(level: MyLogLevel, tag: string, message: string, frames: string[]): void {
   tapOutput('log', `${level} ${tag} ${message}`);
   if (!isDevelop() || !passesFilter(level, tag)) return;
@@ -160,12 +165,13 @@ export const MyLogger = {
     forwarding = next;
   },
 
+  // Verbose and debug lines only print: outside develop (or filtered out) they are not even made.
   v(message: unknown, tag: string = LogTag.dorvel): void {
-    safely(() => print('verbose', tag, redactedText(message), currentStackFrames(2)));
+    safely(() => isWanted('verbose', tag) && print('verbose', tag, redactedText(message), currentStackFrames(2)));
   },
 
   d(message: unknown, tag: string = LogTag.dorvel): void {
-    safely(() => print('debug', tag, redactedText(message), currentStackFrames(2)));
+    safely(() => isWanted('debug', tag) && print('debug', tag, redactedText(message), currentStackFrames(2)));
   },
 
   /** Info lines always log under "auth-api-log"; staging builds also send them as "app_log". */

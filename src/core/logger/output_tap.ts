@@ -9,6 +9,11 @@ export function setOutputTapForTesting(next: OutputTap | undefined): void {
   tap = next;
 }
 
+/** Whether anything listens (then every line is made, printed or not). */
+export function hasOutputTap(): boolean {
+  return tap !== undefined;
+}
+
 export function tapOutput(kind: 'log' | 'event', text: string): void {
   if (!tap) return;
   try {

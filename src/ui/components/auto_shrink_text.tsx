@@ -26,6 +26,23 @@ function webOverflows(el: HTMLElement): boolean {
 // One-line texts in the browser keep runs of blanks ("-  日間") instead of collapsing them.
 const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
 
+// Fitted texts look again when a font finishes loading. One listener for all of them: asking the
+// page for `document.fonts.ready` per text makes it bring its styles up to date each time.
+const fontRechecks = new Set<() => void>();
+function onFontsLoaded(recheck: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.addEventListener) return () => undefined;
+  if (fontRechecks.size === 0) fonts.addEventListener('loadingdone', runFontRechecks);
+  fontRechecks.add(recheck);
+  return () => {
+    fontRechecks.delete(recheck);
+    if (fontRechecks.size === 0) fonts.removeEventListener('loadingdone', runFontRechecks);
+  };
+}
+function runFontRechecks(): void {
+  for (const recheck of [...fontRechecks]) recheck();
+}
+
 /** Font-size factor for runs inside a shrinking rich text (1 when not shrunk). */
 const ShrinkScale = createContext(1);
 
@@ -94,10 +111,11 @@ export function AutoShrinkText({ fontSize, lines, style, heightFactor, shrink = 
     observer.observe(el);
     if (el.parentElement) observer.observe(el.parentElement);
     const frame = requestAnimationFrame(recheck);
-    void document.fonts?.ready.then(recheck);
+    const stopFonts = onFontsLoaded(recheck);
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
+      stopFonts();
     };
   }, [shrink, settled, fitKey]);
 
