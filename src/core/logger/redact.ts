@@ -79,8 +79,7 @@ function maskQuoted(value: string): string {
 
 // Every pattern above needs one of these in the text (a secret word, a scheme, a "key" field or a
 // URL); most log lines have none, and are let through without running, or compiling, the others.
-const MAY_HOLD_SECRET =
-  /:\/\/|bearer|basic|token|pass|secret|credential|signature|api|cookie|pin|code|otp|pwd|session|auth|lock|key/i;
+const MAY_HOLD_SECRET = /:\/\/|bearer|basic|token|pass|secret|credential|signature|cookie|pin|code|otp|pwd|session|auth|key/i;
 
 /** Masks secrets in a free text of any length, without cutting it (benchmarks use it directly). */
 export function maskSecretsInText(text: string): string {

@@ -128,37 +128,52 @@ describe('redact', () => {
 });
 
 describe('the first look before the patterns', () => {
-  // Key names glued from pieces of secret words and of near misses (whole words, split ones and
-  // look-alikes, in any case), set in the shapes the patterns look for: parameters, encoded
+  // Key names made of a secret word or a near miss (split, cut short, another word), with or without
+  // a prefix and a suffix, in any case, set in the shapes the patterns look for: parameters, encoded
   // parameters, JSON, headers, schemes, field pairs and URLs with a user.
-  const pieces = [
-    'to',
-    'ken',
-    'pa',
-    'ss',
-    'word',
-    'co',
-    'de',
+  const words = [
+    'token',
+    'password',
+    'passwd',
+    'pass_code',
+    'passcode',
+    'secret',
+    'credential',
+    'signature',
+    'authorization',
+    'api_key',
+    'apikey',
+    'cookie',
+    'pin',
+    'code',
+    'otp',
+    'pass',
+    'pwd',
+    'session_id',
+    'sessionid',
+    'auth_code',
+    'lock_code',
+    'Bearer',
+    'Basic',
+    'tok',
+    'passw',
+    'cod',
     'pi',
-    'n',
     'ot',
-    'p',
-    'au',
-    'th',
-    'ke',
-    'y',
-    'api',
-    'lo',
-    'ck',
     'sess',
-    'ion',
-    'id',
-    '_',
-    '-',
-    'x',
+    'sign',
+    'cred',
+    'ke',
+    'bear',
+    'basi',
+    'login_id',
     'user',
     'value',
+    'x',
+    '',
   ];
+  const prefixes = ['', '', 'access_', 'x-', 'my', 'current_', 'a'];
+  const suffixes = ['', '', '_id', 's', 'Type', '2', 'x'];
   const shapes: ((key: string) => string)[] = [
     (k) => `${k}=x1`,
     (k) => `?a=1&${k}=x1`,
@@ -169,7 +184,10 @@ describe('the first look before the patterns', () => {
     (k) => `${k}: x1`,
     (k) => `'${k}' = 'x1'`,
     (k) => `${k} x1`,
+    (k) => `${k}%20x1`,
     (k) => `{"${k}":"a","value":"x1"}`,
+    (k) => `{"key":"${k}","value":"x1"}`,
+    (k) => `{\\"key\\":\\"${k}\\",\\"value\\":\\"x1\\"}`,
     (k) => `h${k}://u:x1@host/`,
     (k) => `h${k}:/u:x1@host/`,
   ];
@@ -182,11 +200,8 @@ describe('the first look before the patterns', () => {
   };
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
   const texts = Array.from({ length: 6000 }, () => {
-    let key = '';
-    for (let i = 1 + Math.floor(next() * 3); i > 0; i--) {
-      const piece = pick(pieces);
-      key += next() < 0.3 ? piece.toUpperCase() : piece;
-    }
+    const word = pick(words);
+    const key = `${pick(prefixes)}${next() < 0.3 ? word.toUpperCase() : word}${pick(suffixes)}`;
     return pick(shapes)(key);
   });
 
