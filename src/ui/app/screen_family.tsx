@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 're
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadDorvelAssetTable } from '@/core/dorvel_asset_source';
+import { onPageIdle } from '@/core/when_page_idle';
 import { loadFailedViewCode } from '@/ui/base/base_screen';
 
 /** What the navigator needs of a family: whether its screens can be drawn now, and a way to make them so. */
@@ -73,8 +74,6 @@ export function screenFamily<M>(load: () => Promise<M>, { firstScreen = false }:
   };
 }
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
-
 /**
  * Fetches the families' code once the page is idle (web only: phones have it all). Failures are
  * dropped here; a later opening fetches again and reports its own failure.
@@ -83,10 +82,7 @@ export function preloadWhenIdle(families: readonly FamilyCode[]): void {
   if (Platform.OS !== 'web') return;
   const pending = families.filter((f) => !f.isLoaded());
   if (pending.length === 0) return;
-  const run = () => pending.forEach((f) => void f.load().catch(() => undefined));
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle) idle(run, { timeout: 1500 });
-  else setTimeout(run, 50);
+  onPageIdle(() => pending.forEach((f) => void f.load().catch(() => undefined)), 1500);
 }
 
 const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -3,8 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { colorOf, DorvelColor } from '@/core/dorvel_color';
 import { getVideoPlayer, type VideoPlayerController } from '@/platform/video_player/video_player';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
-
-export const VIDEO_ASPECT_RATIO = 1.635;
+import { VIDEO_ASPECT_RATIO, videoViewSize } from '@/ui/components/dorvel_video_size';
 
 // Where the thumbnail's drawn play button (a white disc) lies, as fractions of the view's width:
 // the 960 × 540 picture is drawn to cover the narrower view (cut at both sides), its disc centred
@@ -29,8 +28,7 @@ export interface DorvelVideoViewProps {
 /** The usage video: the player once asked for, under the drawn thumbnail until it plays. */
 export function DorvelVideoView({ controller, isPlaying, isLoading, onTapThumbnail }: DorvelVideoViewProps) {
   const { width: screenWidth } = useWindowDimensions();
-  const width = screenWidth * 0.7;
-  const height = width / VIDEO_ASPECT_RATIO;
+  const { width, height } = videoViewSize(screenWidth);
   const Player = getVideoPlayer().View;
   return (
     <View style={[styles.stack, { width, height }]} testID="dorvel-video-view">

@@ -11,6 +11,7 @@ import { DorvelScaffold } from '@/ui/components/dorvel_scaffold';
 import { DorvelAssetPicture } from '@/ui/components/dorvel_asset_picture';
 import { BorderHorizontalFullSizeButton, NormalHorizontalFullSizeButton } from '@/ui/components/dorvel_full_size_button';
 import { DorvelText } from '@/ui/components/dorvel_text';
+import { videoViewSize } from '@/ui/components/dorvel_video_size';
 import { DorvelTextSize } from '@/ui/components/dorvel_text_size';
 import { ObdBorderText } from '@/ui/routes/onboarding/obd_border_text';
 
@@ -34,8 +35,6 @@ import {
 // The usage video is on the last page, never in the first frame: its view and player load with
 // that page's content and with the first tap on the thumbnail.
 const DorvelVideoView = lazy(() => import('./dorvel_video_view').then((m) => ({ default: m.DorvelVideoView })));
-// The view's own proportions while its code arrives, so the page does not jump.
-const VIDEO_PLACEHOLDER_ASPECT_RATIO = 1.635;
 
 const PAGE_FRACTION = 0.88;
 const PAGE_ANIMATION_MS = 200;
@@ -218,7 +217,8 @@ function PageCard({
       <View style={{ height: gap }} />
       <View style={styles.media}>
         {page.videoId !== undefined ? (
-          <Suspense fallback={<View style={{ width: width * 0.7, height: (width * 0.7) / VIDEO_PLACEHOLDER_ASPECT_RATIO }} />}>
+          // The view's own box while its code arrives, so the page does not jump.
+          <Suspense fallback={<View style={videoViewSize(width)} />}>
             <DorvelVideoView
               controller={player}
               isPlaying={video.isPlaying}
