@@ -272,10 +272,15 @@ const loader =
 const runtime = `${loader}\n${readFileSync(join(jsDir, runtimeFile), 'utf8')}`;
 const newRuntimeFile = `__expo-metro-runtime-${md5(runtime).slice(0, HASH_DIGITS)}.js`;
 
+// Every chunk is fetched for code about to run (the launch's, or a route's ahead of its first tap):
+// this comment has Chromium compile all of a chunk's functions while it streams in, off the main
+// thread, instead of each one on the main thread at its first call. Other browsers ignore it.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 for (const name of names) rmSync(join(jsDir, name));
 for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) rmSync(join(jsDir, name));
-writeFileSync(join(jsDir, newRuntimeFile), runtime);
-for (const chunk of chunks) writeFileSync(join(jsDir, chunk.file), `${body(chunk, url)}\n`);
+writeFileSync(join(jsDir, newRuntimeFile), COMPILE_HINT + runtime);
+for (const chunk of chunks) writeFileSync(join(jsDir, chunk.file), `${COMPILE_HINT}${body(chunk, url)}\n`);
 
 const renamed = new Map([
   [runtimeFile, newRuntimeFile],

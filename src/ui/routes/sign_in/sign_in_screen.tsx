@@ -62,10 +62,9 @@ function leaveSignIn(): void {
 export function SignInScreen() {
   const screen = useBaseState({
     createBloc: () => new SignInScreenBloc(),
-    onBuildWidget: ({ bloc }) => {
-      bloc.add(new SignInScreenInitEvent());
-      void ReproEventHelper.getInstance().sendSignInScreenShow();
-    },
+    // The form is known at once: it is in the first frame, not one frame after the app bar.
+    onInit: ({ bloc }) => bloc.add(new SignInScreenInitEvent()),
+    onBuildWidget: () => void ReproEventHelper.getInstance().sendSignInScreenShow(),
   });
   const { bloc } = screen;
   const email = useTextController();
