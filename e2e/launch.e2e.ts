@@ -60,6 +60,19 @@ e2eTest(e2e, 'a fresh start shows the launch screen and lands on the walk-throug
     await new Promise((resolve) => setTimeout(resolve, 100));
   await untilNetworkQuiet(page);
   assert.equal(await categoryRequests(), 1, 'the categories are requested once');
+  // Not while the launch screen waits on its steps, where the page may be idle before the first
+  // screen: after the walk-through's first picture, which its first frame asks for.
+  const { picture, asked } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, at: e.startTime }));
+    return {
+      picture: entries.find((e) => e.path.includes('ico-onboarding-walkthrough-1'))?.at,
+      asked: entries.find((e) => e.path === '/api/categories')?.at,
+    };
+  });
+  assert.ok(
+    picture !== undefined && asked !== undefined && asked > picture,
+    `categories asked at ${asked} ms, the first picture at ${picture} ms`,
+  );
 });
 
 e2eTest(e2e, 'with tokens stored it registers no device and lands on home', async ({ page, origin }) => {

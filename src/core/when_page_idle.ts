@@ -9,12 +9,34 @@ export function onPageIdle(run: () => void, timeoutMs: number): void {
   else setTimeout(run, 50);
 }
 
+// Phones have all their code and a first screen of their own: nothing there waits.
+const waits = () => Platform.OS === 'web' && typeof requestAnimationFrame !== 'undefined';
+let firstScreenOnTop = !waits();
+let waitingForFirstScreen: (() => void)[] = [];
+
+/** The navigator tells once a screen other than the launch screen is on top. */
+export function firstScreenShown(): void {
+  if (firstScreenOnTop) return;
+  firstScreenOnTop = true;
+  const resume = waitingForFirstScreen;
+  waitingForFirstScreen = [];
+  resume.forEach((run) => run());
+}
+
 /**
- * Resolves once the page has drawn its next frame and then had an idle moment (within two
- * seconds whatever happens); at once on phones, which have all their code and a first screen of
- * their own. For work that no first screen waits on.
+ * Resolves once the first screen after the launch is on top, the page has drawn a frame of it and
+ * then had an idle moment (within two seconds of the frame whatever happens); at once on phones.
+ * For work that no first screen waits on: the page may be idle while the launch waits on its
+ * steps, and what starts then competes with the first screen.
  */
-export function whenPageIdle(): Promise<void> {
-  if (Platform.OS !== 'web' || typeof requestAnimationFrame === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => onPageIdle(resolve, 2000)));
+export function whenFirstScreenIdle(): Promise<void> {
+  if (!waits()) return Promise.resolve();
+  const onTop = firstScreenOnTop ? Promise.resolve() : new Promise<void>((resolve) => waitingForFirstScreen.push(resolve));
+  return onTop.then(() => new Promise((resolve) => requestAnimationFrame(() => onPageIdle(resolve, 2000))));
+}
+
+/** Forgets that a first screen was shown (tests only). */
+export function resetFirstScreenForTesting(): void {
+  firstScreenOnTop = !waits();
+  waitingForFirstScreen = [];
 }

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { dorvelColorValue } from '@/core/dorvel_color';
 import { MyLogger } from '@/core/logger/my_logger';
+import { firstScreenShown } from '@/core/when_page_idle';
 import { LAUNCH_ROUTE_NAME, routePath } from '@/model/route/dorvel_route';
 import { GestureRoot } from '@/ui/app/gesture_root';
 import { routeArgsKey, routeSpecs, type ScreenRoute } from '@/ui/app/route_args';
@@ -214,6 +215,9 @@ const marketingCode = { isLoaded: isReproEventCodeLoaded, load: allowReproEventC
 
 /** Fetches ahead the code of the screens likely opened from the route now on top. */
 export function preloadAfter(topRouteName: string | undefined): void {
+  // Nothing is fetched ahead while the launch screen is up: it would compete with the first screen.
+  if (topRouteName === undefined || topRouteName === LAUNCH_ROUTE_NAME) return;
+  firstScreenShown();
   preloadWhenIdle([marketingCode]);
   const next = topRouteName === undefined ? undefined : likelyNext[topRouteName];
   if (next === undefined) return;

@@ -1,6 +1,6 @@
 import { EventTrackingHelper } from '@/service/event/event_tracking_helper';
 import { MyLogger } from '@/core/logger/my_logger';
-import { whenPageIdle } from '@/core/when_page_idle';
+import { whenFirstScreenIdle } from '@/core/when_page_idle';
 import { getForceSignOugEventStream } from '@/ui/sign_out/force_sign_out_events';
 import { DeviceToken, deviceRequest, isDeviceRegistrationSupported } from '@/model/device/device_token';
 import { type RepositoryResult } from '@/model/repository/repository_result';
@@ -65,7 +65,7 @@ export const defaultLaunchScreenDependencies = screenDependencies<LaunchScreenDe
   // Nothing waits on the categories: in a browser they follow the first screen, with their code.
   return {
     getCategories: async () => {
-      await whenPageIdle();
+      await whenFirstScreenIdle();
       const { CategoryRepository } = await import('@/repository/category_repository');
       return new CategoryRepository().getCategories();
     },
