@@ -11,16 +11,19 @@ export function onPageIdle(run: () => void, timeoutMs: number): void {
 
 // Phones have all their code and a first screen of their own: nothing there waits.
 const waits = () => Platform.OS === 'web' && typeof requestAnimationFrame !== 'undefined';
-let firstScreenOnTop = !waits();
-let waitingForFirstScreen: (() => void)[] = [];
+let showFirstScreen: () => void = () => undefined;
+let firstScreenOnTop = firstScreenPromise();
+
+function firstScreenPromise(): Promise<void> {
+  if (!waits()) return Promise.resolve();
+  return new Promise((resolve) => {
+    showFirstScreen = resolve;
+  });
+}
 
 /** The navigator tells once a screen other than the launch screen is on top. */
 export function firstScreenShown(): void {
-  if (firstScreenOnTop) return;
-  firstScreenOnTop = true;
-  const resume = waitingForFirstScreen;
-  waitingForFirstScreen = [];
-  resume.forEach((run) => run());
+  showFirstScreen();
 }
 
 /**
@@ -31,12 +34,10 @@ export function firstScreenShown(): void {
  */
 export function whenFirstScreenIdle(): Promise<void> {
   if (!waits()) return Promise.resolve();
-  const onTop = firstScreenOnTop ? Promise.resolve() : new Promise<void>((resolve) => waitingForFirstScreen.push(resolve));
-  return onTop.then(() => new Promise((resolve) => requestAnimationFrame(() => onPageIdle(resolve, 2000))));
+  return firstScreenOnTop.then(() => new Promise((resolve) => requestAnimationFrame(() => onPageIdle(resolve, 2000))));
 }
 
 /** Forgets that a first screen was shown (tests only). */
 export function resetFirstScreenForTesting(): void {
-  firstScreenOnTop = !waits();
-  waitingForFirstScreen = [];
+  firstScreenOnTop = firstScreenPromise();
 }

@@ -219,7 +219,7 @@ export function preloadAfter(topRouteName: string | undefined): void {
   if (topRouteName === undefined || topRouteName === LAUNCH_ROUTE_NAME) return;
   firstScreenShown();
   preloadWhenIdle([marketingCode]);
-  const next = topRouteName === undefined ? undefined : likelyNext[topRouteName];
+  const next = likelyNext[topRouteName];
   if (next === undefined) return;
   preloadWhenIdle(next.map((route) => familyCodeOf(screenFor(route))).filter((f) => f !== undefined));
 }
