@@ -104,11 +104,12 @@ function printEntryModules(scripts: string[]): void {
     );
     return;
   }
-  // The page's own entry: lazy chunks of libraries' index files are named "index-…" too.
+  // The page's own entry, in the files the page loads at start: lazy chunks of libraries' index
+  // files are named "index-…" too.
   const pageScripts = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = scripts.find((f) => /\/index-[0-9a-f]{16,}\.js$/.test(f) && pageScripts.includes(path.basename(f)));
+  const entry = scripts.filter((f) => /\/index-[0-9a-f]{16,}\.js$/.test(f) && pageScripts.includes(path.basename(f)));
   const total = list.reduce((sum, m) => sum + m.bytes, 0);
-  const gzip = entry ? gzipSize(entry) : 0;
+  const gzip = entry.reduce((sum, f) => sum + gzipSize(f), 0);
   const share = (bytes: number) => `${kb(bytes)}, ≈${kb((bytes / total) * gzip)} gzip`;
   const packageOf = (source: string) =>
     source.startsWith('node_modules/')
@@ -119,7 +120,9 @@ function printEntryModules(scripts: string[]): void {
       : source.split('/').slice(0, 2).join('/');
   const byPackage = new Map<string, number>();
   for (const m of list) byPackage.set(packageOf(m.source), (byPackage.get(packageOf(m.source)) ?? 0) + m.bytes);
-  console.log(`index chunk: ${list.length} modules, ${share(total)}; by package or folder, largest first:`);
+  console.log(
+    `index chunk (${entry.length} files): ${list.length} modules, ${share(total)}; by package or folder, largest first:`,
+  );
   for (const [name, bytes] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${name}: ${share(bytes)}`);
   console.log('index chunk by module, largest first:');
   for (const m of [...list].sort((a, b) => b.bytes - a.bytes).slice(0, 40)) console.log(`  ${m.source}: ${share(m.bytes)}`);

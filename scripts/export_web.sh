@@ -16,7 +16,8 @@ echo "Building the web app into $out/ (Metro: about 20 s, a minute on a cold cac
 start=$SECONDS
 # Metro's own lines are the progress; the list of every asset written is left out.
 set +e
-CI=1 npx expo export --platform web --output-dir "$out" ${DORVEL_WEB_MODULE_LIST:+--source-maps external} 2>&1 | grep --line-buffered -E 'Starting|Bundled|Bundling|[Ee]rror|ERROR|warn|Unable|failed'
+# The source maps name each module's file for the regrouping (they are not shipped).
+CI=1 npx expo export --platform web --output-dir "$out" --source-maps external 2>&1 | grep --line-buffered -E 'Starting|Bundled|Bundling|[Ee]rror|ERROR|warn|Unable|failed'
 status=${PIPESTATUS[0]}
 set -e
 if [ "$status" -ne 0 ]; then echo "The web build failed (see the lines above)." >&2; exit "$status"; fi

@@ -149,25 +149,27 @@ function sourceOfLines(map) {
   return out;
 }
 
+// The entry's source map (the export writes one; it is not shipped) names each module's file.
+const entryMap = `${entryFile}.map`;
+const entrySources = readdirSync(jsDir).includes(entryMap)
+  ? sourceOfLines(JSON.parse(readFileSync(join(jsDir, entryMap), 'utf8')))
+  : undefined;
+/** The file an entry module comes from, as the project names it; undefined without the map. */
+const sourceOf = (id) => {
+  if (!entrySources) return undefined;
+  const [from, to] = firstLines.get(id);
+  return String(entrySources.slice(from, to).find((s) => s !== undefined) ?? '?')
+    .replace(/^(\.\.\/)+/, '')
+    .replace(/^.*\/node_modules\//, 'node_modules/');
+};
+
 const moduleList = process.env.DORVEL_WEB_MODULE_LIST;
 if (moduleList) {
-  const mapFile = join(jsDir, `${entryFile}.map`);
-  if (!names.includes(entryFile) || !readdirSync(jsDir).includes(`${entryFile}.map`)) {
+  if (!entrySources) {
     console.error('split_web_chunks: DORVEL_WEB_MODULE_LIST needs the export run with --source-maps');
     process.exit(1);
   }
-  const sources = sourceOfLines(JSON.parse(readFileSync(mapFile, 'utf8')));
-  const sourceOf = (id) => {
-    const [from, to] = firstLines.get(id);
-    return sources.slice(from, to).find((s) => s !== undefined) ?? '?';
-  };
-  const list = [...entryIds].map((id) => ({
-    id,
-    source: String(sourceOf(id))
-      .replace(/^(\.\.\/)+/, '')
-      .replace(/^.*\/node_modules\//, 'node_modules/'),
-    bytes: Buffer.byteLength(modules.get(id).head),
-  }));
+  const list = [...entryIds].map((id) => ({ id, source: sourceOf(id), bytes: Buffer.byteLength(modules.get(id).head) }));
   writeFileSync(moduleList, `${JSON.stringify(list)}\n`);
 }
 const entryNeeds = closure([...entryIds], new Set());
@@ -264,6 +266,40 @@ for (const chunk of chunks) {
 }
 const url = (group) => PUBLIC + chunkOfGroup.get(group).file;
 
+// Chromium compiles each script that streams in on a background thread of its own (with the hint
+// below, all of its functions), and the page's first script waits until it is compiled: one entry
+// chunk kept a single thread busy while the main thread idled. It is written as three files the
+// page loads in order (a module is only defined there; the trailing `__r` calls run it once all are
+// in): the largest module alone (React DOM, a fifth of the chunk, one self-contained function), the
+// rest in two runs of equal size. Each cut costs the gzip of its first 32 KB again, but modules
+// ordered by their file (a package's, a folder's side by side) compress better than in Metro's
+// order: the three files come to ≈0.8 KB less gzip than the one chunk.
+const ENTRY_RUNS = 2;
+/** The entry's definitions as the files the page loads, in order. */
+function entryParts(chunk) {
+  const byFile = (a, b) => {
+    const [fa, fb] = [sourceOf(a) ?? '', sourceOf(b) ?? ''];
+    return fa < fb ? -1 : fa > fb ? 1 : a - b;
+  };
+  const defs = [...chunk.ids].sort(byFile).map((id) => definition(modules.get(id), url));
+  const largest = defs.reduce((best, d, i) => (d.length > defs[best].length ? i : best), 0);
+  const rest = defs.filter((_, i) => i !== largest);
+  const total = rest.reduce((sum, d) => sum + d.length, 0);
+  const runs = Array.from({ length: ENTRY_RUNS }, () => []);
+  let done = 0;
+  for (const d of rest) {
+    runs[Math.min(ENTRY_RUNS - 1, Math.floor((done * ENTRY_RUNS) / total))].push(d);
+    done += d.length;
+  }
+  runs.at(-1).push(...trailers.get(entryFile));
+  // Each name follows its own file's content as well as the entry's: a page never mixes the
+  // files of two builds.
+  return [[defs[largest]], ...runs].map((lines) => {
+    const code = lines.join('\n');
+    return { file: `index-${md5(`${chunk.file}\n${code}`).slice(0, HASH_DIGITS)}.js`, code };
+  });
+}
+
 // Metro's loader takes one URL; a target in several chunks loads them all before it is read.
 const loader =
   "(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||'')+'__loadBundleAsync',f;Object.defineProperty(g,k,{configurable:true," +
@@ -280,12 +316,10 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 for (const name of names) rmSync(join(jsDir, name));
 for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) rmSync(join(jsDir, name));
 writeFileSync(join(jsDir, newRuntimeFile), COMPILE_HINT + runtime);
-for (const chunk of chunks) writeFileSync(join(jsDir, chunk.file), `${COMPILE_HINT}${body(chunk, url)}\n`);
+for (const chunk of chunks.slice(1)) writeFileSync(join(jsDir, chunk.file), `${COMPILE_HINT}${body(chunk, url)}\n`);
+const entryFiles = entryParts(chunks[0]);
+for (const part of entryFiles) writeFileSync(join(jsDir, part.file), `${COMPILE_HINT}${part.code}\n`);
 
-const renamed = new Map([
-  [runtimeFile, newRuntimeFile],
-  [entryFile, chunks[0].file],
-]);
 // The page's scripts start only once its first paint (the splash in the HTML) is on the screen, else
 // a slow phone runs them first and shows white meanwhile. They are fetched at once all the same, by
 // preload links, and run in their order. A browser without paint timing starts them two frames on;
@@ -300,7 +334,12 @@ const startAfterFirstPaint = (urls) =>
 for (const page of readdirSync(dist).filter((n) => n.endsWith('.html'))) {
   let html = readFileSync(join(dist, page), 'utf8');
   if (commonFile) html = html.replace(new RegExp(`<script src="${PUBLIC}${commonFile}"[^>]*></script>`), '');
-  for (const [from, to] of renamed) html = html.split(PUBLIC + from).join(PUBLIC + to);
+  html = html.split(PUBLIC + runtimeFile).join(PUBLIC + newRuntimeFile);
+  const entryTag = `<script src="${PUBLIC}${entryFile}" defer></script>`;
+  if (html.includes(PUBLIC + entryFile) && !html.includes(entryTag)) {
+    throw new Error(`split_web_chunks: ${page} loads the entry in a way this script does not know`);
+  }
+  html = html.replace(entryTag, entryFiles.map((part) => `<script src="${PUBLIC}${part.file}" defer></script>`).join(''));
   const urls = [];
   html = html.replace(/<script src="([^"]+)" defer><\/script>\s*/g, (_, src) => {
     urls.push(src);
@@ -313,4 +352,6 @@ for (const page of readdirSync(dist).filter((n) => n.endsWith('.html'))) {
   writeFileSync(join(dist, page), html);
 }
 const shared = chunks.filter((c) => c.group && c.group.targets.length > 1).length;
-console.log(`Regrouped the lazy code: ${targets.length} chunks of their own, ${shared} shared`);
+console.log(
+  `Regrouped the lazy code: ${targets.length} chunks of their own, ${shared} shared; the entry in ${entryFiles.length} files`,
+);
