@@ -144,11 +144,17 @@ e2eTest(
     await screenshot(page, 'home_provider_available_false_dialog');
     await dialog.getByText('再度口座連携をする').click();
     await dialog.waitFor({ state: 'detached' });
+    // What the user sees: the bank settings on top (not a count of routes, which a busy page passes
+    // on its way there).
     await page.waitForFunction(async () => {
       const t = (window as unknown as { __dorvelTest: { navigation: { stack(): { path: string }[] } } }).__dorvelTest;
-      return t.navigation.stack().length === 2;
+      return t.navigation.stack().at(-1)?.path === '/settings/provider_setting/provider_info';
     });
-    assert.notEqual((await routeStack(page)).at(-1)?.path, '/home');
+    await page.getByTestId('provider_info_screen').waitFor();
+    assert.deepEqual(
+      (await routeStack(page)).slice(-2).map((r) => r.path),
+      ['/home', '/settings/provider_setting/provider_info'],
+    );
   },
 );
 
