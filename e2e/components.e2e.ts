@@ -5,10 +5,9 @@ import path from 'node:path';
 import { type Locator, type Page } from 'playwright-core';
 
 import { DEFAULT_SNACK_BAR_DURATION_MS } from '../src/ui/components/global_scaffold_controller';
-import { e2eTest, pinClock, screenshot, setUpBrowser, testNow, untilShown } from './support';
+import { e2eTest, pinClock, resultsDir, screenshot, setUpBrowser, testNow, untilShown } from './support';
 
 const e2e = setUpBrowser();
-const resultsDir = path.resolve(__dirname, '..', 'e2e-results');
 
 async function openGallery(page: Page) {
   await page.goto('/?gallery=components');

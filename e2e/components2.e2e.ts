@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 
 import { type Page } from 'playwright-core';
 
-import { e2eTest, parseCssColor, pixelAt, screenshot, setUpBrowser, untilShown, untilStill } from './support';
+import { e2eTest, parseCssColor, pixelAt, resultsDir, screenshot, setUpBrowser, untilShown, untilStill } from './support';
 
 const e2e = setUpBrowser();
 
@@ -214,7 +215,7 @@ for (const sheet of [false, true]) {
       } else {
         const file = await download!;
         assert.equal(file.suggestedFilename(), q.file);
-        if (q.id === 'quest-success') await file.saveAs('e2e-results/components2-quest-share-capture.png');
+        if (q.id === 'quest-success') await file.saveAs(path.join(resultsDir, 'components2-quest-share-capture.png'));
         await page.getByText('画像を保存し、テキストをコピーしました', { exact: true }).waitFor();
         assert.ok((await page.evaluate(() => navigator.clipboard.readText())).length > 0);
         if (q.id === 'quest') await screenshot(page, 'components2-quest-share-saved');
@@ -250,11 +251,11 @@ e2eTest(e2e, 'assist views, bubbles and the ad card; one impression however ofte
   await openGallery(page);
   for (const s of ['assist', 'bubbles']) {
     await page.getByTestId(`section-${s}`).scrollIntoViewIfNeeded();
-    await page.getByTestId(`section-${s}`).screenshot({ path: `e2e-results/components2-${s}-only.png` });
+    await page.getByTestId(`section-${s}`).screenshot({ path: path.join(resultsDir, `components2-${s}-only.png`) });
   }
   await page.getByTestId('gallery-ad').scrollIntoViewIfNeeded();
   await page.getByText('impressions: 1').waitFor();
-  await page.getByTestId('section-ads').screenshot({ path: 'e2e-results/components2-ads-only.png' });
+  await page.getByTestId('section-ads').screenshot({ path: path.join(resultsDir, 'components2-ads-only.png') });
   await page.getByTestId('section-dialogs').scrollIntoViewIfNeeded();
   await untilInView(page, 'gallery-ad', false);
   await page.getByTestId('gallery-ad').scrollIntoViewIfNeeded();

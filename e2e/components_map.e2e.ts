@@ -7,10 +7,9 @@ import { type Page } from 'playwright-core';
 
 import { coordinateInView, pointInView } from '../src/platform/map/map_projection';
 
-import { e2eTest, screenshot, setUpBrowser, untilStill } from './support';
+import { e2eTest, resultsDir, screenshot, setUpBrowser, untilStill } from './support';
 
 const e2e = setUpBrowser();
-const resultsDir = path.resolve(__dirname, '..', 'e2e-results');
 const start = { latitude: 35.6812323, longitude: 139.7649608 };
 
 async function openMap(page: Page) {

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type E2E, nextFrames, postJson, tapSnackBarAway, untilStill } from './support';
+import { type E2E, nextFrames, postJson, resultsDir, tapSnackBarAway, untilStill } from './support';
 
-const journeysDir = path.join(path.resolve(__dirname, '..'), 'e2e-results', 'journeys');
+const journeysDir = path.join(resultsDir, 'journeys');
 
 /**
  * The journey again under a fault: "fail_once" answers every distinct request 500 with an error

@@ -22,7 +22,8 @@ process.env.TZ = TEST_ZONE;
 
 const root = path.resolve(__dirname, '..');
 export const distDir = process.env.E2E_DIST ?? path.join(root, 'dist-e2e');
-const resultsDir = path.join(root, 'e2e-results');
+/** Where screenshots go; the date sweep gives each of its cells a folder of its own. */
+export const resultsDir = path.resolve(process.env.E2E_RESULTS ?? path.join(root, 'e2e-results'));
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

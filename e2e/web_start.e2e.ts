@@ -6,12 +6,11 @@ import path from 'node:path';
 
 import { type Page, type Route } from 'playwright-core';
 
-import { e2eTest, openRoute, routeStack, screenshot, setUpBrowser } from './support';
+import { e2eTest, openRoute, resultsDir, routeStack, screenshot, setUpBrowser } from './support';
 
 const e2e = setUpBrowser();
 
-const results = path.join(__dirname, '..', 'e2e-results');
-mkdirSync(results, { recursive: true });
+mkdirSync(resultsDir, { recursive: true });
 const FIRST_SCREEN = 'walk_through_screen';
 const JP = 'NotoSansJP-Regular';
 
@@ -93,7 +92,7 @@ e2eTest(
     const blank = await drawnNow(page, box);
     await text.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
     assert.notDeepEqual(drawn, blank, 'the text is drawn while its font loads');
-    writeFileSync(path.join(results, 'web-start-4-fallback-font.png'), await drawnNow(page));
+    writeFileSync(path.join(resultsDir, 'web-start-4-fallback-font.png'), await drawnNow(page));
     slices.release();
     // Every slice the page asked for arrives, and the text is drawn in it.
     await page.waitForFunction(() => {

@@ -15,7 +15,8 @@
 #   bash scripts/date_sweep.sh first-early leap     only the instants named (labels below)
 #   E2E_FILES="e2e/savings_history.e2e.ts" bash scripts/date_sweep.sh   some browser files only
 #
-# Ends with a table (instant × host zone → passed / failed); logs stay in date-sweep/.
+# Ends with a table (instant × host zone → passed / failed); logs and each cell's screenshots stay in
+# date-sweep/.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -83,7 +84,9 @@ run_cell() { # label, time in Japan, host zone
     jest_result=$(node -e 'try{const r=require(process.argv[1]);const s=r.testResults.filter(t=>t.status==="failed"&&t.assertionResults.length===0).length;console.log(`${r.numPassedTests}/${r.numFailedTests+s}`)}catch{console.log("0/1")}' "$PWD/$logs/$tag.jest.json")
   fi
   if [ "$ONLY" != jest ]; then
-    TZ=$zone faketime "$at" node --import tsx --test --test-concurrency=3 --test-reporter=spec "${e2e_files[@]}" >"$logs/$tag.e2e.txt" 2>&1
+    # Each cell its own screenshot folder: cells that run at once would clear each other's.
+    rm -rf "$logs/$tag.results"
+    E2E_RESULTS="$logs/$tag.results" TZ=$zone faketime "$at" node --import tsx --test --test-concurrency=3 --test-reporter=spec "${e2e_files[@]}" >"$logs/$tag.e2e.txt" 2>&1
     local ep ef
     ep=$(grep -E '^. pass [0-9]+' "$logs/$tag.e2e.txt" | awk '{print $3}' | tail -1)
     ef=$(grep -E '^. fail [0-9]+' "$logs/$tag.e2e.txt" | awk '{print $3}' | tail -1)
