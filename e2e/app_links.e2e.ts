@@ -119,6 +119,29 @@ e2eTest(e2e, 'the birthday link after its end, and a quest link opening its card
   await screenshot(page, 'birthday_point_expired');
 });
 
+e2eTest(e2e, 'a link that comes while the home is still starting is not lost to the savings tab', async ({ page, origin }) => {
+  await signInDemo(page, origin);
+  // The home mounts its tabs once the link hub's code is in: held back, the tabs wait, and a link
+  // comes in between, as a notification tapped while the app starts would.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const hubCodeAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/home_app_link_defaults-[^/]*\.js$/, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByTestId('home_screen').waitFor();
+  await hubCodeAsked;
+  assert.equal(await page.getByTestId('home_tab_page savings').locator('*').count(), 0, 'the savings tab is not mounted yet');
+  await addLink(page, `${S}://birthday-point?expire=2000-01-01`);
+  release();
+  await page.getByText('プレゼントのお渡しは終了しました。').waitFor();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 e2eTest(e2e, 'the goal-search links: the categories tab, then a template straight into the form', async ({ page, origin }) => {
   await clockInHand(e2e);
   const token = await signInDemo(page, origin);

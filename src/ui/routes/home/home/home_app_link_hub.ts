@@ -37,6 +37,21 @@ export function setHomeAppLinkHubDependenciesForTesting(next: Partial<HomeAppLin
 }
 
 /**
+ * What came on the link stream while a shell's tabs were not yet mounted. The stream does not
+ * replay, and the tabs mount only after the hub has started (its code loaded, the launching
+ * notification put on the stream): the savings tab takes these as it subscribes, so a link from
+ * those moments is not lost to it.
+ */
+let beforeTabs: { hub: HomeAppLinkHub; links: AppUri[] } | undefined;
+
+/** The links the newest shell's hub heard before its tabs listened, handed over once. */
+export function takeLinksBeforeTabs(): AppUri[] {
+  const links = beforeTabs?.links ?? [];
+  beforeTabs = undefined;
+  return links;
+}
+
+/**
  * The home shell's side of the link stream: every link first brings the user back to the savings
  * tab on the home route (once the app lock is open), then goes to the screen its host names. The
  * shell mounts its real tabs only after `start`, so the savings tab listens after the hub.
@@ -58,6 +73,7 @@ export class HomeAppLinkHub {
     }
     this.linksWired = true;
     MyLogger.d('ディープリンクのハンドリングの初期化');
+    beforeTabs = { hub: this, links: [] };
     this.subscriptions.push(this.deps.listenLinks((uri) => this.onAppLink(uri)));
     try {
       const cancels = (await this.deps.startProducers()) ?? [];
@@ -72,11 +88,13 @@ export class HomeAppLinkHub {
 
   dispose(): void {
     this.disposed = true;
+    if (beforeTabs?.hub === this) beforeTabs = undefined;
     for (const cancel of this.subscriptions.splice(0)) cancel();
   }
 
   private onAppLink(uri: AppUri | null): void {
     if (uri === null) return;
+    if (beforeTabs?.hub === this) beforeTabs.links.push(uri);
     MyLogger.d(`onAppLink() ; uri : ${uri.toString()}`);
     void this.deps.whenUnlocked(async () => {
       this.deps.selectSavingsTab();

@@ -64,6 +64,7 @@ import { hasStepsProviderPermissionOrDoneRequest, platformHasStepData } from '@/
 import { doNowOroDoAfterUnlocking } from '@/ui/lock/do_now_or_do_after_unlocking';
 import { GoalCompleteScreen } from '@/ui/routes/home/goal_complete/goal_complete_screen_args';
 import { GoalDetailScreen } from '@/ui/routes/home/goal_detail/goal_detail_screen_args';
+import { takeLinksBeforeTabs } from '@/ui/routes/home/home/home_app_link_hub';
 import { ProviderInfoScreen } from '@/ui/routes/home/setting/provider_setting/provider_info/provider_info_screen_args';
 import { createProviderSrcAccountSettingScreenArgs } from '@/ui/routes/home/setting/provider_setting/provider_src_account_setting/provider_src_account_setting_screen_args';
 import { StartDorvelScreen } from '@/ui/routes/home/start_dorvel/start_dorvel_screen_args';
@@ -237,6 +238,8 @@ export interface SavingsScreenDependencies {
   listenLinks(listener: (uri: AppUri | null) => void): () => void;
   /** The link the app was launched with (none on the web). */
   launchingLink(): Promise<AppUri | null>;
+  /** Links the stream carried before this tab subscribed (the shell mounts its tabs late); once. */
+  linksBeforeListening(): AppUri[];
   whenUnlocked(action: () => Promise<unknown>): Promise<void>;
 }
 
@@ -324,6 +327,7 @@ export const defaultSavingsScreenDependencies = screenDependencies<SavingsScreen
     listenTabs: (listener) => BottomNavigationBarNotifier.stream.listen(listener),
     listenLinks: (listener) => deepLinkStreamController.listen(listener),
     launchingLink: () => getAppLinks().getInitialLink(),
+    linksBeforeListening: () => takeLinksBeforeTabs(),
     whenUnlocked: (action) => doNowOroDoAfterUnlocking(action),
   };
 });
@@ -610,8 +614,22 @@ export class SavingsScreenBloc extends BaseBloc {
         if (!this.isClosed) this.add(new SavingsScreenOnUpdateDeepLinkEvent(uri));
       });
     };
-    this.deps.launchingLink().then(onLink, (error: unknown) => MyLogger.e(`launching link: ${errorText(error)}`));
+    const earlier = this.deps.linksBeforeListening();
     this.subscriptions.push(this.deps.listenLinks(onLink));
+    // The launching link was on the stream too, but this tab reads it itself: it is handled once.
+    const onEarlier = (launching: AppUri | null) => {
+      for (const uri of earlier) if (launching === null || uri.toString() !== launching.toString()) onLink(uri);
+    };
+    this.deps.launchingLink().then(
+      (launching) => {
+        onLink(launching);
+        onEarlier(launching);
+      },
+      (error: unknown) => {
+        MyLogger.e(`launching link: ${errorText(error)}`);
+        onEarlier(null);
+      },
+    );
   }
 
   // --- Start-up ----------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { setLogSinkForTesting, type LogRecord } from '@/core/logger/my_logger';
 import { parseAppUri, type AppUri } from '@/core/util/app_uri';
 import { deepLinkStreamController } from '@/notifier/deep_link_stream_controller';
-import { HomeAppLinkHub, type HomeAppLinkHubDependencies } from '@/ui/routes/home/home/home_app_link_hub';
+import { HomeAppLinkHub, type HomeAppLinkHubDependencies, takeLinksBeforeTabs } from '@/ui/routes/home/home/home_app_link_hub';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -76,4 +76,43 @@ test('while the app is locked a link waits for the unlock', async () => {
   await flush();
   expect(h.calls).toEqual(['select savings', 'pop to /home', 'dispatch home']);
   h.hub.dispose();
+});
+
+test('links heard before the tabs listen are kept for the savings tab, handed over once, and go with their shell', async () => {
+  const link = (host: string) => parseAppUri(`jpcovantrelstaging://${host}`)!;
+  const hosts = (links: AppUri[]) => links.map((l) => l.host);
+  const h = setUp();
+  expect(takeLinksBeforeTabs()).toEqual([]);
+  await h.hub.start();
+  deepLinkStreamController.add(null);
+  deepLinkStreamController.add(link('birthday-point'));
+  deepLinkStreamController.add(link('quests'));
+  await flush();
+  expect(hosts(takeLinksBeforeTabs())).toEqual(['birthday-point', 'quests']);
+  // Once taken, the tab hears the stream itself: nothing more is kept.
+  deepLinkStreamController.add(link('transfer'));
+  await flush();
+  expect(takeLinksBeforeTabs()).toEqual([]);
+  h.hub.dispose();
+
+  // A replaced shell: the new hub keeps its own; the old one going does not take them away.
+  const first = setUp();
+  await first.hub.start();
+  deepLinkStreamController.add(link('goals'));
+  await flush();
+  const second = setUp();
+  await second.hub.start();
+  deepLinkStreamController.add(link('quests'));
+  await flush();
+  first.hub.dispose();
+  expect(hosts(takeLinksBeforeTabs())).toEqual(['quests']);
+  second.hub.dispose();
+
+  // A shell gone before its tabs listened leaves nothing for the next one.
+  const gone = setUp();
+  await gone.hub.start();
+  deepLinkStreamController.add(link('goals'));
+  await flush();
+  gone.hub.dispose();
+  expect(takeLinksBeforeTabs()).toEqual([]);
 });

@@ -222,6 +222,7 @@ export function savingsFakes(options: { top?: TopResponse; requiredVersion?: str
     listenTabs: (listener) => tabs.listen(listener),
     listenLinks: (listener) => links.listen(listener),
     launchingLink: async () => null,
+    linksBeforeListening: () => [],
     whenUnlocked: async (action) => {
       await action();
     },

@@ -1,4 +1,5 @@
 import { setLogSinkForTesting, type LogRecord } from '@/core/logger/my_logger';
+import { parseAppUri } from '@/core/util/app_uri';
 import { Goal } from '@/model/goal/goal';
 import { ErrorResult, RepositoryErrorResult } from '@/model/repository/repository_result';
 import { homeResponseJson } from '@/model/top/__fixtures__/home_response';
@@ -26,6 +27,7 @@ import {
   SavingsScreenViewDataState,
   type SavingsScreenDependencies,
 } from '@/ui/routes/home/savings/savings_screen_bloc';
+import { SavingsScreenShowTransferResultDialogState } from '@/ui/routes/home/savings/savings_screen_links';
 
 const top = () => TopResponse.fromJson(homeResponseJson());
 const goal = (id: number, completedAt?: number): Goal => ({ ...Goal.asEmpty(), id, name: `goal ${id}`, completedAt });
@@ -362,5 +364,42 @@ describe('taps, reorder and the house ad', () => {
     expect(fakes.calls.count('clearHomeAd')).toBe(1);
     bloc.close();
     expect(fakes.calls.list.at(-1)).toBe('disposeHomeBanner');
+  });
+});
+
+describe('links', () => {
+  const S = 'jpcovantrelstaging';
+  const link = (host: string) => parseAppUri(`${S}://${host}`)!;
+  // The two collaborators a "transfer" link reaches: it opens the transfer result at once.
+  const linkDeps = { appScheme: () => S, getLatestTop: async () => undefined } as never;
+
+  test.each([
+    ['a link from before the tab listened, no launching link', ['transfer'], 'none', 1],
+    ['the launching link, also on the stream before the tab listened, is handled once', ['transfer'], 'transfer', 1],
+    ['the launching link alone', [], 'transfer', 1],
+    ['two earlier links and another launching link', ['transfer', 'transfer'], 'transfer_setting', 2],
+    ['the launching link unreadable: the earlier links still come', ['transfer'], 'fails', 1],
+  ] as const)('%s', async (_name, earlier, launching, shown) => {
+    const fakes = savingsFakes({ top: top() });
+    const bloc = new SavingsScreenBloc(
+      {
+        ...fakes.deps,
+        linksBeforeListening: () => earlier.map(link),
+        launchingLink: async () => {
+          if (launching === 'fails') throw new Error('no link');
+          return launching === 'none' ? null : link(launching);
+        },
+      },
+      linkDeps,
+    );
+    const states: BaseScreenState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    await run(bloc, {});
+    expect(states.filter((s) => s instanceof SavingsScreenShowTransferResultDialogState)).toHaveLength(shown);
+    // Later links come through the stream as before.
+    fakes.links.add(link('transfer'));
+    await run(bloc, {});
+    expect(states.filter((s) => s instanceof SavingsScreenShowTransferResultDialogState)).toHaveLength(shown + 1);
+    bloc.close();
   });
 });
