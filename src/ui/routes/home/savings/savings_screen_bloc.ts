@@ -616,9 +616,10 @@ export class SavingsScreenBloc extends BaseBloc {
     };
     const earlier = this.deps.linksBeforeListening();
     this.subscriptions.push(this.deps.listenLinks(onLink));
-    // The launching link was on the stream too, but this tab reads it itself: it is handled once.
+    // The launching link was on the stream too, but this tab reads it itself: its copy there is dropped.
     const onEarlier = (launching: AppUri | null) => {
-      for (const uri of earlier) if (launching === null || uri.toString() !== launching.toString()) onLink(uri);
+      const copy = launching === null ? -1 : earlier.findIndex((uri) => uri.toString() === launching.toString());
+      earlier.forEach((uri, i) => i !== copy && onLink(uri));
     };
     this.deps.launchingLink().then(
       (launching) => {

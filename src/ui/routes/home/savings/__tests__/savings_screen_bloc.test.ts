@@ -378,6 +378,7 @@ describe('links', () => {
     ['the launching link, also on the stream before the tab listened, is handled once', ['transfer'], 'transfer', 1],
     ['the launching link alone', [], 'transfer', 1],
     ['two earlier links and another launching link', ['transfer', 'transfer'], 'transfer_setting', 2],
+    ['the launching link came twice: only its own copy on the stream is dropped', ['transfer', 'transfer'], 'transfer', 2],
     ['the launching link unreadable: the earlier links still come', ['transfer'], 'fails', 1],
   ] as const)('%s', async (_name, earlier, launching, shown) => {
     const fakes = savingsFakes({ top: top() });
